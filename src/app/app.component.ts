@@ -1,0 +1,131 @@
+import { Component, inject } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { SegmentioService } from './core/analytics/segmentio.service';
+import { EVENTS } from './core/analytics/events-table';
+import { AppsFlyerService } from './core/attribution/apps-flyer.service';
+import { GeneralDeepLinkService } from './core/attribution/general-deep-link.service';
+import { ChatService } from './core/chat/chat.service';
+import { ClevertapService } from './core/clevertap/clevertap.service';
+import { EventsService } from './core/events/events.service';
+import { TOPICS } from './core/events/topics';
+import { HelperService } from './core/helper/helper.service';
+import { CrashReporter } from './core/platform/crash-reporter';
+import { DeviceAdapter } from './core/platform/device.adapter';
+import { PlayServicesAdapter } from './core/platform/play-services.adapter';
+import { SplashScreenAdapter } from './core/platform/splash-screen.adapter';
+import { StatusBarAdapter } from './core/platform/status-bar.adapter';
+import { TextZoomAdapter } from './core/platform/text-zoom.adapter';
+import { PushNotificationsService } from './core/push/push-notifications.service';
+import { AppSettings } from './core/settings';
+import { AppUpdateService } from './core/update/app-update.service';
+import { UserService } from './core/user/user.service';
+
+@Component({
+  selector: 'app-root',
+  templateUrl: 'app.component.html',
+  standalone: false,
+})
+export class AppComponent {
+  currentUser: any = null;
+  dir: string = AppSettings.dir;
+  isGooglePlayServicesAvailable?: boolean;
+  hasUserEnabledGooglePlayServices = false;
+
+  private readonly platform = inject(Platform);
+  private readonly translate = inject(TranslateService);
+  private readonly helperService = inject(HelperService);
+  private readonly userService = inject(UserService);
+  private readonly eventsService = inject(EventsService);
+  private readonly pushNotificationsService = inject(PushNotificationsService);
+  private readonly appsFlyerService = inject(AppsFlyerService);
+  private readonly clevertapService = inject(ClevertapService);
+  private readonly appUpdateService = inject(AppUpdateService);
+  private readonly generalDeepLinkService = inject(GeneralDeepLinkService);
+  private readonly segmentio = inject(SegmentioService);
+  private readonly chatService = inject(ChatService);
+  private readonly crashReporter = inject(CrashReporter);
+  private readonly device = inject(DeviceAdapter);
+  private readonly statusBar = inject(StatusBarAdapter);
+  private readonly splashScreen = inject(SplashScreenAdapter);
+  private readonly textZoom = inject(TextZoomAdapter);
+  private readonly playServices = inject(PlayServicesAdapter);
+
+  /** Settles when the start-up sequence has run to its end or stopped at a failed step. */
+  readonly started: Promise<void>;
+
+  constructor() {
+    this.started = this.initializeApp();
+  }
+
+  private async initializeApp(): Promise<void> {
+    const native = this.helperService.isNativePlatform();
+    try {
+      await this.platform.ready();
+      if (native) {
+        void this.crashReporter.start({
+          dsn: AppSettings.sentryDSN,
+          tracesSampleRate: AppSettings.sentryPerformance.tracesSampleRate,
+          environment: AppSettings.sentryPerformance.environment,
+          release: AppSettings.appVersion,
+          dist: AppSettings.dist,
+        });
+        this.appsFlyerService.initAppsFlyer();
+        this.generalDeepLinkService.initDeepLinking();
+      }
+
+      if (this.device.isAndroid()) void this.statusBar.setOverlaysWebView(false);
+      this.translate.setFallbackLang('ar');
+      this.helperService.subscribeOnNetwork();
+      this.translate.use(AppSettings.lang);
+      this.dir = AppSettings.dir;
+
+      this.clevertapService.initCleverTap();
+      this.eventsService.subscribe(TOPICS.userUpdate, (message) => this.onUserUpdate(message));
+
+      await this.userService.loadLocalUser();
+      this.currentUser = this.userService.getCurrentUser();
+      void this.chatService.init(this.currentUser);
+
+      if (native) {
+        if (this.device.isAndroid()) await this.registerPushOnAndroid();
+        else if (this.device.isIos()) await this.pushNotificationsService.initFCMPushNotifications();
+        await this.textZoom.set(1);
+        await this.splashScreen.hide();
+        await this.appUpdateService.performUpdate();
+      }
+    } catch (error) {
+      this.helperService.logError(error);
+      // The sequence ends at a failed step, but the splash screen must never stay up over the app.
+      if (native) void this.splashScreen.hide().catch(() => undefined);
+    }
+  }
+
+  private async registerPushOnAndroid(): Promise<void> {
+    this.isGooglePlayServicesAvailable = await this.playServices.isAvailable();
+    if (this.isGooglePlayServicesAvailable) {
+      await this.pushNotificationsService.initFCMPushNotifications();
+      return;
+    }
+    void this.playServices
+      .makeAvailable()
+      .then(async (answer) => {
+        if (!answer.enabled) return;
+        this.hasUserEnabledGooglePlayServices = true;
+        await this.pushNotificationsService.initFCMPushNotifications();
+      })
+      .catch((error) => this.helperService.logError(error));
+  }
+
+  private onUserUpdate(message: { user: any } | null): void {
+    this.currentUser = message?.user ?? null;
+    if (this.isGooglePlayServicesAvailable === false) {
+      this.segmentio.track(EVENTS.GOOGLE_PLAY_SERVICES_UNAVAILABLE);
+    }
+    if (this.hasUserEnabledGooglePlayServices) {
+      this.segmentio.track(EVENTS.USER_ENABLED_GOOGLE_PLAY_SERVICES);
+    }
+    this.crashReporter.setRelease(AppSettings.appVersion);
+    if (this.currentUser) this.crashReporter.setUser({ id: this.currentUser.id });
+  }
+}

@@ -1,0 +1,84 @@
+import { HttpClient, HttpEvent, HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+import { EventsService } from '../events/events.service';
+import { TOPICS } from '../events/topics';
+import { AppSettings } from '../settings';
+import { toHttpParams } from './http-params';
+
+/** Options handed to the HTTP client with each call; `params` is the query. */
+export interface ApiOptions {
+  params?: Record<string, any> | HttpParams;
+  headers?: Record<string, string>;
+  reportProgress?: boolean;
+  observe?: 'body' | 'events' | 'response';
+  [key: string]: any;
+}
+
+/** The one client of the core REST service. Every call but `patch` carries the active branch and version. */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly http = inject(HttpClient);
+  private activeBranch: { id?: number | null; area_id?: number | null } = {};
+
+  constructor() {
+    inject(EventsService).subscribe(TOPICS.activeBranchUpdate, (branch) => {
+      this.activeBranch = branch ?? {};
+    });
+  }
+
+  get<T = any>(path: string, params: Record<string, any> = {}, options: ApiOptions = {}): Promise<T> {
+    return firstValueFrom(this.getObservable<T>(path, params, options));
+  }
+
+  getObservable<T = any>(path: string, params: Record<string, any> = {}, options: ApiOptions = {}): Observable<T> {
+    return this.http.get<T>(this.url(path), this.withCallerQuery(params, options) as object);
+  }
+
+  post<T = any>(path: string, body: any, options: ApiOptions = {}): Promise<T> {
+    return firstValueFrom(this.postObservable<T>(path, body, options) as Observable<T>);
+  }
+
+  postObservable<T = any>(path: string, body: any, options: ApiOptions = {}): Observable<T | HttpEvent<T>> {
+    return this.http.post<T>(this.url(path), body, this.withOwnQuery(options) as object) as Observable<T>;
+  }
+
+  put<T = any>(path: string, body: any, options: ApiOptions = {}): Promise<T> {
+    return firstValueFrom(this.putObservable<T>(path, body, options) as Observable<T>);
+  }
+
+  putObservable<T = any>(path: string, body: any, options: ApiOptions = {}): Observable<T | HttpEvent<T>> {
+    return this.http.put<T>(this.url(path), body, this.withOwnQuery(options) as object) as Observable<T>;
+  }
+
+  delete<T = any>(path: string, params: Record<string, any> = {}, options: ApiOptions = {}): Promise<T> {
+    return firstValueFrom(this.http.delete<T>(this.url(path), this.withCallerQuery(params, options) as object));
+  }
+
+  patch<T = any>(path: string, body: any, options: ApiOptions = {}): Promise<T> {
+    return firstValueFrom(this.http.patch<T>(this.url(path), body, options as object));
+  }
+
+  private url(path: string): string {
+    return AppSettings.apiUrl + path;
+  }
+
+  private addedQuery(): { branch_id: number | null; area_id: number | null; app_version: string } {
+    return {
+      branch_id: this.activeBranch.id || null,
+      area_id: this.activeBranch.area_id || null,
+      app_version: AppSettings.appVersion,
+    };
+  }
+
+  /** GET and DELETE: the three parameters are written into the caller's own record, which becomes the query. */
+  private withCallerQuery(params: Record<string, any>, options: ApiOptions): ApiOptions {
+    Object.assign(params, this.addedQuery());
+    return { ...options, params: toHttpParams(params) };
+  }
+
+  /** POST and PUT: the query is the three parameters alone; a query in the options is not sent. */
+  private withOwnQuery(options: ApiOptions): ApiOptions {
+    return { ...options, params: toHttpParams(this.addedQuery()) };
+  }
+}

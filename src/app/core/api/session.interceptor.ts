@@ -1,0 +1,103 @@
+import {
+  HttpErrorResponse,
+  HttpEvent,
+  HttpHandler,
+  HttpHeaders,
+  HttpInterceptor,
+  HttpRequest,
+  HttpResponse,
+} from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, catchError, from, switchMap, tap, throwError } from 'rxjs';
+import { EventsService } from '../events/events.service';
+import { TOPICS } from '../events/topics';
+import { AppSettings } from '../settings';
+import { CachingService } from '../storage/caching.service';
+import { SESSION_KEYS } from '../storage/storage-keys';
+import { StorageService } from '../storage/storage.service';
+
+/** Answers that hand out a session: the sign-in call, the sign-up call and every address below "/retailers/". */
+export function handsOutSession(url: string): boolean {
+  return url.includes('/passwords/login_with_one_time_password') || /\/retailers(?=[/?#]|$)/.test(url);
+}
+
+/**
+ * Adds the session headers to core requests, saves the session the server hands out, and turns 410 and
+ * 401 answers into navigation. Only requests to the core service (addresses that start with `apiUrl`)
+ * are touched: the session never travels to other origins, and their answers cannot end it.
+ */
+@Injectable()
+export class SessionInterceptor implements HttpInterceptor {
+  private readonly caching = inject(CachingService);
+  private readonly storage = inject(StorageService);
+  private readonly events = inject(EventsService);
+  private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
+
+  intercept(request: HttpRequest<any>, next: HttpHandler): Observable<HttpEvent<any>> {
+    if (!request.url.startsWith(AppSettings.apiUrl)) return next.handle(request);
+
+    return from(Promise.all(SESSION_KEYS.map((key) => this.caching.get<string>(key)))).pipe(
+      switchMap(([token, client, uid]) => {
+        const outgoing = token
+          ? request.clone({
+              headers: request.headers
+                .set('access-token', String(token))
+                .set('client', String(client ?? ''))
+                .set('uid', String(uid ?? '')),
+            })
+          : request;
+        return next.handle(outgoing);
+      }),
+      tap((event) => {
+        if (event instanceof HttpResponse) this.saveSession(event, request);
+      }),
+      catchError((error: unknown) => this.fail(error)),
+    );
+  }
+
+  private saveSession(response: HttpResponse<any>, request: HttpRequest<any>): void {
+    if (!handsOutSession(response.url ?? request.urlWithParams)) return;
+    const values = SESSION_KEYS.map((key) => readHeader(response.headers, key));
+    // A partial or empty set would replace a working session with a broken one: keep the old one.
+    if (values.some((value) => !value)) return;
+    SESSION_KEYS.forEach((key, i) => {
+      this.caching.set(key, values[i]);
+      void this.storage.save(key, values[i]);
+    });
+  }
+
+  private fail(error: unknown): Observable<never> {
+    if (!(error instanceof HttpErrorResponse)) return throwError(() => error);
+    if (error.status === 410) {
+      void this.router.navigateByUrl('/tabs/home/not-found', { replaceUrl: true });
+      return throwError(() => error);
+    }
+    if (error.status === 401) {
+      this.events.publish(TOPICS.removeOldSession, {});
+      void this.router.navigateByUrl('/login', { replaceUrl: true });
+      return throwError(() => error.error);
+    }
+    return throwError(() => this.bodyOf(error));
+  }
+
+  /** The decoded error body; an answer that could not be read gets a message the user understands. */
+  private bodyOf(error: HttpErrorResponse): any {
+    if (error.status === 0) {
+      return { message: this.translate.instant('ERRORS.NO_CONNECTION'), status: 0 };
+    }
+    const body = error.error;
+    const unreadable = body && typeof body === 'object' && body.error instanceof SyntaxError && 'text' in body;
+    if (unreadable || typeof body === 'string' || body instanceof ProgressEvent) {
+      return { message: this.translate.instant('ERRORS.UNREADABLE_ANSWER'), status: error.status };
+    }
+    return body ?? { message: this.translate.instant('ERRORS.UNEXPECTED'), status: error.status };
+  }
+}
+
+function readHeader(headers: HttpHeaders, name: string): string | null {
+  const value = headers.get(name);
+  return value && value.trim() ? value : null;
+}

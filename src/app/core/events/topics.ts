@@ -1,0 +1,84 @@
+/**
+ * Every topic of the event bus, once, with the shape of its message.
+ * Publish and subscribe through these constants so that a misspelt topic does not compile.
+ */
+export const TOPICS = {
+  userUpdate: 'userUpdate',
+  activeBranchUpdate: 'activeBranchUpdate',
+  branchesUpdate: 'branchesUpdate',
+  logout: 'logout',
+  removeOldSession: 'removeOldSession',
+  pushToken: 'pushToken',
+  updateEditOrderSessionState: 'updateEditOrderSessionState',
+  editSessionCreated: 'editSessionCreated',
+  activeBranchCartUpdate: 'activeBranchCartUpdate',
+  cartLoaded: 'cartLoaded',
+  cartOrderRemoved: 'cartOrderRemoved',
+  productAddedToCart: 'productAddedToCart',
+  productAmountChanged: 'productAmountChanged',
+  productRemovedFromCart: 'productRemovedFromCart',
+  supplierLimitsChanged: 'supplierLimitsChanged',
+  retailerGroupOrderState: 'retailerGroupOrderState',
+  clickToJoinRetailerGroup: 'clickToJoinRetailerGroup',
+  getProduct: 'getProduct',
+  activeBranchCartPaymentsUpdated: 'activeBranchCartPaymentsUpdated',
+  tolvikaCreditsChanged: 'tolvikaCreditsChanged',
+  updateHomeWarnings: 'updateHomeWarnings',
+  orderSuccessfullyConfirmed: 'orderSuccessfullyConfirmed',
+  updateFormUploadStatus: 'updateFormUploadStatus',
+  showInstallmentUploadBanner: 'showInstallmentUploadBanner',
+  initializeInstallmentForm: 'initializeInstallmentForm',
+  updateInstallmentBannerStatus: 'updateInstallmentBannerStatus',
+  getInstallmentSuppliers: 'getInstallmentSuppliers',
+  productAmountChangedSmartOrdering: 'productAmountChangedSmartOrdering',
+  productUnitChangedSmartOrdering: 'productUnitChangedSmartOrdering',
+  productRemovedFromSmartOrdering: 'productRemovedFromSmartOrdering',
+  retailerPosition: 'retailerPosition',
+  updatePosition: 'updatePosition',
+} as const;
+
+/** "cartOpened" followed by a supplier's id: one topic per supplier card of the cart page. */
+export const cartOpenedTopic = (supplierId: number | string): `cartOpened${string}` => `cartOpened${supplierId}`;
+
+type Empty = Record<string, never> | Record<string, unknown>;
+
+/** Message of each topic; `null` reaches handlers only through `clear` and `destroy`. */
+export interface TopicMessages {
+  userUpdate: { user: any };
+  activeBranchUpdate: any;
+  branchesUpdate: any[];
+  logout: Empty;
+  removeOldSession: Empty;
+  pushToken: { token: string };
+  updateEditOrderSessionState: { isInSession: boolean; order_slug: string | null };
+  editSessionCreated: boolean;
+  activeBranchCartUpdate: Empty;
+  cartLoaded: Empty;
+  cartOrderRemoved: { supplierId: number };
+  productAddedToCart: { productId: number; amount: number };
+  productAmountChanged: { productId: number; amount: number };
+  productRemovedFromCart: { productId: number };
+  supplierLimitsChanged: { min_order_price: number; min_order_products: number };
+  retailerGroupOrderState: { supplierId: number; isInGroup: boolean };
+  clickToJoinRetailerGroup: { supplierId: number };
+  getProduct: { productId: number };
+  activeBranchCartPaymentsUpdated: Empty;
+  tolvikaCreditsChanged: Empty;
+  updateHomeWarnings: Empty;
+  orderSuccessfullyConfirmed: Empty;
+  updateFormUploadStatus: Record<string, any>;
+  showInstallmentUploadBanner: Record<string, any>;
+  initializeInstallmentForm: { isUploadFailed: boolean; isUploadPending?: boolean; isUploadSucceeded?: boolean };
+  updateInstallmentBannerStatus: Empty;
+  getInstallmentSuppliers: Empty;
+  productAmountChangedSmartOrdering: { product_id: number; amount: number };
+  productUnitChangedSmartOrdering: { product_id: number; unit: any };
+  productRemovedFromSmartOrdering: { product_id: number };
+  retailerPosition: { position: any };
+  updatePosition: { position: any };
+}
+
+export type Topic = keyof TopicMessages;
+export type DynamicTopic = `cartOpened${string}`;
+export type AnyTopic = Topic | DynamicTopic;
+export type MessageOf<T extends AnyTopic> = T extends Topic ? TopicMessages[T] : { estimatedDeliveryDay: any };

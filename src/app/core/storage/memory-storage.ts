@@ -1,0 +1,28 @@
+/**
+ * An in-memory stand-in for the Ionic key-value database, for unit tests. Values are cloned on the way
+ * in and out, as a real store would.
+ */
+export class MemoryStorage {
+  readonly data = new Map<string, any>();
+
+  async create(): Promise<this> {
+    return this;
+  }
+  async defineDriver(): Promise<void> {}
+  async get(key: string): Promise<any> {
+    return this.data.has(key) ? structuredClone(this.data.get(key)) : null;
+  }
+  async set(key: string, value: any): Promise<any> {
+    this.data.set(key, structuredClone(value));
+    return value;
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+  async keys(): Promise<string[]> {
+    return [...this.data.keys()];
+  }
+  async clear(): Promise<void> {
+    this.data.clear();
+  }
+}

@@ -1,0 +1,59 @@
+import { Injectable, inject } from '@angular/core';
+import { REQUEST_CACHE_PREFIX } from './storage-keys';
+import { StoreDb } from './store-db';
+
+/** Request-cache entry kept under "_mycached_" + key. */
+export interface CachedEntry<T = any> {
+  validUntil: number;
+  data: T;
+}
+
+const DEFAULT_REQUEST_CACHE_MS = 300000;
+
+/** The one gateway to the key-value store, plus a time-limited request cache under a key prefix. */
+@Injectable({ providedIn: 'root' })
+export class StorageService {
+  private readonly db = inject(StoreDb);
+
+  async save(key: string, value: any): Promise<void> {
+    const storage = await this.db.ready();
+    await storage.set(key, value);
+  }
+
+  get<T = any>(key: string): Promise<T | null> {
+    return this.db.read<T>(key);
+  }
+
+  async remove(key: string): Promise<void> {
+    const storage = await this.db.ready();
+    await storage.remove(key);
+  }
+
+  cacheRequest(key: string, data: any, validUntil?: number): Promise<void> {
+    const entry: CachedEntry = { validUntil: validUntil || Date.now() + DEFAULT_REQUEST_CACHE_MS, data };
+    return this.save(REQUEST_CACHE_PREFIX + key, entry);
+  }
+
+  async getCachedData<T = any>(key: string): Promise<T | null> {
+    const entry = await this.get<CachedEntry<T>>(REQUEST_CACHE_PREFIX + key);
+    if (!entry || typeof entry !== 'object' || typeof entry.validUntil !== 'number') return null;
+    if (entry.validUntil < Date.now()) {
+      await this.remove(REQUEST_CACHE_PREFIX + key);
+      return null;
+    }
+    return entry.data ?? null;
+  }
+
+  invalidateCachedEntry(key: string): Promise<void> {
+    return this.remove(REQUEST_CACHE_PREFIX + key);
+  }
+
+  /** Starts removing every request-cache entry; settles once the removals are started. */
+  async clearCachedData(): Promise<void> {
+    const storage = await this.db.ready();
+    const keys: string[] = await storage.keys();
+    for (const key of keys) {
+      if (key.startsWith(REQUEST_CACHE_PREFIX)) void storage.remove(key);
+    }
+  }
+}

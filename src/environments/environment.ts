@@ -1,0 +1,56 @@
+import { appVersions } from './app-versions';
+import { Settings, servedOrigin } from './settings';
+
+/**
+ * Production settings. Service addresses and client keys come from environment variables of the
+ * build (see scripts/build.mjs, which hands them in as TOLVIKA_BUILD_ENV); nothing secret is committed.
+ * An unset address falls back to the serving origin, where the local stand-in services answer.
+ */
+declare const TOLVIKA_BUILD_ENV: Record<string, string> | undefined;
+
+const env: Record<string, string> = typeof TOLVIKA_BUILD_ENV !== 'undefined' && TOLVIKA_BUILD_ENV ? TOLVIKA_BUILD_ENV : {};
+const origin = servedOrigin();
+const pick = (name: string, fallback: string): string => env[name] || fallback;
+
+export const AppSettings: Settings = {
+  production: true,
+  apiUrl: pick('TOLVIKA_API_URL', `${origin}/api/v1`),
+  sentryDSN: pick('TOLVIKA_SENTRY_DSN', ''),
+  nativePlatform: 'capacitor',
+  lang: 'ar',
+  dir: 'rtl',
+  supportNumber1: pick('TOLVIKA_SUPPORT_NUMBER', '19990'),
+  appVersion: appVersions.production,
+  googleMapsApiKey: pick('TOLVIKA_GOOGLE_MAPS_API_KEY', ''),
+  segmentioKey: pick('TOLVIKA_SEGMENT_KEY', ''),
+  iosUrl: pick('TOLVIKA_IOS_URL', 'https://apps.apple.com/app/id0000000000'),
+  androidUrl: pick('TOLVIKA_ANDROID_URL', 'https://play.google.com/store/apps/details?id=com.tolvika.retailer'),
+  elasticsearch: {
+    url: pick('TOLVIKA_ELASTICSEARCH_URL', `${origin}/catalog-api`),
+    productsIndexName: 'catalog_item',
+    suppliersIndexName: 'catalog_seller',
+    passcode: pick('TOLVIKA_ELASTICSEARCH_PASSCODE', ''),
+  },
+  appsFlyer: {
+    devKey: pick('TOLVIKA_APPSFLYER_DEV_KEY', ''),
+    iosAppId: pick('TOLVIKA_APPSFLYER_IOS_APP_ID', ''),
+  },
+  debug: false,
+  deleteAccountForm: pick('TOLVIKA_DELETE_ACCOUNT_FORM', `${origin}/delete-account`),
+  sentryPerformance: { tracesSampleRate: 0.05, environment: 'production' },
+  freshchat: {
+    token: pick('TOLVIKA_FRESHCHAT_TOKEN', ''),
+    host: pick('TOLVIKA_FRESHCHAT_HOST', ''),
+    widgetUuid: pick('TOLVIKA_FRESHCHAT_WIDGET_UUID', ''),
+    appVersion: appVersions.production,
+  },
+  dist: 'production',
+  surveyEngineApiUrl: pick('TOLVIKA_SURVEY_ENGINE_API_URL', `${origin}/survey-api`),
+  supabase: {
+    url: pick('TOLVIKA_SUPABASE_URL', `${origin}/supabase`),
+    key: pick('TOLVIKA_SUPABASE_KEY', 'local-anon-key'),
+  },
+};
+
+/** Which outside clients this build wires in: the real ones. */
+export const buildFlavour: 'production' | 'development' | 'test' = 'production';
