@@ -14,6 +14,7 @@ import { ComponentsModule } from './components/components.module';
 import { InterceptorsModule } from './core/api/interceptors.module';
 import { AppInjector } from './core/app-injector';
 import { CoreModule } from './core/core.module';
+import { provideTestHooks } from './core/test-hooks';
 
 /** Reads a language file, "./assets/i18n/" + language + ".json", past the interceptors. */
 export function createTranslateLoader() {
@@ -41,6 +42,7 @@ export function createTranslateLoader() {
     provideIonicAngular({ swipeBackEnabled: false }),
     provideHttpClient(withInterceptorsFromDi()),
     provideTranslateService({ loader: createTranslateLoader() }),
+    provideTestHooks(),
   ],
   bootstrap: [AppComponent],
 })
