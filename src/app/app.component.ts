@@ -51,7 +51,7 @@ export class AppComponent {
   private readonly textZoom = inject(TextZoomAdapter);
   private readonly playServices = inject(PlayServicesAdapter);
 
-  /** Settles when the start-up sequence has run to its end or stopped at a failed step. */
+  /** Settles when the start-up sequence has run to its end. */
   readonly started: Promise<void>;
 
   constructor() {
@@ -60,45 +60,55 @@ export class AppComponent {
 
   private async initializeApp(): Promise<void> {
     const native = this.helperService.isNativePlatform();
-    try {
-      await this.platform.ready();
-      if (native) {
-        void this.crashReporter.start({
+    // Each awaited step is guarded on its own: one failure (say, no network for the user refresh)
+    // must not leave the splash screen up or skip chat and push registration for the whole run.
+    const step = async (work: () => unknown): Promise<void> => {
+      try {
+        await work();
+      } catch (error) {
+        this.helperService.logError(error);
+      }
+    };
+
+    await step(() => this.platform.ready());
+    if (native) {
+      void this.crashReporter
+        .start({
           dsn: AppSettings.sentryDSN,
           tracesSampleRate: AppSettings.sentryPerformance.tracesSampleRate,
           environment: AppSettings.sentryPerformance.environment,
           release: AppSettings.appVersion,
           dist: AppSettings.dist,
-        });
-        this.appsFlyerService.initAppsFlyer();
-        this.generalDeepLinkService.initDeepLinking();
-      }
+        })
+        .catch((error) => this.helperService.logError(error));
+      await step(() => this.appsFlyerService.initAppsFlyer());
+      await step(() => this.generalDeepLinkService.initDeepLinking());
+    }
 
-      if (this.device.isAndroid()) void this.statusBar.setOverlaysWebView(false);
+    await step(() => {
+      if (this.device.isAndroid()) void this.statusBar.setOverlaysWebView(false).catch(() => undefined);
       this.translate.setFallbackLang('ar');
       this.helperService.subscribeOnNetwork();
       this.translate.use(AppSettings.lang);
       this.dir = AppSettings.dir;
+    });
 
-      this.clevertapService.initCleverTap();
-      this.eventsService.subscribe(TOPICS.userUpdate, (message) => this.onUserUpdate(message));
+    await step(() => this.clevertapService.initCleverTap());
+    this.eventsService.subscribe(TOPICS.userUpdate, (message) => this.onUserUpdate(message));
 
-      await this.userService.loadLocalUser();
-      this.currentUser = this.userService.getCurrentUser();
-      void this.chatService.init(this.currentUser);
+    await step(() => this.userService.loadLocalUser());
+    this.currentUser = this.userService.getCurrentUser();
+    void step(() => this.chatService.init(this.currentUser));
 
-      if (native) {
-        if (this.device.isAndroid()) await this.registerPushOnAndroid();
-        else if (this.device.isIos()) await this.pushNotificationsService.initFCMPushNotifications();
-        await this.textZoom.set(1);
-        await this.splashScreen.hide();
-        await this.appUpdateService.performUpdate();
-      }
-    } catch (error) {
-      this.helperService.logError(error);
-      // The sequence ends at a failed step, but the splash screen must never stay up over the app.
-      if (native) void this.splashScreen.hide().catch(() => undefined);
+    if (!native) return;
+    try {
+      if (this.device.isAndroid()) await step(() => this.registerPushOnAndroid());
+      else if (this.device.isIos()) await step(() => this.pushNotificationsService.initFCMPushNotifications());
+      await step(() => this.textZoom.set(1));
+    } finally {
+      await step(() => this.splashScreen.hide());
     }
+    await step(() => this.appUpdateService.performUpdate());
   }
 
   private async registerPushOnAndroid(): Promise<void> {

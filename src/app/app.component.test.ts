@@ -1,0 +1,151 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { AppComponent } from './app.component';
+// The component is compiled in its module's scope.
+import './app.module';
+import { SegmentioService } from './core/analytics/segmentio.service';
+import { AppsFlyerService } from './core/attribution/apps-flyer.service';
+import { GeneralDeepLinkService } from './core/attribution/general-deep-link.service';
+import { ChatService } from './core/chat/chat.service';
+import { ClevertapService } from './core/clevertap/clevertap.service';
+import { EventsService } from './core/events/events.service';
+import { TOPICS } from './core/events/topics';
+import { HelperService } from './core/helper/helper.service';
+import { CrashReporter } from './core/platform/crash-reporter';
+import { DeviceAdapter } from './core/platform/device.adapter';
+import { PlayServicesAdapter } from './core/platform/play-services.adapter';
+import { SplashScreenAdapter } from './core/platform/splash-screen.adapter';
+import { StatusBarAdapter } from './core/platform/status-bar.adapter';
+import { TextZoomAdapter } from './core/platform/text-zoom.adapter';
+import { PushNotificationsService } from './core/push/push-notifications.service';
+import { AppUpdateService } from './core/update/app-update.service';
+import { UserService } from './core/user/user.service';
+
+type Platformish = 'web' | 'android' | 'ios';
+
+/** Builds the root component with recording fakes; `calls` lists what the start-up sequence did, in order. */
+function start(kind: Platformish, opts: { failUserLoad?: boolean; playServices?: boolean } = {}) {
+  const calls: string[] = [];
+  const note =
+    (name: string, result?: unknown) =>
+    (..._args: unknown[]) => {
+      calls.push(name);
+      return result;
+    };
+  const tracked: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Platform, useValue: { ready: note('ready', Promise.resolve()) } },
+      {
+        provide: TranslateService,
+        useValue: { setFallbackLang: note('defaultLang'), use: note('useLang') },
+      },
+      {
+        provide: HelperService,
+        useValue: {
+          isNativePlatform: () => kind !== 'web',
+          subscribeOnNetwork: note('network'),
+          logError: (e: unknown) => calls.push(`logError:${(e as Error).message}`),
+        },
+      },
+      {
+        provide: UserService,
+        useValue: {
+          loadLocalUser: () => {
+            calls.push('loadLocalUser');
+            return opts.failUserLoad ? Promise.reject(new Error('offline')) : Promise.resolve();
+          },
+          getCurrentUser: () => ({ id: 5 }),
+        },
+      },
+      { provide: PushNotificationsService, useValue: { initFCMPushNotifications: note('push', Promise.resolve()) } },
+      { provide: AppsFlyerService, useValue: { initAppsFlyer: note('appsFlyer') } },
+      { provide: ClevertapService, useValue: { initCleverTap: note('clevertap') } },
+      { provide: AppUpdateService, useValue: { performUpdate: note('storeUpdate', Promise.resolve()) } },
+      { provide: GeneralDeepLinkService, useValue: { initDeepLinking: note('deepLinks') } },
+      { provide: SegmentioService, useValue: { track: (e: string) => tracked.push(e) } },
+      { provide: ChatService, useValue: { init: note('chat', Promise.resolve()) } },
+      {
+        provide: CrashReporter,
+        useValue: { start: note('crash', Promise.resolve()), setRelease: () => {}, setUser: () => {} },
+      },
+      { provide: DeviceAdapter, useValue: { isAndroid: () => kind === 'android', isIos: () => kind === 'ios' } },
+      { provide: StatusBarAdapter, useValue: { setOverlaysWebView: note('statusBar', Promise.resolve()) } },
+      { provide: SplashScreenAdapter, useValue: { hide: note('splash', Promise.resolve()) } },
+      { provide: TextZoomAdapter, useValue: { set: note('textZoom', Promise.resolve()) } },
+      {
+        provide: PlayServicesAdapter,
+        useValue: {
+          isAvailable: () => Promise.resolve(opts.playServices ?? true),
+          makeAvailable: () => new Promise(() => undefined),
+        },
+      },
+    ],
+  });
+  const component = TestBed.runInInjectionContext(() => new AppComponent());
+  return { component, calls, tracked, bus: TestBed.inject(EventsService) };
+}
+
+describe('AppComponent start-up', () => {
+  it('in a browser starts language, network, CleverTap, the user and chat, and nothing of the phone', async () => {
+    const { component, calls } = start('web');
+    await component.started;
+    expect(calls).toEqual(['ready', 'defaultLang', 'network', 'useLang', 'clevertap', 'loadLocalUser', 'chat']);
+    expect(component.dir).toBe('rtl');
+    expect(component.currentUser).toEqual({ id: 5 });
+  });
+
+  it('on Android runs the whole sequence in order', async () => {
+    const { component, calls } = start('android');
+    await component.started;
+    expect(calls).toEqual([
+      'ready',
+      'crash',
+      'appsFlyer',
+      'deepLinks',
+      'statusBar',
+      'defaultLang',
+      'network',
+      'useLang',
+      'clevertap',
+      'loadLocalUser',
+      'chat',
+      'push',
+      'textZoom',
+      'splash',
+      'storeUpdate',
+    ]);
+  });
+
+  it('a failed user refresh is logged and the rest still runs, so the splash screen never stays up', async () => {
+    const { component, calls } = start('ios', { failUserLoad: true });
+    await component.started;
+    expect(calls).toContain('logError:offline');
+    expect(calls.slice(calls.indexOf('logError:offline'))).toEqual([
+      'logError:offline',
+      'chat',
+      'push',
+      'textZoom',
+      'splash',
+      'storeUpdate',
+    ]);
+  });
+
+  it('without Play services goes on without waiting for the prompt, and reports it on "userUpdate"', async () => {
+    const { component, calls, tracked, bus } = start('android', { playServices: false });
+    await component.started;
+    expect(calls).not.toContain('push');
+    expect(calls.slice(-3)).toEqual(['textZoom', 'splash', 'storeUpdate']);
+    bus.publish(TOPICS.userUpdate, { user: { id: 9 } });
+    expect(tracked).toEqual(['Google Play Services Unavailable']);
+    expect(component.currentUser).toEqual({ id: 9 });
+  });
+
+  it('on iOS a "userUpdate" sends no Play services event', async () => {
+    const { component, tracked, bus } = start('ios');
+    await component.started;
+    bus.publish(TOPICS.userUpdate, { user: { id: 1 } });
+    expect(tracked).toEqual([]);
+  });
+});
