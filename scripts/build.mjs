@@ -7,7 +7,14 @@ const configuration = args[0] || 'production';
 const outputPath = args[1];
 
 const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => name.startsWith('TOLVIKA_')));
-const ngArgs = ['ng', 'build', '--configuration', configuration, '--define', `TOLVIKA_BUILD_ENV=${JSON.stringify(env)}`];
+const ngArgs = [
+  'ng',
+  'build',
+  '--configuration',
+  configuration,
+  '--define',
+  `TOLVIKA_BUILD_ENV=${JSON.stringify(env)}`,
+];
 if (outputPath) ngArgs.push('--output-path', outputPath);
 
 const result = spawnSync('npx', ngArgs, { stdio: 'inherit' });

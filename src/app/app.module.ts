@@ -51,4 +51,3 @@ export class AppModule {
     AppInjector.injector = injector;
   }
 }
-

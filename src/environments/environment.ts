@@ -8,7 +8,8 @@ import { Settings, servedOrigin } from './settings';
  */
 declare const TOLVIKA_BUILD_ENV: Record<string, string> | undefined;
 
-const env: Record<string, string> = typeof TOLVIKA_BUILD_ENV !== 'undefined' && TOLVIKA_BUILD_ENV ? TOLVIKA_BUILD_ENV : {};
+const env: Record<string, string> =
+  typeof TOLVIKA_BUILD_ENV !== 'undefined' && TOLVIKA_BUILD_ENV ? TOLVIKA_BUILD_ENV : {};
 const origin = servedOrigin();
 const pick = (name: string, fallback: string): string => env[name] || fallback;
 

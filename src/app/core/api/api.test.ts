@@ -36,7 +36,10 @@ describe('ApiService and SessionInterceptor', () => {
         provideHttpClient(withInterceptorsFromDi()),
         provideHttpClientTesting(),
         { provide: Storage, useValue: db },
-        { provide: Router, useValue: { navigateByUrl: (url: string) => (navigations.push(url), Promise.resolve(true)) } },
+        {
+          provide: Router,
+          useValue: { navigateByUrl: (url: string) => (navigations.push(url), Promise.resolve(true)) },
+        },
         { provide: TranslateService, useValue: { instant: (key: string) => key } },
       ],
     });
@@ -185,7 +188,11 @@ describe('ApiService and SessionInterceptor', () => {
   it.each([
     ['a server error', (r: any) => r.flush({ message: 'boom' }, { status: 500, statusText: 'x' }), { message: 'boom' }],
     ['an error page that is not JSON', (r: any) => r.flush('<html>', { status: 502, statusText: 'x' }), null],
-    ['no answer at all', (r: any) => r.error(new ProgressEvent('error')), { message: 'ERRORS.NO_CONNECTION', status: 0 }],
+    [
+      'no answer at all',
+      (r: any) => r.error(new ProgressEvent('error')),
+      { message: 'ERRORS.NO_CONNECTION', status: 0 },
+    ],
   ])('fails with a body the caller can show on %s', async (_label, answer, expected) => {
     const pending = api.get('/home');
     const req = await expectOne('/home');

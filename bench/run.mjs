@@ -1,0 +1,143 @@
+// Start-up benchmark of the production build: time from navigation to the first rendered page on a
+// phone-sized Chromium with 4x CPU throttling (median of 5 cold loads), and the initial JavaScript
+// that www/index.html loads (script tags and module preloads), raw and gzipped. Prints, asserts nothing.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+const www = resolve('www');
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const path = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
+  if (!path) throw new Error('No Chromium: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+  return path;
+}
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => done(port));
+    });
+  });
+}
+
+async function startStandIn(port) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, PORT: String(port), WWW_DIR: www },
+  });
+  const url = `http://127.0.0.1:${port}`;
+  for (let attempt = 0; attempt < 100; attempt++) {
+    if (child.exitCode !== null) throw new Error('the stand-in services stopped while starting');
+    try {
+      if ((await fetch(`${url}/api/v1/health`)).ok) return { child, url };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  child.kill();
+  throw new Error('the stand-in services did not start');
+}
+
+function initialScripts() {
+  const html = readFileSync(join(www, 'index.html'), 'utf8');
+  const files = new Set();
+  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) files.add(src);
+  for (const [tag] of html.matchAll(/<link[^>]*>/g)) {
+    const href = /\shref="([^"]+)"/.exec(tag)?.[1];
+    if (/rel="modulepreload"/.test(tag) && href) files.add(href);
+  }
+  return [...files].filter((file) => !/^(https?:)?\/\//.test(file));
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+
+/* global document, getComputedStyle */
+// Runs in the page. The first page shown: an Ionic page in the router outlet that is no longer hidden, or any content area.
+function firstPageRendered() {
+  const visible = (element) => {
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+  };
+  const page = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  return visible(page) || visible(document.querySelector('ion-content')) ? performance.now() : false;
+}
+
+async function main() {
+  if (!existsSync(join(www, 'index.html'))) {
+    console.log('www/ is missing: building the production app first.');
+    const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
+    if (build.status !== 0) process.exit(build.status ?? 1);
+  }
+
+  const files = initialScripts();
+  const sizes = files.map((file) => {
+    const content = readFileSync(join(www, file));
+    return { raw: content.length, gzip: gzipSync(content).length };
+  });
+  const raw = sizes.reduce((sum, size) => sum + size.raw, 0);
+  const gzip = sizes.reduce((sum, size) => sum + size.gzip, 0);
+
+  const { child, url } = await startStandIn(await freePort());
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const times = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      // A fresh context per run: nothing cached, nothing stored.
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        locale: 'ar-EG',
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.goto(url, { waitUntil: 'commit' });
+      const rendered = await page.waitForFunction(firstPageRendered, undefined, { polling: 'raf', timeout: 60_000 });
+      times.push(await rendered.jsonValue());
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    child.kill('SIGTERM');
+  }
+
+  console.log(
+    `first rendered page (${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS}): ${Math.round(median(times))} ms`,
+  );
+  console.log(`  runs: ${times.map((time) => Math.round(time)).join(', ')} ms`);
+  console.log(`initial JavaScript (${files.length} files): ${kB(raw)} raw, ${kB(gzip)} gzip`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

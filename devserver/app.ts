@@ -1,0 +1,110 @@
+import { existsSync, statSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { applyFault, takeFault } from './faults';
+import { errorBody, isServicePath, parseQuery, pathOf } from './http';
+import { routes } from './routes';
+import { StandState } from './state';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The in-memory world every route reads and changes. */
+    stand: StandState;
+  }
+}
+
+export interface ServerOptions {
+  /** Folder of the built app to serve at "/"; when missing or absent only the services answer. */
+  wwwDir?: string;
+  /** Fastify's request log; off unless asked for. */
+  logger?: boolean;
+  /** An existing state, for a server that must share one (tests build their own by default). */
+  state?: StandState;
+}
+
+/** Origins of local development: the dev server, the stand-in itself and the native shells' web views. */
+const LOCAL_ORIGIN =
+  /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
+const SESSION_HEADERS = 'access-token, client, uid';
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 20 * 1024 * 1024,
+    routerOptions: { querystringParser: parseQuery },
+  });
+  app.decorate('stand', opts.state ?? new StandState());
+
+  // An empty JSON body (DELETE and some POSTs from the app) reads as no body instead of failing.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const source = String(text);
+    if (source.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(source));
+    } catch {
+      done(Object.assign(new Error('Body is not valid JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, text, done) => done(null, text));
+
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (origin && LOCAL_ORIGIN.test(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Access-Control-Allow-Credentials', 'true');
+      reply.header('Vary', 'Origin');
+    }
+    reply.header('Access-Control-Expose-Headers', SESSION_HEADERS);
+    if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+      reply.header(
+        'Access-Control-Allow-Headers',
+        req.headers['access-control-request-headers'] ?? `content-type, authorization, apikey, ${SESSION_HEADERS}`,
+      );
+      reply.header('Access-Control-Max-Age', '600');
+      return reply.code(204).send();
+    }
+  });
+
+  // Recording and faults run once the body is parsed, for matched and unmatched service paths alike.
+  app.addHook('preHandler', async (req, reply) => {
+    const path = pathOf(req.url);
+    if (!isServicePath(path)) return;
+    app.stand.requests.push({
+      method: req.method,
+      url: req.url,
+      path,
+      query: { ...(req.query as Record<string, unknown>) },
+      headers: { ...req.headers },
+      body: req.body ?? null,
+      time: new Date().toISOString(),
+    });
+    const fault = takeFault(app.stand, req.method, path);
+    if (fault) await applyFault(fault, req, reply);
+    if (reply.sent) return reply;
+  });
+
+  for (const { prefix, plugin } of routes) await app.register(plugin, { prefix });
+
+  const wwwDir = opts.wwwDir ? resolve(opts.wwwDir) : undefined;
+  const serveApp = wwwDir !== undefined && existsSync(wwwDir) && statSync(wwwDir).isDirectory();
+  if (serveApp) {
+    await app.register(fastifyStatic, { root: wwwDir, prefix: '/', wildcard: true, cacheControl: false });
+  }
+
+  app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
+    const path = pathOf(req.url);
+    const appPage =
+      serveApp &&
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !isServicePath(path) &&
+      !path.startsWith('/__test') &&
+      !/\.[a-z0-9]+$/i.test(path);
+    if (appPage) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    return reply.code(404).send(errorBody(404, `لا يوجد ${req.method} ${path}`));
+  });
+
+  return app;
+}

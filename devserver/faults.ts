@@ -1,0 +1,48 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { errorBody } from './http';
+import type { Fault, FaultKind, StandState } from './state';
+
+const KINDS: FaultKind[] = ['delay', 'network', 'status', 'notjson'];
+
+/** Checks a fault as the test interface receives it; returns the problem, or null when it is usable. */
+export function faultProblem(fault: Partial<Fault> | undefined): string | null {
+  if (!fault || typeof fault.path !== 'string' || !fault.path.startsWith('/')) return 'path must start with "/"';
+  if (!KINDS.includes(fault.kind as FaultKind)) return `kind must be one of ${KINDS.join(', ')}`;
+  if (fault.kind === 'status' && !Number.isInteger(fault.status)) return 'a status fault needs a status';
+  if (fault.times !== undefined && !(Number.isInteger(fault.times) && fault.times > 0)) return 'times must be > 0';
+  return null;
+}
+
+function matches(fault: Fault, method: string, path: string): boolean {
+  if (fault.method && fault.method.toUpperCase() !== method) return false;
+  return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
+}
+
+/** The first installed fault for this request, used up by one when it has a count. */
+export function takeFault(state: StandState, method: string, path: string): Fault | undefined {
+  const index = state.faults.findIndex((fault) => matches(fault, method, path));
+  if (index < 0) return undefined;
+  const fault = state.faults[index];
+  if (fault.times !== undefined && --fault.times <= 0) state.faults.splice(index, 1);
+  return fault;
+}
+
+/** Applies a fault; when it leaves the request alone (a plain delay) the route answers as usual. */
+export async function applyFault(fault: Fault, req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (fault.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
+  switch (fault.kind) {
+    case 'network':
+      reply.hijack();
+      req.raw.socket.destroy();
+      return;
+    case 'notjson':
+      reply.code(200).type('application/json').send('<html>ليست JSON</html>');
+      return;
+    case 'status':
+      reply.code(fault.status!).send(errorBody(fault.status!, `عطل مقصود: ${fault.status}`));
+      return;
+    case 'delay':
+      if (fault.status) reply.code(fault.status).send(errorBody(fault.status, `عطل مقصود: ${fault.status}`));
+      return;
+  }
+}

@@ -1,0 +1,109 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+
+/** A request as the test interface reports it. */
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, unknown>;
+  body: unknown;
+  time: string;
+}
+
+export type FaultKind = 'delay' | 'network' | 'status' | 'notjson';
+
+/** A fault installed through the test interface; `times` counts down and the fault goes at 0. */
+export interface Fault {
+  method?: string;
+  path: string;
+  kind: FaultKind;
+  status?: number;
+  delayMs?: number;
+  times?: number;
+}
+
+/** The three headers that make up a core session. */
+export interface SessionHeaders {
+  'access-token': string;
+  client: string;
+  uid: string;
+}
+
+// tsx and Playwright both load this folder as CommonJS, where __dirname is this file's folder.
+const dataDir = join(__dirname, 'data');
+
+/** Every `data/*.json` file, keyed by its base name (`users.json` is `seed.users`). Read once per process. */
+function readSeed(): Record<string, any> {
+  const seed: Record<string, any> = {};
+  for (const file of readdirSync(dataDir).filter((name) => name.endsWith('.json'))) {
+    seed[basename(file, '.json')] = JSON.parse(readFileSync(join(dataDir, file), 'utf8'));
+  }
+  return seed;
+}
+
+let cachedSeed: Record<string, any> | undefined;
+
+/**
+ * The stand-in's in-memory world. `data` holds a fresh copy of every data file; routes change it
+ * freely and `reset()` throws the changes away. Route files with state of their own register a
+ * `onReset` callback so that the test interface's reset reaches it too.
+ */
+export class StandState {
+  data: Record<string, any> = {};
+  /** Valid sessions by access token; each demo user owns one that never changes. */
+  sessions = new Map<string, { headers: SessionHeaders; userId: number }>();
+  /** The last one-time code sent to each phone number. */
+  otps = new Map<string, string>();
+  requests: RecordedRequest[] = [];
+  faults: Fault[] = [];
+  private resetHooks: Array<() => void> = [];
+
+  constructor() {
+    this.reset();
+  }
+
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
+    hook();
+  }
+
+  reset(): void {
+    cachedSeed ??= readSeed();
+    this.data = structuredClone(cachedSeed);
+    this.sessions.clear();
+    for (const user of this.data['users'] ?? []) {
+      const headers = sessionHeadersFor(user);
+      this.sessions.set(headers['access-token'], { headers, userId: user.id });
+    }
+    this.otps.clear();
+    this.requests = [];
+    this.faults = [];
+    for (const hook of this.resetHooks) hook();
+  }
+
+  user(id: number): any | undefined {
+    return (this.data['users'] ?? []).find((user: any) => user.id === id);
+  }
+
+  /** The demo user whose phone is given, in either local ("010…") or international ("+2010…") form. */
+  userByPhone(phone: unknown): any | undefined {
+    const digits = String(phone ?? '').replace(/\D/g, '');
+    if (!digits) return undefined;
+    const local = digits.startsWith('20') ? digits.slice(1) : digits;
+    return (this.data['users'] ?? []).find((user: any) => String(user.phone).replace(/\D/g, '') === local);
+  }
+}
+
+/**
+ * The fixed session of a demo user. Tokens do not rotate from request to request, so a page that
+ * cached them keeps working for the whole run.
+ */
+export function sessionHeadersFor(user: { id: number; email: string }): SessionHeaders {
+  return {
+    'access-token': `demo-access-token-${user.id}`,
+    client: `demo-client-${user.id}`,
+    uid: user.email,
+  };
+}
