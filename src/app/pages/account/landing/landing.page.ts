@@ -1,9 +1,87 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, OnInit, ViewChild, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { EVENTS } from '../../../core/analytics/events-table';
+import { SegmentioService } from '../../../core/analytics/segmentio.service';
+import { HelperService } from '../../../core/helper/helper.service';
+import { DeviceAdapter } from '../../../core/platform/device.adapter';
+import { STORAGE_KEYS } from '../../../core/storage/storage-keys';
+import { StorageService } from '../../../core/storage/storage.service';
+import { UserService } from '../../../core/user/user.service';
 
-// Placeholder: this page's screen is built in its own change; the route and names are final.
+/** Period of the automatic advance of the slides, and the length of one transition. */
+export const AUTOPLAY_MS = 3000;
+export const SLIDE_SPEED_MS = 300;
+
+interface SwiperElement extends HTMLElement {
+  swiper?: { slideNext(speed?: number): void };
+}
+
+/** The first screen of a phone that has not pressed sign-up or sign-in yet: two slides and two buttons. */
 @Component({
   selector: 'app-landing',
   templateUrl: './landing.page.html',
+  styleUrls: ['./landing.page.scss'],
   standalone: false,
 })
-export class LandingPage {}
+export class LandingPage implements OnInit {
+  private readonly navController = inject(NavController);
+  private readonly storageService = inject(StorageService);
+  private readonly userService = inject(UserService);
+  private readonly helperService = inject(HelperService);
+  private readonly segmentio = inject(SegmentioService);
+  private readonly device = inject(DeviceAdapter);
+
+  @ViewChild('slides') slides?: ElementRef<SwiperElement>;
+
+  readonly speed: number = SLIDE_SPEED_MS;
+  isAndroid = false;
+  private autoplay?: ReturnType<typeof setInterval>;
+
+  ngOnInit(): void {
+    void this.segmentio.track(EVENTS.TUTORIAL_VIEWED);
+    this.isAndroid = this.device.isAndroid();
+  }
+
+  ionViewDidEnter(): void {
+    this.stopAutoplay();
+    if (this.speed === 0) return;
+    this.autoplay = setInterval(() => this.slides?.nativeElement.swiper?.slideNext(this.speed), AUTOPLAY_MS);
+  }
+
+  ionViewWillLeave(): void {
+    this.stopAutoplay();
+  }
+
+  async onSignupClicked(): Promise<void> {
+    void this.rememberLandingPassed();
+    let mayRegister: unknown;
+    try {
+      mayRegister = await this.userService.validDeviceUUID();
+    } catch (error) {
+      this.helperService.showError(error);
+      return;
+    }
+    if (mayRegister) {
+      void this.segmentio.track(EVENTS.REGISTER_CLICKED, { referred_from: 'TUTORIAL_PAGE_V2' });
+      await this.navController.navigateForward('/signup');
+    } else {
+      void this.helperService.showToast(this.helperService.translate('DEVICE_UUID_REGISTERED_BEFORE'));
+    }
+  }
+
+  async onSigninClicked(): Promise<void> {
+    void this.rememberLandingPassed();
+    void this.segmentio.track(EVENTS.GO_TO_LOGIN_PAGE_CLICKLED, { referred_from: 'TUTORIAL_PAGE_V2' });
+    await this.navController.navigateForward('/login', { queryParams: { landing: 'true' } });
+  }
+
+  /** Later starts without a user open the login page instead of these slides. */
+  private rememberLandingPassed(): Promise<unknown> {
+    return Promise.resolve(this.storageService.save(STORAGE_KEYS.tutorialActionsClicked, true)).catch(() => undefined);
+  }
+
+  private stopAutoplay(): void {
+    if (this.autoplay !== undefined) clearInterval(this.autoplay);
+    this.autoplay = undefined;
+  }
+}

@@ -1,10 +1,11 @@
 import { NgModule } from '@angular/core';
 import { SharedModule } from '../../../components/shared.module';
+import { LoginWithPhoneModule } from '../login-with-phone/login-with-phone.module';
 import { LoginPageRoutingModule } from './login-routing.module';
 import { LoginPage } from './login.page';
 
 @NgModule({
-  imports: [SharedModule, LoginPageRoutingModule],
+  imports: [SharedModule, LoginWithPhoneModule, LoginPageRoutingModule],
   declarations: [LoginPage],
 })
 export class LoginPageModule {}

@@ -1,9 +1,196 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonRouterOutlet, ModalController, NavController, Platform } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, arrowForwardOutline, phonePortraitOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { EVENTS, PAGE_CATEGORIES } from '../../../core/analytics/events-table';
+import { SegmentioService } from '../../../core/analytics/segmentio.service';
+import { ChatService } from '../../../core/chat/chat.service';
+import { FormValidators } from '../../../core/validators/form-validators';
+import { HelperService } from '../../../core/helper/helper.service';
+import { AppExitAdapter } from '../../../core/platform/app-exit.adapter';
+import { DeviceAdapter } from '../../../core/platform/device.adapter';
+import { LiveUpdateAdapter } from '../../../core/platform/live-update.adapter';
+import { AppSettings } from '../../../core/settings';
+import { UserService } from '../../../core/user/user.service';
+import { otpModalOptions } from '../login-with-phone/otp-modal-options';
+import { internationalPhone, localPhone } from './phone';
 
-// Placeholder: this page's screen is built in its own change; the route and names are final.
+/** Sign-in with a phone number: the number is checked, a code is sent and the code modal opens. */
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
+  styleUrls: ['./login.page.scss'],
   standalone: false,
 })
-export class LoginPage {}
+export class LoginPage implements OnInit, OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly navController = inject(NavController);
+  private readonly modalController = inject(ModalController);
+  private readonly platform = inject(Platform);
+  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+  private readonly userService = inject(UserService);
+  private readonly helperService = inject(HelperService);
+  private readonly segmentio = inject(SegmentioService);
+  private readonly device = inject(DeviceAdapter);
+  private readonly appExit = inject(AppExitAdapter);
+  private readonly liveUpdate = inject(LiveUpdateAdapter);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  readonly chatService = inject(ChatService);
+
+  loginForm = new FormGroup({
+    phone: new FormControl('', { nonNullable: true, validators: [FormValidators.phoneValidator, Validators.required] }),
+  });
+  inputPhoneNumber = '';
+  isComingFromTutorial = false;
+  exitAlertDisplayed = false;
+  isFocus = false;
+  /** What the live-update facility reports of the running bundle; phones only, none in a browser. */
+  deployInfo: { binaryVersion?: string } | null = null;
+  readonly appVersion = AppSettings.appVersion;
+  readonly isNative = this.helperService.isNativePlatform();
+  readonly isIos = this.device.isIos();
+
+  private backButton?: Subscription;
+
+  constructor() {
+    addIcons({ alertCircleOutline, arrowForwardOutline, phonePortraitOutline });
+  }
+
+  get phone(): FormControl<string> {
+    return this.loginForm.controls.phone;
+  }
+
+  ngOnInit(): void {
+    // Below the navigation's own handling, so it only acts when nothing can go back; it goes with the page.
+    this.backButton = this.platform.backButton.subscribeWithPriority(-1, () => this.onHardwareBack());
+    this.isComingFromTutorial = this.route.snapshot.queryParamMap.get('landing') === 'true';
+    if (this.isNative) {
+      this.liveUpdate.getCurrentVersion().then(
+        (info) => {
+          this.deployInfo = info;
+          this.changeDetector.markForCheck();
+        },
+        () => undefined,
+      );
+    }
+  }
+
+  ionViewDidEnter(): void {
+    void this.segmentio.page('Login', PAGE_CATEGORIES.REGISTRATION);
+  }
+
+  ngOnDestroy(): void {
+    this.backButton?.unsubscribe();
+  }
+
+  async save(): Promise<void> {
+    if (this.loginForm.invalid) return;
+    await this.helperService.showLoading(this.helperService.translate('LOGIN.SENDING_CODE'));
+    this.inputPhoneNumber = localPhone(this.phone.value);
+    try {
+      const unregistered = await this.userService.validatePhone({ phone: this.inputPhoneNumber });
+      if (unregistered) {
+        await this.helperService.removeLoading();
+        this.phone.setErrors({ notExistPhone: true });
+        this.phone.markAsTouched();
+        this.changeDetector.markForCheck();
+        return;
+      }
+      this.inputPhoneNumber = internationalPhone(this.inputPhoneNumber);
+      const sent = await this.userService.sendVerificationSMS(this.inputPhoneNumber);
+      if (!sent) {
+        await this.helperService.showToast(this.helperService.translate('LOGIN.SMS_NOT_SENT'));
+        return;
+      }
+      await this.helperService.showToast(
+        this.helperService.translate('LOGIN.MESSAGE_SENT_TO', { phone: this.inputPhoneNumber }),
+      );
+      void this.presentOTPForm();
+    } catch (error) {
+      this.helperService.showError(error);
+    }
+  }
+
+  async presentOTPForm(): Promise<void> {
+    void this.segmentio.track(EVENTS.LOGIN_CLICKED);
+    const modal = await this.modalController.create(otpModalOptions({ phone: this.inputPhoneNumber }, true));
+    await modal.present();
+  }
+
+  async presentSignupIntroduction(): Promise<void> {
+    let mayRegister: unknown;
+    try {
+      mayRegister = await this.userService.validDeviceUUID();
+    } catch (error) {
+      this.helperService.showError(error);
+      return;
+    }
+    if (mayRegister) {
+      void this.segmentio.track(EVENTS.REGISTER_CLICKED, { referred_from: 'login_page' });
+      await this.goToSignup();
+    } else {
+      void this.helperService.showToast(this.helperService.translate('DEVICE_UUID_REGISTERED_BEFORE'));
+      void this.segmentio.track(EVENTS.DEVICE_REGISTERED_BEFORE, { referred_from: 'login_page' });
+    }
+  }
+
+  async goToSignup(): Promise<void> {
+    await this.navController.navigateForward('/signup');
+  }
+
+  async backToTutorial(): Promise<void> {
+    void this.segmentio.track(EVENTS.BACK_FROM_LOGIN_TO_TUTORIAL, { referred_from: 'login_page' });
+    await this.navController.navigateBack('/landing');
+  }
+
+  async onFocus(): Promise<void> {
+    this.isFocus = true;
+    if (!this.device.isAndroid() || this.phone.value !== '') return;
+    void this.segmentio.track(EVENTS.AUTO_DETECT_PHONE_VIEWED);
+    const number = await this.helperService.getPhoneNumber();
+    // The person may have started typing while the hint was open: what they typed wins.
+    if (number && this.phone.value === '') {
+      const typed = localPhone(String(number));
+      void this.segmentio.track(EVENTS.AUTO_DETECT_PHONE_SELECTED, { phone: typed });
+      this.phone.setValue(typed);
+      this.changeDetector.markForCheck();
+    } else {
+      void this.segmentio.track(EVENTS.AUTO_DETECT_PHONE_DISMISSED);
+    }
+  }
+
+  onBlur(): void {
+    this.isFocus = false;
+  }
+
+  displayMessenger(): void {
+    this.chatService.open();
+  }
+
+  private onHardwareBack(): void {
+    if (this.routerOutlet?.canGoBack() || this.exitAlertDisplayed) return;
+    this.exitAlertDisplayed = true;
+    void this.helperService.showCustomAlert({
+      content: {
+        message: this.helperService.translate('ARE_YOU_SURE_EXIT'),
+        iconName: 'alert-circle-outline',
+        iconColor: '#EC445A',
+      },
+      dismissBtn: {
+        dismissText: this.helperService.translate('NO'),
+        dismissCallback: () => (this.exitAlertDisplayed = false),
+      },
+      actionBtn: {
+        actionText: this.helperService.translate('YES'),
+        actionBtnColor: 'danger',
+        actionBtnCallback: () => {
+          this.exitAlertDisplayed = false;
+          void this.appExit.exit();
+        },
+      },
+    });
+  }
+}

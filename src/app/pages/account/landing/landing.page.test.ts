@@ -1,0 +1,71 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { shown, signInFakes } from '../testing/sign-in-fakes';
+import { AUTOPLAY_MS, LandingPage } from './landing.page';
+
+let fakes: ReturnType<typeof signInFakes>;
+
+function create(): LandingPage {
+  fakes = signInFakes();
+  TestBed.configureTestingModule({ providers: fakes.providers });
+  const page = TestBed.runInInjectionContext(() => new LandingPage());
+  page.ngOnInit();
+  return page;
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  TestBed.resetTestingModule();
+});
+
+describe('landing page', () => {
+  it('remembers the landing was passed even when the device may not register, and stays', async () => {
+    const page = create();
+    fakes.user.validDeviceUUID.mockResolvedValue(false);
+    await page.onSignupClicked();
+    expect(fakes.storage.save).toHaveBeenCalledWith('tutorial_actions_clicked', true);
+    expect(fakes.helper.showToast).toHaveBeenCalledWith(shown('DEVICE_UUID_REGISTERED_BEFORE'));
+    expect(fakes.nav.navigateForward).not.toHaveBeenCalled();
+    expect(fakes.segmentio.track).not.toHaveBeenCalledWith('Register Clicked', expect.anything());
+  });
+
+  it('opens sign-up for a device that may register', async () => {
+    const page = create();
+    await page.onSignupClicked();
+    expect(fakes.segmentio.track).toHaveBeenCalledWith('Register Clicked', { referred_from: 'TUTORIAL_PAGE_V2' });
+    expect(fakes.nav.navigateForward).toHaveBeenCalledWith('/signup');
+  });
+
+  it('opens the login page with its back arrow', async () => {
+    const page = create();
+    await page.onSigninClicked();
+    expect(fakes.storage.save).toHaveBeenCalledWith('tutorial_actions_clicked', true);
+    expect(fakes.segmentio.track).toHaveBeenCalledWith('Go To Login Page Clickled', {
+      referred_from: 'TUTORIAL_PAGE_V2',
+    });
+    expect(fakes.nav.navigateForward).toHaveBeenCalledWith('/login', { queryParams: { landing: 'true' } });
+  });
+
+  it('shows the error of a failed device check', async () => {
+    const page = create();
+    fakes.user.validDeviceUUID.mockRejectedValue({ message: 'خطأ' });
+    await page.onSignupClicked();
+    expect(fakes.helper.showError).toHaveBeenCalledWith({ message: 'خطأ' });
+  });
+
+  it('tracks the view once per page and advances with one timer however often it is entered', () => {
+    const page = create();
+    const slideNext = vi.fn();
+    page.slides = { nativeElement: Object.assign(document.createElement('div'), { swiper: { slideNext } }) };
+    page.ionViewDidEnter();
+    page.ionViewDidEnter();
+    vi.advanceTimersByTime(AUTOPLAY_MS * 2);
+    expect(slideNext).toHaveBeenCalledTimes(2);
+    expect(slideNext).toHaveBeenCalledWith(300);
+    page.ionViewWillLeave();
+    vi.advanceTimersByTime(AUTOPLAY_MS * 3);
+    expect(slideNext).toHaveBeenCalledTimes(2);
+    expect(fakes.segmentio.track).toHaveBeenCalledWith('Tutorial Viewed');
+  });
+});
