@@ -1,0 +1,191 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { errorBody, requireSession } from '../http';
+import { sessionHeadersFor, type StandState } from '../state';
+import { sendSession } from './session';
+
+const ALL_METHODS = ['Cash', 'Tolvika Credit', 'Wallet Topup', 'Instalments'];
+
+/** Rounds to piastres, halves away from zero, on the decimal text (as the app does). */
+function piastres(value: number): number {
+  if (!Number.isFinite(value)) return 0;
+  const sign = value < 0 ? -1 : 1;
+  return sign * Number(`${Math.round(Number(`${Math.abs(value)}e2`))}e-2`);
+}
+
+const money = (value: number): string => piastres(value).toFixed(2);
+
+/**
+ * Demo retailers, one per enrolment state, added to the demo users at every reset with their own fixed
+ * sessions. Their instalment keys sit on the retailer record, where the app reads them.
+ */
+function addDemoRetailers(state: StandState): void {
+  const seed = state.data['installments'];
+  const users: any[] = state.data['users'] ?? (state.data['users'] = []);
+  for (const demo of seed?.demoRetailers ?? []) {
+    if (users.some((user) => user.id === demo.user.id)) continue;
+    const fit = true;
+    const user = {
+      ...demo.user,
+      created_at: '2025-06-01T10:00:00.000+02:00',
+      retailer_id: demo.retailer.id,
+      eligible_to_take_nps_survey: false,
+      supabase_password: `demo-realtime-password-${demo.user.id}`,
+      fit_for_installment_checkout_experience: fit,
+      can_apply_for_installment: true,
+      instalments_suspended: demo.suspended,
+      installments_limit: '50000.00',
+      retailer: {
+        ...demo.retailer,
+        phone: demo.user.phone,
+        cached_referrer_type: null,
+        created_at: '2025-06-01T10:00:00.000+02:00',
+        is_published: true,
+        payment_methods: ALL_METHODS,
+        available_balance: '1500.00',
+        excluded_clevertap_events: [],
+        tags: { due_installments: demo.suspended, pending_confirmation_orders: false },
+        has_form_request_errors: false,
+        honeymoon_award: null,
+        allowed_supplier_type_names: ['جملة', 'موزع معتمد'],
+        has_active_target: false,
+        reference_number: `TLV-000${demo.retailer.id}`,
+        reorder_window_in_days: 7,
+        total_current_instalments: '0.00',
+        total_due_instalments: demo.suspended ? '850.00' : '0.00',
+        total_remaining_instalment_credit: demo.approved_limit ?? '0.00',
+        fit_for_installment_checkout_experience: fit,
+        instalments_suspended: demo.suspended,
+        installments_limit: '50000.00',
+      },
+    };
+    users.push(user);
+    seed.statuses[String(user.id)] = {
+      installment_enrollment_status: demo.enrolment,
+      installment_limit_increase_status: demo.limit_increase,
+      meta: { approved_limit: demo.approved_limit, due_instalments: user.retailer.total_due_instalments },
+    };
+    const headers = sessionHeadersFor(user);
+    state.sessions.set(headers['access-token'], { headers, userId: user.id });
+  }
+}
+
+/**
+ * The plans offered for an order of this total at this supplier, with the fees and instalment amounts the
+ * core service computes; none for a supplier that does not take instalments. The order validation can
+ * offer the same list.
+ */
+export function instalmentPlansFor(state: StandState, supplierId: number, total: number): any[] {
+  const seed = state.data['installments'] ?? {};
+  const supplier = (state.data['suppliers'] ?? []).find((record: any) => record.id === supplierId);
+  if (supplier && !(supplier.payment_methods ?? []).includes('Instalments')) return [];
+  if ((seed.suppliersWithoutInstalments ?? []).includes(supplierId)) return [];
+  return (seed.plans ?? []).map((plan: any) => {
+    const fees = piastres(total * plan.fees_rate);
+    return {
+      id: plan.id,
+      name: plan.name,
+      number_of_instalments: plan.number_of_instalments,
+      duration_between_installments_in_days: plan.duration_between_installments_in_days,
+      settelments_start_date: plan.settelments_start_date,
+      total_fees_on_order: money(fees),
+      order_instalment_amount: money((total + fees) / plan.number_of_instalments),
+      late_fee_cashback: money(total * plan.late_fee_cashback_rate),
+      plan_limit: plan.plan_limit,
+      retailer_usage: plan.retailer_usage,
+    };
+  });
+}
+
+/** Instalments: enrolment status, plans, plan subscriptions, the enrolment request and its documents. */
+const installments: FastifyPluginAsync = async (app) => {
+  app.stand.onReset(() => addDemoRetailers(app.stand));
+  const seed = () => app.stand.data['installments'];
+  const forms = new Map<number, any>();
+  app.stand.onReset(() => forms.clear());
+
+  app.get('/retailers/installment_status', async (req, reply) => {
+    const user = requireSession(req, reply);
+    if (!user) return reply;
+    const status = seed().statuses[String(user.id)] ?? {
+      installment_enrollment_status: 'waiting_for_admission',
+      installment_limit_increase_status: null,
+      meta: { approved_limit: null },
+    };
+    sendSession(reply, user);
+    return status;
+  });
+
+  app.get('/instalment_plans', async (req, reply) => {
+    const user = requireSession(req, reply);
+    if (!user) return reply;
+    const query = req.query as Record<string, unknown>;
+    const supplierId = Number(query['supplier_id']);
+    const total = Number(query['total_initial_gross']);
+    if (!Number.isInteger(supplierId) || supplierId <= 0 || !Number.isFinite(total) || total < 0) {
+      return reply.code(422).send(errorBody(422, 'بيانات الطلب غير صحيحة'));
+    }
+    if (piastres(total) !== total) return reply.code(422).send(errorBody(422, 'المبلغ لازم يكون بالقروش'));
+    return instalmentPlansFor(app.stand, supplierId, total);
+  });
+
+  app.get('/plan_subscriptions', async (req, reply) => {
+    const user = requireSession(req, reply);
+    if (!user) return reply;
+    return { data: [], meta: { total_count: 0 } };
+  });
+
+  app.get('/installment_form/prerequisite_data', async (req, reply) => {
+    if (!requireSession(req, reply)) return reply;
+    return seed().prerequisites;
+  });
+
+  app.get('/installment_form', async (req, reply) => {
+    const user = requireSession(req, reply);
+    if (!user) return reply;
+    return forms.get(user.id) ?? {};
+  });
+
+  const saveRequest = (userId: number, body: any, status: string) => {
+    const form = { ...(forms.get(userId) ?? { id: userId * 10 }), ...(body ?? {}), status };
+    forms.set(userId, form);
+    return form;
+  };
+
+  app.post('/installment_form', async (req, reply) => {
+    const user = requireSession(req, reply);
+    if (!user) return reply;
+    return saveRequest(user.id, req.body, 'pending_risk_review');
+  });
+
+  app.put('/installment_form/:id', async (req, reply) => {
+    const user = requireSession(req, reply);
+    if (!user) return reply;
+    return saveRequest(user.id, req.body, 'pending_risk_review');
+  });
+
+  for (const [method, path] of [
+    ['POST', '/installment_form/create'],
+    ['PUT', '/installment_form/update'],
+  ] as const) {
+    app.route({
+      method,
+      url: path,
+      handler: async (req, reply) => {
+        const user = requireSession(req, reply);
+        if (!user) return reply;
+        const body = (req.body ?? {}) as Record<string, unknown>;
+        if (!body['installments_limit'] || !body['monthly_revenue_range']) {
+          return reply.code(422).send(errorBody(422, 'اختار الحد المطلوب ومتوسط المبيعات الشهرية'));
+        }
+        return saveRequest(user.id, body, 'un_completed');
+      },
+    });
+  }
+
+  app.post('/installment_form_document/upload_document', async (req, reply) => {
+    if (!requireSession(req, reply)) return reply;
+    return { ok: true };
+  });
+};
+
+export default installments;

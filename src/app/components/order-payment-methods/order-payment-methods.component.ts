@@ -1,0 +1,241 @@
+import { Component, EventEmitter, Input, OnDestroy, OnInit, Output, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonTabs, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { EVENTS } from '../../core/analytics/events-table';
+import { SegmentioService } from '../../core/analytics/segmentio.service';
+import { EventsService } from '../../core/events/events.service';
+import { TOPICS } from '../../core/events/topics';
+import { HelperService } from '../../core/helper/helper.service';
+import type { CartPayment } from '../../data/models/cart-payment';
+import type { InstallmentPlan } from '../../data/models/order.model';
+import { InstallmentIntroductionComponent } from '../installment-introduction/installment-introduction.component';
+
+/** One line of a plan's settlement schedule. */
+export interface SettlementLine {
+  number: number;
+  amount: unknown;
+  days: number;
+  last: boolean;
+}
+
+/**
+ * The payment-method block of one order at the checkout: instalments with the order's plans and their
+ * settlement schedules, or cash, and the hints that lead to the instalment enrolment. It only reports the
+ * retailer's choice; the checkout applies it to the cart payment.
+ */
+@Component({
+  selector: 'app-order-payment-methods',
+  templateUrl: './order-payment-methods.component.html',
+  styleUrls: ['./order-payment-methods.component.scss'],
+  standalone: false,
+})
+export class OrderPaymentMethodsComponent implements OnInit, OnDestroy {
+  @Input({ required: true }) cartPayment!: CartPayment;
+  @Output() readonly cashPaymentMethodApplied = new EventEmitter<void>();
+  @Output() readonly installmentPaymentMethodApplied = new EventEmitter<InstallmentPlan>();
+
+  selectedInstallmentPlan?: InstallmentPlan | null;
+  showInstallmentLinks = false;
+  /** The value of the method radio group. */
+  paymentMethodGroup?: string;
+
+  private readonly router = inject(Router);
+  private readonly modalController = inject(ModalController);
+  // Inside the tab shell this is the shell's tab bar; the checkout, above the shell, provides its own.
+  private readonly tabs = inject(IonTabs, { optional: true });
+  private readonly segmentio = inject(SegmentioService);
+  readonly helperService = inject(HelperService);
+  private readonly eventService = inject(EventsService);
+  private subscription?: Subscription;
+
+  constructor() {
+    addIcons({ alertCircleOutline });
+  }
+
+  ngOnInit(): void {
+    this.selectedInstallmentPlan = this.cartPayment.selectedInstallmentPlan;
+    this.paymentMethodGroup = this.cartPayment.activePaymentMethod;
+    this.showInstallmentLinks = this.canShowInstallmentLinks();
+    this.subscribeTolvikaCreditChangedEvent();
+  }
+
+  ngOnDestroy(): void {
+    this.subscription?.unsubscribe();
+  }
+
+  // What the view shows
+
+  get canChooseInstallments(): boolean {
+    return !!this.cartPayment.canUseInstallmentPaymentMethod && !!this.cartPayment.canApplyInstallmentPaymentMethod;
+  }
+
+  get showPlanList(): boolean {
+    return this.cartPayment.activePaymentMethod === 'installments' && this.canChooseInstallments;
+  }
+
+  get hasAvailablePlans(): boolean {
+    return (this.cartPayment.availableInstallmentPlans?.length ?? 0) > 0;
+  }
+
+  get showEnrolHint(): boolean {
+    const payment = this.cartPayment;
+    return (
+      !!payment.shouldCompleteInstallmentPlan &&
+      !this.hasAvailablePlans &&
+      !payment.isInstallmentsSuspended &&
+      !payment.isEligibleToIncreaseLimit
+    );
+  }
+
+  get showLimitIncreaseHint(): boolean {
+    const payment = this.cartPayment;
+    return (
+      !!payment.isEligibleToIncreaseLimit &&
+      !payment.isInstallmentFormRequestPending &&
+      !payment.shouldCompleteInstallmentPlan
+    );
+  }
+
+  get showUnderReviewHint(): boolean {
+    const payment = this.cartPayment;
+    return (
+      !!payment.isInstallmentFormRequestPending &&
+      !payment.isInstallmentsSuspended &&
+      !payment.isEligibleToIncreaseLimit
+    );
+  }
+
+  get showSuspendedHint(): boolean {
+    return !!this.cartPayment.isInstallmentsSuspended;
+  }
+
+  canShowInstallmentLinks(): boolean {
+    const payment = this.cartPayment;
+    return (
+      (!this.hasAvailablePlans && !!payment.shouldCompleteInstallmentPlan) ||
+      !!payment.isInstallmentsSuspended ||
+      !!payment.isInstallmentFormRequestPending ||
+      !!payment.isEligibleToIncreaseLimit
+    );
+  }
+
+  isSelectedPlan(plan: InstallmentPlan): boolean {
+    return !!this.selectedInstallmentPlan && this.selectedInstallmentPlan.id === plan.id;
+  }
+
+  /** The radio and accordion groups compare values by identity: the plan of the list with the chosen id. */
+  get selectedPlanValue(): InstallmentPlan | undefined {
+    const id = this.selectedInstallmentPlan?.id;
+    return this.cartPayment.availableInstallmentPlans?.find((plan) => plan.id === id);
+  }
+
+  planBadge(plan: InstallmentPlan): string {
+    const amount = String(this.helperService.formatPrice(plan['orderInstalmentAmount']));
+    if (Number(plan['numberOfInstalments']) <= 1) return amount;
+    const days = plan['durationBetweenInstallmentsInDays'];
+    return `${amount} / ${days} ${this.helperService.translate('DAYS')}`;
+  }
+
+  hasLateFeeCashback(plan: InstallmentPlan): boolean {
+    return Number(plan['lateFeeCashback']) > 0;
+  }
+
+  settlements(plan: InstallmentPlan): SettlementLine[] {
+    const count = Math.max(0, Math.trunc(Number(plan['numberOfInstalments']) || 0));
+    const start = Number(plan['settelmentsStartDate']) || 0;
+    const every = Number(plan['durationBetweenInstallmentsInDays']) || 0;
+    return Array.from({ length: count }, (_, k) => ({
+      number: k + 1,
+      amount: this.helperService.formatPrice(plan['orderInstalmentAmount']),
+      days: k === 0 ? start : every * k + start,
+      last: k === count - 1,
+    }));
+  }
+
+  // Choices
+
+  subscribeTolvikaCreditChangedEvent(): void {
+    this.subscription = this.eventService.subscribe(TOPICS.tolvikaCreditsChanged, () => {
+      if (this.cartPayment.activePaymentMethod !== 'installments') return;
+      const plan = this.cartPayment.selectedInstallmentPlan;
+      // A plan that the new total no longer allows leaves nothing to apply: the list stays open for a new pick.
+      if (plan) this.installmentPlanChanged(plan);
+      else this.selectedInstallmentPlan = undefined;
+    });
+  }
+
+  changeSelectedPaymentMethod(method: 'installment' | 'cash'): void {
+    if (method === 'installment') {
+      if (!this.canChooseInstallments || this.cartPayment.activePaymentMethod === 'installments') return;
+      const plan = this.getDefaultPlan();
+      if (!plan) return;
+      this.paymentMethodGroup = 'installments';
+      this.installmentPlanChanged(plan);
+    } else if (this.cartPayment.activePaymentMethod !== 'cash') {
+      this.paymentMethodGroup = 'cash';
+      this.cashPaymentMethodSelected();
+    }
+  }
+
+  installmentPlanChanged(plan: InstallmentPlan | null | undefined): void {
+    if (!plan) return;
+    this.selectedInstallmentPlan = plan;
+    this.paymentMethodGroup = 'installments';
+    this.installmentPaymentMethodApplied.emit(plan);
+  }
+
+  /** The plan radio group's change; the accordion's own change event bubbles through it too and is ignored. */
+  onPlanGroupChange(event: Event): void {
+    if (event.target !== event.currentTarget) return;
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    const plan = this.cartPayment.availableInstallmentPlans?.find((offered) => offered === value);
+    if (plan && !this.isSelectedPlan(plan)) this.installmentPlanChanged(plan);
+  }
+
+  cashPaymentMethodSelected(): void {
+    this.selectedInstallmentPlan = undefined;
+    this.cashPaymentMethodApplied.emit();
+  }
+
+  getDefaultPlan(): InstallmentPlan | null {
+    return this.cartPayment.selectedInstallmentPlan ?? this.cartPayment.availableInstallmentPlans?.[0] ?? null;
+  }
+
+  // Hint actions
+
+  async presentInstallmentIntroductionModal(): Promise<void> {
+    this.sendCreateRequestClicked('SUBMIT_INSTALLMENTS_FORM_REQUEST_CHECKOUT');
+    const modal = await this.modalController.create({
+      component: InstallmentIntroductionComponent,
+      componentProps: {
+        tabs: this.tabs,
+        installmentEnrollmentStatus: this.cartPayment.getInstallmentEnrollmentStatus(),
+        installmentLimitIncreaseStatus: this.cartPayment.getInstallmentLimitIncreaseStatus(),
+      },
+    });
+    void modal.present();
+  }
+
+  goToCreateInstallmentRequestFrom(): void {
+    this.sendCreateRequestClicked('SUBMIT_LIMIT_INCREASE_FORM_REQUEST_CHECKOUT');
+    void this.router.navigate(['/tabs/profile/installments-form'], {
+      queryParams: { activated_from: 'checkout_page' },
+    });
+  }
+
+  goToInstallmentsOrder(): void {
+    this.segmentio.track(EVENTS.PAY_LATE_INSTALLMENTS, { refereed_from: 'CHECKOUT_INSTALLMENTS_COMPONENT' });
+    void this.router.navigateByUrl('/tabs/profile/installments/orders-installments');
+  }
+
+  private sendCreateRequestClicked(refereedFrom: string): void {
+    this.segmentio.track(EVENTS.CHECKOUT_GO_TO_CREATE_INSTALLMENT_REQUEST_FORM_CLICKED, {
+      installmentEnrollmentStatus: this.cartPayment.getInstallmentEnrollmentStatus(),
+      installmentLimitIncreaseStatus: this.cartPayment.getInstallmentLimitIncreaseStatus(),
+      refereed_from: refereedFrom,
+    });
+  }
+}
