@@ -1,6 +1,6 @@
 import { ErrorHandler, NgModule, Optional, SkipSelf } from '@angular/core';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonicRouteStrategy } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { LoadOnceGuard } from './load-once.guard';
 import { CrashErrorHandler } from './platform/crash-reporter';
 

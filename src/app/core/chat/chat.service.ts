@@ -1,9 +1,88 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { ChatSettings, ChatUserProperties, ChatWidget } from '../platform/chat-widget.adapter';
+import { HelperService } from '../helper/helper.service';
+import { AppSettings } from '../settings';
 
-// Skeleton: support chat is built with the shell; these signatures are final.
+/** Tries of every widget call: the first and two more. */
+const TRIES = 3;
+const SITE_ID = 'retailer-app';
+
+/** The chat user properties of a user record, in the widget's order; unknown fields are left out. */
+export function chatUserProperties(user: any): ChatUserProperties {
+  const properties: Record<string, unknown> = {
+    externalId: user?.id,
+    firstName: user?.name,
+    email: user?.email,
+    phone: user?.phone,
+    retailer_id: user?.retailer_id,
+    retailer_name: user?.retailer?.name,
+    retailer_phone: user?.retailer?.phone,
+  };
+  for (const key of Object.keys(properties)) {
+    if (properties[key] === undefined || properties[key] === null) delete properties[key];
+  }
+  return { ...properties, siteId: SITE_ID } as ChatUserProperties;
+}
+
+/**
+ * Binds the support chat widget to the signed-in user. Its calls never fail their callers: a failure
+ * hides the chat buttons (through `isFreshChatWidgetLoaded`) and goes to the crash reporter.
+ */
 @Injectable({ providedIn: 'root' })
 export class ChatService {
   isFreshChatWidgetLoaded = false;
 
-  async init(_user: any): Promise<void> {}
+  private readonly widget = inject(ChatWidget);
+  private readonly helperService = inject(HelperService);
+
+  /** Starts the widget, then tells it who the user is (or that nobody is signed in). */
+  init(user?: any): Promise<void> {
+    return this.attempt(() => this.widget.init({ ...(AppSettings.freshchat as ChatSettings) })).then(
+      () => this.updateUser(user),
+      (error) => this.failed(error),
+    );
+  }
+
+  updateUser(user?: any): Promise<void> {
+    const properties = chatUserProperties(user);
+    return this.attempt(() => this.widget.setUserProperties(properties)).then(
+      () => {
+        this.isFreshChatWidgetLoaded = true;
+      },
+      (error) => this.failed(error),
+    );
+  }
+
+  /** Forgets the user; the chat stays open to a visitor when that works. */
+  logout(): Promise<void> {
+    return this.attempt(() => this.widget.clearUser()).catch((error) => this.failed(error));
+  }
+
+  /** Opens the chat window over the app (the chat buttons). */
+  open(): void {
+    try {
+      this.widget.open();
+    } catch (error) {
+      this.failed(error);
+    }
+  }
+
+  private async attempt(call: () => Promise<void>): Promise<void> {
+    let lastError: unknown;
+    for (let tried = 0; tried < TRIES; tried++) {
+      try {
+        await call();
+        return;
+      } catch (error) {
+        lastError = error;
+      }
+    }
+    throw lastError;
+  }
+
+  private failed(error: unknown): void {
+    this.isFreshChatWidgetLoaded = false;
+    // Reported through the helpers so that only real errors reach the crash reporter.
+    this.helperService.captureException(error);
+  }
 }

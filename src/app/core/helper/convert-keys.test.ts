@@ -1,4 +1,6 @@
-import { convertKeysToCamelCase } from './convert-keys';
+import fc from 'fast-check';
+import { camelCase } from 'lodash-es';
+import { camelCaseKey, convertKeysToCamelCase } from './convert-keys';
 
 describe('convertKeysToCamelCase', () => {
   it.each([
@@ -10,6 +12,10 @@ describe('convertKeysToCamelCase', () => {
     ['isValid', 'isValid'],
     ['HTTPStatus', 'httpStatus'],
     ['already-kebab', 'alreadyKebab'],
+    ['product2id', 'product2Id'],
+    ['__private_key', 'privateKey'],
+    ['XMLHttpRequest', 'xmlHttpRequest'],
+    ['area_id_', 'areaId'],
   ])('%s becomes %s', (key, expected) => {
     expect(Object.keys(convertKeysToCamelCase({ [key]: 1 }))).toEqual([expected]);
   });
@@ -33,5 +39,13 @@ describe('convertKeysToCamelCase', () => {
 
   it.each([null, undefined, 3, 'text_key', true])('returns %s unchanged', (value) => {
     expect(convertKeysToCamelCase(value)).toBe(value);
+  });
+
+  it('camel-cases ASCII keys as the general helper does', () => {
+    fc.assert(
+      fc.property(fc.stringMatching(/^[A-Za-z0-9_ -]{0,20}$/), (key) => {
+        expect(camelCaseKey(key)).toBe(camelCase(key));
+      }),
+    );
   });
 });

@@ -1,17 +1,391 @@
-import { Injectable } from '@angular/core';
-import { AppSettings } from '../settings';
+import { Injectable, Injector, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { AlertButton, AlertInput } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { ZFormService } from '../../../zform/clients/zform.service';
+import { CustomAlertOptions } from '../../components/alert/alert-options';
+import { ProgressBarOptions } from '../../components/progress-bar/progress-options';
+import { CrashReporter } from '../platform/crash-reporter';
+import { DeviceAdapter } from '../platform/device.adapter';
 import { runsNative } from '../platform/native';
+import { NetworkAdapter } from '../platform/network.adapter';
+import { PhoneHintAdapter } from '../platform/phone-hint.adapter';
+import { AppSettings } from '../settings';
+import { convertKeysToCamelCase } from './convert-keys';
+import {
+  checkIfArabicAndParse,
+  convertEnglishNumberToArabicNumber,
+  datesDifferenceInDays,
+  formatPrice,
+  getArabicDate,
+  ARABIC_NUMBERS,
+} from './formatting';
 
-// Skeleton: the user interface helpers are built in their own change; these signatures are final.
+type ToastPosition = 'top' | 'bottom' | 'middle';
+
+export const TOAST_DURATION_MS = 1000;
+export const LOADING_DURATION_MS = 5000;
+export const LOADING_WITH_CONTENT_DURATION_MS = 7000;
+
+/** The inputs of the survey modal; `surveyId` decides whether it opens at all. */
+export interface SurveyInputs {
+  surveyId: string;
+  [input: string]: unknown;
+}
+
+/**
+ * What screens need around the user interface: toasts, alerts, the one loading overlay, the app's
+ * modal cards, translation lookups, the network-status toast, error display and reporting, and
+ * formatting of prices, dates and digits.
+ */
 @Injectable({ providedIn: 'root' })
 export class HelperService {
+  private readonly translateService = inject(TranslateService);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly injector = inject(Injector);
+
+  // Alerts, loading overlays and modals load with their first use, so the first download holds only
+  // the toast that the network listener needs at start.
+  private async alertCtrl() {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.injector.get(AlertController);
+  }
+
+  private async loadingCtrl() {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    return this.injector.get(LoadingController);
+  }
+
+  private async modalCtrl() {
+    const { ModalController } = await import('@ionic/angular/modal-controller');
+    return this.injector.get(ModalController);
+  }
+
+  /** The shared modal components, with the module that compiles them. */
+  private async modalComponents() {
+    const [alert, progress, survey] = await Promise.all([
+      import('../../components/alert/alert.component'),
+      import('../../components/progress-bar/progress-bar.component'),
+      import('../../components/survey/survey.component'),
+      import('../../components/components.module'),
+    ]);
+    return {
+      AlertComponent: alert.AlertComponent,
+      ProgressBarComponent: progress.ProgressBarComponent,
+      SurveyComponent: survey.SurveyComponent,
+    };
+  }
+  private readonly zFormService = inject(ZFormService);
+  private readonly platform = inject(Platform);
+  private readonly network = inject(NetworkAdapter);
+  private readonly device = inject(DeviceAdapter);
+  private readonly phoneHint = inject(PhoneHintAdapter);
+  private readonly crashReporter = inject(CrashReporter);
+
+  /** The last state the network listener reported; true = connected. */
+  connectionState = true;
+  /** The persistent toast shown while offline. */
+  connectionToast?: HTMLIonToastElement;
+  /** The one loading overlay shown or being created. */
+  loading?: Promise<HTMLIonLoadingElement>;
+  readonly arabicNumbers = ARABIC_NUMBERS;
+
+  private pendingConnectionToast?: Promise<HTMLIonToastElement>;
+  private networkListening = false;
+
+  // Messages and overlays
+
+  async showToast(message: string, position: ToastPosition = 'bottom', closeKeyboard = true): Promise<void> {
+    await this.removeLoading();
+    const toast = await this.toastCtrl.create({
+      message,
+      position,
+      duration: TOAST_DURATION_MS,
+      translucent: true,
+      keyboardClose: closeKeyboard,
+      buttons: [{ text: this.translate('CANCEL'), role: 'cancel' }],
+    });
+    await toast.present();
+  }
+
+  async showPersistentToast(message: string, position: ToastPosition = 'bottom'): Promise<HTMLIonToastElement> {
+    await this.removeLoading();
+    const toast = await this.toastCtrl.create({ message, position, translucent: true });
+    void toast.present();
+    return toast;
+  }
+
+  async showAlert(
+    message: string,
+    header?: string,
+    buttons?: (AlertButton | string)[],
+    backdropDismiss = true,
+    inputs?: AlertInput[],
+    cssClass?: string,
+  ): Promise<HTMLIonAlertElement> {
+    await this.removeLoading();
+    const alert = await (
+      await this.alertCtrl()
+    ).create({
+      message,
+      header,
+      buttons: buttons ?? [{ text: this.translate('OK') }],
+      backdropDismiss,
+      inputs,
+      cssClass,
+      translucent: true,
+      keyboardClose: true,
+    });
+    await alert.present();
+    return alert;
+  }
+
+  showPersistentLoading(message = ''): Promise<HTMLIonLoadingElement> {
+    return this.loadingOverlay({ message, keyboardClose: true });
+  }
+
+  showLoading(message = '', duration = LOADING_DURATION_MS): Promise<HTMLIonLoadingElement> {
+    return this.loadingOverlay({ message, duration, keyboardClose: true });
+  }
+
+  showLoadingWithContent(message: string): Promise<HTMLIonLoadingElement> {
+    return this.loadingOverlay({ message, duration: LOADING_WITH_CONTENT_DURATION_MS, keyboardClose: false });
+  }
+
+  async removeLoading(): Promise<boolean> {
+    const held = this.loading;
+    if (!held) return false;
+    // Forgotten before the dismissal settles, so a request made meanwhile gets an overlay of its own
+    // instead of the one that is going away.
+    this.loading = undefined;
+    try {
+      const overlay = await held;
+      await overlay.dismiss();
+    } catch (error) {
+      this.logError('removeLoading', error);
+    }
+    return true;
+  }
+
+  async showCustomAlert(options: CustomAlertOptions): Promise<void> {
+    const { AlertComponent } = await this.modalComponents();
+    const modal = await (
+      await this.modalCtrl()
+    ).create({
+      component: AlertComponent,
+      cssClass: 'alert-modal',
+      backdropDismiss: false,
+      componentProps: { ...options.content, ...options.dismissBtn, ...options.actionBtn },
+    });
+    await modal.present();
+  }
+
+  async showCustomProgressBar(options: ProgressBarOptions): Promise<void> {
+    const { ProgressBarComponent } = await this.modalComponents();
+    const modal = await (
+      await this.modalCtrl()
+    ).create({
+      component: ProgressBarComponent,
+      cssClass: 'progress-modal',
+      backdropDismiss: false,
+      componentProps: { ...options.content, ...options.afterFinish },
+    });
+    await modal.present();
+  }
+
+  async showSurvey(inputs: SurveyInputs, cssClass = 'full'): Promise<HTMLIonModalElement | undefined> {
+    if (!(await this.isValidSurvey(inputs?.surveyId))) return undefined;
+    const { SurveyComponent } = await this.modalComponents();
+    const modal = await (
+      await this.modalCtrl()
+    ).create({
+      component: SurveyComponent,
+      cssClass,
+      backdropDismiss: false,
+      componentProps: { ...inputs },
+    });
+    await modal.present();
+    return modal;
+  }
+
+  /**
+   * Shows an error the person can read: a text is translated (a key shows its text), a record shows
+   * its `message`, else its `errors`. Anything without a readable text shows the general error.
+   */
+  showError(error: unknown): void {
+    void this.showAlert(this.errorText(error), this.translate('ERROR'), [{ text: this.translate('CANCEL') }]);
+  }
+
+  /** The offline guard of pages: true (with an alert) when the last reported state was offline. */
+  showConnectionErrorAlert(): boolean {
+    if (this.connectionState) return false;
+    void this.showAlert(this.translate('CHECK_YOUR_CONNECTION'));
+    return true;
+  }
+
+  // Lookups and platform
+
+  translate(key: string, params?: Record<string, unknown>): string {
+    const text = this.translateService.instant(key, params);
+    return typeof text === 'string' ? text : key;
+  }
+
+  hasTranslation(key: string): boolean {
+    const text = this.translateService.instant(key);
+    return text !== key && text !== '' && text !== undefined && text !== null;
+  }
+
   isNativePlatform(): boolean {
     return runsNative();
   }
 
-  subscribeOnNetwork(): void {}
+  appDir(): string {
+    return AppSettings.dir;
+  }
+
+  backButtonIcon(): string {
+    return this.appDir() === 'rtl' ? 'assets/icon/back.svg' : 'assets/icon/forward.svg';
+  }
+
+  backButtonText(): string {
+    return this.translate('BACK');
+  }
+
+  /** Starts the network-status listener; started once per run. */
+  subscribeOnNetwork(): void {
+    if (this.networkListening) return;
+    this.networkListening = true;
+    this.network.onChange((status) => void this.onNetworkChange(status.connected));
+  }
 
   logError(...args: any[]): void {
     if (AppSettings.debug === true) console.log(...args);
   }
+
+  /** Only error objects are worth a crash report; texts and plain records are dropped. */
+  captureException(error: unknown): void {
+    if (error instanceof Error) this.crashReporter.captureException(error);
+  }
+
+  // Formatting
+
+  formatPrice(value: unknown, locale = 'en-EG', options: Intl.NumberFormatOptions = { maximumFractionDigits: 2 }) {
+    return formatPrice(value, locale, options);
+  }
+
+  roundDown(value: number): number {
+    return Math.floor(value);
+  }
+
+  convertEnglishNumberToArabicNumber(text: string | number): string {
+    return convertEnglishNumberToArabicNumber(text);
+  }
+
+  checkIfArabicAndParse<T>(text: T): T {
+    return checkIfArabicAndParse(text);
+  }
+
+  datesDifferenceInDays(earlier: number, later: number): number {
+    return datesDifferenceInDays(earlier, later);
+  }
+
+  getArabicDate(date: Date | string | number): string {
+    return getArabicDate(date);
+  }
+
+  homeBlockHasContent(block: { block_contents?: unknown[] } | null | undefined): boolean {
+    return Array.isArray(block?.block_contents) && block.block_contents.length > 0;
+  }
+
+  async getOsVersion(): Promise<number> {
+    const info = await this.device.getInfo();
+    return parseInt(String(info.osVersion ?? ''), 10);
+  }
+
+  /** On older Android phones the system offers the SIM's number; elsewhere there is nothing to offer. */
+  async getPhoneNumber(): Promise<string | undefined> {
+    if (!this.isNativePlatform() || !this.device.isAndroid()) return undefined;
+    try {
+      if (!((await this.getOsVersion()) <= 11)) return undefined;
+      const number = await this.phoneHint.requestPhoneNumber();
+      return number ? number.slice(-11) : '';
+    } catch {
+      return '';
+    }
+  }
+
+  async isValidSurvey(surveyId: unknown): Promise<boolean> {
+    try {
+      const surveys = await this.zFormService.availableSurveys();
+      return Array.isArray(surveys) && surveys.some((survey) => survey?.id === surveyId);
+    } catch {
+      return false;
+    }
+  }
+
+  static convertKeysToCamelCase<T = any>(value: unknown): T {
+    return convertKeysToCamelCase<T>(value);
+  }
+
+  // Internals
+
+  private loadingOverlay(options: { message: string; duration?: number; keyboardClose: boolean }) {
+    if (this.loading) return this.loading;
+    const created: Promise<HTMLIonLoadingElement> = (async () => {
+      const overlay = await (
+        await this.loadingCtrl()
+      ).create({
+        ...options,
+        translucent: true,
+        mode: this.platform.is('ios') ? 'ios' : 'md',
+      });
+      // A timed overlay that ended by itself no longer counts as shown.
+      void overlay.onDidDismiss().then(() => {
+        if (this.loading === created) this.loading = undefined;
+      });
+      await overlay.present();
+      return overlay;
+    })();
+    this.loading = created;
+    created.catch(() => {
+      if (this.loading === created) this.loading = undefined;
+    });
+    return created;
+  }
+
+  private errorText(error: unknown): string {
+    if (typeof error === 'string') return this.translate(error);
+    const record = error && typeof error === 'object' ? (error as Record<string, unknown>) : {};
+    const text = readable(record['message']) || readable(record['errors']);
+    return text || this.translate('ERRORS.UNEXPECTED');
+  }
+
+  private async onNetworkChange(connected: boolean): Promise<void> {
+    const wasConnected = this.connectionState;
+    // Taken at once, so that two offline reports in a row show one toast.
+    this.connectionState = connected;
+    if (!connected && wasConnected) {
+      const pending = this.showPersistentToast(this.translate('YOU_ARE_DISCONNECTED'), 'bottom');
+      this.pendingConnectionToast = pending;
+      const toast = await pending;
+      if (this.pendingConnectionToast === pending) this.connectionToast = toast;
+    } else if (connected && !wasConnected) {
+      // The toast may still be on its way: wait for it, or it would stay up for good.
+      const pending = this.pendingConnectionToast;
+      this.pendingConnectionToast = undefined;
+      this.connectionToast = undefined;
+      const toast = await pending;
+      await toast?.dismiss();
+    }
+  }
+}
+
+/** A text to show from a server's `message` or `errors`, which come as a text, a list or a record of lists. */
+function readable(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  if (Array.isArray(value)) return value.map(readable).filter(Boolean).join('\n');
+  if (value && typeof value === 'object') return Object.values(value).map(readable).filter(Boolean).join('\n');
+  return '';
 }

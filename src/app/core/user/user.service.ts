@@ -1,13 +1,375 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { BehaviorSubject, Observable } from 'rxjs';
+import { ApiService } from '../api/api.service';
+import { ChatService } from '../chat/chat.service';
+import { EventsService } from '../events/events.service';
+import { TOPICS } from '../events/topics';
+import { HelperService } from '../helper/helper.service';
+import { DeviceAdapter } from '../platform/device.adapter';
+import { NotificationsService } from '../push/notifications.service';
+import { CachingService } from '../storage/caching.service';
+import { SIGN_OUT_KEYS, STORAGE_KEYS } from '../storage/storage-keys';
+import { StorageService } from '../storage/storage.service';
+import { EditOrderSession, RetailerBranch, RetailerUser } from './user.models';
 
-// Skeleton: the user and branch service is built in its own change; these signatures are final.
+export type { EditOrderSession, Retailer, RetailerBranch, RetailerUser } from './user.models';
+
+/** How long the last-activity call waits after start, so that it does not compete with the first paint. */
+export const LAST_ACTIVE_DELAY_MS = 2000;
+
+const NOT_IN_SESSION: EditOrderSession = Object.freeze({ isInSession: false, order_slug: null });
+
+/** A dynamic piece of a core path; encoded so that a crafted value cannot reach another endpoint. */
+const segment = (value: unknown): string => encodeURIComponent(String(value));
+
+/**
+ * The signed-in user, the retailer's branches and the active branch, which scopes every core request
+ * and the cart; the edit-order session state; sign-out; and the core calls of the account screens.
+ */
 @Injectable({ providedIn: 'root' })
 export class UserService {
-  currentUser: any = null;
+  private readonly api = inject(ApiService);
+  private readonly storageService = inject(StorageService);
+  private readonly cachingService = inject(CachingService);
+  private readonly eventsService = inject(EventsService);
+  private readonly helperService = inject(HelperService);
+  private readonly device = inject(DeviceAdapter);
+  // Looked up at sign-out: both may come to depend on the signed-in user themselves.
+  private readonly injector = inject(Injector);
 
-  async loadLocalUser(): Promise<void> {}
+  currentUser: RetailerUser | null = null;
+  branches: RetailerBranch[] = [];
+  activeBranch: RetailerBranch | null = null;
+  editOrderSession: EditOrderSession = { ...NOT_IN_SESSION };
+  pushToken: string | null = null;
+  retailerTypes: string[] = [];
+  availableSuppliersIds: any = null;
+  readonly sessionId: string = crypto.randomUUID();
+  /** The active branch of every merge, replayed to late subscribers; null before the first. */
+  readonly userData$ = new BehaviorSubject<RetailerBranch | null>(null);
 
-  getCurrentUser(): any {
+  private editOrderSessionChanged = false;
+
+  constructor() {
+    void this.loadEditOrderSession().then((session) => {
+      // A change made while the stored record was being read is newer than the stored record.
+      if (!this.editOrderSessionChanged) this.editOrderSession = session;
+    });
+    this.eventsService.subscribe(TOPICS.removeOldSession, () => void this.logout());
+  }
+
+  // Calls of the core service
+
+  async getRailerUsers(): Promise<any> {
+    return this.api.get(`${this.retailerPath()}/retailer_users`);
+  }
+
+  validatePhone(query: Record<string, any>): Promise<any> {
+    return this.api.get('/retailer_users/validate_phone', { ...query });
+  }
+
+  validatePhoneObs(query: Record<string, any>): Observable<any> {
+    return this.api.getObservable('/retailer_users/validate_phone', { ...query });
+  }
+
+  async validDeviceUUID(): Promise<any> {
+    const deviceUuid = await this.device.getId();
+    return this.api.get('/retailer_users/valid_device_uuid', { device_uuid: deviceUuid });
+  }
+
+  login(body: Record<string, any>): Promise<any> {
+    return this.api.post('/retailer_users/sign_in', body);
+  }
+
+  signup(retailer: Record<string, any>): Promise<any> {
+    return this.api.post('/retailers', { retailer });
+  }
+
+  resetPassword(body: Record<string, any>): Promise<any> {
+    return this.api.post('/passwords/reset', body);
+  }
+
+  requestResetPasswordCode(body: Record<string, any>): Promise<any> {
+    return this.api.post('/passwords/forgot', body);
+  }
+
+  sendVerificationSMS(phone: string): Promise<any> {
+    return this.api.post('/passwords/one_time_password', { is_android: this.device.isAndroid(), phone });
+  }
+
+  verifyLoginCode(body: { device_uuid: string; login_code: string; phone: string }): Promise<any> {
+    return this.api.post('/passwords/login_with_one_time_password', body);
+  }
+
+  saveSupplier(supplier: Record<string, any>): Promise<any> {
+    return this.api.post('/suppliers', { supplier });
+  }
+
+  async newRetailerUser(retailerUser: Record<string, any>): Promise<any> {
+    return this.api.post(`${this.retailerPath()}/retailer_users`, { retailer_user: retailerUser });
+  }
+
+  async newRetailerBranch(branch: Record<string, any>): Promise<any> {
+    return this.api.post(`${this.retailerPath()}/retailer_branches`, { retailer_branch: branch });
+  }
+
+  async updateRetailerBranch(id: number | string, branch: Record<string, any>): Promise<any> {
+    return this.api.put(`/retailer_branches/${segment(id)}`, { retailer_branch: branch });
+  }
+
+  async update(user: Record<string, any>): Promise<any> {
+    return this.api.put(this.userPath(), { retailer_user: user });
+  }
+
+  /** Reports the push token for the signed-in user; without a token or a user nothing is sent. */
+  updateUserToken(token: string | null | undefined): Promise<any> | false {
+    if (!token || !this.currentUser) return false;
+    this.pushToken = token;
+    return this.api.put(`${this.userPath()}/update_user_token`, {
+      user_token: token,
+      device_type: this.device.isIos() ? 'ios' : 'android',
+    });
+  }
+
+  createSignupOTP(body: { phone: string }): Promise<any> {
+    return this.api.post('/create_signup_otp', body);
+  }
+
+  verifySignupOTP(body: { phone: string; code: string }): Promise<any> {
+    return this.api.post('/verify_signup_otp', body);
+  }
+
+  /** Refreshes the branches from the server; a failure leaves the branches as they were. */
+  async getRetailerBranch(): Promise<void> {
+    const user = this.currentUser;
+    if (!user) return;
+    try {
+      const answer = await this.api.get(`${this.retailerPath()}/retailer_branches`, { order_by: 'created_at ASC' });
+      // An answer that arrives after a sign-out or a switch of user belongs to nobody any more.
+      if (this.currentUser !== user) return;
+      if (Array.isArray(answer) && answer.length > 0) {
+        void this.mergeBranches(answer).catch((error) => this.helperService.logError('Error mergeBranches: ', error));
+      }
+    } catch (error) {
+      this.helperService.logError('Error getRetailerBranch: ', error);
+    }
+  }
+
+  /** Waits, then reports this device's activity; the answer is the fresh user record. */
+  async updateUserLastActive(): Promise<RetailerUser> {
+    await new Promise((resolve) => setTimeout(resolve, LAST_ACTIVE_DELAY_MS));
+    const deviceUuid = await this.device.getId();
+    return this.api.post(`${this.userPath()}/update_active_at`, { device_uuid: deviceUuid });
+  }
+
+  async refreshUserData(): Promise<void> {
+    if (!this.currentUser) return;
+    try {
+      const answer = await this.api.get(this.userPath());
+      void this.updateAndSaveCurrentUser(answer).catch((error) =>
+        this.helperService.logError('refreshUserData Error: ', error),
+      );
+    } catch (error) {
+      this.helperService.logError('refreshUserData Error: ', error);
+    }
+  }
+
+  async isRetailerPendingVerification(): Promise<boolean> {
+    if (this.retailerTypes.length === 0) {
+      const answer = await this.api.get('/retailers/types');
+      this.retailerTypes = answer && typeof answer === 'object' && !Array.isArray(answer) ? Object.keys(answer) : [];
+    }
+    if (!this.activeBranch?.branch_street_image) return false;
+    const retailer = this.currentUser?.retailer;
+    return !!retailer && retailer.is_published === false && this.retailerTypes.includes(retailer.retailer_type ?? '');
+  }
+
+  async loadAvailableSuppliers(): Promise<any> {
+    this.availableSuppliersIds = await this.api.get('/retailers/available_suppliers_ids');
+    return this.availableSuppliersIds;
+  }
+
+  // State
+
+  async loadLocalUser(): Promise<void> {
+    this.currentUser = await this.storageService.get<RetailerUser>(STORAGE_KEYS.user);
+    if (this.currentUser) await this.updateCurrentUser();
+  }
+
+  async updateCurrentUser(): Promise<void> {
+    const user = await this.updateUserLastActive();
+    await this.updateAndSaveCurrentUser(user);
+  }
+
+  async updateAndSaveCurrentUser(user: RetailerUser): Promise<void> {
+    if (!user || typeof user !== 'object' || user.id === undefined || user.id === null) {
+      // Saving a record that is not a user would sign the next start in as nobody in particular.
+      throw new Error('The server answered without a user record');
+    }
+    const previous = this.currentUser;
+    // The realtime password lives in memory only; an answer without it keeps the one already known.
+    if (user.supabase_password === undefined && previous?.id === user.id && previous.supabase_password) {
+      user = { ...user, supabase_password: previous.supabase_password };
+    }
+    this.currentUser = user;
+    await this.storageService.save(STORAGE_KEYS.user, withoutSecrets(user));
+    this.eventsService.publish(TOPICS.userUpdate, { user });
+    await this.getRetailerBranch();
+  }
+
+  async mergeBranches(serverBranches: RetailerBranch[]): Promise<void> {
+    const held = Array.isArray(this.branches) ? this.branches : [];
+    let list: RetailerBranch[];
+    if (held.length > 0) {
+      const fromServer = new Map(serverBranches.map((branch) => [branch.id, branch]));
+      const heldIds = new Set(held.map((branch) => branch.id));
+      list = [
+        ...held.map((branch) => (fromServer.has(branch.id) ? { ...branch, ...fromServer.get(branch.id) } : branch)),
+        ...serverBranches.filter((branch) => !heldIds.has(branch.id)),
+      ];
+    } else {
+      list = serverBranches.map((branch) => ({ ...branch }));
+    }
+    let active = list.find((branch) => branch.is_active === true);
+    if (!active) {
+      list[0] = { ...list[0], is_active: true };
+      active = list[0];
+    }
+    const user = this.currentUser;
+    this.eventsService.publish(TOPICS.branchesUpdate, list);
+    await this.saveActiveBranch(active);
+    // A sign-out while the first save was under way has removed the branches: they stay removed.
+    if (this.currentUser !== user) return;
+    await this.saveBranches(list);
+    if (this.currentUser !== user) return;
+    this.eventsService.publish(TOPICS.activeBranchUpdate, active);
+    this.userData$.next(active);
+  }
+
+  async loadLocalBranches(): Promise<RetailerBranch[]> {
+    const stored = await this.storageService.get<RetailerBranch[]>(STORAGE_KEYS.branches);
+    this.branches = Array.isArray(stored) ? stored : [];
+    this.activeBranch = await this.storageService.get<RetailerBranch>(STORAGE_KEYS.activeBranch);
+    return this.branches;
+  }
+
+  async loadEditOrderSession(): Promise<EditOrderSession> {
+    const stored = await this.storageService.get<EditOrderSession>(STORAGE_KEYS.editOrderSession);
+    if (!stored || typeof stored !== 'object' || typeof stored.isInSession !== 'boolean') return { ...NOT_IN_SESSION };
+    return { isInSession: stored.isInSession, order_slug: stored.isInSession ? (stored.order_slug ?? null) : null };
+  }
+
+  updateEditOrderSessionState(isInSession: boolean, orderSlug?: string | null): void {
+    this.editOrderSessionChanged = true;
+    this.editOrderSession = { isInSession, order_slug: isInSession ? (orderSlug ?? null) : null };
+    this.eventsService.publish(TOPICS.updateEditOrderSessionState, this.editOrderSession);
+    void this.storageService
+      .save(STORAGE_KEYS.editOrderSession, this.editOrderSession)
+      .catch((error) => this.helperService.logError('updateEditOrderSessionState', error));
+  }
+
+  getActiveBranch(): RetailerBranch | null {
+    return this.activeBranch;
+  }
+
+  getBranches(): RetailerBranch[] {
+    return this.branches;
+  }
+
+  getCurrentUser(): RetailerUser | null {
     return this.currentUser;
   }
+
+  getEditOrderSession(): EditOrderSession {
+    return this.editOrderSession;
+  }
+
+  getSessionId(): string {
+    return this.sessionId;
+  }
+
+  async saveActiveBranch(branch: RetailerBranch): Promise<void> {
+    this.activeBranch = branch;
+    await this.storageService.save(STORAGE_KEYS.activeBranch, branch);
+  }
+
+  async saveBranches(branches: RetailerBranch[]): Promise<void> {
+    this.branches = branches;
+    await this.storageService.save(STORAGE_KEYS.branches, branches);
+  }
+
+  async getAvailableSuppliers(): Promise<any> {
+    if (this.availableSuppliersIds === null || this.availableSuppliersIds === undefined) {
+      await this.loadAvailableSuppliers();
+    }
+    return this.availableSuppliersIds;
+  }
+
+  /**
+   * Signs out: every step is started without waiting for the one before. Everything this service
+   * holds for the leaving user goes too, so that the next user of the run inherits none of it; the
+   * run's session id stays. Settles once the stored keys are gone.
+   */
+  logout(): Promise<void> {
+    try {
+      void this.injector
+        .get(ChatService)
+        .logout()
+        .catch((error: unknown) => this.helperService.showError(error));
+      this.currentUser = null;
+      this.branches = [];
+      this.activeBranch = null;
+      this.editOrderSession = { ...NOT_IN_SESSION };
+      this.editOrderSessionChanged = true;
+      this.pushToken = null;
+      this.retailerTypes = [];
+      this.availableSuppliersIds = null;
+      this.userData$.next(null);
+      const cleared = this.clearSavedSession();
+      UserService.clearCookies();
+      this.cachingService.invalidateCache();
+      this.eventsService.publish(TOPICS.logout, {});
+      return cleared.catch((error) => this.helperService.showError(error));
+    } catch (error) {
+      this.helperService.showError(error);
+      return Promise.resolve();
+    }
+  }
+
+  /** Starts removing the stored keys of the session; settles once they are all gone. */
+  clearSavedSession(): Promise<void> {
+    const removals: Promise<unknown>[] = SIGN_OUT_KEYS.map((key) => this.storageService.remove(key));
+    removals.push(this.storageService.clearCachedData());
+    this.injector.get(NotificationsService).clearNotifications();
+    return Promise.all(removals).then(() => undefined);
+  }
+
+  /** Writes every cookie the page sees again, empty and expiring now. */
+  static clearCookies(): void {
+    if (typeof document === 'undefined') return;
+    const expires = new Date().toUTCString();
+    for (const cookie of document.cookie.split(';')) {
+      const name = cookie.split('=')[0].trim();
+      if (!name) continue;
+      document.cookie = `${name}=; expires=${expires}`;
+      document.cookie = `${name}=; expires=${expires}; path=/`;
+    }
+  }
+
+  private userPath(): string {
+    if (!this.currentUser) throw new Error('Nobody is signed in');
+    return `/retailer_users/${segment(this.currentUser.id)}`;
+  }
+
+  private retailerPath(): string {
+    const slug = this.currentUser?.retailer?.slug;
+    if (!slug) throw new Error('The signed-in user has no retailer');
+    return `/retailers/${segment(slug)}`;
+  }
+}
+
+/** The user record as it may be stored on the phone: without the realtime database password. */
+export function withoutSecrets(user: RetailerUser): RetailerUser {
+  const { supabase_password: _secret, ...stored } = user;
+  return stored as RetailerUser;
 }

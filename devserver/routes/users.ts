@@ -1,0 +1,320 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
+import { errorBody, requireSession } from '../http';
+import { sessionHeadersFor } from '../state';
+import { sendSession } from './session';
+
+/**
+ * The retailer's users and branches, the user record and its last activity, sign-up and the small
+ * account calls. Answers under "/retailers" carry the caller's session headers, as the real service's
+ * do. Changes live in the in-memory world until the next reset.
+ */
+
+type Body = Record<string, any>;
+type Params = Record<string, string>;
+
+const bodyOf = (body: unknown): Body => (body && typeof body === 'object' ? (body as Body) : {});
+const notFound = (reply: FastifyReply, what: string) => reply.code(404).send(errorBody(404, `${what} غير موجود`));
+const invalid = (reply: FastifyReply, message: string) => reply.code(422).send(errorBody(422, message));
+
+/** A branch as the service answers it: its owner's id is the service's own business. */
+function branchView(branch: any): any {
+  const { retailer_id: _owner, ...view } = branch;
+  return view;
+}
+
+const users: FastifyPluginAsync = async (app) => {
+  const state = app.stand;
+  const allUsers = (): any[] => (state.data['users'] ??= []);
+  const allBranches = (): any[] => (state.data['branches'] ??= []);
+  const signupCodes = new Map<string, string>();
+  state.onReset(() => signupCodes.clear());
+
+  const nextId = (records: any[], floor: number) =>
+    Math.max(floor, ...records.map((record) => Number(record.id) || 0)) + 1;
+
+  /** The signed-in user, and the answer already sent when the request has no session. */
+  const signedIn = (req: FastifyRequest, reply: FastifyReply): any | undefined => requireSession(req, reply);
+
+  /** The signed-in user when the path's slug is its retailer's; a 404 otherwise. */
+  const ownRetailer = (req: FastifyRequest, reply: FastifyReply): any | undefined => {
+    const user = signedIn(req, reply);
+    if (!user) return undefined;
+    if ((req.params as Params)['slug'] !== user.retailer?.slug) {
+      notFound(reply, 'التاجر');
+      return undefined;
+    }
+    sendSession(reply, user);
+    return user;
+  };
+
+  /** The signed-in user when the path's id is its own; a 404 otherwise. */
+  const ownUser = (req: FastifyRequest, reply: FastifyReply): any | undefined => {
+    const user = signedIn(req, reply);
+    if (!user) return undefined;
+    if (Number((req.params as Params)['id']) !== user.id) {
+      notFound(reply, 'المستخدم');
+      return undefined;
+    }
+    return user;
+  };
+
+  // Another area may already serve one of the smaller account calls; that one stays in charge.
+  const route = (method: 'GET' | 'POST' | 'PUT', url: string, handler: RouteHandlerMethod) => {
+    if (app.hasRoute({ method, url: `/api/v1${url}` }) || app.hasRoute({ method, url })) return;
+    app.route({ method, url, handler });
+  };
+
+  // ----- the user record
+
+  route('GET', '/retailer_users/:id', async (req, reply) => ownUser(req, reply) ?? reply);
+
+  route('PUT', '/retailer_users/:id', async (req, reply) => {
+    const user = ownUser(req, reply);
+    if (!user) return reply;
+    const changes = bodyOf(bodyOf(req.body)['retailer_user']);
+    for (const key of ['name', 'email', 'phone']) {
+      if (typeof changes[key] === 'string' && changes[key].trim() !== '') user[key] = changes[key].trim();
+    }
+    return user;
+  });
+
+  route('POST', '/retailer_users/:id/update_active_at', async (req, reply) => {
+    const user = ownUser(req, reply);
+    if (!user) return reply;
+    user.last_active_at = new Date().toISOString();
+    const device = bodyOf(req.body)['device_uuid'];
+    if (device) user.last_device_uuid = String(device);
+    return user;
+  });
+
+  route('PUT', '/retailer_users/:id/update_user_token', async (req, reply) => {
+    const user = ownUser(req, reply);
+    if (!user) return reply;
+    const body = bodyOf(req.body);
+    if (!body['user_token']) return invalid(reply, 'رمز الإشعارات مطلوب');
+    user.user_token = String(body['user_token']);
+    user.device_type = body['device_type'] === 'ios' ? 'ios' : 'android';
+    return { ok: true };
+  });
+
+  route('POST', '/retailer_users/sign_in', async (req, reply) => {
+    const user = state.userByPhone(bodyOf(req.body)['phone']);
+    if (!user) return invalid(reply, 'رقم الهاتف أو كلمة المرور غير صحيحة');
+    sendSession(reply, user);
+    return user;
+  });
+
+  // ----- the retailer's users and branches
+
+  route('GET', '/retailers/:slug/retailer_users', async (req, reply) => {
+    const user = ownRetailer(req, reply);
+    if (!user) return reply;
+    return allUsers()
+      .filter((other) => other.retailer_id === user.retailer_id)
+      .map(({ supabase_password: _secret, retailer: _retailer, ...other }) => other);
+  });
+
+  route('POST', '/retailers/:slug/retailer_users', async (req, reply) => {
+    const user = ownRetailer(req, reply);
+    if (!user) return reply;
+    const record = bodyOf(bodyOf(req.body)['retailer_user']);
+    const name = String(record['name'] ?? '').trim();
+    const phone = String(record['phone'] ?? '').trim();
+    if (name.split(/\s+/).length < 2) return invalid(reply, 'برجاء كتابة الإسم بالكامل');
+    if (!/^01[0-9]{9}$/.test(phone)) return invalid(reply, 'رقم الهاتف غير صحيح');
+    if (state.userByPhone(phone)) return invalid(reply, 'هذا الرقم مستخدم من قبل');
+    const id = nextId(allUsers(), 100);
+    const created = {
+      id,
+      name,
+      phone,
+      email: String(record['email'] ?? '') || `user${id}@demo.tolvika.test`,
+      created_at: new Date().toISOString(),
+      retailer_id: user.retailer_id,
+      eligible_to_take_nps_survey: false,
+      supabase_password: `demo-realtime-password-${id}`,
+      retailer: user.retailer,
+    };
+    allUsers().push(created);
+    const headers = sessionHeadersFor(created);
+    state.sessions.set(headers['access-token'], { headers, userId: id });
+    const { supabase_password: _secret, retailer: _retailer, ...view } = created;
+    return view;
+  });
+
+  route('GET', '/retailers/:slug/retailer_branches', async (req, reply) => {
+    const user = ownRetailer(req, reply);
+    if (!user) return reply;
+    // Ordered as asked ("created_at ASC"); demo branches without a date keep their file order.
+    return allBranches()
+      .filter((branch) => branch.retailer_id === user.retailer_id)
+      .map((branch, index) => ({ branch, index }))
+      .sort(
+        (a, b) =>
+          String(a.branch.created_at ?? '').localeCompare(String(b.branch.created_at ?? '')) || a.index - b.index,
+      )
+      .map(({ branch }) => branchView(branch));
+  });
+
+  route('POST', '/retailers/:slug/retailer_branches', async (req, reply) => {
+    const user = ownRetailer(req, reply);
+    if (!user) return reply;
+    const record = bodyOf(bodyOf(req.body)['retailer_branch']);
+    const name = String(record['name'] ?? '').trim();
+    if (!name) return invalid(reply, 'اسم الفرع مطلوب');
+    const branch = {
+      address_2: '',
+      landmark: '',
+      branch_street_image: null,
+      ...record,
+      id: nextId(allBranches(), 700),
+      retailer_id: user.retailer_id,
+      name,
+      is_active: false,
+      created_at: new Date().toISOString(),
+    };
+    allBranches().push(branch);
+    return branchView(branch);
+  });
+
+  route('PUT', '/retailer_branches/:id', async (req, reply) => {
+    const user = signedIn(req, reply);
+    if (!user) return reply;
+    const branch = allBranches().find(
+      (candidate) =>
+        candidate.id === Number((req.params as Params)['id']) && candidate.retailer_id === user.retailer_id,
+    );
+    if (!branch) return notFound(reply, 'الفرع');
+    const {
+      id: _id,
+      retailer_id: _owner,
+      is_active: _active,
+      ...changes
+    } = bodyOf(bodyOf(req.body)['retailer_branch']);
+    Object.assign(branch, changes);
+    return branchView(branch);
+  });
+
+  route('GET', '/retailers/types', async (req, reply) => {
+    const user = signedIn(req, reply);
+    if (!user) return reply;
+    sendSession(reply, user);
+    return { بقالة: 'grocery', كشك: 'kiosk', 'سوبر ماركت': 'supermarket' };
+  });
+
+  route('GET', '/retailers/available_suppliers_ids', async (req, reply) => {
+    const user = signedIn(req, reply);
+    if (!user) return reply;
+    sendSession(reply, user);
+    return (state.data['suppliers'] ?? []).map((supplier: any) => supplier.id);
+  });
+
+  // ----- sign-up and the account calls made before a session exists
+
+  route('POST', '/retailers', async (req, reply) => {
+    const record = bodyOf(bodyOf(req.body)['retailer']);
+    const phone = String(record['phone'] ?? record['retailer_user_phone'] ?? '').trim();
+    const name = String(record['name'] ?? '').trim();
+    if (!/^01[0-9]{9}$/.test(phone)) return invalid(reply, 'رقم الهاتف غير صحيح');
+    if (!name) return invalid(reply, 'اسم المحل مطلوب');
+    if (state.userByPhone(phone)) return invalid(reply, 'هذا الرقم مستخدم من قبل');
+    const userId = nextId(allUsers(), 100);
+    const retailerId = Math.max(500, ...allUsers().map((user) => Number(user.retailer_id) || 0)) + 1;
+    const ownerName = String(record['owner_name'] ?? record['retailer_user_name'] ?? name).trim();
+    const retailer = {
+      id: retailerId,
+      slug: `retailer-${retailerId}`,
+      name,
+      phone,
+      retailer_type: String(record['retailer_type'] ?? 'بقالة'),
+      cached_referrer_type: record['referral_code'] ? 'retailer' : null,
+      created_at: new Date().toISOString(),
+      is_published: false,
+      payment_methods: ['Cash'],
+      available_balance: '0.00',
+      excluded_clevertap_events: [],
+      tags: { due_installments: false, pending_confirmation_orders: false },
+      has_form_request_errors: false,
+      honeymoon_award: null,
+      allowed_supplier_type_names: ['جملة'],
+      has_active_target: false,
+      reference_number: `TLV-000${retailerId}`,
+      reorder_window_in_days: 7,
+      total_current_instalments: '0.00',
+      total_due_instalments: '0.00',
+      total_remaining_instalment_credit: '0.00',
+    };
+    const user = {
+      id: userId,
+      name: ownerName,
+      phone,
+      email: String(record['email'] ?? '') || `user${userId}@demo.tolvika.test`,
+      created_at: retailer.created_at,
+      retailer_id: retailerId,
+      eligible_to_take_nps_survey: false,
+      supabase_password: `demo-realtime-password-${userId}`,
+      retailer,
+    };
+    allUsers().push(user);
+    if (record['lat'] !== undefined && record['lng'] !== undefined) {
+      allBranches().push({
+        id: nextId(allBranches(), 700),
+        retailer_id: retailerId,
+        name,
+        is_active: true,
+        area_id: record['area_id'] ?? null,
+        area: null,
+        address_1: String(record['address_1'] ?? ''),
+        address_2: '',
+        lat: Number(record['lat']),
+        lng: Number(record['lng']),
+        mobile: phone,
+        phone,
+        landmark: String(record['landmark'] ?? ''),
+        invoice_to: name,
+        from_time_str: '09:00',
+        to_time_str: '23:00',
+        branch_street_image: null,
+        created_at: retailer.created_at,
+      });
+    }
+    const headers = sessionHeadersFor(user);
+    state.sessions.set(headers['access-token'], { headers, userId });
+    sendSession(reply, user);
+    return user;
+  });
+
+  route('POST', '/create_signup_otp', async (req, reply) => {
+    const phone = String(bodyOf(req.body)['phone'] ?? '');
+    if (!/^(\+2)?01[0-9]{9}$/.test(phone)) return invalid(reply, 'رقم الهاتف غير صحيح');
+    const code = String(randomInt(0, 10000)).padStart(4, '0');
+    signupCodes.set(phone, code);
+    state.otps.set(phone, code);
+    console.log(`[stand-in] sign-up code for ${phone}: ${code}`);
+    return true;
+  });
+
+  route('POST', '/verify_signup_otp', async (req, reply) => {
+    const body = bodyOf(req.body);
+    const phone = String(body['phone'] ?? '');
+    const expected = signupCodes.get(phone);
+    if (!expected || String(body['code'] ?? '') !== expected) {
+      return invalid(reply, 'كود التحقق غير صحيح أو انتهت صلاحيته');
+    }
+    signupCodes.delete(phone);
+    state.otps.delete(phone);
+    return { phone, verified: true };
+  });
+
+  route('POST', '/passwords/forgot', async () => ({ ok: true }));
+  route('POST', '/passwords/reset', async () => ({ ok: true }));
+
+  route('POST', '/suppliers', async (req, reply) => {
+    const record = bodyOf(bodyOf(req.body)['supplier']);
+    if (!String(record['name'] ?? '').trim()) return invalid(reply, 'اسم المورد مطلوب');
+    return { ...record, id: nextId(state.data['suppliers'] ?? [], 900) };
+  });
+};
+
+export default users;

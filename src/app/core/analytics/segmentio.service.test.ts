@@ -1,0 +1,323 @@
+import { TestBed } from '@angular/core/testing';
+import { ClevertapService } from '../clevertap/clevertap.service';
+import { HelperService } from '../helper/helper.service';
+import { createAnalyticsRecorder } from '../platform/analytics-recorder';
+import { AnalyticsClient, RecordingAnalyticsClient } from '../platform/analytics.adapter';
+import { AppsFlyerAdapter, RecordingAppsFlyer } from '../platform/appsflyer.adapter';
+import { DeviceAdapter } from '../platform/device.adapter';
+import { UserService } from '../user/user.service';
+import { APPSFLYER_EVENTS, EVENTS, HOT_DEPLOY, ORDER_SURVEY } from './events-table';
+import { SegmentioService } from './segmentio.service';
+
+const flush = async (rounds = 10) => {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+};
+
+const USER = {
+  id: 101,
+  name: 'أحمد عبد الرحمن',
+  phone: '01012345678',
+  email: 'ahmed@demo.tolvika.test',
+  created_at: '2025-03-14T09:30:00.000+02:00',
+  retailer: {
+    id: 501,
+    name: 'بقالة النور',
+    retailer_type: 'بقالة',
+    cached_referrer_type: null,
+    created_at: '2025-03-14T09:30:00.000+02:00',
+    is_published: true,
+    payment_methods: ['Cash', 'Tolvika Credit'],
+    available_balance: '150.75',
+    excluded_clevertap_events: ['Product Viewed'],
+  },
+};
+const BRANCH = {
+  id: 701,
+  name: 'شبرا',
+  address_1: '١٢ شارع شبرا',
+  lat: 30.07,
+  lng: 31.24,
+  area_id: 31,
+  area: { name: 'شبرا', city_id: 1 },
+};
+
+function setUp(opts: { user?: any; branch?: any; ios?: boolean } = {}) {
+  const recorder = createAnalyticsRecorder();
+  const clevertap: { method: string; args: unknown[] }[] = [];
+  const users = {
+    user: opts.user ?? null,
+    branch: opts.branch ?? null,
+    pushToken: null as string | null,
+    getCurrentUser: () => users.user,
+    getActiveBranch: () => users.branch,
+    getSessionId: () => 'session-1',
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: UserService, useValue: users },
+      { provide: AnalyticsClient, useValue: new RecordingAnalyticsClient(recorder) },
+      { provide: AppsFlyerAdapter, useValue: new RecordingAppsFlyer(recorder) },
+      {
+        provide: DeviceAdapter,
+        useValue: { getId: async () => 'device-1', isIos: () => !!opts.ios, isAndroid: () => !opts.ios },
+      },
+      {
+        provide: ClevertapService,
+        useValue: {
+          login: async (traits: unknown) => void clevertap.push({ method: 'login', args: [traits] }),
+          track: async (...args: unknown[]) => void clevertap.push({ method: 'track', args }),
+        },
+      },
+      { provide: HelperService, useValue: { logError: () => undefined } },
+    ],
+  });
+  const segmentio = TestBed.inject(SegmentioService);
+  const calls = (client: string) => recorder.calls.filter((c) => c.client === client);
+  return { segmentio, recorder, calls, clevertap, users };
+}
+
+describe('SegmentioService', () => {
+  it('keeps the event names as they reach the services, misspellings included', () => {
+    expect(Object.keys(EVENTS)).toHaveLength(115);
+    expect(EVENTS.GO_TO_LOGIN_PAGE_CLICKLED).toBe('Go To Login Page Clickled');
+    expect(EVENTS.REGISTERATION_PASSED_USER_INFORMATTION).toBe('Registeration Passed User Information');
+    expect(EVENTS.CAMPAIGN_CARD_VIEWED).toBe('Campaing Card Viewed');
+    expect(EVENTS.MAXAB_CARD_CLICKED).toBe('Maxab Card Viewed');
+    expect(EVENTS.ORDER_CREATED).toBe('Order Completed');
+    expect(EVENTS.BURGER_MENU_OPENEND).toBe('Burger Menu Opened');
+    expect(EVENTS.DEMON_UPDATE_CART).toBe('Demon Update Cart');
+    expect(HOT_DEPLOY.HOT_DEPLOY_SKIPPED).toBe('Hot Deploy Skipped');
+    expect(ORDER_SURVEY.SURVEY_VIEWED).toBe('SURVEY_VIEWED');
+  });
+
+  it('sends an event without a user with the four base traits, to CleverTap too, without identifying', async () => {
+    const { segmentio, calls, clevertap } = setUp();
+    await segmentio.track(EVENTS.TUTORIAL_VIEWED, { step: 1 });
+    await flush();
+    expect(calls('segment')).toEqual([
+      {
+        client: 'segment',
+        method: 'track',
+        args: [
+          'Tutorial Viewed',
+          { step: 1 },
+          {
+            context: {
+              traits: { device_uuid: 'device-1', build_version: '4.4.0', session_id: 'session-1', platform: 'Android' },
+            },
+          },
+        ],
+      },
+    ]);
+    expect(clevertap).toEqual([{ method: 'track', args: ['Tutorial Viewed', { step: 1 }] }]);
+    expect(segmentio.sentIdentify).toBe(false);
+    await segmentio.identify();
+    await segmentio.sendAppsFlyerEvent(APPSFLYER_EVENTS.LOGIN);
+    expect(calls('segment')).toHaveLength(1);
+    expect(calls('appsflyer')).toEqual([]);
+  });
+
+  it('identifies before the first event of a known user: identify, "Login", then the event', async () => {
+    const { segmentio, calls, clevertap, users } = setUp({ user: USER, branch: BRANCH });
+    users.pushToken = 'push-1';
+    await segmentio.track(EVENTS.CART_VIEWED);
+    await flush();
+    const segment = calls('segment');
+    expect(segment.map((c) => `${c.method}:${c.method === 'track' ? c.args[0] : c.args[0]}`)).toEqual([
+      'identify:101',
+      'track:Login',
+      'track:Cart Viewed',
+    ]);
+    const [, traits, options] = segment[0].args as [string, Record<string, unknown>, any];
+    expect(Object.keys(traits)).toEqual([
+      'phone',
+      'name',
+      'email',
+      'retailer_name',
+      'retailer_type',
+      'retailer_id',
+      'referrer_type',
+      'retailer_created_at',
+      'is_published',
+      'payment_methods',
+      'signup_date',
+      'session_id',
+      'device_uuid',
+      'build_version',
+      'platform',
+      'available_balance',
+      'user_id',
+      'active_branch_id',
+      'active_branch_name',
+      'address',
+      'latitude',
+      'longitude',
+      'area_id',
+      'area_name',
+      'city_id',
+    ]);
+    expect(traits).toMatchObject({
+      payment_methods: 'Cash,Tolvika Credit',
+      available_balance: 150.75,
+      user_id: 101,
+      area_name: 'شبرا',
+    });
+    expect(options).toEqual({ context: { device: { token: 'push-1' } } });
+    expect(segment[1].args[1]).toEqual(traits);
+    expect((segment[2].args[2] as any).context.traits).toEqual({
+      user_id: 101,
+      user_name: 'أحمد عبد الرحمن',
+      session_id: 'session-1',
+      device_uuid: 'device-1',
+      referrer_type: null,
+      retailer_id: 501,
+      retailer_name: 'بقالة النور',
+      build_version: '4.4.0',
+      platform: 'Android',
+      active_branch_id: 701,
+      active_branch_name: 'شبرا',
+      address: '١٢ شارع شبرا',
+      latitude: 30.07,
+      longitude: 31.24,
+      area_id: 31,
+      area_name: 'شبرا',
+      city_id: 1,
+    });
+    expect(calls('appsflyer').map((c) => c.method)).toEqual(['setCustomerUserId', 'logEvent']);
+    expect(calls('appsflyer')[0].args).toEqual([{ cuid: '101' }]);
+    expect(clevertap.map((c) => (c.method === 'track' ? c.args[0] : c.method))).toEqual([
+      'login',
+      'Login',
+      'Cart Viewed',
+    ]);
+
+    await segmentio.track(EVENTS.CART_VIEWED);
+    expect(calls('segment').filter((c) => c.method === 'identify')).toHaveLength(1);
+  });
+
+  it('skips CleverTap only for the events the retailer excludes', async () => {
+    const { segmentio, calls, clevertap } = setUp({ user: USER });
+    segmentio.sentIdentify = true;
+    await segmentio.track(EVENTS.PRODUCT_VIEWED, { product_id: 5 });
+    await flush();
+    expect(calls('segment').map((c) => c.args[0])).toEqual(['Product Viewed']);
+    expect(clevertap).toEqual([]);
+  });
+
+  it('identifies a retailer without payment methods or a branch area without those traits', async () => {
+    const { segmentio, calls } = setUp({
+      user: { ...USER, retailer: { ...USER.retailer, payment_methods: undefined } },
+      branch: { ...BRANCH, area: null },
+    });
+    await segmentio.identify();
+    const traits = calls('segment')[0].args[1] as Record<string, unknown>;
+    expect(traits).not.toHaveProperty('payment_methods');
+    expect(traits).toMatchObject({ active_branch_id: 701, address: '١٢ شارع شبرا', latitude: 30.07, longitude: 31.24 });
+    expect(traits).not.toHaveProperty('area_id');
+    expect(traits).not.toHaveProperty('area_name');
+    expect(traits).not.toHaveProperty('city_id');
+  });
+
+  it('writes the platform as "iOS" in analytics traits and "IOS" in attribution values', async () => {
+    const { segmentio, calls } = setUp({ user: USER, ios: true });
+    await segmentio.identify();
+    await flush();
+    expect((calls('segment')[0].args[1] as any).platform).toBe('iOS');
+    expect(calls('appsflyer')[1].args).toEqual([
+      {
+        eventName: 'af_login',
+        eventValue: {
+          af_customer_user_id: '101',
+          retailer_id: '501',
+          af_currency: 'EGP',
+          device_uuid: 'device-1',
+          retailer_name: 'بقالة النور',
+          retailer_type: 'بقالة',
+          platform: 'IOS',
+          build_version: '4.4.0',
+          is_published: true,
+        },
+      },
+    ]);
+  });
+
+  it('lets extra attribution values replace the common ones', async () => {
+    const { segmentio, calls } = setUp({ user: USER });
+    await segmentio.sendAppsFlyerEvent(APPSFLYER_EVENTS.ORDER_CREATED, { af_revenue: 120, af_currency: 'USD' });
+    await segmentio.sendAppsFlyerEvent(APPSFLYER_EVENTS.ORDER_CREATED, null);
+    const [first, second] = calls('appsflyer').map((c) => (c.args[0] as any).eventValue);
+    expect(first).toMatchObject({ af_revenue: 120, af_currency: 'USD' });
+    expect(second.af_currency).toBe('EGP');
+  });
+
+  it('registers a new user under its numeric id without touching the identification mark', async () => {
+    const { segmentio, calls, clevertap } = setUp();
+    await segmentio.sendRegistered(USER, 'MONA102');
+    await flush();
+    const [identify, track] = calls('segment');
+    expect(identify.args[0]).toBe(101);
+    expect(identify.args[2]).toBeUndefined();
+    expect(Object.keys(identify.args[1] as object)).toEqual([
+      'phone',
+      'name',
+      'email',
+      'retailer_name',
+      'retailer_type',
+      'retailer_id',
+      'referrer_code',
+      'device_uuid',
+      'session_id',
+      'build_version',
+      'platform',
+      'user_id',
+      'is_published',
+    ]);
+    expect(track.args[0]).toBe('Registered');
+    expect((track.args[2] as any).context.traits).toEqual({
+      user_id: 101,
+      user_name: 'أحمد عبد الرحمن',
+      session_id: 'session-1',
+      retailer_id: 501,
+      retailer_name: 'بقالة النور',
+    });
+    expect((calls('appsflyer')[0].args[0] as any).eventName).toBe('af_complete_registration');
+    expect(clevertap.map((c) => c.method)).toEqual(['login', 'track']);
+    expect(segmentio.sentIdentify).toBe(false);
+
+    await segmentio.sendRegistered(USER, '');
+    expect(calls('segment')[2].args[1]).not.toHaveProperty('referrer_code');
+  });
+
+  it('reports pages to the two page destinations only', async () => {
+    const { segmentio, calls, clevertap } = setUp({ user: USER });
+    await segmentio.page('Notifications', segmentio.PAGE_CATEGORIES.PROFILE, { from: 'menu' });
+    expect(calls('segment')).toEqual([
+      {
+        client: 'segment',
+        method: 'page',
+        args: [
+          'Profile',
+          'Notifications',
+          { from: 'menu' },
+          { integrations: { All: false, 'Google Analytics': true, 'Google Analytics 4': true } },
+        ],
+      },
+    ]);
+    expect(clevertap).toEqual([]);
+  });
+
+  it('sends "Logout" with the leaving user, then forgets the identified user', async () => {
+    const { segmentio, calls } = setUp({ user: USER });
+    segmentio.sentIdentify = true;
+    await segmentio.sendLogout();
+    expect(calls('segment').map((c) => c.method)).toEqual(['track', 'reset']);
+    expect(calls('segment')[0].args.slice(0, 2)).toEqual(['Logout', { user_id: 101 }]);
+  });
+
+  it('fails the send when the analytics client fails, skipping what comes after', async () => {
+    const { segmentio, clevertap } = setUp({ user: USER });
+    TestBed.inject(AnalyticsClient).identify = () => Promise.reject(new Error('blocked'));
+    await expect(segmentio.identify()).rejects.toThrow('blocked');
+    expect(clevertap).toEqual([]);
+  });
+});

@@ -1,0 +1,246 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { ZFormService } from '../../../zform/clients/zform.service';
+import { AlertComponent } from '../../components/alert/alert.component';
+import { CrashReporter } from '../platform/crash-reporter';
+import { DeviceAdapter } from '../platform/device.adapter';
+import { NetworkAdapter, NetworkStatus } from '../platform/network.adapter';
+import { PhoneHintAdapter } from '../platform/phone-hint.adapter';
+import { FakeOverlayController, flush } from './helper-fakes.test-support';
+import { HelperService } from './helper.service';
+
+const TEXTS: Record<string, string> = {
+  CANCEL: 'إلغاء',
+  OK: 'حسناً',
+  ERROR: 'خطأ!',
+  YOU_ARE_DISCONNECTED: 'أنت غير متصل بالإنترنت',
+  CHECK_YOUR_CONNECTION: 'الرجاء التأكد من إتصالك بالإنترنت',
+  'ORDERS.EDIT_SESSION_ERROR': 'تعذر تعديل الطلب',
+  'ERRORS.UNEXPECTED': 'حدث خطأ غير متوقع، حاول مرة أخرى',
+};
+
+function setUp(surveys: () => Promise<any> = async () => []) {
+  const loadings = new FakeOverlayController();
+  const alerts = new FakeOverlayController();
+  const toasts = new FakeOverlayController();
+  const modals = new FakeOverlayController();
+  let networkListener: (status: NetworkStatus) => void = () => undefined;
+  const reported: unknown[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: TranslateService, useValue: { instant: (key: string) => TEXTS[key] ?? key } },
+      { provide: LoadingController, useValue: loadings },
+      { provide: AlertController, useValue: alerts },
+      { provide: ToastController, useValue: toasts },
+      { provide: ModalController, useValue: modals },
+      { provide: Platform, useValue: { is: () => false } },
+      { provide: ZFormService, useValue: { availableSurveys: surveys } },
+      {
+        provide: NetworkAdapter,
+        useValue: { onChange: (listener: typeof networkListener) => ((networkListener = listener), () => undefined) },
+      },
+      { provide: DeviceAdapter, useValue: { isAndroid: () => false, isIos: () => false } },
+      { provide: PhoneHintAdapter, useValue: {} },
+      { provide: CrashReporter, useValue: { captureException: (error: unknown) => reported.push(error) } },
+    ],
+  });
+  const helper = TestBed.inject(HelperService);
+  return {
+    helper,
+    loadings,
+    alerts,
+    toasts,
+    modals,
+    reported,
+    network: (connected: boolean) => networkListener({ connected }),
+  };
+}
+
+describe('HelperService', () => {
+  afterEach(() => vi.useRealTimers());
+
+  describe('the single loading overlay', () => {
+    it('gives a second request the overlay already shown, and a new one once it timed out', async () => {
+      vi.useFakeTimers();
+      const { helper, loadings } = setUp();
+      const first = await helper.showLoading('جاري التحميل');
+      const second = await helper.showLoading('رسالة أخرى', 100);
+      expect(second).toBe(first);
+      expect(loadings.created).toHaveLength(1);
+      expect(loadings.created[0].options).toMatchObject({ message: 'جاري التحميل', duration: 5000, translucent: true });
+
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(helper.loading).toBeUndefined();
+      const third = await helper.showLoading();
+      expect(third).not.toBe(first);
+      expect(loadings.created).toHaveLength(2);
+    });
+
+    it('is shared by requests made while it is still being created', async () => {
+      const { helper, loadings } = setUp();
+      const [a, b, c] = await Promise.all([
+        helper.showPersistentLoading(),
+        helper.showLoading(),
+        helper.showLoadingWithContent('رسالة'),
+      ]);
+      expect(b).toBe(a);
+      expect(c).toBe(a);
+      expect(loadings.created).toHaveLength(1);
+      expect(loadings.created[0].options['duration']).toBeUndefined();
+    });
+
+    it('keeps the keyboard open and lasts 7000 ms when it has content', async () => {
+      const { helper, loadings } = setUp();
+      await helper.showLoadingWithContent('رسالة');
+      expect(loadings.created[0].options).toMatchObject({ message: 'رسالة', duration: 7000, keyboardClose: false });
+    });
+
+    it('is removed once, and removing nothing resolves false', async () => {
+      const { helper, loadings } = setUp();
+      expect(await helper.removeLoading()).toBe(false);
+      await helper.showPersistentLoading();
+      expect(await helper.removeLoading()).toBe(true);
+      expect(loadings.created[0].dismissed).toBe(true);
+      expect(await helper.removeLoading()).toBe(false);
+    });
+
+    it('never stays over a toast or an alert', async () => {
+      const { helper, loadings, toasts, alerts } = setUp();
+      await helper.showPersistentLoading();
+      await helper.showToast('تمت الإضافة');
+      expect(loadings.created[0].dismissed).toBe(true);
+      expect(toasts.created[0].options).toMatchObject({
+        message: 'تمت الإضافة',
+        duration: 1000,
+        position: 'bottom',
+        buttons: [{ text: 'إلغاء', role: 'cancel' }],
+      });
+      await helper.showPersistentLoading();
+      await helper.showAlert('رسالة');
+      expect(loadings.created[1].dismissed).toBe(true);
+      expect(alerts.created[0].options).toMatchObject({ buttons: [{ text: 'حسناً' }], backdropDismiss: true });
+    });
+  });
+
+  describe('showError', () => {
+    it.each([
+      ['a translation key shows its text', 'ORDERS.EDIT_SESSION_ERROR', 'تعذر تعديل الطلب'],
+      ['any other text shows as it is', 'لا يوجد رصيد كاف', 'لا يوجد رصيد كاف'],
+      ['a record shows its message', { message: 'الكمية غير متاحة', errors: ['x'] }, 'الكمية غير متاحة'],
+      [
+        'a record without message shows its errors',
+        { errors: ['الهاتف مستخدم', 'الاسم قصير'] },
+        'الهاتف مستخدم\nالاسم قصير',
+      ],
+      ['errors by field are shown too', { errors: { phone: ['الهاتف مستخدم'] } }, 'الهاتف مستخدم'],
+      ['nothing readable shows the general error', { status: 500 }, 'حدث خطأ غير متوقع، حاول مرة أخرى'],
+      ['a missing error shows the general error', null, 'حدث خطأ غير متوقع، حاول مرة أخرى'],
+    ])('%s', async (_case, error, shown) => {
+      const { helper, alerts } = setUp();
+      helper.showError(error);
+      await flush();
+      expect(alerts.created[0].options).toMatchObject({ header: 'خطأ!', message: shown, buttons: [{ text: 'إلغاء' }] });
+      expect(alerts.created[0].presented).toBe(true);
+    });
+  });
+
+  describe('the network-status toast', () => {
+    it('shows one persistent toast for two offline reports and dismisses it when back online', async () => {
+      const { helper, toasts, network } = setUp();
+      helper.subscribeOnNetwork();
+      helper.subscribeOnNetwork();
+      network(false);
+      network(false);
+      await flush();
+      expect(toasts.created).toHaveLength(1);
+      expect(toasts.created[0].options['message']).toBe('أنت غير متصل بالإنترنت');
+      expect(toasts.created[0].options['duration']).toBeUndefined();
+      expect(helper.connectionState).toBe(false);
+
+      network(true);
+      await flush();
+      expect(toasts.created[0].dismissed).toBe(true);
+      expect(helper.connectionState).toBe(true);
+    });
+
+    it('dismisses a toast that was still being created when the network came back', async () => {
+      const { helper, toasts, network } = setUp();
+      helper.subscribeOnNetwork();
+      network(false);
+      network(true);
+      await flush(10);
+      expect(toasts.created).toHaveLength(1);
+      expect(toasts.created[0].dismissed).toBe(true);
+    });
+
+    it('guards pages while offline', async () => {
+      const { helper, alerts, network } = setUp();
+      expect(helper.showConnectionErrorAlert()).toBe(false);
+      helper.subscribeOnNetwork();
+      network(false);
+      expect(helper.showConnectionErrorAlert()).toBe(true);
+      await flush();
+      expect(alerts.created[0].options['message']).toBe('الرجاء التأكد من إتصالك بالإنترنت');
+    });
+  });
+
+  describe('surveys', () => {
+    it.each([
+      ['listed', async () => [{ id: 'order-experience-review' }, { id: 'retailer-nps' }], true],
+      ['not listed', async () => [{ id: 'other' }], false],
+      ['no list', async () => null, false],
+      ['a failed fetch', () => Promise.reject(new Error('offline')), false],
+    ])('a survey that is %s is valid: %s', async (_case, surveys, valid) => {
+      const { helper, modals } = setUp(surveys as () => Promise<any>);
+      expect(await helper.isValidSurvey('retailer-nps')).toBe(valid);
+      await helper.showSurvey({ surveyId: 'retailer-nps', dir: 'rtl' });
+      expect(modals.created).toHaveLength(valid ? 1 : 0);
+      if (valid) expect(modals.created[0].options).toMatchObject({ cssClass: 'full', backdropDismiss: false });
+    });
+  });
+
+  it('opens the custom alert with the three groups merged into one set of inputs', async () => {
+    const { helper, modals } = setUp();
+    const dismissCallback = () => undefined;
+    await helper.showCustomAlert({
+      content: { message: 'هل تريد الخروج؟', iconName: 'log-out-outline' },
+      dismissBtn: { dismissText: 'لا', dismissCallback },
+      actionBtn: { actionText: 'نعم', actionBtnColor: 'danger' },
+    });
+    expect(modals.created[0].options).toMatchObject({
+      component: AlertComponent,
+      cssClass: 'alert-modal',
+      backdropDismiss: false,
+      componentProps: {
+        message: 'هل تريد الخروج؟',
+        iconName: 'log-out-outline',
+        dismissText: 'لا',
+        dismissCallback,
+        actionText: 'نعم',
+        actionBtnColor: 'danger',
+      },
+    });
+    expect(modals.created[0].presented).toBe(true);
+  });
+
+  it('reports only error objects to the crash reporter', () => {
+    const { helper, reported } = setUp();
+    const error = new Error('boom');
+    helper.captureException(error);
+    helper.captureException('text');
+    helper.captureException({ message: 'record' });
+    expect(reported).toEqual([error]);
+  });
+
+  it('delegates camel-casing of server records', () => {
+    expect(HelperService.convertKeysToCamelCase({ min_order_price: 1, items: [{ product_id: 2 }] })).toEqual({
+      minOrderPrice: 1,
+      items: [{ productId: 2 }],
+    });
+  });
+});

@@ -1,0 +1,77 @@
+import { Injectable } from '@angular/core';
+import { registerPlugin } from '@capacitor/core';
+import { AnalyticsRecorder, sharedAnalyticsRecorder } from './analytics-recorder';
+import { runsNative } from './native';
+
+/** The attribution SDK's start-up options. */
+export type AppsFlyerInitOptions = Record<string, unknown>;
+
+/** A unified deep link as the attribution SDK reports it. */
+export interface AppsFlyerDeepLinkResult {
+  status: 'FOUND' | 'NOT_FOUND' | 'ERROR' | string;
+  deepLink?: { af_dp?: string; deep_link_value?: string; [key: string]: unknown };
+  error?: unknown;
+}
+
+/**
+ * The attribution service (AppsFlyer). It exists on phones only: browsers get a stand-in that
+ * records what would have been sent and reports no deep link.
+ */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (runsNative() ? new NativeAppsFlyer() : new RecordingAppsFlyer(sharedAnalyticsRecorder())),
+})
+export abstract class AppsFlyerAdapter {
+  abstract initSDK(options: AppsFlyerInitOptions): Promise<unknown>;
+  /** Calls the listener for every unified deep link; returns a function that stops listening. */
+  abstract onDeepLink(listener: (result: AppsFlyerDeepLinkResult) => void): () => void;
+  abstract setCustomerUserId(cuid: string): Promise<unknown>;
+  abstract logEvent(eventName: string, eventValue: Record<string, unknown>): Promise<unknown>;
+}
+
+/** The attribution SDK's bridge plugin, which the phone shells carry. */
+interface AppsFlyerPlugin {
+  initSDK(options: AppsFlyerInitOptions): Promise<unknown>;
+  setCustomerUserId(options: { cuid: string }): Promise<unknown>;
+  logEvent(options: { eventName: string; eventValue: Record<string, unknown> }): Promise<unknown>;
+  addListener(event: string, listener: (data: any) => void): Promise<{ remove(): Promise<void> }>;
+}
+
+class NativeAppsFlyer extends AppsFlyerAdapter {
+  private readonly plugin = registerPlugin<AppsFlyerPlugin>('AppsFlyerPlugin');
+  initSDK(options: AppsFlyerInitOptions) {
+    return this.plugin.initSDK(options);
+  }
+  onDeepLink(listener: (result: AppsFlyerDeepLinkResult) => void): () => void {
+    const handle = this.plugin.addListener('udl_callback', listener);
+    return () => void handle.then((h) => h.remove());
+  }
+  setCustomerUserId(cuid: string) {
+    return this.plugin.setCustomerUserId({ cuid });
+  }
+  logEvent(eventName: string, eventValue: Record<string, unknown>) {
+    return this.plugin.logEvent({ eventName, eventValue });
+  }
+}
+
+export class RecordingAppsFlyer extends AppsFlyerAdapter {
+  constructor(readonly recorder: AnalyticsRecorder) {
+    super();
+  }
+  private note(method: string, args: unknown[]): Promise<void> {
+    this.recorder.record('appsflyer', method, args);
+    return Promise.resolve();
+  }
+  initSDK(options: AppsFlyerInitOptions) {
+    return this.note('initSDK', [options]);
+  }
+  onDeepLink(): () => void {
+    return () => undefined;
+  }
+  setCustomerUserId(cuid: string) {
+    return this.note('setCustomerUserId', [{ cuid }]);
+  }
+  logEvent(eventName: string, eventValue: Record<string, unknown>) {
+    return this.note('logEvent', [{ eventName, eventValue }]);
+  }
+}

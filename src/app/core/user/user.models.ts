@@ -1,0 +1,67 @@
+/** The retailer of a signed-in user, kept whole as the core service returns it. */
+export interface Retailer {
+  id: number;
+  slug: string;
+  name: string;
+  phone?: string;
+  retailer_type?: string;
+  cached_referrer_type?: string | null;
+  created_at?: string;
+  is_published?: boolean;
+  payment_methods?: string[];
+  available_balance?: string;
+  excluded_clevertap_events?: string[];
+  tags?: { due_installments?: boolean; pending_confirmation_orders?: boolean };
+  has_form_request_errors?: boolean;
+  honeymoon_award?: unknown;
+  allowed_supplier_type_names?: string[];
+  has_active_target?: boolean;
+  reference_number?: string;
+  reorder_window_in_days?: number;
+  total_current_instalments?: string;
+  total_due_instalments?: string;
+  total_remaining_instalment_credit?: string;
+  [field: string]: any;
+}
+
+/** The signed-in user, kept whole as the core service returns it. */
+export interface RetailerUser {
+  id: number;
+  name?: string;
+  phone?: string;
+  email?: string;
+  created_at?: string;
+  retailer_id?: number;
+  eligible_to_take_nps_survey?: boolean;
+  /** The realtime database password: held in memory, never written to the phone's store. */
+  supabase_password?: string;
+  retailer?: Retailer;
+  [field: string]: any;
+}
+
+/** A branch of the retailer; one of them is always the active branch. */
+export interface RetailerBranch {
+  id: number;
+  name?: string;
+  is_active?: boolean;
+  area_id?: number | null;
+  area?: { name?: string; city_id?: number } | null;
+  address_1?: string;
+  address_2?: string;
+  lat?: number;
+  lng?: number;
+  mobile?: string;
+  phone?: string;
+  landmark?: string;
+  invoice_to?: string;
+  from_time_str?: string;
+  to_time_str?: string;
+  branch_street_image?: unknown;
+  [field: string]: any;
+}
+
+/** Whether a placed order is being edited, and which. */
+export interface EditOrderSession {
+  isInSession: boolean;
+  order_slug: string | null;
+}
