@@ -51,6 +51,20 @@ module.exports = tseslint.config(
       '@angular-eslint/directive-selector': 'off',
       // NgModule components are declared with `standalone: false` on purpose.
       '@angular-eslint/prefer-standalone': 'off',
+      // The '@ionic/angular' barrel drags every form control into the first download: import each
+      // control or controller from its own entry point ('@ionic/angular/ion-button', …).
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import from the control's own entry point, e.g. '@ionic/angular/ion-button'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,20 +1,23 @@
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { Injector, NgModule, provideZoneChangeDetection } from '@angular/core';
-import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
-import { IonApp, IonRouterOutlet, provideIonicAngular } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { ComponentsModule } from './components/components.module';
 import { InterceptorsModule } from './core/api/interceptors.module';
 import { AppInjector } from './core/app-injector';
 import { CoreModule } from './core/core.module';
+import { provideStoreTestHook } from './core/helper/test-hooks';
 import { provideTestHooks } from './core/test-hooks';
+import { BurgerMenuModule } from './shell/burger-menu/burger-menu.module';
+import { provideShellTestHook } from './shell/shell-test-hooks';
 
 /** Reads a language file, "./assets/i18n/" + language + ".json", past the interceptors. */
 export function createTranslateLoader() {
@@ -27,10 +30,9 @@ export function createTranslateLoader() {
     BrowserModule,
     CoreModule,
     AppRoutingModule,
-    ComponentsModule,
+    // Only the side menu of the shared components is needed before the first page loads.
+    BurgerMenuModule,
     InterceptorsModule,
-    FormsModule,
-    ReactiveFormsModule,
     IonApp,
     IonRouterOutlet,
     IonicStorageModule.forRoot({
@@ -45,6 +47,8 @@ export function createTranslateLoader() {
     provideHttpClient(withInterceptorsFromDi()),
     provideTranslateService({ loader: createTranslateLoader() }),
     provideTestHooks(),
+    provideStoreTestHook(),
+    provideShellTestHook(),
   ],
   bootstrap: [AppComponent],
 })

@@ -1,11 +1,80 @@
-import { NgModule } from '@angular/core';
-import { BurgerMenuComponent } from '../shell/burger-menu/burger-menu.component';
-import { SharedModule } from './shared.module';
+import { CommonModule } from '@angular/common';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { RouterModule } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { InViewportModule } from 'ng-in-viewport';
+import { BurgerMenuModule } from '../shell/burger-menu/burger-menu.module';
+import { AlertComponent } from './alert/alert.component';
+import { HideKeyboardDirective } from './directives/hide-keyboard.directive';
+import { OnlyNumericInputDirective } from './directives/only-numeric-input.directive';
+import { TrimValueAccessor } from './directives/trim-value-accessor.directive';
+import { COMPONENT_IONIC_CONTROLS } from './ionic-controls';
+import { LazyLoadModule } from './lazy-load.module';
+import { ProgressBarComponent } from './progress-bar/progress-bar.component';
+import { SmartOrderingProductCardComponent } from './smart-ordering-product-card/smart-ordering-product-card.component';
+import { SmartOrderingTutorialComponent } from './smart-ordering-tutorial/smart-ordering-tutorial.component';
+import { SurveyComponent } from './survey/survey.component';
+import { CounterInputComponent } from './counter-input/counter-input.component';
+import { ControlErrorMessageComponent } from './control-error-message/control-error-message.component';
+import { GlobalMessageBadgeComponent } from './global-message-badge/global-message-badge.component';
+import { OrderDatesComponent } from './order-dates/order-dates.component';
+import { StarRatingComponent } from './star-rating/star-rating.component';
+import { SupplierCardItemComponent } from './supplier-card-item/supplier-card-item.component';
+import { SupplierOffersComponent } from './supplier-offers/supplier-offers.component';
+import { SupplierProductCardComponent } from './supplier-product-card/supplier-product-card.component';
+import { ProductsSlideComponent } from './products-slide/products-slide.component';
+import { OrderPaymentMethodsComponent } from './order-payment-methods/order-payment-methods.component';
+import { InstallmentIntroductionComponent } from './installment-introduction/installment-introduction.component';
+import { OrderSuccessComponent } from './order-success/order-success.component';
+import { ReorderSuccessComponent } from './reorder-success/reorder-success.component';
 
-/** The shared components that pages of every part of the app use under their selectors. */
+/** The shared components and directives, one per line so that each owner adds or removes its own. */
+const SHARED_DECLARATIONS = [
+  AlertComponent,
+  ProgressBarComponent,
+  SmartOrderingProductCardComponent,
+  SmartOrderingTutorialComponent,
+  SurveyComponent,
+  OnlyNumericInputDirective,
+  HideKeyboardDirective,
+  TrimValueAccessor,
+  CounterInputComponent,
+  ControlErrorMessageComponent,
+  GlobalMessageBadgeComponent,
+  OrderDatesComponent,
+  StarRatingComponent,
+  SupplierCardItemComponent,
+  SupplierOffersComponent,
+  SupplierProductCardComponent,
+  ProductsSlideComponent,
+  OrderPaymentMethodsComponent,
+  InstallmentIntroductionComponent,
+  OrderSuccessComponent,
+  ReorderSuccessComponent,
+];
+
+/**
+ * The application's shared components and directives; page modules get them through SharedModule.
+ * The root module imports only the side menu's module, so these load with the first page.
+ * The viewport-visibility module serves these components only: pages that listen to view events
+ * import it themselves.
+ */
 @NgModule({
-  imports: [SharedModule],
-  declarations: [BurgerMenuComponent],
-  exports: [BurgerMenuComponent],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ReactiveFormsModule,
+    RouterModule,
+    TranslatePipe,
+    InViewportModule,
+    LazyLoadModule,
+    BurgerMenuModule,
+    ...COMPONENT_IONIC_CONTROLS,
+  ],
+  declarations: [...SHARED_DECLARATIONS],
+  exports: [LazyLoadModule, BurgerMenuModule, ...SHARED_DECLARATIONS],
+  // The products slide's carousel is the Swiper custom element, registered lazily by the slide itself.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ComponentsModule {}

@@ -1,63 +1,17 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
-import {
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCol,
-  IonContent,
-  IonFooter,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuButton,
-  IonRow,
-  IonSpinner,
-  IonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ComponentsModule } from './components.module';
+import { IONIC_CONTROLS } from './page-ionic-controls';
 
-/** The Ionic controls in use, imported once and re-exported to every page module. */
-const IONIC = [
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCol,
-  IonContent,
-  IonFooter,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuButton,
-  IonRow,
-  IonSpinner,
-  IonText,
-  IonTitle,
-  IonToolbar,
-];
-
-/** What every page module imports: common directives, forms, the Ionic controls and the translate pipe. */
+/**
+ * What every page module imports: common directives, both kinds of forms, the Ionic controls, the
+ * translate pipe and the shared components. The carousel is a custom element that the page modules
+ * using it register themselves, so that it stays out of the first download.
+ */
 @NgModule({
-  imports: [CommonModule, FormsModule, ReactiveFormsModule, TranslatePipe, ...IONIC],
-  exports: [CommonModule, FormsModule, ReactiveFormsModule, TranslatePipe, ...IONIC],
+  imports: [CommonModule, FormsModule, ReactiveFormsModule, TranslatePipe, ComponentsModule, ...IONIC_CONTROLS],
+  exports: [CommonModule, FormsModule, ReactiveFormsModule, TranslatePipe, ComponentsModule, ...IONIC_CONTROLS],
 })
 export class SharedModule {}

@@ -1,9 +1,144 @@
-import { Component } from '@angular/core';
+import { Component, Injector, OnDestroy, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  addCircleOutline,
+  alertCircleOutline,
+  callOutline,
+  lockClosedOutline,
+  logOutOutline,
+  notificationsOutline,
+} from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { EVENTS } from '../../core/analytics/events-table';
+import { SegmentioService } from '../../core/analytics/segmentio.service';
+import { EventsService } from '../../core/events/events.service';
+import { TOPICS } from '../../core/events/topics';
+import { HelperService } from '../../core/helper/helper.service';
+import { NotificationsService } from '../../core/push/notifications.service';
+import { AppSettings } from '../../core/settings';
+import { UserService } from '../../core/user/user.service';
+import { CartService } from '../../data/cart.service';
+import { MENU_ID } from './burger-menu-icon.component';
 
-// Placeholder of the side menu; its entries are built with the shell.
+/**
+ * The side menu of the signed-in app: everything that has no tab, and signing out. One instance
+ * stands beside the root outlet for the whole run; its entries follow the current user record.
+ */
 @Component({
   selector: 'app-burger-menu',
-  template: `<ion-menu side="start" menuId="main-menu" contentId="main-content" type="overlay"></ion-menu>`,
+  templateUrl: './burger-menu.component.html',
+  styleUrls: ['./burger-menu.component.scss'],
   standalone: false,
 })
-export class BurgerMenuComponent {}
+export class BurgerMenuComponent implements OnDestroy {
+  readonly menuId = MENU_ID;
+  user: any;
+  readonly appVersion = AppSettings.appVersion;
+  readonly supportNumber1 = 'tel:' + AppSettings.supportNumber1;
+  deployInfo: { binaryVersion?: string } | null = null;
+
+  readonly helperService = inject(HelperService);
+  readonly notificationsService = inject(NotificationsService);
+  readonly isNative = this.helperService.isNativePlatform();
+  private readonly userService = inject(UserService);
+  private readonly cartService = inject(CartService);
+  private readonly injector = inject(Injector);
+  private readonly segmentio = inject(SegmentioService);
+  private readonly eventsService = inject(EventsService);
+  private readonly menu = inject(MenuController);
+  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly subscription: Subscription;
+
+  constructor() {
+    addIcons({
+      addCircleOutline,
+      alertCircleOutline,
+      callOutline,
+      lockClosedOutline,
+      logOutOutline,
+      notificationsOutline,
+    });
+    this.user = this.userService.getCurrentUser();
+    this.subscription = this.eventsService.subscribe(TOPICS.userUpdate, (message) => {
+      if (message) this.user = this.userService.getCurrentUser();
+    });
+  }
+
+  get retailer(): any {
+    return this.user?.retailer ?? {};
+  }
+
+  /** The wallet balance as the menu shows it; a missing balance is 0. */
+  get balance(): string | number {
+    return this.helperService.formatPrice(this.retailer.available_balance);
+  }
+
+  navigate(path: string): void {
+    void this.menu.close(MENU_ID);
+    void this.router.navigateByUrl(path);
+  }
+
+  goToRetailerGroupsPage(): void {
+    void this.menu.close(MENU_ID);
+    void this.router.navigateByUrl('/tabs/profile/retailer-groups');
+  }
+
+  goToTargetsPage(): void {
+    void this.menu.close(MENU_ID);
+    this.segmentio.track(EVENTS.TARGETS_BURGER_MENU_CLICKED);
+    void this.router.navigateByUrl('/tabs/profile/targets');
+  }
+
+  goToReferrals(): void {
+    this.navigate('/tabs/profile/referrals');
+    this.segmentio.track(EVENTS.REFERRAL_PAGE_OPENED);
+  }
+
+  async confirmLogout(): Promise<void> {
+    void this.menu.close(MENU_ID);
+    await this.helperService.showCustomAlert({
+      content: {
+        message: this.translate.instant('PROFILE.LOGOUT_CONFIRMATION'),
+        iconName: 'alert-circle-outline',
+        iconColor: '#EC445A',
+      },
+      dismissBtn: { dismissText: this.translate.instant('CANCEL') },
+      actionBtn: {
+        actionText: this.translate.instant('PROFILE.LOGOUT'),
+        actionBtnColor: 'danger',
+        actionBtnCallback: () => this.logout(),
+      },
+    });
+  }
+
+  async logout(): Promise<void> {
+    const cartOrder = this.cartService.getCartOrderInEditSession();
+    const orderSlug: string | undefined = cartOrder?.editSessionInfo?.orderSlug;
+    if (cartOrder && orderSlug) {
+      try {
+        // The edited order stays locked on the server unless it is released before the session ends.
+        // Loaded on demand: the edit-session code stays out of the first download.
+        const { EditOrderSessionService } = await import('../../data/services/edit-order-session.service');
+        await this.injector.get(EditOrderSessionService).cancelEditSession(orderSlug, cartOrder.supplier.id);
+      } catch (error) {
+        // The user stays signed in; the reason is shown so that the retailer can try again.
+        this.helperService.showError(error);
+        return;
+      }
+    }
+    void this.segmentio.sendLogout();
+    void this.userService.logout();
+    void this.menu.close(MENU_ID);
+    void this.navController.navigateRoot('/login', { replaceUrl: true });
+  }
+
+  ngOnDestroy(): void {
+    this.subscription.unsubscribe();
+  }
+}

@@ -1,0 +1,151 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type Stand } from './fixtures';
+
+/** Starts the app with a demo user already signed in, as a stored session from an earlier run. */
+async function signIn(page: Page, stand: Stand, userId?: number, open: string | null = '/tabs/home'): Promise<any> {
+  const { user, headers } = await stand.session(userId);
+  await page.goto('/landing');
+  await page.waitForFunction(() => !!window.__tolvika);
+  await page.evaluate(
+    async ({ user, headers }) => {
+      const store = window.__tolvika!.storage;
+      for (const [key, value] of Object.entries(headers)) await store.save(key, value);
+      await store.save('user', user);
+      await store.save('tutorial_actions_clicked', true);
+    },
+    { user, headers },
+  );
+  if (open) {
+    await page.goto(open);
+    await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible();
+  }
+  return user;
+}
+
+/** Waits until Ionic's page transition is over (no page is still entering), so a screenshot shows one page. */
+async function settle(page: Page): Promise<void> {
+  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+  // Tap ripples live in shadow roots, which these locators pierce.
+  await expect(page.locator('.ripple-effect')).toHaveCount(0);
+  await page.evaluate(() => document.fonts.ready);
+}
+
+const tab = (page: Page, name: string) => page.locator(`ion-tab-button[data-tab="${name}"]`);
+
+test('the tab bar shows five tabs from right to left, with the smart-ordering "new" badge', async ({ page, stand }) => {
+  await signIn(page, stand);
+  const order = ['home', 'cart', 'suppliers', 'campaigns', 'smart-ordering'];
+  const lefts: number[] = [];
+  for (const name of order) lefts.push((await tab(page, name).boundingBox())!.x);
+  expect([...lefts].sort((a, b) => b - a)).toEqual(lefts);
+  await expect(tab(page, 'home')).toContainText('الرئيسية');
+  await expect(tab(page, 'campaigns')).toContainText('العروض');
+  await expect(tab(page, 'smart-ordering').locator('[data-test="new-badge"]')).toHaveText('جديد');
+  await expect(tab(page, 'cart').locator('[data-test="cart-badge"]')).toHaveCount(0);
+
+  await page.evaluate(() => window.__tolvikaShell!.smartOrdering().then((s) => s.markSmartOrderingTabViewed()));
+  await tab(page, 'suppliers').click();
+  await expect(page).toHaveURL(/\/tabs\/suppliers$/);
+  await expect(tab(page, 'smart-ordering').locator('[data-test="new-badge"]')).toHaveCount(0);
+
+  await tab(page, 'home').click();
+  await expect(page.locator('app-home')).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: 'e2e/results/screenshots/shell-tabs-ar.png' });
+});
+
+/** A cart order row of the realtime table, as an earlier run of the app left it. */
+function cartRow(supplierId: number, name: string) {
+  return {
+    supplierId,
+    retailerBranchId: 701,
+    retailerUserId: 101,
+    cartOrder: {
+      retailerBranchId: 701,
+      supplier: { id: supplierId, name },
+      editSessionInfo: { isEditSession: false },
+      cartOrderDetails: [],
+      version: 1,
+    },
+  };
+}
+
+test('the cart badge counts cart orders, also of a cart loaded before the shell existed', async ({ page, stand }) => {
+  await fetch(`${stand.url}/__test/realtime/orders`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify([cartRow(301, 'شركة النور للتوزيع'), cartRow(302, 'الأهرام للمواد الغذائية')]),
+  });
+  // The app starts away from the shell, so the cart is loaded before the shell is created.
+  await signIn(page, stand, 101, null);
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => window.__tolvikaShell?.cart.getCartLength()), { timeout: 15_000 })
+    .toBe(2);
+  await page.evaluate(() => window.__tolvikaShell!.navigate('/tabs/cart'));
+  const badge = tab(page, 'cart').locator('[data-test="cart-badge"]');
+  await expect(badge).toHaveText('2');
+
+  await page.evaluate(() => window.__tolvikaShell!.cart.removeOrderFromCart(301));
+  await expect(badge).toHaveText('1');
+  await page.evaluate(() => window.__tolvikaShell!.cart.removeOrderFromCart(302));
+  await expect(badge).toHaveCount(0);
+});
+
+test('the chat button shows once the chat user is bound and opens the chat', async ({ page, stand }) => {
+  await signIn(page, stand);
+  const chat = page.locator('.chat-button');
+  await expect(chat).toBeVisible();
+  await expect(chat).toHaveCSS('left', '10px');
+  await chat.locator('button').click();
+  expect(await page.evaluate(() => window.__tolvikaChat!.opened)).toBe(1);
+  expect(await page.evaluate(() => window.__tolvikaChat!.user?.externalId)).toBe(101);
+});
+
+test('the menu opens from the right with the balance and the retailer entries, and signs out', async ({
+  page,
+  stand,
+}) => {
+  await signIn(page, stand, 101);
+  await page.locator('app-burger-menu-icon ion-button').first().click();
+  const menu = page.locator('ion-menu[menu-id="first"]');
+  await expect(menu.locator('ion-content')).toBeVisible();
+  const calls = await page.evaluate(() => window.__tolvikaAnalytics!.calls.filter((c) => c.method === 'track'));
+  expect(calls.map((c) => c.args[0])).toContain('Burger Menu Opened');
+  await expect(menu.locator('[data-test="menu-balance"]')).toHaveText('250.5 جنيه');
+  await expect(menu.locator('ion-list > ion-item')).toHaveCount(10);
+  await expect(menu.locator('[data-entry="targets"]')).toBeVisible();
+  await expect(menu.locator('[data-test="menu-version"]')).toHaveText(/إصدار التطبيق\s*\(4\.4\.0\)/);
+  // The menu slides in from the start side, the right edge in Arabic.
+  await expect(async () => {
+    const inner = (await menu.locator('ion-content').boundingBox())!;
+    expect(Math.round(inner.x + inner.width)).toBe(390);
+  }).toPass();
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: 'e2e/results/screenshots/shell-menu-ar.png' });
+
+  await menu.locator('[data-entry="logout"]').click();
+  const alert = page.locator('app-alert');
+  await expect(alert).toContainText('هل تريد تسجيل الخروج؟');
+  await alert.getByText('تسجيل الخروج', { exact: true }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect.poll(() => page.evaluate(() => window.__tolvika!.storage.get('user'))).toBeNull();
+  await expect.poll(() => page.evaluate(() => window.__tolvika!.storage.get('access-token'))).toBeNull();
+});
+
+test('a retailer without any of the four flags sees eight entries', async ({ page, stand }) => {
+  await signIn(page, stand, 102);
+  await page.locator('app-burger-menu-icon ion-button').first().click();
+  const entries = page.locator('ion-menu[menu-id="first"] ion-list > ion-item');
+  await expect(entries).toHaveCount(8);
+  await expect(page.locator('[data-test="menu-balance"]')).toHaveText('0 جنيه');
+});
+
+test('every guarded page sends a visitor without a session away; open pages open', async ({ page }) => {
+  await page.goto('/tabs/cart');
+  await expect(page).toHaveURL(/\/(landing|login)$/);
+  await page.goto('/tabs/profile/orders');
+  await expect(page).toHaveURL(/\/(landing|login)$/);
+  await page.goto('/tabs/smart-ordering');
+  await expect(page.locator('app-smart-ordering-search')).toBeAttached();
+});

@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+import { KitControlsModule } from '../../../components/kit-controls.module';
+import { SharedModule } from '../../../components/shared.module';
+import { TakeBranchImagePageRoutingModule } from './take-branch-image-routing.module';
+import { TakeBranchImagePage } from './take-branch-image.page';
+
+@NgModule({
+  imports: [SharedModule, KitControlsModule, TakeBranchImagePageRoutingModule],
+  declarations: [TakeBranchImagePage],
+})
+export class TakeBranchImagePageModule {}

@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { SharedModule } from '../../../components/shared.module';
+import { SmartOrderingReviewRoutingModule } from './smart-ordering-review-routing.module';
+import { SmartOrderingReviewPage } from './smart-ordering-review.page';
+
+@NgModule({
+  imports: [SharedModule, SmartOrderingReviewRoutingModule],
+  declarations: [SmartOrderingReviewPage],
+})
+export class SmartOrderingReviewModule {}

@@ -1,0 +1,122 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SegmentioService } from '../../core/analytics/segmentio.service';
+import { EventsService } from '../../core/events/events.service';
+import { TOPICS } from '../../core/events/topics';
+import { HelperService } from '../../core/helper/helper.service';
+import { NotificationsService } from '../../core/push/notifications.service';
+import { UserService } from '../../core/user/user.service';
+import { CartService } from '../../data/cart.service';
+import { EditOrderSessionService } from '../../data/services/edit-order-session.service';
+import { BurgerMenuComponent } from './burger-menu.component';
+
+describe('BurgerMenuComponent', () => {
+  let steps: string[];
+  let cartOrderInSession: any;
+  let cancelFails: boolean;
+  let currentUser: any;
+  let alertOptions: any;
+
+  beforeEach(() => {
+    steps = [];
+    cartOrderInSession = undefined;
+    cancelFails = false;
+    currentUser = { id: 7, retailer: { available_balance: '1250.5' } };
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: UserService,
+          useValue: { getCurrentUser: () => currentUser, logout: async () => void steps.push('user logout') },
+        },
+        {
+          provide: HelperService,
+          useValue: {
+            isNativePlatform: () => false,
+            formatPrice: (value: any) => (value ? Number(value).toLocaleString('en-EG') : 0),
+            showCustomAlert: async (options: any) => void (alertOptions = options),
+            showError: (error: Error) => void steps.push(`error ${error.message}`),
+          },
+        },
+        { provide: CartService, useValue: { getCartOrderInEditSession: () => cartOrderInSession } },
+        {
+          provide: EditOrderSessionService,
+          useValue: {
+            cancelEditSession: async (slug: string, supplierId: number) => {
+              steps.push(`cancel ${slug} ${supplierId}`);
+              if (cancelFails) throw new Error('offline');
+            },
+          },
+        },
+        {
+          provide: SegmentioService,
+          useValue: {
+            track: (event: string) => void steps.push(`track ${event}`),
+            sendLogout: async () => void steps.push('analytics logout'),
+          },
+        },
+        { provide: NotificationsService, useValue: { unreadNotificationsCount: () => 0 } },
+        { provide: MenuController, useValue: { close: async () => void steps.push('close menu') } },
+        { provide: Router, useValue: { navigateByUrl: async (url: string) => void steps.push(`go ${url}`) } },
+        {
+          provide: NavController,
+          useValue: { navigateRoot: async (url: string) => void steps.push(`root ${url}`) },
+        },
+        { provide: TranslateService, useValue: { instant: (key: string) => key } },
+      ],
+    });
+  });
+
+  const create = () => TestBed.runInInjectionContext(() => new BurgerMenuComponent());
+
+  it('follows the current user on "userUpdate" messages that carry one', () => {
+    const menu = create();
+    expect(menu.balance).toBe('1,250.5');
+    currentUser = { id: 7, retailer: {} };
+    TestBed.inject(EventsService).clear(TOPICS.userUpdate);
+    expect(menu.balance).toBe('1,250.5');
+    TestBed.inject(EventsService).publish(TOPICS.userUpdate, { user: currentUser });
+    expect(menu.balance).toBe(0);
+  });
+
+  it('asks before signing out, with the logout action in red', async () => {
+    const menu = create();
+    await menu.confirmLogout();
+    expect(steps).toEqual(['close menu']);
+    expect(alertOptions.content).toEqual({
+      message: 'PROFILE.LOGOUT_CONFIRMATION',
+      iconName: 'alert-circle-outline',
+      iconColor: '#EC445A',
+    });
+    expect(alertOptions.dismissBtn).toEqual({ dismissText: 'CANCEL' });
+    expect(alertOptions.actionBtn.actionBtnColor).toBe('danger');
+  });
+
+  it('releases an edited order before the session ends, then lands on the sign-in page', async () => {
+    cartOrderInSession = { editSessionInfo: { isEditSession: true, orderSlug: 'ord-9' }, supplier: { id: 301 } };
+    await create().logout();
+    expect(steps).toEqual(['cancel ord-9 301', 'analytics logout', 'user logout', 'close menu', 'root /login']);
+  });
+
+  it('stays signed in when the edited order cannot be released', async () => {
+    cartOrderInSession = { editSessionInfo: { isEditSession: true, orderSlug: 'ord-9' }, supplier: { id: 301 } };
+    cancelFails = true;
+    await create().logout();
+    expect(steps).toEqual(['cancel ord-9 301', 'error offline']);
+  });
+
+  it('sends the targets event before the page changes and the referral event after', () => {
+    const menu = create();
+    menu.goToTargetsPage();
+    menu.goToReferrals();
+    expect(steps.filter((step) => !step.startsWith('close'))).toEqual([
+      'track Targets Burger Menu Clicked',
+      'go /tabs/profile/targets',
+      'go /tabs/profile/referrals',
+      'track Referral Page Opened',
+    ]);
+  });
+});

@@ -1,0 +1,40 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNote } from '@ionic/angular/ion-note';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BurgerMenuIconComponent } from './burger-menu-icon.component';
+import { BurgerMenuComponent } from './burger-menu.component';
+
+/**
+ * The side menu and its header icon. The root module imports this module alone (not the whole set of
+ * shared components), so the first download holds only what the first screen needs; pages get the
+ * menu icon through the shared components, which re-export this module.
+ */
+@NgModule({
+  imports: [
+    CommonModule,
+    RouterModule,
+    TranslatePipe,
+    IonBadge,
+    IonButton,
+    IonContent,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenu,
+    IonNote,
+  ],
+  declarations: [BurgerMenuIconComponent, BurgerMenuComponent],
+  exports: [BurgerMenuIconComponent, BurgerMenuComponent],
+})
+export class BurgerMenuModule {}

@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { DraggableModule } from '../../components/draggable.module';
+import { SharedModule } from '../../components/shared.module';
+import { GalleryPage } from './gallery.page';
+
+/** Shared widgets on one page, for browser tests and design checks; never part of a production build. */
+@NgModule({
+  imports: [SharedModule, DraggableModule, RouterModule.forChild([{ path: '', component: GalleryPage }])],
+  declarations: [GalleryPage],
+})
+export class GalleryModule {}
