@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { SegmentioService } from './core/analytics/segmentio.service';
 import { EVENTS } from './core/analytics/events-table';

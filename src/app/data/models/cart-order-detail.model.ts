@@ -1,4 +1,4 @@
-import { isEqual } from 'lodash-es';
+import { deepEqual as isEqual } from '../../core/helper/json';
 import { AppInjector } from '../../core/app-injector';
 import { HelperService } from '../../core/helper/helper.service';
 import { roundMoney } from '../../core/money';

@@ -1,0 +1,116 @@
+// Main-thread time of a cart change in the built app: `addProductToCart` and `updateProductAmount` on
+// a cart of 50 cart orders of 40 lines, and how it grows with the size of the changed cart order.
+// Goal: under 2 ms per change, growing with the changed cart order only. Printed, not asserted.
+//
+// usage: node bench/cart.bench.mjs   (needs a test build in www-test, or WWW_DIR; and Debian's chromium)
+/* global window */
+import { spawn, execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+
+const wwwDir = process.env.WWW_DIR || (existsSync('www-test/index.html') ? 'www-test' : 'www');
+const port = Number(process.env.BENCH_PORT || 8191);
+const origin = `http://127.0.0.1:${port}`;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+}
+
+async function waitFor(url) {
+  for (let i = 0; i < 100; i += 1) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+// Its own process group, so that the stand-in and the runner it starts end together.
+const server = spawn('node_modules/.bin/tsx', ['devserver/main.ts'], {
+  env: { ...process.env, PORT: String(port), WWW_DIR: wwwDir },
+  stdio: ['ignore', 'ignore', 'inherit'],
+  detached: true,
+});
+
+try {
+  await waitFor(`${origin}/api/v1/health`);
+  const { user, headers } = await (await fetch(`${origin}/__test/session`)).json();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const page = await browser.newPage();
+  await page.goto(`${origin}/landing`);
+  await page.waitForFunction(() => !!(window.__tolvikaStore ?? window.__tolvika));
+  await page.evaluate(
+    async ({ user, headers }) => {
+      const store = window.__tolvikaStore ?? { set: (key, value) => window.__tolvika.storage.save(key, value) };
+      for (const [key, value] of Object.entries(headers)) await store.set(key, value);
+      await store.set('user', user);
+      await store.set('tutorial_actions_clicked', true);
+    },
+    { user, headers },
+  );
+  await page.goto(`${origin}/tabs/home`);
+  await page.waitForFunction(() => (window.__tolvikaCart?.loaded ?? 0) >= 1, null, { timeout: 20000 });
+
+  const result = await page.evaluate(() => {
+    const cart = window.__tolvikaCart;
+    const supplier = (id) => ({
+      id,
+      name: `مورد ${id}`,
+      min_order_price: '500.0',
+      min_order_products: 2,
+      payment_methods: ['Cash'],
+      cashback_info: { commission_rate: '0.02' },
+      current_distribution_route: { avg_delivery_time: 24, avg_delivery_time_wording: 'خلال يوم' },
+    });
+    const product = (id) => ({
+      id,
+      gross_selling_price: 12.5,
+      gross_base_price: 13,
+      max_order: 1000,
+      min_order: 1,
+      product: { id, name: `منتج ${id}`, image: '/demo-images/product-1001.svg' },
+      category: { id: 11, name: 'مياه' },
+      brand: { id: 201, name: 'نيل' },
+    });
+    const fill = (supplierId, lines) => {
+      for (let line = 0; line < lines; line += 1) cart.add(product(supplierId * 1000 + line), supplier(supplierId), 1);
+    };
+    for (let s = 1; s <= 50; s += 1) fill(s, 40);
+    fill(60, 10);
+    fill(61, 160);
+
+    const time = (run, times = 200) => {
+      const samples = [];
+      for (let i = 0; i < times; i += 1) {
+        const start = performance.now();
+        run(i);
+        samples.push(performance.now() - start);
+      }
+      samples.sort((a, b) => a - b);
+      const mean = samples.reduce((a, b) => a + b, 0) / samples.length;
+      return {
+        mean: +mean.toFixed(3),
+        median: +samples[samples.length >> 1].toFixed(3),
+        p95: +samples[Math.floor(samples.length * 0.95)].toFixed(3),
+      };
+    };
+    return {
+      cartOrders: cart.snapshot().length,
+      'addProductToCart, existing line, cart order of 40 lines': time((i) =>
+        cart.add(product(7000 + (i % 40)), supplier(7), 2 + (i % 5)),
+      ),
+      'updateProductAmount, cart order of 40 lines': time((i) => cart.setAmount(8, 8000 + (i % 40), 2 + (i % 7))),
+      'updateProductAmount, cart order of 10 lines': time((i) => cart.setAmount(60, 60000 + (i % 10), 2 + (i % 7))),
+      'updateProductAmount, cart order of 160 lines': time((i) => cart.setAmount(61, 61000 + (i % 160), 2 + (i % 7))),
+    };
+  });
+  console.log('cart change, main-thread ms per call (goal < 2 ms):');
+  console.log(JSON.stringify(result, null, 2));
+  await browser.close();
+} finally {
+  process.kill(-server.pid, 'SIGTERM');
+}

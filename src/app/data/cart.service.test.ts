@@ -1,0 +1,489 @@
+import { Injector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Storage } from '@ionic/storage-angular';
+import { ApiService } from '../core/api/api.service';
+import { AppInjector } from '../core/app-injector';
+import { SegmentioService } from '../core/analytics/segmentio.service';
+import { EventsService } from '../core/events/events.service';
+import { TOPICS } from '../core/events/topics';
+import { HelperService } from '../core/helper/helper.service';
+import { CrashReporter } from '../core/platform/crash-reporter';
+import { MemoryStorage } from '../core/storage/memory-storage';
+import { UserService } from '../core/user/user.service';
+import { CART_VERSIONING_INTERVAL_MS, CartService } from './cart.service';
+import { Supplier } from './models/supplier.model';
+import { SupplierProduct } from './models/supplier-product.model';
+import { RealtimeClientFactory } from './supabase.service';
+import { FakeRealtimeClient, FakeRealtimeClientFactory, FakeRequest, flush } from './testing/fake-realtime-client';
+
+const USER = { id: 101, email: 'ahmed@demo.test', supabase_password: 'secret-101', retailer: {} };
+const BRANCH = { id: 701, area_id: 31 };
+const OTHER_BRANCH = { id: 702, area_id: 42 };
+
+const supplierRecord = (id: number) => ({
+  id,
+  name: `مورد ${id}`,
+  min_order_price: 0,
+  min_order_products: 0,
+  payment_methods: ['Cash'],
+  cashback_info: { commission_rate: 0 },
+  current_distribution_route: { avg_delivery_time_wording: 'خلال يوم' },
+});
+const supplier = (id: number) => Supplier.initSupplier(supplierRecord(id));
+const product = (id: number, amount: number) =>
+  SupplierProduct.initSupplierProduct({
+    id,
+    amount,
+    gross_selling_price: 10,
+    product: { id: id * 10, name: `منتج ${id}` },
+    category: { id: 5 },
+  });
+
+/** The rows of the table "orders" as a real deployment keys them, shared by every client of a test. */
+class Table {
+  rows: any[] = [];
+  /** While set, writes wait for the test to settle them. */
+  holdWrites = false;
+  /** While set, reads wait for the test to settle them. */
+  holdReads = false;
+  failWrites = false;
+
+  answer(request: FakeRequest): { data?: any; error?: any } | null {
+    const isWrite = request.kind === 'upsert' || request.kind === 'delete';
+    if ((isWrite && this.holdWrites) || (!isWrite && this.holdReads)) return null;
+    return this.apply(request);
+  }
+
+  apply(request: FakeRequest): { data?: any; error?: any } {
+    const matches = (row: any) => Object.entries(request.match ?? {}).every(([column, value]) => row[column] === value);
+    const key = (row: any) => `${row.supplierId}:${row.retailerBranchId}:${row.retailerUserId}`;
+    if (request.kind !== 'select' && this.failWrites) return { error: { message: 'Failed to fetch' } };
+    if (request.kind === 'upsert') {
+      const stored = structuredClone(JSON.parse(JSON.stringify(request.body)));
+      this.rows = [...this.rows.filter((row) => key(row) !== key(stored)), stored];
+      return { data: [stored] };
+    }
+    if (request.kind === 'delete') {
+      this.rows = this.rows.filter((row) => !matches(row));
+      return { data: null };
+    }
+    const found = this.rows.filter(matches);
+    if (request.columns === 'supplierId,cartOrder->version') {
+      return { data: found.map((row) => ({ supplierId: row.supplierId, version: row.cartOrder?.version ?? null })) };
+    }
+    return { data: structuredClone(found) };
+  }
+
+  version(supplierId: number): number | undefined {
+    return this.rows.find((row) => row.supplierId === supplierId)?.cartOrder?.version;
+  }
+}
+
+describe('CartService', () => {
+  let table: Table;
+  let storage: MemoryStorage;
+  let factory: FakeRealtimeClientFactory;
+  let held: FakeRequest[];
+  let user: any;
+  let tracked: [string, any][];
+  let toasts: string[];
+  let posts: { path: string; body: any }[];
+  let postAnswer: (body: any) => Promise<any>;
+  let published: [string, unknown][];
+  let cart: CartService;
+  let events: EventsService;
+
+  /** A fresh run of the app on the same phone (store) and the same realtime table. */
+  function startApp(): void {
+    TestBed.resetTestingModule();
+    published = [];
+    factory = new FakeRealtimeClientFactory();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Storage, useValue: storage },
+        { provide: RealtimeClientFactory, useValue: factory },
+        { provide: UserService, useValue: { getCurrentUser: () => user } },
+        { provide: CrashReporter, useValue: { captureException: () => undefined } },
+        {
+          provide: ApiService,
+          useValue: {
+            post: (path: string, body: any) => {
+              posts.push({ path, body });
+              return postAnswer(body);
+            },
+            get: async (path: string) => supplierRecord(Number(path.split('/').pop())),
+          },
+        },
+        {
+          provide: HelperService,
+          useValue: {
+            translate: (key: string, params?: any) => (params ? `${key} ${JSON.stringify(params)}` : key),
+            showToast: async (text: string) => void toasts.push(text),
+            showAlert: async () => undefined,
+            formatPrice: (value: unknown) => value,
+            captureException: () => undefined,
+            logError: () => undefined,
+          },
+        },
+        {
+          provide: SegmentioService,
+          useValue: {
+            track: async (event: string, props: any) => void tracked.push([event, props]),
+            sendAddToCart: async (amount: number) => void tracked.push(['Product Added', amount]),
+            sendRemoveFromCart: async (amount: number) => void tracked.push(['Product Removed', amount]),
+            sendEditOrderSessionStarted: async () => void tracked.push(['Edit Order Session Started', null]),
+          },
+        },
+      ],
+    });
+    AppInjector.injector = TestBed.inject(Injector);
+    events = TestBed.inject(EventsService);
+    for (const topic of [TOPICS.cartLoaded, TOPICS.cartOrderRemoved, TOPICS.activeBranchCartUpdate]) {
+      events.subscribe(topic, (message) => published.push([topic, message]));
+    }
+    cart = TestBed.inject(CartService);
+  }
+
+  /** Answers the fake client's requests from the table, holding those the table says to hold. */
+  function wire(): void {
+    const route = (client: FakeRealtimeClient) => {
+      client.autoSettle = null;
+      const requests = client.requests;
+      const push = requests.push.bind(requests);
+      requests.push = (...entries: FakeRequest[]) => {
+        for (const entry of entries) {
+          const answer = table.answer(entry);
+          if (answer) queueMicrotask(() => entry.settle(answer));
+          else held.push(entry);
+        }
+        return push(...entries);
+      };
+    };
+    factory.prepare = route;
+  }
+
+  function releaseHeld(kind?: FakeRequest['kind']): void {
+    const release = held.filter((request) => !kind || request.kind === kind);
+    held = held.filter((request) => !release.includes(request));
+    for (const request of release) request.settle(table.apply(request));
+  }
+
+  async function selectBranch(branch: any): Promise<void> {
+    events.publish(TOPICS.activeBranchUpdate, branch);
+    await flush(40);
+  }
+
+  const rows = () => table.rows.map((row) => ({ supplierId: row.supplierId, version: row.cartOrder.version }));
+  const selects = () => factory.clients.flatMap((client) => client.sent('select'));
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    table = new Table();
+    storage = new MemoryStorage();
+    held = [];
+    user = USER;
+    tracked = [];
+    toasts = [];
+    posts = [];
+    published = [];
+    postAnswer = async (body) => ({
+      is_valid: true,
+      order: { supplier_id: body.order.supplier_id, min_order_price: 0, min_order_products: 0 },
+    });
+    startApp();
+    wire();
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('adds a product: one upsert of the row with the three ids and the versioned cart order, "Product Added" and a toast', async () => {
+    await selectBranch(BRANCH);
+    cart.addProductToCart(product(1, 3), supplier(301));
+    await flush(40);
+    expect(table.rows).toHaveLength(1);
+    const stored = table.rows[0];
+    expect(Object.keys(stored)).toEqual(['supplierId', 'retailerBranchId', 'retailerUserId', 'cartOrder']);
+    expect(stored).toMatchObject({ supplierId: 301, retailerBranchId: 701, retailerUserId: 101 });
+    expect(stored.cartOrder).toMatchObject({ version: 1, queryId: null, totalPrice: 30 });
+    expect(stored.cartOrder.cartOrderDetails[0]).toMatchObject({ amount: 3 });
+    expect(tracked).toEqual([['Product Added', 3]]);
+    expect(toasts).toEqual(['SUPPLIERS.ADDED_TO_CART {"product":"منتج 1","amount":3}']);
+  });
+
+  it('restores the cart from the rows and publishes "cartLoaded"', async () => {
+    await selectBranch(BRANCH);
+    cart.addProductToCart(product(1, 3), supplier(301));
+    cart.addProductToCart(product(2, 1), supplier(302));
+    await flush(40);
+    startApp();
+    wire();
+    await selectBranch(BRANCH);
+    expect(cart.cartOrders.map((cartOrder) => [cartOrder.supplier.id, cartOrder.version])).toEqual([
+      [301, 1],
+      [302, 1],
+    ]);
+    expect(cart.getCartOrder(301)!.getCartOrderDetail(1)!.amount).toBe(3);
+    expect(published.filter(([topic]) => topic === TOPICS.cartLoaded)).toHaveLength(1);
+  });
+
+  describe('reloads only when the user or the branch really changed', () => {
+    it.each([
+      ['the same branch again (a refresh of the user record)', () => BRANCH, () => USER, 1, 1],
+      ['another branch', () => OTHER_BRANCH, () => USER, 2, 0],
+      ['another user', () => BRANCH, () => ({ ...USER, id: 202, email: 'mona@demo.test' }), 2, 0],
+    ])('%s', async (_case, nextBranch, nextUser, loads, cartLength) => {
+      await selectBranch(BRANCH);
+      cart.addProductToCart(product(1, 3), supplier(301));
+      await flush(40);
+      user = nextUser();
+      await selectBranch({ ...nextBranch() });
+      expect(selects()).toHaveLength(loads);
+      expect(cart.getCartLength()).toBe(cartLength);
+    });
+  });
+
+  it('drops a load that a switch of branch overtook', async () => {
+    table.rows = [
+      { supplierId: 301, retailerBranchId: 701, retailerUserId: 101, cartOrder: storedCartOrder(301, 701, 4) },
+    ];
+    table.holdReads = true;
+    await selectBranch(BRANCH);
+    await selectBranch(OTHER_BRANCH);
+    releaseHeld('select');
+    await flush(40);
+    releaseHeld('select');
+    await flush(40);
+    expect(cart.getCartLength()).toBe(0);
+    expect(cart.activeBranch.id).toBe(702);
+    // Nothing of the first branch was written as a row of the second.
+    expect(table.rows.map((row) => row.retailerBranchId)).toEqual([701]);
+  });
+
+  it('applies a change asked for while the cart loads once the rows are in, on top of them', async () => {
+    table.rows = [
+      { supplierId: 301, retailerBranchId: 701, retailerUserId: 101, cartOrder: storedCartOrder(301, 701, 4) },
+    ];
+    table.holdReads = true;
+    await selectBranch(BRANCH);
+    cart.addProductToCart(product(2, 5), supplier(301));
+    expect(cart.getCartLength()).toBe(0);
+    releaseHeld('select');
+    await flush(60);
+    const cartOrder = cart.getCartOrder(301)!;
+    expect(cartOrder.cartOrderDetails.map((line) => [line.supplierProduct.id, line.amount])).toEqual([
+      [1, 2],
+      [2, 5],
+    ]);
+    expect(cartOrder.version).toBe(5);
+    expect(table.version(301)).toBe(5);
+  });
+
+  describe('versioning timer', () => {
+    it('uploads a cart order whose row is behind, and one that has no row, every 60000 ms', async () => {
+      await selectBranch(BRANCH);
+      table.failWrites = true;
+      cart.addProductToCart(product(1, 3), supplier(301));
+      await flush(40);
+      table.failWrites = false;
+      cart.addProductToCart(product(2, 1), supplier(302));
+      await flush(40);
+      table.rows[0].cartOrder.version = 0;
+      const behind = table.rows[0].supplierId;
+      tracked = [];
+
+      vi.advanceTimersByTime(CART_VERSIONING_INTERVAL_MS - 1);
+      await flush(40);
+      expect(tracked).toEqual([]);
+      vi.advanceTimersByTime(1);
+      await flush(60);
+      expect(rows()).toEqual(
+        expect.arrayContaining([
+          { supplierId: 301, version: 1 },
+          { supplierId: 302, version: 1 },
+        ]),
+      );
+      expect(
+        tracked.map(([event, props]) => [event, props.supplierId, props.supabaseCartVersion, props.localCartVersion]),
+      ).toEqual(
+        [
+          ['Demon Update Cart', 301, null, 1],
+          ['Demon Update Cart', behind, 0, 1],
+        ].sort((a, b) => Number(a[1]) - Number(b[1])),
+      );
+    });
+
+    it('leaves rows that are up to date or ahead alone', async () => {
+      await selectBranch(BRANCH);
+      cart.addProductToCart(product(1, 3), supplier(301));
+      await flush(40);
+      table.rows[0].cartOrder.version = 9;
+      const upserts = () => factory.clients.flatMap((client) => client.sent('upsert')).length;
+      const before = upserts();
+      vi.advanceTimersByTime(CART_VERSIONING_INTERVAL_MS);
+      await flush(60);
+      expect(upserts()).toBe(before);
+      expect(table.version(301)).toBe(9);
+    });
+
+    it('signs in again at a tick after a failed sign-in, then uploads', async () => {
+      let offline = true;
+      const route = factory.prepare;
+      factory.prepare = (client) => {
+        route(client);
+        if (offline) client.signInResult = { data: { user: null, session: null }, error: { message: 'offline' } };
+      };
+      await selectBranch(BRANCH);
+      cart.addProductToCart(product(1, 3), supplier(301));
+      await flush(40);
+      expect(table.rows).toEqual([]);
+      offline = false;
+      vi.advanceTimersByTime(CART_VERSIONING_INTERVAL_MS);
+      await flush(80);
+      expect(rows()).toEqual([{ supplierId: 301, version: 1 }]);
+    });
+  });
+
+  describe('changes the table has not confirmed survive a restart', () => {
+    it('a failed write is restored from the phone and uploaded again', async () => {
+      await selectBranch(BRANCH);
+      cart.addProductToCart(product(1, 3), supplier(301));
+      await flush(40);
+      table.failWrites = true;
+      cart.updateProductAmount(301, 1, 7);
+      await flush(40);
+      expect(table.version(301)).toBe(1);
+      table.failWrites = false;
+
+      startApp();
+      wire();
+      await selectBranch(BRANCH);
+      await flush(40);
+      expect(cart.getCartOrder(301)!.getCartOrderDetail(1)!.amount).toBe(7);
+      expect(table.version(301)).toBe(2);
+    });
+
+    it('a removed cart order whose delete did not land stays removed, and its row is deleted', async () => {
+      await selectBranch(BRANCH);
+      cart.addProductToCart(product(1, 3), supplier(301));
+      await flush(40);
+      table.holdWrites = true;
+      cart.removeProductFromCart(301, 1);
+      await flush(40);
+      expect(table.rows).toHaveLength(1);
+
+      startApp();
+      table.holdWrites = false;
+      wire();
+      await selectBranch(BRANCH);
+      await flush(60);
+      expect(cart.getCartLength()).toBe(0);
+      expect(table.rows).toEqual([]);
+    });
+  });
+
+  it('removing the last line deletes the row after the writes before it, and publishes "cartOrderRemoved"', async () => {
+    await selectBranch(BRANCH);
+    table.holdWrites = true;
+    cart.addProductToCart(product(1, 3), supplier(301));
+    cart.updateProductAmount(301, 1, 4);
+    await flush(20);
+    cart.removeProductFromCart(301, 1);
+    await flush(20);
+    // One upsert is out; the next upsert was replaced by the delete before it could go out.
+    expect(held.map((request) => request.kind)).toEqual(['upsert']);
+    table.holdWrites = false;
+    releaseHeld();
+    await flush(40);
+    expect(table.rows).toEqual([]);
+    expect(factory.last.requests.map((request) => request.kind)).toEqual(['select', 'upsert', 'delete']);
+    expect(published).toContainEqual([TOPICS.cartOrderRemoved, { supplierId: 301 }]);
+  });
+
+  it('at sign-out empties the cart and signs the realtime client out', async () => {
+    await selectBranch(BRANCH);
+    cart.addProductToCart(product(1, 3), supplier(301));
+    await flush(40);
+    events.publish(TOPICS.logout, {});
+    await flush(40);
+    expect(cart.getCartLength()).toBe(0);
+    expect(factory.last.signOuts).toBe(1);
+    const upserts = factory.last.sent('upsert').length;
+    vi.advanceTimersByTime(CART_VERSIONING_INTERVAL_MS);
+    await flush(40);
+    expect(factory.last.sent('upsert').length).toBe(upserts);
+  });
+
+  it('refuses a change before any branch is known', () => {
+    cart.addProductToCart(product(1, 3), supplier(301));
+    expect(cart.getCartLength()).toBe(0);
+    expect(toasts).toEqual(['CART.NOT_READY_YET']);
+  });
+
+  describe('validateCartOrders', () => {
+    it('posts every valid cart order in parallel; a 404 marks its cart order invalid as an unavailable supplier', async () => {
+      await selectBranch(BRANCH);
+      cart.addProductToCart(product(1, 3), supplier(301));
+      const priced = Supplier.initSupplier({ ...supplierRecord(302), min_order_price: 5 });
+      cart.addProductToCart(product(2, 1), priced);
+      await flush(40);
+      const pending: (() => void)[] = [];
+      postAnswer = (body) =>
+        new Promise((resolve, reject) => {
+          pending.push(() =>
+            body.order.supplier_id === 302
+              ? reject({ status: 404, message: 'المورد غير موجود' })
+              : resolve({ is_valid: true, order: { supplier_id: 301, min_order_price: '0', min_order_products: 0 } }),
+          );
+        });
+      const validation = cart.validateCartOrders();
+      await flush();
+      expect(posts).toEqual([
+        {
+          path: '/orders/validate',
+          body: {
+            order: {
+              id: '',
+              supplier_id: 301,
+              retailer_branch_id: 701,
+              retailer_group_id: null,
+              order_details_attributes: [{ amount: 3, product_supplier_id: 1 }],
+            },
+          },
+        },
+        expect.objectContaining({ body: { order: expect.objectContaining({ supplier_id: 302 }) } }),
+      ]);
+      pending.forEach((answer) => answer());
+      await validation;
+      expect(cart.getValidCartOrders().map((cartOrder) => cartOrder.supplier.id)).toEqual([301]);
+      const invalid = cart.getCartOrder(302)!;
+      expect([invalid.isValid, invalid.supplier.available]).toEqual([false, false]);
+    });
+  });
+});
+
+/** A stored cart order of one line (supplier product 1, amount 2), as a row's `cartOrder`. */
+function storedCartOrder(supplierId: number, branchId: number, version: number): Record<string, unknown> {
+  return {
+    retailerBranchId: branchId,
+    supplier: { id: supplierId, name: `مورد ${supplierId}`, minOrderPrice: 0, minOrderProducts: 0, available: true },
+    editSessionInfo: { isEditSession: false },
+    cartOrderDetails: [
+      {
+        amount: 2,
+        baseAmount: 0,
+        available: true,
+        cancelled: false,
+        grossSellingPrice: 10,
+        supplierProduct: { id: 1, product: { id: 10, name: 'منتج 1', grossSellingPrice: 10 } },
+      },
+    ],
+    queryId: null,
+    totalPrice: 20,
+    isValid: true,
+    cashback: 0,
+    availableInstallmentPlans: [],
+    oldOrderData: null,
+    version,
+    isGroupOrder: false,
+  };
+}

@@ -1,0 +1,54 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiService } from '../../core/api/api.service';
+import { HelperService } from '../../core/helper/helper.service';
+import { segment } from './products.service';
+
+/** What the wording of a delivery is made from: a known delivery day, or the supplier to ask about. */
+export interface DeliveryWordingInfo {
+  estimatedDeliveryDay?: string | number | Date | null;
+  supplierId?: number | string;
+  options?: Record<string, any>;
+}
+
+/** A supplier's estimated delivery date and its wording for the retailer. */
+@Injectable({ providedIn: 'root' })
+export class EstimatedDeliveryService {
+  private readonly api = inject(ApiService);
+  private readonly helperService = inject(HelperService);
+
+  /** The estimate (with `in_days`); nothing after a failure, which goes to the crash reporter. */
+  async getDate(supplierId: number | string, params: Record<string, any> = {}): Promise<any> {
+    try {
+      return await this.api.get(`/estimated_delivery_dates/${segment(supplierId)}`, params);
+    } catch (error) {
+      this.helperService.captureException(new Error(messageOf(error)));
+      return undefined;
+    }
+  }
+
+  async getDateWording(info: DeliveryWordingInfo): Promise<string> {
+    let days: number | null | undefined;
+    if (info?.estimatedDeliveryDay) {
+      const day = new Date(info.estimatedDeliveryDay).getTime();
+      days = Number.isNaN(day) ? undefined : this.helperService.datesDifferenceInDays(Date.now(), day);
+    } else {
+      const estimate = await this.getDate(info?.supplierId as number | string, info?.options);
+      days = estimate?.in_days;
+    }
+    return this.getPeriodWording(days);
+  }
+
+  getPeriodWording(days: number | null | undefined): string {
+    if (days === null || days === undefined || Number.isNaN(Number(days))) return '';
+    const n = Number(days);
+    if (n < 1) return this.helperService.translate('ESTIMATED_DELIVERY_DATE.TODAY');
+    if (n < 2) return this.helperService.translate('ESTIMATED_DELIVERY_DATE.TOMORROW');
+    if (n < 3) return this.helperService.translate('ESTIMATED_DELIVERY_DATE.TWO_DAYS');
+    return this.helperService.translate('ESTIMATED_DELIVERY_DATE.OTHER', { daysNo: n });
+  }
+}
+
+function messageOf(error: unknown): string {
+  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
+  return typeof error === 'string' ? error : 'The estimated delivery date could not be read';
+}

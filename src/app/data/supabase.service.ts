@@ -1,0 +1,366 @@
+import { Injectable, inject } from '@angular/core';
+import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
+import { CrashReporter } from '../core/platform/crash-reporter';
+import { AppSettings } from '../core/settings';
+import { UserService } from '../core/user/user.service';
+
+/** Column names and the values a row must have in each; every entry is an equality filter. */
+export type RowMatch = Record<string, string | number | boolean | null>;
+
+/**
+ * Makes the realtime database client. The client library is loaded on first use so that it stays out
+ * of the first bundle; tests hand in a fake client instead.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => new LibraryClientFactory() })
+export abstract class RealtimeClientFactory {
+  abstract create(url: string, key: string, storageKey: string): Promise<SupabaseClient>;
+}
+
+class LibraryClientFactory extends RealtimeClientFactory {
+  async create(url: string, key: string, storageKey: string): Promise<SupabaseClient> {
+    const { createClient } = await import('@supabase/supabase-js');
+    // The session lives in memory only: nothing of the realtime sign-in is left in web storage, and a
+    // storage key of its own per client keeps replaced clients from sharing locks and state.
+    return createClient(url, key, {
+      auth: { persistSession: false, autoRefreshToken: true, detectSessionInUrl: false, storageKey },
+    });
+  }
+}
+
+/** One signed-in client; `ready` gives the client once its sign-in succeeded, else null. */
+interface Connection {
+  userId: number | null;
+  ready: Promise<SupabaseClient | null>;
+}
+
+/** The writes of one row: at most one running and one waiting, the waiting one being the newest. */
+interface RowQueue {
+  table: string;
+  match: RowMatch;
+  running: Promise<void> | null;
+  waiting: { op: () => Promise<unknown>; waiters: Array<(value: unknown) => void> } | null;
+}
+
+/**
+ * The realtime database (the cart rows of the table "orders"). No operation fails: each reports its
+ * failure to the crash reporter and gives a fallback value, so the cart never waits on or breaks
+ * because of the realtime store.
+ *
+ * Every data operation waits for the sign-in of the client that was current when it was asked for,
+ * and sends nothing when that sign-in failed: without a session the request would go out under the
+ * public key alone. Writes of one row run one after the other, and a write still waiting for its turn
+ * is replaced by a newer write of the same row (each write carries the whole row, so only the newest
+ * matters); a delete asked for after an upsert therefore always lands last.
+ */
+@Injectable({ providedIn: 'root' })
+export class SupabaseService {
+  private readonly userService = inject(UserService);
+  private readonly crashReporter = inject(CrashReporter);
+  private readonly clientFactory = inject(RealtimeClientFactory);
+
+  /** The client of the last `init`, once made. */
+  client: SupabaseClient | null = null;
+  retailerUser: any = null;
+  session: Session | null = null;
+
+  private connection: Connection | null = null;
+  private clientCount = 0;
+  private readonly rowQueues = new Map<string, RowQueue>();
+
+  /** Makes a new client for the current user and signs in; completes after the sign-in, whatever its outcome. */
+  async init(): Promise<void> {
+    this.retailerUser = this.userService.getCurrentUser();
+    const connection: Connection = { userId: this.retailerUser?.id ?? null, ready: this.connect(this.retailerUser) };
+    this.connection = connection;
+    await connection.ready;
+  }
+
+  /** True when the current client holds a session. */
+  async isSignedIn(): Promise<boolean> {
+    return (await this.connection?.ready) != null;
+  }
+
+  /**
+   * Signs in again when the current client's sign-in failed (for example while offline), for the user
+   * it was made for. Gives whether the client is signed in afterwards.
+   */
+  async retrySignInIfNeeded(): Promise<boolean> {
+    const connection = this.connection;
+    if (!connection) return false;
+    if ((await connection.ready) != null) return true;
+    const user = this.userService.getCurrentUser();
+    if (this.connection !== connection || !user || user.id !== connection.userId) return false;
+    await this.init();
+    return this.isSignedIn();
+  }
+
+  /**
+   * Signs in with the user's e-mail and realtime password; signs up with them when the sign-in gives
+   * no user. True when a user is signed in with a session.
+   */
+  async signIn(): Promise<boolean> {
+    return this.signInWith(this.client, this.retailerUser);
+  }
+
+  /** Signs up with the same e-mail and password; the sign-up's user and session, or null. */
+  async createUser(): Promise<{ user: User | null; session: Session | null } | null> {
+    return this.signUpWith(this.client, this.retailerUser);
+  }
+
+  /**
+   * Ends the realtime session at sign-out: later operations send nothing until the next `init`. Writes
+   * already asked for still go out first under the session they were asked for, as they are the user's
+   * own changes; then the client signs out and is dropped.
+   */
+  async signOut(): Promise<void> {
+    const connection = this.connection;
+    this.connection = null;
+    this.client = null;
+    this.retailerUser = null;
+    this.session = null;
+    if (!connection) return;
+    await this.writesSettled();
+    const client = await connection.ready;
+    if (!client) return;
+    try {
+      client.auth.stopAutoRefresh();
+      const { error } = await client.auth.signOut();
+      if (error) this.report(error);
+    } catch (error) {
+      this.report(error);
+    }
+  }
+
+  async insertData(table: string, row: Record<string, any>): Promise<any | null> {
+    return this.send(this.connection, null, async (client) => {
+      const { data, error } = await client.from(table).insert(row).select();
+      if (error) throw error;
+      return data?.[0] ?? null;
+    });
+  }
+
+  async updateData(table: string, values: Record<string, any>, match: RowMatch): Promise<any[] | null> {
+    return this.write(table, match, null, async (client) => {
+      const { data, error } = await client.from(table).update(values).match(match).select();
+      if (error) throw error;
+      return data;
+    });
+  }
+
+  /**
+   * Upserts the row (the client writes it as JSON: unset keys are left out, null stays null and a
+   * not-a-number is written as null). The columns of the match are named as the conflict columns, so the table's
+   * unique key on them decides which row is replaced (a table keyed by a surrogate id would otherwise
+   * get a new row per write).
+   */
+  async upsertData(table: string, row: Record<string, any>, match: RowMatch): Promise<any[] | null> {
+    return this.write(table, match, null, async (client) => {
+      const { data, error } = await client
+        .from(table)
+        .upsert(row, { onConflict: Object.keys(match).join(',') })
+        .select();
+      if (error) throw error;
+      return data;
+    });
+  }
+
+  /** Reads the rows of the match, after the writes already asked for have landed; no rows on failure. */
+  async getData(table: string, match: RowMatch, columns?: string): Promise<any[]> {
+    return (await this.readRows(table, match, columns)) ?? [];
+  }
+
+  /** As `getData`, but a failed read gives null, so that a caller can tell it from a table without rows. */
+  async readRows(table: string, match: RowMatch, columns?: string): Promise<any[] | null> {
+    return this.send<any[] | null>(this.connection, null, async (client) => {
+      await this.writesSettled();
+      // A failed read is read again later by the caller; retrying here would only hold up the cart.
+      const { data, error } = await client
+        .from(table)
+        .select(columns || '*')
+        .match(match)
+        .retry(false);
+      if (error) throw error;
+      return data ?? [];
+    });
+  }
+
+  async deleteData(table: string, match: RowMatch): Promise<boolean> {
+    return this.write(table, match, false, async (client) => {
+      const { error } = await client.from(table).delete().match(match);
+      if (error) throw error;
+      return true;
+    });
+  }
+
+  /**
+   * Subscribes to the change notifications of a table. Nothing in the app listens to them; the cart
+   * is repaired by its versioning timer instead.
+   */
+  listen(channel: string, event: '*' | 'INSERT' | 'UPDATE' | 'DELETE', table: string, rowId?: string | number): void {
+    const client = this.client;
+    if (!client) return;
+    client
+      .channel(channel)
+      .on(
+        'postgres_changes' as any,
+        { event, schema: 'public', table, filter: rowId === undefined ? '' : `id=eq.${rowId}` },
+        () => undefined,
+      )
+      .subscribe((status: string) => {
+        if (status === 'SUBSCRIBED') console.log('subscribed');
+      });
+  }
+
+  /** Settles once every write asked for so far has landed or failed. */
+  async writesSettled(): Promise<void> {
+    while (this.rowQueues.size > 0) {
+      await Promise.all([...this.rowQueues.values()].map((queue) => queue.running));
+    }
+  }
+
+  private async connect(user: any): Promise<SupabaseClient | null> {
+    let client: SupabaseClient;
+    try {
+      client = await this.clientFactory.create(
+        AppSettings.supabase.url,
+        AppSettings.supabase.key,
+        `tolvika-realtime-${++this.clientCount}`,
+      );
+    } catch (error) {
+      this.report(error);
+      return null;
+    }
+    this.client = client;
+    return (await this.signInWith(client, user)) ? client : null;
+  }
+
+  private async signInWith(client: SupabaseClient | null, user: any): Promise<boolean> {
+    try {
+      if (!client) throw new Error('The realtime client is not made yet');
+      const credentials = this.credentialsOf(user);
+      const { data, error } = await client.auth.signInWithPassword(credentials);
+      let signedIn: { user: User | null; session: Session | null } | null = data?.user ? data : null;
+      if (!signedIn) {
+        signedIn = await this.signUpWith(client, user);
+        if (!signedIn) throw error ?? new Error('The realtime sign-in gave no user');
+      }
+      if (client === this.client) this.session = signedIn.session ?? null;
+      // A user without a session (a sign-up that still waits for a confirmation) cannot write its rows.
+      return !!signedIn.user && !!signedIn.session;
+    } catch (error) {
+      this.report(error);
+      return false;
+    }
+  }
+
+  private async signUpWith(
+    client: SupabaseClient | null,
+    user: any,
+  ): Promise<{ user: User | null; session: Session | null } | null> {
+    try {
+      if (!client) throw new Error('The realtime client is not made yet');
+      const { data, error } = await client.auth.signUp(this.credentialsOf(user));
+      if (error) throw error;
+      return data;
+    } catch (error) {
+      this.report(error);
+      return null;
+    }
+  }
+
+  private credentialsOf(user: any): { email: string; password: string } {
+    const email = user?.email;
+    // The realtime password comes with the user record from the core service and is kept in memory only.
+    const password = user?.supabase_password;
+    if (!email || !password) throw new Error('The user record carries no realtime credentials');
+    return { email, password };
+  }
+
+  /** Runs a request on the signed-in client of a connection; the fallback when it has none. */
+  private async send<T>(
+    connection: Connection | null,
+    fallback: T,
+    request: (client: SupabaseClient) => Promise<T>,
+  ): Promise<T> {
+    try {
+      const client = connection ? await connection.ready : null;
+      if (!client) throw new Error('The realtime client is not signed in; nothing was sent');
+      return await request(client);
+    } catch (error) {
+      this.report(error);
+      return fallback;
+    }
+  }
+
+  /** A write of the rows of a match, in turn after the earlier writes of the same rows. */
+  private write<T>(
+    table: string,
+    match: RowMatch,
+    fallback: T,
+    request: (client: SupabaseClient) => Promise<T>,
+  ): Promise<T> {
+    const connection = this.connection;
+    const key = rowKey(table, match);
+    const op = () =>
+      this.send(connection, fallback, async (client) => {
+        // A write of many rows at once (the whole cart) waits for the writes of the rows it covers.
+        await this.coveredWritesSettled(table, match, key);
+        return request(client);
+      });
+    return new Promise<T>((resolve) => {
+      let queue = this.rowQueues.get(key);
+      if (!queue) {
+        queue = { table, match, running: null, waiting: null };
+        this.rowQueues.set(key, queue);
+      }
+      if (queue.waiting) {
+        queue.waiting.op = op;
+        queue.waiting.waiters.push(resolve as (value: unknown) => void);
+      } else {
+        queue.waiting = { op, waiters: [resolve as (value: unknown) => void] };
+      }
+      if (!queue.running) queue.running = this.drain(key, queue);
+    });
+  }
+
+  private async drain(key: string, queue: RowQueue): Promise<void> {
+    await Promise.resolve();
+    while (queue.waiting) {
+      const { op, waiters } = queue.waiting;
+      queue.waiting = null;
+      const result = await op();
+      for (const resolve of waiters) resolve(result);
+    }
+    queue.running = null;
+    this.rowQueues.delete(key);
+  }
+
+  private async coveredWritesSettled(table: string, match: RowMatch, ownKey: string): Promise<void> {
+    const covered = [...this.rowQueues.entries()]
+      .filter(([key, queue]) => key !== ownKey && queue.table === table && covers(match, queue.match))
+      .map(([, queue]) => queue.running);
+    await Promise.all(covered);
+  }
+
+  private report(error: unknown): void {
+    this.crashReporter.captureException(error instanceof Error ? error : new Error(messageOf(error)));
+  }
+}
+
+function messageOf(error: unknown): string {
+  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
+  return String(error);
+}
+
+/** True when every row of the inner match is also a row of the outer one. */
+function covers(outer: RowMatch, inner: RowMatch): boolean {
+  return Object.keys(outer).every((column) => column in inner && String(inner[column]) === String(outer[column]));
+}
+
+/** The address of the rows of a match, whatever the order of its columns. */
+function rowKey(table: string, match: RowMatch): string {
+  const entries = Object.keys(match)
+    .sort()
+    .map((column) => `${column}=${String(match[column])}`);
+  return `${table}?${entries.join('&')}`;
+}
