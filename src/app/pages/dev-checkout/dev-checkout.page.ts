@@ -1,6 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonTabs, ModalController } from '@ionic/angular';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { InstallmentIntroductionComponent } from '../../components/installment-introduction/installment-introduction.component';
 import { convertKeysToCamelCase } from '../../core/helper/convert-keys';
 import { HelperService } from '../../core/helper/helper.service';
