@@ -135,6 +135,16 @@ async function main() {
   );
   console.log(`  runs: ${times.map((time) => Math.round(time)).join(', ')} ms`);
   console.log(`initial JavaScript (${files.length} files): ${kB(raw)} raw, ${kB(gzip)} gzip`);
+
+  // The cart and search figures drive the app through the test hooks of the test build.
+  if (!existsSync(join('www-test', 'index.html'))) {
+    const build = spawnSync('npm', ['run', 'build:test'], { stdio: 'inherit' });
+    if (build.status !== 0) process.exit(build.status ?? 1);
+  }
+  for (const bench of ['bench/cart.bench.mjs', 'bench/search.bench.mjs']) {
+    console.log(`\n${bench}`);
+    spawnSync(process.execPath, [bench], { stdio: 'inherit', env: { ...process.env, WWW_DIR: 'www-test' } });
+  }
 }
 
 main().catch((error) => {

@@ -65,11 +65,6 @@ const catalog: FastifyPluginAsync = async (app) => {
   // ----- home, brands, products
 
   app.get(
-    '/home_blocks',
-    guarded(() => misc().home_blocks ?? []),
-  );
-
-  app.get(
     '/brands',
     guarded((req) => paged(data()['brands'] ?? [], req.query as Query, 21)),
   );
@@ -147,28 +142,6 @@ const catalog: FastifyPluginAsync = async (app) => {
         req.query as Query,
       ),
     ),
-  );
-
-  app.get(
-    '/algolia_personalized_products',
-    guarded((req) => {
-      const query = req.query as Query;
-      const categoriesIds = queryList(query, 'categories_ids').map(Number);
-      const similar = new Set(queryList(query, 'similar_product_ids').map(Number));
-      const list = products()
-        .filter((p) => !similar.has(p.id) && (categoriesIds.length === 0 || categoriesIds.includes(p.category.id)))
-        .slice(0, 8);
-      return {
-        title: 'منتجات مقترحة لك',
-        products: list.map((p) => ({
-          id: p.id,
-          name: p.name,
-          image: p.image,
-          best_price: p.best_price,
-          description: p.description,
-        })),
-      };
-    }),
   );
 
   app.get(

@@ -61,7 +61,7 @@ export interface TopicMessages {
   supplierLimitsChanged: { min_order_price: number; min_order_products: number };
   retailerGroupOrderState: { supplierId: number; isInGroup: boolean };
   clickToJoinRetailerGroup: { supplierId: number };
-  getProduct: { productId: number };
+  getProduct: { productId: number; supplierId?: number };
   activeBranchCartPaymentsUpdated: Empty;
   tolvikaCreditsChanged: Empty;
   updateHomeWarnings: Empty;

@@ -33,7 +33,14 @@ export class FakeOverlayController {
   }
 }
 
-/** Lets pending promise continuations run. */
+/**
+ * Lets pending promise continuations run, including the on-demand loading of the overlay controllers,
+ * which settles on a later task.
+ */
 export const flush = async (rounds = 5): Promise<void> => {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+  await import('@ionic/angular/alert-controller');
+  await import('@ionic/angular/loading-controller');
+  await import('@ionic/angular/modal-controller');
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 };

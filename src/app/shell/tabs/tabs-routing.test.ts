@@ -23,7 +23,8 @@ async function flatten(routes: Route[], prefix = ''): Promise<[string, string, b
   return rows;
 }
 
-describe('the route table of the signed-in app', () => {
+// Loading every page module takes a while when the whole suite runs at once.
+describe('the route table of the signed-in app', { timeout: 30_000 }, () => {
   it('loads each path with its module, guarded as the table says', async () => {
     expect(await flatten(TAB_ROUTES)).toEqual([
       ['tabs', 'TabsPage', false],
