@@ -1,0 +1,102 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type Stand } from './fixtures';
+
+async function signIn(page: Page, stand: Stand): Promise<void> {
+  const { user, headers } = await stand.session();
+  await page.goto('/landing');
+  await page.waitForFunction(() => !!window.__tolvika);
+  await page.evaluate(
+    async ({ user, headers }) => {
+      const store = window.__tolvika!.storage;
+      for (const [key, value] of Object.entries(headers)) await store.save(key, value);
+      await store.save('user', user);
+      await store.save('tutorial_actions_clicked', true);
+    },
+    { user, headers },
+  );
+  await page.goto('/tabs/home');
+  await expect(page.locator('app-home [data-test="home-search"]')).toBeVisible();
+}
+
+/** Opens a route inside the running app, as a link of the app does (a fresh load would start at home). */
+async function openInApp(page: Page, url: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState({}, '', target);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, url);
+}
+
+/** Waits until the search page has covered the home page, so a screenshot shows one page. */
+async function settle(page: Page): Promise<void> {
+  await expect(page.locator('app-home.ion-page')).toHaveClass(/ion-page-hidden/);
+  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+  await page.evaluate(() => document.fonts.ready);
+}
+
+const hits = (page: Page) => page.locator('app-search-results app-product-list-item');
+const SESSION_HEADERS = ['access-token', 'client', 'uid'];
+
+test('the search box logs in to the catalog, lists products page by page and searches after a pause', async ({
+  page,
+  stand,
+}) => {
+  await signIn(page, stand);
+  await page.locator('app-home [data-test="home-search"]').click();
+  await expect(page).toHaveURL(/search-results;indexName=catalog_item;dataType=PRODUCTS$/);
+
+  await expect(hits(page)).toHaveCount(20);
+  const [login] = await stand.requests('/catalog-api/login');
+  expect(login.query).toEqual({ u: '501' });
+  expect(login.headers['passcode']).toBeTruthy();
+  const catalogRequests = await stand.requests('/catalog-api');
+  for (const request of catalogRequests) {
+    for (const header of SESSION_HEADERS) expect(request.headers[header]).toBeUndefined();
+    expect(request.query['branch_id']).toBeUndefined();
+  }
+  const [first] = await stand.requests('/catalog-api/catalog/search/full');
+  expect(first.url).toBe('/catalog-api/catalog/search/full?q=&c=20');
+  expect(first.headers['authorization']).toMatch(/^Bearer /);
+  expect((first.body as any).filters['data.for_retailer_types']).toEqual(['بقالة']);
+
+  await hits(page).nth(19).scrollIntoViewIfNeeded();
+  await expect(hits(page)).toHaveCount(32);
+  expect((await stand.requests('/catalog-api/catalog/search/full')).map((r) => r.query['p'] ?? '0')).toEqual([
+    '0',
+    '1',
+  ]);
+
+  const searchbar = page.locator('app-search-results ion-searchbar input');
+  await searchbar.pressSequentially('جبنة', { delay: 120 });
+  await expect(hits(page)).toHaveCount(4);
+  await expect(hits(page).first()).toContainText('جبنة');
+  const typed = (await stand.requests('/catalog-api/catalog/search/full')).slice(2);
+  expect(typed.map((r) => r.query['q'])).toEqual(['جبنة']);
+  await settle(page);
+  await page.screenshot({ path: 'e2e/results/screenshots/search-ar.png' });
+
+  const name = (await hits(page).first().locator('h2').textContent())!.trim();
+  await hits(page).first().click();
+  await expect(page).toHaveURL(/\/tabs\/home\/brand-products\/product-suppliers\/\d+;queryID=;position=0$/);
+
+  await openInApp(page, '/tabs/home/search-results;indexName=catalog_item;dataType=PRODUCTS');
+  const chips = page.locator('app-search-results [data-test="recent-keywords"] ion-chip');
+  await expect(chips).toHaveText([name.split(' ')[0]]);
+  await expect(page.locator('app-search-results [data-test="recent-keywords"]')).toContainText('منتجات بحثت عنها');
+});
+
+test('the suppliers search lists supplier cards, and a failed catalog login offers a retry', async ({
+  page,
+  stand,
+}) => {
+  await signIn(page, stand);
+  await stand.fault({ method: 'GET', path: '/catalog-api/login', kind: 'status', status: 500, times: 1 });
+  await openInApp(page, '/tabs/suppliers/search-results;indexName=catalog_seller;dataType=SUPPLIERS');
+  const failed = page.locator('app-search-results [data-test="search-failed"]');
+  await expect(failed).toContainText('تعذر تحميل البحث');
+  await failed.locator('ion-button').click();
+  await expect(page.locator('app-search-results app-supplier-card-item')).toHaveCount(5);
+  await expect(page.locator('app-search-results ion-searchbar input')).toHaveAttribute(
+    'placeholder',
+    'ابحث عن مورد ...',
+  );
+});

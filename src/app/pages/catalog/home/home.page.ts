@@ -1,0 +1,380 @@
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
+import type { ViewWillEnter } from '@ionic/angular';
+import { InViewportAction } from 'ng-in-viewport';
+import { Subscription } from 'rxjs';
+import { PAGE_CATEGORIES, RECOMMENDATION_COMPONENTS } from '../../../core/analytics/events-table';
+import { SegmentioService } from '../../../core/analytics/segmentio.service';
+import { EventsService } from '../../../core/events/events.service';
+import { TOPICS } from '../../../core/events/topics';
+import { HelperService } from '../../../core/helper/helper.service';
+import { AppExitAdapter } from '../../../core/platform/app-exit.adapter';
+import { AppSettings } from '../../../core/settings';
+import { STORAGE_KEYS } from '../../../core/storage/storage-keys';
+import { StorageService } from '../../../core/storage/storage.service';
+import { RetailerBranch, RetailerUser, UserService } from '../../../core/user/user.service';
+import { AreaService } from '../../../data/services/area.service';
+import {
+  FormUploadStatuses,
+  InstallmentStatus,
+  InstallmentsService,
+} from '../../../data/services/installments.service';
+import { OrdersService } from '../../../data/services/orders.service';
+import { ProductsService } from '../../../data/services/products.service';
+import { ReferralService } from '../../../data/services/referral.service';
+import { HomeBlock, addHomeBlock } from './blocks/home-block';
+import { LocationNotCoveredComponent } from './location-not-covered/location-not-covered.component';
+
+export const HONEYMOON_DAYS = 30;
+const DAY_MS = 86_400_000;
+
+/** The month-of-surprises analytics of the facade, once it offers it. */
+interface HoneymoonAnalytics {
+  sendHoneyMoonBannerViewed(properties: Record<string, unknown>): unknown;
+}
+
+/** Days left of a new retailer's month of surprises, counted from the user record's creation. */
+export function daysFromRegistration(createdAt: unknown, now: number = Date.now(), length = HONEYMOON_DAYS): number {
+  const created = new Date(String(createdAt ?? '')).getTime();
+  if (!Number.isFinite(created)) return 0;
+  return Math.max(length - Math.floor((now - created) / DAY_MS), 0);
+}
+
+/** The marketplace's content host, which serves the home page's fixed pictures beside the core service. */
+function contentHost(): string {
+  try {
+    return new URL(AppSettings.apiUrl).origin;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The first screen of a signed-in retailer: the wallet balance, the search box, the warnings, the
+ * month-of-surprises and instalments banners and the blocks the server composes. Every change of the
+ * active branch reloads the blocks and the instalment status.
+ */
+@Component({
+  selector: 'app-home',
+  templateUrl: './home.page.html',
+  styleUrls: ['./home.page.scss'],
+  standalone: false,
+})
+export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
+  readonly helperService = inject(HelperService);
+  private readonly router = inject(Router);
+  private readonly platform = inject(Platform);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+  private readonly eventsService = inject(EventsService);
+  private readonly userService = inject(UserService);
+  private readonly storageService = inject(StorageService);
+  private readonly segmentio = inject(SegmentioService);
+  private readonly productsService = inject(ProductsService);
+  private readonly ordersService = inject(OrdersService);
+  private readonly areaService = inject(AreaService);
+  private readonly installmentsService = inject(InstallmentsService);
+  private readonly referralService = inject(ReferralService);
+  private readonly appExit = inject(AppExitAdapter);
+
+  currentUser: RetailerUser | null = null;
+  activeBranch: RetailerBranch | null = null;
+  homeBlocks: HomeBlock[] = [];
+  loading = true;
+  showHomeWarnings = false;
+  readonly HONEYMOONDAYS = HONEYMOON_DAYS;
+  honeyMoonAward: any;
+  honeyMoonDays?: number;
+  installmentStatus?: InstallmentStatus | null;
+  isBannerDismissedBefore = true;
+  formUploadStatuses?: FormUploadStatuses | null;
+  exitAlertDisplayed = false;
+  readonly honeyMoonBannerImage = `${contentHost()}/production/images/honeymoon/Banner.jpg`;
+
+  /**
+   * Grows with each load of the list. A load's answers (the list and the two blocks fetched beside
+   * it) are applied only while no newer load has started, so a slow answer for the previous branch
+   * never lands in the new branch's list.
+   */
+  private loadGeneration = 0;
+  private readonly subscriptions = new Subscription();
+
+  ngOnInit(): void {
+    this.subscriptions.add(this.eventsService.subscribe(TOPICS.userUpdate, (message) => this.onUserUpdate(message)));
+    this.subscriptions.add(
+      this.eventsService.subscribe(TOPICS.activeBranchUpdate, (branch) => void this.onBranchChange(branch)),
+    );
+    this.subscriptions.add(
+      this.eventsService.subscribe(TOPICS.updateInstallmentBannerStatus, () => void this.refreshInstallmentStatus()),
+    );
+    this.subscriptions.add(
+      this.eventsService.subscribe(TOPICS.showInstallmentUploadBanner, (map) => this.keepUploadStatuses(map)),
+    );
+    this.subscriptions.add(
+      this.eventsService.subscribe(TOPICS.updateFormUploadStatus, (map) => this.keepUploadStatuses(map)),
+    );
+    // The lowest priority: modals and back navigation take the press first.
+    this.subscriptions.add(this.platform.backButton.subscribeWithPriority(-1, () => this.onHardwareBack()));
+
+    // The user and the branch may be known before this page exists (the bus does not replay them).
+    const user = this.userService.getCurrentUser();
+    if (user) this.onUserUpdate({ user });
+    const branch = this.userService.getActiveBranch();
+    if (branch) void this.onBranchChange(branch);
+  }
+
+  ionViewWillEnter(): void {
+    void this.segmentio.page('Home', PAGE_CATEGORIES.HOME);
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  get balance(): number {
+    const value = Number(this.currentUser?.retailer?.available_balance ?? 0);
+    return Number.isFinite(value) ? this.helperService.roundDown(value) : 0;
+  }
+
+  get showHoneymoonBanner(): boolean {
+    return !!this.honeyMoonAward && (this.honeyMoonDays ?? 0) > 0;
+  }
+
+  get showInstallmentsBanner(): boolean {
+    return (
+      (!!this.installmentStatus?.meta?.['show_banner'] && !this.isBannerDismissedBefore) || !!this.formUploadStatuses
+    );
+  }
+
+  // Bus messages
+
+  onUserUpdate(message: { user: RetailerUser } | null | undefined): void {
+    if (!message?.user) return;
+    this.currentUser = message.user;
+    if (this.currentUser.retailer?.has_form_request_errors) {
+      void this.storageService.save(STORAGE_KEYS.hasFormRequestError, true).catch((error) => this.logError(error));
+    }
+    this.updateHoneyMoonBanner();
+    void this.referralService.loadReferralConfigs().catch((error) => this.logError(error));
+  }
+
+  /** Each step is caught on its own: a failed coverage check or status call must not keep the blocks away. */
+  async onBranchChange(branch: RetailerBranch | null | undefined): Promise<void> {
+    this.activeBranch = branch ?? null;
+    this.currentUser = this.userService.getCurrentUser();
+    void this.segmentio.identify().catch((error) => this.logError(error));
+    if (!branch) return;
+    this.showHomeWarnings = true;
+    if (!this.currentUser?.retailer?.is_published) {
+      try {
+        const covered = await this.areaService.isRetailerLocationCovered();
+        if (!covered) await this.presentLocationNotCoveredModal();
+      } catch (error) {
+        this.logError(error);
+      }
+    }
+    await this.loadHomeBlocks();
+    try {
+      const status = await this.installmentsService.getInstallmentsStatus();
+      // A later branch change owns the banner now.
+      if (this.activeBranch !== branch) return;
+      this.installmentStatus = status;
+      if (this.installmentStatus) await this.checkIfBannerDismissedBefore();
+    } catch (error) {
+      this.logError(error);
+    }
+  }
+
+  async refreshInstallmentStatus(): Promise<void> {
+    try {
+      const status = await this.installmentsService.getInstallmentsStatus();
+      this.installmentStatus = { ...(status ?? {}) };
+      await this.checkIfBannerDismissedBefore();
+    } catch (error) {
+      this.logError(error);
+    }
+    this.formUploadStatuses = null;
+  }
+
+  keepUploadStatuses(map: Record<string, any> | null | undefined): void {
+    this.formUploadStatuses = map ? structuredCopy(map) : null;
+  }
+
+  // Blocks
+
+  async loadHomeBlocks(): Promise<void> {
+    const generation = ++this.loadGeneration;
+    this.loading = true;
+    try {
+      const blocks = await this.productsService.getHomeBlocks();
+      if (generation !== this.loadGeneration) return;
+      this.homeBlocks = Array.isArray(blocks) ? blocks : [];
+      void this.loadRecommendedProducts(generation);
+      void this.loadReorderBlock(generation);
+      await this.helperService.removeLoading();
+      if (generation === this.loadGeneration) this.loading = false;
+    } catch (error) {
+      if (generation !== this.loadGeneration) return;
+      this.loading = false;
+      this.helperService.showError(error);
+    }
+  }
+
+  async loadRecommendedProducts(generation = this.loadGeneration): Promise<void> {
+    try {
+      const block = await this.productsService.getRecommendedProducts();
+      if (generation !== this.loadGeneration || !block || typeof block !== 'object') return;
+      // The page knows what it asked for: an answer without its type is still drawn as that block.
+      block.block_type ??= 'recommendation';
+      block.componentName = RECOMMENDATION_COMPONENTS.HOMEPAGE_PERSONALIZED;
+      this.addHomeBlock(block, 'recommendation');
+    } catch (error) {
+      this.logError(error);
+    }
+  }
+
+  async loadReorderBlock(generation = this.loadGeneration): Promise<void> {
+    try {
+      const block = await this.ordersService.getReorders();
+      if (generation !== this.loadGeneration || !block || typeof block !== 'object') return;
+      block.block_type ??= 'reorder';
+      block.componentName = 'homepage reorders';
+      this.addHomeBlock(block, 'reorder');
+    } catch (error) {
+      this.logError(error);
+    }
+  }
+
+  addHomeBlock(block: HomeBlock, blockType: string): void {
+    this.homeBlocks = addHomeBlock([...this.homeBlocks], block, blockType);
+  }
+
+  hasContent(block: HomeBlock): boolean {
+    return this.helperService.homeBlockHasContent(block);
+  }
+
+  hasOrders(block: HomeBlock): boolean {
+    return Array.isArray(block.orders) && block.orders.length > 0;
+  }
+
+  async refresh(event?: { target?: { complete?: () => unknown } | null }): Promise<void> {
+    await this.loadHomeBlocks();
+    void event?.target?.complete?.();
+  }
+
+  // Taps
+
+  searchClicked(): Promise<boolean> {
+    return this.router.navigate([
+      '/tabs/home/search-results',
+      { indexName: AppSettings.elasticsearch.productsIndexName, dataType: 'PRODUCTS' },
+    ]);
+  }
+
+  walletClicked(): Promise<boolean> {
+    return this.router.navigateByUrl('/tabs/home/cashback');
+  }
+
+  honeymoonBannerClicked(): Promise<boolean> {
+    return this.router.navigate([
+      '/tabs/home/honeymoon',
+      { honeyMoonDays: this.honeyMoonDays, honeyMoonAward: this.honeyMoonAward },
+    ]);
+  }
+
+  sendHoneyMoonViewed(event: Pick<InViewportAction, 'visible'>): void {
+    if (!event.visible) return;
+    const analytics = this.segmentio as unknown as Partial<HoneymoonAnalytics>;
+    void analytics.sendHoneyMoonBannerViewed?.({
+      banner_name: this.helperService.translate('HONEYMOON.TITLE'),
+      design_id: 2,
+      next_award: this.honeyMoonAward,
+      remaining_days: this.honeyMoonDays,
+    });
+  }
+
+  // Instalments banner
+
+  dismissInstallmentBanner(): void {
+    void this.storageService
+      .save(STORAGE_KEYS.installmentBannerDismissStatus, {
+        installmentEnrollmentStatus: this.installmentStatus?.installment_enrollment_status,
+        installmentLimitIncreaseStatus: this.installmentStatus?.installment_limit_increase_status,
+      })
+      .catch((error) => this.logError(error));
+    this.isBannerDismissedBefore = true;
+  }
+
+  async checkIfBannerDismissedBefore(): Promise<void> {
+    const stored = await this.storageService.get(STORAGE_KEYS.installmentBannerDismissStatus);
+    if (
+      stored &&
+      stored.installmentEnrollmentStatus === this.installmentStatus?.installment_enrollment_status &&
+      stored.installmentLimitIncreaseStatus === this.installmentStatus?.installment_limit_increase_status
+    ) {
+      this.isBannerDismissedBefore = true;
+    } else {
+      this.isBannerDismissedBefore = false;
+      void this.storageService
+        .remove(STORAGE_KEYS.installmentBannerDismissStatus)
+        .catch((error) => this.logError(error));
+    }
+  }
+
+  // Month of surprises
+
+  updateHoneyMoonBanner(): void {
+    const retailer = this.currentUser?.retailer;
+    if (!retailer) return;
+    this.honeyMoonAward = retailer.honeymoon_award;
+    this.honeyMoonDays = daysFromRegistration(this.currentUser?.created_at);
+  }
+
+  async presentLocationNotCoveredModal(): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: LocationNotCoveredComponent,
+      cssClass: 'location-not-covered-modal',
+    });
+    await modal.present();
+  }
+
+  private onHardwareBack(): void {
+    if (this.routerOutlet?.canGoBack() || this.exitAlertDisplayed) return;
+    this.exitAlertDisplayed = true;
+    void this.helperService.showCustomAlert({
+      content: {
+        message: this.helperService.translate('ARE_YOU_SURE_EXIT'),
+        iconName: 'alert-circle-outline',
+        iconColor: '#EC445A',
+      },
+      dismissBtn: {
+        dismissText: this.helperService.translate('NO'),
+        dismissCallback: () => (this.exitAlertDisplayed = false),
+      },
+      actionBtn: {
+        actionText: this.helperService.translate('YES'),
+        actionBtnColor: 'danger',
+        actionBtnCallback: () => {
+          this.exitAlertDisplayed = false;
+          void this.appExit.exit();
+        },
+      },
+    });
+  }
+
+  private logError(error: unknown): void {
+    this.helperService.logError('home', error);
+  }
+}
+
+/** A deep copy of an upload status map; the form data of each upload is kept as the same object. */
+function structuredCopy(map: Record<string, any>): Record<string, any> {
+  const copy: Record<string, any> = {};
+  for (const [key, entry] of Object.entries(map)) {
+    copy[key] = entry && typeof entry === 'object' ? { ...entry } : entry;
+  }
+  return copy;
+}

@@ -1,0 +1,85 @@
+import { Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { InViewportAction } from 'ng-in-viewport';
+import { EVENTS, PAGE_CATEGORIES } from '../../../../core/analytics/events-table';
+import { HomeContentBase } from '../blocks/home-content';
+import { HomeBlockContent, numberOption, slidesPerView, visibleContentIndices } from '../blocks/home-block';
+
+export const SLIDESHOW_DRAW_DELAY_MS = 500;
+export const SLIDESHOW_AUTOPLAY_MS = 2000;
+export const SLIDE_TRACK_DELAY_MS = 200;
+
+/** The carousel settings of a block, as the swiper element's attributes take them. */
+export interface SlideshowConfig {
+  spaceBetween: number;
+  centeredSlides: boolean;
+  slidesPerView: number;
+  loop: boolean;
+  autoplayDelay: number | null;
+  pagination: boolean;
+}
+
+/** A carousel of a block's contents that reports each content the first time it is seen. */
+@Component({
+  selector: 'app-slideshow',
+  templateUrl: './slideshow.component.html',
+  styleUrls: ['./slideshow.component.scss'],
+  standalone: false,
+})
+export class SlideshowComponent extends HomeContentBase implements OnInit, OnDestroy {
+  @ViewChild('slides') slides?: ElementRef<HTMLElement & { swiper?: { realIndex: number } }>;
+
+  blockContentViewedMap: Record<string, boolean> = {};
+  config!: SlideshowConfig;
+  showSlides = false;
+  sliderVisible = false;
+  slideChangedTrackEventSentCount = 0;
+  private readonly timers: ReturnType<typeof setTimeout>[] = [];
+
+  ngOnInit(): void {
+    for (const content of this.contents) this.blockContentViewedMap[content.id] = false;
+    this.computeLinks();
+    const autoPlay = numberOption(this.options['auto_play']) !== 0;
+    this.config = {
+      spaceBetween: 3,
+      centeredSlides: this.contents.length === 1,
+      slidesPerView: slidesPerView(this.block),
+      loop: false,
+      autoplayDelay: autoPlay ? SLIDESHOW_AUTOPLAY_MS : null,
+      pagination: true,
+    };
+    void this.segmentio.track(EVENTS.HOME_BLOCK_VIEWED, this.blockProperties());
+    this.timers.push(setTimeout(() => (this.showSlides = true), SLIDESHOW_DRAW_DELAY_MS));
+  }
+
+  ngOnDestroy(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+  }
+
+  slideClicked(content: HomeBlockContent): void {
+    if (content.non_clickable) return;
+    this.contentClicked(content, PAGE_CATEGORIES.HOME_SLIDESHOW);
+    void this.goToContent(this.baseLink, content);
+  }
+
+  onVisibility(event: Pick<InViewportAction, 'visible'>): void {
+    this.sliderVisible = event.visible;
+    if (event.visible) this.trackSlideShow();
+  }
+
+  slideChanged(): void {
+    if (!this.sliderVisible || this.slideChangedTrackEventSentCount >= this.contents.length) return;
+    this.slideChangedTrackEventSentCount++;
+    this.timers.push(setTimeout(() => this.trackSlideShow(), SLIDE_TRACK_DELAY_MS));
+  }
+
+  /** Reports the contents on screen that were not reported yet. */
+  trackSlideShow(): void {
+    const realIndex = this.slides?.nativeElement.swiper?.realIndex ?? 0;
+    for (const index of visibleContentIndices(realIndex, this.config.slidesPerView, this.contents.length)) {
+      const content = this.contents[index];
+      if (!content || this.blockContentViewedMap[content.id]) continue;
+      this.blockContentViewedMap[content.id] = true;
+      void this.segmentio.track(EVENTS.HOME_BLOCK_CONTENT_VIEWED, this.contentProperties(content));
+    }
+  }
+}

@@ -1,0 +1,9 @@
+import { Component } from '@angular/core';
+
+// Placeholder: this page's screen is built in its own change; the route and names are final.
+@Component({
+  selector: 'app-suppliers',
+  templateUrl: './suppliers.page.html',
+  standalone: false,
+})
+export class SuppliersPage {}
