@@ -132,7 +132,8 @@ export class HelperService {
       header,
       buttons: buttons ?? [{ text: this.translate('OK') }],
       backdropDismiss,
-      inputs,
+      // Ionic's alert cannot take an undefined list of inputs: it renders empty.
+      inputs: inputs ?? [],
       cssClass,
       translucent: true,
       keyboardClose: true,

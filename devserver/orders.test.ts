@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app';
+import { sessionHeadersFor } from './state';
+
+let app: FastifyInstance;
+const headers = {
+  'content-type': 'application/json',
+  ...sessionHeadersFor({ id: 101, email: 'ahmed.abdelrahman@demo.tolvika.test' }),
+};
+
+beforeEach(async () => {
+  app = await buildServer();
+});
+afterEach(() => app.close());
+
+const call = async (method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown) => {
+  const answer = await app.inject({ method, url: `/api/v1${url}`, headers, payload: payload as any });
+  return { status: answer.statusCode, body: answer.json() };
+};
+
+const newOrder = (payment: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
+  order: {
+    id: '',
+    supplier_id: 302,
+    retailer_group_id: null,
+    retailer_branch_id: 701,
+    order_payments_attributes: [{ id: '', payment_method: 'cash', ...payment }],
+    order_details_attributes: [{ amount: 40, product_supplier_id: 5017 }],
+    estimated_cashback: 6.06,
+    ...extra,
+  },
+});
+
+describe('the order check', () => {
+  it.each([
+    ['a payment method that is not a code', newOrder({ amount: 303.2, payment_method: 'installments' })],
+    ['a payment amount with more than 2 decimals', newOrder({ amount: 303.205 })],
+    ['an estimated cashback with more than 2 decimals', newOrder({ amount: 303.2 }, { estimated_cashback: 6.065 })],
+    [
+      'a product the supplier does not sell',
+      newOrder({ amount: 303.2 }, { order_details_attributes: [{ amount: 1, product_supplier_id: 5001 }] }),
+    ],
+  ])('refuses %s with 422', async (_case, body) => {
+    const { status, body: answer } = await call('POST', '/orders', body);
+    expect(status).toBe(422);
+    expect(answer.status).toBe(422);
+  });
+
+  it('keeps what is placed, so the new order is listed with the pending ones', async () => {
+    const placed = await call('POST', '/orders', newOrder({ amount: 303.2 }));
+    expect(placed.status).toBe(200);
+    expect(placed.body).toMatchObject({ status: 'pending', total_price: '303.20', supplier: { id: 302 } });
+
+    const pending = await call('GET', '/orders?order_status=all_pending&order_by=created_at%20DESC&page=1');
+    expect(pending.body[0].slug).toBe(placed.body.slug);
+    const lines = await call('GET', `/orders/${placed.body.slug}/order_details`);
+    expect(lines.body.map((line: any) => [line.product_supplier.id, line.amount])).toEqual([[5017, '40.0']]);
+  });
+});
+
+describe('the edit session', () => {
+  it('locks an editable order, replaces its lines by numeric id, and leaves it pending', async () => {
+    expect((await call('PUT', '/orders/tv-2001-pending/editing_session', {})).body.status).toBe('editing');
+    const update = await call('PUT', '/orders/2001', {
+      order: {
+        id: 2001,
+        order_payments_attributes: [{ id: 20011, amount: 150, payment_method: 'cash' }],
+        order_details_attributes: [3001, 3002, 3003, 3004, 3005]
+          .map((id) => ({ id, cancelled: true }))
+          .concat([{ amount: 20, product_supplier_id: 5001 } as any]),
+      },
+    });
+    expect(update.body).toMatchObject({ status: 'pending', total_price: '150.00' });
+  });
+
+  it.each([
+    ['a delivered order', 'tv-2009-delivered', 'delivered'],
+    ['an order already being edited', 'tv-2008-editing', 'editing'],
+  ])('answers the lock of %s with its own status', async (_case, slug, status) => {
+    expect((await call('PUT', `/orders/${slug}/editing_session`, {})).body.status).toBe(status);
+  });
+
+  it('refuses an update by id of an order outside its edit session', async () => {
+    const update = await call('PUT', '/orders/2002', {
+      order: { order_details_attributes: [{ id: 3006, cancelled: true }] },
+    });
+    expect(update.status).toBe(422);
+  });
+});
+
+describe('smart ordering', () => {
+  it('builds ranked candidates without the excluded supplier, each product fulfilled', async () => {
+    const { status, body } = await call('POST', '/smart_ordering/build', {
+      products: { 1001: { quantity: 5, unit: 'box' }, 1005: { quantity: 3, unit: 'box' } },
+      strategy: 'memoized_multi_supplier',
+      exclude_supplier_ids: [301],
+      retailer_reorder: 1,
+    });
+    expect(status).toBe(200);
+    expect(body.length).toBeGreaterThan(0);
+    for (const candidate of body) {
+      for (const order of candidate.orders) {
+        expect(order.supplier.id).not.toBe(301);
+        for (const record of order.product_suppliers) expect(order.fulfilled_products[record.product.id]).toBeDefined();
+      }
+    }
+    const scores = body.map((candidate: any) => candidate.score);
+    expect([...scores].sort((a, b) => b - a)).toEqual(scores);
+  });
+});

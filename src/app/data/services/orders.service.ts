@@ -1,0 +1,234 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { ApiService } from '../../core/api/api.service';
+import { HelperService } from '../../core/helper/helper.service';
+import { roundMoney } from '../../core/money';
+import { UserService } from '../../core/user/user.service';
+import type { CartPayment } from '../models/cart-payment';
+import { readNumber } from '../models/numbers';
+import type { Order } from '../models/order.model';
+import {
+  MergedSupplierProduct,
+  OrderInstalmentFees,
+  OrderLine,
+  OrderParams,
+  OrderRequestError,
+  addOrderDetailInfoToProducts,
+  createOrderDetailsParams,
+  createOrderDetailsParamsForEditSession,
+  createOrderParams,
+  getOrderPaymentsAttributes,
+  handleProductsWithSameId,
+  mergeProductGroups,
+  orderInstalmentFees,
+  totalInstallmentFeesForShowOrderPage,
+  updateOrderDetailsParams,
+  updateOrderPaymentsParams,
+} from './order-params';
+import { SupplierProductsService } from './supplier-products.service';
+
+export type { MergedSupplierProduct, OrderInstalmentFees, OrderLine, OrderParams } from './order-params';
+
+/** Why an order can no longer be edited, by its status. */
+export const ORDER_STATUS_MESSAGE: Readonly<Record<string, string>> = Object.freeze({
+  approved: 'ORDER_STATUS.APPROVED',
+  assigned_to_salesman: 'ORDER_STATUS.ASSIGNED_TO_SALESMAN',
+  delivered: 'ORDER_STATUS.DELIVERED',
+  cancelled_by_supplier: 'ORDER_STATUS.CANCELLED_BY_SUPPLIER',
+  cancelled_by_salesman: 'ORDER_STATUS.CANCELLED_BY_SALESMAN',
+  pending_retailer_confirmation: 'ORDER_STATUS.PENDING_RETAILER_CONFIRMATION',
+  pending_retailer_verification: 'ORDER_STATUS.PENDING_RETAILER_CONFIRMATION',
+  editing: 'ORDER_STATUS.EDITING',
+  returned: 'ORDER_STATUS.RETURNED',
+  duplicate: 'ORDER_STATUS.DUPLICATE',
+});
+
+/** One radio input of the cancel alert. */
+export interface CancellationReasonInput {
+  type: 'radio';
+  value: string;
+  label: string;
+}
+
+/** A dynamic piece of a core path; encoded so that a crafted slug cannot reach another endpoint. */
+const segment = (value: unknown): string => encodeURIComponent(String(value));
+
+/**
+ * The one gateway to the order endpoints of the core service: listing, showing, cancelling, confirming,
+ * editing sessions, placing and updating orders, and the retailer's balances; plus the order request built
+ * from a checkout cart payment, the merge of a placed order's lines with the supplier's current products,
+ * and the instalment fees of a placed order.
+ */
+@Injectable({ providedIn: 'root' })
+export class OrdersService {
+  private readonly api = inject(ApiService);
+  private readonly userService = inject(UserService);
+  private readonly helperService = inject(HelperService);
+  private readonly supplierProductsService = inject(SupplierProductsService);
+
+  readonly orderStatusMessage = ORDER_STATUS_MESSAGE;
+
+  // ----- core calls
+
+  getOrders(params: Record<string, any> = {}): Observable<any[]> {
+    return this.api.getObservable('/orders', params);
+  }
+
+  getReorders(params: Record<string, any> = {}): Promise<any> {
+    return this.api.get('/orders/valid_for_reorder', params);
+  }
+
+  /** The supplier's pending order as received, or nothing when there is none. */
+  async getPendingOrderFromSupplier(supplierId: number | string): Promise<any | undefined> {
+    const orders = await this.api.get('/orders', {
+      order_status: 'all_pending',
+      supplier_id: supplierId,
+      includes: 'plan_subscription,order_payments',
+    });
+    return Array.isArray(orders) && orders.length > 0 ? orders[0] : undefined;
+  }
+
+  getOrder(slug: string): Promise<any> {
+    return this.api.get(`/orders/${segment(slug)}`);
+  }
+
+  getOrderDetails(slug: string, params: Record<string, any> = {}): Promise<OrderLine[]> {
+    return this.api.get(`/orders/${segment(slug)}/order_details`, params);
+  }
+
+  cancel(slug: string, reason: string): Promise<any> {
+    return this.api.put(`/orders/${segment(slug)}/cancel`, { cancellation_reason: reason });
+  }
+
+  confirm(slug: string, amount: number | string): Promise<any> {
+    return this.api.put(`/orders/${segment(slug)}/confirm`, {
+      amount_to_be_verified: roundMoney(readNumber(amount) ?? 0),
+    });
+  }
+
+  /** The answer's `status` is "editing" when the server granted the lock. */
+  lockOrderForEditSessionPromise(slug: string): Promise<any> {
+    return this.api.put(`/orders/${segment(slug)}/editing_session`, {});
+  }
+
+  lockOrderForEditSession(slug: string): Observable<any> {
+    return this.api.putObservable(`/orders/${segment(slug)}/editing_session`, {});
+  }
+
+  cancelEditOrderSession(slug: string): Promise<any> {
+    return this.api.put(`/orders/${segment(slug)}/cancel_editing_session`, {});
+  }
+
+  /**
+   * Places the order of a cart payment, or replaces the order an edit session loaded (by its numeric id).
+   * A cart payment whose method has no code is refused here with a message, before anything is sent.
+   */
+  async order(payment: CartPayment, branchId: number): Promise<any> {
+    let params: OrderParams;
+    try {
+      params = this.createOrderParams(payment, branchId);
+    } catch (error) {
+      if (error instanceof OrderRequestError) throw { message: this.helperService.translate(error.key) };
+      throw error;
+    }
+    if (params.id !== '') return this.api.put(`/orders/${segment(params.id)}`, { order: params });
+    return this.api.post('/orders', { order: params });
+  }
+
+  updateOrder(slug: string, lines: OrderLine[], payments: Record<string, any>[]): Promise<any> {
+    return this.api.put(`/orders/${segment(slug)}`, {
+      order: {
+        order_payments_attributes: updateOrderPaymentsParams(payments),
+        order_details_attributes: updateOrderDetailsParams(lines),
+      },
+    });
+  }
+
+  getBalances(retailerSlug: string, params: Record<string, any> = {}): Promise<any> {
+    return this.api.get(`/retailers/${segment(retailerSlug)}/balances`, params);
+  }
+
+  groupedBalances(retailerSlug: string, params: Record<string, any> = {}): Observable<any> {
+    return this.api.getObservable(`/retailers/${segment(retailerSlug)}/balances/grouped_balances`, params);
+  }
+
+  getPendingBalances(retailerSlug: string, params: Record<string, any> = {}): Observable<any> {
+    return this.api.getObservable(`/retailers/${segment(retailerSlug)}/balances/pending_balances`, params);
+  }
+
+  getWalletBalances(retailerSlug: string, params: Record<string, any> = {}): Promise<{ balances: any[]; total: any }> {
+    return this.api.get(`/retailers/${segment(retailerSlug)}/balances/wallet_balances`, params);
+  }
+
+  // ----- the order request
+
+  createOrderParams(payment: CartPayment, branchId: number): OrderParams {
+    return createOrderParams(payment, branchId);
+  }
+
+  createOrderDetailsParams = createOrderDetailsParams;
+  createOrderDetailsParamsForEditSession = createOrderDetailsParamsForEditSession;
+  getOrderPaymentsAttributes = getOrderPaymentsAttributes;
+  updateOrderDetailsParams = updateOrderDetailsParams;
+
+  // ----- a placed order's lines with the supplier's current products
+
+  /**
+   * The placed order's lines as the supplier sells them now: one record per product supplier, an offer line
+   * and its base-price line folded together, products in ascending id.
+   */
+  async getUpdatedSupplierProducts(order: Order, lines: OrderLine[]): Promise<MergedSupplierProduct[]> {
+    const productSupplierIds = unique(lines.map((line) => line.product_supplier?.id));
+    const productIds = unique(lines.map((line) => line.product?.id));
+    const fetched = await this.supplierProductsService.fetchGivenSupplierProducts(
+      order.supplier?.['id'] as number,
+      productIds,
+    );
+    const kept = (Array.isArray(fetched) ? fetched : []).filter((record) => productSupplierIds.includes(record?.id));
+    return mergeProductGroups(this.addOrderDetailInfoToProducts(kept, lines));
+  }
+
+  addOrderDetailInfoToProducts = addOrderDetailInfoToProducts;
+  handleProductsWithSameId = handleProductsWithSameId;
+
+  // ----- instalment fees
+
+  /** The instalment fees and late fees of a placed order; the record is only read. */
+  getOrderInstalmentFees(order: Record<string, any> | null | undefined): OrderInstalmentFees {
+    return orderInstalmentFees(order);
+  }
+
+  getOrderTotalInstalmentFees(order: Record<string, any> | null | undefined): number {
+    const { fees, lateFees } = orderInstalmentFees(order);
+    return roundMoney(fees + lateFees);
+  }
+
+  getOrderCost(order: Record<string, any>): number {
+    return roundMoney((readNumber(order?.['totalPrice']) ?? 0) + this.getOrderTotalInstalmentFees(order));
+  }
+
+  totalInstallmentFeesForShowOrderPage(order: Record<string, any>): OrderInstalmentFees {
+    return totalInstallmentFeesForShowOrderPage(order);
+  }
+
+  // ----- small rules
+
+  isOrderInEditSession(slug: string | null | undefined): boolean {
+    const session = this.userService.getEditOrderSession();
+    return !!session && session.isInSession === true && !!slug && session.order_slug === slug;
+  }
+
+  isAssignedToSalesman(order: { status?: string } | null | undefined): boolean {
+    return order?.status === 'assigned_to_salesman';
+  }
+
+  cancellationReasons(pairs: [string, string][] | null | undefined): CancellationReasonInput[] {
+    return (Array.isArray(pairs) ? pairs : [])
+      .filter((pair) => Array.isArray(pair))
+      .map(([code, label]) => ({ type: 'radio', value: code, label }));
+  }
+}
+
+function unique<T>(values: (T | undefined | null)[]): T[] {
+  return [...new Set(values.filter((value): value is T => value !== undefined && value !== null))];
+}
