@@ -1,0 +1,40 @@
+import type { FastifyPluginAsync } from 'fastify';
+import auth from './auth';
+import content from './content';
+import core from './core';
+import echo from './echo';
+import installments from './installments';
+import payments from './payments';
+import testInterface from './test-interface';
+import gallery from './gallery';
+import users from './users';
+import catalog, { demoImages } from './catalog';
+import realtime, { realtimeTestInterface } from './realtime';
+import home from './home';
+import catalogSearch from './catalog-search';
+import orders from './orders';
+import smartOrdering from './smart-ordering';
+
+/**
+ * Every route file of the stand-in, with the path it is mounted under. A route file default-exports
+ * a Fastify plugin and reads the in-memory world through `app.stand`; add new areas here.
+ */
+export const routes: Array<{ prefix: string; plugin: FastifyPluginAsync }> = [
+  { prefix: '/api/v1', plugin: core },
+  { prefix: '/api/v1', plugin: auth },
+  { prefix: '/api/v1', plugin: echo },
+  { prefix: '/api/v1', plugin: installments },
+  { prefix: '/api/v1', plugin: payments },
+  { prefix: '', plugin: content },
+  { prefix: '/__test', plugin: testInterface },
+  { prefix: '/api/v1', plugin: catalog },
+  { prefix: '', plugin: demoImages },
+  { prefix: '/supabase', plugin: realtime },
+  { prefix: '/__test', plugin: realtimeTestInterface },
+  { prefix: '', plugin: home },
+  { prefix: '/catalog-api', plugin: catalogSearch },
+  { prefix: '/api/v1', plugin: users },
+  { prefix: '/api/v1', plugin: gallery },
+  { prefix: '/api/v1', plugin: orders },
+  { prefix: '/api/v1', plugin: smartOrdering },
+];

@@ -1,0 +1,141 @@
+import { TestBed } from '@angular/core/testing';
+import { ar, configureWidgets } from '../testing/widget-testing';
+import { CounterInputComponent } from './counter-input.component';
+
+interface Limits {
+  value?: number;
+  min?: number;
+  max?: number;
+}
+
+function setup({ value = 1, min = 1, max = 1000 }: Limits = {}, absent: ('min' | 'max')[] = []) {
+  const helper = configureWidgets();
+  const fixture = TestBed.createComponent(CounterInputComponent);
+  fixture.componentRef.setInput('counterValue', value);
+  if (!absent.includes('min')) fixture.componentRef.setInput('min', min);
+  if (!absent.includes('max')) fixture.componentRef.setInput('max', max);
+  fixture.detectChanges();
+  const counter = fixture.componentInstance;
+  const element: HTMLElement = fixture.nativeElement;
+  const emitted: number[] = [];
+  counter.counterChange.subscribe((amount) => emitted.push(amount));
+  // The form model's side of a bound control.
+  const modelChanges: number[] = [];
+  counter.registerOnChange((amount) => modelChanges.push(amount));
+  const click = (selector: string) => {
+    element.querySelector<HTMLElement>(selector)!.click();
+    fixture.detectChanges();
+  };
+  const shown = () => Number(element.querySelector('.counter-value')!.textContent);
+  const type = async (entry: unknown) => {
+    click('.counter-amount');
+    await fixture.whenStable();
+    helper.alerts.at(-1)!.tap(ar('CONFIRM'), { amount: entry });
+    fixture.detectChanges();
+  };
+  return { fixture, counter, helper, emitted, modelChanges, click, shown, type };
+}
+
+describe('CounterInputComponent', () => {
+  it.each([
+    { name: 'plus at the maximum', value: 1000, button: '.counter-plus', emitted: 1001, shown: 1000, model: [] },
+    { name: 'minus at the minimum', value: 1, button: '.counter-minus', emitted: 0, shown: 1, model: [] },
+    { name: 'plus inside the limits', value: 5, button: '.counter-plus', emitted: 6, shown: 6, model: [6] },
+    { name: 'minus inside the limits', value: 5, button: '.counter-minus', emitted: 4, shown: 4, model: [4] },
+  ])('$name emits $emitted and shows $shown', ({ value, button, emitted, shown, model }) => {
+    const t = setup({ value });
+    t.click(button);
+    expect(t.emitted).toEqual([emitted]);
+    expect(t.shown()).toBe(shown);
+    expect(t.modelChanges).toEqual(model);
+  });
+
+  it('treats a missing limit as reached on the buttons', () => {
+    const t = setup({ value: 3 }, ['min', 'max']);
+    t.click('.counter-plus');
+    t.click('.counter-minus');
+    expect(t.emitted).toEqual([4, 2]);
+    expect(t.shown()).toBe(3);
+  });
+
+  it.each([
+    { entry: '0', emitted: [0], shown: 5 },
+    { entry: '1500', emitted: [1500], shown: 5 },
+    { entry: '12.7', emitted: [12], shown: 12 },
+    { entry: '٤٥', emitted: [45], shown: 45 },
+    { entry: '', emitted: [], shown: 5 },
+    { entry: '   ', emitted: [], shown: 5 },
+    { entry: '+', emitted: [], shown: 5 },
+    { entry: '*', emitted: [], shown: 5 },
+    { entry: undefined, emitted: [], shown: 5 },
+  ])('typing "$entry" emits $emitted and shows $shown', async ({ entry, emitted, shown }) => {
+    const t = setup({ value: 5 });
+    await t.type(entry);
+    expect(t.emitted).toEqual(emitted);
+    expect(t.shown()).toBe(shown);
+  });
+
+  it('tells the form model of an accepted typed amount but not of one outside the limits', async () => {
+    const t = setup({ value: 5 });
+    await t.type('1500');
+    await t.type('٤٥');
+    expect(t.modelChanges).toEqual([45]);
+  });
+
+  it('does not check a limit of 0 or a missing one in the prompt', async () => {
+    const t = setup({ value: 5, min: 0 }, ['max']);
+    await t.type('-3');
+    expect(t.emitted).toEqual([-3]);
+    expect(t.shown()).toBe(-3);
+  });
+
+  it('asks for the quantity on the number pad with the limits in its message', async () => {
+    const t = setup({ value: 5 });
+    t.click('.counter-amount');
+    await t.fixture.whenStable();
+    const prompt = t.helper.alerts[0];
+    expect(prompt.header).toBe('أدخل العدد');
+    expect(prompt.message).toBe('أقل عدد: 1 - أقصى عدد: 1000');
+    expect(prompt.cssClass).toBe('quantity-alert');
+    expect(prompt.inputs).toEqual([{ name: 'amount', type: 'tel', value: '', placeholder: 'العدد المطلوب' }]);
+    prompt.tap(ar('CANCEL'));
+    expect(t.emitted).toEqual([]);
+  });
+
+  it.each([
+    { min: 2, max: 0, message: 'أقل كمية: 2' },
+    { min: 0, max: 50, message: 'أقصى كمية: 50' },
+    { min: 0, max: 0, message: '' },
+  ])('the prompt of min $min and max $max says "$message"', async ({ min, max, message }) => {
+    const t = setup({ value: 5, min, max });
+    t.click('.counter-amount');
+    await t.fixture.whenStable();
+    expect(t.helper.alerts[0].message).toBe(message);
+  });
+
+  it('shows a page change of counterValue without emitting', () => {
+    const t = setup({ value: 5 });
+    t.fixture.componentRef.setInput('counterValue', 9);
+    t.fixture.detectChanges();
+    expect(t.shown()).toBe(9);
+    expect(t.emitted).toEqual([]);
+    expect(t.modelChanges).toEqual([]);
+  });
+
+  it('shows what the form model writes, ignores an absent value and never marks the control touched', () => {
+    const t = setup({ value: 5 });
+    const touched: unknown[] = [];
+    t.counter.registerOnTouched(() => touched.push(true));
+    t.counter.writeValue(7);
+    t.fixture.detectChanges();
+    expect(t.shown()).toBe(7);
+    t.counter.writeValue(null);
+    t.counter.writeValue(undefined);
+    t.fixture.detectChanges();
+    expect(t.shown()).toBe(7);
+    t.click('.counter-plus');
+    expect(touched).toEqual([]);
+    expect(t.emitted).toEqual([8]);
+    expect(t.modelChanges).toEqual([8]);
+  });
+});

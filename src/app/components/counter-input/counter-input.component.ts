@@ -1,0 +1,134 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  EventEmitter,
+  Input,
+  Output,
+  forwardRef,
+  inject,
+} from '@angular/core';
+import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, chevronDownOutline, removeCircleOutline } from 'ionicons/icons';
+import { HelperService } from '../../core/helper/helper.service';
+
+/** A limit counts for the quantity prompt only when it is present and not 0. */
+const given = (limit: number | null | undefined): limit is number => !!limit;
+/** The buttons treat a missing limit as already reached. */
+const present = (limit: number | null | undefined): limit is number => limit !== undefined && limit !== null;
+
+/**
+ * The quantity counter of product cards, cart lines and smart-ordering lists. It steps by one inside
+ * its limits; for anything outside them it only reports the asked-for amount, and the page decides
+ * (accepting it by handing it back through `counterValue`). It also serves as a form control.
+ */
+@Component({
+  selector: 'app-counter-input',
+  templateUrl: './counter-input.component.html',
+  styleUrls: ['./counter-input.component.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => CounterInputComponent), multi: true }],
+  standalone: false,
+})
+export class CounterInputComponent implements ControlValueAccessor {
+  /** The shown amount; setting it from the page neither emits nor tells a bound form model. */
+  @Input() counterValue = 0;
+  @Input() min?: number | null;
+  @Input() max?: number | null;
+  /** Cart lines pass it; the counter behaves the same either way. */
+  @Input() isCart = false;
+  @Output() readonly counterChange = new EventEmitter<number>();
+
+  private readonly helperService = inject(HelperService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private onModelChange: (value: number) => void = () => {};
+
+  constructor() {
+    addIcons({ addCircleOutline, chevronDownOutline, removeCircleOutline });
+  }
+
+  increase(): void {
+    if (present(this.max) && this.counterValue < this.max) this.show(this.counterValue + 1);
+    else this.counterChange.emit(this.counterValue + 1);
+  }
+
+  decrease(): void {
+    if (present(this.min) && this.counterValue > this.min) this.show(this.counterValue - 1);
+    else this.counterChange.emit(this.counterValue - 1);
+  }
+
+  async openQuantityPrompt(): Promise<void> {
+    await this.helperService.showAlert(
+      this.limitsMessage(),
+      this.helperService.translate('SUPPLIER_PRODUCTS.ENTER_QUANTITY'),
+      [
+        { text: this.helperService.translate('CANCEL'), role: 'cancel' },
+        {
+          text: this.helperService.translate('CONFIRM'),
+          handler: (values: { amount?: unknown } | undefined) => this.quantityEntered(values?.amount),
+        },
+      ],
+      true,
+      [
+        {
+          name: 'amount',
+          type: 'tel',
+          value: '',
+          placeholder: this.helperService.translate('SUPPLIER_PRODUCTS.REQUIRED_QUANTITY'),
+        },
+      ],
+      'quantity-alert',
+    );
+  }
+
+  /** A typed amount: Arabic-Indic digits are read as digits and a fraction is dropped. */
+  quantityEntered(entry: unknown): void {
+    if (entry === null || entry === undefined) return;
+    const text = String(this.helperService.checkIfArabicAndParse(String(entry))).trim();
+    if (text === '') return;
+    const number = Number(text);
+    if (!Number.isFinite(number)) return;
+    const amount = Math.trunc(number) + 0; // + 0 turns -0 into 0
+    const outside = (given(this.min) && amount < this.min) || (given(this.max) && amount > this.max);
+    if (outside) this.counterChange.emit(amount);
+    else this.show(amount);
+  }
+
+  writeValue(value: unknown): void {
+    if (value === null || value === undefined) return;
+    const amount = Number(value);
+    if (!Number.isFinite(amount)) return;
+    this.counterValue = amount;
+    this.changeDetector.markForCheck();
+  }
+
+  registerOnChange(onChange: (value: number) => void): void {
+    this.onModelChange = onChange;
+  }
+
+  // The counter never marks its control as touched.
+  registerOnTouched(_onTouched: () => void): void {}
+
+  private show(amount: number): void {
+    this.counterValue = amount;
+    this.onModelChange(amount);
+    this.counterChange.emit(amount);
+    this.changeDetector.markForCheck();
+  }
+
+  private limitsMessage(): string {
+    const hasMin = given(this.min);
+    const hasMax = given(this.max);
+    if (hasMin && !hasMax)
+      return this.helperService.translate('SUPPLIER_PRODUCTS.MIN_QUANTITY', { min_amount: this.min });
+    if (hasMax && !hasMin)
+      return this.helperService.translate('SUPPLIER_PRODUCTS.MAX_QUANTITY', { max_amount: this.max });
+    // Without any limit there is nothing to tell; "أقل عدد: undefined" would only confuse.
+    if (!hasMin && !hasMax) return '';
+    return this.helperService.translate('SUPPLIER_PRODUCTS.MIN_MAX_QUANTITY', {
+      min_amount: this.min,
+      max_amount: this.max,
+    });
+  }
+}

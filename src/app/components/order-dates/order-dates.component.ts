@@ -1,0 +1,29 @@
+import { Component, Input } from '@angular/core';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A date as the order rows write it, day/month/year ("06/03/2024") with Western digits, in the phone's
+ * time zone. A missing or unreadable date gives an empty text rather than breaking the order card.
+ */
+export function orderDate(value: string | number | Date | null | undefined): string {
+  if (value === null || value === undefined || value === '') return '';
+  const date = value instanceof Date ? value : new Date(value);
+  if (Number.isNaN(date.getTime())) return '';
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/** The thin row under an order card: when the order was created and when it was last updated. */
+@Component({
+  selector: 'app-order-dates',
+  templateUrl: './order-dates.component.html',
+  styleUrls: ['./order-dates.component.scss'],
+  standalone: false,
+})
+export class OrderDatesComponent {
+  /** A date-time text of the core service ("2024-03-05T22:30:00.000+00:00") or a date value. */
+  @Input() createdAt?: string | Date | null;
+  @Input() updatedAt?: string | Date | null;
+
+  readonly orderDate = orderDate;
+}

@@ -1,0 +1,249 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { EventsService } from '../../core/events/events.service';
+import { TOPICS } from '../../core/events/topics';
+import { SupplierProduct } from '../../data/models/supplier-product.model';
+import { ar, configureWidgets, textOf } from '../testing/widget-testing';
+import { SupplierProductCardComponent, detailsMessage } from './supplier-product-card.component';
+
+const RECORD = {
+  id: 5001,
+  supplier_id: 301,
+  product: {
+    id: 1001,
+    name: 'مياه معدنية نيل ١.٥ لتر',
+    description: 'مياه معدنية نيل ١.٥ لتر - عبوة أصلية',
+    image: '/demo-images/product-1001.svg',
+    new: true,
+  },
+  notes: null,
+  gross_selling_price: 7.5,
+  gross_base_price: 7.5,
+  max_order: 50,
+  min_order: 1,
+  available_stock_quantity: null,
+  base_price_info: null,
+  price_based_on: 'CoreEngine::SupplierProduct',
+  verified: true,
+  unit: 'كرتونة',
+  unit_count: 12,
+};
+
+const OFFER = {
+  price_based_on: 'CoreEngine::SupplierOfferProduct',
+  gross_base_price: 100,
+  gross_selling_price: 84.5,
+};
+
+class RecordingAlerts {
+  readonly created: Record<string, any>[] = [];
+  async create(options: Record<string, any>) {
+    this.created.push(options);
+    return { present: async () => undefined };
+  }
+}
+
+function render(changes: Record<string, unknown> = {}, inputs: Record<string, unknown> = {}) {
+  const alerts = new RecordingAlerts();
+  const helper = configureWidgets([{ provide: AlertController, useValue: alerts }]);
+  const product = SupplierProduct.initSupplierProduct({ ...RECORD, ...changes });
+  Object.assign(product, changes['__state'] ?? {});
+  const fixture = TestBed.createComponent(SupplierProductCardComponent);
+  fixture.componentRef.setInput('product', product);
+  fixture.componentRef.setInput('supplierId', 301);
+  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+  fixture.detectChanges();
+  const card = fixture.componentInstance;
+  const element: HTMLElement = fixture.nativeElement;
+  const outputs: [string, unknown][] = [];
+  card.addProductToCart.subscribe((event) => outputs.push(['add', { ...event, amount: event.product.amount }]));
+  card.updateProductAmount.subscribe((event) => outputs.push(['update', event]));
+  card.removeProductFromCart.subscribe((event) => outputs.push(['remove', { oldAmount: event.oldAmount }]));
+  const events = TestBed.inject(EventsService);
+  const click = (selector: string) => {
+    element.querySelector<HTMLElement>(selector)!.click();
+    fixture.detectChanges();
+  };
+  const inCart = () => element.querySelector('.product-card')!.classList.contains('added-to-cart-border');
+  const counterShows = () => Number(element.querySelector('app-counter-input .counter-value')?.textContent);
+  return { fixture, card, product, element, outputs, events, helper, alerts, click, inCart, counterShows };
+}
+
+describe('SupplierProductCardComponent', () => {
+  it('turns into an outlined counter on "Add To Cart" before the cart answers', () => {
+    const t = render();
+    expect(textOf(t.element.querySelector('.add-to-cart'))).toBe(ar('BRAND.ADD_TO_CART'));
+    t.click('.add-to-cart');
+    expect(t.outputs).toEqual([['add', { product: t.product, amount: 1 }]]);
+    expect(t.product.addedToCart).toBe(true);
+    expect(t.inCart()).toBe(true);
+    expect(t.counterShows()).toBe(1);
+    expect(t.element.querySelector('.remove-badge img')!.getAttribute('src')).toBe('/assets/icon/remove.svg');
+  });
+
+  it('keeps the add button while an edit session must open first, until the cart adds the product', () => {
+    const t = render({}, { isNeedToCreateEditSession: true });
+    t.click('.add-to-cart');
+    expect(t.outputs.length).toBe(1);
+    expect(t.element.querySelector('.add-to-cart')).not.toBeNull();
+    t.events.publish(TOPICS.productAddedToCart, { productId: 5001, amount: 4 });
+    expect(t.inCart()).toBe(true);
+    expect(t.counterShows()).toBe(4);
+    expect(t.product.amount).toBe(4);
+  });
+
+  it('passes every counter value on, and shows only the amount the cart confirms', () => {
+    const t = render({ __state: { addedToCart: true, amount: 50 } });
+    expect(t.counterShows()).toBe(50);
+    t.click('.counter-plus');
+    expect(t.outputs).toEqual([['update', { supplierProductId: 5001, newAmount: 51 }]]);
+    expect(t.product.amount).toBe(51);
+    expect(t.counterShows()).toBe(50);
+    t.click('.counter-minus');
+    t.events.publish(TOPICS.productAmountChanged, { productId: 5001, amount: 49 });
+    expect(t.counterShows()).toBe(49);
+  });
+
+  it('removes the product through its badge and goes back to the add button', () => {
+    const t = render({ min_order: 3, __state: { addedToCart: true, amount: 7 } });
+    t.click('.remove-badge');
+    expect(t.outputs).toEqual([['remove', { oldAmount: 7 }]]);
+    expect(t.product.addedToCart).toBe(false);
+    expect(t.card.amount).toBe(3);
+    expect(t.inCart()).toBe(false);
+  });
+
+  it.each([
+    { name: 'the product removed elsewhere', topic: TOPICS.productRemovedFromCart, message: { productId: 5001 } },
+    { name: "the supplier's cart order removed", topic: TOPICS.cartOrderRemoved, message: { supplierId: 301 } },
+  ])('turns back to the add button on $name', ({ topic, message }) => {
+    const t = render({ min_order: 6, base_price_info: { min_order: 3 }, __state: { addedToCart: true, amount: 9 } });
+    t.events.publish(topic as any, message as any);
+    expect(t.inCart()).toBe(false);
+    expect(t.element.querySelector('.add-to-cart')).not.toBeNull();
+    expect(t.card.amount).toBe(topic === TOPICS.cartOrderRemoved ? 3 : 6);
+  });
+
+  it('ignores messages about other products, other suppliers and ids of another type', () => {
+    const t = render({ __state: { addedToCart: true, amount: 2 } });
+    t.events.publish(TOPICS.productRemovedFromCart, { productId: 5002 });
+    t.events.publish(TOPICS.productRemovedFromCart, { productId: '5001' as any });
+    t.events.publish(TOPICS.cartOrderRemoved, { supplierId: 302 });
+    t.events.publish(TOPICS.productAmountChanged, { productId: 9, amount: 40 });
+    expect(t.inCart()).toBe(true);
+    expect(t.counterShows()).toBe(2);
+  });
+
+  it('changes nothing while offline, the counter included, but still opens the details', async () => {
+    const t = render({ notes: 'يحفظ في مكان بارد' });
+    t.helper.connectionState = false;
+    t.click('.add-to-cart');
+    expect(t.outputs).toEqual([]);
+    expect(t.inCart()).toBe(false);
+    t.click('.details-link');
+    await t.fixture.whenStable();
+    expect(t.alerts.created.length).toBe(1);
+    TestBed.resetTestingModule();
+
+    const inCart = render({ __state: { addedToCart: true, amount: 3 } });
+    inCart.helper.connectionState = false;
+    inCart.click('.counter-plus');
+    expect(inCart.counterShows()).toBe(3);
+    expect(inCart.product.amount).toBe(3);
+    inCart.click('.remove-badge');
+    expect(inCart.outputs).toEqual([]);
+    expect(inCart.inCart()).toBe(true);
+    expect(inCart.helper.connectionAlerts.length).toBe(2);
+  });
+
+  it.each([
+    { record: {}, amount: 1, min: 1 },
+    { record: { min_order: null }, amount: 1, min: undefined },
+    {
+      record: { ...OFFER, min_order: 6, base_price_info: { min_order: 3, gross_selling_price: 90 } },
+      amount: 3,
+      min: 6,
+    },
+  ])('starts at amount $amount, and its counter minimum is $min once in the cart', ({ record, amount, min }) => {
+    const t = render(record);
+    expect(t.card.amount).toBe(amount);
+    t.click('.add-to-cart');
+    expect(t.card.counterMin).toBe(min);
+  });
+
+  it('shows the offer badge, the struck base price and the selling price', () => {
+    const t = render(OFFER);
+    expect(textOf(t.element.querySelector('.offer-badge'))).toBe('16% خصم');
+    expect(textOf(t.element.querySelector('.original-price'))).toBe('100 ج.م');
+    expect(textOf(t.element.querySelector('.selling-price'))).toBe('84.5 جنيه');
+    expect(t.element.querySelector('.new-badge')).not.toBeNull();
+  });
+
+  it('hides the offer badge when the discount cannot be computed', () => {
+    const t = render({ ...OFFER, gross_base_price: null });
+    expect(t.element.querySelector('.offer-badge')).toBeNull();
+  });
+
+  it('puts the remove badge lower when the offer badge is shown too', () => {
+    const t = render({ ...OFFER, __state: { addedToCart: true, amount: 1 } });
+    expect(t.element.querySelector('.remove-badge')!.classList).toContain('below-offer');
+  });
+
+  it.each([
+    { price: 12.499, shown: '12.5 جنيه' },
+    { price: 12, shown: '12 جنيه' },
+    { price: '1.005', shown: '1.01 جنيه' },
+  ])('a selling price of $price reads "$shown"', ({ price, shown }) => {
+    const t = render({ gross_selling_price: price, gross_base_price: price });
+    expect(textOf(t.element.querySelector('.selling-price'))).toBe(shown);
+  });
+
+  it.each([
+    { record: {}, line: 'كرتونة ✕ 12' },
+    { record: { verified: false }, line: 'مياه معدنية نيل ١.٥ لتر - عبوة أصلية' },
+    { record: { verified: false, product: { id: 1, name: 'x' } }, line: '\u00a0' },
+  ])('its units line reads "$line"', ({ record, line }) => {
+    const t = render(record);
+    expect(t.element.querySelector('.units-line')!.textContent).toBe(line);
+  });
+
+  it('opens the details with the notes on separate lines', async () => {
+    const t = render({ notes: 'كرتونة ١٢ عبوة-صلاحية سنة-يحفظ بعيداً عن الشمس' });
+    t.click('.details-link');
+    await t.fixture.whenStable();
+    expect(t.alerts.created[0]).toEqual({
+      cssClass: 'details-alert',
+      header: 'تفاصيل المنتج',
+      subHeader: 'مياه معدنية نيل ١.٥ لتر - عبوة أصلية',
+      message: 'كرتونة ١٢ عبوة\nصلاحية سنة\nيحفظ بعيداً عن الشمس',
+      buttons: [{ text: 'حسناً' }],
+    });
+  });
+
+  it('leaves the sub-header empty when the description only says the details are inside', async () => {
+    const t = render({ notes: 'x', product: { id: 1, name: 'x', description: '  التفاصيل داخل المنتج ' } });
+    await t.card.showDetails();
+    expect(t.alerts.created[0]['subHeader']).toBeUndefined();
+  });
+
+  it('has no details link without notes', () => {
+    for (const notes of [null, '', '   ']) {
+      const t = render({ notes });
+      expect(t.element.querySelector('.details-link')).toBeNull();
+      TestBed.resetTestingModule();
+    }
+  });
+});
+
+describe('detailsMessage', () => {
+  // The alert shows its message as text: markup in a supplier's notes reaches the screen as letters.
+  it.each([
+    ['<script>alert(1)</script>', '<script>alert(1)</script>'],
+    ['<img src=x onerror=alert(1)>', '<img src=x onerror=alert(1)>'],
+    ['a-b', 'a\nb'],
+    [null, ''],
+    [42, '42'],
+  ])('%s becomes %j', (notes, message) => {
+    expect(detailsMessage(notes)).toBe(message);
+  });
+});
