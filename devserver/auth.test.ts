@@ -18,7 +18,7 @@ afterEach(async () => {
 });
 
 const post = (url: string, payload: unknown) =>
-  app.inject({ method: 'POST', url: `/api/v1${url}`, headers: json, payload });
+  app.inject({ method: 'POST', url: `/api/v1${url}`, headers: json, payload: payload as Record<string, unknown> });
 const sendCode = (phone = PHONE) => post('/passwords/one_time_password', { is_android: false, phone });
 const signIn = (login_code: unknown, phone = PHONE, device_uuid: unknown = 'device-1') =>
   post('/passwords/login_with_one_time_password', { device_uuid, login_code, phone });

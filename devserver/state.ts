@@ -25,11 +25,11 @@ export interface Fault {
 }
 
 /** The three headers that make up a core session. */
-export interface SessionHeaders {
+export type SessionHeaders = Record<string, string> & {
   'access-token': string;
   client: string;
   uid: string;
-}
+};
 
 // tsx and Playwright both load this folder as CommonJS, where __dirname is this file's folder.
 const dataDir = join(__dirname, 'data');
