@@ -66,10 +66,7 @@ test('the sign-in answer starts the session, and the next core call carries it',
   expect(got.headers['uid']).toBe(headers['uid']);
 });
 
-test('a 401 ends the session and opens sign-in; a 410 opens not-found and fails with the answer', async ({
-  page,
-  stand,
-}) => {
+test('a 401 ends the session and opens sign-in', async ({ page, stand }) => {
   await page.goto('/landing');
   await hooks(page);
   await page.evaluate(() => window.__tolvika!.watch('removeOldSession'));
@@ -78,7 +75,23 @@ test('a 401 ends the session and opens sign-in; a 410 opens not-found and fails 
   const unauthorized = await call(page, 'get', ['/__echo']);
   expect(unauthorized.failed).toMatchObject({ status: 401 });
   await expect(page).toHaveURL(/\/login$/);
-  expect(await page.evaluate(() => window.__tolvika!.published.map((p) => p.topic))).toEqual(['removeOldSession']);
+  expect(await page.evaluate(() => window.__tolvika!.published.map((p: any) => p.topic))).toEqual(['removeOldSession']);
+});
+
+test('a 410 opens the not-found page and fails with the answer itself', async ({ page, stand }) => {
+  const { user, headers } = await stand.session(101);
+  await page.goto('/landing');
+  await hooks(page);
+  await page.evaluate(
+    async ({ user, headers }) => {
+      const store = window.__tolvika!.storage;
+      for (const [key, value] of Object.entries(headers)) await store.save(key, value);
+      await store.save('user', user);
+    },
+    { user, headers },
+  );
+  await page.goto('/tabs/home');
+  await hooks(page);
 
   await stand.fault({ path: '/api/v1/__echo', kind: 'status', status: 410, times: 1 });
   const gone = await call(page, 'get', ['/__echo']);
@@ -96,7 +109,8 @@ test('an answer that is not JSON, and no answer at all, fail with a message the 
   const garbled = await call(page, 'get', ['/__echo']);
   expect(garbled.failed.message).toBe('وصل رد غير مفهوم من الخادم، حاول مرة أخرى');
 
-  await stand.fault({ path: '/api/v1/__echo', kind: 'network', times: 1 });
+  // The browser retries a request when its reused connection drops, so the fault stays for every try.
+  await stand.fault({ path: '/api/v1/__echo', kind: 'network' });
   const lost = await call(page, 'get', ['/__echo']);
   expect(lost.failed.message).toBe('تعذّر الاتصال بالخادم، تأكد من اتصالك بالإنترنت وحاول مرة أخرى');
 });
