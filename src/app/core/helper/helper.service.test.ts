@@ -144,7 +144,12 @@ describe('HelperService', () => {
       const { helper, alerts } = setUp();
       helper.showError(error);
       await flush();
-      expect(alerts.created[0].options).toMatchObject({ header: 'خطأ!', message: shown, buttons: [{ text: 'إلغاء' }], inputs: [] });
+      expect(alerts.created[0].options).toMatchObject({
+        header: 'خطأ!',
+        message: shown,
+        buttons: [{ text: 'إلغاء' }],
+        inputs: [],
+      });
       expect(alerts.created[0].presented).toBe(true);
     });
   });
