@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { buildFlavour } from './core/settings';
+import { ROOT_DEV_ROUTES } from './dev-routes';
 
 /** The root routes; every page module loads on the first navigation to it. */
 export const ROOT_ROUTES: Routes = [
@@ -38,33 +38,7 @@ export const ROOT_ROUTES: Routes = [
     loadChildren: () =>
       import('./pages/installments/retailer-groups/retailer-groups.module').then((m) => m.RetailerGroupsPageModule),
   },
-  // A test page of the checkout's payment block; production builds leave it out.
-  ...(buildFlavour !== 'production'
-    ? [
-        {
-          path: 'dev-checkout',
-          loadChildren: () => import('./pages/dev-checkout/dev-checkout.module').then((m) => m.DevCheckoutPageModule),
-        },
-      ]
-    : []),
-  // The catalog widgets with demo data; production builds leave it out.
-  ...(buildFlavour !== 'production'
-    ? [
-        {
-          path: 'widget-gallery',
-          loadChildren: () => import('./pages/dev-gallery/dev-gallery.module').then((m) => m.DevGalleryPageModule),
-        },
-      ]
-    : []),
-  // The order flows against demo orders; production builds leave it out.
-  ...(buildFlavour !== 'production'
-    ? [
-        {
-          path: 'dev-orders',
-          loadChildren: () => import('./pages/dev-orders/dev-orders.module').then((m) => m.DevOrdersPageModule),
-        },
-      ]
-    : []),
+  ...ROOT_DEV_ROUTES,
 ];
 
 @NgModule({

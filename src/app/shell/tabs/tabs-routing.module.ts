@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { Route, RouterModule, Routes, UrlMatchResult, UrlSegment } from '@angular/router';
 import { AuthGuard } from '../../core/guards/auth.guard';
-import { buildFlavour } from '../../core/settings';
+import { TAB_DEV_ROUTES } from '../../dev-routes';
 import { TabsPage } from './tabs.page';
 
 const guarded = { canActivate: [AuthGuard] };
@@ -360,14 +360,8 @@ export const TAB_ROUTES: Routes = [
   { path: '', pathMatch: 'full', ...guarded, children: [] },
 ];
 
-/** A page of widgets for browser tests and design work; production builds have no such route. */
-export const GALLERY_ROUTES: Routes =
-  buildFlavour === 'production'
-    ? []
-    : [{ path: 'dev-gallery', loadChildren: () => import('../gallery/gallery.module').then((m) => m.GalleryModule) }];
-
 @NgModule({
-  imports: [RouterModule.forChild([...TAB_ROUTES, ...GALLERY_ROUTES])],
+  imports: [RouterModule.forChild([...TAB_ROUTES, ...TAB_DEV_ROUTES])],
   exports: [RouterModule],
 })
 export class TabsPageRoutingModule {}
