@@ -14,6 +14,8 @@ import home from './home';
 import catalogSearch from './catalog-search';
 import orders from './orders';
 import smartOrdering from './smart-ordering';
+import checkout from './checkout';
+import supplierPage from './supplier-page';
 
 /**
  * Every route file of the stand-in, with the path it is mounted under. A route file default-exports
@@ -37,4 +39,6 @@ export const routes: Array<{ prefix: string; plugin: FastifyPluginAsync }> = [
   { prefix: '/api/v1', plugin: gallery },
   { prefix: '/api/v1', plugin: orders },
   { prefix: '/api/v1', plugin: smartOrdering },
+  { prefix: '/__test', plugin: checkout },
+  { prefix: '/__test', plugin: supplierPage },
 ];

@@ -1,0 +1,257 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test, type Stand } from './fixtures';
+
+/** Starts the app with a demo user already signed in, and waits until its cart is loaded. */
+async function openSignedIn(page: Page, stand: Stand): Promise<void> {
+  const { user, headers } = await stand.session();
+  await page.goto('/landing');
+  await page.waitForFunction(() => !!window.__tolvika);
+  await page.evaluate(
+    async ({ user, headers }) => {
+      const store = window.__tolvika!.storage;
+      for (const [key, value] of Object.entries(headers)) await store.save(key, value);
+      await store.save('user', user);
+      await store.save('tutorial_actions_clicked', true);
+    },
+    { user, headers },
+  );
+  await page.goto('/tabs/home');
+  await page.waitForFunction(() => (window.__tolvikaCart?.loaded ?? 0) >= 1, undefined, { timeout: 15_000 });
+}
+
+/** Opens a route inside the running app, as a link of the app does (a fresh load would start at home). */
+async function openInApp(page: Page, url: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState({}, '', target);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, url);
+}
+
+/**
+ * Navigates forward with the app's own router, as a tap on a link inside the app does, so that the new
+ * page is stacked on the one shown. The router is found in the root injector by its shape.
+ */
+async function navigateInApp(page: Page, url: string): Promise<void> {
+  await page.evaluate((target) => {
+    const records: Map<unknown, { value?: any }> = (window.__tolvika!.injector as any).records;
+    const router = [...records.values()]
+      .map((record) => record?.value)
+      .find((value) => typeof value?.navigateByUrl === 'function' && typeof value?.createUrlTree === 'function');
+    return router.navigateByUrl(target);
+  }, url);
+}
+
+/** Waits until Ionic's page transition is over, so a screenshot shows one page. */
+async function settle(page: Page): Promise<void> {
+  await expect(
+    page.locator('ion-router-outlet > .ion-page-hidden, ion-router-outlet > .ion-page-invisible'),
+  ).toHaveCount(0);
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/** The supplier products page of one supplier (several can be alive in the tab's stack). */
+const supplierPage = (page: Page, supplierId: number) =>
+  page.locator('app-supplier-products:not(.ion-page-hidden)').filter({
+    has: page.locator(`[id="category-bar-${supplierId}"]`),
+  });
+
+const card = (scope: ReturnType<typeof supplierPage>, productId: number) =>
+  scope.locator(`app-supplier-product-card:has([data-product-id="${productId}"])`);
+
+const cartSnapshot = (page: Page) => page.evaluate(() => window.__tolvikaCart!.snapshot());
+
+const storedGroups = (page: Page) => page.evaluate(() => window.__tolvika!.storage.get('retailerGroups'));
+
+async function addDemoProducts(request: APIRequestContext, supplierId: number, count: number, price: number) {
+  const answer = await request.post('/__test/supplier-page/products', {
+    data: { supplier_id: supplierId, count, price },
+  });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as number[];
+}
+
+test('a supplier opens on its offers, pages its products by 20, and the panel follows the cart to the way to the cart', async ({
+  page,
+  stand,
+  request,
+}) => {
+  const added = await addDemoProducts(request, 305, 30, 500);
+  await openSignedIn(page, stand);
+  await openInApp(page, '/tabs/suppliers/supplier-products/305?referred_from=suppliers_page');
+  const view = supplierPage(page, 305);
+
+  await expect(view.locator('[data-test="supplier-title"]')).toHaveText('منتجات موزعو القاهرة الكبرى');
+  await expect(view.locator('[data-test="offers-chip"]')).toHaveClass(/active-parent/);
+  await expect(view.locator('app-supplier-product-card')).toHaveCount(3);
+  expect((await stand.requests('/api/v1/supplier_offer_products'))[0].query).toMatchObject({ supplier_id: '305' });
+  // With offers there is no page of products yet.
+  expect(await stand.requests('/api/v1/product_suppliers/suppliers')).toEqual([]);
+  await expect(view.locator('[data-test="supplier-minimums"]')).toContainText('1,000 ج.م');
+  await expect(view.locator('[data-test="delivery-note"]')).toContainText('موزعو القاهرة الكبرى');
+
+  // An offer of 58.50 EGP, at its base price's minimum of 1.
+  await card(view, 5056).locator('ion-button.add-to-cart').click();
+  await expect(page.locator('ion-toast')).toContainText('تمت إضافة شاي ناعم فرحة ٢٥٠ جم x 1 إلى العربة');
+  const panel = view.locator('[data-test="min-order-panel"]');
+  await expect(panel.locator('[data-test="panel-min-price"]')).toContainText('58.5 / 1,000 ج.م');
+  await expect(panel.locator('[data-test="panel-min-price"] .bar-fill')).toHaveClass(/progress-bar-first-part/);
+  await expect(panel.locator('[data-test="panel-min-products"]')).toContainText('1 / 2');
+  await expect(panel.locator('[data-test="go-to-cart"]')).toHaveCount(0);
+  await expect(page.locator('[data-test="cart-badge"]')).toHaveText('1');
+
+  // "All": the products, 20 a page, the next pages as the list is scrolled.
+  await view.locator('[data-test="all-chip"]').click();
+  await expect(view.locator('app-supplier-product-card')).toHaveCount(20);
+  const scrollDown = () => view.locator('ion-content').evaluate((content: any) => content.scrollToBottom(0));
+  await scrollDown();
+  await expect(view.locator('app-supplier-product-card')).toHaveCount(40);
+  await scrollDown();
+  await expect(view.locator('app-supplier-product-card')).toHaveCount(41);
+  await scrollDown();
+  const pages = (await stand.requests('/api/v1/product_suppliers/suppliers')).map((recorded) => recorded.query);
+  expect(pages.map((query) => [query['page'], query['per_page'], query['supplier_id'], query['categories']])).toEqual([
+    ['1', '20', '305', ''],
+    ['2', '20', '305', ''],
+    ['3', '20', '305', ''],
+  ]);
+
+  // A 500 EGP product: the second product meets the minimum number, the second unit the minimum price.
+  const big = card(view, added[0]);
+  await big.locator('ion-button.add-to-cart').click();
+  await expect(panel.locator('[data-test="panel-min-price"]')).toContainText('558.5 / 1,000 ج.م');
+  await expect(panel.locator('[data-test="panel-min-products"] [data-test="check"]')).toBeVisible();
+  await expect(panel.locator('[data-test="go-to-cart"]')).toHaveCount(0);
+  await big.locator('.counter-plus').click();
+  await expect(panel.locator('[data-test="panel-total"]')).toContainText('1,058.5 ج.م');
+  await expect(panel.locator('[data-test="panel-min-price"]')).toHaveCount(0);
+  await expect(panel.locator('[data-test="go-to-cart"]')).toBeVisible();
+  expect(await cartSnapshot(page)).toEqual([
+    expect.objectContaining({
+      supplierId: 305,
+      lines: [
+        [5056, 1],
+        [added[0], 2],
+      ],
+    }),
+  ]);
+  await expect(page.locator('[data-test="cart-badge"]')).toHaveText('1');
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+  await settle(page);
+  await page.screenshot({ path: 'e2e/results/screenshots/supplier-products-ar.png', fullPage: false });
+
+  // The panel closes and opens again; the way to the cart opens the cart tab.
+  await panel.locator('[data-test="panel-close"]').click();
+  await expect(panel).toHaveCount(0);
+  await view.locator('[data-test="panel-open"]').click();
+  await panel.locator('[data-test="go-to-cart"]').click();
+  await expect(page).toHaveURL(/\/tabs\/cart$/);
+});
+
+test('joining the supplier group lowers the minimums and stores the group; leaving restores them', async ({
+  page,
+  stand,
+}) => {
+  await openSignedIn(page, stand);
+  await openInApp(page, '/tabs/suppliers/supplier-products/303');
+  const view = supplierPage(page, 303);
+  const minimums = view.locator('[data-test="supplier-minimums"]');
+  await expect(minimums.locator('[data-test="min-price"]')).toContainText('2,500 ج.م');
+  await expect(minimums.locator('[data-test="min-products"]')).toContainText('5 منتجات');
+  const offer = view.locator('[data-test="join-offer"]');
+  await expect(offer).toContainText('600.0 ج.م');
+
+  await offer.locator('[data-test="join-group"]').click();
+  const thanks = page.locator('app-alert');
+  await expect(thanks).toContainText('شكراً لإنضمامك للجروب');
+  await expect(thanks).toContainText('الحد الآدنى للطلبية هيكون 600.0 جنية');
+  await expect(thanks).toContainText('بدلاً من 2500.0 جنيه');
+  await thanks.getByText('متابعة').click();
+  await expect(thanks).toHaveCount(0);
+  await expect.poll(() => storedGroups(page)).toEqual({ '303': 902 });
+  await expect(offer).toHaveCount(0);
+  await expect(view.locator('[data-test="joined-group"]')).toBeVisible();
+  await expect(minimums.locator('[data-test="min-price"]')).toContainText('600 ج.م');
+  await expect(minimums.locator('[data-test="own-min-price"]')).toContainText('2,500 ج.م');
+  await expect(minimums.locator('[data-test="min-products"]')).toContainText('2 منتجات');
+
+  // A product added while joined starts a group order: the panel measures it against the group's minimums.
+  await view.locator('[data-test="all-chip"]').click();
+  await card(view, 5030).locator('ion-button.add-to-cart').click();
+  await expect(view.locator('[data-test="panel-min-price"]')).toContainText('11.73 / 600 ج.م');
+  await view.locator('ion-content').evaluate((content: any) => content.scrollToTop(0));
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+  await settle(page);
+  await page.screenshot({ path: 'e2e/results/screenshots/supplier-products-group-ar.png', fullPage: false });
+
+  await view.locator('[data-test="leave-group"]').click();
+  const confirm = page.locator('app-alert');
+  await expect(confirm).toContainText('هل انت متأكد من');
+  await confirm.locator('ion-button', { hasText: 'مغادرة الجروب' }).click();
+  await expect.poll(() => storedGroups(page)).toEqual({});
+  await expect(offer).toBeVisible();
+  await expect(minimums.locator('[data-test="min-price"]')).toContainText('2,500 ج.م');
+  await expect(view.locator('[data-test="panel-min-price"]')).toContainText('11.73 / 2,500 ج.م');
+});
+
+test('with an editable pending order, adding offers the edit session first: declining adds nothing, accepting locks the order before the line is added', async ({
+  page,
+  stand,
+}) => {
+  await openSignedIn(page, stand);
+  // From the home page's slideshow, as a retailer reaches this supplier.
+  await page.locator('app-home app-slideshow swiper-slide img').first().click();
+  await expect(page).toHaveURL(/\/tabs\/suppliers\/supplier-products\/301;homeContentId=301$/);
+  const view = supplierPage(page, 301);
+  await expect(view.locator('[data-test="offers-chip"]')).toHaveClass(/active-parent/);
+  await expect(view.locator('[data-test="pending-order-note"]')).toContainText('لديك طلبيه تحت المراجعه');
+
+  const alert = page.locator('ion-alert');
+  await card(view, 5010).locator('ion-button.add-to-cart').click();
+  await expect(alert).toContainText('لديك طلبيه تحت المراجعه');
+  await alert.locator('button', { hasText: 'إلغاء' }).click();
+  await expect(alert).toHaveCount(0);
+  expect(await stand.requests('/api/v1/orders/tv-2001-pending/editing_session')).toEqual([]);
+  expect(await cartSnapshot(page)).toEqual([]);
+  await expect(view.locator('[data-test="pending-order-note"]')).toBeVisible();
+
+  await card(view, 5010).locator('ion-button.add-to-cart').click();
+  await alert.locator('button', { hasText: 'تعديل الطلبية' }).click();
+  await expect
+    .poll(async () => (await cartSnapshot(page))[0]?.lines.map(([id]: [number, number]) => id).sort())
+    .toEqual([5001, 5005, 5009, 5010, 5014]);
+  const lines = Object.fromEntries((await cartSnapshot(page))[0].lines);
+  expect(lines[5010]).toBe(1);
+  await expect(view.locator('[data-test="pending-order-note"]')).toHaveCount(0);
+
+  const recorded = await stand.requests();
+  const lock = recorded.findIndex(
+    (entry) => entry.method === 'PUT' && entry.path.endsWith('/orders/tv-2001-pending/editing_session'),
+  );
+  const firstUpsert = recorded.findIndex(
+    (entry) => entry.method === 'POST' && entry.path.endsWith('/supabase/rest/v1/orders'),
+  );
+  expect(lock).toBeGreaterThanOrEqual(0);
+  expect(firstUpsert).toBeGreaterThan(lock);
+});
+
+test('two stacked supplier pages each page on and add with their own supplier', async ({ page, stand }) => {
+  await openSignedIn(page, stand);
+  await openInApp(page, '/tabs/suppliers/supplier-products/305');
+  await expect(supplierPage(page, 305).locator('[data-test="offers-chip"]')).toBeVisible();
+  await navigateInApp(page, '/tabs/suppliers/supplier-products/303');
+  await expect(supplierPage(page, 303).locator('[data-test="offers-chip"]')).toBeVisible();
+  await supplierPage(page, 303).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/supplier-products\/305$/);
+  await expect(page.locator('app-supplier-products')).toHaveCount(1);
+  const view = supplierPage(page, 305);
+  await view.locator('[data-test="all-chip"]').click();
+  await expect(card(view, 5050)).toBeVisible();
+  const fetched = (await stand.requests('/api/v1/product_suppliers/suppliers')).map(
+    (entry) => entry.query['supplier_id'],
+  );
+  expect(fetched).toEqual(['305']);
+  await card(view, 5050).locator('ion-button.add-to-cart').click();
+  await expect
+    .poll(() => cartSnapshot(page))
+    .toEqual([expect.objectContaining({ supplierId: 305, lines: [[5050, 1]] })]);
+});
