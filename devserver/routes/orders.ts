@@ -20,11 +20,11 @@ const STATUS_FILTERS: Record<string, string[]> = {
   all_pending: [
     'pending',
     'pending_group_creation',
-    'pending_retailer_confirmation',
     'pending_retailer_verification',
     'editing',
   ],
-  confirmed: ['approved', 'assigned_to_salesman'],
+  // Delivered orders waiting for the retailer to confirm the amount are followed in the confirmed list.
+  confirmed: ['approved', 'assigned_to_salesman', 'pending_retailer_confirmation'],
   previous: [
     'delivered',
     'returned',
