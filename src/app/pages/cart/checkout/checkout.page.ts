@@ -1,9 +1,311 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit, ViewEncapsulation, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { cashOutline, checkmarkCircleOutline, createOutline, logoUsd, walletOutline } from 'ionicons/icons';
+import { EventsService } from '../../../core/events/events.service';
+import { TOPICS } from '../../../core/events/topics';
+import { HelperService } from '../../../core/helper/helper.service';
+import { UserService } from '../../../core/user/user.service';
+import { OrderSuccessComponent } from '../../../components/order-success/order-success.component';
+import type { CartPayment } from '../../../data/models/cart-payment';
+import type { InstallmentPlan } from '../../../data/models/order.model';
+import { ReferralService } from '../../../data/services/referral.service';
+import { CheckoutService, type ConfirmationOutcome } from './checkout.service';
+import { InstallmentPrivacyPolicyComponent } from './installment-privacy-policy/installment-privacy-policy.component';
+import { SimpleInstallmentFormComponent } from './simple-installment-form/simple-installment-form.component';
+import { WalletTopupComponent } from './wallet-topup/wallet-topup.component';
 
-// Placeholder: this page's screen is built in its own change; the route and names are final.
+export type ButtonBlock = 'uploadImageButton' | 'uploadFormButton' | 'confirmOrderButton';
+
+/** The route's `cashback`: a finite number written as JSON, else 0 (a hand-made link must not break the page). */
+export function parseCashback(value: string | null | undefined): number {
+  if (value === null || value === undefined) return 0;
+  try {
+    const parsed = JSON.parse(value);
+    return typeof parsed === 'number' && Number.isFinite(parsed) && parsed > 0 ? parsed : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * The checkout: one card per valid cart order, the retailer's free credit, the cashback to earn, the wallet
+ * top-up, the totals and one bottom button. All payment state is the page's own `CheckoutService`.
+ */
 @Component({
   selector: 'app-checkout',
   templateUrl: './checkout.page.html',
+  styleUrls: ['./checkout.page.scss'],
   standalone: false,
+  encapsulation: ViewEncapsulation.None,
+  providers: [CheckoutService],
 })
-export class CheckoutPage {}
+export class CheckoutPage implements OnInit, OnDestroy {
+  readonly checkoutService = inject(CheckoutService);
+  readonly helperService = inject(HelperService);
+  private readonly userService = inject(UserService);
+  private readonly eventsService = inject(EventsService);
+  private readonly referralService = inject(ReferralService);
+  private readonly modalController = inject(ModalController);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+
+  activeBranch: any;
+  currentUser: any;
+  cartPayments?: CartPayment[];
+  buttonBlock?: ButtonBlock;
+  referralConfigs: any;
+  showTopCard = false;
+  loadFailed = false;
+  /** Set from the first tap on confirm until the placements have settled and the page has moved on. */
+  placing = false;
+
+  private subscription?: { unsubscribe(): void };
+
+  constructor() {
+    addIcons({ cashOutline, checkmarkCircleOutline, createOutline, logoUsd, walletOutline });
+    this.activeBranch = this.userService.getActiveBranch();
+    this.currentUser = this.userService.getCurrentUser();
+    this.subscription = this.eventsService.subscribe(TOPICS.activeBranchCartPaymentsUpdated, () => {
+      this.cartPayments = this.checkoutService.cartPayments;
+    });
+    this.checkoutService.totalCashback = parseCashback(this.route.snapshot.paramMap.get('cashback'));
+  }
+
+  async ngOnInit(): Promise<void> {
+    if (!this.currentUser) {
+      // Reached by a link without a signed-in retailer: nothing here can be shown.
+      void this.router.navigateByUrl('/login', { replaceUrl: true });
+      return;
+    }
+    try {
+      this.cartPayments = await this.checkoutService.loadCartPayments();
+    } catch (error) {
+      this.loadFailed = true;
+      this.helperService.showError(error);
+      return;
+    }
+    const first = this.cartPayments.find(
+      (payment) => payment.canUseInstallmentPaymentMethod === true && !payment.cartOrder.editSessionInfo?.isEditSession,
+    );
+    if (first) {
+      const plan = first.getDefaultInstallmentPlan();
+      if (plan) this.checkoutService.applyInstallmentPlanOnCartOrder(first.cartOrder.supplier.id, plan);
+    }
+    this.buttonBlock = this.selectButtonBlock();
+    this.referralConfigs = this.referralService.getReferralConfigsObject();
+  }
+
+  ngOnDestroy(): void {
+    this.subscription?.unsubscribe();
+  }
+
+  // ----- what the view reads
+
+  get service(): CheckoutService {
+    return this.checkoutService;
+  }
+
+  get confirmDisabled(): boolean {
+    return this.placing || this.checkoutService.confirmOrderButtonDisabled();
+  }
+
+  get showWalletTopUpEntry(): boolean {
+    return (
+      this.checkoutService.canApplyWalletTopUp &&
+      this.checkoutService.getCartPaymentsWithWalletTopUpAllowed().length > 0
+    );
+  }
+
+  price(value: unknown): string {
+    return String(this.helperService.formatPrice(value));
+  }
+
+  trackPayment(_index: number, payment: CartPayment): CartPayment {
+    return payment;
+  }
+
+  cardIsVisible(event: { visible?: boolean } | null | undefined): void {
+    this.showTopCard = !event?.visible;
+  }
+
+  selectButtonBlock(): ButtonBlock {
+    const branchImage = this.activeBranch?.branch_street_image;
+    const published = this.currentUser?.retailer?.is_published === true;
+    if ((branchImage !== undefined && branchImage !== null) || published) {
+      return this.checkoutService.shouldCompleteInstallmentForm() && this.checkoutService.selectedInstallmentPlan
+        ? 'uploadFormButton'
+        : 'confirmOrderButton';
+    }
+    return 'uploadImageButton';
+  }
+
+  // ----- the cards' outputs
+
+  async applyTolvikaCredits(event: { supplierId: number; amount: number }): Promise<void> {
+    try {
+      await this.checkoutService.applyTolvikaCredits(event.supplierId, event.amount);
+    } catch (error) {
+      // The payment has put its earlier credit back and shown the failure.
+      this.helperService.logError('applyTolvikaCredits', error);
+    }
+  }
+
+  async voidTolvikaCredits(event: { supplierId: number }): Promise<void> {
+    try {
+      await this.checkoutService.voidTolvikaCreditsAppliedOnCartOrder(event.supplierId);
+    } catch (error) {
+      this.helperService.logError('voidTolvikaCredits', error);
+    }
+  }
+
+  applyCash(event: { supplierId: number }): void {
+    this.checkoutService.applyCashOnCartOrder(event.supplierId);
+    this.buttonBlock = this.selectButtonBlock();
+  }
+
+  applyInstallment(event: { supplierId: number; selectedInstallmentPlan: InstallmentPlan | null | undefined }): void {
+    this.checkoutService.applyInstallmentPlanOnCartOrder(event.supplierId, event.selectedInstallmentPlan);
+    this.buttonBlock = this.selectButtonBlock();
+  }
+
+  async removeCartOrder(event: { supplierId: number }): Promise<void> {
+    try {
+      await this.checkoutService.removeCartOrder(event.supplierId);
+    } catch (error) {
+      this.helperService.showError(error);
+    }
+    this.buttonBlock = this.selectButtonBlock();
+  }
+
+  // ----- modals
+
+  async presentWalletTopup(): Promise<void> {
+    const cartPayments = this.checkoutService.getCartPaymentsWithWalletTopUpAllowed();
+    if (cartPayments.length === 0) return;
+    const modal = await this.modalController.create({
+      component: WalletTopupComponent,
+      cssClass: 'height-modal-60',
+      showBackdrop: true,
+      backdropDismiss: true,
+      componentProps: {
+        totalDebitAmount: this.checkoutService.totalDebitAmount,
+        cartPayments,
+        applyWalletTopUpHandler: (supplierId: number, amount: number) =>
+          this.checkoutService.applyWalletTopUp(supplierId, amount),
+      },
+    });
+    await modal.present();
+  }
+
+  /** Resolves true only when the retailer agreed to the instalment terms. */
+  async agreedToInstallmentTerms(): Promise<boolean> {
+    const modal = await this.modalController.create({
+      component: InstallmentPrivacyPolicyComponent,
+      cssClass: 'height-modal-70',
+      componentProps: { plan: this.checkoutService.selectedInstallmentPlan },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<{ confirmed?: boolean }>();
+    return data?.confirmed === true;
+  }
+
+  async confirmOrdersClicked(): Promise<void> {
+    if (this.confirmDisabled) return;
+    if (this.checkoutService.selectedInstallmentPlan && !(await this.agreedToInstallmentTerms())) return;
+    await this.showConfirmOrdersAlert();
+  }
+
+  async showConfirmOrdersAlert(): Promise<void> {
+    await this.helperService.showAlert(
+      this.helperService.translate('SURE'),
+      this.helperService.translate('CHECKOUT.CONFIRM_ORDER'),
+      [
+        { text: this.helperService.translate('CANCEL'), role: 'cancel' },
+        { text: this.helperService.translate('OK'), handler: () => void this.confirmOrders() },
+      ],
+    );
+  }
+
+  async confirmOrders(): Promise<void> {
+    // Taken at once: a second OK (or a confirm while the alert closes) must not start a second placement.
+    if (this.placing) return;
+    this.placing = true;
+    let outcome: ConfirmationOutcome;
+    try {
+      outcome = await this.checkoutService.confirmCartOrder();
+    } catch (error) {
+      this.placing = false;
+      this.helperService.showError(error);
+      return;
+    }
+    if (outcome.failed.length > 0) {
+      const alert = await this.checkoutService.showFailures(outcome.failed);
+      // The success of the placed orders follows once the retailer has read what was not placed.
+      if (outcome.placed.length > 0) await alert.onDidDismiss();
+    }
+    if (outcome.placed.length > 0) {
+      await this.orderSuccessCallback(outcome);
+      return;
+    }
+    this.placing = false;
+    if (outcome.failed.length > 0) void this.router.navigateByUrl('/tabs/cart', { replaceUrl: true });
+  }
+
+  /**
+   * Success is shown for the placed orders only. With every order placed the orders list follows; when some
+   * failed, the cart tab follows instead, where the orders that were not placed still stand.
+   */
+  async orderSuccessCallback(outcome: ConfirmationOutcome): Promise<void> {
+    await this.helperService.removeLoading();
+    await this.presentSuccessModal(outcome);
+    const target = outcome.failed.length > 0 ? '/tabs/cart' : '/tabs/profile/orders';
+    void this.router.navigateByUrl(target, { replaceUrl: true });
+  }
+
+  async presentSuccessModal(outcome: ConfirmationOutcome): Promise<void> {
+    const group = outcome.placed.some((payment) => payment.cartOrder.isGroupOrder);
+    let message = this.helperService.translate(
+      group ? 'ORDER_SUCCESS.GROUP_ORDER_SUCCESS_TEXT' : 'ORDER_SUCCESS.SUCCESS_TEXT',
+    );
+    if (outcome.failed.length > 0 && !group) {
+      const suppliers = outcome.placed.map((payment) => payment.cartOrder.supplier?.name ?? '').join('، ');
+      message = this.helperService.translate('CHECKOUT.PARTIAL_SUCCESS_TEXT', { suppliers });
+    }
+    const modal = await this.modalController.create({
+      component: OrderSuccessComponent,
+      cssClass: 'order-success-modal',
+      componentProps: {
+        title: 'ORDER_SUCCESS.MESSAGE',
+        message,
+        user: this.currentUser,
+        referralConfigs: this.referralConfigs,
+      },
+    });
+    await modal.present();
+  }
+
+  async showSimpleInstallmentForm(): Promise<void> {
+    if (!(await this.agreedToInstallmentTerms())) return;
+    const modal = await this.modalController.create({
+      component: SimpleInstallmentFormComponent,
+      id: 'simple-installment-form-modal',
+      cssClass: 'simple-installment-form-modal',
+      showBackdrop: true,
+      backdropDismiss: true,
+    });
+    await modal.present();
+  }
+
+  goToUploadBranchImage(): void {
+    void this.router.navigate(
+      ['/tabs/home/take-branch-image', { referred_from: 'checkout', cashback: this.checkoutService.totalCashback }],
+      { replaceUrl: true },
+    );
+  }
+
+  backToCart(): void {
+    void this.router.navigateByUrl('/tabs/cart', { replaceUrl: true });
+  }
+}

@@ -1,0 +1,283 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test, type Stand } from './fixtures';
+
+const ORDERS = '/api/v1/orders';
+
+/** Starts the app with a demo user already signed in, and waits until its cart is loaded. */
+async function openSignedIn(page: Page, stand: Stand, userId = 101): Promise<any> {
+  const { user, headers } = await stand.session(userId);
+  await page.goto('/landing');
+  await page.waitForFunction(() => !!(window.__tolvikaStore ?? window.__tolvika));
+  await page.evaluate(
+    async ({ user, headers }) => {
+      const store = window.__tolvikaStore ?? {
+        set: (key: string, value: unknown) => window.__tolvika!.storage.save(key, value),
+      };
+      for (const [key, value] of Object.entries(headers)) await store.set(key, value);
+      await store.set('user', user);
+      await store.set('tutorial_actions_clicked', true);
+    },
+    { user, headers },
+  );
+  await page.goto('/tabs/home');
+  await page.waitForFunction(() => (window.__tolvikaCart?.loaded ?? 0) >= 1, undefined, { timeout: 15_000 });
+  return user;
+}
+
+/**
+ * Fills the supplier's cart order with plain products until it meets the supplier's minimums (a little
+ * above them), as a catalog page would; resolves the supplier record and the order's total.
+ */
+async function fillCartOrder(page: Page, request: APIRequestContext, stand: Stand, supplierId: number, above = 50) {
+  const { headers } = await stand.session();
+  const supplier = await (await request.get(`/api/v1/suppliers/${supplierId}`, { headers: { ...headers } })).json();
+  const records: any[] = await (
+    await request.get(`/api/v1/product_suppliers/suppliers?supplier_id=${supplierId}&per_page=20&page=1`, {
+      headers: { ...headers },
+    })
+  ).json();
+  const plain = records.filter(
+    (record) =>
+      record.price_based_on === 'CoreEngine::SupplierProduct' &&
+      !record.base_price_info &&
+      Number(record.min_order ?? 1) <= 20,
+  );
+  const minPrice = Number(supplier.min_order_price) + above;
+  const minProducts = Number(supplier.min_order_products ?? 1);
+  let total = 0;
+  let count = 0;
+  for (const record of plain) {
+    if (total >= minPrice && count >= minProducts) break;
+    const limit = Math.min(Number(record.max_order) || 40, Number(record.available_stock_quantity) || 40, 40);
+    const wanted = Math.ceil((minPrice - total) / Number(record.gross_selling_price));
+    const amount = Math.max(Number(record.min_order ?? 1), Math.min(limit, Math.max(wanted, 1)));
+    await page.evaluate(({ record, supplier, amount }) => window.__tolvikaCart!.add(record, supplier, amount), {
+      record,
+      supplier,
+      amount,
+    });
+    total = Math.round((total + amount * Number(record.gross_selling_price)) * 100) / 100;
+    count++;
+  }
+  expect(total).toBeGreaterThanOrEqual(minPrice - above);
+  return { supplier, total };
+}
+
+/** Leads from the cart tab to the checkout as the retailer does: the cart tab, then "go to payment". */
+async function goToCheckout(page: Page, orders: number): Promise<void> {
+  await page.locator('ion-tab-button[data-tab="cart"]').click();
+  await page.locator('[data-test="go-to-payment"]').click();
+  await expect(page).toHaveURL(/\/checkout/);
+  await expect(page.getByTestId('checkout-order')).toHaveCount(orders);
+  await expect(page.getByTestId('confirm-order')).toBeVisible();
+}
+
+const card = (page: Page, supplierId: number) =>
+  page.locator(`[data-testid="checkout-order"][data-supplier-id="${supplierId}"]`);
+
+async function applyCredit(page: Page, supplierId: number, amount: string): Promise<void> {
+  const order = card(page, supplierId);
+  await order.getByTestId('use-credit').click();
+  await order.getByTestId('credit-amount').fill(amount);
+  await order.getByTestId('credit-confirm').click();
+  await expect(order.getByTestId('credit-used')).toBeVisible();
+}
+
+async function confirmAll(page: Page): Promise<void> {
+  await page.getByTestId('confirm-order').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('متأكد؟');
+  await alert.locator('button', { hasText: 'حسناً' }).click();
+}
+
+const posts = async (stand: Stand) =>
+  (await stand.requests(ORDERS)).filter((recorded) => recorded.method === 'POST' && recorded.path === ORDERS);
+
+const money = (value: number) => Math.round(value * 100) / 100;
+
+test('the main road: one order in cash, one with part credit, both placed once, the cart emptied', async ({
+  page,
+  stand,
+  request,
+}) => {
+  await openSignedIn(page, stand);
+  const first = await fillCartOrder(page, request, stand, 302);
+  const second = await fillCartOrder(page, request, stand, 304);
+  await goToCheckout(page, 2);
+
+  await applyCredit(page, 304, '100');
+  await expect(page.getByTestId('available-balance')).toContainText('150.5');
+  await expect(page.getByTestId('total-credit')).toContainText('100');
+  const toPay = money(first.total + second.total - 100);
+  await expect(page.getByTestId('total-to-pay')).toContainText(
+    new Intl.NumberFormat('en-EG', { maximumFractionDigits: 2 }).format(toPay),
+  );
+  await page.screenshot({ path: 'e2e/results/checkout-two-orders.png', fullPage: true });
+
+  await confirmAll(page);
+  await expect(page.locator('app-success')).toBeVisible();
+  await expect(page).toHaveURL(/\/tabs\/profile\/orders/);
+  await page.screenshot({ path: 'e2e/results/checkout-success.png' });
+
+  const sent = await posts(stand);
+  expect(sent).toHaveLength(2);
+  const bySupplier = new Map(
+    sent.map((recorded) => [(recorded.body as any).order.supplier_id, (recorded.body as any).order]),
+  );
+  expect(bySupplier.get(302)).toMatchObject({
+    id: '',
+    supplier_id: 302,
+    retailer_group_id: null,
+    retailer_branch_id: 701,
+    order_payments_attributes: [{ id: '', amount: first.total, payment_method: 'cash' }],
+  });
+  expect(bySupplier.get(304).order_payments_attributes).toEqual([
+    { id: '', amount: second.total, payment_method: 'cash' },
+    { id: '', amount: 100, payment_method: 'tolvika_credit' },
+  ]);
+  for (const order of bySupplier.values()) {
+    expect(order.order_details_attributes.length).toBeGreaterThan(0);
+    for (const entry of order.order_payments_attributes) expect(money(entry.amount)).toBe(entry.amount);
+  }
+
+  // The orders list has both; the cart and its rows are gone.
+  const { headers } = await stand.session();
+  const listed = await (
+    await request.get('/api/v1/orders?order_status=all_pending', { headers: { ...headers } })
+  ).json();
+  expect(listed.map((order: any) => order.supplier.id)).toEqual(expect.arrayContaining([302, 304]));
+  // (The orders list may itself restore a demo order that is being edited; the placed ones must be gone.)
+  const placedIds = (ids: number[]) => ids.filter((id) => id === 302 || id === 304);
+  expect(
+    placedIds((await page.evaluate(() => window.__tolvikaCart!.snapshot())).map((order) => order.supplierId)),
+  ).toEqual([]);
+  await expect
+    .poll(async () =>
+      placedIds((await (await request.get('/__test/realtime/orders')).json()).map((row: any) => row.supplierId)),
+    )
+    .toEqual([]);
+});
+
+test('one placement fails: its supplier is named, it stays in the cart, and the placed one is not sent again', async ({
+  page,
+  stand,
+  request,
+}) => {
+  await openSignedIn(page, stand);
+  await fillCartOrder(page, request, stand, 302, 400);
+  await fillCartOrder(page, request, stand, 304);
+  await goToCheckout(page, 2);
+  // The larger order (302) goes first and is refused; the other one is placed.
+  await stand.fault({ method: 'POST', path: ORDERS, kind: 'status', status: 422, times: 1 });
+  await confirmAll(page);
+
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('لم يتم إرسال بعض الطلبات');
+  await expect(alert).toContainText('الأهرام للمواد الغذائية');
+  await expect(alert).not.toContainText('سوبر جملة الصعيد');
+  await page.screenshot({ path: 'e2e/results/checkout-partial-failure.png' });
+  await alert.locator('button').click();
+  // The success speaks only of the order that was placed, over the cart where the other one stands.
+  const success = page.locator('app-success');
+  await expect(success).toBeVisible();
+  await expect(success).toContainText('سوبر جملة الصعيد');
+  await expect(success).not.toContainText('الأهرام للمواد الغذائية');
+  await expect(page).toHaveURL(/\/tabs\/cart/);
+  expect((await page.evaluate(() => window.__tolvikaCart!.snapshot())).map((order) => order.supplierId)).toEqual([302]);
+  await success.locator('ion-button, button').filter({ hasText: 'الرئيسية' }).first().click();
+  await expect(success).toHaveCount(0);
+
+  await goToCheckout(page, 1);
+  await confirmAll(page);
+  await expect(page.locator('app-success')).toBeVisible();
+  expect((await posts(stand)).map((recorded) => (recorded.body as any).order.supplier_id)).toEqual([302, 304, 302]);
+});
+
+test('a double tap on confirm and a slow answer send each order once', async ({ page, stand, request }) => {
+  await openSignedIn(page, stand);
+  await fillCartOrder(page, request, stand, 302);
+  await fillCartOrder(page, request, stand, 304);
+  await goToCheckout(page, 2);
+  await stand.fault({ method: 'POST', path: ORDERS, kind: 'delay', delayMs: 1500, times: 2 });
+
+  await page.getByTestId('confirm-order').click();
+  const alert = page.locator('ion-alert');
+  await alert.locator('button', { hasText: 'حسناً' }).dblclick();
+  await expect(page.getByTestId('confirm-order')).toHaveAttribute('aria-disabled', 'true');
+  await page.getByTestId('confirm-order').click({ force: true });
+  await expect(page.locator('app-success')).toBeVisible({ timeout: 10_000 });
+  expect(await posts(stand)).toHaveLength(2);
+});
+
+test('an order on a plan shows the terms first; a top-up changes its total and its order payments', async ({
+  page,
+  stand,
+  request,
+}) => {
+  await request.post('/__test/checkout/retailer', {
+    data: { userId: 101, retailer: { fit_for_installment_checkout_experience: true, installments_limit: '50000.00' } },
+  });
+  await request.post('/__test/checkout/supplier', {
+    data: { supplierId: 305, supplier: { payment_methods: ['Cash', 'Tolvika Credit', 'Instalments', 'Wallet Topup'] } },
+  });
+  // The stand-in's validation offers no plans; here it offers those of the plan query for the order's total.
+  const { headers } = await stand.session(101);
+  let orderTotal = 0;
+  await page.route(/\/api\/v1\/orders\/validate/, async (route) => {
+    const answer = await route.fetch();
+    const body = await answer.json();
+    const sentOrder = route.request().postDataJSON().order;
+    const plans = await (
+      await request.get(
+        `/api/v1/instalment_plans?supplier_id=${sentOrder.supplier_id}&total_initial_gross=${orderTotal}`,
+        {
+          headers: { ...headers },
+        },
+      )
+    ).json();
+    await route.fulfill({ response: answer, json: { ...body, instalments: { available_instalment_plans: plans } } });
+  });
+  await openSignedIn(page, stand);
+  const order = await fillCartOrder(page, request, stand, 305);
+  orderTotal = order.total;
+  await goToCheckout(page, 1);
+
+  // The default plan is applied at entry: confirming opens the terms, and closing them places nothing.
+  await expect(card(page, 305).getByTestId('method')).toHaveText('الدفع آجل');
+  await page.getByTestId('confirm-order').click();
+  const terms = page.getByTestId('terms');
+  await expect(terms).toBeVisible();
+  await page.screenshot({ path: 'e2e/results/checkout-terms.png' });
+  await page.getByTestId('terms-close').click();
+  await expect(terms).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  // A top-up of 200 on the order.
+  await page.getByTestId('open-topup').click();
+  await page.getByTestId('topup-continue').click();
+  await page.getByTestId('topup-amount').fill('200.555');
+  await expect(page.getByTestId('topup-amount')).toHaveValue('200.55');
+  await page.getByTestId('topup-confirm').click();
+  await expect(page.getByTestId('topup-done')).toContainText('200.55');
+  await page.getByTestId('topup-close').click();
+  await expect(page.locator('app-wallet-topup')).toHaveCount(0);
+  await expect(page.getByTestId('topup-card')).toBeVisible();
+  await expect(page.getByTestId('total-topup')).toContainText('200.55');
+  await page.screenshot({ path: 'e2e/results/checkout-topup.png', fullPage: true });
+
+  // Agreeing to the terms leads to the confirmation; the order goes with its plan and its top-up.
+  await page.getByTestId('confirm-order').click();
+  await page.getByTestId('terms-agree').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('متأكد؟');
+  await alert.locator('button', { hasText: 'حسناً' }).click();
+  await expect(page.locator('app-success')).toBeVisible();
+  const [sent] = await posts(stand);
+  const params = (sent.body as any).order;
+  expect(params.instalment_plan_id).toBeDefined();
+  const byCode = Object.fromEntries(
+    params.order_payments_attributes.map((entry: any) => [entry.payment_method, entry.amount]),
+  );
+  expect(byCode['wallet_topup']).toBe(200.55);
+  expect(byCode['instalments']).toBeGreaterThan(order.total);
+});

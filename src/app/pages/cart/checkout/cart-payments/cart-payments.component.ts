@@ -1,0 +1,195 @@
+import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { cashOutline, closeCircleOutline, trashOutline } from 'ionicons/icons';
+import { HelperService } from '../../../../core/helper/helper.service';
+import type { CartOrderDetail } from '../../../../data/models/cart-order-detail.model';
+import type { CartPayment } from '../../../../data/models/cart-payment';
+import type { InstallmentPlan } from '../../../../data/models/order.model';
+
+/** The longest text the credit field keeps. */
+export const CREDIT_FIELD_MAX_LENGTH = 5;
+
+/**
+ * The credit field's text as the retailer may type it: digits and one point, at most 2 decimals and
+ * 5 characters, so that no amount below a piastre can be asked for.
+ */
+export function cleanCreditText(text: string | null | undefined): string {
+  let cleaned = String(text ?? '').replace(/[^0-9.]/g, '');
+  const point = cleaned.indexOf('.');
+  if (point >= 0)
+    cleaned =
+      cleaned.slice(0, point + 1) +
+      cleaned
+        .slice(point + 1)
+        .replace(/\./g, '')
+        .slice(0, 2);
+  return cleaned.slice(0, CREDIT_FIELD_MAX_LENGTH);
+}
+
+/** Why a typed credit amount is refused, or null when it may be applied. */
+export function creditRefusal(text: string, free: number): 'min' | 'max' | null {
+  const amount = text.trim() === '' ? 0 : Number(text);
+  if (Number.isNaN(amount) || amount < 1) return 'min';
+  // A free amount that is not a number allows nothing.
+  if (!Number.isFinite(free) || amount > free) return 'max';
+  return null;
+}
+
+/**
+ * One order at the checkout: its supplier, payment state, totals and cashback, the payment-methods block,
+ * the credit block, the note and the lines. Every choice but the note is reported to the page.
+ */
+@Component({
+  selector: 'app-cart-payments',
+  templateUrl: './cart-payments.component.html',
+  styleUrls: ['./cart-payments.component.scss'],
+  standalone: false,
+})
+export class CartPaymentsComponent {
+  @Input({ required: true }) cartPayment!: CartPayment;
+  @Input() currentAvailableTolvikaCreditsBalance = 0;
+  /** A placed order stays on the page until it is left, without any control. */
+  @Input() placed = false;
+
+  @Output() readonly tolvikaCreditsApplied = new EventEmitter<{ supplierId: number; amount: number }>();
+  @Output() readonly tolvikaCreditsVoided = new EventEmitter<{ supplierId: number }>();
+  @Output() readonly cashPaymentMethodApplied = new EventEmitter<{ supplierId: number }>();
+  @Output() readonly installmentPaymentMethodApplied = new EventEmitter<{
+    supplierId: number;
+    selectedInstallmentPlan: InstallmentPlan | null | undefined;
+  }>();
+  @Output() readonly orderRemovedFromCart = new EventEmitter<{ supplierId: number }>();
+
+  readonly helperService = inject(HelperService);
+
+  isExpanded = false;
+  tolvikaCreditsCheckBoxChecked = false;
+  showTolvikaCreditsInput = false;
+  creditText = '';
+
+  constructor() {
+    addIcons({ cashOutline, closeCircleOutline, trashOutline });
+  }
+
+  get supplierId(): number {
+    return Number(this.cartPayment.cartOrder.supplier.id);
+  }
+
+  get supplierName(): string {
+    return this.cartPayment.cartOrder.supplier?.name ?? '';
+  }
+
+  get supplierLogo(): string {
+    return (this.cartPayment.cartOrder.supplier as any)?.logo ?? '';
+  }
+
+  get cashback(): number {
+    return Number(this.cartPayment.cartOrder.cashback) || 0;
+  }
+
+  get deliveryWording(): string | null | undefined {
+    return this.cartPayment.cartOrder.estimatedDeliveryDateWording;
+  }
+
+  get cartOrderDetails(): CartOrderDetail[] {
+    return this.cartPayment.cartOrder.cartOrderDetails ?? [];
+  }
+
+  get isEditSession(): boolean {
+    return this.cartPayment.cartOrder.editSessionInfo?.isEditSession === true;
+  }
+
+  get creditApplied(): boolean {
+    return this.cartPayment.tolvikaCreditsAmountApplied > 0;
+  }
+
+  get totalPriceAfterTolvikaCredit(): number {
+    return this.cartPayment.totalPriceWithFees - this.cartPayment.tolvikaCreditsAmountApplied;
+  }
+
+  get noCash(): boolean {
+    return !this.cartPayment.canUseCashPaymentMethod && !this.cartPayment.selectedInstallmentPlan;
+  }
+
+  price(value: unknown): string {
+    return String(this.helperService.formatPrice(value));
+  }
+
+  linePrice(line: CartOrderDetail): string {
+    return this.price(typeof line.getPrice === 'function' ? line.getPrice() : 0);
+  }
+
+  /** Taps on the header's controls must not open or close the card. */
+  stop(event: Event): void {
+    event.stopPropagation();
+  }
+
+  // ----- credit block
+
+  tolvikaCreditsCheckBoxClicked(): void {
+    if (!this.cartPayment.canUseTolvikaCredit) return;
+    if (this.tolvikaCreditsCheckBoxChecked) {
+      this.tolvikaCreditsVoided.emit({ supplierId: this.supplierId });
+      this.showTolvikaCreditsInput = false;
+    } else {
+      this.showTolvikaCreditsInput = true;
+      this.creditText = '';
+    }
+    this.tolvikaCreditsCheckBoxChecked = !this.tolvikaCreditsCheckBoxChecked;
+  }
+
+  onCreditInput(value: unknown): void {
+    this.creditText = cleanCreditText(value as string);
+  }
+
+  onCreditFocus(): void {
+    this.creditText = '';
+  }
+
+  applyTolvikaCreditsClicked(): void {
+    const free = this.currentAvailableTolvikaCreditsBalance;
+    const refusal = creditRefusal(this.creditText, free);
+    if (refusal === 'min') {
+      void this.helperService.showAlert(this.helperService.translate('CHECKOUT.MIN_TOLVIKA_CREDIT'));
+      return;
+    }
+    if (refusal === 'max') {
+      const amount = Number.isFinite(free) ? free : 0;
+      void this.helperService.showAlert(this.helperService.translate('CHECKOUT.MAX_TOLVIKA_CREDIT_AMOUNT', { amount }));
+      return;
+    }
+    this.tolvikaCreditsApplied.emit({ supplierId: this.supplierId, amount: Number(this.creditText) });
+    this.showTolvikaCreditsInput = false;
+  }
+
+  updateTolvikaCredit(): void {
+    this.creditText = '';
+    this.showTolvikaCreditsInput = true;
+  }
+
+  cancelEdit(): void {
+    if (this.creditApplied) {
+      this.showTolvikaCreditsInput = false;
+      return;
+    }
+    this.tolvikaCreditsCheckBoxClicked();
+  }
+
+  // ----- the rest
+
+  onCash(): void {
+    this.cashPaymentMethodApplied.emit({ supplierId: this.supplierId });
+  }
+
+  onInstallment(plan: InstallmentPlan | null | undefined): void {
+    this.installmentPaymentMethodApplied.emit({ supplierId: this.supplierId, selectedInstallmentPlan: plan });
+  }
+
+  onNote(value: unknown): void {
+    this.cartPayment.cartOrder.note = String(value ?? '');
+  }
+
+  remove(): void {
+    this.orderRemovedFromCart.emit({ supplierId: this.supplierId });
+  }
+}

@@ -1,0 +1,76 @@
+import { cleanCreditText, creditRefusal } from './cart-payments/cart-payments.component';
+import { parseCashback } from './checkout.page';
+import { formatTermsAmount } from './installment-privacy-policy/installment-privacy-policy.component';
+import { cleanAmountText, isTopUpAmountValid } from './wallet-topup/wallet-topup.component';
+
+describe('checkout inputs', () => {
+  it.each([
+    ['123456', '12345'],
+    ['1.234', '1.23'],
+    ['12.5.6', '12.56'],
+    ['-12', '12'],
+    ['1a2', '12'],
+    ['', ''],
+  ])('the credit field keeps %j as %j', (typed, kept) => {
+    expect(cleanCreditText(typed)).toBe(kept);
+  });
+
+  it.each([
+    ['', 100, 'min'],
+    ['0', 100, 'min'],
+    ['0.5', 100, 'min'],
+    ['1', 100, null],
+    ['40', 40, null],
+    ['50', 40, 'max'],
+    ['1', NaN, 'max'],
+    ['1', 0.5, 'max'],
+  ] as const)('credit %j with %d free gives %j', (text, free, refusal) => {
+    expect(creditRefusal(text, free)).toBe(refusal);
+  });
+
+  it.each([
+    [undefined, false],
+    ['', false],
+    [0, false],
+    [0.5, false],
+    [-5, false],
+    [1, true],
+    [1.5, true],
+    [250.25, true],
+    [1.005, false],
+    [Infinity, false],
+  ])('a top-up of %j may be confirmed: %j', (amount, valid) => {
+    expect(isTopUpAmountValid(amount)).toBe(valid);
+  });
+
+  it.each([
+    ['200.555', '200.55'],
+    ['1.2.3', '1.23'],
+    ['-50', '50'],
+    ['12a', '12'],
+  ])('the top-up field keeps %j as %j', (typed, kept) => {
+    expect(cleanAmountText(typed)).toBe(kept);
+  });
+
+  it.each([
+    ['15.50', '15.5'],
+    [1000, '1,000'],
+    [1234.5, '1,234.5'],
+    [10, '10'],
+    ['abc', null],
+    [null, null],
+  ])('the terms show a cashback of %j as %j', (value, shown) => {
+    expect(formatTermsAmount(value)).toBe(shown);
+  });
+
+  it.each([
+    ['42.5', 42.5],
+    [null, 0],
+    ['abc', 0],
+    ['"12"', 0],
+    ['-3', 0],
+    ['1e400', 0],
+  ])('the cashback parameter %j reads as %d', (value, cashback) => {
+    expect(parseCashback(value)).toBe(cashback);
+  });
+});

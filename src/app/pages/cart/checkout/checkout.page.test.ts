@@ -1,0 +1,124 @@
+import { Injector } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { EventsService } from '../../../core/events/events.service';
+import { HelperService } from '../../../core/helper/helper.service';
+import { UserService } from '../../../core/user/user.service';
+import { OrderSuccessComponent } from '../../../components/order-success/order-success.component';
+import type { CartPayment } from '../../../data/models/cart-payment';
+import { ReferralService } from '../../../data/services/referral.service';
+import { CheckoutPage } from './checkout.page';
+import { CheckoutService, type ConfirmationOutcome } from './checkout.service';
+import { InstallmentPrivacyPolicyComponent } from './installment-privacy-policy/installment-privacy-policy.component';
+
+const payment = (id: number, isGroupOrder = false) =>
+  ({ cartOrder: { supplier: { id, name: `مورد ${id}` }, isGroupOrder } }) as unknown as CartPayment;
+
+function setUp(outcome: ConfirmationOutcome, termsAnswer?: { confirmed: boolean }) {
+  const log: string[] = [];
+  const modals: { component: unknown; props: any }[] = [];
+  const service = {
+    totalCashback: 0,
+    selectedInstallmentPlan: termsAnswer ? { id: 11 } : undefined,
+    confirmOrderButtonDisabled: () => false,
+    confirmCartOrder: async () => {
+      log.push('confirm');
+      return outcome;
+    },
+    showFailures: async () => {
+      log.push('failures shown');
+      return { onDidDismiss: async () => log.push('failures read') };
+    },
+  };
+  const injector = Injector.create({
+    providers: [
+      { provide: CheckoutService, useValue: service },
+      {
+        provide: HelperService,
+        useValue: {
+          translate: (key: string, params?: object) => (params ? `${key} ${JSON.stringify(params)}` : key),
+          removeLoading: async () => log.push('removeLoading'),
+          showAlert: async () => log.push('alert'),
+          showError: () => log.push('error'),
+        },
+      },
+      { provide: UserService, useValue: { getActiveBranch: () => ({ id: 701 }), getCurrentUser: () => ({ id: 101 }) } },
+      { provide: EventsService, useValue: { subscribe: () => ({ unsubscribe() {} }) } },
+      { provide: ReferralService, useValue: { getReferralConfigsObject: () => undefined } },
+      {
+        provide: ModalController,
+        useValue: {
+          create: async ({ component, componentProps }: any) => {
+            modals.push({ component, props: componentProps });
+            return {
+              present: async () => log.push('modal'),
+              onDidDismiss: async () => ({ data: termsAnswer }),
+            };
+          },
+        },
+      },
+      { provide: Router, useValue: { navigateByUrl: async (url: string) => log.push(`go ${url}`) } },
+      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: { get: () => '12.5' } } } },
+      { provide: CheckoutPage, useClass: CheckoutPage, deps: [] },
+    ],
+  });
+  return { page: injector.get(CheckoutPage), log, modals, service };
+}
+
+describe('CheckoutPage confirmation', () => {
+  it('reads the cashback parameter into the service', () => {
+    expect(setUp({ placed: [], failed: [] }).service.totalCashback).toBe(12.5);
+  });
+
+  it.each([
+    {
+      name: 'every order placed: the success modal over the orders list',
+      outcome: { placed: [payment(1), payment(2)], failed: [] },
+      log: ['confirm', 'removeLoading', 'modal', 'go /tabs/profile/orders'],
+      message: 'ORDER_SUCCESS.SUCCESS_TEXT',
+    },
+    {
+      name: 'some failed: the failures are read first, then a success naming only the placed, over the cart',
+      outcome: { placed: [payment(2)], failed: [{ payment: payment(1), error: {}, uncertain: false }] },
+      log: ['confirm', 'failures shown', 'failures read', 'removeLoading', 'modal', 'go /tabs/cart'],
+      message: 'CHECKOUT.PARTIAL_SUCCESS_TEXT {"suppliers":"مورد 2"}',
+    },
+    {
+      name: 'nothing placed: no success, the cart tab',
+      outcome: { placed: [], failed: [{ payment: payment(1), error: {}, uncertain: true }] },
+      log: ['confirm', 'failures shown', 'go /tabs/cart'],
+      message: undefined,
+    },
+  ])('$name', async ({ outcome, log: expected, message }) => {
+    const { page, log, modals } = setUp(outcome as ConfirmationOutcome);
+    await page.confirmOrders();
+    expect(log).toEqual(expected);
+    expect(modals.map((modal) => modal.props?.message)).toEqual(message ? [message] : []);
+    if (message) expect(modals[0].component).toBe(OrderSuccessComponent);
+  });
+
+  it('a second confirmation while one runs does nothing', async () => {
+    const { page, log } = setUp({ placed: [payment(1)], failed: [] });
+    await Promise.all([page.confirmOrders(), page.confirmOrders()]);
+    expect(log.filter((entry) => entry === 'confirm')).toEqual(['confirm']);
+  });
+
+  it('the group text is chosen from the placed orders only', async () => {
+    const { page, modals } = setUp({
+      placed: [payment(2)],
+      failed: [{ payment: payment(1, true), error: {}, uncertain: false }],
+    });
+    await page.confirmOrders();
+    expect(modals[0].props.message).toBe('CHECKOUT.PARTIAL_SUCCESS_TEXT {"suppliers":"مورد 2"}');
+  });
+
+  it.each([
+    [{ confirmed: true }, ['modal', 'alert']],
+    [{ confirmed: false }, ['modal']],
+  ])('with a plan the terms come first: %j', async (answer, expected) => {
+    const { page, log, modals } = setUp({ placed: [], failed: [] }, answer);
+    await page.confirmOrdersClicked();
+    expect(modals[0].component).toBe(InstallmentPrivacyPolicyComponent);
+    expect(log).toEqual(expected);
+  });
+});
