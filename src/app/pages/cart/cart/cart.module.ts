@@ -1,11 +1,17 @@
-import { NgModule } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { InViewportModule } from 'ng-in-viewport';
 import { KitControlsModule } from '../../../components/kit-controls.module';
 import { SharedModule } from '../../../components/shared.module';
+import { CartOrderComponent } from './cart-order/cart-order.component';
 import { CartPageRoutingModule } from './cart-routing.module';
+import { CartSummaryComponent } from './cart-summary/cart-summary.component';
 import { CartPage } from './cart.page';
+import { ProductSuppliersSlideComponent } from './product-suppliers-slide/product-suppliers-slide.component';
 
 @NgModule({
-  imports: [SharedModule, KitControlsModule, CartPageRoutingModule],
-  declarations: [CartPage],
+  imports: [SharedModule, KitControlsModule, InViewportModule, CartPageRoutingModule],
+  declarations: [CartPage, CartOrderComponent, CartSummaryComponent, ProductSuppliersSlideComponent],
+  // The carousel is a custom element.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class CartPageModule {}

@@ -1,9 +1,241 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ViewWillEnter } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { basketOutline } from 'ionicons/icons';
+import { EVENTS, PAGE_CATEGORIES, RECOMMENDATION_COMPONENTS } from '../../../core/analytics/events-table';
+import { SegmentioService } from '../../../core/analytics/segmentio.service';
+import { EventsService } from '../../../core/events/events.service';
+import { TOPICS, cartOpenedTopic } from '../../../core/events/topics';
+import { HelperService } from '../../../core/helper/helper.service';
+import { RetailerUser, UserService } from '../../../core/user/user.service';
+import { CartService } from '../../../data/cart.service';
+import type { CartOrder } from '../../../data/models/cart-order.model';
+import type { Supplier } from '../../../data/models/supplier.model';
+import type { SupplierProduct } from '../../../data/models/supplier-product.model';
+import { ProductsService } from '../../../data/services/products.service';
+import type { RecommendationBlock } from '../../../components/products-slide/products-slide.component';
+import { CartSummaryComponent } from './cart-summary/cart-summary.component';
+import { formatCartOrdersFor } from './cart-analytics';
 
-// Placeholder: this page's screen is built in its own change; the route and names are final.
+export const CART_PRODUCTS_SLIDES = 'cart-products-slides';
+export const CART_UPDATE_AMOUNT_BUTTON = 'CART_UPDATE_AMOUNT_BUTTON';
+export const CHECKOUT_ROUTE = '/checkout';
+
+/** The sum of the cart orders' totals as a text with two decimals: 1234.5 gives "1234.50". */
+export function cartCostOf(cartOrders: CartOrder[]): string {
+  const total = cartOrders.reduce((sum, cartOrder) => sum + (Number(cartOrder.totalPrice) || 0), 0);
+  return total.toFixed(2);
+}
+
+/** Whether some cart order stays strictly below 500 EGP. */
+export function hasOrderPriceLessThan500(cartOrders: CartOrder[]): boolean {
+  return cartOrders.some((cartOrder) => Number(cartOrder.totalPrice) < 500);
+}
+
+/** The total cashback as the checkout's matrix parameter: a plain number, 0 for anything unreadable. */
+export function cashbackParam(cashback: unknown): number {
+  const value = Number(cashback);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * The cart tab: one card per supplier's cart order, similar products below them and the way to
+ * payment. The cart belongs to the cart service; the page only mirrors it after "cartLoaded" and
+ * "activeBranchCartUpdate", and hands every change a card asks for to the service.
+ */
 @Component({
   selector: 'app-cart',
   templateUrl: './cart.page.html',
+  styleUrls: ['./cart.page.scss'],
   standalone: false,
 })
-export class CartPage {}
+export class CartPage implements OnInit, ViewWillEnter {
+  readonly helperService = inject(HelperService);
+  private readonly cartService = inject(CartService);
+  private readonly eventsService = inject(EventsService);
+  private readonly userService = inject(UserService);
+  private readonly productsService = inject(ProductsService);
+  private readonly segmentio = inject(SegmentioService);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly router = inject(Router);
+
+  @ViewChild(IonContent) content?: IonContent;
+
+  cart: CartOrder[] = [];
+  validCartOrders: CartOrder[] = [];
+  invalidCartOrders: CartOrder[] = [];
+  totalCartPrice: string | number = 0;
+  hasOrderLessThan500 = false;
+  currentUser: RetailerUser | null = null;
+  recommendationBlock?: RecommendationBlock;
+
+  constructor() {
+    addIcons({ basketOutline });
+  }
+
+  ngOnInit(): void {
+    // The page lives with the tab shell for the whole run, and so do these subscriptions.
+    this.eventsService.subscribe(TOPICS.cartLoaded, () => this.updateCart());
+    this.eventsService.subscribe(TOPICS.activeBranchCartUpdate, () => this.updateCart());
+    this.currentUser = this.userService.getCurrentUser() ?? null;
+    void this.loadRecommendedSupplierProducts();
+  }
+
+  ionViewWillEnter(): void {
+    void this.helperService.removeLoading();
+    this.analytics(() => this.segmentio.page('Cart', PAGE_CATEGORIES.ORDERING));
+    this.updateCart();
+    this.analytics(() =>
+      this.segmentio.track(EVENTS.CART_VIEWED, {
+        cart_orders: formatCartOrdersFor(this.segmentio, this.cart),
+        total_price: Number(this.cartCost),
+        currency: 'EGP',
+        has_order_price_less_500: this.hasOrderLessThan500,
+      }),
+    );
+    for (const cartOrder of this.cart) {
+      this.eventsService.publish(cartOpenedTopic(cartOrder.supplier.id), {
+        estimatedDeliveryDay: cartOrder.estimatedDeliveryDay,
+      } as never);
+    }
+  }
+
+  get cartCost(): string {
+    return cartCostOf(this.cartService.cartOrders);
+  }
+
+  get balance(): number {
+    return this.helperService.roundDown(Number(this.currentUser?.retailer?.available_balance ?? 0) || 0);
+  }
+
+  trackBySupplier(_index: number, cartOrder: CartOrder): number {
+    return cartOrder.supplier?.id;
+  }
+
+  updateCart(): void {
+    this.cart = this.cartService.cartOrders;
+    this.validCartOrders = this.cartService.getValidCartOrders();
+    this.invalidCartOrders = this.cartService.getInvalidCartOrders();
+    this.totalCartPrice = this.helperService.formatPrice(this.cartCost);
+    this.hasOrderLessThan500 = hasOrderPriceLessThan500(this.cart);
+  }
+
+  /** Asked for once, from the cart as it is when the page is made; a failure leaves the block out. */
+  async loadRecommendedSupplierProducts(): Promise<void> {
+    try {
+      const block = await this.productsService.getRecommendedProducts({
+        'categories_ids[]': this.cartService.getCartItemsCategoriesIds(),
+        'similar_product_ids[]': this.cartService.getCartItemsProductIds(),
+      });
+      if (!block || typeof block !== 'object') return;
+      block.componentName = RECOMMENDATION_COMPONENTS.CART_PERSONALIZED;
+      block.title = this.helperService.translate('CART.RECOMMENDATION_BLOCK');
+      this.recommendationBlock = block;
+    } catch (error) {
+      this.helperService.logError('cart recommendations', error);
+    }
+  }
+
+  productAmountChanged(event: {
+    supplierId: number;
+    supplierProductId: number;
+    newAmount: number;
+    referred_from?: string;
+  }): void {
+    this.cartService.updateProductAmount(
+      event.supplierId,
+      event.supplierProductId,
+      event.newAmount,
+      event.referred_from,
+    );
+  }
+
+  removeProductFromCart(event: { supplierId: number; supplierProductId: number }): void {
+    this.cartService.removeProductFromCart(event.supplierId, event.supplierProductId);
+  }
+
+  removeOrderFromCart(event: { supplierId: number }): void {
+    this.cartService.removeOrderFromCart(event.supplierId);
+  }
+
+  addProductToCart(event: { supplierProduct: SupplierProduct; supplier: Supplier }): void {
+    this.cartService.addProductToCart(event.supplierProduct, event.supplier, {
+      isRecommended: true,
+      recommendationComponentName: CART_PRODUCTS_SLIDES,
+    });
+  }
+
+  leaveGroupFromCart(event: { supplierId: number; groupId: number }): void {
+    void this.cartService.showLeaveGroupAlert(event.supplierId, event.groupId, 'cart_page');
+  }
+
+  /**
+   * Validates the valid cart orders, then leads on: to the summary when some orders stay behind,
+   * straight to the checkout when all are valid, or back to the cards when none is. A failed
+   * validation always takes the overlay away and says why, and opens nothing.
+   */
+  async goToCheckout(): Promise<void> {
+    try {
+      await this.validateCartOrders();
+    } catch (error) {
+      this.helperService.showError(error);
+      return;
+    }
+    const hasValid = this.validCartOrders.length > 0;
+    const hasInvalid = this.invalidCartOrders.length > 0;
+    const cashback = cashbackParam(this.cartService.calculateTotalCashback());
+    if (!hasValid) {
+      void this.content?.scrollToTop(0);
+      return;
+    }
+    if (hasInvalid) {
+      await this.presentCartSummaryModal(cashback);
+    } else {
+      void this.router.navigate([CHECKOUT_ROUTE, { cashback }]);
+    }
+    this.analytics(() =>
+      this.segmentio.track(EVENTS.CHECKOUT_STARTED, {
+        total_price: Number(this.cartCost),
+        currency: 'EGP',
+        cashback_to_gain: cashback,
+        cart_orders: formatCartOrdersFor(this.segmentio, this.validCartOrders),
+      }),
+    );
+  }
+
+  async validateCartOrders(): Promise<void> {
+    void this.helperService.showPersistentLoading(this.helperService.translate('CART.PREPARING_ORDERS'));
+    try {
+      await this.cartService.validateCartOrders();
+    } finally {
+      await this.helperService.removeLoading();
+    }
+    // The service published a cart update per stored order; read the lists once more all the same.
+    this.updateCart();
+  }
+
+  async presentCartSummaryModal(cashback: number): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: CartSummaryComponent,
+      cssClass: 'cart-summary-modal',
+      componentProps: {
+        validOrders: this.validCartOrders,
+        invalidOrders: this.invalidCartOrders,
+        cashback,
+      },
+    });
+    await modal.present();
+  }
+
+  /** Analytics never stand in the way of the cart. */
+  private analytics(send: () => unknown): void {
+    try {
+      Promise.resolve(send()).catch((error) => this.helperService.logError('analytics', error));
+    } catch (error) {
+      this.helperService.logError('analytics', error);
+    }
+  }
+}

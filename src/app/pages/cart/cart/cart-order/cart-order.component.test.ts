@@ -1,0 +1,181 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SegmentioService } from '../../../../core/analytics/segmentio.service';
+import { EventsService } from '../../../../core/events/events.service';
+import { cartOpenedTopic } from '../../../../core/events/topics';
+import { UserService } from '../../../../core/user/user.service';
+import { CartService } from '../../../../data/cart.service';
+import { CartOrder } from '../../../../data/models/cart-order.model';
+import { SupplierProduct } from '../../../../data/models/supplier-product.model';
+import { Supplier } from '../../../../data/models/supplier.model';
+import { installFakes } from '../../../../data/models/testing/fake-app-injector';
+import { EditOrderSessionService } from '../../../../data/services/edit-order-session.service';
+import { ProductsService } from '../../../../data/services/products.service';
+import { FakeHelperService, ar, configureWidgets, textOf } from '../../../../components/testing/widget-testing';
+import { CartOrderComponent, slideAmountOf } from './cart-order.component';
+// The card is compiled in the scope of the cart page's module.
+import '../cart.module';
+
+const supplierRecord = (fields: Record<string, unknown> = {}) =>
+  Supplier.initSupplier({
+    id: 304,
+    name: 'سوبر جملة الصعيد',
+    min_order_price: 500,
+    min_order_products: 1,
+    payment_methods: ['Cash', 'Tolvika Credit'],
+    current_distribution_route: { avg_delivery_time_wording: 'خلال يومين' },
+    ...fields,
+  });
+
+const product = (id: number, amount: number, price: number, fields: Record<string, unknown> = {}) =>
+  SupplierProduct.initSupplierProduct({
+    id,
+    amount,
+    gross_selling_price: price,
+    max_order: 50,
+    product: { id: id - 4000, name: `منتج ${id}`, description: 'علبة' },
+    ...fields,
+  });
+
+function cartOrderOf(lines: [number, number, number][], fields: Record<string, unknown> = {}): CartOrder {
+  const cartOrder = new CartOrder(701, supplierRecord(fields));
+  for (const [id, amount, price] of lines) cartOrder.addOrUpdateProduct(product(id, amount, price));
+  return cartOrder;
+}
+
+let helper: FakeHelperService;
+let cancelEditSession: ReturnType<typeof vi.fn>;
+
+function render(cartOrder: CartOrder) {
+  helper = configureWidgets([
+    { provide: CartService, useValue: { getCartItemsCategoriesIds: () => [] } },
+    { provide: ProductsService, useValue: { getRecommendedSupplierProducts: async () => [] } },
+    { provide: EditOrderSessionService, useValue: { cancelEditSession } },
+    { provide: UserService, useValue: { getCurrentUser: () => null } },
+    { provide: SegmentioService, useValue: { track: vi.fn(async () => undefined) } },
+  ]);
+  const fixture = TestBed.createComponent(CartOrderComponent);
+  fixture.componentRef.setInput('cartOrder', cartOrder);
+  fixture.detectChanges();
+  const changes: unknown[] = [];
+  fixture.componentInstance.productAmountChanged.subscribe((change) => changes.push(change));
+  const element: HTMLElement = fixture.nativeElement;
+  return { fixture, element, changes, card: fixture.componentInstance };
+}
+
+describe('CartOrderComponent', () => {
+  beforeEach(() => {
+    installFakes();
+    cancelEditSession = vi.fn(async () => undefined);
+  });
+  afterEach(() => TestBed.resetTestingModule());
+
+  it.each([
+    { total: [4, 50] as const, progress: 'warning', numbers: '200/500' },
+    { total: [1, 199.99] as const, progress: 'danger', numbers: '199.99/500' },
+    { total: [10, 50] as const, progress: null, numbers: null },
+  ])('a total of $total.0 × $total.1 against a minimum of 500', ({ total, progress, numbers }) => {
+    const { element } = render(cartOrderOf([[5041, total[0], total[1]]]));
+    const row = element.querySelector('[data-test="min-price-progress"]');
+    if (progress === null) {
+      expect(row).toBeNull();
+      expect(textOf(element.querySelector('[data-test="min-price-reached"]'))).toContain(ar('CART.TOTAL_ORDER_COST'));
+    } else {
+      expect(row!.querySelector('.bar')!.getAttribute('data-colour')).toBe(progress);
+      expect(textOf(row)).toContain(`${numbers} ${ar('CART.COIN')}`);
+    }
+  });
+
+  it('a line above the maximum shows its message and a repair button that asks for the maximum', () => {
+    const cartOrder = cartOrderOf([[5041, 30, 32.96]]);
+    cartOrder.invalidateCartOrder({
+      isValid: false,
+      order: { supplierId: 304, minOrderPrice: 500, minOrderProducts: 1 },
+      meta: { '5041': [{ amount: { errorCode: 'ABOVE_MAX_ORDER', maxOrder: 20 } }] },
+    });
+    const { element, changes } = render(cartOrder);
+    const line = element.querySelector('[data-test="cart-line"]')!;
+    expect(line.querySelector('[data-test="line-error"]')).not.toBeNull();
+    expect(line.querySelector('app-counter-input')).toBeNull();
+    expect(textOf(element.querySelector('[data-test="validity"]'))).toBe(ar('CART.INVALID_ORDER'));
+
+    helper.connectionState = false;
+    (line.querySelector('[data-test="update-quantity"]') as HTMLElement).click();
+    expect(changes).toEqual([]);
+    expect(helper.connectionAlerts.length).toBe(1);
+
+    helper.connectionState = true;
+    (line.querySelector('[data-test="update-quantity"]') as HTMLElement).click();
+    expect(changes).toEqual([
+      { supplierId: 304, supplierProductId: 5041, newAmount: 20, referred_from: 'CART_UPDATE_AMOUNT_BUTTON' },
+    ]);
+  });
+
+  it('shows the quantity state against the line maximum', () => {
+    const { element, fixture } = render(cartOrderOf([[5041, 50, 32.96]]));
+    const state = () => [...element.querySelectorAll('[data-test="quantity-state"] span')].map(textOf);
+    expect(state()).toEqual([ar('CART.MAX_QUANTITY_REACHED'), '50 / 50']);
+    fixture.componentInstance.cartOrder.updateProductAmount(5041, 20);
+    fixture.componentRef.setInput('cartOrder', fixture.componentInstance.cartOrder);
+    fixture.componentInstance['changeDetector'].markForCheck();
+    fixture.detectChanges();
+    expect(state()).toEqual([ar('CART.VALID_QUANTITY'), '50 / 20']);
+  });
+
+  it.each([
+    { minOrder: 3, amount: 3 },
+    { minOrder: null, amount: 1 },
+    { minOrder: 0, amount: 1 },
+  ])('a product from the slide with minimum $minOrder enters with $amount', ({ minOrder, amount }) => {
+    const { card } = render(cartOrderOf([[5041, 20, 32.96]]));
+    const added: any[] = [];
+    card.addProductToCart.subscribe((event) => added.push(event));
+    const offered = product(5042, 0, 9.01, { min_order: minOrder });
+    card.productAddedToCart({ supplierProduct: offered });
+    expect(slideAmountOf(offered)).toBe(amount);
+    expect(added).toEqual([{ supplierProduct: offered, supplier: card.cartOrder.supplier }]);
+    expect(added[0].supplierProduct.amount).toBe(amount);
+  });
+
+  it('an unavailable supplier keeps only the order-wide parts', () => {
+    const cartOrder = cartOrderOf([[5041, 20, 32.96]]);
+    cartOrder.markSupplierAsUnavailable();
+    const { element } = render(cartOrder);
+    expect(textOf(element.querySelector('[data-test="supplier-unavailable"]'))).toBe(
+      ar('CART.SUPPLIER_IS_NOT_AVAILABLE'),
+    );
+    for (const part of ['summary-row', 'min-price-progress', 'remove-line', 'go-to-supplier', 'quantity-state'])
+      expect(element.querySelector(`[data-test="${part}"]`)).toBeNull();
+    expect(element.querySelector('[data-test="remove-order"]')).not.toBeNull();
+  });
+
+  it('ignores the first "cartOpened" message after it was made and takes the wording from the next', () => {
+    const cartOrder = cartOrderOf([[5041, 20, 32.96]]);
+    const { fixture, element } = render(cartOrder);
+    const events = TestBed.inject(EventsService);
+    expect(textOf(element.querySelector('[data-test="summary-row"]'))).toContain('خلال يومين');
+    cartOrder.supplier.estimatedDeliveryDateWording = 'خلال ٣ أيام';
+    events.publish(cartOpenedTopic(304), { estimatedDeliveryDay: '2026-12-30' });
+    fixture.detectChanges();
+    expect([cartOrder.estimatedDeliveryDay, cartOrder.estimatedDeliveryDateWording]).toEqual([undefined, 'خلال يومين']);
+    events.publish(cartOpenedTopic(304), { estimatedDeliveryDay: '2026-12-30' });
+    fixture.detectChanges();
+    expect([cartOrder.estimatedDeliveryDay, cartOrder.estimatedDeliveryDateWording]).toEqual([
+      '2026-12-30',
+      'خلال ٣ أيام',
+    ]);
+    expect(textOf(element.querySelector('[data-test="summary-row"]'))).toContain('خلال ٣ أيام');
+  });
+
+  it('removing the last line of an edit session hides the card and cancels the session', () => {
+    const cartOrder = cartOrderOf([[5041, 20, 32.96]]);
+    cartOrder.editSessionInfo = { isEditSession: true, orderSlug: 'ord-9001' };
+    const { card, fixture, element } = render(cartOrder);
+    // The cart service marks the line cancelled in an edit session, as the page's handler would have it do.
+    card.removeProductFromCart.subscribe(({ supplierProductId }) => cartOrder.removeProduct(supplierProductId));
+    card.removeProductFromCartOrder(cartOrder.getCartOrderDetail(5041)!);
+    fixture.detectChanges();
+    expect(cancelEditSession).toHaveBeenCalledWith('ord-9001', 304);
+    expect(element.querySelector('[data-test="cart-order"]')).toBeNull();
+  });
+});

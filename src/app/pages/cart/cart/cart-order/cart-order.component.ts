@@ -1,0 +1,408 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  EventEmitter,
+  Injector,
+  Input,
+  OnDestroy,
+  OnInit,
+  Output,
+  inject,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { addIcons } from 'ionicons';
+import {
+  alertCircleOutline,
+  checkmarkCircle,
+  checkmarkCircleOutline,
+  chevronBack,
+  closeCircle,
+  pencilOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { EVENTS, RECOMMENDATION_COMPONENTS } from '../../../../core/analytics/events-table';
+import { SegmentioService } from '../../../../core/analytics/segmentio.service';
+import { EventsService } from '../../../../core/events/events.service';
+import { TOPICS, cartOpenedTopic } from '../../../../core/events/topics';
+import { HelperService } from '../../../../core/helper/helper.service';
+import { UserService } from '../../../../core/user/user.service';
+import { CartService } from '../../../../data/cart.service';
+import type { CartOrderDetail } from '../../../../data/models/cart-order-detail.model';
+import type { CartOrder } from '../../../../data/models/cart-order.model';
+import type { Supplier } from '../../../../data/models/supplier.model';
+import { SupplierProduct } from '../../../../data/models/supplier-product.model';
+import { EditOrderSessionService } from '../../../../data/services/edit-order-session.service';
+import { PaymentMethodNames } from '../../../../data/services/payment.service';
+import { ProductsService } from '../../../../data/services/products.service';
+
+export const SUPPLIER_PRODUCTS_ROUTE = '/tabs/suppliers/supplier-products/';
+export const UPDATE_AMOUNT_REFERRAL = 'CART_UPDATE_AMOUNT_BUTTON';
+
+/** The codes of a validation whose repair button sets the allowed amount. */
+const REPAIRABLE = ['BELOW_MIN_ORDER', 'ABOVE_MAX_ORDER', 'ABOVE_AVAILABLE_STOCK'];
+
+export interface SupplierProductsBlock {
+  componentName: string;
+  title: string;
+  productSuppliers: SupplierProduct[];
+}
+
+export interface AmountChange {
+  supplierId: number;
+  supplierProductId: number;
+  newAmount: number;
+  referred_from?: string;
+}
+
+/** The colour of a progress bar towards a minimum. */
+export function progressColour(fraction: number): 'danger' | 'warning' | 'success' {
+  if (!(fraction >= 0.4)) return 'danger';
+  return fraction < 1 ? 'warning' : 'success';
+}
+
+/** What a product added from the slide enters the cart with: its minimum, 1 when it has none. */
+export function slideAmountOf(supplierProduct: SupplierProduct): number {
+  const minOrder = Number(supplierProduct?.minOrder);
+  return Number.isFinite(minOrder) && minOrder > 0 ? minOrder : 1;
+}
+
+/**
+ * One supplier's cart order on the cart tab: validity, delivery, minimums, edit session and group,
+ * and a row per line with its counter and repair buttons. It changes the cart only through its
+ * outputs, which the page hands on to the cart service; it redraws on its own events, on a new
+ * input, and after each cart update.
+ */
+@Component({
+  selector: 'app-cart-order',
+  templateUrl: './cart-order.component.html',
+  styleUrls: ['./cart-order.component.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class CartOrderComponent implements OnInit, OnDestroy {
+  @Input({ required: true }) cartOrder!: CartOrder;
+
+  @Output() readonly productAmountChanged = new EventEmitter<AmountChange>();
+  @Output() readonly removeProductFromCart = new EventEmitter<{ supplierId: number; supplierProductId: number }>();
+  @Output() readonly removeOrderFromCart = new EventEmitter<{ supplierId: number }>();
+  @Output() readonly addProductToCart = new EventEmitter<{ supplierProduct: SupplierProduct; supplier: Supplier }>();
+  @Output() readonly leaveGroupFromCart = new EventEmitter<{ supplierId: number; groupId: number }>();
+
+  readonly helperService = inject(HelperService);
+  private readonly eventsService = inject(EventsService);
+  private readonly cartService = inject(CartService);
+  private readonly productsService = inject(ProductsService);
+  private readonly editOrderSessionService = inject(EditOrderSessionService);
+  private readonly userService = inject(UserService);
+  private readonly segmentio = inject(SegmentioService);
+  private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
+  availableCartItemsLength = 0;
+  minOrderProductsProgress?: number;
+  acceptsTolvikaCredit?: boolean;
+  skipEstimatedDeliveryDate = true;
+  isOrderEmpty = false;
+  recommendationBlock?: SupplierProductsBlock;
+  readonly progressColour = progressColour;
+
+  private readonly subscriptions = new Subscription();
+
+  constructor() {
+    addIcons({
+      alertCircleOutline,
+      checkmarkCircle,
+      checkmarkCircleOutline,
+      chevronBack,
+      closeCircle,
+      pencilOutline,
+      trashOutline,
+    });
+    this.subscriptions.add(
+      this.eventsService.subscribe(TOPICS.activeBranchCartUpdate, () => {
+        if (!this.cartOrder) return;
+        this.availableCartItemsLength = this.cartOrder.getNumberOfAvailableProducts();
+        this.computeMinOrderProductsProgress();
+        this.changeDetector.markForCheck();
+      }),
+    );
+  }
+
+  ngOnInit(): void {
+    this.availableCartItemsLength = this.cartOrder.getNumberOfAvailableProducts();
+    this.acceptsTolvikaCredit = (this.cartOrder.supplier?.paymentMethods ?? []).includes(
+      PaymentMethodNames.TOLVIKA_CREDIT,
+    );
+    this.computeMinOrderProductsProgress();
+    if (this.supplierAvailable) this.loadEstimatedDeliveryDay();
+    void this.loadRecommendedSupplierProducts();
+    this.subscriptions.add(
+      this.eventsService.subscribe(cartOpenedTopic(this.cartOrder.supplier.id), (message) => {
+        if (!this.skipEstimatedDeliveryDate) {
+          this.cartOrder.estimatedDeliveryDay = message?.estimatedDeliveryDay;
+          this.loadEstimatedDeliveryDay();
+        }
+        this.skipEstimatedDeliveryDate = false;
+      }),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  // ----- reads for the view
+
+  get supplierAvailable(): boolean {
+    return this.cartOrder?.supplier?.available !== false;
+  }
+
+  get isEditSession(): boolean {
+    return this.cartOrder?.editSessionInfo?.isEditSession === true;
+  }
+
+  get totalPrice(): number {
+    return Number(this.cartOrder?.totalPrice) || 0;
+  }
+
+  get minOrderPrice(): number {
+    return Number(this.cartOrder?.minOrderPrice) || 0;
+  }
+
+  get minOrderProducts(): number {
+    return Number(this.cartOrder?.minOrderProducts) || 0;
+  }
+
+  get minOrderPriceProgress(): number {
+    return this.minOrderPrice ? this.totalPrice / this.minOrderPrice : 1;
+  }
+
+  get showsPreviousTotal(): boolean {
+    return (
+      this.supplierAvailable &&
+      this.isEditSession &&
+      Math.abs(this.totalPrice - this.cartOrder.getPrevTotalPrice()) >= 1
+    );
+  }
+
+  get hasDeliveryWording(): boolean {
+    const wording = this.cartOrder?.estimatedDeliveryDateWording;
+    return wording !== null && wording !== undefined;
+  }
+
+  /** Places left in the group: the key of the text and its number. */
+  get groupPlaces(): { key: string; number?: number } | null {
+    const group = this.cartOrder?.retailerGroup;
+    if (!group) return null;
+    const left = Number(group.maxRetailersCount) - Number(group.confirmedOrdersCount);
+    if (left === 1) return { key: 'CART.ONE_PLACE_AVAILABLE' };
+    if (left === 2) return { key: 'CART.TWO_PLACES_AVAILABLE' };
+    if (left > 2) return { key: 'CART.NUMBER_PLACES_AVAILABLE', number: left };
+    return null;
+  }
+
+  get groupProgress(): number {
+    const group = this.cartOrder?.retailerGroup;
+    const min = Number(group?.minOrderPrice);
+    return min ? Number(group?.confirmedOrdersTotalPrice) / min : 0;
+  }
+
+  /** The instalment badge of an edit session, after the cart order has checked its limits. */
+  get installmentLimitMessage(): string | null {
+    if (!this.isEditSession) return null;
+    this.cartOrder.exceedsInstallmentLimit();
+    if (this.cartOrder.installmentLimitExceeded === 'retailer_limit') {
+      const retailer = this.userService.getCurrentUser()?.retailer;
+      return this.helperService.translate('CART.EXCEEDED_REMAINING_INSTALLMENT_LIMIT', {
+        retailerRemainingInstallmentLimit: this.helperService.formatPrice(retailer?.total_remaining_instalment_credit),
+      });
+    }
+    if (this.cartOrder.installmentLimitExceeded === 'plan_limit') {
+      return this.helperService.translate('CART.EXCEEDED_INSTALLMENT_PLAN_LIMIT', {
+        planRemainingLimit: this.helperService.formatPrice(this.cartOrder.planSubscription?.totalRemaining),
+      });
+    }
+    return null;
+  }
+
+  get hasServerErrors(): boolean {
+    const errors = (this.cartOrder as unknown as { serverErrors?: unknown }).serverErrors;
+    return Array.isArray(errors) && errors.length > 0;
+  }
+
+  errorCodeOf(line: CartOrderDetail): string | null {
+    return line.metaErrMsg?.errorCode || null;
+  }
+
+  isRepairable(line: CartOrderDetail): boolean {
+    const code = this.errorCodeOf(line);
+    return code !== null && REPAIRABLE.includes(code);
+  }
+
+  /** The amount a repair button sets for the line's error. */
+  repairAmountOf(line: CartOrderDetail): number {
+    switch (this.errorCodeOf(line)) {
+      case 'BELOW_MIN_ORDER':
+        return line.minOrder;
+      case 'ABOVE_MAX_ORDER':
+        return line.maxOrder;
+      default:
+        return Number(line.availableStockQuantity);
+    }
+  }
+
+  hasPreviousPrice(line: CartOrderDetail): boolean {
+    return this.isEditSession && !!line.oldOrderDetailData && line.getPriceDifference() !== 0;
+  }
+
+  trackLine(_index: number, line: CartOrderDetail): number {
+    return line.supplierProduct?.id;
+  }
+
+  // ----- actions
+
+  async goToSupplier(referredFrom: string): Promise<void> {
+    const tabs = await this.tabBar();
+    if (tabs && tabs.getSelected() !== 'suppliers') await tabs.select('suppliers');
+    await this.router.navigate([SUPPLIER_PRODUCTS_ROUTE + this.cartOrder.supplier.id], {
+      queryParams: { referred_from: referredFrom },
+    });
+  }
+
+  cartOrderDetailAmountChanged(line: CartOrderDetail, amount: number): void {
+    if (this.helperService.showConnectionErrorAlert()) return;
+    this.productAmountChanged.emit({
+      supplierId: this.cartOrder.supplier.id,
+      supplierProductId: line.supplierProduct.id,
+      newAmount: amount,
+    });
+  }
+
+  updateAmount(line: CartOrderDetail): void {
+    if (this.helperService.showConnectionErrorAlert()) return;
+    const newAmount = this.repairAmountOf(line);
+    if (!Number.isFinite(newAmount) || newAmount <= 0) return;
+    this.productAmountChanged.emit({
+      supplierId: this.cartOrder.supplier.id,
+      supplierProductId: line.supplierProduct.id,
+      newAmount,
+      referred_from: UPDATE_AMOUNT_REFERRAL,
+    });
+  }
+
+  removeCartOrder(): void {
+    if (this.helperService.showConnectionErrorAlert()) return;
+    void this.helperService.showAlert(this.helperService.translate('SURE'), '', [
+      { text: this.helperService.translate('BACK'), role: 'cancel' },
+      {
+        text: this.helperService.translate('CONFIRM'),
+        handler: () => {
+          if (this.isEditSession) void this.cancelEditSession();
+          else this.removeOrderFromCart.emit({ supplierId: this.cartOrder.supplier.id });
+        },
+      },
+    ]);
+  }
+
+  leaveGroup(): void {
+    const groupId = this.cartOrder.retailerGroup?.id as number;
+    this.analytics(() =>
+      this.segmentio.track(EVENTS.LEAVE_GROUP_CLICKED, {
+        supplier_id: this.cartOrder.supplier.id,
+        group_id: groupId,
+        clicked_from: 'cart_page',
+      }),
+    );
+    this.leaveGroupFromCart.emit({ supplierId: this.cartOrder.supplier.id, groupId });
+  }
+
+  productAddedToCart(event: { supplierProduct: SupplierProduct }): void {
+    if (this.helperService.showConnectionErrorAlert()) return;
+    const supplierProduct = event.supplierProduct;
+    // A product without a minimum enters with one unit, never with none.
+    supplierProduct.amount = slideAmountOf(supplierProduct);
+    this.addProductToCart.emit({ supplierProduct, supplier: this.cartOrder.supplier as unknown as Supplier });
+  }
+
+  removeProductFromCartOrder(line: CartOrderDetail): void {
+    if (this.helperService.showConnectionErrorAlert()) return;
+    this.removeProductFromCart.emit({
+      supplierId: this.cartOrder.supplier.id,
+      supplierProductId: line.supplierProduct.id,
+    });
+    this.computeMinOrderProductsProgress();
+    if (this.isEditSession) this.handleEmptyOrderInEditSession();
+  }
+
+  handleEmptyOrderInEditSession(): void {
+    this.isOrderEmpty = this.cartOrder.isOrderEmpty();
+    this.changeDetector.markForCheck();
+    if (this.isOrderEmpty) void this.cancelEditSession();
+  }
+
+  loadEstimatedDeliveryDay(): void {
+    this.cartOrder.estimatedDeliveryDateWording = this.cartOrder.supplier?.estimatedDeliveryDateWording;
+    this.changeDetector.markForCheck();
+  }
+
+  async loadRecommendedSupplierProducts(): Promise<void> {
+    if (this.recommendationBlock) return;
+    try {
+      const answer = await this.productsService.getRecommendedSupplierProducts({
+        supplier_id: this.cartOrder.supplier.id,
+        'similar_product_ids[]': this.cartOrder.cartOrderDetails
+          .map((line) => line.getBaseProductId())
+          .filter((id) => id !== undefined && id !== null),
+        'categories_ids[]': this.cartService.getCartItemsCategoriesIds(),
+      });
+      const records: unknown[] = Array.isArray(answer) ? answer : [];
+      this.recommendationBlock = {
+        componentName: RECOMMENDATION_COMPONENTS.ORDER_PERSONALIZED,
+        productSuppliers: records.filter(Boolean).map((record) => SupplierProduct.initSupplierProduct(record)),
+        title: this.helperService.translate('CART.MORE_FROM_SUPPLIER', { supplierName: this.cartOrder.supplier.name }),
+      };
+      this.changeDetector.markForCheck();
+    } catch (error) {
+      this.helperService.logError('supplier recommendations', error);
+    }
+  }
+
+  /**
+   * Ends the edit session on the server, which removes the cart order. When that fails the order
+   * stays as it was, so the card shows it again and says why.
+   */
+  private async cancelEditSession(): Promise<void> {
+    try {
+      await this.editOrderSessionService.cancelEditSession(
+        this.cartOrder.editSessionInfo.orderSlug as string,
+        this.cartOrder.supplier.id,
+      );
+    } catch (error) {
+      this.isOrderEmpty = false;
+      this.changeDetector.markForCheck();
+      this.helperService.showError(error);
+    }
+  }
+
+  private computeMinOrderProductsProgress(): void {
+    const minimum = this.minOrderProducts;
+    this.minOrderProductsProgress = minimum ? this.availableCartItemsLength / minimum : undefined;
+  }
+
+  /** The shell's tab bar, loaded with the shell's own module; none outside the shell. */
+  private async tabBar(): Promise<{ getSelected(): string | undefined; select(tab: string): unknown } | null> {
+    const { IonTabs } = await import('@ionic/angular/ion-tabs');
+    return this.injector.get(IonTabs, null, { optional: true });
+  }
+
+  private analytics(send: () => unknown): void {
+    try {
+      Promise.resolve(send()).catch((error) => this.helperService.logError('analytics', error));
+    } catch (error) {
+      this.helperService.logError('analytics', error);
+    }
+  }
+}
