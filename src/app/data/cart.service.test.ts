@@ -458,6 +458,22 @@ describe('CartService', () => {
       const invalid = cart.getCartOrder(302)!;
       expect([invalid.isValid, invalid.supplier.available]).toEqual([false, false]);
     });
+
+    it('applies the answers it got and still fails when another check failed, so nothing goes on unchecked', async () => {
+      await selectBranch(BRANCH);
+      cart.addProductToCart(product(1, 3), supplier(301));
+      cart.addProductToCart(product(2, 1), supplier(302));
+      await flush(40);
+      postAnswer = (body) =>
+        body.order.supplier_id === 302
+          ? Promise.reject({ status: 500, message: 'خطأ في الخادم' })
+          : Promise.resolve({
+              is_valid: true,
+              order: { supplier_id: 301, min_order_price: '0', min_order_products: 0 },
+            });
+      await expect(cart.validateCartOrders()).rejects.toEqual({ status: 500, message: 'خطأ في الخادم' });
+      expect(posts.map((post: any) => post.body.order.supplier_id).sort()).toEqual([301, 302]);
+    });
   });
 });
 

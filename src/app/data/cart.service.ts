@@ -71,6 +71,9 @@ export interface CartRow {
  */
 @Injectable({ providedIn: 'root' })
 export class CartService {
+  /** The first failure (other than an unavailable supplier) of the running validation. */
+  private validationFailure: unknown;
+
   private readonly eventsService = inject(EventsService);
   private readonly api = inject(ApiService);
   private readonly supabaseService = inject(SupabaseService);
@@ -369,7 +372,9 @@ export class CartService {
 
   async validateCartOrders(): Promise<void> {
     const requests = this.getValidCartOrders().map((cartOrder) => cartOrder.createCartOrderValidationParams());
+    this.validationFailure = undefined;
     const answers = await this.callValidationEndpoint(requests);
+    const failure = this.validationFailure;
     const current = answers.filter(
       (answer): answer is CartOrderValidationResult & { order: { supplierId: number } } =>
         !!answer?.order && this.cart.has(Number(answer.order.supplierId)),
@@ -377,6 +382,8 @@ export class CartService {
     this.prepareValidCartOrders(current.filter((answer) => answer.isValid === true));
     this.prepareInvalidCartOrders(current.filter((answer) => answer.isValid !== true));
     for (const cartOrder of this.cartOrders) this.updateCartOrder(cartOrder);
+    // A cart order whose check failed was not checked: going on to payment would place it unvalidated.
+    if (failure !== undefined) throw failure;
   }
 
   async callValidationEndpoint(requests: CartOrderValidationParams[]): Promise<(CartOrderValidationResult | null)[]> {
@@ -393,6 +400,7 @@ export class CartService {
               errors: [SUPPLIER_IS_NOT_AVAILABLE],
             };
           }
+          this.validationFailure ??= error;
           return null;
         }
       }),
