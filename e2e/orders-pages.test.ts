@@ -79,7 +79,7 @@ test('the orders list shows each segment with its cards, and an order opens with
   await signIn(page, stand);
   await openInApp(page, '/tabs/profile/orders');
   const list = orders(page);
-  await expect(list.locator('[data-test="order-card"]')).toHaveCount(6);
+  await expect(list.locator('[data-test="order-card"]')).toHaveCount(5);
   await expect(
     list.locator('[data-test="order-card"][data-slug="tv-2001-pending"] [data-test="status-line"]'),
   ).toHaveText('الطلبية قيد المراجعه');
@@ -98,6 +98,11 @@ test('the orders list shows each segment with its cards, and an order opens with
   await expect(
     list.locator('[data-test="order-card"][data-slug="tv-2005-assigned-to-salesman"] [data-test="cancel-order"]'),
   ).toHaveCount(0);
+
+  // A delivered order waiting for the retailer's confirmation is followed here, with its confirm button.
+  const awaiting = list.locator('[data-test="order-card"][data-slug="tv-2006-pending-retailer-confirmation"]');
+  await expect(awaiting.locator('[data-test="confirm-order"]')).toBeVisible();
+  await expect(awaiting.locator('[data-test="cancel-order"]')).toHaveCount(0);
 
   await list.locator('[data-test="segment-previous"]').click();
   await expect(list.locator('[data-test="order-card"]')).toHaveCount(6);
@@ -209,7 +214,7 @@ test('the list pages on until an empty page, and pull-to-refresh starts again fr
   const cards = orders(page).locator('[data-test="order-card"]');
   await expect(cards).toHaveCount(10);
   await cards.last().scrollIntoViewIfNeeded();
-  await expect(cards).toHaveCount(18);
+  await expect(cards).toHaveCount(17);
   await cards.last().scrollIntoViewIfNeeded();
   await expect.poll(() => listPages(stand, 'all_pending')).toContain(3);
   await expect
