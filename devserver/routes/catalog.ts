@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody, queryId, queryList, requireSession } from '../http';
+import { instalmentPlansFor } from './installments';
 
 /**
  * The catalog of the core service: home blocks, brands, products, suppliers and their products,
@@ -260,8 +261,10 @@ const catalog: FastifyPluginAsync = async (app) => {
           detailErrors[id] = `المتاح ${stock} فقط`;
         } else if (max && amount > max) {
           meta[id] = [{ amount: { error_code: 'ABOVE_MAX_ORDER', max_order: max } }];
+          detailErrors[id] = `الحد الأقصى ${max}`;
         } else if (record.min_order && amount < record.min_order) {
           meta[id] = [{ amount: { error_code: 'BELOW_MIN_ORDER', min_order: record.min_order } }];
+          detailErrors[id] = `الحد الأدنى ${record.min_order}`;
         }
       }
       const group = order.retailer_group_id ? supplier.retailer_group : null;
@@ -280,7 +283,7 @@ const catalog: FastifyPluginAsync = async (app) => {
           min_order_products: group ? group.min_retailer_products : supplier.min_order_products,
         },
         cashback: Math.round(total * rate * 100) / 100,
-        instalments: { available_instalment_plans: [] },
+        instalments: { available_instalment_plans: instalmentPlansFor(app.stand, supplier.id, total) },
         meta: isValid ? {} : meta,
         order_details_errors: isValid ? {} : detailErrors,
         errors: isValid ? [] : errors,
