@@ -1,31 +1,13 @@
 import type { Page } from '@playwright/test';
+import { openInApp, storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
 
 /** Starts the app with a demo user already signed in, as a stored session from an earlier run. */
 async function signIn(page: Page, stand: Stand): Promise<{ user: any; headers: Record<string, string> }> {
-  const { user, headers } = await stand.session();
-  await page.goto('/landing');
-  await page.waitForFunction(() => !!window.__tolvika);
-  await page.evaluate(
-    async ({ user, headers }) => {
-      const store = window.__tolvika!.storage;
-      for (const [key, value] of Object.entries(headers)) await store.save(key, value);
-      await store.save('user', user);
-      await store.save('tutorial_actions_clicked', true);
-    },
-    { user, headers },
-  );
+  const { user, headers } = await storeSession(page, stand);
   await page.goto('/tabs/home');
   await expect(page.locator('app-home [data-test="home-blocks"]')).toBeVisible();
   return { user, headers: headers as unknown as Record<string, string> };
-}
-
-/** Opens a route inside the running app, as a link of the app does. */
-async function openInApp(page: Page, url: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.pushState({}, '', target);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, url);
 }
 
 /**

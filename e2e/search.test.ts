@@ -1,29 +1,11 @@
 import type { Page } from '@playwright/test';
+import { openInApp, storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
 
 async function signIn(page: Page, stand: Stand): Promise<void> {
-  const { user, headers } = await stand.session();
-  await page.goto('/landing');
-  await page.waitForFunction(() => !!window.__tolvika);
-  await page.evaluate(
-    async ({ user, headers }) => {
-      const store = window.__tolvika!.storage;
-      for (const [key, value] of Object.entries(headers)) await store.save(key, value);
-      await store.save('user', user);
-      await store.save('tutorial_actions_clicked', true);
-    },
-    { user, headers },
-  );
+  await storeSession(page, stand);
   await page.goto('/tabs/home');
   await expect(page.locator('app-home [data-test="home-search"]')).toBeVisible();
-}
-
-/** Opens a route inside the running app, as a link of the app does (a fresh load would start at home). */
-async function openInApp(page: Page, url: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.pushState({}, '', target);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, url);
 }
 
 /** Waits until the search page has covered the home page, so a screenshot shows one page. */

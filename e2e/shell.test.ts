@@ -1,20 +1,10 @@
 import type { Page } from '@playwright/test';
+import { storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
 
 /** Starts the app with a demo user already signed in, as a stored session from an earlier run. */
 async function signIn(page: Page, stand: Stand, userId?: number, open: string | null = '/tabs/home'): Promise<any> {
-  const { user, headers } = await stand.session(userId);
-  await page.goto('/landing');
-  await page.waitForFunction(() => !!window.__tolvika);
-  await page.evaluate(
-    async ({ user, headers }) => {
-      const store = window.__tolvika!.storage;
-      for (const [key, value] of Object.entries(headers)) await store.save(key, value);
-      await store.save('user', user);
-      await store.save('tutorial_actions_clicked', true);
-    },
-    { user, headers },
-  );
+  const { user } = await storeSession(page, stand, userId);
   if (open) {
     await page.goto(open);
     await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible();

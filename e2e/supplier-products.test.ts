@@ -1,30 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { openInApp, storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
 
 /** Starts the app with a demo user already signed in, and waits until its cart is loaded. */
 async function openSignedIn(page: Page, stand: Stand): Promise<void> {
-  const { user, headers } = await stand.session();
-  await page.goto('/landing');
-  await page.waitForFunction(() => !!window.__tolvika);
-  await page.evaluate(
-    async ({ user, headers }) => {
-      const store = window.__tolvika!.storage;
-      for (const [key, value] of Object.entries(headers)) await store.save(key, value);
-      await store.save('user', user);
-      await store.save('tutorial_actions_clicked', true);
-    },
-    { user, headers },
-  );
+  await storeSession(page, stand);
   await page.goto('/tabs/home');
   await page.waitForFunction(() => (window.__tolvikaCart?.loaded ?? 0) >= 1, undefined, { timeout: 15_000 });
-}
-
-/** Opens a route inside the running app, as a link of the app does (a fresh load would start at home). */
-async function openInApp(page: Page, url: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.pushState({}, '', target);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, url);
 }
 
 /**

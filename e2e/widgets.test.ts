@@ -1,20 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
+import { storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
 
 /** The widget gallery with a demo user signed in, as a stored session from an earlier run. */
 async function openGallery(page: Page, stand: Stand): Promise<void> {
-  const { user, headers } = await stand.session();
-  await page.goto('/landing');
-  await page.waitForFunction(() => !!window.__tolvika);
-  await page.evaluate(
-    async ({ user, headers }) => {
-      const store = window.__tolvika!.storage;
-      for (const [key, value] of Object.entries(headers)) await store.save(key, value);
-      await store.save('user', user);
-      await store.save('tutorial_actions_clicked', true);
-    },
-    { user, headers },
-  );
+  await storeSession(page, stand);
   await page.goto('/widget-gallery');
   await expect(page.locator('app-dev-gallery app-supplier-product-card')).toHaveCount(4);
 }
