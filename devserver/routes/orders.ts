@@ -17,12 +17,7 @@ export const PAYMENT_CODES = ['cash', 'tolvika_credit', 'instalments', 'wallet_t
 
 /** The statuses behind each filter value of "order_status"; any other value is an exact status. */
 const STATUS_FILTERS: Record<string, string[]> = {
-  all_pending: [
-    'pending',
-    'pending_group_creation',
-    'pending_retailer_verification',
-    'editing',
-  ],
+  all_pending: ['pending', 'pending_group_creation', 'pending_retailer_verification', 'editing'],
   // Delivered orders waiting for the retailer to confirm the amount are followed in the confirmed list.
   confirmed: ['approved', 'assigned_to_salesman', 'pending_retailer_confirmation'],
   previous: [
