@@ -13,13 +13,13 @@ import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { ChatService } from '../../../core/chat/chat.service';
 import { FormValidators } from '../../../core/validators/form-validators';
 import { HelperService } from '../../../core/helper/helper.service';
-import { AppExitAdapter } from '../../../core/platform/app-exit.adapter';
 import { DeviceAdapter } from '../../../core/platform/device.adapter';
 import { LiveUpdateAdapter } from '../../../core/platform/live-update.adapter';
 import { AppSettings } from '../../../core/settings';
 import { UserService } from '../../../core/user/user.service';
 import { otpModalOptions } from '../login-with-phone/otp-modal-options';
 import { internationalPhone, localPhone } from './phone';
+import { ExitPromptService } from '../../../core/helper/exit-prompt.service';
 
 /** Sign-in with a phone number: the number is checked, a code is sent and the code modal opens. */
 @Component({
@@ -38,7 +38,7 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly helperService = inject(HelperService);
   private readonly segmentio = inject(SegmentioService);
   private readonly device = inject(DeviceAdapter);
-  private readonly appExit = inject(AppExitAdapter);
+  private readonly exitPrompt = inject(ExitPromptService);
   private readonly liveUpdate = inject(LiveUpdateAdapter);
   private readonly changeDetector = inject(ChangeDetectorRef);
   readonly chatService = inject(ChatService);
@@ -48,7 +48,6 @@ export class LoginPage implements OnInit, OnDestroy {
   });
   inputPhoneNumber = '';
   isComingFromTutorial = false;
-  exitAlertDisplayed = false;
   isFocus = false;
   /** What the live-update facility reports of the running bundle; phones only, none in a browser. */
   deployInfo: { binaryVersion?: string } | null = null;
@@ -174,26 +173,7 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   private onHardwareBack(): void {
-    if (this.routerOutlet?.canGoBack() || this.exitAlertDisplayed) return;
-    this.exitAlertDisplayed = true;
-    void this.helperService.showCustomAlert({
-      content: {
-        message: this.helperService.translate('ARE_YOU_SURE_EXIT'),
-        iconName: 'alert-circle-outline',
-        iconColor: '#EC445A',
-      },
-      dismissBtn: {
-        dismissText: this.helperService.translate('NO'),
-        dismissCallback: () => (this.exitAlertDisplayed = false),
-      },
-      actionBtn: {
-        actionText: this.helperService.translate('YES'),
-        actionBtnColor: 'danger',
-        actionBtnCallback: () => {
-          this.exitAlertDisplayed = false;
-          void this.appExit.exit();
-        },
-      },
-    });
+    if (this.routerOutlet?.canGoBack()) return;
+    this.exitPrompt.ask();
   }
 }

@@ -11,7 +11,6 @@ import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { EventsService } from '../../../core/events/events.service';
 import { TOPICS } from '../../../core/events/topics';
 import { HelperService } from '../../../core/helper/helper.service';
-import { AppExitAdapter } from '../../../core/platform/app-exit.adapter';
 import { AppSettings } from '../../../core/settings';
 import { STORAGE_KEYS } from '../../../core/storage/storage-keys';
 import { StorageService } from '../../../core/storage/storage.service';
@@ -27,6 +26,7 @@ import { ProductsService } from '../../../data/services/products.service';
 import { ReferralService } from '../../../data/services/referral.service';
 import { HomeBlock, addHomeBlock } from './blocks/home-block';
 import { LocationNotCoveredComponent } from './location-not-covered/location-not-covered.component';
+import { ExitPromptService } from '../../../core/helper/exit-prompt.service';
 
 export const HONEYMOON_DAYS = 30;
 const DAY_MS = 86_400_000;
@@ -78,7 +78,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
   private readonly areaService = inject(AreaService);
   private readonly installmentsService = inject(InstallmentsService);
   private readonly referralService = inject(ReferralService);
-  private readonly appExit = inject(AppExitAdapter);
+  private readonly exitPrompt = inject(ExitPromptService);
 
   currentUser: RetailerUser | null = null;
   activeBranch: RetailerBranch | null = null;
@@ -91,7 +91,6 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
   installmentStatus?: InstallmentStatus | null;
   isBannerDismissedBefore = true;
   formUploadStatuses?: FormUploadStatuses | null;
-  exitAlertDisplayed = false;
   readonly honeyMoonBannerImage = `${contentHost()}/production/images/honeymoon/Banner.jpg`;
 
   /**
@@ -342,27 +341,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   private onHardwareBack(): void {
-    if (this.routerOutlet?.canGoBack() || this.exitAlertDisplayed) return;
-    this.exitAlertDisplayed = true;
-    void this.helperService.showCustomAlert({
-      content: {
-        message: this.helperService.translate('ARE_YOU_SURE_EXIT'),
-        iconName: 'alert-circle-outline',
-        iconColor: '#EC445A',
-      },
-      dismissBtn: {
-        dismissText: this.helperService.translate('NO'),
-        dismissCallback: () => (this.exitAlertDisplayed = false),
-      },
-      actionBtn: {
-        actionText: this.helperService.translate('YES'),
-        actionBtnColor: 'danger',
-        actionBtnCallback: () => {
-          this.exitAlertDisplayed = false;
-          void this.appExit.exit();
-        },
-      },
-    });
+    if (this.routerOutlet?.canGoBack()) return;
+    this.exitPrompt.ask();
   }
 
   private logError(error: unknown): void {
