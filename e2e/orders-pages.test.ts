@@ -228,3 +228,56 @@ test('an order link whose slug is not a slug is refused before any request is ma
   );
   expect(asked).toEqual([]);
 });
+
+test('an edited order paid again is updated on the server, and its page shows the changed amount', async ({
+  page,
+  stand,
+}) => {
+  await signIn(page, stand);
+  await openInApp(page, '/tabs/profile/orders/order-show/tv-2001-pending');
+  await orderShow(page).locator('[data-test="edit-order"]').click();
+  await page.locator('ion-alert button.alert-button').last().click();
+  await expect(page).toHaveURL(/\/tabs\/cart$/);
+
+  // Its lines are in the cart: one more unit of the product that had 20.
+  const cartOrder = page.locator('app-cart [data-test="cart-order"][data-supplier-id="301"]');
+  const changedLine = cartOrder.locator('[data-test="cart-line"][data-supplier-product-id="5001"]');
+  await expect(changedLine.locator('.counter-value')).toHaveText('20');
+  await changedLine.locator('.counter-plus').click();
+  await expect(changedLine.locator('.counter-value')).toHaveText('21');
+
+  // Since the order was placed, the stock of one product fell below its amount: the check says so, and
+  // the line is repaired before paying again.
+  await page.locator('[data-test="go-to-payment"]').click();
+  const shortLine = cartOrder.locator('[data-test="cart-line"]', {
+    has: page.locator('[data-test="update-quantity"]'),
+  });
+  await expect(shortLine).toHaveCount(1);
+  await shortLine.locator('[data-test="update-quantity"]').click();
+  await expect(cartOrder.locator('[data-test="update-quantity"]')).toHaveCount(0);
+  await page.locator('[data-test="go-to-payment"]').click();
+  await expect(page).toHaveURL(/\/checkout/);
+  await page.getByTestId('confirm-order').click();
+  await page.locator('ion-alert').locator('button', { hasText: 'حسناً' }).click();
+
+  // The edit is sent as the update of the old order, not as a new one.
+  await expect
+    .poll(async () => (await stand.requests('/api/v1/orders')).map((r) => `${r.method} ${r.path}`))
+    .toContain('PUT /api/v1/orders/2001');
+  const created = (await stand.requests('/api/v1/orders')).filter(
+    (request) => request.method === 'POST' && request.path === '/api/v1/orders',
+  );
+  expect(created).toEqual([]);
+
+  // From the success card to the orders list, and the order again.
+  await page.locator('ion-modal button, ion-modal ion-button', { hasText: 'الطلبات' }).first().click();
+  await expect(page).toHaveURL(/\/tabs\/profile\/orders$/);
+  await orders(page).locator('[data-test="order-card"][data-slug="tv-2001-pending"]').click();
+  // Both changed amounts show against the amounts placed before: 20 → 21, and the repaired 10 → 8.
+  const changed = orderShow(page).locator('[data-test="order-line"].changed');
+  await expect(changed).toHaveCount(2);
+  expect(
+    (await changed.locator('[data-test="previous-amount"]').allTextContents()).map((t) => t.trim()).sort(),
+  ).toEqual(['10', '20']);
+  await expect(changed.filter({ hasText: '21' })).toHaveCount(1);
+});

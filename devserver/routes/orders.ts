@@ -149,6 +149,26 @@ const orders: FastifyPluginAsync = async (app) => {
     }));
   };
 
+  /**
+   * Marks the new lines of an edited order whose product's amount changed with the amount it had before,
+   * as the service's change history does (`previous_version.object_changes.amount` = [before, after]).
+   */
+  const recordAmountChanges = (oldLines: any[], newLines: any[]) => {
+    const amountOf = (lines: any[], productSupplierId: number) =>
+      lines
+        .filter((line) => line.product_supplier?.id === productSupplierId)
+        .reduce((sum, line) => sum + Number(line.amount), 0);
+    const seen = new Set<number>();
+    for (const line of newLines) {
+      const id = line.product_supplier?.id;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      const before = amountOf(oldLines, id);
+      const after = amountOf(newLines, id);
+      if (before > 0 && before !== after) line.previous_version = { object_changes: { amount: [before, after] } };
+    }
+  };
+
   /** Adds the new lines of a request to an order; a problem text when one cannot be taken. */
   const addLines = (order: any, entries: any[]): string | null => {
     for (const entry of entries) {
@@ -385,11 +405,16 @@ const orders: FastifyPluginAsync = async (app) => {
           ...order,
           order_details: order.order_details.filter((line: any) => !cancelIds.includes(line.id)),
         };
+        const kept = next.order_details.length;
         const lineProblem = addLines(
           next,
           entries.filter((entry) => entry?.cancelled !== true),
         );
         if (lineProblem) return refuse(reply, lineProblem);
+        recordAmountChanges(
+          order.order_details.filter((line: any) => cancelIds.includes(line.id)),
+          next.order_details.slice(kept),
+        );
         if (!next.order_details.some((line: any) => !line.cancelled)) return refuse(reply, 'الطلبية بدون منتجات');
         order.order_details = next.order_details;
         order.status = order.status_before_editing ?? 'pending';
