@@ -1,4 +1,5 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { askCancellationReason, explainOneEditAtATime } from '../order-dialogs';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -38,7 +39,6 @@ interface CancelAnalytics {
 
 const EDIT_ROLE = 'edit';
 const CANCEL_ORDER_ROLE = 'cancel-order';
-const CONFIRM_ROLE = 'confirm';
 export const ORDERS_LIST_ROUTE = '/tabs/profile/orders';
 
 /**
@@ -200,14 +200,7 @@ export class OrderShowPage implements OnInit, OnDestroy, ViewWillEnter {
   async editOrder(): Promise<void> {
     if (!this.order) return;
     if (this.userService.getEditOrderSession()?.isInSession === true) {
-      await this.helperService.showAlert(
-        this.helperService.translate('ORDERS.EDIT_ORDER_RULE'),
-        '',
-        [{ text: this.helperService.translate('OK'), role: 'cancel' }],
-        true,
-        [],
-        'details-alert',
-      );
+      await explainOneEditAtATime(this.helperService);
       return;
     }
     // With an unsent cart order of the same supplier in the cart, the edit merges into it: the retailer is
@@ -241,28 +234,8 @@ export class OrderShowPage implements OnInit, OnDestroy, ViewWillEnter {
 
   async showReasonsAlert(): Promise<void> {
     if (!this.order) return;
-    const alert = await this.helperService.showAlert(
-      this.helperService.translate('ORDERS.CONFIRM_CANCEL_ORDER'),
-      this.helperService.translate('CONFIRM'),
-      [
-        { text: this.helperService.translate('CANCEL'), role: 'cancel' },
-        { text: this.helperService.translate('ORDERS.CANCEL_ORDER'), role: CONFIRM_ROLE, cssClass: 'danger-alert-btn' },
-      ],
-      true,
-      this.ordersService.cancellationReasons(this.order.cancellationReasons),
-    );
-    const { data, role } = await alert.onDidDismiss();
-    if (role !== CONFIRM_ROLE) return;
-    const reason = data?.values;
-    if (typeof reason !== 'string' || reason === '') {
-      await this.helperService.showAlert(
-        this.helperService.translate('ORDERS.CANCELLATION_REASON_REQUIRED'),
-        this.helperService.translate('ERROR'),
-        [{ text: this.helperService.translate('OK') }],
-      );
-      return;
-    }
-    await this.cancelOrder(reason);
+    const reason = await askCancellationReason(this.helperService, this.ordersService, this.order);
+    if (reason !== null) await this.cancelOrder(reason);
   }
 
   async cancelOrder(reason: string): Promise<void> {

@@ -1,4 +1,5 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { askCancellationReason, explainOneEditAtATime } from '../order-dialogs';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { ViewWillEnter } from '@ionic/angular';
@@ -199,14 +200,7 @@ export class OrdersPage implements OnInit, OnDestroy, ViewWillEnter {
 
   async editOrder(order: Order): Promise<void> {
     if (this.userService.getEditOrderSession()?.isInSession === true) {
-      await this.helperService.showAlert(
-        this.helperService.translate('ORDERS.EDIT_ORDER_RULE'),
-        '',
-        [{ text: this.helperService.translate('OK'), role: 'cancel' }],
-        true,
-        [],
-        'details-alert',
-      );
+      await explainOneEditAtATime(this.helperService);
       return;
     }
     const fresh = Order.initOrder(JSON.parse(JSON.stringify(order)));
@@ -294,28 +288,8 @@ export class OrdersPage implements OnInit, OnDestroy, ViewWillEnter {
   // ----- cancel
 
   async confirmCancelOrder(order: Order): Promise<void> {
-    const alert = await this.helperService.showAlert(
-      this.helperService.translate('ORDERS.CONFIRM_CANCEL_ORDER'),
-      this.helperService.translate('CONFIRM'),
-      [
-        { text: this.helperService.translate('CANCEL'), role: 'cancel' },
-        { text: this.helperService.translate('ORDERS.CANCEL_ORDER'), role: CONFIRM_ROLE, cssClass: 'danger-alert-btn' },
-      ],
-      true,
-      this.ordersService.cancellationReasons(order.cancellationReasons),
-    );
-    const { data, role } = await alert.onDidDismiss();
-    if (role !== CONFIRM_ROLE) return;
-    const reason = data?.values;
-    if (typeof reason !== 'string' || reason === '') {
-      await this.helperService.showAlert(
-        this.helperService.translate('ORDERS.CANCELLATION_REASON_REQUIRED'),
-        this.helperService.translate('ERROR'),
-        [{ text: this.helperService.translate('OK') }],
-      );
-      return;
-    }
-    await this.cancelOrder(order, reason);
+    const reason = await askCancellationReason(this.helperService, this.ordersService, order);
+    if (reason !== null) await this.cancelOrder(order, reason);
   }
 
   /** The overlay stays until the answer, so that a slow answer cannot invite a second cancel. */
