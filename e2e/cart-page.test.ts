@@ -156,7 +156,8 @@ test('going to payment validates the valid orders in parallel, then opens the su
   // With the invalid orders gone, the checkout opens straight away with the cashback.
   for (const supplierId of [304, 303]) {
     await card(page, supplierId).locator('[data-test="remove-order"]').click();
-    await page.locator('ion-alert button', { hasText: 'تأكيد' }).click();
+    // The question of the previous removal may still be fading out: answer the one just asked.
+    await page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'تأكيد' }).last().click();
     await expect(card(page, supplierId)).toHaveCount(0);
   }
   await page.locator('[data-test="go-to-payment"]').click();

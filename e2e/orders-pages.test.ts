@@ -233,6 +233,8 @@ test('an edited order paid again is updated on the server, and its page shows th
   page,
   stand,
 }) => {
+  // The whole road through four pages: more than the default time when the machine is busy.
+  test.setTimeout(60_000);
   await signIn(page, stand);
   await openInApp(page, '/tabs/profile/orders/order-show/tv-2001-pending');
   await orderShow(page).locator('[data-test="edit-order"]').click();
@@ -249,12 +251,13 @@ test('an edited order paid again is updated on the server, and its page shows th
   // Since the order was placed, the stock of one product fell below its amount: the check says so, and
   // the line is repaired before paying again.
   await page.locator('[data-test="go-to-payment"]').click();
-  const shortLine = cartOrder.locator('[data-test="cart-line"]', {
-    has: page.locator('[data-test="update-quantity"]'),
-  });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/tabs\/cart$/);
+  const shortLine = cartOrder.locator('[data-test="cart-line"]', { has: page.locator('[data-test="line-error"]') });
   await expect(shortLine).toHaveCount(1);
   await shortLine.locator('[data-test="update-quantity"]').click();
-  await expect(cartOrder.locator('[data-test="update-quantity"]')).toHaveCount(0);
+  await expect(cartOrder.locator('[data-test="line-error"]')).toHaveCount(0);
+  await expect(page.locator('[data-test="go-to-payment"]')).toBeVisible();
   await page.locator('[data-test="go-to-payment"]').click();
   await expect(page).toHaveURL(/\/checkout/);
   await page.getByTestId('confirm-order').click();
