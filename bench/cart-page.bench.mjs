@@ -5,35 +5,16 @@
 //
 // usage: node bench/cart-page.bench.mjs   (needs a test build in www-test, or WWW_DIR; and Debian's chromium)
 /* global window, document, requestAnimationFrame */
-import { spawn, execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath, freePort, startStandIn } from './common.mjs';
 
 const wwwDir = process.env.WWW_DIR || (existsSync('www-test/index.html') ? 'www-test' : 'www');
-const port = Number(process.env.BENCH_PORT || 8193);
-const origin = `http://127.0.0.1:${port}`;
 const ORDERS = 20;
 const LINES = 30;
 const CPU_SLOWDOWN = 4;
 const STARTS = 3;
 const CHANGES = 10;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 100; i += 1) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  throw new Error(`${url} did not come up`);
-}
 
 const median = (samples) => +[...samples].sort((a, b) => a - b)[samples.length >> 1].toFixed(1);
 
@@ -142,16 +123,10 @@ function timeAmountChange(page, index) {
   );
 }
 
-// Its own process group, so that the stand-in and the runner it starts end together.
-const server = spawn('node_modules/.bin/tsx', ['devserver/main.ts'], {
-  env: { ...process.env, PORT: String(port), WWW_DIR: wwwDir },
-  stdio: ['ignore', 'ignore', 'inherit'],
-  detached: true,
-});
+const { child: server, url: origin } = await startStandIn(await freePort(), wwwDir);
 
 try {
-  await waitFor(`${origin}/api/v1/health`);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const entries = [];
   const changes = [];
   for (let run = 0; run < STARTS; run += 1) {
@@ -178,5 +153,5 @@ try {
     ),
   );
 } finally {
-  process.kill(-server.pid, 'SIGTERM');
+  server.kill('SIGTERM');
 }

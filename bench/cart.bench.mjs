@@ -4,42 +4,17 @@
 //
 // usage: node bench/cart.bench.mjs   (needs a test build in www-test, or WWW_DIR; and Debian's chromium)
 /* global window */
-import { spawn, execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath, freePort, startStandIn } from './common.mjs';
 
 const wwwDir = process.env.WWW_DIR || (existsSync('www-test/index.html') ? 'www-test' : 'www');
-const port = Number(process.env.BENCH_PORT || 8191);
-const origin = `http://127.0.0.1:${port}`;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 100; i += 1) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-// Its own process group, so that the stand-in and the runner it starts end together.
-const server = spawn('node_modules/.bin/tsx', ['devserver/main.ts'], {
-  env: { ...process.env, PORT: String(port), WWW_DIR: wwwDir },
-  stdio: ['ignore', 'ignore', 'inherit'],
-  detached: true,
-});
+const { child: server, url: origin } = await startStandIn(await freePort(), wwwDir);
 
 try {
-  await waitFor(`${origin}/api/v1/health`);
   const { user, headers } = await (await fetch(`${origin}/__test/session`)).json();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const page = await browser.newPage();
   await page.goto(`${origin}/landing`);
   await page.waitForFunction(() => !!(window.__tolvikaStore ?? window.__tolvika));
@@ -112,5 +87,5 @@ try {
   console.log(JSON.stringify(result, null, 2));
   await browser.close();
 } finally {
-  process.kill(-server.pid, 'SIGTERM');
+  server.kill('SIGTERM');
 }

@@ -1,54 +1,21 @@
 // Start-up benchmark of the production build: time from navigation to the first rendered page on a
 // phone-sized Chromium with 4x CPU throttling (median of 5 cold loads), and the initial JavaScript
 // that www/index.html loads (script tags and module preloads), raw and gzipped. Prints, asserts nothing.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath, freePort, median, startStandIn } from './common.mjs';
 
 const www = resolve('www');
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const path = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
-  if (!path) throw new Error('No Chromium: install Debian\'s "chromium" or set CHROMIUM_PATH.');
-  return path;
-}
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => done(port));
-    });
-  });
-}
-
-async function startStandIn(port) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: String(port), WWW_DIR: www },
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; attempt < 100; attempt++) {
-    if (child.exitCode !== null) throw new Error('the stand-in services stopped while starting');
-    try {
-      if ((await fetch(`${url}/api/v1/health`)).ok) return { child, url };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  child.kill();
-  throw new Error('the stand-in services did not start');
-}
-
+/**
+ * The JavaScript the first page needs: the scripts and module preloads of index.html, and every chunk
+ * they import statically, in turn (chunks behind a dynamic `import()` load later and are not counted).
+ */
 function initialScripts() {
   const html = readFileSync(join(www, 'index.html'), 'utf8');
   const files = new Set();
@@ -57,16 +24,22 @@ function initialScripts() {
     const href = /\shref="([^"]+)"/.exec(tag)?.[1];
     if (/rel="modulepreload"/.test(tag) && href) files.add(href);
   }
-  return [...files].filter((file) => !/^(https?:)?\/\//.test(file));
+  const queue = [...files].filter((file) => !/^(https?:)?\/\//.test(file) && file.endsWith('.js'));
+  const seen = new Set(queue);
+  while (queue.length) {
+    const code = readFileSync(join(www, queue.shift()), 'utf8');
+    for (const [, imported] of code.matchAll(/\bimport\s*(?:[\w$*{},\s]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+      if (!seen.has(imported)) {
+        seen.add(imported);
+        queue.push(imported);
+      }
+    }
+  }
+  return [...seen];
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+// Kilobytes of 1000 bytes, as the build reports its budgets.
+const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
 /* global document, getComputedStyle */
 // Runs in the page. The first page shown: an Ionic page in the router outlet that is no longer hidden, or any content area.
@@ -95,17 +68,10 @@ async function main() {
   const raw = sizes.reduce((sum, size) => sum + size.raw, 0);
   const gzip = sizes.reduce((sum, size) => sum + size.gzip, 0);
 
-  const { child, url } = await startStandIn(await freePort());
+  const { child, url } = await startStandIn(await freePort(), www);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   const times = [];
   try {

@@ -5,12 +5,12 @@
 //     a pause after each word (goal: one request per pause, none per keystroke);
 //   - the time from the arrival of a page of 20 hits to those 20 rows on screen (median of runs).
 // Run alone with `node bench/search.bench.mjs`, or call `runSearchBench()` from bench/run.mjs.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath, freePort, median, startStandIn } from './common.mjs';
 
 const www = resolve(process.env.BENCH_WWW_DIR || 'www-test');
 const RUNS = 5;
@@ -18,49 +18,6 @@ const KEY_DELAY_MS = 150;
 const PAUSE_MS = 1600;
 const WORDS = ['جبنة', 'زيت', 'مياه نيل'];
 const SEARCH_PATH = '/catalog-api/catalog/search/full';
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const path = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
-  if (!path) throw new Error('No Chromium: install Debian\'s "chromium" or set CHROMIUM_PATH.');
-  return path;
-}
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => done(port));
-    });
-  });
-}
-
-async function startStandIn(port, wwwDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: String(port), WWW_DIR: wwwDir },
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; attempt < 100; attempt++) {
-    if (child.exitCode !== null) throw new Error('the stand-in services stopped while starting');
-    try {
-      if ((await fetch(`${url}/api/v1/health`)).ok) return { child, url };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  child.kill();
-  throw new Error('the stand-in services did not start');
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 async function searchRequests(url) {
   const answer = await fetch(`${url}/__test/requests?path=${encodeURIComponent(SEARCH_PATH)}`);
@@ -112,14 +69,7 @@ export async function runSearchBench() {
   const { child, url } = await startStandIn(await freePort(), www);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     const context = await browser.newContext({
