@@ -1,3 +1,4 @@
+import { Directive, Input, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { EventsService } from '../../../core/events/events.service';
 import { TOPICS } from '../../../core/events/topics';
@@ -38,4 +39,24 @@ export function goToProductPage(
     return router.navigateByUrl(SUPPLIER_PRODUCTS_ROUTE + encodeURIComponent(String(supplierId)));
   }
   return router.navigate([PRODUCT_SUPPLIERS_ROUTE, String(productId), { queryID, position }]);
+}
+
+/** What the grid card and the list row of a hit have alike: their inputs, picture and link. */
+@Directive()
+export abstract class ProductHitItem {
+  @Input() product?: ProductHit | null;
+  @Input() position = 0;
+  @Input() supplierId?: number | string | null;
+  @Input() queryID = '';
+
+  private readonly router = inject(Router);
+  private readonly eventsService = inject(EventsService);
+
+  get image(): string | undefined {
+    return hitImage(this.product);
+  }
+
+  goToProductPage(productId: number | string): Promise<boolean> {
+    return goToProductPage(this.router, this.eventsService, productId, this.position, this.supplierId, this.queryID);
+  }
 }
