@@ -1,22 +1,10 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
 
 /** Starts the app with a demo user already signed in, and waits until its cart is loaded. */
 async function openSignedIn(page: Page, stand: Stand): Promise<void> {
-  const { user, headers } = await stand.session();
-  await page.goto('/landing');
-  await page.waitForFunction(() => !!(window.__tolvikaStore ?? window.__tolvika));
-  await page.evaluate(
-    async ({ user, headers }) => {
-      const store = window.__tolvikaStore ?? {
-        set: (key: string, value: unknown) => window.__tolvika!.storage.save(key, value),
-      };
-      for (const [key, value] of Object.entries(headers)) await store.set(key, value);
-      await store.set('user', user);
-      await store.set('tutorial_actions_clicked', true);
-    },
-    { user, headers },
-  );
+  await storeSession(page, stand);
   await page.goto('/tabs/home');
   await page.waitForFunction(() => (window.__tolvikaCart?.loaded ?? 0) >= 1, undefined, { timeout: 15_000 });
 }

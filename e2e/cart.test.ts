@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
 
 const ORDERS = '/supabase/rest/v1/orders';
@@ -6,20 +7,7 @@ const ANON_KEY = 'local-anon-key';
 
 /** Starts the app with a demo user already signed in, and waits until its cart is loaded. */
 async function openSignedIn(page: Page, stand: Stand, userId?: number): Promise<any> {
-  const { user, headers } = await stand.session(userId);
-  await page.goto('/landing');
-  await page.waitForFunction(() => !!(window.__tolvikaStore ?? window.__tolvika));
-  await page.evaluate(
-    async ({ user, headers }) => {
-      const store = window.__tolvikaStore ?? {
-        set: (key: string, value: unknown) => window.__tolvika!.storage.save(key, value),
-      };
-      for (const [key, value] of Object.entries(headers)) await store.set(key, value);
-      await store.set('user', user);
-      await store.set('tutorial_actions_clicked', true);
-    },
-    { user, headers },
-  );
+  const { user } = await storeSession(page, stand, userId);
   await page.goto('/tabs/home');
   await cartLoaded(page, 1);
   return user;
