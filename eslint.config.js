@@ -19,6 +19,40 @@ const nodeGlobals = {
   __dirname: 'readonly',
 };
 
+// ---------------------------------------------------------------------------------------------------
+// Forms engine (src/zform/): import boundaries. A later block's `no-restricted-imports` options replace
+// an earlier block's for the same files, so every engine block repeats the '@ionic/angular' barrel entry.
+// ---------------------------------------------------------------------------------------------------
+const ionicBarrel = {
+  name: '@ionic/angular',
+  message: "Import from the control's own entry point, e.g. '@ionic/angular/ion-button'.",
+  allowTypeImports: true,
+};
+// The engine stands on its own: only its host folder may use the app's code.
+const engineOutsideApp = {
+  regex: '^(\\.\\./)+app(/|$)|^src/app(/|$)',
+  message: 'The forms engine does not import the app; only src/zform/host/ may.',
+};
+// Expressions and the model are plain TypeScript, tested without the framework.
+const plainTypeScript = {
+  regex: '^@(angular|ionic)/',
+  message: 'src/zform/expressions/ and src/zform/model/ import nothing from Angular or Ionic.',
+};
+// The engine stays out of the first download: the app holds only the client and the host statically.
+const appReachesEngine = {
+  regex: '^@zform/(?!clients/zform\\.service$|host/)|(^|/)zform/(?!clients/zform\\.service$|host/)',
+  message:
+    "The app imports the engine only from '@zform/clients/zform.service' and '@zform/host/*'; load the rest with import().",
+  allowTypeImports: true,
+};
+// The host loads the element, the controls and the layouts on demand.
+const hostLoadsLazily = {
+  regex: '^@zform/(element|controls|layouts)(/|$)|^(\\.\\./)+(zform/)?(element|controls|layouts)(/|$)',
+  message: 'src/zform/host/ reaches the element, controls and layouts only through import().',
+  allowTypeImports: true,
+};
+const restrictImports = (...patterns) => ['error', { paths: [ionicBarrel], patterns }];
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -79,5 +113,25 @@ module.exports = tseslint.config(
   {
     files: ['eslint.config.js'],
     languageOptions: { globals: { ...nodeGlobals, require: 'readonly', module: 'writable' }, sourceType: 'commonjs' },
+  },
+  // ---------------------------------------------------------------------------------------------------
+  // Forms engine import boundaries (constants above `module.exports`). Keep these blocks last.
+  // ---------------------------------------------------------------------------------------------------
+  {
+    files: ['src/app/**/*.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': restrictImports(appReachesEngine) },
+  },
+  {
+    files: ['src/zform/**/*.ts'],
+    ignores: ['src/zform/host/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': restrictImports(engineOutsideApp) },
+  },
+  {
+    files: ['src/zform/expressions/**/*.ts', 'src/zform/model/**/*.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': restrictImports(engineOutsideApp, plainTypeScript) },
+  },
+  {
+    files: ['src/zform/host/**/*.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': restrictImports(hostLoadsLazily) },
   },
 );

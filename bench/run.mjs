@@ -9,6 +9,8 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath, freePort, median, startStandIn } from './common.mjs';
 
 const www = resolve('www');
+// The forms engine's figures run in Node on its plain TypeScript, without a build.
+const ENGINE_BENCHES = ['bench/zform-expressions.bench.ts'];
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 
@@ -54,6 +56,11 @@ function firstPageRendered() {
 }
 
 async function main() {
+  for (const bench of ENGINE_BENCHES) {
+    console.log(bench);
+    spawnSync(process.execPath, ['--import', 'tsx', bench], { stdio: 'inherit' });
+  }
+
   if (!existsSync(join(www, 'index.html'))) {
     console.log('www/ is missing: building the production app first.');
     const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });

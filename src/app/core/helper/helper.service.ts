@@ -3,7 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton, AlertInput } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { ZFormService } from '../../../zform/clients/zform.service';
+import { ZFormService } from '@zform/clients/zform.service';
 import { CustomAlertOptions } from '../../components/alert/alert-options';
 import { ProgressBarOptions } from '../../components/progress-bar/progress-options';
 import { CrashReporter } from '../platform/crash-reporter';
