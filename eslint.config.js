@@ -38,6 +38,11 @@ const plainTypeScript = {
   regex: '^@(angular|ionic)/',
   message: 'src/zform/expressions/ and src/zform/model/ import nothing from Angular or Ionic.',
 };
+// The model loads on demand with the client and inside the element's chunk, so it needs none of the screens.
+const modelStandsAlone = {
+  regex: '^@zform/(controls|layouts|element|host)(/|$)|^(\\.\\./)+(zform/)?(controls|layouts|element|host)(/|$)',
+  message: 'src/zform/expressions/ and src/zform/model/ import nothing from the controls, layouts, element or host.',
+};
 // The engine stays out of the first download: the app holds only the client and the host statically.
 const appReachesEngine = {
   regex: '^@zform/(?!clients/zform\\.service$|host/)|(^|/)zform/(?!clients/zform\\.service$|host/)',
@@ -128,7 +133,9 @@ module.exports = tseslint.config(
   },
   {
     files: ['src/zform/expressions/**/*.ts', 'src/zform/model/**/*.ts'],
-    rules: { '@typescript-eslint/no-restricted-imports': restrictImports(engineOutsideApp, plainTypeScript) },
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restrictImports(engineOutsideApp, plainTypeScript, modelStandsAlone),
+    },
   },
   {
     files: ['src/zform/host/**/*.ts'],

@@ -1,0 +1,5 @@
+export * from './form-part';
+export * from './form-root';
+export * from './json';
+export * from './layouts';
+export * from './survey';

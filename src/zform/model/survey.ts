@@ -1,0 +1,205 @@
+import { isTruthy } from '@zform/expressions/values';
+import { assignDefined, dateFromJson, dateToJson, isJsonRecord, Json } from './json';
+import { FormLayout, FormPartFactory } from './layouts';
+
+/** When a survey is published, closed and published again. */
+export interface SurveySchedule {
+  publish_on: Date;
+  close_on?: Date;
+  close_after?: unknown;
+  republish_on?: unknown;
+  republish_every?: unknown;
+  repeat_until?: Date;
+  repeat_times?: unknown;
+}
+
+const newId = () => globalThis.crypto.randomUUID();
+
+/** A number other than 0 from a JSON value, a numeral text included. */
+function nonZero(value: unknown): number | undefined {
+  if (typeof value !== 'number' && typeof value !== 'string') return undefined;
+  if (typeof value === 'string' && value.trim() === '') return undefined;
+  const number = Number(value);
+  return Number.isNaN(number) || number === 0 ? undefined : number;
+}
+
+/** A survey as the survey server defines it. */
+export class Survey {
+  id: string | undefined;
+  title: string;
+  description: string | undefined;
+  logo: string | undefined;
+  series: unknown;
+  kind = 'incidence';
+  visibility = 'open';
+  schedule: SurveySchedule | undefined;
+  layout: FormLayout | undefined;
+  data: Json | undefined;
+  m6a: Json | undefined;
+  _password: string | undefined;
+  max_attempts: number | undefined;
+  mail: Json | undefined;
+  ui_url: string | undefined;
+  tags: unknown[] = [];
+  integrations: unknown[] = [];
+  metrics: unknown[] = [];
+  target: Json | undefined;
+  status = 'planning';
+  locked_by: unknown;
+  created: Date | undefined;
+  updated: Date | undefined;
+  published: Date | undefined;
+  archived: Date | undefined;
+  closed: Date | undefined;
+  voided: Date | undefined;
+
+  constructor(title?: string) {
+    this.id = newId();
+    this.title = title || 'New Survey';
+  }
+
+  /** Reads a survey record; a parse error in the layout's conditions ends the reading. */
+  fromJson(json: Json | null | undefined): this {
+    if (!json) return this;
+    for (const key of ['id', 'title', 'description', 'logo', 'series', 'kind', 'visibility'] as const) {
+      if (isTruthy(json[key])) (this as Json)[key] = json[key];
+    }
+    this.schedule = Survey.scheduleFromJson(json['schedule']);
+    if (isTruthy(json['layout'])) this.layout = FormPartFactory.buildLayout(json['layout']);
+    if (isTruthy(json['data'])) this.data = json['data'];
+    const earlierPassword = this._password;
+    if (isJsonRecord(json['m6a'])) this.m6a = { ...(this.m6a ?? {}), ...json['m6a'] };
+    if (this.m6a && earlierPassword) this.m6a['password'] = earlierPassword;
+    if (isTruthy(json['_password'])) this._password = json['_password'];
+    else if (isJsonRecord(json['m6a']) && isTruthy(json['m6a']['password'])) this._password = json['m6a']['password'];
+    this.max_attempts = nonZero(json['max_attempts']) ?? this.max_attempts;
+    if (isJsonRecord(json['mail'])) this.mail = { ...(this.mail ?? {}), ...json['mail'] };
+    if (isTruthy(json['ui_url'])) this.ui_url = json['ui_url'];
+    if (isTruthy(json['tags'])) this.tags = json['tags'];
+    if (Array.isArray(json['integrations'])) this.integrations = json['integrations'];
+    if (Array.isArray(json['metrics'])) this.metrics = json['metrics'];
+    if (isTruthy(json['target'])) this.target = { ...json['target'] };
+    if (isTruthy(json['status'])) this.status = json['status'];
+    this.locked_by = json['locked_by'];
+    for (const key of ['created', 'updated', 'published', 'archived', 'closed', 'voided'] as const) {
+      if (isTruthy(json[key])) this[key] = dateFromJson(json[key]);
+    }
+    return this;
+  }
+
+  toJson(): Json {
+    if (this.m6a && this._password) this.m6a['password'] = this._password;
+    return assignDefined(
+      {},
+      {
+        id: this.id || newId(),
+        title: this.title,
+        description: this.description,
+        logo: this.logo,
+        series: this.series,
+        kind: this.kind,
+        visibility: this.visibility,
+        schedule: Survey.scheduleToJson(this.schedule),
+        layout: this.layout?.toJson(),
+        data: this.data,
+        m6a: this.m6a,
+        _password: this._password ?? this.m6a?.['password'],
+        max_attempts: this.max_attempts,
+        mail: this.mail,
+        tags: this.tags ?? [],
+        integrations: this.integrations ?? [],
+        metrics: this.metrics ?? [],
+        target: this.target ? { ...this.target } : undefined,
+        status: this.status,
+        locked_by: this.locked_by,
+        created: dateToJson(this.created),
+        updated: dateToJson(this.updated),
+        published: dateToJson(this.published),
+        closed: dateToJson(this.closed),
+      },
+    );
+  }
+
+  /** A schedule only when the JSON gives a `publish_on`. */
+  static scheduleFromJson(json: unknown): SurveySchedule | undefined {
+    if (!isJsonRecord(json) || !isTruthy(json['publish_on'])) return undefined;
+    return {
+      publish_on: dateFromJson(json['publish_on']),
+      close_on: isTruthy(json['close_on']) ? dateFromJson(json['close_on']) : undefined,
+      close_after: json['close_after'],
+      republish_on: json['republish_on'],
+      republish_every: json['republish_every'],
+      repeat_until: isTruthy(json['repeat_until']) ? dateFromJson(json['repeat_until']) : undefined,
+      repeat_times: json['repeat_times'],
+    };
+  }
+
+  /** A copy with the dates as milliseconds. */
+  static scheduleToJson(schedule: SurveySchedule | undefined): Json | undefined {
+    if (!schedule) return undefined;
+    const json: Json = { ...schedule };
+    for (const key of ['publish_on', 'close_on', 'repeat_until'] as const) {
+      if (schedule[key]) json[key] = schedule[key].getTime();
+    }
+    return json;
+  }
+}
+
+/** One respondent's run of a survey. */
+export class SurveyInstance {
+  id: number | undefined;
+  survey_id: string | undefined;
+  user_id: string | undefined;
+  email: string | undefined;
+  fullname: string | undefined;
+  incident = '';
+  data: Json | undefined;
+  invited: Date | undefined;
+  signed_up: Date | undefined;
+  submitted: Date | undefined;
+  _survey: Survey | undefined;
+
+  constructor(surveyId?: string, userId?: string, email?: string) {
+    this.survey_id = surveyId;
+    this.user_id = userId;
+    this.email = email || userId;
+  }
+
+  fromJson(json: Json | null | undefined): this {
+    if (!json) return this;
+    this.id = nonZero(json['id']) ?? this.id;
+    const surveyId = isTruthy(json['survey_id']) ? json['survey_id'] : json['survey'];
+    if (isTruthy(surveyId)) this.survey_id = surveyId;
+    for (const key of ['fullname', 'email', 'incident'] as const) if (isTruthy(json[key])) this[key] = json[key];
+    const userId = isTruthy(json['user_id']) ? json['user_id'] : json['email'];
+    if (isTruthy(userId)) this.user_id = userId;
+    const data = json['data'] ?? json['json'];
+    if (data !== undefined) this.data = data;
+    for (const key of ['invited', 'signed_up', 'submitted'] as const) {
+      if (isTruthy(json[key])) this[key] = dateFromJson(json[key]);
+    }
+    if (isTruthy(json['title'])) {
+      this._survey = new Survey(json['title']);
+      this._survey.description = json['description'];
+    }
+    return this;
+  }
+
+  toJson(): Json {
+    return assignDefined(
+      {},
+      {
+        id: this.id,
+        survey_id: this.survey_id,
+        fullname: this.fullname,
+        email: this.email,
+        user_id: this.user_id,
+        incident: this.incident,
+        data: this.data,
+        invited: dateToJson(this.invited),
+        signed_up: dateToJson(this.signed_up),
+        submitted: dateToJson(this.submitted),
+      },
+    );
+  }
+}
