@@ -420,8 +420,6 @@ export class TableLayout extends ControlsLayout {
   template: RowLayout = new RowLayout('');
   /** Rows exist at run time only, never in the JSON. */
   rows: RowLayout[] = [];
-  /** The data the rows were last read from, to build them again after a change of the template. */
-  private lastData: unknown;
 
   protected children(): readonly FormPart[] {
     return this.rows;
@@ -452,7 +450,6 @@ export class TableLayout extends ControlsLayout {
   }
 
   override readData(data: unknown): void {
-    this.lastData = data;
     this.rows = [];
     const own = this.ownData(data);
     if (!Array.isArray(own)) return;
@@ -506,10 +503,9 @@ export class TableLayout extends ControlsLayout {
     return true;
   }
 
-  /** Builds the rows again from the data they hold now. */
+  /** Builds the rows again from the data they hold now; a table without a key keeps none. */
   private rebuildRows(): void {
-    const record = this.readInto({});
-    this.readData(this.key ? record : this.lastData);
+    this.readData(this.readInto({}));
   }
 
   override redesigned(part: FormPart): void {
