@@ -220,6 +220,9 @@ describe('form parts and controls', () => {
     const control = build({ kind: 'string', key: 'name', value: 'from JSON' });
     control.readData({ other: 1 });
     expect(control.value).toBeUndefined();
+    const inherited = build({ kind: 'string', key: 'constructor' });
+    inherited.readData({});
+    expect(inherited.value).toBeUndefined();
     control.readData({ name: 'Sara' });
     expect(control.readInto({ a: 1 })).toEqual({ a: 1, name: 'Sara' });
     expect(build({ kind: 'label', value: 'x' }).readInto()).toEqual({});

@@ -2,7 +2,7 @@ import { Condition, conditionJson, evalCondition, readCondition } from '@zform/e
 import { LocalizedText } from '@zform/expressions/localized-text';
 import { Expression } from '@zform/expressions/nodes';
 import { ExpressionParser } from '@zform/expressions/parser';
-import { isTruthy, toNumber, toText } from '@zform/expressions/values';
+import { isTruthy, lookup, toNumber, toText } from '@zform/expressions/values';
 import { dateFromJson, dateToJson, given, Json, nonEmpty } from './json';
 
 /** Texts whose placeholders failed to fill, each written to the console once. */
@@ -155,8 +155,9 @@ export class InputControl extends FormPart {
     return json;
   }
 
+  /** Takes the entry under the key: an own key of a record only, never one the record inherits. */
   readData(data: unknown): void {
-    this.value = data && this.key ? (data as Json)[this.key] : undefined;
+    this.value = data && this.key ? lookup(data, this.key) : undefined;
   }
 
   readInto(data?: Json): Json {

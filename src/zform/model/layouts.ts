@@ -1,5 +1,5 @@
 import { LocalizedText } from '@zform/expressions/localized-text';
-import { isTruthy } from '@zform/expressions/values';
+import { isTruthy, lookup } from '@zform/expressions/values';
 import {
   ButtonControl,
   CameraControl,
@@ -66,7 +66,7 @@ export abstract class FormLayout extends FormPart {
   /** The layout's own data: the entry under its key, or the record given when it has none. */
   protected ownData(data: unknown): unknown {
     if (!this.key) return data;
-    return isJsonRecord(data) ? data[this.key] : undefined;
+    return isJsonRecord(data) ? lookup(data, this.key) : undefined;
   }
 
   readData(data: unknown): void {
