@@ -48,8 +48,9 @@ export class FakeMapView implements MapView {
   ) {
     this.zoom = options.zoom;
     element.classList.add('fake-map');
+    // As the provider's map does: the element becomes a positioned box that clips the map.
+    if (getComputedStyle(element).position === 'static') element.style.position = 'relative';
     Object.assign(element.style, {
-      position: 'relative',
       overflow: 'hidden',
       backgroundColor: '#eef0e6',
       backgroundImage:

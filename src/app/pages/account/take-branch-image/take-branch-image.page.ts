@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, ViewEncapsulation, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { EVENTS } from '../../../core/analytics/events-table';
@@ -15,6 +15,8 @@ export const DEMO_PICTURE = '../../../assets/imgs/take_branch_image_demo.png';
   selector: 'take-branch-image',
   templateUrl: './take-branch-image.page.html',
   styleUrls: ['./take-branch-image.page.scss'],
+  // The success alert opens in the page's body, outside this page's own elements.
+  encapsulation: ViewEncapsulation.None,
   standalone: false,
 })
 export class TakeBranchImagePage implements OnInit {
@@ -85,10 +87,11 @@ export class TakeBranchImagePage implements OnInit {
 
   async presentSuccessModal(): Promise<void> {
     const toCheckout = this.referred_from === 'checkout';
-    const message =
-      '<img src="/assets/icon/success-checkmark.svg" width="55" alt="" />' +
-      `<h6>${this.helperService.translate('TAKE_BRANCH_PICTURE.TAKE_PICTURE_SUCCESS_MESSAGE')}</h6>` +
-      `<p>${this.helperService.translate('TAKE_BRANCH_PICTURE.TAKE_PICTURE_SUCCESS_SUB_MESSAGE')}</p>`;
+    // The kit's alerts show their message as text: the tick comes from the alert's style class.
+    const message = [
+      this.helperService.translate('TAKE_BRANCH_PICTURE.TAKE_PICTURE_SUCCESS_MESSAGE'),
+      this.helperService.translate('TAKE_BRANCH_PICTURE.TAKE_PICTURE_SUCCESS_SUB_MESSAGE'),
+    ].join('\n');
     await this.helperService.showAlert(
       message,
       undefined,

@@ -22,8 +22,8 @@ import { LatLng, MapsSdk, MapView, mapsLoadOptions } from '../../../../core/plat
       overflow: hidden;
     }
     .preview-map {
-      position: absolute;
-      inset: 0;
+      width: 100%;
+      height: 100%;
     }
     .preview-pin {
       position: absolute;
