@@ -142,6 +142,8 @@ test.describe('signing up', () => {
     );
     // Covered: the city and area come from the area and stay hidden.
     await expect(page.locator('ng-select.signup-city')).toHaveCount(0);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/signup-step-2-preview-ar.png` });
     await expect
       .poll(async () => (await pageViews(page)).filter(([, name]) => name === 'Signup - retailDataInfoStep'))
       .toHaveLength(2);

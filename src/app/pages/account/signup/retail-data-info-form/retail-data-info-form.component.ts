@@ -14,7 +14,7 @@ export interface RetailerTypeItem {
   id: number | string;
 }
 
-export type RetailDataField = 'retailerName' | 'address' | 'area' | 'city' | 'retailerType';
+export type RetailDataField = 'retailerName' | 'position' | 'address' | 'area' | 'city' | 'retailerType';
 
 /** Builds the group of step two. */
 export function buildRetailDataForm(): FormGroup {
@@ -130,7 +130,7 @@ export class RetailDataInfoFormComponent implements OnInit, OnDestroy {
       if (!position) return;
       this.position = position;
       this.eventsService.publish(TOPICS.updatePosition, { position });
-      this.control('position' as RetailDataField).setValue(position);
+      this.control('position').setValue(position);
       this.isLocationSubmitted = true;
       void this.checkLocationCoverage();
     });
