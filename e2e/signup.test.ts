@@ -239,6 +239,47 @@ test.describe('signing up', () => {
     });
   });
 
+  test('a retry after the account was created sends no second create call', async ({ page, context, stand }) => {
+    await grantPosition(context, SHUBRA);
+    await passStepOne(page, stand);
+    await input(page, 'ion-input.signup-retailer-name').fill('بقالة الأمل');
+    await choose(page, 'ng-select.signup-type', 'كشك');
+    await input(page, 'ion-input.signup-address').fill('٥ شارع شبرا');
+    await page.locator('ion-button.signup-select-location').click();
+    await settled(page);
+    await closeLocateAlert(page);
+    await page.locator('app-map ion-button.map-submit-control').click();
+    await expect(page.locator('app-preview-google-map')).toBeVisible();
+    await expect(createButton(page)).not.toHaveAttribute('disabled');
+
+    // The phone's store refuses the first write of the new user, as a full disk would.
+    await page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      let armed = true;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: any, key?: IDBValidKey) {
+        if (armed && key === 'user') {
+          armed = false;
+          throw new DOMException('The disk is full', 'QuotaExceededError');
+        }
+        return put.call(this, value, key);
+      };
+    });
+    await createButton(page).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('خطأ');
+    await expect(page).toHaveURL(/\/signup$/);
+    await alert.locator('button').click();
+    await expect(alert).toHaveCount(0);
+
+    await createButton(page).click();
+    await expect(page).toHaveURL(/take-branch-image;newlyRegistered=true;referred_from=signup$/);
+    const posts = (await stand.requests('/api/v1/retailers')).filter(
+      (r) => r.method === 'POST' && r.path === '/api/v1/retailers',
+    );
+    expect(posts).toHaveLength(1);
+    await expect.poll(() => page.evaluate(() => window.__tolvika!.storage.get('user'))).toMatchObject({ phone: PHONE });
+  });
+
   test('a registered number is refused under the field and the code is never asked', async ({ page, stand }) => {
     await openSignup(page);
     await input(page, 'ion-input.signup-name').fill('أحمد حسن');
