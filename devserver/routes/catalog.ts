@@ -293,22 +293,21 @@ const catalog: FastifyPluginAsync = async (app) => {
 
   // ----- small lookups
 
-  app.get(
-    '/countries/EG/cities',
-    guarded(() => misc().cities ?? []),
-  );
+  // The cities and the covering area are asked during sign-up, before any session exists.
+  app.get('/countries/EG/cities', async () => misc().cities ?? []);
 
-  app.get(
-    '/areas/covering_location',
-    guarded((req) => {
-      const query = req.query as Query;
-      const lat = Number(query['lat']);
-      const lng = Number(query['lng']);
-      if (!Number.isFinite(lat) || !Number.isFinite(lng)) return {};
-      const near = (misc().areas ?? []).find((area: any) => Math.hypot(area.lat - lat, area.lng - lng) < 0.05);
-      return near ? { id: near.id, name: near.name, city: near.city } : {};
-    }),
-  );
+  app.get('/areas/covering_location', async (req, reply) => {
+    const query = req.query as Query;
+    const lat = Number(query['lat']);
+    const lng = Number(query['lng']);
+    const near =
+      Number.isFinite(lat) && Number.isFinite(lng)
+        ? (misc().areas ?? []).find((area: any) => Math.hypot(area.lat - lat, area.lng - lng) < 0.05)
+        : undefined;
+    // An uncovered position answers null: any object would read as covered.
+    if (!near) return reply.type('application/json').send('null');
+    return { id: near.id, name: near.name, city: near.city };
+  });
 
   app.get(
     '/retailers/check_location_coverage',

@@ -1,8 +1,63 @@
-import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
 import { errorBody, requireSession } from '../http';
+import type { UploadedFile } from '../app';
 import { sessionHeadersFor } from '../state';
+import { CODE_TTL_MS, newCode } from './auth';
 import { sendSession } from './session';
+
+/** The retailer types in display order, with the service's ids. */
+export const RETAILER_TYPES: Readonly<Record<string, number>> = Object.freeze(
+  Object.fromEntries(
+    [
+      'market',
+      'kiosk',
+      'cafe',
+      'restaurant',
+      'hotel',
+      'hospital',
+      'school',
+      'company',
+      'wholesaler',
+      'toaster',
+      'grocery',
+      'bazaar',
+      'detergents_shop',
+      'homes',
+      'warehouse',
+      'distributor',
+      'charity',
+      'retail_wholesale',
+      'farsha',
+      'new_market',
+      'new_kiosk',
+      'night_club',
+      'university',
+      'sports_club',
+      'youth_center',
+      'cinema_theater',
+      'army_police_hotel',
+      'mosque_church',
+      'wedding_hall',
+      'playstation',
+      'entertainment_center_park',
+      'gym',
+      'Army_police_location',
+      'governmental_facility',
+      'public_park',
+      'tolvika_team',
+      'milk_man',
+      'pharmacy',
+      'hyper',
+      'spices_shop',
+    ].map((key, index) => [key, index + 1]),
+  ),
+);
+
+/** How long a confirmed sign-up code lets the number create an account. */
+export const SIGNUP_PROOF_TTL_MS = CODE_TTL_MS;
+
+const LOCAL_PHONE = /^01[0-9]{9}$/;
+const INTERNATIONAL_PHONE = /^\+201[0-9]{9}$/;
 
 /**
  * The retailer's users and branches, the user record and its last activity, sign-up and the small
@@ -28,7 +83,16 @@ const users: FastifyPluginAsync = async (app) => {
   const allUsers = (): any[] => (state.data['users'] ??= []);
   const allBranches = (): any[] => (state.data['branches'] ??= []);
   const signupCodes = new Map<string, string>();
-  state.onReset(() => signupCodes.clear());
+  /** Numbers whose sign-up code was confirmed, with the time until which that proof holds. */
+  const confirmedSignups = new Map<string, number>();
+  state.onReset(() => {
+    signupCodes.clear();
+    confirmedSignups.clear();
+  });
+
+  /** The demo area nearest a position, when one lies close enough to serve it. */
+  const nearestArea = (lat: number, lng: number): any | undefined =>
+    (state.data['catalog_misc']?.areas ?? []).find((area: any) => Math.hypot(area.lat - lat, area.lng - lng) < 0.05);
 
   const nextId = (records: any[], floor: number) =>
     Math.max(floor, ...records.map((record) => Number(record.id) || 0)) + 1;
@@ -196,12 +260,8 @@ const users: FastifyPluginAsync = async (app) => {
     return branchView(branch);
   });
 
-  route('GET', '/retailers/types', async (req, reply) => {
-    const user = signedIn(req, reply);
-    if (!user) return reply;
-    sendSession(reply, user);
-    return { بقالة: 'grocery', كشك: 'kiosk', 'سوبر ماركت': 'supermarket' };
-  });
+  // Asked during sign-up too, before any session exists: answered to anyone.
+  route('GET', '/retailers/types', async () => RETAILER_TYPES);
 
   route('GET', '/retailers/available_suppliers_ids', async (req, reply) => {
     const user = signedIn(req, reply);
@@ -214,21 +274,44 @@ const users: FastifyPluginAsync = async (app) => {
 
   route('POST', '/retailers', async (req, reply) => {
     const record = bodyOf(bodyOf(req.body)['retailer']);
-    const phone = String(record['phone'] ?? record['retailer_user_phone'] ?? '').trim();
+    const [owner] = Array.isArray(record['retailer_users_attributes']) ? record['retailer_users_attributes'] : [];
+    const [first] = Array.isArray(record['retailer_branches_attributes']) ? record['retailer_branches_attributes'] : [];
+    const ownerRecord = bodyOf(owner);
+    const branchRecord = bodyOf(first);
+    const phone = String(ownerRecord['phone'] ?? '').trim();
     const name = String(record['name'] ?? '').trim();
-    if (!/^01[0-9]{9}$/.test(phone)) return invalid(reply, 'رقم الهاتف غير صحيح');
+    const ownerName = String(ownerRecord['name'] ?? '').trim();
+    if (!INTERNATIONAL_PHONE.test(phone)) return invalid(reply, 'رقم الهاتف غير صحيح');
+    const local = phone.slice(2);
     if (!name) return invalid(reply, 'اسم المحل مطلوب');
-    if (state.userByPhone(phone)) return invalid(reply, 'هذا الرقم مستخدم من قبل');
+    if (!ownerName) return invalid(reply, 'اسم المستخدم مطلوب');
+    if (state.userByPhone(local)) return invalid(reply, 'هذا الرقم مستخدم من قبل');
+    // The account is created only for a number whose code was confirmed a moment ago.
+    const proof = confirmedSignups.get(local);
+    if (proof === undefined || proof < Date.now()) {
+      confirmedSignups.delete(local);
+      return invalid(reply, 'برجاء تأكيد رقم الهاتف بكود التحقق أولاً');
+    }
+    const lat = Number(branchRecord['lat']);
+    const lng = Number(branchRecord['lng']);
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return invalid(reply, 'موقع الفرع مطلوب');
+    const types = Object.entries(RETAILER_TYPES);
+    const type = types.find(([, id]) => id === Number(record['retailer_type']));
+    if (!type) return invalid(reply, 'نوع المنشأة غير صحيح');
+    confirmedSignups.delete(local);
+
     const userId = nextId(allUsers(), 100);
     const retailerId = Math.max(500, ...allUsers().map((user) => Number(user.retailer_id) || 0)) + 1;
-    const ownerName = String(record['owner_name'] ?? record['retailer_user_name'] ?? name).trim();
+    const referrerCode = String(record['referrer_code'] ?? '').trim();
     const retailer = {
       id: retailerId,
       slug: `retailer-${retailerId}`,
       name,
-      phone,
-      retailer_type: String(record['retailer_type'] ?? 'بقالة'),
-      cached_referrer_type: record['referral_code'] ? 'retailer' : null,
+      phone: local,
+      retailer_type: type[0],
+      city_id: Number(record['city_id']) || null,
+      cached_referrer_type: referrerCode ? 'retailer' : null,
+      referral_code_str: `TLV${retailerId}`,
       created_at: new Date().toISOString(),
       is_published: false,
       payment_methods: ['Cash'],
@@ -248,47 +331,64 @@ const users: FastifyPluginAsync = async (app) => {
     const user = {
       id: userId,
       name: ownerName,
-      phone,
-      email: String(record['email'] ?? '') || `user${userId}@demo.tolvika.test`,
+      phone: local,
+      email: `user${userId}@demo.tolvika.test`,
       created_at: retailer.created_at,
       retailer_id: retailerId,
+      device_uuid: String(ownerRecord['device_uuid'] ?? ''),
       eligible_to_take_nps_survey: false,
       supabase_password: `demo-realtime-password-${userId}`,
       retailer,
     };
     allUsers().push(user);
-    if (record['lat'] !== undefined && record['lng'] !== undefined) {
-      allBranches().push({
-        id: nextId(allBranches(), 700),
-        retailer_id: retailerId,
-        name,
-        is_active: true,
-        area_id: record['area_id'] ?? null,
-        area: null,
-        address_1: String(record['address_1'] ?? ''),
-        address_2: '',
-        lat: Number(record['lat']),
-        lng: Number(record['lng']),
-        mobile: phone,
-        phone,
-        landmark: String(record['landmark'] ?? ''),
-        invoice_to: name,
-        from_time_str: '09:00',
-        to_time_str: '23:00',
-        branch_street_image: null,
-        created_at: retailer.created_at,
-      });
-    }
+    const area = nearestArea(lat, lng);
+    allBranches().push({
+      id: nextId(allBranches(), 700),
+      retailer_id: retailerId,
+      name: String(branchRecord['name'] ?? name).trim() || name,
+      is_active: true,
+      area_id: area?.id ?? null,
+      area: area ? { name: area.name, city_id: area.city?.id ?? null } : null,
+      address_1: String(branchRecord['address_1'] ?? ''),
+      address_2: String(branchRecord['address_2'] ?? ''),
+      lat,
+      lng,
+      mobile: String(branchRecord['mobile'] ?? local),
+      phone: local,
+      landmark: '',
+      invoice_to: name,
+      from_time_str: '09:00',
+      to_time_str: '23:00',
+      branch_street_image: null,
+      created_at: retailer.created_at,
+    });
     const headers = sessionHeadersFor(user);
     state.sessions.set(headers['access-token'], { headers, userId });
     sendSession(reply, user);
     return user;
   });
 
+  route('POST', '/retailer_branches/:id/upload_image', async (req, reply) => {
+    const user = signedIn(req, reply);
+    if (!user) return reply;
+    const branch = allBranches().find(
+      (candidate) =>
+        candidate.id === Number((req.params as Params)['id']) && candidate.retailer_id === user.retailer_id,
+    );
+    if (!branch) return notFound(reply, 'الفرع');
+    const file = bodyOf(req.body)['file'] as UploadedFile | undefined;
+    if (!file || typeof file !== 'object' || typeof file.data !== 'string' || file.size === 0) {
+      return invalid(reply, 'برجاء إرفاق صورة المنشأة');
+    }
+    if (!/^image\//.test(String(file.mimetype))) return invalid(reply, 'الملف ليس صورة');
+    branch.branch_street_image = `/demo-images/branch-${branch.id}-${Date.now()}.jpeg`;
+    return branchView(branch);
+  });
+
   route('POST', '/create_signup_otp', async (req, reply) => {
     const phone = String(bodyOf(req.body)['phone'] ?? '');
-    if (!/^(\+2)?01[0-9]{9}$/.test(phone)) return invalid(reply, 'رقم الهاتف غير صحيح');
-    const code = String(randomInt(0, 10000)).padStart(4, '0');
+    if (!LOCAL_PHONE.test(phone)) return invalid(reply, 'رقم الهاتف غير صحيح');
+    const code = newCode();
     signupCodes.set(phone, code);
     state.otps.set(phone, code);
     console.log(`[stand-in] sign-up code for ${phone}: ${code}`);
@@ -304,6 +404,7 @@ const users: FastifyPluginAsync = async (app) => {
     }
     signupCodes.delete(phone);
     state.otps.delete(phone);
+    confirmedSignups.set(phone, Date.now() + SIGNUP_PROOF_TTL_MS);
     return { phone, verified: true };
   });
 

@@ -1,10 +1,14 @@
 import { NgModule } from '@angular/core';
+import { ACCOUNT_FACILITY_PROVIDERS } from '../../../../facilities/account-facilities';
 import { SharedModule } from '../../../components/shared.module';
+import { GoogleMapsComponent } from './google-maps/google-maps.component';
 import { MapPageRoutingModule } from './map-routing.module';
 import { MapPage } from './map.page';
 
 @NgModule({
   imports: [SharedModule, MapPageRoutingModule],
-  declarations: [MapPage],
+  declarations: [MapPage, GoogleMapsComponent],
+  // The maps SDK: the provider's, or the fake of test builds.
+  providers: [...ACCOUNT_FACILITY_PROVIDERS],
 })
 export class MapPageModule {}

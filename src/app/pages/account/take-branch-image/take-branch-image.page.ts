@@ -1,9 +1,128 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, ViewEncapsulation, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { EVENTS } from '../../../core/analytics/events-table';
+import { SegmentioService } from '../../../core/analytics/segmentio.service';
+import { ApiService } from '../../../core/api/api.service';
+import { HelperService } from '../../../core/helper/helper.service';
+import { RetailerBranch, UserService } from '../../../core/user/user.service';
+import { CameraService } from './camera.service';
 
-// Placeholder: this page's screen is built in its own change; the route and names are final.
+export const DEMO_PICTURE = '../../../assets/imgs/take_branch_image_demo.png';
+
+/** The shop-front photo that activates the account: taken, taken again if need be, and uploaded. */
 @Component({
-  selector: 'app-take-branch-image',
+  selector: 'take-branch-image',
   templateUrl: './take-branch-image.page.html',
+  styleUrls: ['./take-branch-image.page.scss'],
+  // The success alert opens in the page's body, outside this page's own elements.
+  encapsulation: ViewEncapsulation.None,
   standalone: false,
 })
-export class TakeBranchImagePage {}
+export class TakeBranchImagePage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly navController = inject(NavController);
+  private readonly segmentio = inject(SegmentioService);
+  private readonly api = inject(ApiService);
+  private readonly helperService = inject(HelperService);
+  private readonly userService = inject(UserService);
+  private readonly cameraService = inject(CameraService);
+
+  imagePath = DEMO_PICTURE;
+  file?: File;
+  newlyRegistered = false;
+  referred_from = '';
+  cashback: string | null = null;
+
+  ngOnInit(): void {
+    const params = this.route.snapshot.paramMap;
+    this.newlyRegistered = !!params.get('newlyRegistered');
+    this.referred_from = params.get('referred_from') ?? '';
+    this.cashback = params.get('cashback');
+    void this.segmentio.track(EVENTS.BRANCH_IMAGE_VIEWED, { referred_from: this.referred_from });
+  }
+
+  onTakePicture(): Promise<void> {
+    void this.segmentio.track(EVENTS.TAKE_BRANCH_IMAGE);
+    return this.takePhotoAndUpdateView();
+  }
+
+  onRetakePicture(): Promise<void> {
+    void this.segmentio.track(EVENTS.BRANCH_IMAGE_RETAKE);
+    return this.takePhotoAndUpdateView();
+  }
+
+  async takePhotoAndUpdateView(): Promise<void> {
+    const photo = await this.cameraService.takePhoto();
+    if (!photo) return;
+    try {
+      const file = await this.cameraService.convertBase64ToFile(photo);
+      this.imagePath = photo;
+      this.file = file;
+    } catch (error) {
+      this.helperService.captureException(error);
+    }
+  }
+
+  async save(): Promise<void> {
+    try {
+      const body = new FormData();
+      body.append('file', this.file!, this.file!.name);
+      const branch = this.userService.getActiveBranch();
+      // Without an active branch the photo has no branch to belong to: nothing is sent.
+      if (!branch || branch.id === undefined || branch.id === null)
+        throw new Error(this.helperService.translate('SIGNUP.NO_ACTIVE_BRANCH'));
+      const answer = await this.api.post<RetailerBranch>(
+        `/retailer_branches/${encodeURIComponent(String(branch.id))}/upload_image`,
+        body,
+      );
+      await this.userService.saveActiveBranch(answer);
+    } catch (error) {
+      this.helperService.showError(error);
+      return;
+    }
+    void this.presentSuccessModal();
+    void this.segmentio.track(EVENTS.BRANCH_IMAGE_SUBMITTED);
+  }
+
+  async presentSuccessModal(): Promise<void> {
+    const toCheckout = this.referred_from === 'checkout';
+    // The kit's alerts show their message as text: the tick comes from the alert's style class.
+    const message = [
+      this.helperService.translate('TAKE_BRANCH_PICTURE.TAKE_PICTURE_SUCCESS_MESSAGE'),
+      this.helperService.translate('TAKE_BRANCH_PICTURE.TAKE_PICTURE_SUCCESS_SUB_MESSAGE'),
+    ].join('\n');
+    await this.helperService.showAlert(
+      message,
+      undefined,
+      [
+        {
+          text: this.helperService.translate(
+            toCheckout ? 'TAKE_BRANCH_PICTURE.BACK_TO_CHECKOUT' : 'FORM_REQUEST_VIEW.BUTTONS.HOME',
+          ),
+          cssClass: 'secondary',
+          handler: () => {
+            if (toCheckout) this.goToCheckout();
+            else this.goToHome();
+          },
+        },
+      ],
+      true,
+      undefined,
+      'success-alert',
+    );
+  }
+
+  goToCheckout(): void {
+    void this.navController.navigateRoot(['/checkout', { cashback: this.cashback ?? '' }], { replaceUrl: true });
+  }
+
+  goToHome(): void {
+    void this.navController.navigateRoot(['/tabs/home', { branchImageUploaded: true }], { replaceUrl: true });
+  }
+
+  onSkip(): void {
+    void this.navController.navigateForward('/tabs/home');
+    void this.segmentio.track(EVENTS.BRANCH_IMAGE_SKIPPED);
+  }
+}

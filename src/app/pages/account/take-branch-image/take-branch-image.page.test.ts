@@ -1,0 +1,106 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from '../../../core/api/api.service';
+import { CameraAdapter } from '../../../core/platform/camera.adapter';
+import { UserService } from '../../../core/user/user.service';
+import { FakeCamera, SMALL_JPEG_DATA_URL } from '../../../../testing/fake-camera';
+import { signInFakes } from '../testing/sign-in-fakes';
+import { CameraService } from './camera.service';
+import { DEMO_PICTURE, TakeBranchImagePage } from './take-branch-image.page';
+
+afterEach(() => TestBed.resetTestingModule());
+
+function photoPage(params: Record<string, string>, activeBranch: unknown = { id: 701 }) {
+  const fakes = signInFakes();
+  Object.assign(fakes.helper, { showAlert: vi.fn(async (..._args: any[]) => undefined), captureException: vi.fn() });
+  const camera = new FakeCamera();
+  const api = {
+    post: vi.fn(async (_path: string, _body: unknown): Promise<unknown> => ({
+      id: 701,
+      branch_street_image: '/x.jpeg',
+    })),
+  };
+  const user = { ...fakes.user, getActiveBranch: () => activeBranch, saveActiveBranch: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakes.providers,
+      CameraService,
+      { provide: CameraAdapter, useValue: camera },
+      { provide: ApiService, useValue: api },
+      { provide: UserService, useValue: user },
+      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new TakeBranchImagePage());
+  page.ngOnInit();
+  return { page, camera, api, user, fakes };
+}
+
+/** The one button of the success alert. */
+const alertButton = (fakes: ReturnType<typeof signInFakes>) => (fakes.helper as any).showAlert.mock.calls[0][2][0];
+
+describe('the shop-front photo', () => {
+  it('the camera is asked for a fresh photo at quality 75, which becomes a JPEG file', async () => {
+    const { page, camera, fakes } = photoPage({ newlyRegistered: 'true', referred_from: 'signup' });
+    expect(fakes.segmentio.track).toHaveBeenCalledWith('View Upload Branch Image', { referred_from: 'signup' });
+    expect([page.imagePath, page.newlyRegistered]).toEqual([DEMO_PICTURE, true]);
+    await page.onTakePicture();
+    expect(camera.asked).toEqual([{ quality: 75, allowEditing: false }]);
+    expect(page.imagePath).toBe(SMALL_JPEG_DATA_URL);
+    expect(page.file!.name).toMatch(/^branch-image\d{13}\.jpeg$/);
+    expect(page.file!.type).toBe('image/jpeg');
+    expect(page.file!.size).toBeGreaterThan(500);
+  });
+
+  it('a cancelled retake keeps the earlier photo, and done uploads that one', async () => {
+    const { page, camera, api, fakes } = photoPage({ referred_from: 'home' });
+    await page.onTakePicture();
+    const first = page.file;
+    camera.cancelNext = true;
+    await page.onRetakePicture();
+    expect(page.file).toBe(first);
+    expect((fakes.helper as any).captureException).toHaveBeenCalledTimes(1);
+    await page.save();
+    const [path, body] = api.post.mock.calls[0];
+    expect(path).toBe('/retailer_branches/701/upload_image');
+    expect([...(body as FormData).keys()]).toEqual(['file']);
+    expect((body as FormData).get('file')).toMatchObject({ name: first!.name, type: 'image/jpeg' });
+  });
+
+  it('without an active branch nothing is sent and the error shows', async () => {
+    const { page, api, fakes } = photoPage({}, null);
+    await page.onTakePicture();
+    await page.save();
+    expect(api.post).not.toHaveBeenCalled();
+    expect(fakes.helper.showError).toHaveBeenCalledTimes(1);
+    expect(page.file).toBeDefined();
+  });
+
+  it.each([
+    ['checkout', 'TAKE_BRANCH_PICTURE.BACK_TO_CHECKOUT', ['/checkout', { cashback: '12.5' }]],
+    ['signup', 'FORM_REQUEST_VIEW.BUTTONS.HOME', ['/tabs/home', { branchImageUploaded: true }]],
+    ['home', 'FORM_REQUEST_VIEW.BUTTONS.HOME', ['/tabs/home', { branchImageUploaded: true }]],
+  ])('opened from %s, the success alert offers %s', async (from, text, route) => {
+    const { page, user, fakes } = photoPage({ referred_from: from, cashback: '12.5' });
+    await page.onTakePicture();
+    await page.save();
+    expect(user.saveActiveBranch).toHaveBeenCalledWith({ id: 701, branch_street_image: '/x.jpeg' });
+    expect(fakes.segmentio.track).toHaveBeenLastCalledWith('Branch Image Uploaded');
+    const button = alertButton(fakes);
+    expect(button.text).toBe(text);
+    button.handler();
+    expect(fakes.nav.navigateRoot).toHaveBeenCalledWith(route, { replaceUrl: true });
+  });
+
+  it('a failed upload keeps the photo for another try', async () => {
+    const { page, api, fakes } = photoPage({});
+    await page.onTakePicture();
+    api.post.mockRejectedValueOnce({ message: 'تعذر رفع الصورة' });
+    await page.save();
+    expect(fakes.helper.showError).toHaveBeenCalledWith({ message: 'تعذر رفع الصورة' });
+    expect(page.file).toBeDefined();
+    await page.save();
+    expect(api.post).toHaveBeenCalledTimes(2);
+  });
+});
