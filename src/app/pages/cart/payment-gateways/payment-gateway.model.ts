@@ -145,7 +145,7 @@ export function refusedField(description: unknown): string | undefined {
 }
 
 /** The refusal's text key. */
-export function refusalMessage(answer: { description?: unknown }): string {
+export function refusalMessage(answer: { statusCode?: unknown; description?: unknown }): string {
   return errorMapper(refusedField(answer.description));
 }
 
