@@ -102,7 +102,12 @@ describe('the wallet statement', () => {
     void page.loadMore({ target: { complete } });
     requests[1].reject({ message: 'down' });
     await settle();
-    expect([page.page, page.balances.length, steps.at(-1), complete.mock.calls.length]).toEqual([1, 10, 'error down', 1]);
+    expect([page.page, page.balances.length, steps.at(-1), complete.mock.calls.length]).toEqual([
+      1,
+      10,
+      'error down',
+      1,
+    ]);
     void page.loadMore({ target: { complete } });
     expect(requests[2].params['page']).toBe(2);
     requests[2].resolve({ balances: entries(3, 'more'), total: 0 });

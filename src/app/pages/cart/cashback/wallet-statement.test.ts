@@ -24,7 +24,11 @@ describe('divideCodeNumber', () => {
 describe('withSeparatedSlugs', () => {
   it('groups order numbers, keeps entries without an order, and leaves out what is no record', () => {
     const entries = withSeparatedSlugs([{ order: { slug: '202512140091' } }, { amount: 5 }, null, 'x', { order: {} }]);
-    expect(entries).toEqual([{ order: { slug: '202512140091', separatedSlug: '091 12140 2025' } }, { amount: 5 }, { order: {} }]);
+    expect(entries).toEqual([
+      { order: { slug: '202512140091', separatedSlug: '091 12140 2025' } },
+      { amount: 5 },
+      { order: {} },
+    ]);
     expect(withSeparatedSlugs(undefined)).toEqual([]);
   });
 });

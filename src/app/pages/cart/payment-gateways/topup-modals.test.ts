@@ -228,13 +228,16 @@ describe('the result modal', () => {
     ['1484.75', true, 'succeeded', '1,234.25', '1,484'],
     ['250.50', true, 'pending', undefined, '250'],
     ['250.50', false, 'failed', undefined, '250'],
-  ])('after the refresh a balance of %s with the provider saying %s is %s', async (after, said, outcome, charged, total) => {
-    const status = TestBed.runInInjectionContext(() => new PaymobMobileWalletTopupStatusComponent());
-    status.balanceBefore = 250.5;
-    status.callbackSuccess = said;
-    balance = after;
-    await status.ngOnInit();
-    expect(refreshes).toBe(1);
-    expect([status.outcome, status.chargedAmount, status.total_credit()]).toEqual([outcome, charged, total]);
-  });
+  ])(
+    'after the refresh a balance of %s with the provider saying %s is %s',
+    async (after, said, outcome, charged, total) => {
+      const status = TestBed.runInInjectionContext(() => new PaymobMobileWalletTopupStatusComponent());
+      status.balanceBefore = 250.5;
+      status.callbackSuccess = said;
+      balance = after;
+      await status.ngOnInit();
+      expect(refreshes).toBe(1);
+      expect([status.outcome, status.chargedAmount, status.total_credit()]).toEqual([outcome, charged, total]);
+    },
+  );
 });
