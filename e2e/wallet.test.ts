@@ -128,10 +128,23 @@ async function openGateways(page: Page, stand: Stand): Promise<void> {
   await expect(gateways(page).locator('[data-test="payment-method"]')).toHaveCount(8);
 }
 
+/** Waits until the top modal has finished coming in (its animation runs inside its shadow root). */
+async function modalShown(page: Page): Promise<void> {
+  await expect(modal(page)).toBeVisible();
+  await page.waitForFunction(() => {
+    const modals = document.querySelectorAll('ion-modal');
+    const wrapper = modals[modals.length - 1]?.shadowRoot?.querySelector('.modal-wrapper');
+    return (
+      !!wrapper &&
+      getComputedStyle(wrapper).opacity === '1' &&
+      wrapper.getAnimations().every((animation) => animation.playState !== 'running')
+    );
+  });
+}
+
 async function openCard(page: Page, code: string): Promise<void> {
   await gateways(page).locator(`[data-test="payment-method"][data-code="${code}"]`).click();
-  await expect(modal(page)).toBeVisible();
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await modalShown(page);
 }
 
 async function closeModal(page: Page): Promise<void> {
@@ -259,7 +272,7 @@ test('a mobile-wallet payment is told as credited only by the balance the core s
   await expect(status.locator('[data-test="charged-amount"]')).toHaveText('100 ج.م');
   await expect(status.locator('[data-test="current-balance"]')).toHaveText('350 ج.م');
   expect((await stand.requests('/api/v1/retailer_users/101')).length).toBeGreaterThan(userReadsBefore);
-  await settle(page);
+  await modalShown(page);
   await shot(page, 'topup-status-ar');
   await status.locator('[data-test="to-statement"]').click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -273,6 +286,8 @@ test('a pending, a refused and a look-alike result each say only what is known',
   await frame(page).locator('[data-test="provider-pending"]').click();
   await expect(status).toHaveAttribute('data-outcome', 'pending');
   await expect(status.locator('.status-title')).toHaveText('عملية الشحن قيد التنفيذ');
+  await modalShown(page);
+  await shot(page, 'topup-status-pending-ar');
   await status.locator('[data-test="to-home"]').click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
 
@@ -280,6 +295,7 @@ test('a pending, a refused and a look-alike result each say only what is known',
   await startMobileWalletTopup(page, 'mobile_wallet', '50');
   await frame(page).locator('[data-test="provider-refuse"]').click();
   await expect(status).toHaveAttribute('data-outcome', 'failed');
+  await modalShown(page);
   await shot(page, 'topup-status-failed-ar');
   await status.locator('[data-test="recharge-again"]').click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
