@@ -98,11 +98,12 @@ test('each kind of content opens its page, a supplier in the suppliers tab', asy
   await page.goto('/tabs/home');
   // The outside page itself is not reachable from the tests; its address is what counts.
   await page.context().route('https://tolvika.example/**', (route) => route.fulfill({ body: 'تولفيكا' }));
-  const popup = page.waitForEvent('popup');
+  // Test builds show the in-app browser as a frame over the app, with the address it loaded.
   await home.locator('app-banner img').click();
-  const opened = await popup;
-  await opened.waitForLoadState();
-  expect(opened.url()).toBe('https://tolvika.example/installments');
+  await expect(page.frameLocator('[data-test="fake-in-app-browser-frame"]').locator('body')).not.toBeEmpty();
+  await expect(page.locator('[data-test="fake-in-app-browser-address"]')).toHaveText(
+    'https://tolvika.example/installments',
+  );
 });
 
 test('a change of the active branch reloads the blocks for that branch', async ({ page, stand }) => {

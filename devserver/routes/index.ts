@@ -16,6 +16,7 @@ import orders from './orders';
 import smartOrdering from './smart-ordering';
 import checkout from './checkout';
 import supplierPage from './supplier-page';
+import paymentGateways, { PROVIDER_PREFIX, paymentGatewaysTestInterface, paymentProvider } from './payment-gateways';
 
 /**
  * Every route file of the stand-in, with the path it is mounted under. A route file default-exports
@@ -41,4 +42,7 @@ export const routes: Array<{ prefix: string; plugin: FastifyPluginAsync }> = [
   { prefix: '/api/v1', plugin: smartOrdering },
   { prefix: '/__test', plugin: checkout },
   { prefix: '/__test', plugin: supplierPage },
+  { prefix: '/api/v1', plugin: paymentGateways },
+  { prefix: PROVIDER_PREFIX, plugin: paymentProvider },
+  { prefix: '/__test', plugin: paymentGatewaysTestInterface },
 ];

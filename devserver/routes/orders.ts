@@ -449,11 +449,11 @@ const orders: FastifyPluginAsync = async (app) => {
 
   // ----- balances of the retailer
 
-  const retailerGuarded = (handler: (req: FastifyRequest, user: any) => unknown) =>
+  const retailerGuarded = (handler: (req: FastifyRequest, user: any, reply: FastifyReply) => unknown) =>
     guarded((req, reply, user) => {
       const slug = (req.params as { slug: string }).slug;
       if (user.retailer?.slug !== slug) return reply.code(403).send(errorBody(403, 'غير مسموح'));
-      return handler(req, user);
+      return handler(req, user, reply);
     });
 
   app.get(
@@ -483,16 +483,31 @@ const orders: FastifyPluginAsync = async (app) => {
     retailerGuarded(() => store().balances.filter((balance) => balance.status === 'pending')),
   );
 
+  /** The wallet statement's lists: pending entries, and the settled ones by the sign of their amount. */
+  const WALLET_SCOPES: Record<string, (balance: any) => boolean> = {
+    pending: (balance) => balance.status === 'pending',
+    credit: (balance) => balance.status !== 'pending' && Number(balance.amount) >= 0,
+    debit: (balance) => balance.status !== 'pending' && Number(balance.amount) < 0,
+  };
+  // The sort is one of a fixed list, never a fragment pasted into a query.
+  const WALLET_SORTS: Record<string, (a: any, b: any) => number> = {
+    'created_at DESC': (a, b) => String(b.created_at).localeCompare(String(a.created_at)),
+  };
+
   app.get(
     '/retailers/:slug/balances/wallet_balances',
-    retailerGuarded((req) => {
+    retailerGuarded((req, _user, reply) => {
       const query = req.query as Query;
-      const status = query['balances_status'];
-      let list = store().balances.filter((balance) => !status || balance.status === status);
-      list = [...list].sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)));
-      const total = money(list.reduce((sum, balance) => sum + Number(balance.amount), 0));
-      const perPage = Number(query['per_page']) || DEFAULT_PER_PAGE;
-      const page = Math.max(1, Number(query['page']) || 1);
+      const scope = WALLET_SCOPES[String(query['balances_status'])];
+      if (!Object.hasOwn(WALLET_SCOPES, String(query['balances_status'])) || !scope) {
+        return reply.code(400).send(errorBody(400, 'قائمة غير معروفة'));
+      }
+      const sortBy = String(query['order_by'] ?? '');
+      if (!Object.hasOwn(WALLET_SORTS, sortBy)) return reply.code(400).send(errorBody(400, 'ترتيب غير مسموح'));
+      const list = store().balances.filter(scope).sort(WALLET_SORTS[sortBy]);
+      const total = Number(money(list.reduce((sum, balance) => sum + Number(balance.amount), 0)));
+      const perPage = Math.min(50, Math.max(1, Number(query['per_page']) || DEFAULT_PER_PAGE));
+      const page = Math.max(1, Math.floor(Number(query['page'])) || 1);
       return { balances: list.slice((page - 1) * perPage, page * perPage), total };
     }),
   );

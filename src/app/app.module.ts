@@ -18,6 +18,7 @@ import { provideStoreTestHook } from './core/helper/test-hooks';
 import { provideTestHooks } from './core/test-hooks';
 import { BurgerMenuModule } from './shell/burger-menu/burger-menu.module';
 import { provideShellTestHook } from './shell/shell-test-hooks';
+import { IN_APP_BROWSER_PROVIDERS } from '../environments/in-app-browser.providers';
 
 /** Reads a language file, "./assets/i18n/" + language + ".json", past the interceptors. */
 export function createTranslateLoader() {
@@ -49,6 +50,8 @@ export function createTranslateLoader() {
     provideTestHooks(),
     provideStoreTestHook(),
     provideShellTestHook(),
+    // Nothing in production builds; the fake in-app browser in test builds (angular.json).
+    ...IN_APP_BROWSER_PROVIDERS,
   ],
   bootstrap: [AppComponent],
 })

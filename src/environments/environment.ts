@@ -51,6 +51,10 @@ export const AppSettings: Settings = {
     url: pick('TOLVIKA_SUPABASE_URL', `${origin}/supabase`),
     key: pick('TOLVIKA_SUPABASE_KEY', 'local-anon-key'),
   },
+  paymob: {
+    callbackUrl: pick('TOLVIKA_PAYMOB_CALLBACK_URL', ''),
+    providerOrigin: pick('TOLVIKA_PAYMOB_PROVIDER_ORIGIN', ''),
+  },
 };
 
 /** Which outside clients this build wires in: the real ones. */

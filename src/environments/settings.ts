@@ -31,6 +31,13 @@ export interface Settings {
   readonly dist: string;
   readonly surveyEngineApiUrl: string;
   readonly supabase: { readonly url: string; readonly key: string };
+  /**
+   * Mobile-wallet top-ups: `callbackUrl` is the address (scheme, host and path) the payment provider sends
+   * the retailer to when a payment ends; only it ends the flow, and an empty value lets no address end it.
+   * `providerOrigin`, when set, is the only origin whose payment page is opened (over https unless it is
+   * that very origin, as the local stand-in provider is).
+   */
+  readonly paymob: { readonly callbackUrl: string; readonly providerOrigin: string };
 }
 
 /** The origin the app was served from; the stand-in services live there in local builds. */
@@ -69,6 +76,7 @@ export function localSettings(origin: string, overrides: Partial<Settings> = {})
     dist: 'development',
     surveyEngineApiUrl: `${origin}/survey-api`,
     supabase: { url: `${origin}/supabase`, key: 'local-anon-key' },
+    paymob: { callbackUrl: `${origin}/paymob-provider/callback`, providerOrigin: origin },
     ...overrides,
   };
 }

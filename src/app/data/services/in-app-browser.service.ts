@@ -1,5 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { InAppBrowserAdapter, InAppBrowserHandle } from '../../core/platform/in-app-browser.adapter';
+import {
+  IN_APP_BROWSER_OPTIONS,
+  InAppBrowserAdapter,
+  InAppBrowserEvent,
+  InAppBrowserEventName,
+  InAppBrowserHandle,
+} from '../../core/platform/in-app-browser.adapter';
 
 /** Opens web pages in the phone's in-app browser and keeps the browser it opened last. */
 @Injectable({ providedIn: 'root' })
@@ -8,13 +14,13 @@ export class InAppBrowserService {
   browser: InAppBrowserHandle | undefined;
 
   /** Only web addresses are opened: a link from a home block or a setting must not run script in the browser. */
-  async openBrowser(url: string, options?: Record<string, any>): Promise<InAppBrowserHandle | undefined> {
+  async openBrowser(url: string, options: string = IN_APP_BROWSER_OPTIONS): Promise<InAppBrowserHandle | undefined> {
     if (!isWebAddress(url)) return undefined;
     this.browser = await this.adapter.open(url, '_blank', options);
     return this.browser;
   }
 
-  addListener(eventName: string, callback: (event?: unknown) => void): () => void {
+  addListener(eventName: InAppBrowserEventName, callback: (event: InAppBrowserEvent) => void): () => void {
     if (!this.browser) throw new Error('No in-app browser is open');
     return this.browser.on(eventName, callback);
   }

@@ -1,11 +1,36 @@
 import { NgModule } from '@angular/core';
+import { MatDividerModule } from '@angular/material/divider';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, swapHorizontalOutline, timeOutline } from 'ionicons/icons';
 import { KitControlsModule } from '../../../components/kit-controls.module';
 import { SharedModule } from '../../../components/shared.module';
+import { FawryTopupComponent } from './fawry-topup/fawry-topup.component';
+import { MasaryTopupComponent } from './masary-topup/masary-topup.component';
+import { MaxabTopupComponent } from './maxab-topup/maxab-topup.component';
 import { PaymentGatewaysPageRoutingModule } from './payment-gateways-routing.module';
 import { PaymentGatewaysPage } from './payment-gateways.page';
+import { PaymentMethodComponent } from './payment-method/payment-method.component';
+import { PaymobKioskTopupComponent } from './paymob-kiosk-topup/paymob-kiosk-topup.component';
+import { PaymobMobileWalletTopupStatusComponent } from './paymob-mobile-wallet-topup-status/paymob-mobile-wallet-topup-status.component';
+import { PaymobMobileWalletTopupComponent } from './paymob-mobile-wallet-topup/paymob-mobile-wallet-topup.component';
+
+export const PAYMENT_GATEWAYS_DECLARATIONS = [
+  PaymentGatewaysPage,
+  PaymentMethodComponent,
+  FawryTopupComponent,
+  MasaryTopupComponent,
+  MaxabTopupComponent,
+  PaymobKioskTopupComponent,
+  PaymobMobileWalletTopupComponent,
+  PaymobMobileWalletTopupStatusComponent,
+];
 
 @NgModule({
-  imports: [SharedModule, KitControlsModule, PaymentGatewaysPageRoutingModule],
-  declarations: [PaymentGatewaysPage],
+  imports: [SharedModule, KitControlsModule, MatDividerModule, PaymentGatewaysPageRoutingModule],
+  declarations: PAYMENT_GATEWAYS_DECLARATIONS,
 })
-export class PaymentGatewaysPageModule {}
+export class PaymentGatewaysPageModule {
+  constructor() {
+    addIcons({ alertCircleOutline, swapHorizontalOutline, timeOutline });
+  }
+}
