@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { applyFault, takeFault } from './faults';
 import { errorBody, isServicePath, parseQuery, pathOf } from './http';
+import { parseMultipartBodies } from './multipart';
 import { routes } from './routes';
 import { StandState } from './state';
 
@@ -48,6 +49,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     }
   });
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, text, done) => done(null, text));
+  await parseMultipartBodies(app);
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
