@@ -56,6 +56,7 @@ function addDemoRetailers(state: StandState): void {
         total_due_instalments: demo.suspended ? '850.00' : '0.00',
         total_remaining_instalment_credit: demo.approved_limit ?? '0.00',
         fit_for_installment_checkout_experience: fit,
+        can_apply_for_installment: true,
         instalments_suspended: demo.suspended,
         installments_limit: '50000.00',
       },

@@ -1,0 +1,156 @@
+import type { Page } from '@playwright/test';
+import { openInApp, storeSession } from './app';
+import { expect, test, type Stand } from './fixtures';
+
+/** The demo retailer waiting for admission, with national-ID checks on. */
+const APPLICANT = 109;
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function signIn(page: Page, stand: Stand, userId: number): Promise<void> {
+  await storeSession(page, stand, userId);
+  await page.goto('/tabs/home');
+  await expect(page.locator('app-home app-burger-menu-icon ion-button').first()).toBeVisible();
+}
+
+/** Waits until Ionic's page transition to this page is over, so a screenshot shows it alone. */
+async function settle(page: Page, pageSelector: string): Promise<void> {
+  const shown = page.locator(pageSelector);
+  await expect(shown).not.toHaveClass(/ion-page-invisible|ion-page-hidden/);
+  await expect(page.locator('.ion-page.ion-animating, ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
+  await page.evaluate(() => document.fonts.ready);
+}
+
+async function choosePhoto(page: Page, field: string, name: string): Promise<void> {
+  await page.locator(`[data-test="file-input-${field}"]`).setInputFiles({ name, mimeType: 'image/png', buffer: PNG });
+}
+
+/** Picks an option of one of the form's select boxes through its dialog. */
+async function pick(page: Page, select: string, option: string): Promise<void> {
+  await page.locator(`[data-test="${select}"]`).click();
+  const dialog = page.locator('ion-alert');
+  await dialog.getByRole('radio', { name: option }).click();
+  await dialog.getByRole('button', { name: 'حسناً' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+async function openFormFromMenu(page: Page): Promise<void> {
+  await page.locator('app-home app-burger-menu-icon ion-button').first().click();
+  await page.locator('ion-menu [data-entry="installments-form"]').click();
+  await expect(page.locator('app-installment-form [data-test="form-submit"]')).toBeVisible();
+}
+
+const paths = async (stand: Stand) =>
+  (await stand.requests('/api/v1/'))
+    .filter((r) => r.method === 'POST' && /^\/api\/v1\/(valify|installment_form)/.test(r.path))
+    .map((r) => r.path);
+
+test('a first-time applicant sends the form from the menu: check, request, one upload per document', async ({
+  page,
+  stand,
+}) => {
+  await signIn(page, stand, APPLICANT);
+  await openFormFromMenu(page);
+  const form = page.locator('app-installment-form');
+  const submit = form.locator('[data-test="form-submit"]');
+  await expect(submit).toHaveAttribute('aria-disabled', 'true');
+
+  await choosePhoto(page, 'front_national_id', 'front.png');
+  await choosePhoto(page, 'back_national_id', 'back.png');
+  await choosePhoto(page, 'rent_contract', 'contract.png');
+  await expect(form.locator('[data-test="field-rent_contract"] [data-test="field-count"]')).toHaveText('1 ملفات');
+  await pick(page, 'select-limit', '10,000 جنيه');
+  await pick(page, 'select-revenue', '50,000 - 150,000 جنيه');
+  await settle(page, 'app-installment-form');
+  await page.screenshot({ path: 'e2e/results/screenshots/installment-form-ar.png', fullPage: true });
+
+  await submit.click();
+  const alert = page.locator('app-alert');
+  await expect(alert).toContainText('تم إرسال طلبك بنجاح!');
+  await expect(alert).toContainText('INS1097'.split('').join(''));
+  expect(await paths(stand)).toEqual([
+    '/api/v1/valify/validate_national_id',
+    '/api/v1/installment_form/create',
+    '/api/v1/installment_form_document/upload_document',
+    '/api/v1/installment_form_document/upload_document',
+    '/api/v1/installment_form_document/upload_document',
+  ]);
+  const create = (await stand.requests('/api/v1/installment_form/create'))[0];
+  expect(create.body).toEqual({ installments_limit: 10000, monthly_revenue_range: 'range_2' });
+  const uploads = await stand.requests('/api/v1/installment_form_document/upload_document');
+  expect(uploads.map((upload) => (upload.body as any).parts.map((part: any) => part.filename ?? part.value))).toEqual([
+    ['front_national_id', 'front.png'],
+    ['back_national_id', 'back.png'],
+    ['rent_contract', 'contract.png'],
+  ]);
+  await page.screenshot({ path: 'e2e/results/screenshots/installment-form-success-ar.png' });
+
+  await alert.getByRole('button', { name: 'الرئيسية' }).click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+});
+
+test('a card that fails the check empties both ID fields and sends nothing; an undecided check passes', async ({
+  page,
+  stand,
+}) => {
+  await signIn(page, stand, APPLICANT);
+  await openFormFromMenu(page);
+  const form = page.locator('app-installment-form');
+  await choosePhoto(page, 'front_national_id', 'front-4201.png');
+  await choosePhoto(page, 'back_national_id', 'back.png');
+  await choosePhoto(page, 'rent_contract', 'contract.png');
+  await pick(page, 'select-limit', '25,000 جنيه');
+  await pick(page, 'select-revenue', '0 - 50,000 جنيه');
+  await form.locator('[data-test="form-submit"]').click();
+
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('حدث خطأ أثناء التحقق من البطاقة برجاء إعادة المحاولة مرة اخري');
+  await alert.getByRole('button', { name: 'حسناً' }).click();
+  for (const field of ['front_national_id', 'back_national_id']) {
+    await expect(form.locator(`[data-test="field-${field}"] [data-test="field-error"]`)).toHaveText(
+      'برجاء رفع صورة بطاقة حقيقية',
+    );
+    await expect(form.locator(`[data-test="field-${field}"] [data-test="field-upload"]`)).toBeVisible();
+  }
+  await expect(form.locator('[data-test="upload-failed"]')).toBeVisible();
+  await expect(form.locator('[data-test="form-submit"]')).toHaveAttribute('aria-disabled', 'true');
+  expect(await paths(stand)).toEqual(['/api/v1/valify/validate_national_id']);
+  await settle(page, 'app-installment-form');
+  await page.screenshot({ path: 'e2e/results/screenshots/installment-form-id-failed-ar.png', fullPage: true });
+
+  // The form starts again from what is on record: nothing, for a first request.
+  await choosePhoto(page, 'front_national_id', 'front-5039.png');
+  await choosePhoto(page, 'back_national_id', 'back.png');
+  await choosePhoto(page, 'rent_contract', 'contract.png');
+  await pick(page, 'select-limit', '25,000 جنيه');
+  await pick(page, 'select-revenue', '0 - 50,000 جنيه');
+  await form.locator('[data-test="form-submit"]').click();
+  await expect(page.locator('app-alert')).toContainText('تم إرسال طلبك بنجاح!');
+  expect((await paths(stand)).slice(1, 3)).toEqual([
+    '/api/v1/valify/validate_national_id',
+    '/api/v1/installment_form/create',
+  ]);
+});
+
+test('plan subscriptions list the current tab, then the previous one', async ({ page, stand }) => {
+  await signIn(page, stand, 101);
+  await openInApp(page, '/tabs/profile/installments/orders-installments');
+  const list = page.locator('app-orders-installments');
+  await expect(list.locator('[data-test="subscription"]')).toHaveCount(2);
+  await expect(list.locator('[data-test="chip-credit"]')).toContainText('13,800');
+  await list.locator('[data-test="subscription"]').first().locator('mat-expansion-panel-header').click();
+  await expect(list.locator('[data-test="instalment"]').first()).toContainText('1030 ج.م');
+  await list.locator('[data-test="subscription"]').nth(1).locator('mat-expansion-panel-header').click();
+  await expect(list.locator('[data-test="no-instalments"]')).toBeVisible();
+  await expect(list.locator('[data-test="subscription-total"]').nth(1)).toHaveText('إجمالي الطلبية: 1250.5 ج.م');
+  await settle(page, 'app-orders-installments');
+  await page.screenshot({ path: 'e2e/results/screenshots/plan-subscriptions-ar.png', fullPage: true });
+
+  await list.locator('[data-test="tab-previous"]').click();
+  await expect(list.locator('[data-test="subscription"]')).toHaveCount(1);
+  await expect(list.locator('[data-test="subscription-status"]')).toHaveText('تم الدفع');
+  const scopes = (await stand.requests('/api/v1/plan_subscriptions')).map((r) => r.query['subscriptions_status']);
+  expect(scopes).toEqual(['current', 'previous']);
+});
