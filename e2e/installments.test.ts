@@ -15,6 +15,11 @@ async function signIn(page: Page, stand: Stand, userId: number): Promise<void> {
   await expect(page.locator('app-home app-burger-menu-icon ion-button').first()).toBeVisible();
 }
 
+/** The demo retailers have no branch of their own: the home page fetches their statuses once one is chosen. */
+async function chooseBranch(page: Page): Promise<void> {
+  await page.evaluate(() => window.__tolvika!.events.publish('activeBranchUpdate' as any, { id: 799, area_id: 31 }));
+}
+
 /** Waits until Ionic's page transition to this page is over, so a screenshot shows it alone. */
 async function settle(page: Page, pageSelector: string): Promise<void> {
   const shown = page.locator(pageSelector);
@@ -153,4 +158,68 @@ test('plan subscriptions list the current tab, then the previous one', async ({ 
   await expect(list.locator('[data-test="subscription-status"]')).toHaveText('تم الدفع');
   const scopes = (await stand.requests('/api/v1/plan_subscriptions')).map((r) => r.query['subscriptions_status']);
   expect(scopes).toEqual(['current', 'previous']);
+});
+
+/** Fills the enrolment form of a first request and sends it. */
+async function sendFirstRequest(page: Page): Promise<void> {
+  await expect(page.locator('app-installment-form [data-test="form-submit"]')).toBeVisible();
+  await choosePhoto(page, 'front_national_id', 'front.png');
+  await choosePhoto(page, 'back_national_id', 'back.png');
+  await choosePhoto(page, 'rent_contract', 'contract.png');
+  await pick(page, 'select-limit', '10,000 جنيه');
+  await pick(page, 'select-revenue', '0 - 50,000 جنيه');
+  await page.locator('app-installment-form [data-test="form-submit"]').click();
+}
+
+test('the home banner follows the upload, pending then failed, then the statuses, and closing is remembered', async ({
+  page,
+  stand,
+}) => {
+  await signIn(page, stand, APPLICANT);
+  await chooseBranch(page);
+  const banner = page.locator('app-home app-installments-banner [data-test="installments-banner"]');
+  await expect(banner.locator('[data-test="banner-message"]')).toHaveText(/اشترك في تولفيكا بالآجل/);
+  await expect(banner.locator('[data-test="banner-button"]')).toHaveText('اعرف المميزات');
+  await settle(page, 'app-home');
+  await page.screenshot({ path: 'e2e/results/screenshots/installments-banner-ar.png' });
+
+  // The first upload fails; the others take their time, so the uploading state shows first.
+  const upload = '/api/v1/installment_form_document/upload_document';
+  await stand.fault({ method: 'POST', path: upload, kind: 'status', status: 500, times: 1 });
+  await stand.fault({ method: 'POST', path: upload, kind: 'delay', delayMs: 2500, times: 2 });
+  await openFormFromMenu(page);
+  await sendFirstRequest(page);
+  await expect(page.locator('app-installment-form [data-test="upload-failed"]')).toBeVisible();
+  await page.locator('ion-tab-button[data-tab="home"]').click();
+  await expect(banner.locator('[data-test="banner-message"]')).toHaveText('جارى رفع ملفات الآجل');
+  await expect(banner.locator('[data-test="banner-message"]')).toHaveText('حدث خطأ أثناء رفع بعض ملفات طلب الآجل');
+  await expect(banner).toHaveClass(/fail-banner-container/);
+  await expect(banner.locator('[data-test="banner-close"]')).toHaveCount(0);
+  await settle(page, 'app-home');
+  await page.screenshot({ path: 'e2e/results/screenshots/installments-banner-failed-ar.png' });
+
+  // Uploading again from the banner: all succeed, and the banner follows the fresh statuses.
+  await banner.locator('[data-test="banner-button"]').click();
+  await expect(page).toHaveURL(/installments-form\?activated_from=installments_banner/);
+  await sendFirstRequest(page);
+  await page.locator('app-alert').getByRole('button', { name: 'الرئيسية' }).click();
+  await expect(banner.locator('[data-test="banner-message"]')).toHaveText(/جارى مراجعة طلبك من/);
+
+  await banner.locator('[data-test="banner-close"]').click();
+  await expect(banner).toHaveCount(0);
+  const stored = await page.evaluate(() => window.__tolvika!.storage.get('installmentBannerDismissStatus'));
+  expect(stored).toEqual({ installmentEnrollmentStatus: 'pending_risk_review', installmentLimitIncreaseStatus: null });
+});
+
+test('an enrolled retailer goes from the banner to the suppliers that sell on instalments', async ({ page, stand }) => {
+  await signIn(page, stand, 110);
+  await chooseBranch(page);
+  await page.evaluate(() => window.__tolvika!.watch('getInstallmentSuppliers'));
+  const banner = page.locator('app-home app-installments-banner [data-test="installments-banner"]');
+  await expect(banner.locator('[data-test="banner-message"]')).toHaveText(/اطلب من تولفيكا بالآجل/);
+  await banner.locator('[data-test="banner-button"]').click();
+  await expect(page.locator('ion-tab-button[data-tab="suppliers"]')).toHaveClass(/tab-selected/);
+  await expect
+    .poll(() => page.evaluate(() => window.__tolvika!.published.map((entry) => entry.topic)))
+    .toEqual(['getInstallmentSuppliers']);
 });

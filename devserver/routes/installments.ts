@@ -65,7 +65,11 @@ function addDemoRetailers(state: StandState): void {
     seed.statuses[String(user.id)] = {
       installment_enrollment_status: demo.enrolment,
       installment_limit_increase_status: demo.limit_increase,
-      meta: { approved_limit: demo.approved_limit, due_instalments: user.retailer.total_due_instalments },
+      meta: {
+        approved_limit: demo.approved_limit,
+        due_instalments: user.retailer.total_due_instalments,
+        show_banner: true,
+      },
     };
     const headers = sessionHeadersFor(user);
     state.sessions.set(headers['access-token'], { headers, userId: user.id });
