@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { openInApp, storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
 
@@ -222,4 +222,132 @@ test('an enrolled retailer goes from the banner to the suppliers that sell on in
   await expect
     .poll(() => page.evaluate(() => window.__tolvika!.published.map((entry) => entry.topic)))
     .toEqual(['getInstallmentSuppliers']);
+});
+
+/** Fills the supplier's cart order a little above its minimums with plain products, as a catalog page would. */
+async function fillCartOrder(page: Page, request: APIRequestContext, stand: Stand, supplierId: number) {
+  const { headers } = await stand.session();
+  const supplier = await (await request.get(`/api/v1/suppliers/${supplierId}`, { headers: { ...headers } })).json();
+  const records: any[] = await (
+    await request.get(`/api/v1/product_suppliers/suppliers?supplier_id=${supplierId}&per_page=20&page=1`, {
+      headers: { ...headers },
+    })
+  ).json();
+  const plain = records.filter(
+    (record) =>
+      record.price_based_on === 'CoreEngine::SupplierProduct' &&
+      !record.base_price_info &&
+      Number(record.min_order ?? 1) <= 20,
+  );
+  const minPrice = Number(supplier.min_order_price) + 50;
+  const minProducts = Number(supplier.min_order_products ?? 1);
+  let total = 0;
+  let count = 0;
+  for (const record of plain) {
+    if (total >= minPrice && count >= minProducts) break;
+    const limit = Math.min(Number(record.max_order) || 40, Number(record.available_stock_quantity) || 40, 40);
+    const wanted = Math.ceil((minPrice - total) / Number(record.gross_selling_price));
+    const amount = Math.max(Number(record.min_order ?? 1), Math.min(limit, Math.max(wanted, 1)));
+    await page.evaluate(({ record, supplier, amount }) => window.__tolvikaCart!.add(record, supplier, amount), {
+      record,
+      supplier,
+      amount,
+    });
+    total = Math.round((total + amount * Number(record.gross_selling_price)) * 100) / 100;
+    count++;
+  }
+}
+
+/** A retailer waiting for admission at the checkout, an order on a plan, the short form opened. */
+async function openShortForm(page: Page, request: APIRequestContext, stand: Stand): Promise<void> {
+  await request.post('/__test/checkout/retailer', {
+    data: {
+      userId: 102,
+      retailer: {
+        is_published: true,
+        fit_for_installment_checkout_experience: true,
+        installments_limit: '50000.00',
+        payment_methods: ['Cash', 'Instalments'],
+        valify_enabled: true,
+      },
+    },
+  });
+  await request.post('/__test/checkout/supplier', {
+    data: { supplierId: 305, supplier: { payment_methods: ['Cash', 'Tolvika Credit', 'Instalments', 'Wallet Topup'] } },
+  });
+  await storeSession(page, stand, 102);
+  await page.goto('/tabs/home');
+  await page.waitForFunction(() => (window.__tolvikaCart?.loaded ?? 0) >= 1, undefined, { timeout: 15_000 });
+  await fillCartOrder(page, request, stand, 305);
+  await page.locator('ion-tab-button[data-tab="cart"]').click();
+  await page.locator('[data-test="go-to-payment"]').click();
+  await expect(page).toHaveURL(/\/checkout/);
+  await page.getByTestId('complete-data').click();
+  await page.getByTestId('terms-agree').click();
+  await expect(page.locator('app-simple-installment-form [data-test="simple-installment-form"]')).toBeVisible();
+}
+
+test('the checkout short form checks the card, shows the upload from 33 to 100, then its success', async ({
+  page,
+  request,
+  stand,
+}) => {
+  await openShortForm(page, request, stand);
+  const form = page.locator('app-simple-installment-form');
+  await choosePhoto(page, 'front_national_id', 'front.png');
+  await choosePhoto(page, 'back_national_id', 'back.png');
+  await page.screenshot({ path: 'e2e/results/screenshots/simple-installment-form-ar.png' });
+
+  // Every figure the progress card shows, in order, however briefly.
+  await page.evaluate(() => {
+    const seen: string[] = ((window as any).progressSeen = []);
+    new MutationObserver(() => {
+      const text = document.querySelector('app-progress-bar .progress-percentage')?.textContent?.trim();
+      if (text && seen.at(-1) !== text) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  const upload = '/api/v1/installment_form_document/upload_document';
+  await stand.fault({ method: 'POST', path: upload, kind: 'delay', delayMs: 1000, times: 3 });
+  await form.locator('#simple-form-send-btn').click();
+  const progress = page.locator('app-progress-bar');
+  await expect(progress).toContainText('جاري رفع صورة البطاقة');
+  const alert = page.locator('app-alert');
+  await expect(alert).toContainText('تم رفع صور البطاقة بنجاح');
+  await expect(progress).toHaveCount(0);
+  const seen: string[] = await page.evaluate(() => (window as any).progressSeen);
+  expect(seen[0]).toBe('33%');
+  expect(seen.at(-1)).toBe('100%');
+  const uploads = await stand.requests('/api/v1/installment_form_document/upload_document');
+  expect(uploads.map((upload) => (upload.body as any).parts.map((part: any) => part.filename ?? part.value))).toEqual([
+    ['front_national_id', 'front.png'],
+    ['back_national_id', 'back.png'],
+    ['rent_contract', ''],
+  ]);
+  expect((await stand.requests('/api/v1/valify/validate_national_id')).length).toBe(1);
+  await alert.getByRole('button', { name: 'الرجوع لصفحة الدفع' }).click();
+  await expect(page).toHaveURL(/\/checkout/);
+});
+
+test('a failed upload of the short form shows the error and closes the progress after 3000 ms', async ({
+  page,
+  request,
+  stand,
+}) => {
+  await openShortForm(page, request, stand);
+  await choosePhoto(page, 'front_national_id', 'front.png');
+  await choosePhoto(page, 'back_national_id', 'back.png');
+  await stand.fault({
+    method: 'POST',
+    path: '/api/v1/installment_form_document/upload_document',
+    kind: 'status',
+    status: 500,
+    times: 1,
+  });
+  await page.clock.install();
+  await page.locator('app-simple-installment-form #simple-form-send-btn').click();
+  const progress = page.locator('app-progress-bar');
+  await expect(progress).toContainText('حدث خطاء, برجاء المحاولة مرة أخرى');
+  await page.clock.runFor(3000);
+  await expect(progress).toHaveCount(0);
+  await expect(page.locator('app-alert')).toHaveCount(0);
 });
