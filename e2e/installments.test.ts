@@ -351,3 +351,56 @@ test('a failed upload of the short form shows the error and closes the progress 
   await expect(progress).toHaveCount(0);
   await expect(page.locator('app-alert')).toHaveCount(0);
 });
+
+test('a short-form check that cannot be made says so; the next opening shows the error on both ID fields', async ({
+  page,
+  request,
+  stand,
+}) => {
+  await openShortForm(page, request, stand);
+  await choosePhoto(page, 'front_national_id', 'front.png');
+  await choosePhoto(page, 'back_national_id', 'back.png');
+  // The browser sends a POST again once when the connection drops: the fault stands until it is cleared.
+  await stand.fault({ method: 'POST', path: '/api/v1/valify/validate_national_id', kind: 'network' });
+  await page.locator('app-simple-installment-form #simple-form-send-btn').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('حدث خطأ ما، برجاء المحاولة لاحقاً');
+  await alert.getByRole('button', { name: 'حسناً' }).click();
+  await expect(page.locator('app-progress-bar')).toHaveCount(0);
+  expect(await stand.requests('/api/v1/installment_form_document/upload_document')).toEqual([]);
+  await stand.clearFaults();
+
+  await page.getByTestId('complete-data').click();
+  await page.getByTestId('terms-agree').click();
+  const form = page.locator('app-simple-installment-form');
+  for (const field of ['front_national_id', 'back_national_id']) {
+    await expect(form.locator(`[data-test="field-${field}"] [data-test="field-error"]`)).toHaveText(
+      'حدث خطأ ما، برجاء المحاولة لاحقاً',
+    );
+  }
+});
+
+test('the preview works on a copy: closing it without its back button keeps the files, the back button hands the change over', async ({
+  page,
+  stand,
+}) => {
+  await signIn(page, stand, APPLICANT);
+  await openFormFromMenu(page);
+  const field = page.locator('app-installment-form [data-test="field-others"]');
+  await choosePhoto(page, 'others', 'shop.png');
+  await field.locator('[data-test="field-review"]').click();
+  const preview = page.locator('app-files-preview');
+  await expect(preview.locator('[data-test="thumbnail-new"]')).toHaveCount(1);
+  await preview.locator('[data-test="delete-new"]').click();
+  await expect(preview.locator('[data-test="files-count"]')).toHaveText('عدد الملفات: 0');
+  // On a phone the preview fills the screen: Escape closes it the way a tap outside does, with no data.
+  await page.keyboard.press('Escape');
+  await expect(preview).toHaveCount(0);
+  await expect(field.locator('[data-test="field-count"]')).toHaveText('1 ملفات');
+
+  await field.locator('[data-test="field-review"]').click();
+  await preview.locator('[data-test="delete-new"]').click();
+  await preview.locator('[data-test="preview-back"]').click();
+  await expect(preview).toHaveCount(0);
+  await expect(field.locator('[data-test="field-upload"]')).toBeVisible();
+});
