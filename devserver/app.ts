@@ -1,10 +1,10 @@
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
-import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { applyFault, takeFault } from './faults';
 import { errorBody, isServicePath, parseQuery, pathOf } from './http';
+import { parseMultipartBodies } from './multipart';
 import { routes } from './routes';
 import { StandState } from './state';
 
@@ -13,14 +13,6 @@ declare module 'fastify' {
     /** The in-memory world every route reads and changes. */
     stand: StandState;
   }
-}
-
-/** A file part of a multipart body, as routes read it. */
-export interface UploadedFile {
-  filename: string;
-  mimetype: string;
-  size: number;
-  data: string;
 }
 
 export interface ServerOptions {
@@ -57,22 +49,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     }
   });
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, text, done) => done(null, text));
-  // Multipart bodies become {field: value}; a file part becomes {filename, mimetype, size, data}
-  // (data as base64), so routes and the request record can read it like any other body.
-  await app.register(fastifyMultipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: { fileSize: 10 * 1024 * 1024 },
-    onFile: async (part) => {
-      const bytes = await part.toBuffer();
-      const file: UploadedFile = {
-        filename: part.filename,
-        mimetype: part.mimetype,
-        size: bytes.length,
-        data: bytes.toString('base64'),
-      };
-      Object.assign(part, { value: file });
-    },
-  });
+  await parseMultipartBodies(app);
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;

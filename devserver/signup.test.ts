@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
+import { filesOf } from './multipart';
 import { RETAILER_TYPES, SIGNUP_PROOF_TTL_MS } from './routes/users';
 
 let app: FastifyInstance;
@@ -133,7 +134,11 @@ describe('sign-up', () => {
     const [recorded] = (
       await app.inject({ method: 'GET', url: '/__test/requests?path=/api/v1/retailer_branches' })
     ).json();
-    expect(recorded.body.file).toMatchObject({ filename: 'branch-image1.jpeg', mimetype: 'image/jpeg', size: 8 });
+    expect(filesOf(recorded.body, 'file')[0]).toMatchObject({
+      filename: 'branch-image1.jpeg',
+      mimetype: 'image/jpeg',
+      size: 8,
+    });
     // Another retailer's branch is not found.
     expect((await upload(703)).statusCode).toBe(404);
   });

@@ -197,8 +197,9 @@ test.describe('signing up', () => {
     const [upload] = (await stand.requests('/api/v1/retailer_branches/')).filter((r) =>
       r.path.endsWith('/upload_image'),
     );
-    expect((upload.body as any).file).toMatchObject({ mimetype: 'image/jpeg' });
-    expect((upload.body as any).file.filename).toMatch(/^branch-image\d{13}\.jpeg$/);
+    const file = (upload.body as any).parts.find((part: any) => part.name === 'file');
+    expect(file).toMatchObject({ mimetype: 'image/jpeg' });
+    expect(file.filename).toMatch(/^branch-image\d{13}\.jpeg$/);
     expect(await tracked(page, 'Branch Image Uploaded')).toHaveLength(1);
     await alert.locator('button', { hasText: 'الرئيسية' }).click();
     await expect(page).toHaveURL(/\/tabs\/home;branchImageUploaded=true$/);

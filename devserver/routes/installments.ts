@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { errorBody, requireSession } from '../http';
+import { fieldsOf, filesOf } from '../multipart';
 import { sessionHeadersFor, type StandState } from '../state';
 import { sendSession } from './session';
 
 const ALL_METHODS = ['Cash', 'Tolvika Credit', 'Wallet Topup', 'Instalments'];
+const DOCUMENT_TYPES = ['front_national_id', 'back_national_id', 'rent_contract', 'tax_id', 'utility_bill', 'others'];
 
 /** Rounds to piastres, halves away from zero, on the decimal text (as the app does). */
 function piastres(value: number): number {
@@ -54,6 +56,7 @@ function addDemoRetailers(state: StandState): void {
         total_due_instalments: demo.suspended ? '850.00' : '0.00',
         total_remaining_instalment_credit: demo.approved_limit ?? '0.00',
         fit_for_installment_checkout_experience: fit,
+        can_apply_for_installment: true,
         instalments_suspended: demo.suspended,
         installments_limit: '50000.00',
       },
@@ -62,7 +65,11 @@ function addDemoRetailers(state: StandState): void {
     seed.statuses[String(user.id)] = {
       installment_enrollment_status: demo.enrolment,
       installment_limit_increase_status: demo.limit_increase,
-      meta: { approved_limit: demo.approved_limit, due_instalments: user.retailer.total_due_instalments },
+      meta: {
+        approved_limit: demo.approved_limit,
+        due_instalments: user.retailer.total_due_instalments,
+        show_banner: true,
+      },
     };
     const headers = sessionHeadersFor(user);
     state.sessions.set(headers['access-token'], { headers, userId: user.id });
@@ -101,7 +108,11 @@ const installments: FastifyPluginAsync = async (app) => {
   app.stand.onReset(() => addDemoRetailers(app.stand));
   const seed = () => app.stand.data['installments'];
   const forms = new Map<number, any>();
-  app.stand.onReset(() => forms.clear());
+  let uploads = 0;
+  app.stand.onReset(() => {
+    forms.clear();
+    uploads = 0;
+  });
 
   app.get('/retailers/installment_status', async (req, reply) => {
     const user = requireSession(req, reply);
@@ -128,10 +139,29 @@ const installments: FastifyPluginAsync = async (app) => {
     return instalmentPlansFor(app.stand, supplierId, total);
   });
 
+  // The retailer's plan subscriptions of one tab: "current" or "previous".
   app.get('/plan_subscriptions', async (req, reply) => {
     const user = requireSession(req, reply);
     if (!user) return reply;
-    return { data: [], meta: { total_count: 0 } };
+    const scope = String((req.query as Record<string, unknown>)['subscriptions_status'] ?? 'current');
+    if (scope !== 'current' && scope !== 'previous') {
+      return reply.code(422).send(errorBody(422, 'حالة الاشتراكات غير معروفة'));
+    }
+    return seed().planSubscriptions?.[String(user.id)]?.[scope] ?? [];
+  });
+
+  // The identity check of the card's two photographs. The stand-in cannot read a card, so the front photo's
+  // file name decides: one that holds "4201", "5039" or "1234" fails with that code (5039: the service could
+  // not decide), one that holds "400" answers a general failure; any other passes.
+  app.post('/valify/validate_national_id', async (req, reply) => {
+    if (!requireSession(req, reply)) return reply;
+    const [front] = filesOf(req.body, 'front_national_id');
+    const [back] = filesOf(req.body, 'back_national_id');
+    if (!front || !back) return reply.code(422).send(errorBody(422, 'صورتا البطاقة مطلوبتان'));
+    const code = /(4201|5039|1234)/.exec(front.filename)?.[1];
+    if (code) return { status: 422, data: { error_code: code, message: 'national id check failed' } };
+    if (front.filename.includes('400')) return { status: 400, data: { error_code: 400, message: 'bad request' } };
+    return { status: 200, data: { verified: true } };
   });
 
   app.get('/installment_form/prerequisite_data', async (req, reply) => {
@@ -146,9 +176,24 @@ const installments: FastifyPluginAsync = async (app) => {
   });
 
   const saveRequest = (userId: number, body: any, status: string) => {
-    const form = { ...(forms.get(userId) ?? { id: userId * 10 }), ...(body ?? {}), status };
+    const form = {
+      ...(forms.get(userId) ?? { id: userId * 10, reference_code: `INS${userId}7` }),
+      ...(body ?? {}),
+      status,
+    };
     forms.set(userId, form);
     return form;
+  };
+
+  /** The enrolment status follows the request: under review once the required documents are on record. */
+  const followRequest = (userId: number) => {
+    const form = forms.get(userId);
+    const status = seed().statuses[String(userId)];
+    if (!form || !status || status.installment_enrollment_status === 'ready_for_order') return;
+    const required = ['front_national_id', 'back_national_id', 'rent_contract'];
+    const complete = required.every((type) => (form[`${type}_urls`] ?? []).length > 0);
+    status.installment_enrollment_status = complete ? 'pending_risk_review' : 'un_completed';
+    status.meta = { ...(status.meta ?? {}), show_banner: true };
   };
 
   app.post('/installment_form', async (req, reply) => {
@@ -177,14 +222,29 @@ const installments: FastifyPluginAsync = async (app) => {
         if (!body['installments_limit'] || !body['monthly_revenue_range']) {
           return reply.code(422).send(errorBody(422, 'اختار الحد المطلوب ومتوسط المبيعات الشهرية'));
         }
-        return saveRequest(user.id, body, 'un_completed');
+        const form = saveRequest(user.id, body, 'un_completed');
+        seed().statuses[String(user.id)] ??= { installment_limit_increase_status: null, meta: {} };
+        followRequest(user.id);
+        return form;
       },
     });
   }
 
+  // One document type's whole list: the files on record to keep and the new files; the list replaces the
+  // type's files on record.
   app.post('/installment_form_document/upload_document', async (req, reply) => {
-    if (!requireSession(req, reply)) return reply;
-    return { ok: true };
+    const user = requireSession(req, reply);
+    if (!user) return reply;
+    const [type] = fieldsOf(req.body, 'document_type');
+    if (!DOCUMENT_TYPES.includes(type)) return reply.code(422).send(errorBody(422, 'نوع المستند غير معروف'));
+    const kept = fieldsOf(req.body, 'images[urls][]');
+    const added = filesOf(req.body, 'images[new_files][]').map(
+      (_file, index) => `/demo-images/document.svg?file=${user.id}-${type}-${++uploads}-${index}`,
+    );
+    const form = forms.get(user.id) ?? saveRequest(user.id, {}, 'un_completed');
+    form[`${type}_urls`] = [...kept, ...added];
+    followRequest(user.id);
+    return { document_type: type, urls: form[`${type}_urls`] };
   });
 };
 

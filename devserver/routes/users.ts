@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
 import { errorBody, requireSession } from '../http';
-import type { UploadedFile } from '../app';
+import { filesOf } from '../multipart';
 import { sessionHeadersFor } from '../state';
 import { CODE_TTL_MS, newCode } from './auth';
 import { sendSession } from './session';
@@ -376,8 +376,8 @@ const users: FastifyPluginAsync = async (app) => {
         candidate.id === Number((req.params as Params)['id']) && candidate.retailer_id === user.retailer_id,
     );
     if (!branch) return notFound(reply, 'الفرع');
-    const file = bodyOf(req.body)['file'] as UploadedFile | undefined;
-    if (!file || typeof file !== 'object' || typeof file.data !== 'string' || file.size === 0) {
+    const [file] = filesOf(req.body, 'file');
+    if (!file || file.size === 0) {
       return invalid(reply, 'برجاء إرفاق صورة المنشأة');
     }
     if (!/^image\//.test(String(file.mimetype))) return invalid(reply, 'الملف ليس صورة');

@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app';
+import { sessionHeadersFor } from './state';
+
+let app: FastifyInstance;
+
+beforeEach(async () => {
+  app = await buildServer();
+});
+afterEach(() => app.close());
+
+function headersOf(userId: number): Record<string, string> {
+  return { ...sessionHeadersFor(app.stand.user(userId)) };
+}
+
+/** Sends a multipart body the way a browser does, through the web platform's own encoder. */
+async function postMultipart(url: string, userId: number, form: FormData) {
+  const request = new Request('http://stand' + url, { method: 'POST', body: form });
+  const payload = Buffer.from(await request.arrayBuffer());
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { ...headersOf(userId), 'content-type': request.headers.get('content-type')! },
+    payload,
+  });
+}
+
+function photo(name: string, bytes = 'x'): File {
+  return new File([bytes], name, { type: 'image/png' });
+}
+
+describe('demo retailers', () => {
+  it('each gets its own user at reset, the one waiting for admission included', () => {
+    const ids = (app.stand.data['users'] as any[]).map((user) => user.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    const waiting = app.stand.user(109);
+    expect(waiting?.name).toBe('كريم فتحي');
+    expect(app.stand.data['installments'].statuses['109'].installment_enrollment_status).toBe('waiting_for_admission');
+  });
+});
+
+describe('multipart bodies', () => {
+  it('keep their parts in order, empty-named files included, in the route and the request log', async () => {
+    const form = new FormData();
+    form.append('document_type', 'rent_contract');
+    form.append('images[urls][]', '/demo-images/document.svg?file=old');
+    form.append('images[new_files][]', photo('', ''), '');
+    form.append('images[new_files][]', photo('contract.png', 'abc'));
+    const answer = await postMultipart('/api/v1/installment_form_document/upload_document', 109, form);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json().urls).toHaveLength(3);
+    expect(answer.json().urls[0]).toBe('/demo-images/document.svg?file=old');
+    expect(app.stand.requests.at(-1)?.body).toEqual({
+      parts: [
+        { name: 'document_type', value: 'rent_contract' },
+        { name: 'images[urls][]', value: '/demo-images/document.svg?file=old' },
+        { name: 'images[new_files][]', filename: '', mimetype: 'image/png', size: 0 },
+        { name: 'images[new_files][]', filename: 'contract.png', mimetype: 'image/png', size: 3 },
+      ],
+    });
+  });
+});
+
+describe('national ID check', () => {
+  it.each([
+    ['front.png', { status: 200 }],
+    ['front-4201.png', { status: 422, data: { error_code: '4201' } }],
+    ['front-5039.png', { status: 422, data: { error_code: '5039' } }],
+    ['front-400.png', { status: 400 }],
+  ])('answers a front photo named %s with its verdict in the body', async (name, expected) => {
+    const form = new FormData();
+    form.append('front_national_id', photo(name));
+    form.append('back_national_id', photo('back.png'));
+    const answer = await postMultipart('/api/v1/valify/validate_national_id', 109, form);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toMatchObject(expected);
+  });
+
+  it('needs both photographs', async () => {
+    const form = new FormData();
+    form.append('front_national_id', photo('front.png'));
+    expect((await postMultipart('/api/v1/valify/validate_national_id', 109, form)).statusCode).toBe(422);
+  });
+});
+
+describe('enrolment request', () => {
+  it('moves to review once the three required documents are on record, with a reference code', async () => {
+    const create = await app.inject({
+      method: 'POST',
+      url: '/api/v1/installment_form/create',
+      headers: { ...headersOf(109), 'content-type': 'application/json' },
+      payload: { installments_limit: 10000, monthly_revenue_range: 'range_1' },
+    });
+    expect(create.statusCode).toBe(200);
+    const status = () =>
+      app
+        .inject({ method: 'GET', url: '/api/v1/retailers/installment_status', headers: headersOf(109) })
+        .then((answer) => answer.json().installment_enrollment_status);
+    expect(await status()).toBe('un_completed');
+    for (const type of ['front_national_id', 'back_national_id', 'rent_contract']) {
+      const form = new FormData();
+      form.append('document_type', type);
+      form.append('images[new_files][]', photo(`${type}.png`));
+      expect((await postMultipart('/api/v1/installment_form_document/upload_document', 109, form)).statusCode).toBe(
+        200,
+      );
+    }
+    expect(await status()).toBe('pending_risk_review');
+    const request = await app.inject({ method: 'GET', url: '/api/v1/installment_form', headers: headersOf(109) });
+    expect(request.json()).toMatchObject({
+      id: 1090,
+      reference_code: 'INS1097',
+      front_national_id_urls: [expect.any(String)],
+    });
+  });
+});
+
+describe('plan subscriptions', () => {
+  it.each([
+    ['current', 2],
+    ['previous', 1],
+  ])('lists the %s subscriptions', async (scope, count) => {
+    const answer = await app.inject({
+      method: 'GET',
+      url: `/api/v1/plan_subscriptions?subscriptions_status=${scope}&order_by=created_at`,
+      headers: headersOf(101),
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toHaveLength(count);
+  });
+
+  it('answers an empty list to a retailer without subscriptions', async () => {
+    const answer = await app.inject({
+      method: 'GET',
+      url: '/api/v1/plan_subscriptions?subscriptions_status=current',
+      headers: headersOf(102),
+    });
+    expect(answer.json()).toEqual([]);
+  });
+});

@@ -1,0 +1,148 @@
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  Input,
+  OnChanges,
+  OnDestroy,
+  ViewChild,
+  forwardRef,
+  inject,
+} from '@angular/core';
+import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, checkmarkCircle, cloudUploadOutline, eyeOutline } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+import { EventsService } from '../../../core/events/events.service';
+import { TOPICS } from '../../../core/events/topics';
+import { entriesOf, filesQueueMapper, type DocumentFileEntry } from '../shared/installments-form.model';
+import { InstallmentsEventService, type InstallmentFormType } from '../shared/installments-event.service';
+import { FileQueue } from './file-queue';
+import { FilesPreviewComponent } from './files-preview.component';
+
+/** One document field of the instalment forms: chooses image files, shows their state, opens their preview. */
+@Component({
+  selector: 'app-file-upload-input',
+  templateUrl: './file-upload-input.component.html',
+  styleUrls: ['./file-upload-input.component.scss'],
+  standalone: false,
+  providers: [
+    InstallmentsEventService,
+    { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => FileUploadInputComponent), multi: true },
+  ],
+})
+export class FileUploadInputComponent implements ControlValueAccessor, OnChanges, AfterViewInit, OnDestroy {
+  @Input() fieldName = '';
+  @Input() title = '';
+  @Input() isRequired = false;
+  @Input() isMultiFileInput = false;
+  @Input() isFieldEditable = false;
+  @Input() errorMessage?: string | null;
+  @Input() acceptedFileTypes = '';
+  @Input() previewModalCssClass?: string;
+  @Input() formType: InstallmentFormType = 'main_form';
+  @ViewChild('fileInput') fileInput?: ElementRef<HTMLInputElement>;
+
+  private readonly modalController = inject(ModalController);
+  private readonly eventService = inject(InstallmentsEventService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly uploadStatusSubscription: Subscription;
+
+  files: DocumentFileEntry[] = [];
+  isUploaded = false;
+  readonly uploader = new FileQueue();
+  private onChange: (value: DocumentFileEntry[]) => void = () => undefined;
+  private viewReady = false;
+
+  constructor() {
+    addIcons({ alertCircleOutline, checkmarkCircle, cloudUploadOutline, eyeOutline });
+    this.uploadStatusSubscription = inject(EventsService).subscribe(TOPICS.updateFormUploadStatus, (statuses) => {
+      if (statuses?.[this.fieldName]?.status === 'succeeded') {
+        this.isUploaded = true;
+        this.changeDetector.markForCheck();
+      }
+    });
+  }
+
+  ngOnChanges(): void {
+    // The screens write a fresh value after they change the inputs.
+    if (!this.viewReady) return;
+    this.clearInputField();
+    this.files = [];
+  }
+
+  ngAfterViewInit(): void {
+    this.viewReady = true;
+  }
+
+  writeValue(value: unknown): void {
+    const entries = entriesOf(value);
+    if (!value || (typeof value === 'string' && value === '')) {
+      this.files = [];
+      return;
+    }
+    this.isUploaded = true;
+    this.files = [...entries];
+  }
+
+  registerOnChange(callback: (value: DocumentFileEntry[]) => void): void {
+    this.onChange = callback;
+  }
+
+  registerOnTouched(): void {
+    // The field never reports a touch.
+  }
+
+  openFileInputDialog(): void {
+    this.eventService.sendUploadFileClickEvent(this.fieldName, this.formType, false);
+    this.fileInput?.nativeElement.click();
+  }
+
+  updateFormControlValue(event: Event): void {
+    const input = event.target as HTMLInputElement;
+    const added = filesQueueMapper(this.uploader.addToQueue(input.files), this.fieldName);
+    input.value = '';
+    if (added.length === 0) return;
+    this.files = this.isMultiFileInput ? [...this.files, ...added] : added;
+    this.errorMessage = undefined;
+    this.isUploaded = false;
+    this.onChange([...this.files]);
+  }
+
+  clearInputField(): void {
+    if (this.fileInput) this.fileInput.nativeElement.value = '';
+    this.uploader.clearQueue();
+  }
+
+  async previewFiles(): Promise<void> {
+    const modal = await this.modalController.create({
+      component: FilesPreviewComponent,
+      cssClass: this.previewModalCssClass,
+      showBackdrop: true,
+      backdropDismiss: true,
+      componentProps: {
+        files: [...this.files],
+        fieldName: this.fieldName,
+        isMultiFileInput: this.isMultiFileInput,
+        isFieldEditable: this.isFieldEditable,
+        acceptedFileTypes: this.acceptedFileTypes,
+        formType: this.formType,
+      },
+    });
+    void modal.onWillDismiss<{ files: DocumentFileEntry[]; hasModified: boolean }>().then(({ data }) => {
+      if (!data?.hasModified) return;
+      this.files = [...entriesOf(data.files)];
+      if (this.files.length === 0) this.clearInputField();
+      this.isUploaded = false;
+      this.changeDetector.markForCheck();
+      this.onChange([...this.files]);
+    });
+    await modal.present();
+  }
+
+  ngOnDestroy(): void {
+    this.uploadStatusSubscription.unsubscribe();
+  }
+}
