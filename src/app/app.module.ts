@@ -14,6 +14,7 @@ import { AppComponent } from './app.component';
 import { InterceptorsModule } from './core/api/interceptors.module';
 import { AppInjector } from './core/app-injector';
 import { CoreModule } from './core/core.module';
+import { MODAL_CARDS } from './core/helper/modal-cards';
 import { provideStoreTestHook } from './core/helper/test-hooks';
 import { provideTestHooks } from './core/test-hooks';
 import { BurgerMenuModule } from './shell/burger-menu/burger-menu.module';
@@ -46,6 +47,8 @@ export function createTranslateLoader() {
     provideIonicAngular({ swipeBackEnabled: false }),
     provideHttpClient(withInterceptorsFromDi()),
     provideTranslateService({ loader: createTranslateLoader() }),
+    // The helper opens the shared cards as modals; they load with the first one shown.
+    { provide: MODAL_CARDS, useValue: () => import('./components/modal-cards').then((m) => m.MODAL_CARD_COMPONENTS) },
     provideTestHooks(),
     provideStoreTestHook(),
     provideShellTestHook(),
