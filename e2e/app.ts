@@ -15,10 +15,10 @@ export async function storeSession(
   await page.waitForFunction(() => !!window.__tolvika);
   await page.evaluate(
     async ({ user, headers }) => {
-      const store = window.__tolvika!.storage;
-      for (const [key, value] of Object.entries(headers)) await store.save(key, value);
-      await store.save('user', user);
-      await store.save('tutorial_actions_clicked', true);
+      const store = window.__tolvika!.store;
+      for (const [key, value] of Object.entries(headers)) await store.set(key, value);
+      await store.set('user', user);
+      await store.set('tutorial_actions_clicked', true);
     },
     { user, headers },
   );
@@ -31,4 +31,23 @@ export async function openInApp(page: Page, url: string): Promise<void> {
     history.pushState({}, '', target);
     dispatchEvent(new PopStateEvent('popstate', { state: {} }));
   }, url);
+}
+
+/**
+ * Starts the app signed in as a demo user (the first by default) on `url`, and waits until the cart
+ * has loaded, which every signed-in start does.
+ */
+export async function openSignedIn(page: Page, stand: Stand, url = '/tabs/home', userId?: number): Promise<any> {
+  const { user } = await storeSession(page, stand, userId);
+  await page.goto(url);
+  await page.waitForFunction(() => (window.__tolvika?.cartLoaded ?? 0) >= 1, undefined, { timeout: 15_000 });
+  return user;
+}
+
+/**
+ * Navigates forward with the app's own router, as a tap on a link inside the app does, so that the new
+ * page is stacked on the one shown.
+ */
+export async function navigateInApp(page: Page, url: string): Promise<void> {
+  await page.evaluate((target) => window.__tolvika!.navigate(target), url);
 }

@@ -14,7 +14,7 @@ async function openSignedIn(page: Page, stand: Stand, userId?: number): Promise<
 }
 
 async function cartLoaded(page: Page, times: number): Promise<void> {
-  await page.waitForFunction((times) => (window.__tolvikaCart?.loaded ?? 0) >= times, times, { timeout: 15_000 });
+  await page.waitForFunction((times) => (window.__tolvika?.cartLoaded ?? 0) >= times, times, { timeout: 15_000 });
 }
 
 /** The core records of a supplier and its products, as a catalog page has them. */
@@ -38,9 +38,7 @@ async function catalogOf(request: APIRequestContext, stand: Stand, supplierId: n
 async function journalHolds(page: Page, like: (entry: any) => boolean): Promise<void> {
   await expect
     .poll(async () => {
-      const journal = (await page.evaluate(() =>
-        (window.__tolvikaStore ?? window.__tolvika!.storage).get('cart'),
-      )) as Record<string, any> | null;
+      const journal = (await page.evaluate(() => window.__tolvika!.store.get('cart'))) as Record<string, any> | null;
       return Object.values(journal ?? {}).some((scope) => Object.values(scope as object).some(like));
     })
     .toBe(true);
@@ -62,7 +60,7 @@ test('an added product is one upsert of its row, and a reload restores the cart 
 }) => {
   await openSignedIn(page, stand);
   const { supplier, products } = await catalogOf(request, stand, 301);
-  await page.evaluate(({ product, supplier }) => window.__tolvikaCart!.add(product, supplier, 3), {
+  await page.evaluate(({ product, supplier }) => window.__tolvika!.cart.add(product, supplier, 3), {
     product: products[0],
     supplier,
   });
@@ -82,7 +80,7 @@ test('an added product is one upsert of its row, and a reload restores the cart 
 
   await page.reload();
   await cartLoaded(page, 1);
-  expect(await page.evaluate(() => window.__tolvikaCart!.snapshot())).toEqual([
+  expect(await page.evaluate(() => window.__tolvika!.cart.snapshot())).toEqual([
     { supplierId: 301, version: 1, isValid: expect.any(Boolean), available: true, lines: [[products[0].id, 3]] },
   ]);
   // The realtime session lives in memory only.
@@ -99,7 +97,7 @@ test('writes of one row land in order behind a slow one, and the newest change w
   await openSignedIn(page, stand);
   const { supplier, products } = await catalogOf(request, stand, 301);
   await request.post('/__test/realtime/write-delays', { data: { delays: [1500] } });
-  await page.evaluate(({ product, supplier }) => window.__tolvikaCart!.add(product, supplier, 3), {
+  await page.evaluate(({ product, supplier }) => window.__tolvika!.cart.add(product, supplier, 3), {
     product: products[0],
     supplier,
   });
@@ -107,8 +105,8 @@ test('writes of one row land in order behind a slow one, and the newest change w
   // Two more changes while the first write is still on its way.
   await page.evaluate(
     ({ product, supplier }) => {
-      window.__tolvikaCart!.setAmount(supplier.id, product.id, 5);
-      window.__tolvikaCart!.setAmount(supplier.id, product.id, 7);
+      window.__tolvika!.cart.setAmount(supplier.id, product.id, 5);
+      window.__tolvika!.cart.setAmount(supplier.id, product.id, 7);
     },
     { product: products[0], supplier },
   );
@@ -126,7 +124,7 @@ test('a reload while a write is on its way loses no change', async ({ page, stan
   await request.post('/__test/realtime/write-delays', { data: { delays: [2500] } });
   await page.evaluate(
     ({ product, supplier }) => {
-      const cart = window.__tolvikaCart!;
+      const cart = window.__tolvika!.cart;
       cart.add(product, supplier, 2);
       cart.setAmount(supplier.id, product.id, 6);
     },
@@ -138,7 +136,7 @@ test('a reload while a write is on its way loses no change', async ({ page, stan
   await cartLoaded(page, 1);
 
   await expect
-    .poll(() => page.evaluate(() => window.__tolvikaCart!.snapshot().map((order) => order.lines)))
+    .poll(() => page.evaluate(() => window.__tolvika!.cart.snapshot().map((order) => order.lines)))
     .toEqual([[[products[0].id, 6]]]);
   await expect
     .poll(async () => (await storedRows(request)).map(lineAmounts), { timeout: 8000 })
@@ -148,14 +146,14 @@ test('a reload while a write is on its way loses no change', async ({ page, stan
 test('a removed cart order whose delete failed does not come back after a reload', async ({ page, stand, request }) => {
   await openSignedIn(page, stand);
   const { supplier, products } = await catalogOf(request, stand, 302);
-  await page.evaluate(({ product, supplier }) => window.__tolvikaCart!.add(product, supplier, 2), {
+  await page.evaluate(({ product, supplier }) => window.__tolvika!.cart.add(product, supplier, 2), {
     product: products[0],
     supplier,
   });
   await expect.poll(async () => (await storedRows(request)).length).toBe(1);
 
   await stand.fault({ method: 'DELETE', path: ORDERS, kind: 'status', status: 500, times: 1 });
-  await page.evaluate(({ product, supplier }) => window.__tolvikaCart!.remove(supplier.id, product.id), {
+  await page.evaluate(({ product, supplier }) => window.__tolvika!.cart.remove(supplier.id, product.id), {
     product: products[0],
     supplier,
   });
@@ -167,7 +165,7 @@ test('a removed cart order whose delete failed does not come back after a reload
 
   await page.reload();
   await cartLoaded(page, 1);
-  expect(await page.evaluate(() => window.__tolvikaCart!.snapshot())).toEqual([]);
+  expect(await page.evaluate(() => window.__tolvika!.cart.snapshot())).toEqual([]);
   await expect.poll(async () => (await storedRows(request)).length).toBe(0);
 });
 
@@ -182,11 +180,11 @@ test('the versioning timer uploads a row that fell behind and a cart order that 
   const second = await catalogOf(request, stand, 302);
 
   await stand.fault({ method: 'POST', path: ORDERS, kind: 'status', status: 500, times: 1 });
-  await page.evaluate(({ product, supplier }) => window.__tolvikaCart!.add(product, supplier, 2), {
+  await page.evaluate(({ product, supplier }) => window.__tolvika!.cart.add(product, supplier, 2), {
     product: first.products[0],
     supplier: first.supplier,
   });
-  await page.evaluate(({ product, supplier }) => window.__tolvikaCart!.add(product, supplier, 4), {
+  await page.evaluate(({ product, supplier }) => window.__tolvika!.cart.add(product, supplier, 4), {
     product: second.products[0],
     supplier: second.supplier,
   });
@@ -209,7 +207,7 @@ test('the versioning timer uploads a row that fell behind and a cart order that 
 test("a second user can neither read nor change the first user's rows", async ({ page, stand, request }) => {
   await openSignedIn(page, stand);
   const { supplier, products } = await catalogOf(request, stand, 301);
-  await page.evaluate(({ product, supplier }) => window.__tolvikaCart!.add(product, supplier, 3), {
+  await page.evaluate(({ product, supplier }) => window.__tolvika!.cart.add(product, supplier, 3), {
     product: products[0],
     supplier,
   });
@@ -255,13 +253,13 @@ test('validation posts every valid cart order in parallel; a 404 marks its cart 
   const gone = { ...supplier, id: 399, name: 'مورد لم يعد متاحاً' };
   await page.evaluate(
     ({ product, supplier, gone }) => {
-      window.__tolvikaCart!.add(product, supplier, 30);
-      window.__tolvikaCart!.add(product, gone, 30);
+      window.__tolvika!.cart.add(product, supplier, 30);
+      window.__tolvika!.cart.add(product, gone, 30);
     },
     { product, supplier, gone },
   );
   await stand.fault({ method: 'POST', path: '/api/v1/orders/validate', kind: 'delay', delayMs: 800, times: 2 });
-  await page.evaluate(() => window.__tolvikaCart!.validate());
+  await page.evaluate(() => window.__tolvika!.cart.validate());
 
   const posts = await stand.requests('/api/v1/orders/validate');
   expect(posts.map((post) => post.body)).toEqual([
@@ -278,6 +276,6 @@ test('validation posts every valid cart order in parallel; a 404 marks its cart 
   ]);
   // Both were sent before either answer came back.
   expect(Math.abs(Date.parse(posts[1].time) - Date.parse(posts[0].time))).toBeLessThan(600);
-  const snapshot = await page.evaluate(() => window.__tolvikaCart!.snapshot());
+  const snapshot = await page.evaluate(() => window.__tolvika!.cart.snapshot());
   expect(snapshot.find((order) => order.supplierId === 399)).toMatchObject({ isValid: false, available: false });
 });

@@ -1,25 +1,13 @@
 import type { Page } from '@playwright/test';
+import { openSignedIn } from './app';
 import { expect, test, type Stand } from './fixtures';
 
 const PENDING = 'tv-2001-pending';
 const API = '/api/v1';
 
-/** Starts the app signed in as the demo retailer (a stored session) on the orders test page, cart loaded. */
+/** Starts the app signed in as the demo retailer on the orders test page, cart loaded. */
 async function openTestPage(page: Page, stand: Stand): Promise<void> {
-  const { user, headers } = await stand.session(101);
-  await page.goto('/landing');
-  await page.waitForFunction(() => !!window.__tolvikaStore);
-  await page.evaluate(
-    async ({ user, headers }) => {
-      const store = window.__tolvikaStore!;
-      for (const [key, value] of Object.entries(headers)) await store.set(key, value);
-      await store.set('user', user);
-      await store.set('tutorial_actions_clicked', true);
-    },
-    { user, headers },
-  );
-  await page.goto('/dev-orders');
-  await page.waitForFunction(() => (window.__tolvikaCart?.loaded ?? 0) > 0);
+  await openSignedIn(page, stand, '/dev-orders', 101);
 }
 
 /** Waits until the modal's entering animation is over, so a screenshot shows the card as it stays. */
@@ -120,7 +108,7 @@ test('cancelling an edit session releases the lock and empties that cart order',
   await expect(cartLines(page)).toHaveCount(0);
   await expect(page.locator('[data-test="session"]')).toHaveText('{"isInSession":false,"order_slug":null}');
   expect(
-    await page.evaluate(() => window.__tolvikaCart!.snapshot().map((cartOrder) => cartOrder.supplierId)),
+    await page.evaluate(() => window.__tolvika!.cart.snapshot().map((cartOrder) => cartOrder.supplierId)),
   ).not.toContain(301);
   const releases = await stand.requests(`${API}/orders/${PENDING}/cancel_editing_session`);
   expect(releases.map((request) => request.method)).toEqual(['PUT']);

@@ -162,7 +162,7 @@ test.describe('signing in with a phone number and a one-time code', () => {
     await openCodeModal(page, PHONE);
     const code = await stand.otp(INTERNATIONAL);
     const delivered = await page.evaluate(
-      (text) => window.__tolvikaSms!.deliver(text),
+      (text) => window.__tolvika!.sms.deliver(text),
       `كود الدخول إلى تولفيكا: ${code}`,
     );
     expect(delivered).toBe(true);

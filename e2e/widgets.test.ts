@@ -139,9 +139,9 @@ test('supplier cards show minimums in singular or plural, chips and stars, and o
   await expect(offers.locator('[data-icon="star-outline"]')).toHaveCount(2);
 
   // The first guarded navigation of a run always lands on the home tab; take it before the tap.
-  await page.evaluate(() => window.__tolvikaShell!.navigate('/tabs/home'));
+  await page.evaluate(() => window.__tolvika!.navigate('/tabs/home'));
   await page.waitForURL(/\/tabs\/home$/);
-  await page.evaluate(() => window.__tolvikaShell!.navigate('/widget-gallery'));
+  await page.evaluate(() => window.__tolvika!.navigate('/widget-gallery'));
   // The first gallery page stays in the stack under the one just opened.
   await expect(page.locator('app-dev-gallery')).toHaveCount(2);
   await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
@@ -153,7 +153,7 @@ test('a supplier card seen whole records "Supplier Card Viewed" once', async ({ 
   const viewed = () =>
     page.evaluate(
       () =>
-        (window.__tolvikaAnalytics?.calls ?? []).filter(
+        (window.__tolvika?.analytics.calls ?? []).filter(
           (call: { method: string; args: unknown[] }) =>
             call.method === 'track' &&
             call.args[0] === 'Supplier Card Viewed' &&
@@ -166,7 +166,7 @@ test('a supplier card seen whole records "Supplier Card Viewed" once', async ({ 
   await expect(card).toBeInViewport({ ratio: 1 });
   await expect.poll(viewed).toBe(1);
   const call = await page.evaluate(() =>
-    window.__tolvikaAnalytics!.calls.find(
+    window.__tolvika!.analytics.calls.find(
       (c: { args: unknown[] }) => c.args[0] === 'Supplier Card Viewed' && (c.args[1] as any)?.supplier_id === 304,
     ),
   );

@@ -15,10 +15,7 @@ import { InterceptorsModule } from './core/api/interceptors.module';
 import { AppInjector } from './core/app-injector';
 import { CoreModule } from './core/core.module';
 import { MODAL_CARDS } from './core/helper/modal-cards';
-import { provideStoreTestHook } from './core/helper/test-hooks';
-import { provideTestHooks } from './core/test-hooks';
 import { BurgerMenuModule } from './shell/burger-menu/burger-menu.module';
-import { provideShellTestHook } from './shell/shell-test-hooks';
 
 /** Reads a language file, "./assets/i18n/" + language + ".json", past the interceptors. */
 export function createTranslateLoader() {
@@ -49,9 +46,6 @@ export function createTranslateLoader() {
     provideTranslateService({ loader: createTranslateLoader() }),
     // The helper opens the shared cards as modals; they load with the first one shown.
     { provide: MODAL_CARDS, useValue: () => import('./components/modal-cards').then((m) => m.MODAL_CARD_COMPONENTS) },
-    provideTestHooks(),
-    provideStoreTestHook(),
-    provideShellTestHook(),
   ],
   bootstrap: [AppComponent],
 })
