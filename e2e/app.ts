@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { Stand } from './fixtures';
 
 /**
@@ -50,4 +50,22 @@ export async function openSignedIn(page: Page, stand: Stand, url = '/tabs/home',
  */
 export async function navigateInApp(page: Page, url: string): Promise<void> {
   await page.evaluate((target) => window.__tolvika!.navigate(target), url);
+}
+
+/**
+ * Waits until the screen is still, so a check or a screenshot sees what stays: one page shown in the
+ * root outlet, no page or overlay in transition, no tap ripple, the fonts loaded. Endless animations
+ * (spinners, placeholders) do not count.
+ */
+export async function settle(page: Page): Promise<void> {
+  await expect(page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+  // Tap ripples live in shadow roots, which these locators pierce.
+  await expect(page.locator('.ripple-effect')).toHaveCount(0);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+  await page.evaluate(() => document.fonts.ready);
 }

@@ -53,7 +53,7 @@ async function goToCheckout(page: Page, orders: number): Promise<void> {
 }
 
 const card = (page: Page, supplierId: number) =>
-  page.locator(`[data-testid="checkout-order"][data-supplier-id="${supplierId}"]`);
+  page.locator(`[data-test="checkout-order"][data-supplier-id="${supplierId}"]`);
 
 async function applyCredit(page: Page, supplierId: number, amount: string): Promise<void> {
   const order = card(page, supplierId);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { storeSession } from './app';
+import { settle, storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
 
 /** Starts the app with a demo user already signed in, as a stored session from an earlier run. */
@@ -10,14 +10,6 @@ async function signIn(page: Page, stand: Stand, userId?: number, open: string | 
     await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible();
   }
   return user;
-}
-
-/** Waits until Ionic's page transition is over (no page is still entering), so a screenshot shows one page. */
-async function settle(page: Page): Promise<void> {
-  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
-  // Tap ripples live in shadow roots, which these locators pierce.
-  await expect(page.locator('.ripple-effect')).toHaveCount(0);
-  await page.evaluate(() => document.fonts.ready);
 }
 
 const tab = (page: Page, name: string) => page.locator(`ion-tab-button[data-tab="${name}"]`);

@@ -1,14 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { navigateInApp, openInApp, openSignedIn } from './app';
+import { navigateInApp, openInApp, openSignedIn, settle } from './app';
 import { expect, test } from './fixtures';
-
-/** Waits until Ionic's page transition is over, so a screenshot shows one page. */
-async function settle(page: Page): Promise<void> {
-  await expect(
-    page.locator('ion-router-outlet > .ion-page-hidden, ion-router-outlet > .ion-page-invisible'),
-  ).toHaveCount(0);
-  await page.evaluate(() => document.fonts.ready);
-}
 
 /** The supplier products page of one supplier (several can be alive in the tab's stack). */
 const supplierPage = (page: Page, supplierId: number) =>

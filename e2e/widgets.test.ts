@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { storeSession } from './app';
+import { settle, storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
 
 /** The widget gallery with a demo user signed in, as a stored session from an earlier run. */
@@ -31,12 +31,6 @@ const inView = (element: Element): boolean => {
     box.width > 0 && box.left >= 0 && box.right <= window.innerWidth && box.top >= 0 && box.bottom <= window.innerHeight
   );
 };
-
-/** Waits until Ionic's transitions are over and the fonts are in, so a screenshot shows one settled page. */
-async function settle(page: Page): Promise<void> {
-  await expect(page.locator('.ion-page-hidden, .ion-page-invisible')).toHaveCount(0);
-  await page.evaluate(() => document.fonts.ready);
-}
 
 test.beforeEach(async ({ page, stand }) => {
   await openGallery(page, stand);
