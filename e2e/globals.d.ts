@@ -1,9 +1,9 @@
-// The one test hook that development and test builds put on `window` (src/testing/window-hooks.ts).
-// Browser tests only read it inside `page.evaluate`, so it is typed loosely here; the harness declares
-// it precisely.
+// The one test hook that development and test builds put on `window`, as the test harness declares it.
+import type { TolvikaTestHooks } from '../src/testing/window-hooks';
+
 declare global {
   interface Window {
-    __tolvika?: any;
+    __tolvika?: TolvikaTestHooks;
   }
 }
 
