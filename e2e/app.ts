@@ -25,7 +25,10 @@ export async function storeSession(
   return { user, headers };
 }
 
-/** Opens a route inside the running app, as a link of the app does (a fresh load would start at home). */
+/**
+ * Opens a route inside the running app through the browser's history, as a pasted or restored address
+ * would (a fresh load would start at home). Use `navigateInApp` where the new page must stack on the shown one.
+ */
 export async function openInApp(page: Page, url: string): Promise<void> {
   await page.evaluate((target) => {
     history.pushState({}, '', target);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { settle, storeSession } from './app';
+import { navigateInApp, settle, storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
 
 /** Starts the app with a demo user already signed in, as a stored session from an earlier run. */
@@ -62,7 +62,7 @@ test('the cart badge counts cart orders, also of a cart loaded before the shell 
   await signIn(page, stand, 101, null);
   await page.reload();
   await expect.poll(() => page.evaluate(() => window.__tolvika?.cart.length()), { timeout: 15_000 }).toBe(2);
-  await page.evaluate(() => window.__tolvika!.navigate('/tabs/cart'));
+  await navigateInApp(page, '/tabs/cart');
   const badge = tab(page, 'cart').locator('[data-test="cart-badge"]');
   await expect(badge).toHaveText('2');
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { settle, storeSession } from './app';
+import { navigateInApp, settle, storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
 
 /** The widget gallery with a demo user signed in, as a stored session from an earlier run. */
@@ -133,9 +133,9 @@ test('supplier cards show minimums in singular or plural, chips and stars, and o
   await expect(offers.locator('[data-icon="star-outline"]')).toHaveCount(2);
 
   // The first guarded navigation of a run always lands on the home tab; take it before the tap.
-  await page.evaluate(() => window.__tolvika!.navigate('/tabs/home'));
+  await navigateInApp(page, '/tabs/home');
   await page.waitForURL(/\/tabs\/home$/);
-  await page.evaluate(() => window.__tolvika!.navigate('/widget-gallery'));
+  await navigateInApp(page, '/widget-gallery');
   // The first gallery page stays in the stack under the one just opened.
   await expect(page.locator('app-dev-gallery')).toHaveCount(2);
   await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
