@@ -19,15 +19,31 @@ const nodeGlobals = {
   __dirname: 'readonly',
 };
 
-// ---------------------------------------------------------------------------------------------------
-// Forms engine (src/zform/): import boundaries. A later block's `no-restricted-imports` options replace
-// an earlier block's for the same files, so every engine block repeats the '@ionic/angular' barrel entry.
-// ---------------------------------------------------------------------------------------------------
-const ionicBarrel = {
+// ---- Import rules -------------------------------------------------------------------------------
+// One rule, '@typescript-eslint/no-restricted-imports', carries every import restriction. A later
+// block's options for a rule replace an earlier block's for the same files, so every block below
+// builds its options through restrictImports(), which always keeps the '@ionic/angular' barrel rule.
+
+/** The '@ionic/angular' barrel drags every form control into the first download. */
+const IONIC_BARREL = {
   name: '@ionic/angular',
   message: "Import from the control's own entry point, e.g. '@ionic/angular/ion-button'.",
   allowTypeImports: true,
 };
+
+/** An import of a layer folder of src/app, from anywhere below src/app. */
+const layer = (...names) => ({
+  regex: `^(\\.\\./)+(${names.join('|')})(/|$)`,
+  message: 'Imports run one way: core <- data <- components <- pages <- shell.',
+});
+
+/** Test and development code (src/testing/, src/dev/, unit-test support) never reaches src/app. */
+const TEST_CODE = {
+  regex: '(^|/)(testing|dev)(/|$)|\\.test(-support)?$',
+  message: 'Test seams and development pages live outside src/app/ and are provided by src/main.ts only.',
+};
+
+// ---- Forms engine (src/zform/) boundaries.
 // The engine stands on its own: only its host folder may use the app's code.
 const engineOutsideApp = {
   regex: '^(\\.\\./)+app(/|$)|^src/app(/|$)',
@@ -56,7 +72,9 @@ const hostLoadsLazily = {
   message: 'src/zform/host/ reaches the element, controls and layouts only through import().',
   allowTypeImports: true,
 };
-const restrictImports = (...patterns) => ['error', { paths: [ionicBarrel], patterns }];
+function restrictImports(...patterns) {
+  return ['error', { paths: [IONIC_BARREL], patterns }];
+}
 
 module.exports = tseslint.config(
   {
@@ -90,22 +108,51 @@ module.exports = tseslint.config(
       '@angular-eslint/directive-selector': 'off',
       // NgModule components are declared with `standalone: false` on purpose.
       '@angular-eslint/prefer-standalone': 'off',
-      // The '@ionic/angular' barrel drags every form control into the first download: import each
-      // control or controller from its own entry point ('@ionic/angular/ion-button', …).
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message: "Import from the control's own entry point, e.g. '@ionic/angular/ion-button'.",
-              allowTypeImports: true,
-            },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-restricted-imports': restrictImports(),
     },
   },
+  // The app's test files reach the engine only as the app does (the layer blocks below repeat it).
+  {
+    files: ['src/app/**/*.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': restrictImports(appReachesEngine) },
+  },
+  // ---- Layer direction: core <- data <- components <- pages <- shell, and no test code in src/app.
+  // Test files and the unit-test support beside them may reach across layers.
+  {
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/**/*.test.ts', 'src/app/**/*.test-support.ts', 'src/app/**/testing/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': restrictImports(TEST_CODE, appReachesEngine) },
+  },
+  {
+    files: ['src/app/core/**/*.ts'],
+    ignores: ['src/app/**/*.test.ts', 'src/app/**/*.test-support.ts', 'src/app/**/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restrictImports(
+        TEST_CODE,
+        appReachesEngine,
+        layer('data', 'components', 'pages', 'shell'),
+      ),
+    },
+  },
+  {
+    files: ['src/app/data/**/*.ts'],
+    ignores: ['src/app/**/*.test.ts', 'src/app/**/*.test-support.ts', 'src/app/**/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restrictImports(
+        TEST_CODE,
+        appReachesEngine,
+        layer('components', 'pages', 'shell'),
+      ),
+    },
+  },
+  {
+    files: ['src/app/components/**/*.ts'],
+    ignores: ['src/app/**/*.test.ts', 'src/app/**/*.test-support.ts', 'src/app/**/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restrictImports(TEST_CODE, appReachesEngine, layer('pages', 'shell')),
+    },
+  },
+  // ---- End of the layer direction rules.
   {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended],
@@ -119,13 +166,7 @@ module.exports = tseslint.config(
     files: ['eslint.config.js'],
     languageOptions: { globals: { ...nodeGlobals, require: 'readonly', module: 'writable' }, sourceType: 'commonjs' },
   },
-  // ---------------------------------------------------------------------------------------------------
-  // Forms engine import boundaries (constants above `module.exports`). Keep these blocks last.
-  // ---------------------------------------------------------------------------------------------------
-  {
-    files: ['src/app/**/*.ts'],
-    rules: { '@typescript-eslint/no-restricted-imports': restrictImports(appReachesEngine) },
-  },
+  // ---- Forms engine import boundaries (constants above `module.exports`).
   {
     files: ['src/zform/**/*.ts'],
     ignores: ['src/zform/host/**'],

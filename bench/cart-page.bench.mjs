@@ -24,10 +24,10 @@ async function filledApp(browser) {
   const { user, headers } = await (await fetch(`${origin}/__test/session`)).json();
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(`${origin}/landing`);
-  await page.waitForFunction(() => !!(window.__tolvikaStore ?? window.__tolvika));
+  await page.waitForFunction(() => !!window.__tolvika);
   await page.evaluate(
     async ({ user, headers }) => {
-      const store = window.__tolvikaStore ?? { set: (key, value) => window.__tolvika.storage.save(key, value) };
+      const store = window.__tolvika.store;
       for (const [key, value] of Object.entries(headers)) await store.set(key, value);
       await store.set('user', user);
       await store.set('tutorial_actions_clicked', true);
@@ -35,7 +35,7 @@ async function filledApp(browser) {
     { user, headers },
   );
   await page.goto(`${origin}/tabs/home`);
-  await page.waitForFunction(() => (window.__tolvikaCart?.loaded ?? 0) >= 1, null, { timeout: 20000 });
+  await page.waitForFunction(() => (window.__tolvika?.cartLoaded ?? 0) >= 1, null, { timeout: 20000 });
   await page.evaluate(
     ({ orders, lines }) => {
       const supplier = (id) => ({
@@ -60,7 +60,7 @@ async function filledApp(browser) {
         category: { id: 11, name: 'مياه' },
       });
       for (let s = 1; s <= orders; s += 1)
-        for (let line = 0; line < lines; line += 1) window.__tolvikaCart.add(product(s * 1000 + line), supplier(s), 5);
+        for (let line = 0; line < lines; line += 1) window.__tolvika.cart.add(product(s * 1000 + line), supplier(s), 5);
     },
     { orders: ORDERS, lines: LINES },
   );

@@ -17,10 +17,10 @@ try {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const page = await browser.newPage();
   await page.goto(`${origin}/landing`);
-  await page.waitForFunction(() => !!(window.__tolvikaStore ?? window.__tolvika));
+  await page.waitForFunction(() => !!window.__tolvika);
   await page.evaluate(
     async ({ user, headers }) => {
-      const store = window.__tolvikaStore ?? { set: (key, value) => window.__tolvika.storage.save(key, value) };
+      const store = window.__tolvika.store;
       for (const [key, value] of Object.entries(headers)) await store.set(key, value);
       await store.set('user', user);
       await store.set('tutorial_actions_clicked', true);
@@ -28,10 +28,10 @@ try {
     { user, headers },
   );
   await page.goto(`${origin}/tabs/home`);
-  await page.waitForFunction(() => (window.__tolvikaCart?.loaded ?? 0) >= 1, null, { timeout: 20000 });
+  await page.waitForFunction(() => (window.__tolvika?.cartLoaded ?? 0) >= 1, null, { timeout: 20000 });
 
   const result = await page.evaluate(() => {
-    const cart = window.__tolvikaCart;
+    const cart = window.__tolvika.cart;
     const supplier = (id) => ({
       id,
       name: `مورد ${id}`,

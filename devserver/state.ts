@@ -1,5 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
 
 /** A request as the test interface reports it. */
 export interface RecordedRequest {
@@ -31,8 +31,9 @@ export type SessionHeaders = Record<string, string> & {
   uid: string;
 };
 
-// tsx and Playwright both load this folder as CommonJS, where __dirname is this file's folder.
-const dataDir = join(__dirname, 'data');
+// tsx and Playwright both load this folder as CommonJS, where __dirname is this file's folder. Bundled
+// into the app's service tests it is not: there the repository root is the working folder.
+const dataDir = [join(__dirname, 'data'), resolve('devserver', 'data')].find((dir) => existsSync(dir)) ?? 'data';
 
 /** Every `data/*.json` file, keyed by its base name (`users.json` is `seed.users`). Read once per process. */
 function readSeed(): Record<string, any> {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { Stand } from './fixtures';
 
 /**
@@ -15,20 +15,60 @@ export async function storeSession(
   await page.waitForFunction(() => !!window.__tolvika);
   await page.evaluate(
     async ({ user, headers }) => {
-      const store = window.__tolvika!.storage;
-      for (const [key, value] of Object.entries(headers)) await store.save(key, value);
-      await store.save('user', user);
-      await store.save('tutorial_actions_clicked', true);
+      const store = window.__tolvika!.store;
+      for (const [key, value] of Object.entries(headers)) await store.set(key, value);
+      await store.set('user', user);
+      await store.set('tutorial_actions_clicked', true);
     },
     { user, headers },
   );
   return { user, headers };
 }
 
-/** Opens a route inside the running app, as a link of the app does (a fresh load would start at home). */
+/**
+ * Opens a route inside the running app through the browser's history, as a pasted or restored address
+ * would (a fresh load would start at home). Use `navigateInApp` where the new page must stack on the shown one.
+ */
 export async function openInApp(page: Page, url: string): Promise<void> {
   await page.evaluate((target) => {
     history.pushState({}, '', target);
     dispatchEvent(new PopStateEvent('popstate', { state: {} }));
   }, url);
+}
+
+/**
+ * Starts the app signed in as a demo user (the first by default) on `url`, and waits until the cart
+ * has loaded, which every signed-in start does.
+ */
+export async function openSignedIn(page: Page, stand: Stand, url = '/tabs/home', userId?: number): Promise<any> {
+  const { user } = await storeSession(page, stand, userId);
+  await page.goto(url);
+  await page.waitForFunction(() => (window.__tolvika?.cartLoaded ?? 0) >= 1, undefined, { timeout: 15_000 });
+  return user;
+}
+
+/**
+ * Navigates forward with the app's own router, as a tap on a link inside the app does, so that the new
+ * page is stacked on the one shown.
+ */
+export async function navigateInApp(page: Page, url: string): Promise<void> {
+  await page.evaluate((target) => window.__tolvika!.navigate(target), url);
+}
+
+/**
+ * Waits until the screen is still, so a check or a screenshot sees what stays: one page shown in the
+ * root outlet, no page or overlay in transition, no tap ripple, the fonts loaded. Endless animations
+ * (spinners, placeholders) do not count.
+ */
+export async function settle(page: Page): Promise<void> {
+  await expect(page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+  // Tap ripples live in shadow roots, which these locators pierce.
+  await expect(page.locator('.ripple-effect')).toHaveCount(0);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+  await page.evaluate(() => document.fonts.ready);
 }

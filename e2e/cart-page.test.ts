@@ -1,13 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { storeSession } from './app';
+import { openSignedIn } from './app';
 import { expect, test, type Stand } from './fixtures';
-
-/** Starts the app with a demo user already signed in, and waits until its cart is loaded. */
-async function openSignedIn(page: Page, stand: Stand): Promise<void> {
-  await storeSession(page, stand);
-  await page.goto('/tabs/home');
-  await page.waitForFunction(() => (window.__tolvikaCart?.loaded ?? 0) >= 1, undefined, { timeout: 15_000 });
-}
 
 /** The core records of a supplier and of the products named, as the supplier's page has them. */
 async function catalogOf(request: APIRequestContext, stand: Stand, supplierId: number) {
@@ -26,7 +19,7 @@ async function catalogOf(request: APIRequestContext, stand: Stand, supplierId: n
 async function addToCart(page: Page, supplier: any, lines: [any, number][]): Promise<void> {
   await page.evaluate(
     ({ supplier, lines }) => {
-      for (const [product, amount] of lines) window.__tolvikaCart!.add(product, supplier, amount);
+      for (const [product, amount] of lines) window.__tolvika!.cart.add(product, supplier, amount);
     },
     { supplier, lines },
   );

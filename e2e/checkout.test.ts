@@ -1,16 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { storeSession } from './app';
+import { openSignedIn } from './app';
 import { expect, test, type Stand } from './fixtures';
 
 const ORDERS = '/api/v1/orders';
-
-/** Starts the app with a demo user already signed in, and waits until its cart is loaded. */
-async function openSignedIn(page: Page, stand: Stand, userId = 101): Promise<any> {
-  const { user } = await storeSession(page, stand, userId);
-  await page.goto('/tabs/home');
-  await page.waitForFunction(() => (window.__tolvikaCart?.loaded ?? 0) >= 1, undefined, { timeout: 15_000 });
-  return user;
-}
 
 /**
  * Fills the supplier's cart order with plain products until it meets the supplier's minimums (a little
@@ -39,7 +31,7 @@ async function fillCartOrder(page: Page, request: APIRequestContext, stand: Stan
     const limit = Math.min(Number(record.max_order) || 40, Number(record.available_stock_quantity) || 40, 40);
     const wanted = Math.ceil((minPrice - total) / Number(record.gross_selling_price));
     const amount = Math.max(Number(record.min_order ?? 1), Math.min(limit, Math.max(wanted, 1)));
-    await page.evaluate(({ record, supplier, amount }) => window.__tolvikaCart!.add(record, supplier, amount), {
+    await page.evaluate(({ record, supplier, amount }) => window.__tolvika!.cart.add(record, supplier, amount), {
       record,
       supplier,
       amount,
@@ -61,7 +53,7 @@ async function goToCheckout(page: Page, orders: number): Promise<void> {
 }
 
 const card = (page: Page, supplierId: number) =>
-  page.locator(`[data-testid="checkout-order"][data-supplier-id="${supplierId}"]`);
+  page.locator(`[data-test="checkout-order"][data-supplier-id="${supplierId}"]`);
 
 async function applyCredit(page: Page, supplierId: number, amount: string): Promise<void> {
   const order = card(page, supplierId);
@@ -137,7 +129,7 @@ test('the main road: one order in cash, one with part credit, both placed once, 
   // (The orders list may itself restore a demo order that is being edited; the placed ones must be gone.)
   const placedIds = (ids: number[]) => ids.filter((id) => id === 302 || id === 304);
   expect(
-    placedIds((await page.evaluate(() => window.__tolvikaCart!.snapshot())).map((order) => order.supplierId)),
+    placedIds((await page.evaluate(() => window.__tolvika!.cart.snapshot())).map((order) => order.supplierId)),
   ).toEqual([]);
   await expect
     .poll(async () =>
@@ -171,7 +163,9 @@ test('one placement fails: its supplier is named, it stays in the cart, and the 
   await expect(success).toContainText('سوبر جملة الصعيد');
   await expect(success).not.toContainText('الأهرام للمواد الغذائية');
   await expect(page).toHaveURL(/\/tabs\/cart/);
-  expect((await page.evaluate(() => window.__tolvikaCart!.snapshot())).map((order) => order.supplierId)).toEqual([302]);
+  expect((await page.evaluate(() => window.__tolvika!.cart.snapshot())).map((order) => order.supplierId)).toEqual([
+    302,
+  ]);
   await success.locator('ion-button, button').filter({ hasText: 'الرئيسية' }).first().click();
   await expect(success).toHaveCount(0);
 

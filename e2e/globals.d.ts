@@ -1,14 +1,9 @@
-// The test hooks that non-production builds of the app put on `window`. Browser tests only read them
-// inside `page.evaluate`, so they are typed loosely here; the app declares them precisely.
+// The one test hook that development and test builds put on `window`, as the test harness declares it.
+import type { TolvikaTestHooks } from '../src/testing/window-hooks';
+
 declare global {
   interface Window {
-    __tolvika?: any;
-    __tolvikaStore?: any;
-    __tolvikaCart?: any;
-    __tolvikaShell?: any;
-    __tolvikaAnalytics?: any;
-    __tolvikaChat?: any;
-    __tolvikaSms?: any;
+    __tolvika?: TolvikaTestHooks;
   }
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openInApp, storeSession } from './app';
+import { openInApp, settle, storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
 
 /** Starts the app with a demo user already signed in, as a stored session from an earlier run. */
@@ -8,14 +8,6 @@ async function signIn(page: Page, stand: Stand, userId?: number): Promise<any> {
   await page.goto('/tabs/home');
   await expect(page.locator('app-home [data-test="home-blocks"] app-grid').first()).toBeVisible();
   return user;
-}
-
-/** Waits until Ionic's page transition is over, so a screenshot shows one page. */
-async function settle(page: Page): Promise<void> {
-  await expect(
-    page.locator('ion-router-outlet > .ion-page-hidden, ion-router-outlet > .ion-page-invisible'),
-  ).toHaveCount(0);
-  await page.evaluate(() => document.fonts.ready);
 }
 
 /** The blocks drawn, in the order of the page. */

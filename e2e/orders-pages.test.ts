@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openInApp, storeSession } from './app';
+import { openInApp, settle, storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
 
 /** Starts the app with a demo user already signed in, as a stored session from an earlier run. */
@@ -8,16 +8,6 @@ async function signIn(page: Page, stand: Stand): Promise<{ user: any; headers: R
   await page.goto('/tabs/home');
   await expect(page.locator('app-home [data-test="home-blocks"]')).toBeVisible();
   return { user, headers: headers as unknown as Record<string, string> };
-}
-
-/**
- * Waits until Ionic's page transition is over, so a screenshot shows one page. The pages below the top one
- * stay in the stack, hidden, so only a page still coming in and running animations are waited for.
- */
-async function settle(page: Page): Promise<void> {
-  await expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-  await page.evaluate(() => document.fonts.ready);
 }
 
 /** Places pending orders of one product for the demo retailer, as earlier checkouts would have. */

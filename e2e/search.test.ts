@@ -1,18 +1,11 @@
 import type { Page } from '@playwright/test';
-import { openInApp, storeSession } from './app';
+import { openInApp, settle, storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
 
 async function signIn(page: Page, stand: Stand): Promise<void> {
   await storeSession(page, stand);
   await page.goto('/tabs/home');
   await expect(page.locator('app-home [data-test="home-search"]')).toBeVisible();
-}
-
-/** Waits until the search page has covered the home page, so a screenshot shows one page. */
-async function settle(page: Page): Promise<void> {
-  await expect(page.locator('app-home.ion-page')).toHaveClass(/ion-page-hidden/);
-  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
-  await page.evaluate(() => document.fonts.ready);
 }
 
 const hits = (page: Page) => page.locator('app-search-results app-product-list-item');

@@ -6,13 +6,13 @@ type StoreOp = 'get' | 'set' | 'remove' | 'keys';
 
 /**
  * The app's key-value store (IndexedDB "__tolvikadb", as its store library lays it out). Test builds
- * may expose the store as `window.__tolvikaStore`; without it the database is used directly, once the
+ * may expose the store as `window.__tolvika.store`; without it the database is used directly, once the
  * app has opened it.
  */
 async function store(page: Page, op: StoreOp, key?: string, value?: unknown): Promise<any> {
   await page.waitForFunction(
     () =>
-      !!(window as any).__tolvikaStore ||
+      !!(window as any).__tolvika?.store ||
       new Promise((resolve) => {
         const open = indexedDB.open('__tolvikadb');
         open.onsuccess = () => {
@@ -25,7 +25,7 @@ async function store(page: Page, op: StoreOp, key?: string, value?: unknown): Pr
   );
   return page.evaluate(
     async ([op, key, value]) => {
-      const hook = (window as any).__tolvikaStore;
+      const hook = (window as any).__tolvika?.store;
       if (hook) return op === 'keys' ? hook.keys() : hook[op](key, value);
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const open = indexedDB.open('__tolvikadb');
@@ -63,7 +63,7 @@ async function storeSession(page: Page, session: { user: any; headers: Record<st
 
 /** The calls that reached the recording analytics client, oldest first. */
 async function analyticsCalls(page: Page): Promise<{ client: string; method: string; args: any[] }[]> {
-  return page.evaluate(() => (window as any).__tolvikaAnalytics?.calls ?? []);
+  return page.evaluate(() => (window as any).__tolvika?.analytics.calls ?? []);
 }
 
 async function appReady(page: Page): Promise<void> {
@@ -108,7 +108,7 @@ test.describe('the session', () => {
     const [typesCall] = await stand.requests('/api/v1/retailers/types');
     expect(typesCall.query).toMatchObject({ branch_id: '701', area_id: '31', app_version: '4.4.0' });
 
-    await page.evaluate(() => (window as any).__tolvikaAnalytics.facade.track('Cart Viewed'));
+    await page.evaluate(() => (window as any).__tolvika.analytics.track('Cart Viewed'));
     const segment = (await analyticsCalls(page)).filter((c) => c.client === 'segment');
     const firstIdentify = segment.findIndex((c) => c.method === 'identify');
     expect(firstIdentify).toBeGreaterThanOrEqual(0);

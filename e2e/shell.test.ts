@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { storeSession } from './app';
+import { navigateInApp, settle, storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
 
 /** Starts the app with a demo user already signed in, as a stored session from an earlier run. */
@@ -10,14 +10,6 @@ async function signIn(page: Page, stand: Stand, userId?: number, open: string | 
     await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible();
   }
   return user;
-}
-
-/** Waits until Ionic's page transition is over (no page is still entering), so a screenshot shows one page. */
-async function settle(page: Page): Promise<void> {
-  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
-  // Tap ripples live in shadow roots, which these locators pierce.
-  await expect(page.locator('.ripple-effect')).toHaveCount(0);
-  await page.evaluate(() => document.fonts.ready);
 }
 
 const tab = (page: Page, name: string) => page.locator(`ion-tab-button[data-tab="${name}"]`);
@@ -33,7 +25,7 @@ test('the tab bar shows five tabs from right to left, with the smart-ordering "n
   await expect(tab(page, 'smart-ordering').locator('[data-test="new-badge"]')).toHaveText('جديد');
   await expect(tab(page, 'cart').locator('[data-test="cart-badge"]')).toHaveCount(0);
 
-  await page.evaluate(() => window.__tolvikaShell!.smartOrdering().then((s) => s.markSmartOrderingTabViewed()));
+  await page.evaluate(() => window.__tolvika!.smartOrdering().then((s) => s.markSmartOrderingTabViewed()));
   await tab(page, 'suppliers').click();
   await expect(page).toHaveURL(/\/tabs\/suppliers$/);
   await expect(tab(page, 'smart-ordering').locator('[data-test="new-badge"]')).toHaveCount(0);
@@ -69,16 +61,14 @@ test('the cart badge counts cart orders, also of a cart loaded before the shell 
   // The app starts away from the shell, so the cart is loaded before the shell is created.
   await signIn(page, stand, 101, null);
   await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => window.__tolvikaShell?.cart.getCartLength()), { timeout: 15_000 })
-    .toBe(2);
-  await page.evaluate(() => window.__tolvikaShell!.navigate('/tabs/cart'));
+  await expect.poll(() => page.evaluate(() => window.__tolvika?.cart.length()), { timeout: 15_000 }).toBe(2);
+  await navigateInApp(page, '/tabs/cart');
   const badge = tab(page, 'cart').locator('[data-test="cart-badge"]');
   await expect(badge).toHaveText('2');
 
-  await page.evaluate(() => window.__tolvikaShell!.cart.removeOrderFromCart(301));
+  await page.evaluate(() => window.__tolvika!.cart.removeOrder(301));
   await expect(badge).toHaveText('1');
-  await page.evaluate(() => window.__tolvikaShell!.cart.removeOrderFromCart(302));
+  await page.evaluate(() => window.__tolvika!.cart.removeOrder(302));
   await expect(badge).toHaveCount(0);
 });
 
@@ -88,8 +78,8 @@ test('the chat button shows once the chat user is bound and opens the chat', asy
   await expect(chat).toBeVisible();
   await expect(chat).toHaveCSS('left', '10px');
   await chat.locator('button').click();
-  expect(await page.evaluate(() => window.__tolvikaChat!.opened)).toBe(1);
-  expect(await page.evaluate(() => window.__tolvikaChat!.user?.externalId)).toBe(101);
+  expect(await page.evaluate(() => window.__tolvika!.chat!.opened)).toBe(1);
+  expect(await page.evaluate(() => window.__tolvika!.chat!.user?.externalId)).toBe(101);
 });
 
 test('the menu opens from the right with the balance and the retailer entries, and signs out', async ({
@@ -100,7 +90,7 @@ test('the menu opens from the right with the balance and the retailer entries, a
   await page.locator('app-burger-menu-icon ion-button').first().click();
   const menu = page.locator('ion-menu[menu-id="first"]');
   await expect(menu.locator('ion-content')).toBeVisible();
-  const calls = await page.evaluate(() => window.__tolvikaAnalytics!.calls.filter((c) => c.method === 'track'));
+  const calls = await page.evaluate(() => window.__tolvika!.analytics.calls.filter((c) => c.method === 'track'));
   expect(calls.map((c) => c.args[0])).toContain('Burger Menu Opened');
   await expect(menu.locator('[data-test="menu-balance"]')).toHaveText('250.5 جنيه');
   await expect(menu.locator('ion-list > ion-item')).toHaveCount(10);

@@ -1,17 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
+import { settle } from './app';
 import { expect, test, type Stand } from './fixtures';
 
 const PHONE = '01012345678';
 const ARABIC_PHONE = '٠١٠١٢٣٤٥٦٧٨';
 const INTERNATIONAL = '+201012345678';
 const SCREENS = 'e2e/results/screens';
-
-/** Waits until Ionic's page transition is over: only the entered page is left in the outlet. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await expect(page.locator('ion-app > ion-router-outlet > .ion-page.ion-page-invisible')).toHaveCount(0);
-  await page.evaluate(() => document.fonts.ready);
-}
 
 /** The newest toast holding the text (earlier toasts may still be on their way out). */
 const toast = (page: Page, text: string): Locator => page.locator('ion-toast').filter({ hasText: text }).last();
@@ -21,7 +15,7 @@ const confirmButton = (page: Page): Locator => page.locator('app-login-with-phon
 /** From a fresh start to the open code modal, typing the number in Arabic-Indic digits. */
 async function openCodeModal(page: Page, phone = ARABIC_PHONE): Promise<void> {
   await page.goto('/login');
-  await settled(page);
+  await settle(page);
   await page.locator('app-login ion-input input').fill(phone);
   await page.locator('app-login ion-button.login-submit').click();
   await expect(page.locator('ion-modal.login-otp')).toBeVisible();
@@ -61,13 +55,13 @@ test.describe('signing in with a phone number and a one-time code', () => {
   }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/landing$/);
-    await settled(page);
+    await settle(page);
     await expect(page.locator('app-landing swiper-slide').first()).toContainText('بضاعتك كلها من مكان واحد');
     await page.screenshot({ path: `${SCREENS}/landing-ar.png` });
 
     await page.locator('app-landing ion-button.landing-signin').click();
     await expect(page).toHaveURL(/\/login\?landing=true$/);
-    await settled(page);
+    await settle(page);
     expect(await page.evaluate(() => window.__tolvika!.storage.get('tutorial_actions_clicked'))).toBe(true);
     await expect(page.locator('app-login ion-button.login-back')).toBeVisible();
 
@@ -116,7 +110,7 @@ test.describe('signing in with a phone number and a one-time code', () => {
 
   test('an unregistered number gets the message under the field and no code', async ({ page, stand }) => {
     await page.goto('/login');
-    await settled(page);
+    await settle(page);
     await page.locator('app-login ion-input input').fill('01000000000');
     await page.locator('app-login ion-button.login-submit').click();
     await expect(page.locator('app-login app-control-error-message')).toContainText(
@@ -162,7 +156,7 @@ test.describe('signing in with a phone number and a one-time code', () => {
     await openCodeModal(page, PHONE);
     const code = await stand.otp(INTERNATIONAL);
     const delivered = await page.evaluate(
-      (text) => window.__tolvikaSms!.deliver(text),
+      (text) => window.__tolvika!.sms.deliver(text),
       `كود الدخول إلى تولفيكا: ${code}`,
     );
     expect(delivered).toBe(true);

@@ -1,35 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { openInApp, storeSession } from './app';
-import { expect, test, type Stand } from './fixtures';
-
-/** Starts the app with a demo user already signed in, and waits until its cart is loaded. */
-async function openSignedIn(page: Page, stand: Stand): Promise<void> {
-  await storeSession(page, stand);
-  await page.goto('/tabs/home');
-  await page.waitForFunction(() => (window.__tolvikaCart?.loaded ?? 0) >= 1, undefined, { timeout: 15_000 });
-}
-
-/**
- * Navigates forward with the app's own router, as a tap on a link inside the app does, so that the new
- * page is stacked on the one shown. The router is found in the root injector by its shape.
- */
-async function navigateInApp(page: Page, url: string): Promise<void> {
-  await page.evaluate((target) => {
-    const records: Map<unknown, { value?: any }> = (window.__tolvika!.injector as any).records;
-    const router = [...records.values()]
-      .map((record) => record?.value)
-      .find((value) => typeof value?.navigateByUrl === 'function' && typeof value?.createUrlTree === 'function');
-    return router.navigateByUrl(target);
-  }, url);
-}
-
-/** Waits until Ionic's page transition is over, so a screenshot shows one page. */
-async function settle(page: Page): Promise<void> {
-  await expect(
-    page.locator('ion-router-outlet > .ion-page-hidden, ion-router-outlet > .ion-page-invisible'),
-  ).toHaveCount(0);
-  await page.evaluate(() => document.fonts.ready);
-}
+import { navigateInApp, openInApp, openSignedIn, settle } from './app';
+import { expect, test } from './fixtures';
 
 /** The supplier products page of one supplier (several can be alive in the tab's stack). */
 const supplierPage = (page: Page, supplierId: number) =>
@@ -40,7 +11,7 @@ const supplierPage = (page: Page, supplierId: number) =>
 const card = (scope: ReturnType<typeof supplierPage>, productId: number) =>
   scope.locator(`app-supplier-product-card:has([data-product-id="${productId}"])`);
 
-const cartSnapshot = (page: Page) => page.evaluate(() => window.__tolvikaCart!.snapshot());
+const cartSnapshot = (page: Page) => page.evaluate(() => window.__tolvika!.cart.snapshot());
 
 const storedGroups = (page: Page) => page.evaluate(() => window.__tolvika!.storage.get('retailerGroups'));
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { storeSession } from './app';
+import { navigateInApp, settle, storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
 
 /** The widget gallery with a demo user signed in, as a stored session from an earlier run. */
@@ -31,12 +31,6 @@ const inView = (element: Element): boolean => {
     box.width > 0 && box.left >= 0 && box.right <= window.innerWidth && box.top >= 0 && box.bottom <= window.innerHeight
   );
 };
-
-/** Waits until Ionic's transitions are over and the fonts are in, so a screenshot shows one settled page. */
-async function settle(page: Page): Promise<void> {
-  await expect(page.locator('.ion-page-hidden, .ion-page-invisible')).toHaveCount(0);
-  await page.evaluate(() => document.fonts.ready);
-}
 
 test.beforeEach(async ({ page, stand }) => {
   await openGallery(page, stand);
@@ -139,9 +133,9 @@ test('supplier cards show minimums in singular or plural, chips and stars, and o
   await expect(offers.locator('[data-icon="star-outline"]')).toHaveCount(2);
 
   // The first guarded navigation of a run always lands on the home tab; take it before the tap.
-  await page.evaluate(() => window.__tolvikaShell!.navigate('/tabs/home'));
+  await navigateInApp(page, '/tabs/home');
   await page.waitForURL(/\/tabs\/home$/);
-  await page.evaluate(() => window.__tolvikaShell!.navigate('/widget-gallery'));
+  await navigateInApp(page, '/widget-gallery');
   // The first gallery page stays in the stack under the one just opened.
   await expect(page.locator('app-dev-gallery')).toHaveCount(2);
   await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
@@ -153,7 +147,7 @@ test('a supplier card seen whole records "Supplier Card Viewed" once', async ({ 
   const viewed = () =>
     page.evaluate(
       () =>
-        (window.__tolvikaAnalytics?.calls ?? []).filter(
+        (window.__tolvika?.analytics.calls ?? []).filter(
           (call: { method: string; args: unknown[] }) =>
             call.method === 'track' &&
             call.args[0] === 'Supplier Card Viewed' &&
@@ -166,7 +160,7 @@ test('a supplier card seen whole records "Supplier Card Viewed" once', async ({ 
   await expect(card).toBeInViewport({ ratio: 1 });
   await expect.poll(viewed).toBe(1);
   const call = await page.evaluate(() =>
-    window.__tolvikaAnalytics!.calls.find(
+    window.__tolvika!.analytics.calls.find(
       (c: { args: unknown[] }) => c.args[0] === 'Supplier Card Viewed' && (c.args[1] as any)?.supplier_id === 304,
     ),
   );

@@ -1,6 +1,7 @@
-// What `npm test` runs: lint, unit tests, the production build (budgets enforced there) and the browser
-// tests. Every step runs even when an earlier one failed; the last two lines sum up the test runners
-// from their JSON reports, and the exit code is non-zero when any step failed.
+// What `npm test` runs: lint, unit tests, the production build (budgets enforced there, and checked to
+// carry no test seam) and the browser tests. Every step runs even when an earlier one failed; the last
+// two lines sum up the test runners from their JSON reports, and the exit code is non-zero when any
+// step failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -111,7 +112,9 @@ const devserverOk = run('stand-in service tests', 'npx', [
   `--outputFile.json=${devserverReport}`,
 ]);
 
-run('production build', 'npm', ['run', 'build']);
+const productionBuildOk = run('production build', 'npm', ['run', 'build']);
+// The production build holds none of the test seams of src/testing/ and src/dev/.
+if (productionBuildOk) run('no test seams in the production build', 'node', ['scripts/check-no-seams.mjs', 'www']);
 // The browser tests drive the test flavour: the same production build, plus the recording fakes of the
 // outside clients and the hooks through which tests read them.
 const testBuildOk = run('test build', 'npm', ['run', 'build:test']);

@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { ROOT_DEV_ROUTES } from './dev-routes';
 
 /** The root routes; every page module loads on the first navigation to it. */
 export const ROOT_ROUTES: Routes = [
@@ -38,7 +37,6 @@ export const ROOT_ROUTES: Routes = [
     loadChildren: () =>
       import('./pages/installments/retailer-groups/retailer-groups.module').then((m) => m.RetailerGroupsPageModule),
   },
-  ...ROOT_DEV_ROUTES,
 ];
 
 @NgModule({

@@ -14,11 +14,8 @@ import { AppComponent } from './app.component';
 import { InterceptorsModule } from './core/api/interceptors.module';
 import { AppInjector } from './core/app-injector';
 import { CoreModule } from './core/core.module';
-import { provideStoreTestHook } from './core/helper/test-hooks';
-import { provideTestHooks } from './core/test-hooks';
+import { MODAL_CARDS } from './core/helper/modal-cards';
 import { BurgerMenuModule } from './shell/burger-menu/burger-menu.module';
-import { provideShellTestHook } from './shell/shell-test-hooks';
-import { IN_APP_BROWSER_PROVIDERS } from '../environments/in-app-browser.providers';
 
 /** Reads a language file, "./assets/i18n/" + language + ".json", past the interceptors. */
 export function createTranslateLoader() {
@@ -47,11 +44,8 @@ export function createTranslateLoader() {
     provideIonicAngular({ swipeBackEnabled: false }),
     provideHttpClient(withInterceptorsFromDi()),
     provideTranslateService({ loader: createTranslateLoader() }),
-    provideTestHooks(),
-    provideStoreTestHook(),
-    provideShellTestHook(),
-    // Nothing in production builds; the fake in-app browser in test builds (angular.json).
-    ...IN_APP_BROWSER_PROVIDERS,
+    // The helper opens the shared cards as modals; they load with the first one shown.
+    { provide: MODAL_CARDS, useValue: () => import('./components/modal-cards').then((m) => m.MODAL_CARD_COMPONENTS) },
   ],
   bootstrap: [AppComponent],
 })

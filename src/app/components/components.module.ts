@@ -4,8 +4,8 @@ import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { InViewportModule } from 'ng-in-viewport';
-import { BurgerMenuModule } from '../shell/burger-menu/burger-menu.module';
 import { AlertComponent } from './alert/alert.component';
+import { BurgerMenuIconModule } from './burger-menu-icon/burger-menu-icon.module';
 import { HideKeyboardDirective } from './directives/hide-keyboard.directive';
 import { OnlyNumericInputDirective } from './directives/only-numeric-input.directive';
 import { TrimValueAccessor } from './directives/trim-value-accessor.directive';
@@ -56,7 +56,7 @@ const SHARED_DECLARATIONS = [
 
 /**
  * The application's shared components and directives; page modules get them through SharedModule.
- * The root module imports only the side menu's module, so these load with the first page.
+ * The root module imports none of them (only the side menu), so these load with the first page.
  * The viewport-visibility module serves these components only: pages that listen to view events
  * import it themselves.
  */
@@ -69,11 +69,11 @@ const SHARED_DECLARATIONS = [
     TranslatePipe,
     InViewportModule,
     LazyLoadModule,
-    BurgerMenuModule,
+    BurgerMenuIconModule,
     ...COMPONENT_IONIC_CONTROLS,
   ],
   declarations: [...SHARED_DECLARATIONS],
-  exports: [LazyLoadModule, BurgerMenuModule, ...SHARED_DECLARATIONS],
+  exports: [LazyLoadModule, BurgerMenuIconModule, ...SHARED_DECLARATIONS],
   // The products slide's carousel is the Swiper custom element, registered lazily by the slide itself.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })

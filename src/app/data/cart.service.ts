@@ -11,7 +11,6 @@ import { STORAGE_KEYS } from '../core/storage/storage-keys';
 import { StorageService } from '../core/storage/storage.service';
 import { UserService } from '../core/user/user.service';
 import { CartJournal, JournalEntry } from './cart-journal';
-import { exposeCartTestHook } from './cart-test-hook';
 import { CartOrderDetail, RecommendationData } from './models/cart-order-detail.model';
 import {
   CartOrder,
@@ -99,7 +98,6 @@ export class CartService {
   constructor() {
     this.eventsService.subscribe(TOPICS.activeBranchUpdate, (branch) => this.onActiveBranchUpdate(branch));
     this.eventsService.subscribe(TOPICS.logout, () => this.onLogout());
-    exposeCartTestHook(this, this.eventsService);
   }
 
   // ----- reads

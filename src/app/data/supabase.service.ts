@@ -16,7 +16,8 @@ export abstract class RealtimeClientFactory {
   abstract create(url: string, key: string, storageKey: string): Promise<SupabaseClient>;
 }
 
-class LibraryClientFactory extends RealtimeClientFactory {
+/** The library's own client, loaded on first use. */
+export class LibraryClientFactory extends RealtimeClientFactory {
   async create(url: string, key: string, storageKey: string): Promise<SupabaseClient> {
     const { createClient } = await import('@supabase/supabase-js');
     // The session lives in memory only: nothing of the realtime sign-in is left in web storage, and a

@@ -37,7 +37,7 @@ function open(status: string, withTabs = true) {
   if (withTabs) fixture.componentRef.setInput('tabs', tabs);
   fixture.detectChanges();
   const el: HTMLElement = fixture.nativeElement;
-  const button = el.querySelector('[data-testid="intro-action"]') as HTMLElement;
+  const button = el.querySelector('[data-test="intro-action"]') as HTMLElement;
   return { fixture, el, button, log };
 }
 
@@ -86,13 +86,13 @@ describe('InstallmentIntroductionComponent', () => {
 
   it('closes from the back button without any event', () => {
     const { el, log } = open('waiting_for_admission');
-    (el.querySelector('[data-testid="intro-back"]') as HTMLElement).click();
+    (el.querySelector('[data-test="intro-back"]') as HTMLElement).click();
     expect(log).toEqual([['dismiss']]);
   });
 
   it('shows the two slides: five selling points, and the two usage steps', () => {
     const { el } = open('waiting_for_admission');
-    const slides = el.querySelectorAll('[data-testid="intro-slide"]');
+    const slides = el.querySelectorAll('[data-test="intro-slide"]');
     expect(slides).toHaveLength(2);
     const points = [...slides[0].querySelectorAll('.point')];
     expect(points).toHaveLength(5);

@@ -89,7 +89,7 @@ function render(cartPayment: CartPayment) {
   fixture.componentInstance.installmentPaymentMethodApplied.subscribe((plan) => plans.push(plan));
   fixture.detectChanges();
   const el: HTMLElement = fixture.nativeElement;
-  const q = (id: string) => el.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
+  const q = (id: string) => el.querySelector(`[data-test="${id}"]`) as HTMLElement | null;
   return { fixture, el, q, log, cash, plans, events: TestBed.inject(EventsService) };
 }
 
@@ -156,7 +156,7 @@ describe('OrderPaymentMethodsComponent choices', () => {
 
 /** Each schedule line as its number, its amount and its date. */
 const schedule = (row: Element) =>
-  [...row.querySelectorAll('[data-testid="settlement"]')].map((line) =>
+  [...row.querySelectorAll('[data-test="settlement"]')].map((line) =>
     ['.settlement-number', '.settlement-text b', '.settlement-text span'].map((part) =>
       textOf(line.querySelector(part)),
     ),
@@ -171,8 +171,8 @@ describe('OrderPaymentMethodsComponent plan list', () => {
     const rows = el.querySelectorAll('ion-accordion');
     expect(rows).toHaveLength(2);
     const [single, monthly] = [...rows];
-    expect(textOf(single.querySelector('[data-testid="plan-badge"]'))).toBe('3,030');
-    expect(textOf(monthly.querySelector('[data-testid="plan-badge"]'))).toBe('1,030 / 30 أيام');
+    expect(textOf(single.querySelector('[data-test="plan-badge"]'))).toBe('3,030');
+    expect(textOf(monthly.querySelector('[data-test="plan-badge"]'))).toBe('1,030 / 30 أيام');
     expect(textOf(monthly.querySelector('.plan-label'))).toBe('3 دفعات');
     expect(schedule(monthly)).toEqual([
       ['1', '1,030 ج.م', 'بعد 5 يوم من الاستلام'],
@@ -180,18 +180,18 @@ describe('OrderPaymentMethodsComponent plan list', () => {
       ['3', '1,030 ج.م', 'بعد 65 يوم من الاستلام'],
     ]);
     expect(monthly.querySelectorAll('.settlement-connector')).toHaveLength(2);
-    expect(textOf(monthly.querySelector('[data-testid="plan-cashback"]'))).toBe(
+    expect(textOf(monthly.querySelector('[data-test="plan-cashback"]'))).toBe(
       `${ar('CASHBACK.CASHBACK_BALANCE')} 15.5 ج.م`,
     );
-    expect(single.querySelector('[data-testid="plan-cashback"]')).toBeNull();
+    expect(single.querySelector('[data-test="plan-cashback"]')).toBeNull();
     expect(schedule(single)).toEqual([['1', '3,030 ج.م', 'بعد 15 يوم من الاستلام']]);
     expect(monthly.classList).toContain('selected');
-    expect(el.querySelector('[data-testid="plan-needed"]')).toBeNull();
+    expect(el.querySelector('[data-test="plan-needed"]')).toBeNull();
   });
 
   it("emits a plan chosen from its row's header", () => {
     const { el, plans } = onPlan(oneInstalment);
-    (el.querySelector('[data-testid="plan-12"] .plan-header') as HTMLElement).click();
+    (el.querySelector('[data-test="plan-12"] .plan-header') as HTMLElement).click();
     expect(plans).toEqual([threeInstalments]);
   });
 

@@ -3,7 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 import { ComponentsModule } from '../components.module';
 import { cardTestProviders } from '../alert/card-test-providers.test-support';
 import { ProgressBarComponent } from './progress-bar.component';
-import { ProgressState } from './progress-options';
+import { ProgressState } from '../../core/helper/progress-options';
 
 function open(first: ProgressState, message = 'جاري رفع الملفات') {
   const events: string[] = [];

@@ -1,7 +1,7 @@
 import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { Observable, Subscription } from 'rxjs';
-import { ProgressState } from './progress-options';
+import { ProgressState } from '../../core/helper/progress-options';
 
 /** How long a failure stays on the card before it closes itself. */
 export const PROGRESS_FAILURE_CLOSE_MS = 3000;

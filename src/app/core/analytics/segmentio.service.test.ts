@@ -1,9 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { ClevertapService } from '../clevertap/clevertap.service';
 import { HelperService } from '../helper/helper.service';
-import { createAnalyticsRecorder } from '../platform/analytics-recorder';
-import { AnalyticsClient, RecordingAnalyticsClient } from '../platform/analytics.adapter';
-import { AppsFlyerAdapter, RecordingAppsFlyer } from '../platform/appsflyer.adapter';
+import {
+  createAnalyticsRecorder,
+  RecordingAnalyticsClient,
+  RecordingAppsFlyer,
+} from '../../../testing/analytics-recorder';
+import { AnalyticsClient } from '../platform/analytics.adapter';
+import { AppsFlyerAdapter } from '../platform/appsflyer.adapter';
 import { DeviceAdapter } from '../platform/device.adapter';
 import { UserService } from '../user/user.service';
 import { APPSFLYER_EVENTS, EVENTS, HOT_DEPLOY, ORDER_SURVEY } from './events-table';

@@ -1,11 +1,10 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { ClevertapService } from '../clevertap/clevertap.service';
 import { HelperService } from '../helper/helper.service';
-import { sharedAnalyticsRecorder } from '../platform/analytics-recorder';
 import { AnalyticsClient } from '../platform/analytics.adapter';
 import { AppsFlyerAdapter } from '../platform/appsflyer.adapter';
 import { DeviceAdapter } from '../platform/device.adapter';
-import { AppSettings, buildFlavour } from '../settings';
+import { AppSettings } from '../settings';
 import { UserService } from '../user/user.service';
 import {
   AD_TARGET_PAGE,
@@ -64,11 +63,6 @@ export class SegmentioService {
   private readonly analytics = inject(AnalyticsClient);
   private readonly appsFlyer = inject(AppsFlyerAdapter);
   private readonly helperService = inject(HelperService);
-
-  constructor() {
-    // Browser tests of non-production builds send events through the facade, as screens do.
-    if (buildFlavour !== 'production') sharedAnalyticsRecorder().facade = this;
-  }
 
   async track(event: string, properties: Props = {}): Promise<void> {
     const user = this.userService.getCurrentUser();

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HelperService } from '../helper/helper.service';
-import { ChatWidget, FakeChatWidget } from '../platform/chat-widget.adapter';
+import { FakeChatWidget } from '../../../testing/fake-chat-widget';
+import { ChatWidget } from '../platform/chat-widget.adapter';
 import { ChatService, chatUserProperties } from './chat.service';
 
 const user = {

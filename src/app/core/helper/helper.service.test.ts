@@ -7,12 +7,14 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { ZFormService } from '../../../zform/clients/zform.service';
 import { AlertComponent } from '../../components/alert/alert.component';
+import { MODAL_CARD_COMPONENTS } from '../../components/modal-cards';
 import { CrashReporter } from '../platform/crash-reporter';
 import { DeviceAdapter } from '../platform/device.adapter';
 import { NetworkAdapter, NetworkStatus } from '../platform/network.adapter';
 import { PhoneHintAdapter } from '../platform/phone-hint.adapter';
 import { FakeOverlayController, flush } from './helper-fakes.test-support';
 import { HelperService } from './helper.service';
+import { MODAL_CARDS } from './modal-cards';
 
 const TEXTS: Record<string, string> = {
   CANCEL: 'إلغاء',
@@ -38,6 +40,7 @@ function setUp(surveys: () => Promise<any> = async () => []) {
       { provide: AlertController, useValue: alerts },
       { provide: ToastController, useValue: toasts },
       { provide: ModalController, useValue: modals },
+      { provide: MODAL_CARDS, useValue: async () => MODAL_CARD_COMPONENTS },
       { provide: Platform, useValue: { is: () => false } },
       { provide: ZFormService, useValue: { availableSurveys: surveys } },
       {

@@ -4,8 +4,8 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton, AlertInput } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { ZFormService } from '@zform/clients/zform.service';
-import { CustomAlertOptions } from '../../components/alert/alert-options';
-import { ProgressBarOptions } from '../../components/progress-bar/progress-options';
+import { CustomAlertOptions } from './alert-options';
+import { ProgressBarOptions } from './progress-options';
 import { CrashReporter } from '../platform/crash-reporter';
 import { DeviceAdapter } from '../platform/device.adapter';
 import { runsNative } from '../platform/native';
@@ -13,6 +13,7 @@ import { NetworkAdapter } from '../platform/network.adapter';
 import { PhoneHintAdapter } from '../platform/phone-hint.adapter';
 import { AppSettings } from '../settings';
 import { convertKeysToCamelCase } from './convert-keys';
+import { MODAL_CARDS } from './modal-cards';
 import {
   checkIfArabicAndParse,
   convertEnglishNumberToArabicNumber,
@@ -62,20 +63,9 @@ export class HelperService {
     return this.injector.get(ModalController);
   }
 
-  /** The shared modal components, with the module that compiles them. */
-  private async modalComponents() {
-    const [alert, progress, survey] = await Promise.all([
-      import('../../components/alert/alert.component'),
-      import('../../components/progress-bar/progress-bar.component'),
-      import('../../components/survey/survey.component'),
-      import('../../components/components.module'),
-    ]);
-    return {
-      AlertComponent: alert.AlertComponent,
-      ProgressBarComponent: progress.ProgressBarComponent,
-      SurveyComponent: survey.SurveyComponent,
-    };
-  }
+  /** The shared modal cards, loaded with their first use. */
+  private readonly modalCards = inject(MODAL_CARDS);
+
   private readonly zFormService = inject(ZFormService);
   private readonly platform = inject(Platform);
   private readonly network = inject(NetworkAdapter);
@@ -170,11 +160,11 @@ export class HelperService {
   }
 
   async showCustomAlert(options: CustomAlertOptions): Promise<void> {
-    const { AlertComponent } = await this.modalComponents();
+    const { alert } = await this.modalCards();
     const modal = await (
       await this.modalCtrl()
     ).create({
-      component: AlertComponent,
+      component: alert,
       cssClass: 'alert-modal',
       backdropDismiss: false,
       componentProps: { ...options.content, ...options.dismissBtn, ...options.actionBtn },
@@ -183,11 +173,11 @@ export class HelperService {
   }
 
   async showCustomProgressBar(options: ProgressBarOptions): Promise<void> {
-    const { ProgressBarComponent } = await this.modalComponents();
+    const { progressBar } = await this.modalCards();
     const modal = await (
       await this.modalCtrl()
     ).create({
-      component: ProgressBarComponent,
+      component: progressBar,
       cssClass: 'progress-modal',
       backdropDismiss: false,
       componentProps: { ...options.content, ...options.afterFinish },
@@ -197,11 +187,11 @@ export class HelperService {
 
   async showSurvey(inputs: SurveyInputs, cssClass = 'full'): Promise<HTMLIonModalElement | undefined> {
     if (!(await this.isValidSurvey(inputs?.surveyId))) return undefined;
-    const { SurveyComponent } = await this.modalComponents();
+    const { survey } = await this.modalCards();
     const modal = await (
       await this.modalCtrl()
     ).create({
-      component: SurveyComponent,
+      component: survey,
       cssClass,
       backdropDismiss: false,
       componentProps: { ...inputs },

@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
-import { AppSettings, buildFlavour } from '../settings';
-import { AnalyticsRecorder, sharedAnalyticsRecorder } from './analytics-recorder';
+import { AppSettings } from '../settings';
 
 type Props = Record<string, any>;
 
@@ -11,15 +10,12 @@ export interface AnalyticsCallOptions {
 }
 
 /**
- * The product analytics client. Production builds load the vendor's browser client on first use;
- * development and test builds record every call instead, so tests can read what would have gone out.
+ * The product analytics client: the vendor's browser client, loaded on first use (phones run the
+ * same web client). Development and test builds swap in a recording client through the test harness.
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () =>
-    buildFlavour === 'production'
-      ? new SegmentAnalyticsClient(AppSettings.segmentioKey)
-      : new RecordingAnalyticsClient(sharedAnalyticsRecorder()),
+  useFactory: () => new SegmentAnalyticsClient(AppSettings.segmentioKey),
 })
 export abstract class AnalyticsClient {
   abstract track(event: string, properties: Props, options?: AnalyticsCallOptions): Promise<unknown>;
@@ -72,31 +68,5 @@ class SegmentAnalyticsClient extends AnalyticsClient {
   }
   async setAnonymousId(id: string) {
     return (await this.client())?.setAnonymousId(id);
-  }
-}
-
-/** Records each call with its arguments as given; each call settles at once. */
-export class RecordingAnalyticsClient extends AnalyticsClient {
-  constructor(readonly recorder: AnalyticsRecorder) {
-    super();
-  }
-  private note(method: string, args: unknown[]): Promise<void> {
-    this.recorder.record('segment', method, args);
-    return Promise.resolve();
-  }
-  track(event: string, properties: Props, options?: AnalyticsCallOptions) {
-    return this.note('track', [event, properties, options]);
-  }
-  identify(userId: string | number, traits: Props, options?: AnalyticsCallOptions) {
-    return this.note('identify', [userId, traits, options]);
-  }
-  page(category: string, name: string, properties: Props, options?: AnalyticsCallOptions) {
-    return this.note('page', [category, name, properties, options]);
-  }
-  reset() {
-    return this.note('reset', []);
-  }
-  setAnonymousId(id: string) {
-    return this.note('setAnonymousId', [id]);
   }
 }

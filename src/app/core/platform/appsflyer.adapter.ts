@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
-import { AnalyticsRecorder, sharedAnalyticsRecorder } from './analytics-recorder';
 import { runsNative } from './native';
 
 /** The attribution SDK's start-up options. */
@@ -14,13 +13,10 @@ export interface AppsFlyerDeepLinkResult {
 }
 
 /**
- * The attribution service (AppsFlyer). It exists on phones only: browsers get a stand-in that
- * records what would have been sent and reports no deep link.
+ * The attribution service (AppsFlyer). It exists on phones only: browsers get a web fallback that
+ * sends nothing and reports no deep link.
  */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => (runsNative() ? new NativeAppsFlyer() : new RecordingAppsFlyer(sharedAnalyticsRecorder())),
-})
+@Injectable({ providedIn: 'root', useFactory: () => createAppsFlyer() })
 export abstract class AppsFlyerAdapter {
   abstract initSDK(options: AppsFlyerInitOptions): Promise<unknown>;
   /** Calls the listener for every unified deep link; returns a function that stops listening. */
@@ -54,24 +50,23 @@ class NativeAppsFlyer extends AppsFlyerAdapter {
   }
 }
 
-export class RecordingAppsFlyer extends AppsFlyerAdapter {
-  constructor(readonly recorder: AnalyticsRecorder) {
-    super();
-  }
-  private note(method: string, args: unknown[]): Promise<void> {
-    this.recorder.record('appsflyer', method, args);
-    return Promise.resolve();
-  }
-  initSDK(options: AppsFlyerInitOptions) {
-    return this.note('initSDK', [options]);
+/** Browsers have no attribution SDK: every call settles at once and sends nothing. */
+class WebAppsFlyer extends AppsFlyerAdapter {
+  async initSDK(): Promise<unknown> {
+    return undefined;
   }
   onDeepLink(): () => void {
     return () => undefined;
   }
-  setCustomerUserId(cuid: string) {
-    return this.note('setCustomerUserId', [{ cuid }]);
+  async setCustomerUserId(): Promise<unknown> {
+    return undefined;
   }
-  logEvent(eventName: string, eventValue: Record<string, unknown>) {
-    return this.note('logEvent', [{ eventName, eventValue }]);
+  async logEvent(): Promise<unknown> {
+    return undefined;
   }
+}
+
+/** The phone's SDK on a phone, else the web fallback. */
+export function createAppsFlyer(): AppsFlyerAdapter {
+  return runsNative() ? new NativeAppsFlyer() : new WebAppsFlyer();
 }

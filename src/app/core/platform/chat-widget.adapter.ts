@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { buildFlavour } from '../settings';
 
 /** The chat service's settings, handed to the widget whole. */
 export interface ChatSettings {
@@ -21,11 +20,8 @@ export interface ChatUserProperties {
   siteId: string;
 }
 
-/** The support chat widget. Each call may fail; the caller decides how often to try. */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => (buildFlavour === 'production' ? new FreshchatWebWidget() : exposeFakeChatWidget()),
-})
+/** The support chat widget (web, also on phones). Each call may fail; the caller decides how often to try. */
+@Injectable({ providedIn: 'root', useFactory: () => new FreshchatWebWidget() })
 export abstract class ChatWidget {
   abstract init(settings: ChatSettings): Promise<void>;
   abstract setUserProperties(properties: ChatUserProperties): Promise<void>;
@@ -46,7 +42,6 @@ interface FcWidget {
 declare global {
   interface Window {
     fcWidget?: FcWidget;
-    __tolvikaChat?: FakeChatWidget;
   }
 }
 
@@ -93,56 +88,4 @@ class FreshchatWebWidget extends ChatWidget {
     });
     return this.script;
   }
-}
-
-type FakeCall = 'init' | 'setUserProperties' | 'clearUser' | 'open';
-
-/**
- * A chat widget that lives in the page, for development and test builds: it records every call and
- * can be told to fail the next calls of a kind. Browser tests reach it as `window.__tolvikaChat`.
- */
-export class FakeChatWidget extends ChatWidget {
-  readonly calls: { name: FakeCall; args: unknown[] }[] = [];
-  user: ChatUserProperties | null = null;
-  opened = 0;
-  private readonly failures = new Map<FakeCall, number>();
-
-  /** The next `times` calls of `name` fail. */
-  failNext(name: Exclude<FakeCall, 'open'>, times = 1): void {
-    this.failures.set(name, times);
-  }
-
-  async init(settings: ChatSettings): Promise<void> {
-    this.record('init', settings);
-  }
-
-  async setUserProperties(properties: ChatUserProperties): Promise<void> {
-    this.record('setUserProperties', properties);
-    this.user = { ...properties };
-  }
-
-  async clearUser(): Promise<void> {
-    this.record('clearUser');
-    this.user = null;
-  }
-
-  open(): void {
-    this.calls.push({ name: 'open', args: [] });
-    this.opened += 1;
-  }
-
-  private record(name: FakeCall, ...args: unknown[]): void {
-    this.calls.push({ name, args });
-    const left = this.failures.get(name) ?? 0;
-    if (left > 0) {
-      this.failures.set(name, left - 1);
-      throw new Error(`chat widget ${name} failed`);
-    }
-  }
-}
-
-function exposeFakeChatWidget(): FakeChatWidget {
-  const widget = new FakeChatWidget();
-  if (typeof window !== 'undefined') window.__tolvikaChat = widget;
-  return widget;
 }

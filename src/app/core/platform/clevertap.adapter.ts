@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { AnalyticsRecorder, sharedAnalyticsRecorder } from './analytics-recorder';
 import { runsNative } from './native';
 
 type Props = Record<string, any>;
@@ -12,15 +11,9 @@ export interface CleverTapInAppButton {
 
 /**
  * The customer engagement SDK (CleverTap). It exists on phones only, as the Cordova plugin's global;
- * browsers get a stand-in that records the calls, knows no profile and has no CleverTap ID.
+ * browsers get a web fallback that sends nothing, knows no profile and has no CleverTap ID.
  */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => {
-    const sdk = runsNative() ? cordovaCleverTap() : undefined;
-    return sdk ? new NativeCleverTap(sdk) : new RecordingCleverTap(sharedAnalyticsRecorder());
-  },
-})
+@Injectable({ providedIn: 'root', useFactory: () => createCleverTap() })
 export abstract class CleverTapAdapter {
   abstract setDebugLevel(level: number): void;
   abstract enablePersonalization(): void;
@@ -109,48 +102,30 @@ class NativeCleverTap extends CleverTapAdapter {
   }
 }
 
-export class RecordingCleverTap extends CleverTapAdapter {
-  constructor(readonly recorder: AnalyticsRecorder) {
-    super();
-  }
-  private note(method: string, args: unknown[]): void {
-    this.recorder.record('clevertap', method, args);
-  }
-  setDebugLevel(level: number) {
-    this.note('setDebugLevel', [level]);
-  }
-  enablePersonalization() {
-    this.note('enablePersonalization', []);
-  }
-  createNotificationChannel(id: string, name: string, description: string, importance: number, showBadge: boolean) {
-    this.note('createNotificationChannel', [id, name, description, importance, showBadge]);
-  }
+/** Browsers have no engagement SDK: every call does nothing. */
+class WebCleverTap extends CleverTapAdapter {
+  setDebugLevel() {}
+  enablePersonalization() {}
+  createNotificationChannel() {}
   onInAppButtonClick(): () => void {
     return () => undefined;
   }
-  setPushToken(token: string) {
-    this.note('setPushToken', [token]);
-  }
+  setPushToken() {}
   async getCleverTapID(): Promise<string | null> {
     return null;
   }
-  async profileGetProperty(name: string): Promise<unknown> {
-    this.note('profileGetProperty', [name]);
+  async profileGetProperty(): Promise<unknown> {
     return null;
   }
-  onUserLogin(profile: Props) {
-    this.note('onUserLogin', [profile]);
-  }
-  profileSet(profile: Props) {
-    this.note('profileSet', [profile]);
-  }
-  setLocation(lat: number, lng: number) {
-    this.note('setLocation', [lat, lng]);
-  }
-  recordEventWithNameAndProps(name: string, props: Props) {
-    this.note('recordEventWithNameAndProps', [name, props]);
-  }
-  recordChargedEventWithDetailsAndItems(details: Props, items: Props[]) {
-    this.note('recordChargedEventWithDetailsAndItems', [details, items]);
-  }
+  onUserLogin() {}
+  profileSet() {}
+  setLocation() {}
+  recordEventWithNameAndProps() {}
+  recordChargedEventWithDetailsAndItems() {}
+}
+
+/** The phone's SDK where the shell carries it, else the web fallback. */
+export function createCleverTap(): CleverTapAdapter {
+  const sdk = runsNative() ? cordovaCleverTap() : undefined;
+  return sdk ? new NativeCleverTap(sdk) : new WebCleverTap();
 }

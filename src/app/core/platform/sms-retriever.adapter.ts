@@ -1,7 +1,6 @@
 import { Injectable } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
 import { Observable, Subject } from 'rxjs';
-import { buildFlavour } from '../settings';
 import { nativePlatformName, runsNative } from './native';
 
 /** One text message handed over by the phone. */
@@ -60,48 +59,8 @@ class WebSmsRetriever extends SmsRetrieverAdapter {
   async stop(): Promise<void> {}
 }
 
-/**
- * Test and development builds: a browser test delivers the SMS text through
- * `window.__tolvikaSms.deliver(text)`. A delivery while reading is stopped is dropped, as a phone
- * would drop it. `started` tells the test whether the page is listening.
- */
-export class TestHookSmsRetriever extends SmsRetrieverAdapter {
-  private readonly subject = new Subject<ReceivedSms>();
-  private watching = false;
-  readonly messages = this.subject.asObservable();
-
-  constructor() {
-    super();
-    if (typeof window !== 'undefined') {
-      window.__tolvikaSms = {
-        deliver: (text: string) => this.deliver(text),
-        started: () => this.watching,
-      };
-    }
-  }
-  isAvailable(): boolean {
-    return true;
-  }
-  async start(): Promise<void> {
-    this.watching = true;
-  }
-  async stop(): Promise<void> {
-    this.watching = false;
-  }
-  deliver(text: string): boolean {
-    if (!this.watching) return false;
-    this.subject.next({ message: String(text) });
-    return true;
-  }
-}
-
-declare global {
-  interface Window {
-    __tolvikaSms?: { deliver(text: string): boolean; started(): boolean };
-  }
-}
-
+/** The phone's SMS Retriever on Android and iOS shells, else the web fallback. */
 export function createSmsRetriever(): SmsRetrieverAdapter {
   if (runsNative()) return new NativeSmsRetriever();
-  return buildFlavour === 'production' ? new WebSmsRetriever() : new TestHookSmsRetriever();
+  return new WebSmsRetriever();
 }

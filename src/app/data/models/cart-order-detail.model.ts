@@ -6,6 +6,8 @@ import { MetaErrorsService } from '../services/meta-errors.service';
 import { plainToModel, withoutUnset } from './model-converter';
 import { nonZeroNumber, readNumber } from './numbers';
 import { MAX_UNITS_PER_LINE, isOffer, productMaxOrder } from './order-limits';
+// An import circle with supplier-product.model.ts that remains, of types only: a product makes its cart
+// line, and the line reads its product.
 import type { BasePriceInfo, OldOrderDetailData, SupplierProduct } from './supplier-product.model';
 
 /** How a product reached the cart; kept on the line for the analytics only. */

@@ -22,7 +22,7 @@ import { NotificationsService } from '../../core/push/notifications.service';
 import { AppSettings } from '../../core/settings';
 import { UserService } from '../../core/user/user.service';
 import { CartService } from '../../data/cart.service';
-import { MENU_ID } from './burger-menu-icon.component';
+import { MENU_ID } from '../../components/burger-menu-icon/menu-id';
 
 /**
  * The side menu of the signed-in app: everything that has no tab, and signing out. One instance

@@ -11,13 +11,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BurgerMenuIconComponent } from './burger-menu-icon.component';
 import { BurgerMenuComponent } from './burger-menu.component';
 
 /**
- * The side menu and its header icon. The root module imports this module alone (not the whole set of
- * shared components), so the first download holds only what the first screen needs; pages get the
- * menu icon through the shared components, which re-export this module.
+ * The side menu. The root module imports this module alone (not the whole set of shared components),
+ * so the first download holds only what the first screen needs; pages get the header's menu button
+ * from the shared components (`components/burger-menu-icon/`).
  */
 @NgModule({
   imports: [
@@ -34,7 +33,7 @@ import { BurgerMenuComponent } from './burger-menu.component';
     IonMenu,
     IonNote,
   ],
-  declarations: [BurgerMenuIconComponent, BurgerMenuComponent],
-  exports: [BurgerMenuIconComponent, BurgerMenuComponent],
+  declarations: [BurgerMenuComponent],
+  exports: [BurgerMenuComponent],
 })
 export class BurgerMenuModule {}

@@ -1,7 +1,6 @@
 import { NgModule } from '@angular/core';
 import { Route, RouterModule, Routes, UrlMatchResult, UrlSegment } from '@angular/router';
 import { AuthGuard } from '../../core/guards/auth.guard';
-import { TAB_DEV_ROUTES } from '../../dev-routes';
 import { TabsPage } from './tabs.page';
 
 const guarded = { canActivate: [AuthGuard] };
@@ -361,7 +360,7 @@ export const TAB_ROUTES: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forChild([...TAB_ROUTES, ...TAB_DEV_ROUTES])],
+  imports: [RouterModule.forChild(TAB_ROUTES)],
   exports: [RouterModule],
 })
 export class TabsPageRoutingModule {}

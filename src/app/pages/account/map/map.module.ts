@@ -1,5 +1,4 @@
 import { NgModule } from '@angular/core';
-import { ACCOUNT_FACILITY_PROVIDERS } from '../../../../facilities/account-facilities';
 import { SharedModule } from '../../../components/shared.module';
 import { GoogleMapsComponent } from './google-maps/google-maps.component';
 import { MapPageRoutingModule } from './map-routing.module';
@@ -9,6 +8,5 @@ import { MapPage } from './map.page';
   imports: [SharedModule, MapPageRoutingModule],
   declarations: [MapPage, GoogleMapsComponent],
   // The maps SDK: the provider's, or the fake of test builds.
-  providers: [...ACCOUNT_FACILITY_PROVIDERS],
 })
 export class MapPageModule {}

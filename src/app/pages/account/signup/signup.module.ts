@@ -1,5 +1,4 @@
 import { NgModule } from '@angular/core';
-import { ACCOUNT_FACILITY_PROVIDERS } from '../../../../facilities/account-facilities';
 import { NgSelectModule } from '@ng-select/ng-select';
 import { DraggableModule } from '../../../components/draggable.module';
 import { SharedModule } from '../../../components/shared.module';
@@ -14,6 +13,5 @@ import { SignupPage } from './signup.page';
   imports: [SharedModule, NgSelectModule, DraggableModule, LoginWithPhoneModule, SignupPageRoutingModule],
   declarations: [SignupPage, RetailerUserInfoFormComponent, RetailDataInfoFormComponent, PreviewGoogleMapComponent],
   // The maps SDK: the provider's, or the fake of test builds.
-  providers: [...ACCOUNT_FACILITY_PROVIDERS],
 })
 export class SignupPageModule {}

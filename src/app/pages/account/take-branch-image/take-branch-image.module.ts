@@ -1,5 +1,4 @@
 import { NgModule } from '@angular/core';
-import { ACCOUNT_FACILITY_PROVIDERS } from '../../../../facilities/account-facilities';
 import { KitControlsModule } from '../../../components/kit-controls.module';
 import { SharedModule } from '../../../components/shared.module';
 import { TakeBranchImagePageRoutingModule } from './take-branch-image-routing.module';
@@ -10,6 +9,6 @@ import { TakeBranchImagePage } from './take-branch-image.page';
   imports: [SharedModule, KitControlsModule, TakeBranchImagePageRoutingModule],
   declarations: [TakeBranchImagePage],
   // The camera's provider: the phone's, or the fake of test builds.
-  providers: [...ACCOUNT_FACILITY_PROVIDERS, CameraService],
+  providers: [CameraService],
 })
 export class TakeBranchImagePageModule {}

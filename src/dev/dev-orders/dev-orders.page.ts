@@ -1,18 +1,18 @@
 import { Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { OrderSuccessComponent } from '../../components/order-success/order-success.component';
-import { ReorderSuccessComponent } from '../../components/reorder-success/reorder-success.component';
-import { HelperService } from '../../core/helper/helper.service';
-import { UserService } from '../../core/user/user.service';
-import { CartService } from '../../data/cart.service';
-import type { CartOrder } from '../../data/models/cart-order.model';
-import { CartPayment } from '../../data/models/cart-payment';
-import { Order } from '../../data/models/order.model';
-import { EditOrderSessionService } from '../../data/services/edit-order-session.service';
-import { InstallmentsService } from '../../data/services/installments.service';
-import { OrdersService } from '../../data/services/orders.service';
-import { ReferralService } from '../../data/services/referral.service';
-import { SmartOrderingService } from '../../data/services/smart-ordering.service';
+import { OrderSuccessComponent } from '../../app/components/order-success/order-success.component';
+import { ReorderSuccessComponent } from '../../app/components/reorder-success/reorder-success.component';
+import { HelperService } from '../../app/core/helper/helper.service';
+import { UserService } from '../../app/core/user/user.service';
+import { CartService } from '../../app/data/cart.service';
+import type { CartOrder } from '../../app/data/models/cart-order.model';
+import { CartPayment } from '../../app/data/models/cart-payment';
+import { Order } from '../../app/data/models/order.model';
+import { EditOrderSessionService } from '../../app/data/services/edit-order-session.service';
+import { InstallmentsService } from '../../app/data/services/installments.service';
+import { OrdersService } from '../../app/data/services/orders.service';
+import { ReferralService } from '../../app/data/services/referral.service';
+import { SmartOrderingService } from '../../app/data/services/smart-ordering.service';
 
 /**
  * The order flows against the stand-in's demo orders: an edit session on a placed order (start, place,

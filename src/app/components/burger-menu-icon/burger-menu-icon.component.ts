@@ -5,8 +5,7 @@ import { menuOutline } from 'ionicons/icons';
 import { EVENTS } from '../../core/analytics/events-table';
 import { SegmentioService } from '../../core/analytics/segmentio.service';
 import { NotificationsService } from '../../core/push/notifications.service';
-
-export const MENU_ID = 'first';
+import { MENU_ID } from './menu-id';
 
 /** The menu button of the signed-in pages' headers, with the number of unread notifications. */
 @Component({

@@ -2,17 +2,17 @@ import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { InstallmentIntroductionComponent } from '../../components/installment-introduction/installment-introduction.component';
-import { convertKeysToCamelCase } from '../../core/helper/convert-keys';
-import { HelperService } from '../../core/helper/helper.service';
-import { CachingService } from '../../core/storage/caching.service';
-import { SESSION_KEYS } from '../../core/storage/storage-keys';
-import { CartOrder } from '../../data/models/cart-order.model';
-import { CartPayment, type PaymentRetailer } from '../../data/models/cart-payment';
-import type { InstallmentPlan } from '../../data/models/order.model';
-import { Supplier } from '../../data/models/supplier.model';
-import { InstallmentsService } from '../../data/services/installments.service';
-import { isSubmittablePayment } from '../../data/services/payment.service';
+import { InstallmentIntroductionComponent } from '../../app/components/installment-introduction/installment-introduction.component';
+import { convertKeysToCamelCase } from '../../app/core/helper/convert-keys';
+import { HelperService } from '../../app/core/helper/helper.service';
+import { CachingService } from '../../app/core/storage/caching.service';
+import { SESSION_KEYS } from '../../app/core/storage/storage-keys';
+import { CartOrder } from '../../app/data/models/cart-order.model';
+import { CartPayment, type PaymentRetailer } from '../../app/data/models/cart-payment';
+import type { InstallmentPlan } from '../../app/data/models/order.model';
+import { Supplier } from '../../app/data/models/supplier.model';
+import { InstallmentsService } from '../../app/data/services/installments.service';
+import { isSubmittablePayment } from '../../app/data/services/payment.service';
 
 /**
  * One supplier's order at the checkout, made from the stand-in's demo data: the payment block, a store-credit

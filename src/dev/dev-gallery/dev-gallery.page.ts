@@ -1,20 +1,20 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { FormControl, Validators } from '@angular/forms';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ApiService } from '../../core/api/api.service';
-import { EventsService } from '../../core/events/events.service';
-import { TOPICS } from '../../core/events/topics';
-import { Supplier } from '../../data/models/supplier.model';
-import { SupplierProduct } from '../../data/models/supplier-product.model';
-import { nonZeroNumber } from '../../data/models/numbers';
-import { SupplierService } from '../../data/services/supplier.service';
-import { RecommendationBlock } from '../../components/products-slide/products-slide.component';
+import { ApiService } from '../../app/core/api/api.service';
+import { EventsService } from '../../app/core/events/events.service';
+import { TOPICS } from '../../app/core/events/topics';
+import { Supplier } from '../../app/data/models/supplier.model';
+import { SupplierProduct } from '../../app/data/models/supplier-product.model';
+import { nonZeroNumber } from '../../app/data/models/numbers';
+import { SupplierService } from '../../app/data/services/supplier.service';
+import { RecommendationBlock } from '../../app/components/products-slide/products-slide.component';
 import {
   AddProductToCartEvent,
   RemoveProductFromCartEvent,
   UpdateProductAmountEvent,
-} from '../../components/supplier-product-card/supplier-product-card.component';
-import { SuppliersFilterComponent } from '../../components/suppliers-filter/suppliers-filter.component';
+} from '../../app/components/supplier-product-card/supplier-product-card.component';
+import { SuppliersFilterComponent } from '../../app/components/suppliers-filter/suppliers-filter.component';
 
 interface GalleryData {
   suppliers: unknown[];

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { SharedModule } from '../../components/shared.module';
+import { SharedModule } from '../../app/components/shared.module';
 import { DevOrdersPage } from './dev-orders.page';
 
 @NgModule({

@@ -1,0 +1,45 @@
+// Fails when the production build carries a test seam: the `window.__tolvika` hook, a fake or harness
+// name from src/testing/, or a development page's route. Minification renames classes and functions,
+// so the fakes' member names and the routes (which survive it) are looked for as well.
+//
+// usage: node scripts/check-no-seams.mjs [BUILD_DIR]   (default www, the output of `npm run build`)
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+const buildDir = process.argv[2] || 'www';
+
+const testingNames = readdirSync('src/testing')
+  .filter((file) => file.endsWith('.ts'))
+  .flatMap((file) => [
+    ...readFileSync(join('src/testing', file), 'utf8').matchAll(/export (?:class|function|const) (\w+)/g),
+  ])
+  .map(([, name]) => name)
+  .filter((name) => name !== 'provideTestHarness');
+
+const markers = [
+  { what: 'the window hook', pattern: /__tolvika(?!db)/ },
+  { what: 'a fake of an outside client', pattern: /\bfailNext\b/ },
+  { what: 'a development page', pattern: /["'](dev-checkout|dev-orders|dev-gallery|widget-gallery)["']/ },
+  ...testingNames.map((name) => ({ what: `${name} of src/testing`, pattern: new RegExp(`\\b${name}\\b`) })),
+];
+
+function files(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? files(join(dir, entry.name)) : /\.(js|html)$/.test(entry.name) ? [join(dir, entry.name)] : [],
+  );
+}
+
+const found = [];
+for (const file of files(buildDir)) {
+  const code = readFileSync(file, 'utf8');
+  for (const { what, pattern } of markers) {
+    const match = pattern.exec(code);
+    if (match) found.push(`${relative(buildDir, file)}: ${what} ("${match[0]}")`);
+  }
+}
+
+if (found.length) {
+  console.error(`The production build in ${buildDir} carries test seams:\n  ${found.join('\n  ')}`);
+  process.exit(1);
+}
+console.log(`No test seam in ${buildDir} (${markers.length} markers looked for).`);
