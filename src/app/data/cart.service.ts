@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { deepEqual as isEqual } from '../core/helper/json';
 import { ApiService } from '../core/api/api.service';
+import { ApiError } from '../core/api/api-error';
 import { EVENTS } from '../core/analytics/events-table';
 import { SegmentioService } from '../core/analytics/segmentio.service';
 import { EventsService } from '../core/events/events.service';
@@ -393,7 +394,7 @@ export class CartService {
           const answer = await this.api.post('/orders/validate', { order: request });
           return convertKeysToCamelCase<CartOrderValidationResult>(answer);
         } catch (error) {
-          if ((error as { status?: unknown } | null)?.status === 404) {
+          if (error instanceof ApiError && error.status === 404) {
             return {
               isValid: false,
               order: { supplierId: request.supplier_id, minOrderProducts: undefined, minOrderPrice: undefined },
@@ -550,7 +551,7 @@ export class CartService {
         try {
           return await this.supplierService.showSupplier(supplierId);
         } catch (error) {
-          const status = (error as { status?: unknown } | null)?.status;
+          const status = error instanceof ApiError ? error.status : undefined;
           if (status === 404 || status === 410) this.getCartOrder(supplierId)?.markSupplierAsUnavailable();
           return null;
         }
@@ -675,9 +676,9 @@ export class CartService {
   private analytics(send: () => unknown): void {
     try {
       const sent = send();
-      if (sent instanceof Promise) sent.catch((error) => this.helperService.logError('analytics', error));
+      if (sent instanceof Promise) sent.catch((error) => this.helperService.reportFailure('analytics', error));
     } catch (error) {
-      this.helperService.logError('analytics', error);
+      this.helperService.reportFailure('analytics', error);
     }
   }
 

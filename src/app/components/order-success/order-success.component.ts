@@ -81,7 +81,7 @@ export class OrderSuccessComponent {
       if (kind === SHARED_VIA.WHATSAPP) await this.shareAdapter.shareViaWhatsApp(text);
       else await this.shareAdapter.share(text);
     } catch (error) {
-      this.helperService.logError('share referral', error);
+      this.helperService.reportFailure('share referral', error);
       this.helperService.showError('REFERRALS.SHARE_ERROR');
     }
   }

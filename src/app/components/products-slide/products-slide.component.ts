@@ -74,7 +74,7 @@ export class ProductsSlideComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.baseLink = this.homeService.getBaseLinkOfShowContent('products');
-    registerSwiper().catch((error) => this.helperService.logError('swiper', error));
+    registerSwiper().catch((error) => this.helperService.reportFailure('swiper', error));
     this.timer = setTimeout(() => {
       this.showSlider = true;
       this.changeDetector.markForCheck();
@@ -112,9 +112,9 @@ export class ProductsSlideComponent implements OnInit, OnDestroy {
     // Analytics never disturbs the page, whether it fails at once or later.
     try {
       const sending = this.segmentio.sendRecommendationsViewed?.(this.block, 'Personal', 'Products');
-      Promise.resolve(sending).catch((error) => this.helperService.logError('Recommendations Viewed', error));
+      Promise.resolve(sending).catch((error) => this.helperService.reportFailure('Recommendations Viewed', error));
     } catch (error) {
-      this.helperService.logError('Recommendations Viewed', error);
+      this.helperService.reportFailure('Recommendations Viewed', error);
     }
   }
 }

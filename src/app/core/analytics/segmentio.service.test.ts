@@ -68,7 +68,7 @@ function setUp(opts: { user?: any; branch?: any; ios?: boolean } = {}) {
           track: async (...args: unknown[]) => void clevertap.push({ method: 'track', args }),
         },
       },
-      { provide: HelperService, useValue: { logError: () => undefined } },
+      { provide: HelperService, useValue: { logError: () => undefined, reportFailure: () => undefined } },
     ],
   });
   const segmentio = TestBed.inject(SegmentioService);

@@ -56,7 +56,7 @@ describe('catalog and small services', () => {
           provide: HelperService,
           useValue: {
             translate: (key: string, params?: any) => (params ? `${key} ${JSON.stringify(params)}` : key),
-            captureException: (error: unknown) => captured.push(error),
+            reportFailure: (_where: string, error: unknown) => captured.push(error),
             datesDifferenceInDays: (a: number, b: number) => Math.ceil((b - a) / 86400000),
           },
         },

@@ -135,7 +135,7 @@ export class CartPage implements OnInit, ViewWillEnter {
       block.title = this.helperService.translate('CART.RECOMMENDATION_BLOCK');
       this.recommendationBlock = block;
     } catch (error) {
-      this.helperService.logError('cart recommendations', error);
+      this.helperService.reportFailure('cart recommendations', error);
     }
   }
 
@@ -233,9 +233,9 @@ export class CartPage implements OnInit, ViewWillEnter {
   /** Analytics never stand in the way of the cart. */
   private analytics(send: () => unknown): void {
     try {
-      Promise.resolve(send()).catch((error) => this.helperService.logError('analytics', error));
+      Promise.resolve(send()).catch((error) => this.helperService.reportFailure('analytics', error));
     } catch (error) {
-      this.helperService.logError('analytics', error);
+      this.helperService.reportFailure('analytics', error);
     }
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
+import { ApiError, errorMessage } from '../../../core/api/api-error';
 import { EVENTS } from '../../../core/analytics/events-table';
 import { EventsService } from '../../../core/events/events.service';
 import { TOPICS } from '../../../core/events/topics';
@@ -328,9 +329,7 @@ export class CheckoutService {
           try {
             order = await this.ordersService.order(payment, branchId);
           } catch (error) {
-            this.helperService.captureException(
-              error instanceof Error ? error : new Error(`Order placement failed: ${reasonOf(error)}`),
-            );
+            this.helperService.reportFailure('order placement', error);
             failed.push({ payment, error, uncertain: isUncertain(error) });
             return;
           }
@@ -343,7 +342,7 @@ export class CheckoutService {
       if (placed.length > 0) {
         await this.userService
           .refreshUserData()
-          .catch((error) => this.helperService.logError('refreshUserData', error));
+          .catch((error) => this.helperService.reportFailure('refreshUserData', error));
         this.eventsService.publish(TOPICS.updateHomeWarnings, {});
         this.eventsService.publish(TOPICS.orderSuccessfullyConfirmed, {});
       }
@@ -392,21 +391,23 @@ export class CheckoutService {
     try {
       this.sendOrderConfirmedEvent(order, payment);
     } catch (error) {
-      this.helperService.logError('sendOrderConfirmedEvent', error);
+      this.helperService.reportFailure('sendOrderConfirmedEvent', error);
     }
     try {
       if (order?.slug) await this.updateSurveyOrders(surveyOrders, String(order.slug), cartOrder);
     } catch (error) {
-      this.helperService.logError('updateSurveyOrders', error);
+      this.helperService.reportFailure('updateSurveyOrders', error);
     }
     try {
       if (isEditSession(cartOrder)) this.userService.updateEditOrderSessionState(false);
       if (cartOrder.isGroupOrder) {
-        void this.cartService.leaveGroup(supplierId).catch((error) => this.helperService.logError('leaveGroup', error));
+        void this.cartService
+          .leaveGroup(supplierId)
+          .catch((error) => this.helperService.reportFailure('leaveGroup', error));
       }
       this.cartService.removeOrderFromCart(supplierId);
     } catch (error) {
-      this.helperService.logError('afterPlacement', error);
+      this.helperService.reportFailure('afterPlacement', error);
     }
   }
 
@@ -439,7 +440,7 @@ export class CheckoutService {
     const analytics = this.segmentio as unknown as Record<string, ((...args: any[]) => unknown) | undefined>;
     const start = (send: () => unknown) => {
       const sent = send();
-      if (sent instanceof Promise) sent.catch((error) => this.helperService.logError('analytics', error));
+      if (sent instanceof Promise) sent.catch((error) => this.helperService.reportFailure('analytics', error));
     };
     if (isEditSession(cartOrder)) {
       start(() => analytics['sendOrderUpdated']?.call(this.segmentio, cartOrder));
@@ -521,18 +522,10 @@ export class CheckoutService {
 
 /** A failure without a readable answer may still have placed the order on the core service. */
 function isUncertain(error: unknown): boolean {
-  const status = (error as { status?: unknown } | null)?.status;
-  return typeof status === 'number' && (status === 0 || status >= 500);
+  return error instanceof ApiError && (error.status === 0 || error.status >= 500);
 }
 
+/** Why a placement failed, as one line. */
 function reasonOf(error: unknown): string {
-  const record = error && typeof error === 'object' ? (error as Record<string, unknown>) : {};
-  const text = (value: unknown): string => {
-    if (typeof value === 'string') return value;
-    if (typeof value === 'number') return String(value);
-    if (Array.isArray(value)) return value.map(text).filter(Boolean).join('، ');
-    if (value && typeof value === 'object') return Object.values(value).map(text).filter(Boolean).join('، ');
-    return '';
-  };
-  return text(record['message']) || text(record['errors']) || (typeof error === 'string' ? error : '');
+  return errorMessage(error, '، ');
 }

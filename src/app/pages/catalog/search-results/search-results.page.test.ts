@@ -65,7 +65,10 @@ function createPage(params: Record<string, string> = { dataType: 'PRODUCTS', ind
         },
       },
       { provide: SegmentioService, useValue: { track, page: vi.fn(async () => undefined) } },
-      { provide: HelperService, useValue: { logError: vi.fn(), backButtonIcon: () => 'assets/icon/back.svg' } },
+      {
+        provide: HelperService,
+        useValue: { logError: vi.fn(), reportFailure: vi.fn(), backButtonIcon: () => 'assets/icon/back.svg' },
+      },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new SearchResultsPage());

@@ -121,7 +121,7 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
       try {
         await this.initIndexSearchOptions();
       } catch (error) {
-        this.helperService.logError('search: available suppliers', error);
+        this.helperService.reportFailure('search: available suppliers', error);
         this.openingFailed = true;
         return;
       }
@@ -144,7 +144,7 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
       if (retailerId === undefined || retailerId === null) return undefined;
       return await this.catalogService.login(retailerId, AppSettings.elasticsearch.passcode);
     } catch (error) {
-      this.helperService.logError('search: catalog login', error);
+      this.helperService.reportFailure('search: catalog login', error);
       return undefined;
     }
   }
@@ -196,7 +196,7 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
       const stored = await this.storageService.get(this.recentSearchKeywordsKey);
       this.recentSearchKeywords = Array.isArray(stored) ? stored.filter((k) => typeof k === 'string') : null;
     } catch (error) {
-      this.helperService.logError('search: recent keywords', error);
+      this.helperService.reportFailure('search: recent keywords', error);
     }
   }
 
@@ -210,7 +210,7 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
       this.hits.push(...found.hits);
       if (found.count < SEARCH_PAGE_SIZE) this.disableScroll = true;
     } catch (error) {
-      this.helperService.logError('search failed', error);
+      this.helperService.reportFailure('search failed', error);
     }
   }
 
@@ -280,7 +280,7 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
     this.recentSearchKeywords = next;
     void this.storageService
       .save(this.recentSearchKeywordsKey, next)
-      .catch((error) => this.helperService.logError('search: saving keyword', error));
+      .catch((error) => this.helperService.reportFailure('search: saving keyword', error));
   }
 
   showGrid(): void {

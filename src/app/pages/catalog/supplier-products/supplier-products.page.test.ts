@@ -140,6 +140,7 @@ function createPage(record = supplierRecord()): SupplierProductsPage {
         provide: HelperService,
         useValue: {
           logError: vi.fn(),
+          reportFailure: vi.fn(),
           showError,
           removeLoading: async () => false,
           translate: (key: string) => key,

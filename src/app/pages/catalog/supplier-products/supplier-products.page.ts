@@ -214,7 +214,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
       .subscribe({
         next: (record) => void this.onSupplier(record),
         // The page stays without a supplier; the search box still works.
-        error: (error) => this.helperService.logError('supplier products: supplier', error),
+        error: (error) => this.helperService.reportFailure('supplier products: supplier', error),
       });
   }
 
@@ -471,7 +471,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
         }
       }
     } catch (error) {
-      this.helperService.logError('supplier products: pending order', error);
+      this.helperService.reportFailure('supplier products: pending order', error);
       return false;
     }
     this.isRetailerCanJoin = this.isRetailerCanJoinGroup();
@@ -831,7 +831,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
           this.loading = false;
           this.loadFailed = true;
           this.retryListing = again;
-          this.helperService.logError('supplier products: listing', error);
+          this.helperService.reportFailure('supplier products: listing', error);
           event?.target?.complete?.();
         },
       }),
@@ -882,9 +882,9 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
     if (!this.supplier || typeof analytics.sendSupplierViewed !== 'function') return;
     try {
       const sent = analytics.sendSupplierViewed(this.supplier.id, this.supplier, this.referred_from);
-      if (sent instanceof Promise) sent.catch((error) => this.helperService.logError('analytics', error));
+      if (sent instanceof Promise) sent.catch((error) => this.helperService.reportFailure('analytics', error));
     } catch (error) {
-      this.helperService.logError('analytics', error);
+      this.helperService.reportFailure('analytics', error);
     }
   }
 }

@@ -96,7 +96,7 @@ export class OrderShowPage implements OnInit, OnDestroy, ViewWillEnter {
   ionViewWillEnter(): void {
     if (!this.slug) return;
     void Promise.resolve(this.segmentio.page(`Order ${this.slug} Show`, PAGE_CATEGORIES.ORDERING)).catch((error) =>
-      this.helperService.logError('page Order Show', error),
+      this.helperService.reportFailure('page Order Show', error),
     );
   }
 
@@ -253,7 +253,7 @@ export class OrderShowPage implements OnInit, OnDestroy, ViewWillEnter {
     try {
       await this.userService.refreshUserData();
     } catch (error) {
-      this.helperService.logError('refreshUserData', error);
+      this.helperService.reportFailure('refreshUserData', error);
     }
     await this.helperService.removeLoading();
     this.eventsService.publish(TOPICS.updateHomeWarnings, {});
@@ -282,9 +282,9 @@ export class OrderShowPage implements OnInit, OnDestroy, ViewWillEnter {
     try {
       const analytics = this.segmentio as unknown as Partial<CancelAnalytics>;
       const sent = analytics.sendOrderCancelled?.(order, reason);
-      if (sent instanceof Promise) sent.catch((error) => this.helperService.logError('Order Cancelled', error));
+      if (sent instanceof Promise) sent.catch((error) => this.helperService.reportFailure('Order Cancelled', error));
     } catch (error) {
-      this.helperService.logError('Order Cancelled', error);
+      this.helperService.reportFailure('Order Cancelled', error);
     }
   }
 }

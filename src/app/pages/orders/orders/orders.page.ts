@@ -96,12 +96,12 @@ export class OrdersPage implements OnInit, OnDestroy, ViewWillEnter {
     this.userService
       .isRetailerPendingVerification()
       .then((pending) => (this.isRetailerVerified = pending === true))
-      .catch((error) => this.helperService.logError('isRetailerPendingVerification', error));
+      .catch((error) => this.helperService.reportFailure('isRetailerPendingVerification', error));
   }
 
   ionViewWillEnter(): void {
     void Promise.resolve(this.segmentio.page('Orders', PAGE_CATEGORIES.ORDERING)).catch((error) =>
-      this.helperService.logError('page Orders', error),
+      this.helperService.reportFailure('page Orders', error),
     );
     this.updateOrdersList();
   }
@@ -316,9 +316,9 @@ export class OrdersPage implements OnInit, OnDestroy, ViewWillEnter {
     try {
       const analytics = this.segmentio as unknown as Partial<CancelAnalytics>;
       const sent = analytics.sendOrderCancelled?.(order, reason);
-      if (sent instanceof Promise) sent.catch((error) => this.helperService.logError('Order Cancelled', error));
+      if (sent instanceof Promise) sent.catch((error) => this.helperService.reportFailure('Order Cancelled', error));
     } catch (error) {
-      this.helperService.logError('Order Cancelled', error);
+      this.helperService.reportFailure('Order Cancelled', error);
     }
   }
 

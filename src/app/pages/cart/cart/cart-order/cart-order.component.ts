@@ -366,7 +366,7 @@ export class CartOrderComponent implements OnInit, OnDestroy {
       };
       this.changeDetector.markForCheck();
     } catch (error) {
-      this.helperService.logError('supplier recommendations', error);
+      this.helperService.reportFailure('supplier recommendations', error);
     }
   }
 
@@ -400,9 +400,9 @@ export class CartOrderComponent implements OnInit, OnDestroy {
 
   private analytics(send: () => unknown): void {
     try {
-      Promise.resolve(send()).catch((error) => this.helperService.logError('analytics', error));
+      Promise.resolve(send()).catch((error) => this.helperService.reportFailure('analytics', error));
     } catch (error) {
-      this.helperService.logError('analytics', error);
+      this.helperService.reportFailure('analytics', error);
     }
   }
 }

@@ -52,7 +52,7 @@ export class ProductSuppliersSlideComponent implements OnInit, OnDestroy {
   private timer?: ReturnType<typeof setTimeout>;
 
   ngOnInit(): void {
-    registerSwiper().catch((error) => this.helperService.logError('swiper', error));
+    registerSwiper().catch((error) => this.helperService.reportFailure('swiper', error));
     this.timer = setTimeout(() => {
       this.showSlider = true;
       this.changeDetector.markForCheck();
@@ -85,9 +85,9 @@ export class ProductSuppliersSlideComponent implements OnInit, OnDestroy {
     if (!event?.visible || !this.block) return;
     try {
       const sending = this.segmentio.sendRecommendationsViewed?.(this.block, 'Personal', 'SupplierProducts');
-      Promise.resolve(sending).catch((error) => this.helperService.logError('Recommendations Viewed', error));
+      Promise.resolve(sending).catch((error) => this.helperService.reportFailure('Recommendations Viewed', error));
     } catch (error) {
-      this.helperService.logError('Recommendations Viewed', error);
+      this.helperService.reportFailure('Recommendations Viewed', error);
     }
   }
 }
