@@ -11,6 +11,7 @@ import { OnlyNumericInputDirective } from './directives/only-numeric-input.direc
 import { TrimValueAccessor } from './directives/trim-value-accessor.directive';
 import { COMPONENT_IONIC_CONTROLS } from './ionic-controls';
 import { LazyLoadModule } from './lazy-load.module';
+import { LoadFailedComponent } from './load-failed/load-failed.component';
 import { ProgressBarComponent } from './progress-bar/progress-bar.component';
 import { SmartOrderingProductCardComponent } from './smart-ordering-product-card/smart-ordering-product-card.component';
 import { SmartOrderingTutorialComponent } from './smart-ordering-tutorial/smart-ordering-tutorial.component';
@@ -52,6 +53,7 @@ const SHARED_DECLARATIONS = [
   InstallmentIntroductionComponent,
   OrderSuccessComponent,
   ReorderSuccessComponent,
+  LoadFailedComponent,
 ];
 
 /**

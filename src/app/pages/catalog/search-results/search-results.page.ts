@@ -54,6 +54,8 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
   availableSuppliersLoaded = false;
   /** The login or the supplier ids failed: an error line with a retry takes the search area's place. */
   openingFailed = false;
+  /** A page of hits could not be read: the load-failed widget shows instead of an empty list. */
+  searchFailed = false;
 
   eventType = '';
   placeHolder = '';
@@ -204,6 +206,7 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
   async search(text = ''): Promise<void> {
     if (!this.loggedInSuccessfully) return;
     const generation = this.generation;
+    this.searchFailed = false;
     try {
       const found = await this.fetchPage(text, this.page);
       if (generation !== this.generation) return;
@@ -211,7 +214,13 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
       if (found.count < SEARCH_PAGE_SIZE) this.disableScroll = true;
     } catch (error) {
       this.helperService.reportFailure('search failed', error);
+      if (generation === this.generation) this.searchFailed = true;
     }
+  }
+
+  /** The failed page again, with the text it was asked for. */
+  retrySearch(): Promise<void> {
+    return this.search(this.searchText);
   }
 
   private async fetchPage(text: string, page: number): Promise<{ hits: any[]; count: number }> {

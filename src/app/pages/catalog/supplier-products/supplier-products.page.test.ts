@@ -78,6 +78,7 @@ let sessionAnswer: boolean | undefined;
 let routeParams: Record<string, string>;
 let queryParams: Record<string, string>;
 let showError: ReturnType<typeof vi.fn>;
+let supplierAnswers: Array<Observable<any>>;
 
 function createPage(record = supplierRecord()): SupplierProductsPage {
   TestBed.configureTestingModule({
@@ -115,7 +116,10 @@ function createPage(record = supplierRecord()): SupplierProductsPage {
       },
       {
         provide: SupplierService,
-        useValue: { showSupplierObservable: () => of(record), tolvikaRating: () => undefined },
+        useValue: {
+          showSupplierObservable: () => supplierAnswers.shift() ?? of(record),
+          tolvikaRating: () => undefined,
+        },
       },
       { provide: OrdersService, useValue: { getPendingOrderFromSupplier: async () => pendingOrder } },
       { provide: CampaignsService, useValue: { getSupplierOfferProducts: async () => offers } },
@@ -166,6 +170,7 @@ beforeEach(() => {
   routeParams = { id: '303' };
   queryParams = {};
   showError = vi.fn();
+  supplierAnswers = [];
 });
 
 afterEach(() => TestBed.resetTestingModule());
@@ -299,6 +304,21 @@ describe('supplier products page', () => {
     expect(page.products).toHaveLength(21);
     expect(page.loadFailed).toBe(false);
     expect(page.disableScroll).toBe(true);
+  });
+
+  it('a supplier that could not be read shows the load-failed widget, and its retry opens the page', async () => {
+    supplierAnswers = [throwError(() => new Error('offline'))];
+    const page = createPage();
+    await settle();
+    expect(page.supplier).toBeUndefined();
+    expect(page.supplierLoadFailed).toBe(true);
+    expect(page.loading).toBe(false);
+    pages = [of([productRecord(5030)])];
+    page.retrySupplier();
+    await settle();
+    expect(page.supplierLoadFailed).toBe(false);
+    expect(page.supplier?.id).toBe(303);
+    expect(page.products.map((product) => product.id)).toEqual([5030]);
   });
 
   it('a supplier without a delivery route shows the unavailable state and loads nothing else', async () => {

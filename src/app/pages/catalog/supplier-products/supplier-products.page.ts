@@ -146,8 +146,10 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   minOrderProductsProgress = 0;
   showProgress = true;
 
-  /** A listing request failed: the grid stays as it was and an error line offers to try again. */
+  /** A listing request failed: the grid stays as it was and the load-failed widget offers to try again. */
   loadFailed = false;
+  /** The supplier could not be read: the page says so and offers to try again, never a blank page. */
+  supplierLoadFailed = false;
   private retryListing?: () => void;
 
   private readonly subscriptions = new Subscription();
@@ -208,14 +210,24 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   loadSupplier(): void {
+    this.supplierLoadFailed = false;
+    this.supplierRequest?.unsubscribe();
     this.supplierRequest = this.supplierService
       .showSupplierObservable(this.supplierId)
       .pipe(retry(SUPPLIER_RETRIES))
       .subscribe({
         next: (record) => void this.onSupplier(record),
-        // The page stays without a supplier; the search box still works.
-        error: (error) => this.helperService.reportFailure('supplier products: supplier', error),
+        error: (error) => {
+          this.loading = false;
+          this.supplierLoadFailed = true;
+          this.helperService.reportFailure('supplier products: supplier', error);
+        },
       });
+  }
+
+  retrySupplier(): void {
+    this.loading = true;
+    this.loadSupplier();
   }
 
   async onSupplier(record: unknown): Promise<void> {
