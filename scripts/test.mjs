@@ -111,7 +111,8 @@ const devserverOk = run('stand-in service tests', 'npx', [
   `--outputFile.json=${devserverReport}`,
 ]);
 
-run('production build', 'npm', ['run', 'build']);
+// The production build against the stand-in: no service addresses are needed to check the budgets.
+run('production build', 'npm', ['run', 'build:stand-in']);
 // The browser tests drive the test flavour: the same production build, plus the recording fakes of the
 // outside clients and the hooks through which tests read them.
 const testBuildOk = run('test build', 'npm', ['run', 'build:test']);
