@@ -226,7 +226,7 @@ function setUp(orders: OrderSpec[], options: { balance?: unknown } = {}) {
       { provide: StorageService, useValue: storage },
       { provide: UserService, useValue: user },
       { provide: EditOrderSessionService, useValue: editSessions },
-      { provide: SegmentioService, useValue: { track: async () => undefined, ALGOLIA_INDICES: { PRODUCTS: 'p' } } },
+      { provide: SegmentioService, useValue: { sendOrderCreated: async () => undefined } },
       { provide: Router, useValue: { navigateByUrl: async (url: string) => navigations.push(url) } },
       { provide: InstallmentsService, useClass: InstallmentsService, deps: [] },
       { provide: PaymentService, useClass: PaymentService, deps: [] },
