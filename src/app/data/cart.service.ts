@@ -676,9 +676,9 @@ export class CartService {
   private analytics(send: () => unknown): void {
     try {
       const sent = send();
-      if (sent instanceof Promise) sent.catch((error) => this.helperService.reportFailure('analytics', error));
+      if (sent instanceof Promise) sent.catch((error) => this.helperService.logError('analytics', error));
     } catch (error) {
-      this.helperService.reportFailure('analytics', error);
+      this.helperService.logError('analytics', error);
     }
   }
 

@@ -112,9 +112,9 @@ export class ProductsSlideComponent implements OnInit, OnDestroy {
     // Analytics never disturbs the page, whether it fails at once or later.
     try {
       const sending = this.segmentio.sendRecommendationsViewed?.(this.block, 'Personal', 'Products');
-      Promise.resolve(sending).catch((error) => this.helperService.reportFailure('Recommendations Viewed', error));
+      Promise.resolve(sending).catch((error) => this.helperService.logError('Recommendations Viewed', error));
     } catch (error) {
-      this.helperService.reportFailure('Recommendations Viewed', error);
+      this.helperService.logError('Recommendations Viewed', error);
     }
   }
 }

@@ -141,9 +141,9 @@ export class SupplierCardItemComponent implements OnInit {
         supplier_attribute: this.supplier['supplierAttribute'],
         referred_from: this.referredFrom,
       });
-      Promise.resolve(sending).catch((error) => this.helperService.reportFailure('Supplier Card Viewed', error));
+      Promise.resolve(sending).catch((error) => this.helperService.logError('Supplier Card Viewed', error));
     } catch (error) {
-      this.helperService.reportFailure('Supplier Card Viewed', error);
+      this.helperService.logError('Supplier Card Viewed', error);
     }
   }
 }

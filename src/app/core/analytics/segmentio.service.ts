@@ -243,9 +243,9 @@ export class SegmentioService {
   /** Starts a send that nobody waits for; its failure is dropped (written to the debug console only). */
   private handOver(send: () => unknown): void {
     try {
-      void Promise.resolve(send()).catch((error) => this.helperService.reportFailure('analytics hand-over', error));
+      void Promise.resolve(send()).catch((error) => this.helperService.logError('analytics hand-over', error));
     } catch (error) {
-      this.helperService.reportFailure('analytics hand-over', error);
+      this.helperService.logError('analytics hand-over', error);
     }
   }
 }

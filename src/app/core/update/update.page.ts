@@ -149,6 +149,6 @@ export class UpdatePage implements OnDestroy {
   }
 
   private send(pending: Promise<unknown>): void {
-    void pending.catch((error) => this.helperService.reportFailure('analytics', error));
+    void pending.catch((error) => this.helperService.logError('analytics', error));
   }
 }

@@ -233,9 +233,9 @@ export class CartPage implements OnInit, ViewWillEnter {
   /** Analytics never stand in the way of the cart. */
   private analytics(send: () => unknown): void {
     try {
-      Promise.resolve(send()).catch((error) => this.helperService.reportFailure('analytics', error));
+      Promise.resolve(send()).catch((error) => this.helperService.logError('analytics', error));
     } catch (error) {
-      this.helperService.reportFailure('analytics', error);
+      this.helperService.logError('analytics', error);
     }
   }
 }

@@ -203,7 +203,7 @@ export class OrderPlacement {
         minOrderPrice: cartOrder.minOrderPrice,
         queryId: cartOrder.queryId,
       })
-      .catch((error) => this.helperService.reportFailure('analytics', error));
+      .catch((error) => this.helperService.logError('analytics', error));
   }
 }
 

@@ -894,9 +894,9 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
     if (!this.supplier || typeof analytics.sendSupplierViewed !== 'function') return;
     try {
       const sent = analytics.sendSupplierViewed(this.supplier.id, this.supplier, this.referred_from);
-      if (sent instanceof Promise) sent.catch((error) => this.helperService.reportFailure('analytics', error));
+      if (sent instanceof Promise) sent.catch((error) => this.helperService.logError('analytics', error));
     } catch (error) {
-      this.helperService.reportFailure('analytics', error);
+      this.helperService.logError('analytics', error);
     }
   }
 }

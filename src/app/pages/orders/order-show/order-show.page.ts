@@ -282,9 +282,9 @@ export class OrderShowPage implements OnInit, OnDestroy, ViewWillEnter {
     try {
       const analytics = this.segmentio as unknown as Partial<CancelAnalytics>;
       const sent = analytics.sendOrderCancelled?.(order, reason);
-      if (sent instanceof Promise) sent.catch((error) => this.helperService.reportFailure('Order Cancelled', error));
+      if (sent instanceof Promise) sent.catch((error) => this.helperService.logError('Order Cancelled', error));
     } catch (error) {
-      this.helperService.reportFailure('Order Cancelled', error);
+      this.helperService.logError('Order Cancelled', error);
     }
   }
 }

@@ -400,9 +400,9 @@ export class CartOrderComponent implements OnInit, OnDestroy {
 
   private analytics(send: () => unknown): void {
     try {
-      Promise.resolve(send()).catch((error) => this.helperService.reportFailure('analytics', error));
+      Promise.resolve(send()).catch((error) => this.helperService.logError('analytics', error));
     } catch (error) {
-      this.helperService.reportFailure('analytics', error);
+      this.helperService.logError('analytics', error);
     }
   }
 }

@@ -38,10 +38,10 @@ export class CartSummaryComponent implements OnInit {
   ionViewDidEnter(): void {
     try {
       Promise.resolve(this.segmentio.page('Cart Summary', PAGE_CATEGORIES.ORDERING)).catch((error) =>
-        this.helperService.reportFailure('analytics', error),
+        this.helperService.logError('analytics', error),
       );
     } catch (error) {
-      this.helperService.reportFailure('analytics', error);
+      this.helperService.logError('analytics', error);
     }
   }
 

@@ -85,9 +85,9 @@ export class ProductSuppliersSlideComponent implements OnInit, OnDestroy {
     if (!event?.visible || !this.block) return;
     try {
       const sending = this.segmentio.sendRecommendationsViewed?.(this.block, 'Personal', 'SupplierProducts');
-      Promise.resolve(sending).catch((error) => this.helperService.reportFailure('Recommendations Viewed', error));
+      Promise.resolve(sending).catch((error) => this.helperService.logError('Recommendations Viewed', error));
     } catch (error) {
-      this.helperService.reportFailure('Recommendations Viewed', error);
+      this.helperService.logError('Recommendations Viewed', error);
     }
   }
 }

@@ -56,9 +56,9 @@ export class InstallmentPrivacyPolicyComponent implements OnInit {
   private track(event: string): void {
     try {
       const sent = this.segmentio.track(event);
-      if (sent instanceof Promise) sent.catch((error) => this.helperService.reportFailure('analytics', error));
+      if (sent instanceof Promise) sent.catch((error) => this.helperService.logError('analytics', error));
     } catch (error) {
-      this.helperService.reportFailure('analytics', error);
+      this.helperService.logError('analytics', error);
     }
   }
 }

@@ -139,9 +139,9 @@ export class WalletTopupComponent implements OnInit {
   private analytics(send: () => unknown): void {
     try {
       const sent = send();
-      if (sent instanceof Promise) sent.catch((error) => this.helperService.reportFailure('analytics', error));
+      if (sent instanceof Promise) sent.catch((error) => this.helperService.logError('analytics', error));
     } catch (error) {
-      this.helperService.reportFailure('analytics', error);
+      this.helperService.logError('analytics', error);
     }
   }
 }
