@@ -45,6 +45,7 @@ import type {
   RemoveProductFromCartEvent,
   UpdateProductAmountEvent,
 } from '../../../components/supplier-product-card/supplier-product-card.component';
+import { LeaveGroupAlert } from '../../../components/leave-group-alert/leave-group-alert';
 import { escapeHtml, isCartReady, minimumRow, productsWord, progressBarClass } from './min-order';
 
 /** How a payment method a supplier lists is shown. */
@@ -103,6 +104,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   private readonly cashbackService = inject(CashbackService);
   private readonly editOrderSessionService = inject(EditOrderSessionService);
   private readonly segmentio = inject(SegmentioService);
+  private readonly leaveGroupAlert = inject(LeaveGroupAlert);
 
   @ViewChild(IonContent) content?: IonContent;
 
@@ -635,7 +637,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
       group_id: group.id,
       clicked_from: SUPPLIER_PRODUCTS_PAGE,
     });
-    const left = await this.cartService.showLeaveGroupAlert(supplier.id, group.id, SUPPLIER_PRODUCTS_PAGE);
+    const left = await this.leaveGroupAlert.showLeaveGroupAlert(supplier.id, group.id, SUPPLIER_PRODUCTS_PAGE);
     this.isRetailerJoined = !left;
     this.isRetailerCanJoin = this.isRetailerCanJoinGroup();
   }
