@@ -52,6 +52,7 @@ describe('catalog and small services', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ApiService, useValue: api },
+        SupplierProductsService,
         {
           provide: HelperService,
           useValue: {

@@ -18,6 +18,7 @@ import { SupplierProductsService } from '../../../data/services/supplier-product
 import { SupplierService } from '../../../data/services/supplier.service';
 import { SupplierProduct } from '../../../data/models/supplier-product.model';
 import { SupplierProductsPage } from './supplier-products.page';
+import { SupplierProductsStore } from './supplier-products.store';
 
 const supplierRecord = (overrides: Record<string, unknown> = {}) => ({
   id: 303,
@@ -84,6 +85,7 @@ function createPage(record = supplierRecord()): SupplierProductsPage {
   TestBed.configureTestingModule({
     providers: [
       SupplierProductsService,
+      SupplierProductsStore,
       {
         provide: ActivatedRoute,
         useValue: {

@@ -34,7 +34,6 @@ import type { RecommendationData } from '../../../data/models/cart-order-detail.
 import { Order } from '../../../data/models/order.model';
 import { Supplier } from '../../../data/models/supplier.model';
 import { SupplierProduct } from '../../../data/models/supplier-product.model';
-import { CampaignsService } from '../../../data/services/campaigns.service';
 import { CashbackConditions, CashbackService } from '../../../data/services/cashback.service';
 import { EditOrderSessionService } from '../../../data/services/edit-order-session.service';
 import { OrdersService } from '../../../data/services/orders.service';
@@ -47,6 +46,7 @@ import type {
 } from '../../../components/supplier-product-card/supplier-product-card.component';
 import { LeaveGroupAlert } from '../../../components/leave-group-alert/leave-group-alert';
 import { escapeHtml, isCartReady, minimumRow, productsWord, progressBarClass } from './min-order';
+import { CategoryFilter, InfiniteScrollEvent, SupplierProductsStore } from './supplier-products.store';
 
 /** How a payment method a supplier lists is shown. */
 export interface PaymentMethodDisplay {
@@ -69,10 +69,6 @@ interface SupplierViewedAnalytics {
   sendSupplierViewed?(supplierId: number, supplier: Supplier, referredFrom?: string): unknown;
 }
 
-interface InfiniteScrollEvent {
-  target?: { complete?: () => unknown };
-}
-
 /**
  * One supplier's catalogue, where the retailer fills that supplier's cart order: offers first, then the
  * products by category, page by page; the supplier's terms on a card at the top; the minimums followed
@@ -87,11 +83,13 @@ interface InfiniteScrollEvent {
   templateUrl: './supplier-products.page.html',
   styleUrls: ['./supplier-products.page.scss'],
   standalone: false,
-  providers: [SupplierProductsService],
+  providers: [SupplierProductsService, SupplierProductsStore],
 })
 export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   readonly helperService = inject(HelperService);
   readonly supplierProductsService = inject(SupplierProductsService);
+  /** The listing: offers, pages, filters and retry. */
+  readonly store = inject(SupplierProductsStore);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
@@ -100,7 +98,6 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   private readonly cartService = inject(CartService);
   private readonly supplierService = inject(SupplierService);
   private readonly ordersService = inject(OrdersService);
-  private readonly campaignsService = inject(CampaignsService);
   private readonly cashbackService = inject(CashbackService);
   private readonly editOrderSessionService = inject(EditOrderSessionService);
   private readonly segmentio = inject(SegmentioService);
@@ -109,7 +106,6 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   @ViewChild(IonContent) content?: IonContent;
 
   supplierId = NaN;
-  productId?: string;
   adID?: string;
   homeContentId = 0;
   referred_from?: string;
@@ -117,15 +113,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   supplier?: Supplier;
   cartOrder?: CartOrder;
   pendingOrder?: Order;
-  offerProducts?: SupplierProduct[];
-  products: SupplierProduct[] = [];
-  offersTabSelected = false;
-  /** The offers answer arrived; the category bar needs it. */
-  offersLoaded = false;
-  loading = true;
-  disableScroll = true;
   isSupplierAvailableForRetailer = true;
-  isSubCategorySelected = false;
   isNeedToCreateEditSession = false;
   showPendingOrderNote = false;
   isRetailerJoined = false;
@@ -148,15 +136,11 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   minOrderProductsProgress = 0;
   showProgress = true;
 
-  /** A listing request failed: the grid stays as it was and the load-failed widget offers to try again. */
-  loadFailed = false;
   /** The supplier could not be read: the page says so and offers to try again, never a blank page. */
   supplierLoadFailed = false;
-  private retryListing?: () => void;
 
   private readonly subscriptions = new Subscription();
   private supplierRequest?: Subscription;
-  private productRequests = new Subscription();
   private joining = false;
 
   constructor() {
@@ -182,6 +166,13 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
 
   ngOnInit(): void {
     this.supplierProductsService.reInitializeService();
+    this.store.attach({
+      isAndroid: this.platform.is('android'),
+      isIos: this.platform.is('ios'),
+      canList: () => !!this.supplier && this.isSupplierAvailableForRetailer,
+      scrollToCategoryBar: (duration) => this.scrollToCategoryBar(duration),
+      filtered: ({ id, name }) => this.trackFilter(id, name),
+    });
     this.isAndroid = this.platform.is('android');
     this.isIos = this.platform.is('ios');
     this.readParameters();
@@ -197,13 +188,14 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   ngOnDestroy(): void {
     this.subscriptions.unsubscribe();
     this.supplierRequest?.unsubscribe();
-    this.productRequests.unsubscribe();
+    this.store.destroy();
   }
 
   readParameters(): void {
     const params = this.route.snapshot.paramMap;
     const query = this.route.snapshot.queryParamMap;
     this.supplierId = Number(params.get('id'));
+    this.store.supplierId = this.supplierId;
     this.productId = presentText(params.get('product_id'));
     this.homeContentId = parseInt(params.get('homeContentId') ?? '', 10) || 0;
     this.adID = presentText(query.get('adID'));
@@ -272,149 +264,99 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
     this.sendSupplierViewed();
   }
 
-  // ----- listings
+  // ----- listings (the page-scoped store holds them; these are the names the template and topics use)
 
-  /** Lists the supplier's offers; true when there are some and the offers tab is now shown. */
-  async getSupplierOfferProducts(): Promise<boolean> {
-    this.cancelProductsRequest();
-    this.scrollToCategoryBar();
-    this.loading = true;
-    this.disableScroll = true;
-    try {
-      const records = await this.campaignsService.getSupplierOfferProducts({ supplier_id: this.supplierId });
-      this.offerProducts = (Array.isArray(records) ? records : []).map((item) =>
-        SupplierProduct.initSupplierProduct(item),
-      );
-      this.cartService.updateCartProductsData(this.offerProducts, this.supplierId);
-      this.offersLoaded = true;
-      if (this.offerProducts.length > 0) {
-        this.selectOfferProductsTab();
-        this.disableScroll = false;
-        this.loading = false;
-        return true;
-      }
-      return false;
-    } catch (error) {
-      this.products = [];
-      this.loading = false;
-      this.disableScroll = false;
-      this.helperService.showError(error);
-      return false;
-    }
+  get products(): SupplierProduct[] {
+    return this.store.products;
+  }
+
+  get offerProducts(): SupplierProduct[] | undefined {
+    return this.store.offerProducts;
+  }
+
+  get productId(): string | undefined {
+    return this.store.productId;
+  }
+
+  set productId(id: string | undefined) {
+    this.store.productId = id;
+  }
+
+  get offersTabSelected(): boolean {
+    return this.store.offersTabSelected;
+  }
+
+  get offersLoaded(): boolean {
+    return this.store.offersLoaded;
+  }
+
+  get loading(): boolean {
+    return this.store.loading;
+  }
+
+  set loading(loading: boolean) {
+    this.store.loading = loading;
+  }
+
+  get disableScroll(): boolean {
+    return this.store.disableScroll;
+  }
+
+  set disableScroll(disabled: boolean) {
+    this.store.disableScroll = disabled;
+  }
+
+  get isSubCategorySelected(): boolean {
+    return this.store.isSubCategorySelected;
+  }
+
+  get loadFailed(): boolean {
+    return this.store.loadFailed;
+  }
+
+  getSupplierOfferProducts(): Promise<boolean> {
+    return this.store.getSupplierOfferProducts();
   }
 
   selectOfferProductsTab(): void {
-    for (const product of this.offerProducts ?? []) this.supplierProductsService.markProductAsAddedToCart(product);
-    this.cancelProductsRequest();
-    this.products = this.offerProducts ?? [];
-    this.loadFailed = false;
-    this.scrollToCategoryBar();
-    this.isSubCategorySelected = false;
-    this.productId = undefined;
-    this.clearSelections();
-    this.offersTabSelected = true;
+    this.store.selectOfferProductsTab();
   }
 
-  /** The next page of the current listing, appended to the grid. */
   fetchProducts(event?: InfiniteScrollEvent): void {
-    this.listing(this.supplierProductsService.fetchSupplierProducts(this.productId), false, event, () =>
-      this.fetchProducts(),
-    );
+    this.store.fetchProducts(event);
   }
 
   loadMore(event: InfiniteScrollEvent): void {
-    if (this.supplierProductsService.isLastSupplierProductsPage || this.offersTabSelected) {
-      event?.target?.complete?.();
-      return;
-    }
-    this.fetchProducts(event);
+    this.store.loadMore(event);
   }
 
   clearCategoriesFilter(): void {
-    if (this.isAndroid) this.scrollToCategoryBar();
-    this.isSubCategorySelected = false;
-    this.productId = undefined;
-    this.clearSelections();
-    this.offersTabSelected = false;
-    void this.reloadPage();
+    this.store.clearCategoriesFilter();
   }
 
   filterParentCategoryProducts(id: number, name: string): void {
-    this.cancelProductsRequest();
-    if (this.isAndroid) this.scrollToCategoryBar();
-    this.loading = true;
-    this.offersTabSelected = false;
-    this.productId = undefined;
-    this.listing(
-      this.supplierProductsService.filterParentCategoryProducts(id),
-      true,
-      undefined,
-      () => this.filterParentCategoryProducts(id, name),
-      () => {
-        this.isSubCategorySelected = false;
-        this.trackFilter(id, name);
-      },
-    );
+    this.store.filter({ level: 'parent', id, name });
   }
 
   clearProductFilter(): void {
-    if (this.isAndroid) this.scrollToCategoryBar();
-    this.isSubCategorySelected = false;
-    const parent = this.supplierProductsService.selectedParentCategories[0];
-    if (parent !== undefined) {
-      this.supplierProductsService.selectedCategories = [
-        ...this.supplierProductsService.subCategoriesIds(parent),
-        parent,
-      ];
-    }
-    void this.reloadPage();
+    this.store.clearProductFilter();
   }
 
   filterProducts(id: number, name: string): void {
-    this.cancelProductsRequest();
-    if (this.isAndroid) this.scrollToCategoryBar();
-    this.loading = true;
-    this.offersTabSelected = false;
-    this.productId = undefined;
-    this.listing(
-      this.supplierProductsService.filterProducts(id),
-      true,
-      undefined,
-      () => this.filterProducts(id, name),
-      () => {
-        this.isSubCategorySelected = true;
-        this.trackFilter(id, name);
-      },
-    );
+    this.store.filter({ level: 'sub', id, name });
   }
 
-  /** The first page again with the current filters (the offers again while their tab is shown). */
-  async reloadPage(event?: InfiniteScrollEvent): Promise<void> {
-    if (!this.supplier || !this.isSupplierAvailableForRetailer) {
-      event?.target?.complete?.();
-      return;
-    }
-    if (this.offersTabSelected) {
-      const shown = await this.getSupplierOfferProducts();
-      if (shown) {
-        event?.target?.complete?.();
-        return;
-      }
-      this.offersTabSelected = false;
-    }
-    this.cancelProductsRequest();
-    this.loading = true;
-    this.listing(
-      this.supplierProductsService.reloadProducts(this.productId),
-      true,
-      event,
-      () => void this.reloadPage(),
-    );
+  /** A chip of the category bar was chosen. */
+  filter(filter: CategoryFilter): void {
+    this.store.filter(filter);
+  }
+
+  reloadPage(event?: InfiniteScrollEvent): Promise<void> {
+    return this.store.reloadPage(event);
   }
 
   retryLoading(): void {
-    this.loadFailed = false;
-    this.retryListing?.();
+    this.store.retryLoading();
   }
 
   // ----- the cart
@@ -688,15 +630,15 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   // ----- category bar
 
   get isParentCategoriesEmpty(): boolean {
-    return this.supplierProductsService.selectedParentCategories.length === 0 && !this.offersTabSelected;
+    return this.store.isParentCategoriesEmpty;
   }
 
   activateParentCategory(id: number): boolean {
-    return this.supplierProductsService.selectedParentCategories[0] === id;
+    return this.store.activateParentCategory(id);
   }
 
   activateSubCategory(id: number): boolean {
-    return this.isSubCategorySelected && this.supplierProductsService.selectedCategories.includes(id);
+    return this.store.activateSubCategory(id);
   }
 
   get categoriesTree(): any[] {
@@ -705,12 +647,11 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   get subCategories(): any[] {
-    const list = this.supplierProductsService.selectedParentSubCategories;
-    return Array.isArray(list) ? list : [];
+    return this.store.subCategories;
   }
 
   get hasOffers(): boolean {
-    return (this.offerProducts?.length ?? 0) > 0;
+    return this.store.hasOffers;
   }
 
   get showUnavailable(): boolean {
@@ -791,10 +732,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
           Number(message.supplierId) !== this.supplierId
         )
           return;
-        this.productId = String(message.productId);
-        this.offersTabSelected = false;
-        this.clearSelections();
-        void this.reloadPage();
+        this.store.showProduct(String(message.productId));
       }),
     );
     sub(
@@ -823,59 +761,6 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
       this.supplier.minOrderProducts = products;
     }
     this.setProgressBarsValues();
-  }
-
-  /** Runs one listing request; a newer listing cancels it. */
-  private listing(
-    request: ReturnType<SupplierProductsService['fetchSupplierProducts']>,
-    replace: boolean,
-    event: InfiniteScrollEvent | undefined,
-    again: () => void,
-    done?: () => void,
-  ): void {
-    this.productRequests.add(
-      request.subscribe({
-        next: (list) => {
-          if (replace) this.setProducts(list);
-          else this.appendProducts(list);
-          done?.();
-          event?.target?.complete?.();
-        },
-        error: (error) => {
-          this.loading = false;
-          this.loadFailed = true;
-          this.retryListing = again;
-          this.helperService.reportFailure('supplier products: listing', error);
-          event?.target?.complete?.();
-        },
-      }),
-    );
-  }
-
-  private appendProducts(list: SupplierProduct[]): void {
-    this.cartService.updateCartProductsData(list, this.supplierId);
-    this.products = [...this.products, ...list];
-    this.supplierProductsService.page += 1;
-    this.disableScroll = this.supplierProductsService.isLastSupplierProductsPage;
-    this.loading = false;
-    this.loadFailed = false;
-  }
-
-  private setProducts(list: SupplierProduct[]): void {
-    this.products = [];
-    this.appendProducts(list);
-    if (this.isIos) setTimeout(() => this.scrollToCategoryBar(200), 100);
-  }
-
-  private cancelProductsRequest(): void {
-    this.productRequests.unsubscribe();
-    this.productRequests = new Subscription();
-  }
-
-  private clearSelections(): void {
-    this.supplierProductsService.selectedCategories = [];
-    this.supplierProductsService.selectedParentCategories = [];
-    this.supplierProductsService.selectedParentSubCategories = [];
   }
 
   private scrollToCategoryBar(duration = 0): void {
