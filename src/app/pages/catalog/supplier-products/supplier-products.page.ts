@@ -45,21 +45,10 @@ import type {
   UpdateProductAmountEvent,
 } from '../../../components/supplier-product-card/supplier-product-card.component';
 import { LeaveGroupAlert } from '../../../components/leave-group-alert/leave-group-alert';
-import { escapeHtml, isCartReady, minimumRow, productsWord, progressBarClass } from './min-order';
+import { escapeHtml } from './min-order';
 import { CategoryFilter, InfiniteScrollEvent, SupplierProductsStore } from './supplier-products.store';
 
-/** How a payment method a supplier lists is shown. */
-export interface PaymentMethodDisplay {
-  title: string;
-  icon: string;
-}
-
-export const PAYMENT_METHOD_DISPLAY: Readonly<Record<string, PaymentMethodDisplay>> = Object.freeze({
-  'Tolvika Credit': { title: 'PAYMENT_METHODS.TOLVIKA_CREDIT', icon: 'assets/icon/tolvika-credit.svg' },
-  Instalments: { title: 'PAYMENT_METHODS.INSTALMENTS', icon: 'assets/icon/installment.svg' },
-  'Wallet Topup': { title: 'PAYMENT_METHODS.WALLET_TOPUP', icon: 'assets/icon/charge-wallet2.svg' },
-  Cash: { title: 'PAYMENT_METHODS.CASH', icon: 'assets/icon/money.svg' },
-});
+export { PAYMENT_METHOD_DISPLAY, type PaymentMethodDisplay } from './supplier-terms-card/supplier-terms-card.component';
 
 const SUPPLIER_RETRIES = 3;
 const SUPPLIER_PRODUCTS_PAGE = 'supplier_products_page';
@@ -124,7 +113,6 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   cashbackConditions: CashbackConditions | null = null;
   cashbackExpiryInDays: number | null = null;
   estimatedDeliveryDateWording = '';
-  paymentMethodsCards = PAYMENT_METHOD_DISPLAY;
   isAndroid = false;
   isIos = false;
   activeBranch: any;
@@ -478,43 +466,6 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
     }
   }
 
-  get isCartReady(): boolean {
-    return (
-      !!this.cartOrder &&
-      isCartReady(this.totalPrice, this.productsAdded, this.cartOrder.minOrderPrice, this.cartOrder.minOrderProducts)
-    );
-  }
-
-  get priceRow(): 'progress' | 'reached' | null {
-    return minimumRow(this.totalPrice, this.cartOrder?.minOrderPrice);
-  }
-
-  get productsRow(): 'progress' | 'reached' | null {
-    return minimumRow(this.productsAdded, this.cartOrder?.minOrderProducts);
-  }
-
-  progressClass(ratio: number): string {
-    return progressBarClass(ratio);
-  }
-
-  /** The bar's width in per cent, at most full. */
-  progressWidth(ratio: number): number {
-    return Number.isFinite(ratio) ? Math.max(0, Math.min(1, ratio)) * 100 : 100;
-  }
-
-  /** The total equals the minimum price exactly: the progress row shows its check mark. */
-  get priceMet(): boolean {
-    return this.totalPrice === Number(this.cartOrder?.minOrderPrice);
-  }
-
-  get productsMet(): boolean {
-    return this.productsAdded === Number(this.cartOrder?.minOrderProducts);
-  }
-
-  get cartLinesCount(): number {
-    return this.cartOrder?.getCartOrderDetailsLength() ?? 0;
-  }
-
   // ----- retailer group
 
   get isRetailerInGroup(): boolean {
@@ -590,56 +541,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
     return this.supplierService.tolvikaRating(this.supplier);
   }
 
-  get shownMinOrderPrice(): unknown {
-    return this.isRetailerJoined ? this.supplier?.retailerGroup?.minRetailerOrderPrice : this.supplier?.minOrderPrice;
-  }
-
-  get shownMinOrderProducts(): unknown {
-    return this.isRetailerJoined ? this.supplier?.retailerGroup?.minRetailerProducts : this.supplier?.minOrderProducts;
-  }
-
-  productsWord(count: unknown): string {
-    return productsWord(count, 'SUPPLIERS.PRODUCT', 'SUPPLIERS.PRODUCTS');
-  }
-
-  get offDays(): string[] {
-    const days = this.supplier?.offDaysNames;
-    return Array.isArray(days) ? days.filter((day) => typeof day === 'string') : [];
-  }
-
-  get paymentMethods(): PaymentMethodDisplay[] {
-    const methods = this.supplier?.paymentMethods;
-    // A method outside the table has no picture or title to show, so it is left out.
-    return (Array.isArray(methods) ? methods : []).flatMap((name) =>
-      Object.prototype.hasOwnProperty.call(this.paymentMethodsCards, name) ? [this.paymentMethodsCards[name]] : [],
-    );
-  }
-
-  get hasConditions(): boolean {
-    const conditions = this.cashbackConditions;
-    return (
-      !!conditions &&
-      [conditions.remainingCashback, conditions.minCashbackPerOrder, conditions.cappingCashbackPerOrder].some(isSet)
-    );
-  }
-
-  isSet(value: unknown): boolean {
-    return isSet(value);
-  }
-
   // ----- category bar
-
-  get isParentCategoriesEmpty(): boolean {
-    return this.store.isParentCategoriesEmpty;
-  }
-
-  activateParentCategory(id: number): boolean {
-    return this.store.activateParentCategory(id);
-  }
-
-  activateSubCategory(id: number): boolean {
-    return this.store.activateSubCategory(id);
-  }
 
   get categoriesTree(): any[] {
     const tree = this.supplier?.categoriesTree;
@@ -790,8 +692,4 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
 
 function presentText(value: string | null): string | undefined {
   return value === null || value === '' || value === 'undefined' ? undefined : value;
-}
-
-function isSet(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '';
 }

@@ -224,25 +224,9 @@ export class SupplierProductsStore {
     void this.reloadPage();
   }
 
-  get isParentCategoriesEmpty(): boolean {
-    return this.supplierProductsService.selectedParentCategories.length === 0 && !this.offersTabSelected;
-  }
-
-  activateParentCategory(id: number): boolean {
-    return this.supplierProductsService.selectedParentCategories[0] === id;
-  }
-
-  activateSubCategory(id: number): boolean {
-    return this.isSubCategorySelected && this.supplierProductsService.selectedCategories.includes(id);
-  }
-
   get subCategories(): any[] {
     const list = this.supplierProductsService.selectedParentSubCategories;
     return Array.isArray(list) ? list : [];
-  }
-
-  get hasSelectedParent(): boolean {
-    return this.supplierProductsService.selectedParentCategories.length > 0;
   }
 
   // ----- internals
