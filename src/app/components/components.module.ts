@@ -29,6 +29,7 @@ import { OrderPaymentMethodsComponent } from './order-payment-methods/order-paym
 import { InstallmentIntroductionComponent } from './installment-introduction/installment-introduction.component';
 import { OrderSuccessComponent } from './order-success/order-success.component';
 import { ReorderSuccessComponent } from './reorder-success/reorder-success.component';
+import { SuccessCardComponent } from './success-card/success-card.component';
 
 /** The shared components and directives, one per line so that each owner adds or removes its own. */
 const SHARED_DECLARATIONS = [
@@ -54,6 +55,7 @@ const SHARED_DECLARATIONS = [
   OrderSuccessComponent,
   ReorderSuccessComponent,
   LoadFailedComponent,
+  SuccessCardComponent,
 ];
 
 /**
