@@ -25,6 +25,7 @@ import { SupplierCardItemComponent } from './supplier-card-item/supplier-card-it
 import { SupplierOffersComponent } from './supplier-offers/supplier-offers.component';
 import { SupplierProductCardComponent } from './supplier-product-card/supplier-product-card.component';
 import { ProductsSlideComponent } from './products-slide/products-slide.component';
+import { SlideShellComponent } from './products-slide/slide-shell.component';
 import { OrderPaymentMethodsComponent } from './order-payment-methods/order-payment-methods.component';
 import { InstallmentIntroductionComponent } from './installment-introduction/installment-introduction.component';
 import { OrderSuccessComponent } from './order-success/order-success.component';
@@ -56,6 +57,7 @@ const SHARED_DECLARATIONS = [
   ReorderSuccessComponent,
   LoadFailedComponent,
   SuccessCardComponent,
+  SlideShellComponent,
 ];
 
 /**
@@ -78,7 +80,7 @@ const SHARED_DECLARATIONS = [
   ],
   declarations: [...SHARED_DECLARATIONS],
   exports: [LazyLoadModule, BurgerMenuModule, ...SHARED_DECLARATIONS],
-  // The products slide's carousel is the Swiper custom element, registered lazily by the slide itself.
+  // The slides' carousel is the Swiper custom element, registered lazily by the slide shell.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ComponentsModule {}
