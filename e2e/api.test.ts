@@ -9,7 +9,11 @@ async function hooks(page: Page): Promise<void> {
 /** Calls the app's own core client from inside the page and returns what the stand-in echoed. */
 function call(page: Page, method: 'get' | 'post' | 'put' | 'delete' | 'patch', args: unknown[]) {
   return page.evaluate(
-    ([m, a]) => (window.__tolvika!.api as any)[m as string](...(a as unknown[])).catch((e: unknown) => ({ failed: e })),
+    ([m, a]) =>
+      (window.__tolvika!.api as any)[m as string](...(a as unknown[])).catch((e: any) => ({
+        // An error does not cross into the test whole: its fields are copied out.
+        failed: { name: e?.name, status: e?.status, message: e?.message, errors: e?.errors },
+      })),
     [method, args] as const,
   );
 }
@@ -73,12 +77,12 @@ test('a 401 ends the session and opens sign-in', async ({ page, stand }) => {
 
   await stand.fault({ path: '/api/v1/__echo', kind: 'status', status: 401, times: 1 });
   const unauthorized = await call(page, 'get', ['/__echo']);
-  expect(unauthorized.failed).toMatchObject({ status: 401 });
+  expect(unauthorized.failed).toMatchObject({ name: 'ApiError', status: 401 });
   await expect(page).toHaveURL(/\/login$/);
   expect(await page.evaluate(() => window.__tolvika!.published.map((p: any) => p.topic))).toEqual(['removeOldSession']);
 });
 
-test('a 410 opens the not-found page and fails with the answer itself', async ({ page, stand }) => {
+test('a 410 opens the not-found page and fails with an ApiError of status 410', async ({ page, stand }) => {
   const { user, headers } = await stand.session(101);
   await page.goto('/landing');
   await hooks(page);
@@ -95,7 +99,7 @@ test('a 410 opens the not-found page and fails with the answer itself', async ({
 
   await stand.fault({ path: '/api/v1/__echo', kind: 'status', status: 410, times: 1 });
   const gone = await call(page, 'get', ['/__echo']);
-  expect(gone.failed).toMatchObject({ status: 410, url: expect.stringContaining('/api/v1/__echo') });
+  expect(gone.failed).toMatchObject({ name: 'ApiError', status: 410 });
   await expect(page).toHaveURL(/\/tabs\/home\/not-found$/);
 });
 
