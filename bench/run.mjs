@@ -63,7 +63,7 @@ async function main() {
 
   if (!existsSync(join(www, 'index.html'))) {
     console.log('www/ is missing: building the production app first.');
-    const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
+    const build = spawnSync('npm', ['run', 'build:stand-in'], { stdio: 'inherit' });
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
 

@@ -112,7 +112,8 @@ const devserverOk = run('stand-in service tests', 'npx', [
   `--outputFile.json=${devserverReport}`,
 ]);
 
-const productionBuildOk = run('production build', 'npm', ['run', 'build']);
+// The production build against the stand-in: no service addresses are needed to check the budgets.
+const productionBuildOk = run('production build', 'npm', ['run', 'build:stand-in']);
 // The production build holds none of the test seams of src/testing/ and src/dev/.
 if (productionBuildOk) run('no test seams in the production build', 'node', ['scripts/check-no-seams.mjs', 'www']);
 // The browser tests drive the test flavour: the same production build, plus the recording fakes of the

@@ -46,7 +46,7 @@ function start(kind: Platformish, opts: { failUserLoad?: boolean; playServices?:
         useValue: {
           isNativePlatform: () => kind !== 'web',
           subscribeOnNetwork: note('network'),
-          logError: (e: unknown) => calls.push(`logError:${(e as Error).message}`),
+          reportFailure: (_where: string, e: unknown) => calls.push(`reportFailure:${(e as Error).message}`),
         },
       },
       {
@@ -118,12 +118,12 @@ describe('AppComponent start-up', () => {
     ]);
   });
 
-  it('a failed user refresh is logged and the rest still runs, so the splash screen never stays up', async () => {
+  it('a failed user refresh is reported and the rest still runs, so the splash screen never stays up', async () => {
     const { component, calls } = start('ios', { failUserLoad: true });
     await component.started;
-    expect(calls).toContain('logError:offline');
-    expect(calls.slice(calls.indexOf('logError:offline'))).toEqual([
-      'logError:offline',
+    expect(calls).toContain('reportFailure:offline');
+    expect(calls.slice(calls.indexOf('reportFailure:offline'))).toEqual([
+      'reportFailure:offline',
       'chat',
       'push',
       'textZoom',

@@ -66,7 +66,7 @@ export class AppComponent {
       try {
         await work();
       } catch (error) {
-        this.helperService.logError(error);
+        this.helperService.reportFailure('start-up', error);
       }
     };
 
@@ -80,7 +80,7 @@ export class AppComponent {
           release: AppSettings.appVersion,
           dist: AppSettings.dist,
         })
-        .catch((error) => this.helperService.logError(error));
+        .catch((error) => this.helperService.reportFailure('start-up', error));
       await step(() => this.appsFlyerService.initAppsFlyer());
       await step(() => this.generalDeepLinkService.initDeepLinking());
     }
@@ -124,7 +124,7 @@ export class AppComponent {
         this.hasUserEnabledGooglePlayServices = true;
         await this.pushNotificationsService.initFCMPushNotifications();
       })
-      .catch((error) => this.helperService.logError(error));
+      .catch((error) => this.helperService.reportFailure('start-up', error));
   }
 
   private onUserUpdate(message: { user: any } | null): void {

@@ -4,18 +4,24 @@ import { Settings, servedOrigin } from './settings';
 /**
  * Production settings. Service addresses and client keys come from environment variables of the
  * build (see scripts/build.mjs, which hands them in as TOLVIKA_BUILD_ENV); nothing secret is committed.
- * An unset address falls back to the serving origin, where the local stand-in services answer.
+ * Only a build that asked for the local stand-in (TOLVIKA_STAND_IN, set by `--stand-in`) falls back to
+ * the serving origin, where the stand-in services answer, and to the stand-in's realtime key; the build
+ * script refuses a production build without the core and realtime addresses otherwise. Code compiled
+ * without the build script (the unit tests) has no build record and runs against the stand-in.
  */
 declare const TOLVIKA_BUILD_ENV: Record<string, string> | undefined;
 
-const env: Record<string, string> =
-  typeof TOLVIKA_BUILD_ENV !== 'undefined' && TOLVIKA_BUILD_ENV ? TOLVIKA_BUILD_ENV : {};
+const built = typeof TOLVIKA_BUILD_ENV !== 'undefined' && !!TOLVIKA_BUILD_ENV;
+const env: Record<string, string> = built ? TOLVIKA_BUILD_ENV! : {};
+const standIn = !built || env['TOLVIKA_STAND_IN'] === '1';
 const origin = servedOrigin();
 const pick = (name: string, fallback: string): string => env[name] || fallback;
+/** A setting the stand-in provides: its address or key there, nothing in a build for the real services. */
+const pickLocal = (name: string, fallback: string): string => env[name] || (standIn ? fallback : '');
 
 export const AppSettings: Settings = {
   production: true,
-  apiUrl: pick('TOLVIKA_API_URL', `${origin}/api/v1`),
+  apiUrl: pickLocal('TOLVIKA_API_URL', `${origin}/api/v1`),
   sentryDSN: pick('TOLVIKA_SENTRY_DSN', ''),
   nativePlatform: 'capacitor',
   lang: 'ar',
@@ -48,8 +54,8 @@ export const AppSettings: Settings = {
   dist: 'production',
   surveyEngineApiUrl: pick('TOLVIKA_SURVEY_ENGINE_API_URL', `${origin}/survey-api`),
   supabase: {
-    url: pick('TOLVIKA_SUPABASE_URL', `${origin}/supabase`),
-    key: pick('TOLVIKA_SUPABASE_KEY', 'local-anon-key'),
+    url: pickLocal('TOLVIKA_SUPABASE_URL', `${origin}/supabase`),
+    key: pickLocal('TOLVIKA_SUPABASE_KEY', 'local-anon-key'),
   },
   paymob: {
     callbackUrl: pick('TOLVIKA_PAYMOB_CALLBACK_URL', ''),

@@ -11,6 +11,7 @@ import { OnlyNumericInputDirective } from './directives/only-numeric-input.direc
 import { TrimValueAccessor } from './directives/trim-value-accessor.directive';
 import { COMPONENT_IONIC_CONTROLS } from './ionic-controls';
 import { LazyLoadModule } from './lazy-load.module';
+import { LoadFailedComponent } from './load-failed/load-failed.component';
 import { ProgressBarComponent } from './progress-bar/progress-bar.component';
 import { SmartOrderingProductCardComponent } from './smart-ordering-product-card/smart-ordering-product-card.component';
 import { SmartOrderingTutorialComponent } from './smart-ordering-tutorial/smart-ordering-tutorial.component';
@@ -24,10 +25,12 @@ import { SupplierCardItemComponent } from './supplier-card-item/supplier-card-it
 import { SupplierOffersComponent } from './supplier-offers/supplier-offers.component';
 import { SupplierProductCardComponent } from './supplier-product-card/supplier-product-card.component';
 import { ProductsSlideComponent } from './products-slide/products-slide.component';
+import { SlideShellComponent } from './products-slide/slide-shell.component';
 import { OrderPaymentMethodsComponent } from './order-payment-methods/order-payment-methods.component';
 import { InstallmentIntroductionComponent } from './installment-introduction/installment-introduction.component';
 import { OrderSuccessComponent } from './order-success/order-success.component';
 import { ReorderSuccessComponent } from './reorder-success/reorder-success.component';
+import { SuccessCardComponent } from './success-card/success-card.component';
 
 /** The shared components and directives, one per line so that each owner adds or removes its own. */
 const SHARED_DECLARATIONS = [
@@ -52,6 +55,9 @@ const SHARED_DECLARATIONS = [
   InstallmentIntroductionComponent,
   OrderSuccessComponent,
   ReorderSuccessComponent,
+  LoadFailedComponent,
+  SuccessCardComponent,
+  SlideShellComponent,
 ];
 
 /**
@@ -74,7 +80,7 @@ const SHARED_DECLARATIONS = [
   ],
   declarations: [...SHARED_DECLARATIONS],
   exports: [LazyLoadModule, BurgerMenuIconModule, ...SHARED_DECLARATIONS],
-  // The products slide's carousel is the Swiper custom element, registered lazily by the slide itself.
+  // The slides' carousel is the Swiper custom element, registered lazily by the slide shell.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ComponentsModule {}

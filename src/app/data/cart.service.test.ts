@@ -1,6 +1,7 @@
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
+import { ApiError } from '../core/api/api-error';
 import { ApiService } from '../core/api/api.service';
 import { AppInjector } from '../core/app-injector';
 import { SegmentioService } from '../core/analytics/segmentio.service';
@@ -103,7 +104,7 @@ describe('CartService', () => {
         { provide: Storage, useValue: storage },
         { provide: RealtimeClientFactory, useValue: factory },
         { provide: UserService, useValue: { getCurrentUser: () => user } },
-        { provide: CrashReporter, useValue: { captureException: () => undefined } },
+        { provide: CrashReporter, useValue: { report: () => undefined } },
         {
           provide: ApiService,
           useValue: {
@@ -121,7 +122,7 @@ describe('CartService', () => {
             showToast: async (text: string) => void toasts.push(text),
             showAlert: async () => undefined,
             formatPrice: (value: unknown) => value,
-            captureException: () => undefined,
+            reportFailure: () => undefined,
             logError: () => undefined,
           },
         },
@@ -431,7 +432,7 @@ describe('CartService', () => {
         new Promise((resolve, reject) => {
           pending.push(() =>
             body.order.supplier_id === 302
-              ? reject({ status: 404, message: 'المورد غير موجود' })
+              ? reject(new ApiError(404, 'المورد غير موجود'))
               : resolve({ is_valid: true, order: { supplier_id: 301, min_order_price: '0', min_order_products: 0 } }),
           );
         });

@@ -22,7 +22,7 @@ describe('SupabaseService', () => {
       providers: [
         { provide: RealtimeClientFactory, useValue: factory },
         { provide: UserService, useValue: { getCurrentUser: () => user } },
-        { provide: CrashReporter, useValue: { captureException: (error: unknown) => reported.push(error) } },
+        { provide: CrashReporter, useValue: { report: (error: unknown) => reported.push(error) } },
       ],
     });
     service = TestBed.inject(SupabaseService);

@@ -344,13 +344,8 @@ export class SupabaseService {
   }
 
   private report(error: unknown): void {
-    this.crashReporter.captureException(error instanceof Error ? error : new Error(messageOf(error)));
+    this.crashReporter.report(error);
   }
-}
-
-function messageOf(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
 }
 
 /** True when every row of the inner match is also a row of the outer one. */

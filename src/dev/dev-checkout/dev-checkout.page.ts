@@ -102,7 +102,7 @@ export class DevCheckoutPage implements OnInit {
       await this.payment?.applyTolvikaCredits(Number(this.creditAmount));
     } catch (error) {
       // The cart payment has already put the earlier credit back and shown the failure.
-      this.helperService.logError('applyCredit', error);
+      this.helperService.reportFailure('applyCredit', error);
     }
   }
 
@@ -110,7 +110,7 @@ export class DevCheckoutPage implements OnInit {
     try {
       await this.payment?.voidTolvikaCreditsApplied();
     } catch (error) {
-      this.helperService.logError('voidCredit', error);
+      this.helperService.reportFailure('voidCredit', error);
     }
   }
 }

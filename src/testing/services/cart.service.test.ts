@@ -52,7 +52,7 @@ describe('CartService against the stand-in', () => {
       providers: [
         ...provideStandIn(standIn, storage),
         { provide: UserService, useValue: { getCurrentUser: () => user } },
-        { provide: CrashReporter, useValue: { captureException: () => undefined } },
+        { provide: CrashReporter, useValue: { report: () => undefined } },
         {
           provide: HelperService,
           useValue: {
@@ -60,7 +60,7 @@ describe('CartService against the stand-in', () => {
             showToast: async () => undefined,
             showAlert: async () => undefined,
             formatPrice: (value: unknown) => value,
-            captureException: () => undefined,
+            reportFailure: () => undefined,
             logError: () => undefined,
           },
         },

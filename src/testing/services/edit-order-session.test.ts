@@ -42,7 +42,7 @@ describe('order services against the stand-in', () => {
     TestBed.configureTestingModule({
       providers: [
         ...provideStandIn(standIn, storage),
-        { provide: CrashReporter, useValue: { captureException: () => undefined } },
+        { provide: CrashReporter, useValue: { report: () => undefined } },
         {
           provide: HelperService,
           useValue: {
@@ -53,7 +53,7 @@ describe('order services against the stand-in', () => {
             showToast: async () => undefined,
             showAlert: async () => undefined,
             formatPrice: (value: unknown) => value,
-            captureException: () => undefined,
+            reportFailure: () => undefined,
             logError: () => undefined,
           },
         },

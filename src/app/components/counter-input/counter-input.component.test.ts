@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { CounterHarness } from '../testing/harnesses';
 import { ar, configureWidgets } from '../testing/widget-testing';
 import { CounterInputComponent } from './counter-input.component';
 
@@ -22,29 +23,26 @@ function setup({ value = 1, min = 1, max = 1000 }: Limits = {}, absent: ('min' |
   // The form model's side of a bound control.
   const modelChanges: number[] = [];
   counter.registerOnChange((amount) => modelChanges.push(amount));
-  const click = (selector: string) => {
-    element.querySelector<HTMLElement>(selector)!.click();
-    fixture.detectChanges();
-  };
-  const shown = () => Number(element.querySelector('.counter-value')!.textContent);
+  const harness = new CounterHarness(element, () => fixture.detectChanges());
+  const shown = () => harness.value();
   const type = async (entry: unknown) => {
-    click('.counter-amount');
+    harness.openQuantityPrompt();
     await fixture.whenStable();
     helper.alerts.at(-1)!.tap(ar('CONFIRM'), { amount: entry });
     fixture.detectChanges();
   };
-  return { fixture, counter, helper, emitted, modelChanges, click, shown, type };
+  return { fixture, counter, helper, emitted, modelChanges, harness, shown, type };
 }
 
 describe('CounterInputComponent', () => {
   it.each([
-    { name: 'plus at the maximum', value: 1000, button: '.counter-plus', emitted: 1001, shown: 1000, model: [] },
-    { name: 'minus at the minimum', value: 1, button: '.counter-minus', emitted: 0, shown: 1, model: [] },
-    { name: 'plus inside the limits', value: 5, button: '.counter-plus', emitted: 6, shown: 6, model: [6] },
-    { name: 'minus inside the limits', value: 5, button: '.counter-minus', emitted: 4, shown: 4, model: [4] },
-  ])('$name emits $emitted and shows $shown', ({ value, button, emitted, shown, model }) => {
+    { name: 'plus at the maximum', value: 1000, button: 'increase', emitted: 1001, shown: 1000, model: [] },
+    { name: 'minus at the minimum', value: 1, button: 'decrease', emitted: 0, shown: 1, model: [] },
+    { name: 'plus inside the limits', value: 5, button: 'increase', emitted: 6, shown: 6, model: [6] },
+    { name: 'minus inside the limits', value: 5, button: 'decrease', emitted: 4, shown: 4, model: [4] },
+  ] as const)('$name emits $emitted and shows $shown', ({ value, button, emitted, shown, model }) => {
     const t = setup({ value });
-    t.click(button);
+    t.harness[button]();
     expect(t.emitted).toEqual([emitted]);
     expect(t.shown()).toBe(shown);
     expect(t.modelChanges).toEqual(model);
@@ -52,8 +50,8 @@ describe('CounterInputComponent', () => {
 
   it('treats a missing limit as reached on the buttons', () => {
     const t = setup({ value: 3 }, ['min', 'max']);
-    t.click('.counter-plus');
-    t.click('.counter-minus');
+    t.harness.increase();
+    t.harness.decrease();
     expect(t.emitted).toEqual([4, 2]);
     expect(t.shown()).toBe(3);
   });
@@ -91,7 +89,7 @@ describe('CounterInputComponent', () => {
 
   it('asks for the quantity on the number pad with the limits in its message', async () => {
     const t = setup({ value: 5 });
-    t.click('.counter-amount');
+    t.harness.openQuantityPrompt();
     await t.fixture.whenStable();
     const prompt = t.helper.alerts[0];
     expect(prompt.header).toBe('أدخل العدد');
@@ -108,7 +106,7 @@ describe('CounterInputComponent', () => {
     { min: 0, max: 0, message: '' },
   ])('the prompt of min $min and max $max says "$message"', async ({ min, max, message }) => {
     const t = setup({ value: 5, min, max });
-    t.click('.counter-amount');
+    t.harness.openQuantityPrompt();
     await t.fixture.whenStable();
     expect(t.helper.alerts[0].message).toBe(message);
   });
@@ -133,7 +131,7 @@ describe('CounterInputComponent', () => {
     t.counter.writeValue(undefined);
     t.fixture.detectChanges();
     expect(t.shown()).toBe(7);
-    t.click('.counter-plus');
+    t.harness.increase();
     expect(touched).toEqual([]);
     expect(t.emitted).toEqual([8]);
     expect(t.modelChanges).toEqual([8]);

@@ -7,6 +7,7 @@ import { TOPICS } from '../../core/events/topics';
 import type { CartPayment } from '../../data/models/cart-payment';
 import type { InstallmentPlan } from '../../data/models/order.model';
 import { InstallmentIntroductionComponent } from '../installment-introduction/installment-introduction.component';
+import { PaymentMethodsHarness } from '../testing/harnesses';
 import { ar, configureWidgets, textOf } from '../testing/widget-testing';
 import { OrderPaymentMethodsComponent } from './order-payment-methods.component';
 
@@ -213,7 +214,6 @@ describe('OrderPaymentMethodsComponent plan list', () => {
 });
 
 describe('OrderPaymentMethodsComponent enrolment hints', () => {
-  const badges = ['hint-enrol', 'hint-limit-increase', 'hint-under-review', 'hint-suspended'];
   it.each([
     {
       name: 'waiting for admission without a plan',
@@ -239,8 +239,8 @@ describe('OrderPaymentMethodsComponent enrolment hints', () => {
     },
     { name: 'enrolled, nothing to say', flags: {}, shown: [] },
   ])('$name', ({ flags, shown }) => {
-    const { q } = render(payment(flags as Partial<CartPayment>));
-    expect(badges.filter((id) => q(id) !== null)).toEqual(shown);
+    const { el } = render(payment(flags as Partial<CartPayment>));
+    expect(new PaymentMethodsHarness(el).hints()).toEqual(shown);
   });
 
   it('sends the analytics event, then opens the introduction, from the enrol hint', async () => {

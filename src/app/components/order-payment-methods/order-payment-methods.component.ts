@@ -12,6 +12,7 @@ import { TOPICS } from '../../core/events/topics';
 import { HelperService } from '../../core/helper/helper.service';
 import type { CartPayment } from '../../data/models/cart-payment';
 import type { InstallmentPlan } from '../../data/models/order.model';
+import type { BadgeSize, BadgeType } from '../global-message-badge/global-message-badge.component';
 import { InstallmentIntroductionComponent } from '../installment-introduction/installment-introduction.component';
 
 /** One line of a plan's settlement schedule. */
@@ -20,6 +21,19 @@ export interface SettlementLine {
   amount: unknown;
   days: number;
   last: boolean;
+}
+
+/** One hint of the instalment row: a badge shown while `shown` holds, with an optional button. */
+interface InstallmentHint {
+  testId: string;
+  shown: () => boolean;
+  /** Translation keys. */
+  content: string;
+  actionLabel?: string;
+  type: BadgeType;
+  size: BadgeSize;
+  icon?: string;
+  action?: () => void;
 }
 
 /**
@@ -112,6 +126,50 @@ export class OrderPaymentMethodsComponent implements OnInit, OnDestroy {
   get showSuspendedHint(): boolean {
     return !!this.cartPayment.isInstallmentsSuspended;
   }
+
+  /** The instalment hints that hold now, in the order they are shown. */
+  get shownHints(): InstallmentHint[] {
+    return this.hints.filter((hint) => hint.shown());
+  }
+
+  /** The instalment hints as one table: when each shows, what it says and what its button does. */
+  private readonly hints: readonly InstallmentHint[] = [
+    {
+      testId: 'hint-enrol',
+      shown: () => this.showEnrolHint,
+      content: 'INSTALLMENT_PLANS.APPLY_FOR_INSTALLMENTS',
+      type: 'warning',
+      size: 'large',
+      actionLabel: 'CHECKOUT.APPLY_REQUEST',
+      action: () => void this.presentInstallmentIntroductionModal(),
+    },
+    {
+      testId: 'hint-limit-increase',
+      shown: () => this.showLimitIncreaseHint,
+      content: 'INSTALLMENT_PLANS.ELIGIBLE_LIMIT_INCREASE',
+      type: 'warning',
+      size: 'large',
+      actionLabel: 'CHECKOUT.APPLY_REQUEST',
+      action: () => this.goToCreateInstallmentRequestFrom(),
+    },
+    {
+      testId: 'hint-under-review',
+      shown: () => this.showUnderReviewHint,
+      content: 'INSTALLMENT_PLANS.YOR_REQUEST_IS_REVIEWING',
+      type: 'warning',
+      size: 'large',
+    },
+    {
+      testId: 'hint-suspended',
+      shown: () => this.showSuspendedHint,
+      content: 'INSTALLMENT_PLANS.LATE_INSTALLMENTS_HINT',
+      type: 'danger',
+      size: 'medium',
+      icon: 'alert-circle-outline',
+      actionLabel: 'CHECKOUT.PAY_NOW',
+      action: () => this.goToInstallmentsOrder(),
+    },
+  ];
 
   canShowInstallmentLinks(): boolean {
     const payment = this.cartPayment;

@@ -48,6 +48,7 @@ describe('OrderSuccessComponent', () => {
             translate: (key: string, params: any) => (translated.push({ key, params }), `ادخل الكود ${params?.code}`),
             showError: (error: unknown) => errors.push(error),
             logError() {},
+            reportFailure() {},
           },
         },
         { provide: Router, useValue: { navigateByUrl: async () => true } },

@@ -2,7 +2,7 @@ import { Component, Input, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, gift, logoWhatsapp, shareSocial } from 'ionicons/icons';
+import { gift, logoWhatsapp, shareSocial } from 'ionicons/icons';
 import { OPENED_FROM, SHARED_VIA } from '../../core/analytics/events-table';
 import { SegmentioService } from '../../core/analytics/segmentio.service';
 import { HelperService } from '../../core/helper/helper.service';
@@ -48,7 +48,7 @@ export class OrderSuccessComponent {
   private readonly modal = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
 
   constructor() {
-    addIcons({ checkmarkCircle, gift, logoWhatsapp, shareSocial });
+    addIcons({ gift, logoWhatsapp, shareSocial });
   }
 
   get referrerAward(): unknown {
@@ -81,7 +81,7 @@ export class OrderSuccessComponent {
       if (kind === SHARED_VIA.WHATSAPP) await this.shareAdapter.shareViaWhatsApp(text);
       else await this.shareAdapter.share(text);
     } catch (error) {
-      this.helperService.logError('share referral', error);
+      this.helperService.reportFailure('share referral', error);
       this.helperService.showError('REFERRALS.SHARE_ERROR');
     }
   }

@@ -1,7 +1,5 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { InViewportAction } from 'ng-in-viewport';
-import { SegmentioService } from '../../core/analytics/segmentio.service';
 import { HelperService } from '../../core/helper/helper.service';
 import { HomeService } from '../../data/services/home.service';
 
@@ -23,33 +21,12 @@ export interface RecommendationBlock {
   [key: string]: any;
 }
 
-export const SHOW_SLIDER_DELAY_MS = 500;
-
-/** The recommendation analytics of the facade; sends "Recommendations Viewed" once per component name. */
-interface RecommendationsAnalytics {
-  sendRecommendationsViewed?(block: RecommendationBlock, recommendationType: string, itemsType: string): unknown;
-}
-
-let swiperRegistration: Promise<void> | null = null;
-
-/**
- * The carousel is a custom element; it is registered the first time a slide is made, so that its
- * code stays out of the first download of the app.
- */
-export function registerSwiper(): Promise<void> {
-  swiperRegistration ??= import('swiper/element/bundle')
-    .then(({ register }) => register())
-    .catch((error) => {
-      // Let a later slide try again; meanwhile the slides show as a plain row.
-      swiperRegistration = null;
-      throw error;
-    });
-  return swiperRegistration;
-}
+export { SHOW_SLIDER_DELAY_MS, registerSwiper } from './slide-shell.component';
 
 /**
  * A titled carousel of recommended products; each card opens the suppliers that offer the product.
- * The home page and the cart page show it, each with its own component name for the analytics.
+ * The home page and the cart page show it, each with its own component name for the analytics; the
+ * frame, the carousel and the impression are the slide shell's.
  */
 @Component({
   selector: 'app-products-slide',
@@ -58,32 +35,17 @@ export function registerSwiper(): Promise<void> {
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class ProductsSlideComponent implements OnInit, OnDestroy {
+export class ProductsSlideComponent implements OnInit {
   @Input() block?: RecommendationBlock | null;
 
   baseLink = '';
-  showSlider = false;
-  readonly config = { slidesPerView: 2.5, spaceBetween: 3 };
 
   readonly helperService = inject(HelperService);
   private readonly homeService = inject(HomeService);
-  private readonly segmentio: SegmentioService & RecommendationsAnalytics = inject(SegmentioService);
   private readonly navCtrl = inject(NavController);
-  private readonly changeDetector = inject(ChangeDetectorRef);
-  private timer?: ReturnType<typeof setTimeout>;
 
   ngOnInit(): void {
     this.baseLink = this.homeService.getBaseLinkOfShowContent('products');
-    registerSwiper().catch((error) => this.helperService.logError('swiper', error));
-    this.timer = setTimeout(() => {
-      this.showSlider = true;
-      this.changeDetector.markForCheck();
-      this.changeDetector.detectChanges();
-    }, SHOW_SLIDER_DELAY_MS);
-  }
-
-  ngOnDestroy(): void {
-    clearTimeout(this.timer);
   }
 
   get hasProducts(): boolean {
@@ -105,16 +67,5 @@ export class ProductsSlideComponent implements OnInit, OnDestroy {
 
   openProduct(entry: RecommendedProduct): Promise<boolean> {
     return this.navCtrl.navigateForward(this.productLink(entry));
-  }
-
-  sendImpression(event: Pick<InViewportAction, 'visible'>): void {
-    if (!event?.visible || !this.block) return;
-    // Analytics never disturbs the page, whether it fails at once or later.
-    try {
-      const sending = this.segmentio.sendRecommendationsViewed?.(this.block, 'Personal', 'Products');
-      Promise.resolve(sending).catch((error) => this.helperService.logError('Recommendations Viewed', error));
-    } catch (error) {
-      this.helperService.logError('Recommendations Viewed', error);
-    }
   }
 }

@@ -1,8 +1,6 @@
 import { Component, Input, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle } from 'ionicons/icons';
 import { HelperService } from '../../core/helper/helper.service';
 import { ReorderService, type ReorderableOrder } from '../../data/services/reorder.service';
 
@@ -24,10 +22,6 @@ export class ReorderSuccessComponent {
   private readonly helperService = inject(HelperService);
   private readonly router = inject(Router);
   private readonly modal = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
-
-  constructor() {
-    addIcons({ checkmarkCircle });
-  }
 
   /** The search leaves the order's own supplier out; the card closes at once and the results open later. */
   discoverOffers(): void {

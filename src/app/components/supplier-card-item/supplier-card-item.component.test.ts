@@ -5,6 +5,7 @@ import { SegmentioService } from '../../core/analytics/segmentio.service';
 import { ApiService } from '../../core/api/api.service';
 import { Supplier } from '../../data/models/supplier.model';
 import { CashbackService } from '../../data/services/cashback.service';
+import { SupplierCardHarness } from '../testing/harnesses';
 import { FakeIntersectionObserver, configureWidgets, textOf } from '../testing/widget-testing';
 import { SupplierCardItemComponent } from './supplier-card-item.component';
 
@@ -69,6 +70,7 @@ function render(supplier: unknown, inputs: Record<string, unknown> = {}, selecte
   return {
     fixture,
     element,
+    harness: new SupplierCardHarness(element, () => fixture.detectChanges()),
     tracked,
     router,
     log,
@@ -85,7 +87,7 @@ describe('SupplierCardItemComponent', () => {
 
   it('shows the supplier with its terms, stars, cashback and payment chips', () => {
     const t = render(supplier(), { referred_from: 'suppliers_page', deviceWidth: 390 });
-    expect(t.text('.supplier-name')).toBe('شركة النور للتوزيع');
+    expect(t.harness.name()).toBe('شركة النور للتوزيع');
     expect(t.element.querySelector('.credit-mark')).not.toBeNull();
     expect(t.element.querySelector('.group-mark')).not.toBeNull();
     expect(t.element.querySelectorAll('app-star-rating button.star').length).toBe(5);
@@ -155,10 +157,10 @@ describe('SupplierCardItemComponent', () => {
       { id: 77, name: 'مورد من البحث', logo: '/x.svg', min_order_price: 500, payment_methods: ['Cash'] },
       { search: true, referred_from: 'suppliers_search' },
     );
-    expect(t.text('.supplier-name')).toBe('مورد من البحث');
+    expect(t.harness.name()).toBe('مورد من البحث');
     expect(t.element.querySelector('.min-order-price')).toBeNull();
     expect(t.element.querySelectorAll('.chip').length).toBe(0);
-    t.card().click();
+    t.harness.open();
     await vi.waitFor(() => expect(t.router.navigations.length).toBe(1));
     expect(t.router.navigations).toEqual([
       [['/tabs/suppliers/supplier-products/77'], { queryParams: { referred_from: 'suppliers_search' } }],

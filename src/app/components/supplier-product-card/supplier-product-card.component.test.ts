@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { EventsService } from '../../core/events/events.service';
 import { TOPICS } from '../../core/events/topics';
 import { SupplierProduct } from '../../data/models/supplier-product.model';
+import { ProductCardHarness } from '../testing/harnesses';
 import { ar, configureWidgets, textOf } from '../testing/widget-testing';
 import { SupplierProductCardComponent, detailsMessage } from './supplier-product-card.component';
 
@@ -60,20 +61,17 @@ function render(changes: Record<string, unknown> = {}, inputs: Record<string, un
   card.updateProductAmount.subscribe((event) => outputs.push(['update', event]));
   card.removeProductFromCart.subscribe((event) => outputs.push(['remove', { oldAmount: event.oldAmount }]));
   const events = TestBed.inject(EventsService);
-  const click = (selector: string) => {
-    element.querySelector<HTMLElement>(selector)!.click();
-    fixture.detectChanges();
-  };
-  const inCart = () => element.querySelector('.product-card')!.classList.contains('added-to-cart-border');
-  const counterShows = () => Number(element.querySelector('app-counter-input .counter-value')?.textContent);
-  return { fixture, card, product, element, outputs, events, helper, alerts, click, inCart, counterShows };
+  const harness = new ProductCardHarness(element, () => fixture.detectChanges());
+  const inCart = () => harness.isInCart();
+  const counterShows = () => harness.counter()?.value() ?? NaN;
+  return { fixture, card, product, element, outputs, events, helper, alerts, harness, inCart, counterShows };
 }
 
 describe('SupplierProductCardComponent', () => {
   it('turns into an outlined counter on "Add To Cart" before the cart answers', () => {
     const t = render();
     expect(textOf(t.element.querySelector('.add-to-cart'))).toBe(ar('BRAND.ADD_TO_CART'));
-    t.click('.add-to-cart');
+    t.harness.add();
     expect(t.outputs).toEqual([['add', { product: t.product, amount: 1 }]]);
     expect(t.product.addedToCart).toBe(true);
     expect(t.inCart()).toBe(true);
@@ -83,7 +81,7 @@ describe('SupplierProductCardComponent', () => {
 
   it('keeps the add button while an edit session must open first, until the cart adds the product', () => {
     const t = render({}, { isNeedToCreateEditSession: true });
-    t.click('.add-to-cart');
+    t.harness.add();
     expect(t.outputs.length).toBe(1);
     expect(t.element.querySelector('.add-to-cart')).not.toBeNull();
     t.events.publish(TOPICS.productAddedToCart, { productId: 5001, amount: 4 });
@@ -95,18 +93,18 @@ describe('SupplierProductCardComponent', () => {
   it('passes every counter value on, and shows only the amount the cart confirms', () => {
     const t = render({ __state: { addedToCart: true, amount: 50 } });
     expect(t.counterShows()).toBe(50);
-    t.click('.counter-plus');
+    t.harness.counter()!.increase();
     expect(t.outputs).toEqual([['update', { supplierProductId: 5001, newAmount: 51 }]]);
     expect(t.product.amount).toBe(51);
     expect(t.counterShows()).toBe(50);
-    t.click('.counter-minus');
+    t.harness.counter()!.decrease();
     t.events.publish(TOPICS.productAmountChanged, { productId: 5001, amount: 49 });
     expect(t.counterShows()).toBe(49);
   });
 
   it('removes the product through its badge and goes back to the add button', () => {
     const t = render({ min_order: 3, __state: { addedToCart: true, amount: 7 } });
-    t.click('.remove-badge');
+    t.harness.remove();
     expect(t.outputs).toEqual([['remove', { oldAmount: 7 }]]);
     expect(t.product.addedToCart).toBe(false);
     expect(t.card.amount).toBe(3);
@@ -137,20 +135,20 @@ describe('SupplierProductCardComponent', () => {
   it('changes nothing while offline, the counter included, but still opens the details', async () => {
     const t = render({ notes: 'يحفظ في مكان بارد' });
     t.helper.connectionState = false;
-    t.click('.add-to-cart');
+    t.harness.add();
     expect(t.outputs).toEqual([]);
     expect(t.inCart()).toBe(false);
-    t.click('.details-link');
+    t.harness.openDetails();
     await t.fixture.whenStable();
     expect(t.alerts.created.length).toBe(1);
     TestBed.resetTestingModule();
 
     const inCart = render({ __state: { addedToCart: true, amount: 3 } });
     inCart.helper.connectionState = false;
-    inCart.click('.counter-plus');
+    inCart.harness.counter()!.increase();
     expect(inCart.counterShows()).toBe(3);
     expect(inCart.product.amount).toBe(3);
-    inCart.click('.remove-badge');
+    inCart.harness.remove();
     expect(inCart.outputs).toEqual([]);
     expect(inCart.inCart()).toBe(true);
     expect(inCart.helper.connectionAlerts.length).toBe(2);
@@ -167,7 +165,7 @@ describe('SupplierProductCardComponent', () => {
   ])('starts at amount $amount, and its counter minimum is $min once in the cart', ({ record, amount, min }) => {
     const t = render(record);
     expect(t.card.amount).toBe(amount);
-    t.click('.add-to-cart');
+    t.harness.add();
     expect(t.card.counterMin).toBe(min);
   });
 
@@ -209,7 +207,7 @@ describe('SupplierProductCardComponent', () => {
 
   it('opens the details with the notes on separate lines', async () => {
     const t = render({ notes: 'كرتونة ١٢ عبوة-صلاحية سنة-يحفظ بعيداً عن الشمس' });
-    t.click('.details-link');
+    t.harness.openDetails();
     await t.fixture.whenStable();
     expect(t.alerts.created[0]).toEqual({
       cssClass: 'details-alert',

@@ -55,6 +55,8 @@ export class FakeHelperService {
 
   logError(): void {}
 
+  reportFailure(): void {}
+
   showConnectionErrorAlert(): boolean {
     if (this.connectionState) return false;
     this.connectionAlerts.push(Date.now());

@@ -72,7 +72,7 @@ function setUp(opts: { user?: any; branch?: any; ios?: boolean } = {}) {
           track: async (...args: unknown[]) => void clevertap.push({ method: 'track', args }),
         },
       },
-      { provide: HelperService, useValue: { logError: () => undefined } },
+      { provide: HelperService, useValue: { logError: () => undefined, reportFailure: () => undefined } },
     ],
   });
   const segmentio = TestBed.inject(SegmentioService);
@@ -119,6 +119,45 @@ describe('SegmentioService', () => {
     await segmentio.sendAppsFlyerEvent(APPSFLYER_EVENTS.LOGIN);
     expect(calls('segment')).toHaveLength(1);
     expect(calls('appsflyer')).toEqual([]);
+  });
+
+  it.each([
+    ['on cash', undefined, { is_installment: false }],
+    ['on a plan', { id: 31 }, { is_installment: true, installment_plan_id: 31 }],
+  ])('sends "Order Completed" of an order placed %s', async (_label, installmentPlan, planFields) => {
+    const { segmentio, calls } = setUp();
+    await segmentio.sendOrderCreated({
+      order: { id: 77, slug: 'ab12' },
+      total: 1250.5,
+      supplier: { id: 303, name: 'مخازن الدلتا' },
+      tolvikaCreditsUsed: 50,
+      walletTopUp: 0,
+      installmentPlan,
+      minOrderProducts: 5,
+      minOrderPrice: '2500.0',
+      queryId: undefined,
+    });
+    expect(calls('segment')[0].args.slice(0, 2)).toEqual([
+      'Order Completed',
+      {
+        order_id: 77,
+        order_slug: 'ab12',
+        currency: 'EGP',
+        total_price: 1250.5,
+        total: 1250.5,
+        supplier_id: 303,
+        supplier_name: 'مخازن الدلتا',
+        discount: 50,
+        products: [],
+        ...planFields,
+        min_order_products: 5,
+        min_order_price: '2500.0',
+        wallet_topup: 0,
+        tolvika_credits_used: 50,
+        index: 'production_Products',
+        queryID: null,
+      },
+    ]);
   });
 
   it('identifies before the first event of a known user: identify, "Login", then the event', async () => {

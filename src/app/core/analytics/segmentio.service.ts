@@ -19,6 +19,7 @@ import {
   RECOMMENDATION_COMPONENTS,
   SHARED_VIA,
 } from './events-table';
+import { PlacedOrderFacts, orderCreatedProperties } from './order-events';
 
 type Props = Record<string, any>;
 
@@ -89,6 +90,11 @@ export class SegmentioService {
     if (user && !this.sentIdentify) await this.identify();
     await this.analytics.track(event, properties, { context: { traits } });
     if (!excludedFromCleverTap(user, event)) this.handOver(() => this.clevertap().track?.(event, properties));
+  }
+
+  /** "Order Completed" of a placed order. */
+  sendOrderCreated(facts: PlacedOrderFacts): Promise<void> {
+    return this.track(EVENTS.ORDER_CREATED, orderCreatedProperties(facts));
   }
 
   async identify(): Promise<void> {

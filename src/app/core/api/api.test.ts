@@ -13,6 +13,7 @@ import { MemoryStorage } from '../storage/memory-storage';
 import { ApiService } from './api.service';
 import { InterceptorsModule } from './interceptors.module';
 import { handsOutSession } from './session.interceptor';
+import { ApiError, errorMessage } from './api-error';
 
 const API = AppSettings.apiUrl;
 const SESSION = { 'access-token': 'tok', client: 'cli', uid: 'u@tolvika.test' };
@@ -166,39 +167,65 @@ describe('ApiService and SessionInterceptor', () => {
     expect(navigations).toEqual([]);
   });
 
-  it('a 401 publishes "removeOldSession", opens sign-in and fails with the body', async () => {
+  it('a 401 publishes "removeOldSession", opens sign-in and fails with an ApiError of the body', async () => {
     const ended: unknown[] = [];
     bus.subscribe(TOPICS.removeOldSession, (m) => ended.push(m));
     const pending = api.get('/home');
     (await expectOne('/home')).flush({ errors: ['expired'] }, { status: 401, statusText: 'Unauthorized' });
-    await expect(pending).rejects.toEqual({ errors: ['expired'] });
+    const error = await pending.catch((e) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect([error.status, error.message, error.errors, error.body]).toEqual([
+      401,
+      'expired',
+      ['expired'],
+      { errors: ['expired'] },
+    ]);
     expect(ended).toEqual([{}]);
     expect(navigations).toEqual(['/login']);
   });
 
-  it('a 410 opens the not-found page and fails with the answer itself', async () => {
+  it('a 410 opens the not-found page and fails with an ApiError of status 410', async () => {
     const pending = api.get('/orders/gone');
     (await expectOne('/orders/gone')).flush({ message: 'gone' }, { status: 410, statusText: 'Gone' });
     const error = await pending.catch((e) => e);
-    expect(error).toBeInstanceOf(HttpErrorResponse);
-    expect(error.status).toBe(410);
+    expect(error).toBeInstanceOf(ApiError);
+    expect([error.status, error.message]).toEqual([410, 'gone']);
     expect(navigations).toEqual(['/tabs/home/not-found']);
   });
 
   it.each([
-    ['a server error', (r: any) => r.flush({ message: 'boom' }, { status: 500, statusText: 'x' }), { message: 'boom' }],
-    ['an error page that is not JSON', (r: any) => r.flush('<html>', { status: 502, statusText: 'x' }), null],
+    ['a server error', (r: any) => r.flush({ message: 'boom' }, { status: 500, statusText: 'x' }), [500, 'boom']],
     [
-      'no answer at all',
-      (r: any) => r.error(new ProgressEvent('error')),
-      { message: 'ERRORS.NO_CONNECTION', status: 0 },
+      'a body with nothing readable',
+      (r: any) => r.flush({ id: 1 }, { status: 422, statusText: 'x' }),
+      [422, 'ERRORS.UNEXPECTED'],
     ],
-  ])('fails with a body the caller can show on %s', async (_label, answer, expected) => {
+    ['no body', (r: any) => r.flush(null, { status: 500, statusText: 'x' }), [500, 'ERRORS.UNEXPECTED']],
+    [
+      'an error page that is not JSON',
+      (r: any) => r.flush('<html>', { status: 502, statusText: 'x' }),
+      [502, 'ERRORS.UNREADABLE_ANSWER'],
+    ],
+    ['no answer at all', (r: any) => r.error(new ProgressEvent('error')), [0, 'ERRORS.NO_CONNECTION']],
+  ])('fails with an ApiError the caller can show on %s', async (_label, answer, expected) => {
     const pending = api.get('/home');
     const req = await expectOne('/home');
     answer(req);
     const error = await pending.catch((e) => e);
-    if (expected) expect(error).toEqual(expected);
-    else expect(error).toEqual({ message: 'ERRORS.UNREADABLE_ANSWER', status: 502 });
+    expect(error).toBeInstanceOf(ApiError);
+    expect([error.status, error.message]).toEqual(expected);
+  });
+});
+
+describe('errorMessage', () => {
+  it.each([
+    ['a text', 'تعذر', 'تعذر'],
+    ['a message', { message: 'boom' }, 'boom'],
+    ['a record of lists', { errors: { phone: ['قصير', 'غير صحيح'], name: 'مطلوب' } }, 'قصير، غير صحيح، مطلوب'],
+    ['an ApiError with a list of errors', new ApiError(422, 'x', ['a', 'b'], { errors: ['a', 'b'] }), 'a، b'],
+    ['an ApiError without a body', new ApiError(0, 'لا اتصال'), 'لا اتصال'],
+    ['nothing readable', { status: 500 }, ''],
+  ])('reads %s', (_label, error, expected) => {
+    expect(errorMessage(error, '، ')).toBe(expected);
   });
 });

@@ -14,6 +14,7 @@ import { Observable, catchError, from, switchMap, tap, throwError } from 'rxjs';
 import { EventsService } from '../events/events.service';
 import { TOPICS } from '../events/topics';
 import { AppSettings } from '../settings';
+import { ApiError, errorMessage } from './api-error';
 import { CachingService } from '../storage/caching.service';
 import { SESSION_KEYS } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage.service';
@@ -73,27 +74,24 @@ export class SessionInterceptor implements HttpInterceptor {
     if (!(error instanceof HttpErrorResponse)) return throwError(() => error);
     if (error.status === 410) {
       void this.router.navigateByUrl('/tabs/home/not-found', { replaceUrl: true });
-      return throwError(() => error);
-    }
-    if (error.status === 401) {
+    } else if (error.status === 401) {
       this.events.publish(TOPICS.removeOldSession, {});
       void this.router.navigateByUrl('/login', { replaceUrl: true });
-      return throwError(() => error.error);
     }
-    return throwError(() => this.bodyOf(error));
+    return throwError(() => this.apiErrorOf(error));
   }
 
-  /** The decoded error body; an answer that could not be read gets a message the user understands. */
-  private bodyOf(error: HttpErrorResponse): any {
-    if (error.status === 0) {
-      return { message: this.translate.instant('ERRORS.NO_CONNECTION'), status: 0 };
-    }
+  /** The failure as one `ApiError`; an answer that could not be read gets a message the user understands. */
+  private apiErrorOf(error: HttpErrorResponse): ApiError {
+    if (error.status === 0) return new ApiError(0, this.translate.instant('ERRORS.NO_CONNECTION'));
     const body = error.error;
     const unreadable = body && typeof body === 'object' && body.error instanceof SyntaxError && 'text' in body;
     if (unreadable || typeof body === 'string' || body instanceof ProgressEvent) {
-      return { message: this.translate.instant('ERRORS.UNREADABLE_ANSWER'), status: error.status };
+      return new ApiError(error.status, this.translate.instant('ERRORS.UNREADABLE_ANSWER'));
     }
-    return body ?? { message: this.translate.instant('ERRORS.UNEXPECTED'), status: error.status };
+    const record = body && typeof body === 'object' ? (body as Record<string, unknown>) : undefined;
+    const message = errorMessage(record) || this.translate.instant('ERRORS.UNEXPECTED');
+    return new ApiError(error.status, message, record?.['errors'], body ?? undefined);
   }
 }
 

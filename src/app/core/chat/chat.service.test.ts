@@ -25,7 +25,10 @@ describe('ChatService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ChatWidget, useValue: widget },
-        { provide: HelperService, useValue: { captureException: (error: unknown) => reported.push(error) } },
+        {
+          provide: HelperService,
+          useValue: { reportFailure: (_where: string, error: unknown) => reported.push(error) },
+        },
       ],
     });
     chat = TestBed.inject(ChatService);

@@ -82,7 +82,6 @@ export class ChatService {
 
   private failed(error: unknown): void {
     this.isFreshChatWidgetLoaded = false;
-    // Reported through the helpers so that only real errors reach the crash reporter.
-    this.helperService.captureException(error);
+    this.helperService.reportFailure('chat widget', error);
   }
 }

@@ -8,7 +8,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { ZFormService } from '../../../zform/clients/zform.service';
 import { AlertComponent } from '../../components/alert/alert.component';
 import { MODAL_CARD_COMPONENTS } from '../../components/modal-cards';
-import { CrashReporter } from '../platform/crash-reporter';
+import { CrashReporter, reportableError } from '../platform/crash-reporter';
 import { DeviceAdapter } from '../platform/device.adapter';
 import { NetworkAdapter, NetworkStatus } from '../platform/network.adapter';
 import { PhoneHintAdapter } from '../platform/phone-hint.adapter';
@@ -49,7 +49,10 @@ function setUp(surveys: () => Promise<any> = async () => []) {
       },
       { provide: DeviceAdapter, useValue: { isAndroid: () => false, isIos: () => false } },
       { provide: PhoneHintAdapter, useValue: {} },
-      { provide: CrashReporter, useValue: { captureException: (error: unknown) => reported.push(error) } },
+      {
+        provide: CrashReporter,
+        useValue: { report: (error: unknown, where: string) => reported.push(reportableError(error, where)) },
+      },
     ],
   });
   const helper = TestBed.inject(HelperService);
@@ -236,13 +239,15 @@ describe('HelperService', () => {
     expect(modals.created[0].presented).toBe(true);
   });
 
-  it('reports only error objects to the crash reporter', () => {
+  it('reports an error as itself, and any other failure wrapped in an error saying where', () => {
     const { helper, reported } = setUp();
     const error = new Error('boom');
-    helper.captureException(error);
-    helper.captureException('text');
-    helper.captureException({ message: 'record' });
-    expect(reported).toEqual([error]);
+    helper.reportFailure('a', error);
+    helper.reportFailure('b', 'text');
+    helper.reportFailure('c', { errors: ['غير مسموح'] });
+    helper.reportFailure('d', undefined);
+    expect(reported[0]).toBe(error);
+    expect(reported.slice(1)).toEqual([new Error('b: text'), new Error('c: غير مسموح'), new Error('d: undefined')]);
   });
 
   it('delegates camel-casing of server records', () => {

@@ -4,6 +4,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton, AlertInput } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { ZFormService } from '@zform/clients/zform.service';
+import { errorMessage } from '../api/api-error';
 import { CustomAlertOptions } from './alert-options';
 import { ProgressBarOptions } from './progress-options';
 import { CrashReporter } from '../platform/crash-reporter';
@@ -154,7 +155,7 @@ export class HelperService {
       const overlay = await held;
       await overlay.dismiss();
     } catch (error) {
-      this.logError('removeLoading', error);
+      this.reportFailure('removeLoading', error);
     }
     return true;
   }
@@ -250,13 +251,15 @@ export class HelperService {
     this.network.onChange((status) => void this.onNetworkChange(status.connected));
   }
 
+  /** A debug line, written in debug builds only; for an unexpected failure use `reportFailure`. */
   logError(...args: any[]): void {
     if (AppSettings.debug === true) console.log(...args);
   }
 
-  /** Only error objects are worth a crash report; texts and plain records are dropped. */
-  captureException(error: unknown): void {
-    if (error instanceof Error) this.crashReporter.captureException(error);
+  /** An unexpected failure: a debug line, and the crash report (values that are not errors are wrapped). */
+  reportFailure(where: string, error: unknown): void {
+    this.logError(where, error);
+    this.crashReporter.report(error, where);
   }
 
   // Formatting
@@ -347,9 +350,7 @@ export class HelperService {
 
   private errorText(error: unknown): string {
     if (typeof error === 'string') return this.translate(error);
-    const record = error && typeof error === 'object' ? (error as Record<string, unknown>) : {};
-    const text = readable(record['message']) || readable(record['errors']);
-    return text || this.translate('ERRORS.UNEXPECTED');
+    return errorMessage(error) || this.translate('ERRORS.UNEXPECTED');
   }
 
   private async onNetworkChange(connected: boolean): Promise<void> {
@@ -370,13 +371,4 @@ export class HelperService {
       await toast?.dismiss();
     }
   }
-}
-
-/** A text to show from a server's `message` or `errors`, which come as a text, a list or a record of lists. */
-function readable(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  if (Array.isArray(value)) return value.map(readable).filter(Boolean).join('\n');
-  if (value && typeof value === 'object') return Object.values(value).map(readable).filter(Boolean).join('\n');
-  return '';
 }

@@ -1,4 +1,5 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { errorMessage } from '../api/api-error';
 
 export interface CrashReporterOptions {
   dsn: string;
@@ -32,8 +33,28 @@ export class CrashReporter {
     this.sentry?.setUser(user);
   }
 
-  captureException(error: unknown): void {
-    this.sentry?.captureException(error);
+  /**
+   * The one way an unexpected failure reaches the crash reporter. A value that is not an `Error` (a text,
+   * a record the server sent) is wrapped in one, named after where it happened, so it is grouped and kept.
+   */
+  report(error: unknown, where = ''): void {
+    this.sentry?.captureException(reportableError(error, where));
+  }
+}
+
+/** The failure as an `Error`: itself when it is one, otherwise an `Error` saying where and what. */
+export function reportableError(error: unknown, where = ''): Error {
+  if (error instanceof Error) return error;
+  const what = errorMessage(error) || safeText(error);
+  return new Error(where ? `${where}: ${what}` : what);
+}
+
+function safeText(value: unknown): string {
+  if (value === undefined || value === null || typeof value !== 'object') return String(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return Object.prototype.toString.call(value);
   }
 }
 
@@ -44,6 +65,6 @@ export class CrashErrorHandler implements ErrorHandler {
 
   handleError(error: unknown): void {
     console.error(error);
-    this.reporter.captureException(error);
+    this.reporter.report(error);
   }
 }

@@ -50,7 +50,7 @@ function setUp() {
       },
       {
         provide: HelperService,
-        useValue: { captureException: (e: unknown) => reported.push(e), logError: () => undefined },
+        useValue: { reportFailure: (_where: string, e: unknown) => reported.push(e), logError: () => undefined },
       },
       { provide: Router, useValue: { navigateByUrl: async (url: string) => (navigations.push(url), true) } },
     ],

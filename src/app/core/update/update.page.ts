@@ -117,7 +117,7 @@ export class UpdatePage implements OnDestroy {
       this.deployInfo = await this.liveUpdate.getCurrentVersion();
     } catch (error) {
       // Without the running version there is nothing to update from: let the person go on.
-      this.helperService.captureException(error);
+      this.helperService.reportFailure('live update: current version', error);
       this.updateFailed = true;
       this.showSkipDownloadButton = true;
       return;
@@ -133,7 +133,7 @@ export class UpdatePage implements OnDestroy {
 
   private failed(error: unknown, event: string): void {
     if (this.skipDownload) return;
-    this.helperService.captureException(error);
+    this.helperService.reportFailure(`live update: ${event}`, error);
     this.updateFailed = true;
     this.showSkipDownloadButton = true;
     this.track(event);

@@ -57,7 +57,10 @@ function setUp() {
       { provide: Storage, useValue: db },
       {
         provide: HelperService,
-        useValue: { logError: (...args: unknown[]) => logged.push(args), showError: (e: unknown) => shown.push(e) },
+        useValue: {
+          reportFailure: (...args: unknown[]) => logged.push(args),
+          showError: (e: unknown) => shown.push(e),
+        },
       },
       {
         provide: DeviceAdapter,

@@ -148,10 +148,12 @@ export class UserService {
       // An answer that arrives after a sign-out or a switch of user belongs to nobody any more.
       if (this.currentUser !== user) return;
       if (Array.isArray(answer) && answer.length > 0) {
-        void this.mergeBranches(answer).catch((error) => this.helperService.logError('Error mergeBranches: ', error));
+        void this.mergeBranches(answer).catch((error) =>
+          this.helperService.reportFailure('Error mergeBranches: ', error),
+        );
       }
     } catch (error) {
-      this.helperService.logError('Error getRetailerBranch: ', error);
+      this.helperService.reportFailure('Error getRetailerBranch: ', error);
     }
   }
 
@@ -167,10 +169,10 @@ export class UserService {
     try {
       const answer = await this.api.get(this.userPath());
       void this.updateAndSaveCurrentUser(answer).catch((error) =>
-        this.helperService.logError('refreshUserData Error: ', error),
+        this.helperService.reportFailure('refreshUserData Error: ', error),
       );
     } catch (error) {
-      this.helperService.logError('refreshUserData Error: ', error);
+      this.helperService.reportFailure('refreshUserData Error: ', error);
     }
   }
 
@@ -265,7 +267,7 @@ export class UserService {
     this.eventsService.publish(TOPICS.updateEditOrderSessionState, this.editOrderSession);
     void this.storageService
       .save(STORAGE_KEYS.editOrderSession, this.editOrderSession)
-      .catch((error) => this.helperService.logError('updateEditOrderSessionState', error));
+      .catch((error) => this.helperService.reportFailure('updateEditOrderSessionState', error));
   }
 
   getActiveBranch(): RetailerBranch | null {

@@ -351,7 +351,9 @@ export class CartOrderDetail {
 
   private alert(key: string, params: Record<string, unknown>): void {
     const helper = AppInjector.injector.get(HelperService);
-    Promise.resolve(helper.showAlert(helper.translate(key, params))).catch((error: unknown) => helper.logError(error));
+    Promise.resolve(helper.showAlert(helper.translate(key, params))).catch((error: unknown) =>
+      helper.reportFailure('cart line alert', error),
+    );
   }
 }
 

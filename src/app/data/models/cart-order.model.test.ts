@@ -231,8 +231,7 @@ describe('CartOrder', () => {
         order.addOrUpdateProduct(product(1, 4, 40));
         order.editSessionInfo = { isEditSession: edit, orderSlug: 'ab12' };
         order.planSubscription = plan as any;
-        expect(order.exceedsInstallmentLimit()).toBe(exceeded);
-        expect(order.installmentLimitExceeded).toBe(which);
+        expect(order.exceedsInstallmentLimit()).toBe(which);
         order.updateCartOrder();
         expect(order.isValid).toBe(!exceeded);
       });
@@ -441,7 +440,6 @@ describe('CartOrder', () => {
         2,
         original.cashback,
       ]);
-      expect(restored.installmentLimitExceeded).toBeUndefined();
       expect(restored.supplier).toEqual(JSON.parse(JSON.stringify(original.supplier)));
       expect(restored.cartOrderDetails).toEqual([]);
 

@@ -10,6 +10,7 @@ import {
   OrderDetailValidationParams,
   RecommendationData,
 } from './cart-order-detail.model';
+import { cartOrderDetailsValidationParams, cartOrderRecord, cartOrderValidationParams } from './cart-order.formats';
 import { getFormattedTime } from './formatted-time';
 import { isPlainRecord, plainToModel } from './model-converter';
 import { meetsMinimum, nonZeroNumber, readNumber } from './numbers';
@@ -73,7 +74,6 @@ export class CartOrder {
   declare estimatedDeliveryDay?: string | null;
   declare note?: string;
   declare planSubscription?: PlanSubscription | null;
-  declare installmentLimitExceeded?: InstallmentLimitExceeded;
   declare estimatedDeliveryDateWording?: string;
 
   // Kept out of the enumerable fields so that no stored key can replace the line map.
@@ -385,7 +385,7 @@ export class CartOrder {
       !this.satisfiesMinOrderProducts() ||
       !this.satisfiesMinOrderPrice() ||
       this.hasMetaErrors() ||
-      this.exceedsInstallmentLimit()
+      this.exceedsInstallmentLimit() !== null
     );
   }
 
@@ -405,23 +405,18 @@ export class CartOrder {
     return this.cartOrderDetails.some((line) => line.hasMetaErrors());
   }
 
-  /** An edit session may not raise an instalment order above the retailer's or the plan's remaining credit. */
-  exceedsInstallmentLimit(): boolean {
-    if (this.editSessionInfo?.isEditSession && this.planSubscription) {
-      const user = AppInjector.injector.get(UserService).getCurrentUser();
-      const retailerLimit = readNumber(user?.retailer?.total_remaining_instalment_credit);
-      if (retailerLimit !== undefined && this.totalPrice > retailerLimit) {
-        this.installmentLimitExceeded = 'retailer_limit';
-        return true;
-      }
-      const planLimit = readNumber(this.planSubscription.totalRemaining);
-      if (planLimit !== undefined && this.totalPrice > planLimit) {
-        this.installmentLimitExceeded = 'plan_limit';
-        return true;
-      }
-    }
-    this.installmentLimitExceeded = null;
-    return false;
+  /**
+   * Which limit an edit session would raise an instalment order above: the retailer's or the plan's
+   * remaining credit; null when neither. It reads and changes nothing, so templates may call it.
+   */
+  exceedsInstallmentLimit(): InstallmentLimitExceeded {
+    if (!this.editSessionInfo?.isEditSession || !this.planSubscription) return null;
+    const user = AppInjector.injector.get(UserService).getCurrentUser();
+    const retailerLimit = readNumber(user?.retailer?.total_remaining_instalment_credit);
+    if (retailerLimit !== undefined && this.totalPrice > retailerLimit) return 'retailer_limit';
+    const planLimit = readNumber(this.planSubscription.totalRemaining);
+    if (planLimit !== undefined && this.totalPrice > planLimit) return 'plan_limit';
+    return null;
   }
 
   isSupplierUnavailable(errors: unknown): boolean {
@@ -437,42 +432,16 @@ export class CartOrder {
   }
 
   createCartOrderValidationParams(): CartOrderValidationParams {
-    const params: CartOrderValidationParams = {
-      id: this.oldOrderData?.id ? this.oldOrderData.id : '',
-      supplier_id: this.supplier.id,
-      retailer_branch_id: this.retailerBranchId,
-      order_details_attributes: [],
-    };
-    // A group order whose group record is missing sends no group key at all.
-    if (!this.isGroupOrder) params.retailer_group_id = null;
-    else if (this.retailerGroup) params.retailer_group_id = this.retailerGroup.id;
-    params.order_details_attributes = this.createCartOrderDetailsValidationParams();
-    return params;
+    return cartOrderValidationParams(this);
   }
 
   createCartOrderDetailsValidationParams(): OrderDetailValidationParams[] {
-    return this.cartOrderDetails.flatMap((line) => line.createCartOrderDetailValidationParams() ?? []);
+    return cartOrderDetailsValidationParams(this);
   }
 
-  /** The row's `cartOrder`; NaN (always `queryId`) is written as null and unset keys are left out. */
+  /** The row's `cartOrder` (see `cartOrderRecord`). */
   toJSON(): Record<string, unknown> {
-    return {
-      retailerBranchId: this.retailerBranchId,
-      supplier: this.supplier,
-      editSessionInfo: this.editSessionInfo,
-      cartOrderDetails: this.cartOrderDetails.map((line) => line.toJSON()),
-      queryId: this.queryId,
-      totalPrice: this.totalPrice,
-      estimatedDeliveryDay: this.estimatedDeliveryDay,
-      note: this.note,
-      planSubscription: this.planSubscription,
-      isValid: this.isValid,
-      cashback: this.cashback,
-      availableInstallmentPlans: this.availableInstallmentPlans,
-      oldOrderData: this.oldOrderData,
-      version: this.version,
-      isGroupOrder: this.isGroupOrder,
-    };
+    return cartOrderRecord(this);
   }
 
   private groupForMinimums(): RetailerGroup | null {

@@ -52,11 +52,12 @@ describe('catalog and small services', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ApiService, useValue: api },
+        SupplierProductsService,
         {
           provide: HelperService,
           useValue: {
             translate: (key: string, params?: any) => (params ? `${key} ${JSON.stringify(params)}` : key),
-            captureException: (error: unknown) => captured.push(error),
+            reportFailure: (_where: string, error: unknown) => captured.push(error),
             datesDifferenceInDays: (a: number, b: number) => Math.ceil((b - a) / 86400000),
           },
         },

@@ -123,6 +123,7 @@ class FakeHelper {
     return key;
   }
   logError() {}
+  reportFailure() {}
 }
 
 class FakeCart {

@@ -125,7 +125,7 @@ export class EditOrderSessionService {
     try {
       await this.ordersService.cancelEditOrderSession(order.slug);
     } catch (releaseError) {
-      this.helperService.logError('cancelEditOrderSession', releaseError);
+      this.helperService.reportFailure('cancelEditOrderSession', releaseError);
     }
     const cartOrder = this.cartService.getCartOrder(supplier?.id);
     if (cartOrder?.editSessionInfo?.isEditSession && cartOrder.editSessionInfo.orderSlug === order.slug) {

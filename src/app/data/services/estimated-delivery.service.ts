@@ -21,7 +21,7 @@ export class EstimatedDeliveryService {
     try {
       return await this.api.get(`/estimated_delivery_dates/${segment(supplierId)}`, params);
     } catch (error) {
-      this.helperService.captureException(new Error(messageOf(error)));
+      this.helperService.reportFailure('estimated delivery date', error);
       return undefined;
     }
   }
@@ -46,9 +46,4 @@ export class EstimatedDeliveryService {
     if (n < 3) return this.helperService.translate('ESTIMATED_DELIVERY_DATE.TWO_DAYS');
     return this.helperService.translate('ESTIMATED_DELIVERY_DATE.OTHER', { daysNo: n });
   }
-}
-
-function messageOf(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return typeof error === 'string' ? error : 'The estimated delivery date could not be read';
 }

@@ -25,7 +25,7 @@ import {
   updateOrderDetailsParams,
   updateOrderPaymentsParams,
 } from './order-params';
-import { SupplierProductsService } from './supplier-products.service';
+import { fetchGivenSupplierProducts } from './supplier-products.service';
 
 export type { MergedSupplierProduct, OrderInstalmentFees, OrderLine, OrderParams } from './order-params';
 
@@ -64,7 +64,6 @@ export class OrdersService {
   private readonly api = inject(ApiService);
   private readonly userService = inject(UserService);
   private readonly helperService = inject(HelperService);
-  private readonly supplierProductsService = inject(SupplierProductsService);
 
   readonly orderStatusMessage = ORDER_STATUS_MESSAGE;
 
@@ -180,10 +179,7 @@ export class OrdersService {
   async getUpdatedSupplierProducts(order: Order, lines: OrderLine[]): Promise<MergedSupplierProduct[]> {
     const productSupplierIds = unique(lines.map((line) => line.product_supplier?.id));
     const productIds = unique(lines.map((line) => line.product?.id));
-    const fetched = await this.supplierProductsService.fetchGivenSupplierProducts(
-      order.supplier?.['id'] as number,
-      productIds,
-    );
+    const fetched = await fetchGivenSupplierProducts(this.api, order.supplier?.['id'] as number, productIds);
     const kept = (Array.isArray(fetched) ? fetched : []).filter((record) => productSupplierIds.includes(record?.id));
     return mergeProductGroups(this.addOrderDetailInfoToProducts(kept, lines));
   }

@@ -59,7 +59,7 @@ describe('ReorderService', () => {
               void steps.push(`event ${JSON.stringify(excluded)}`),
           },
         },
-        { provide: HelperService, useValue: { logError() {} } },
+        { provide: HelperService, useValue: { logError() {}, reportFailure() {} } },
         {
           provide: Router,
           useValue: { navigate: async (commands: unknown[]) => void steps.push(`open ${JSON.stringify(commands)}`) },

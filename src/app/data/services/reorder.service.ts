@@ -74,7 +74,7 @@ export class ReorderService {
     void this.smartOrderingService
       .build(SmartOrderingStrategy.MEMOIZED_MULTI_SUPPLIER, items, 1, excluded)
       // The service shows a failed build on the results page itself.
-      .catch((error) => this.helperService.logError('reorder build', error));
+      .catch((error) => this.helperService.reportFailure('reorder build', error));
     await this.router.navigate(['/tabs/smart-ordering/results', { isReorder: 1 }]);
   }
 

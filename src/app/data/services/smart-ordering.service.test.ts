@@ -82,6 +82,7 @@ describe('SmartOrderingService', () => {
             showError: (error: unknown) => errors.push(error),
             translate: (key: string) => key,
             logError() {},
+            reportFailure() {},
           },
         },
         {
@@ -208,7 +209,7 @@ describe('SmartOrderingService', () => {
       providers: [
         { provide: Storage, useValue: storage },
         { provide: ApiService, useValue: api },
-        { provide: HelperService, useValue: { logError() {} } },
+        { provide: HelperService, useValue: { logError() {}, reportFailure() {} } },
         { provide: SegmentioService, useValue: {} },
       ],
     });

@@ -148,7 +148,7 @@ export class SmartOrderingService {
     this.smartOrderingTabViewed = true;
     void this.storageService
       .save(STORAGE_KEYS.smartOrderingTabViewed, 'true')
-      .catch((error) => this.helperService.logError('markSmartOrderingTabViewed', error));
+      .catch((error) => this.helperService.reportFailure('markSmartOrderingTabViewed', error));
   }
 
   getTargetProducts(products: SmartOrderingProduct[]): TargetProducts {
@@ -198,14 +198,14 @@ export class SmartOrderingService {
       const viewed = await this.storageService.get(STORAGE_KEYS.smartOrderingTabViewed);
       if (!this.smartOrderingTabViewed) this.smartOrderingTabViewed = viewed === 'true';
     } catch (error) {
-      this.helperService.logError('smart ordering loadLocalStorage', error);
+      this.helperService.reportFailure('smart ordering loadLocalStorage', error);
     }
   }
 
   private saveProducts(): void {
     void this.storageService
       .save(STORAGE_KEYS.smartOrderingProductsAdded, cloneDeep(this.productsAdded))
-      .catch((error) => this.helperService.logError('smart ordering save', error));
+      .catch((error) => this.helperService.reportFailure('smart ordering save', error));
   }
 
   private reportSearched(

@@ -12,11 +12,25 @@ interface CategoriesTreeEntry {
   subCategories?: { id: number; [key: string]: any }[];
 }
 
+/** The given products of a supplier, as the core service sends them (snake-case keys). */
+export function fetchGivenSupplierProducts(
+  api: ApiService,
+  supplierId: number | string,
+  productIds: (number | string)[],
+): Promise<any[]> {
+  return api.get('/product_suppliers/suppliers', {
+    supplier_id: supplierId,
+    order_param: '',
+    'product_id[]': productIds,
+  });
+}
+
 /**
  * The paged product list of one supplier, with its category filters and the marks of what is already
- * in the cart. The supplier products page and the widgets on it share this one state.
+ * in the cart. Provided by the supplier products page only: the page and the widgets on it share this
+ * one state, and two supplier pages alive at once each have their own.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class SupplierProductsService {
   private readonly api = inject(ApiService);
 
@@ -75,11 +89,7 @@ export class SupplierProductsService {
   }
 
   fetchGivenSupplierProducts(supplierId: number | string, productIds: (number | string)[]): Promise<any[]> {
-    return this.api.get('/product_suppliers/suppliers', {
-      supplier_id: supplierId,
-      order_param: '',
-      'product_id[]': productIds,
-    });
+    return fetchGivenSupplierProducts(this.api, supplierId, productIds);
   }
 
   filterProducts(categoryId: number): Observable<SupplierProduct[]> {

@@ -30,6 +30,8 @@ export class FakeHelpers {
   }
 
   logError(): void {}
+
+  reportFailure(): void {}
 }
 
 export class RecordingEvents {

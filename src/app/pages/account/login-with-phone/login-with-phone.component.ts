@@ -12,6 +12,7 @@ import {
   inject,
 } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { errorMessage } from '../../../core/api/api-error';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
@@ -250,7 +251,7 @@ export class LoginWithPhoneComponent implements OnInit, AfterViewInit, OnDestroy
     // Sets the current user before its first wait, which the guard of the home tab relies on.
     void this.userService
       .updateAndSaveCurrentUser(user)
-      .catch((error: unknown) => this.helperService.logError('updateAndSaveCurrentUser', error));
+      .catch((error: unknown) => this.helperService.reportFailure('updateAndSaveCurrentUser', error));
     this.chatService.updateUser(user);
     await this.navController.navigateRoot('/tabs/home', { replaceUrl: true });
   }
@@ -267,11 +268,10 @@ export class LoginWithPhoneComponent implements OnInit, AfterViewInit, OnDestroy
     await this.modalController.dismiss({ value: answer }).catch(() => undefined);
   }
 
-  private showFailure(error: any): void {
+  private showFailure(error: unknown): void {
     const message =
-      (error && typeof error === 'object' && (error.message || error.errors)) ||
-      this.helperService.translate('ERRORS.UNEXPECTED');
-    void this.helperService.showToast(String(message), 'bottom', false);
+      (typeof error === 'object' && errorMessage(error)) || this.helperService.translate('ERRORS.UNEXPECTED');
+    void this.helperService.showToast(message, 'bottom', false);
   }
 
   private onSmsReceived(sms: ReceivedSms): void {

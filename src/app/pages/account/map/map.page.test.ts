@@ -122,7 +122,7 @@ describe('the map page', () => {
 
 function mapComponent(initialPosition: { lat: number; lng: number } | null) {
   const fakes = signInFakes();
-  Object.assign(fakes.helper, { showAlert: vi.fn(async () => undefined), captureException: vi.fn() });
+  Object.assign(fakes.helper, { showAlert: vi.fn(async () => undefined), reportFailure: vi.fn() });
   Object.assign(fakes.nav, { back: vi.fn() });
   const maps = new FakeMapsSdk();
   const geolocation = new FakeGeolocation();

@@ -16,7 +16,7 @@ export class CameraService {
     try {
       return await this.camera.takePhoto({ quality: 75, allowEditing: false });
     } catch (error) {
-      this.helperService.captureException(error);
+      this.helperService.reportFailure('CameraService.takePicture', error);
       return undefined;
     }
   }

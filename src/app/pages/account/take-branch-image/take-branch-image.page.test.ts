@@ -13,7 +13,7 @@ afterEach(() => TestBed.resetTestingModule());
 
 function photoPage(params: Record<string, string>, activeBranch: unknown = { id: 701 }) {
   const fakes = signInFakes();
-  Object.assign(fakes.helper, { showAlert: vi.fn(async (..._args: any[]) => undefined), captureException: vi.fn() });
+  Object.assign(fakes.helper, { showAlert: vi.fn(async (..._args: any[]) => undefined), reportFailure: vi.fn() });
   const camera = new FakeCamera();
   const api = {
     post: vi.fn(async (_path: string, _body: unknown): Promise<unknown> => ({
@@ -60,7 +60,7 @@ describe('the shop-front photo', () => {
     camera.cancelNext = true;
     await page.onRetakePicture();
     expect(page.file).toBe(first);
-    expect((fakes.helper as any).captureException).toHaveBeenCalledTimes(1);
+    expect((fakes.helper as any).reportFailure).toHaveBeenCalledTimes(1);
     await page.save();
     const [path, body] = api.post.mock.calls[0];
     expect(path).toBe('/retailer_branches/701/upload_image');

@@ -60,7 +60,7 @@ export class TakeBranchImagePage implements OnInit {
       this.imagePath = photo;
       this.file = file;
     } catch (error) {
-      this.helperService.captureException(error);
+      this.helperService.reportFailure('TakeBranchImagePage.takePicture', error);
     }
   }
 

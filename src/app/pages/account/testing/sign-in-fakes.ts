@@ -64,6 +64,7 @@ export function signInFakes(options: { query?: Record<string, string>; params?: 
     isNativePlatform: vi.fn(() => false),
     backButtonIcon: vi.fn(() => 'assets/icon/back.svg'),
     logError: vi.fn(),
+    reportFailure: vi.fn(),
   };
   const chat = {
     updateUser: vi.fn(async (_user: unknown) => undefined),

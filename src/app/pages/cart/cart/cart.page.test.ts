@@ -90,6 +90,7 @@ beforeEach(() => {
     formatPrice: vi.fn(formatPrice),
     roundDown: vi.fn(Math.floor),
     logError: vi.fn(),
+    reportFailure: vi.fn(),
   };
 });
 afterEach(() => TestBed.resetTestingModule());

@@ -16,6 +16,7 @@ import type { CartOrder } from '../../../data/models/cart-order.model';
 import type { Supplier } from '../../../data/models/supplier.model';
 import type { SupplierProduct } from '../../../data/models/supplier-product.model';
 import { ProductsService } from '../../../data/services/products.service';
+import { LeaveGroupAlert } from '../../../components/leave-group-alert/leave-group-alert';
 import type { RecommendationBlock } from '../../../components/products-slide/products-slide.component';
 import { CartSummaryComponent } from './cart-summary/cart-summary.component';
 import { formatCartOrdersFor } from './cart-analytics';
@@ -61,6 +62,7 @@ export class CartPage implements OnInit, ViewWillEnter {
   private readonly segmentio = inject(SegmentioService);
   private readonly modalCtrl = inject(ModalController);
   private readonly router = inject(Router);
+  private readonly leaveGroupAlert = inject(LeaveGroupAlert);
 
   @ViewChild(IonContent) content?: IonContent;
 
@@ -135,7 +137,7 @@ export class CartPage implements OnInit, ViewWillEnter {
       block.title = this.helperService.translate('CART.RECOMMENDATION_BLOCK');
       this.recommendationBlock = block;
     } catch (error) {
-      this.helperService.logError('cart recommendations', error);
+      this.helperService.reportFailure('cart recommendations', error);
     }
   }
 
@@ -169,7 +171,7 @@ export class CartPage implements OnInit, ViewWillEnter {
   }
 
   leaveGroupFromCart(event: { supplierId: number; groupId: number }): void {
-    void this.cartService.showLeaveGroupAlert(event.supplierId, event.groupId, 'cart_page');
+    void this.leaveGroupAlert.showLeaveGroupAlert(event.supplierId, event.groupId, 'cart_page');
   }
 
   /**

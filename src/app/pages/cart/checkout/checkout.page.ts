@@ -148,7 +148,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
       await this.checkoutService.applyTolvikaCredits(event.supplierId, event.amount);
     } catch (error) {
       // The payment has put its earlier credit back and shown the failure.
-      this.helperService.logError('applyTolvikaCredits', error);
+      this.helperService.reportFailure('applyTolvikaCredits', error);
     }
   }
 
@@ -156,7 +156,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
     try {
       await this.checkoutService.voidTolvikaCreditsAppliedOnCartOrder(event.supplierId);
     } catch (error) {
-      this.helperService.logError('voidTolvikaCredits', error);
+      this.helperService.reportFailure('voidTolvikaCredits', error);
     }
   }
 

@@ -1,6 +1,7 @@
 import { Injector } from '@angular/core';
 import { Router } from '@angular/router';
 import fc from 'fast-check';
+import { ApiError } from '../../../core/api/api-error';
 import { ApiService } from '../../../core/api/api.service';
 import { AppInjector } from '../../../core/app-injector';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
@@ -80,7 +81,7 @@ class FakeHelpers {
     this.errors.push(error);
   }
   logError(): void {}
-  captureException(): void {}
+  reportFailure(): void {}
   formatPrice(value: unknown): string {
     return String(value ?? 0);
   }
@@ -225,7 +226,7 @@ function setUp(orders: OrderSpec[], options: { balance?: unknown } = {}) {
       { provide: StorageService, useValue: storage },
       { provide: UserService, useValue: user },
       { provide: EditOrderSessionService, useValue: editSessions },
-      { provide: SegmentioService, useValue: { track: async () => undefined, ALGOLIA_INDICES: { PRODUCTS: 'p' } } },
+      { provide: SegmentioService, useValue: { sendOrderCreated: async () => undefined } },
       { provide: Router, useValue: { navigateByUrl: async (url: string) => navigations.push(url) } },
       { provide: InstallmentsService, useClass: InstallmentsService, deps: [] },
       { provide: PaymentService, useClass: PaymentService, deps: [] },
@@ -327,10 +328,7 @@ describe('CheckoutService confirmation', () => {
     },
     {
       name: 'no answer came',
-      errors: [
-        { message: 'no connection', status: 0 },
-        { message: 'boom', status: 502 },
-      ],
+      errors: [new ApiError(0, 'no connection'), new ApiError(502, 'boom')],
       lines: [
         'CHECKOUT.NOT_PLACED_NO_ANSWER {"supplier":"مورد 1"}',
         'CHECKOUT.NOT_PLACED_NO_ANSWER {"supplier":"مورد 2"}',

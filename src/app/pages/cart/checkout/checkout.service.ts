@@ -1,45 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { SegmentioService } from '../../../core/analytics/segmentio.service';
-import { EVENTS } from '../../../core/analytics/events-table';
 import { EventsService } from '../../../core/events/events.service';
 import { TOPICS } from '../../../core/events/topics';
 import { HelperService } from '../../../core/helper/helper.service';
 import { roundMoney } from '../../../core/money';
-import { StorageService } from '../../../core/storage/storage.service';
-import { STORAGE_KEYS } from '../../../core/storage/storage-keys';
 import { UserService } from '../../../core/user/user.service';
 import { CartService } from '../../../data/cart.service';
-import type { CartOrder } from '../../../data/models/cart-order.model';
 import { CartPayment, type PaymentRetailer } from '../../../data/models/cart-payment';
 import { readNumber } from '../../../data/models/numbers';
 import type { InstallmentPlan } from '../../../data/models/order.model';
 import { EditOrderSessionService } from '../../../data/services/edit-order-session.service';
 import { InstallmentsService, type InstallmentStatus } from '../../../data/services/installments.service';
-import { OrdersService } from '../../../data/services/orders.service';
 import { PaymentMethodCodes, PaymentMethodNames } from '../../../data/services/payment.service';
+import { type ConfirmationOutcome, OrderPlacement, type PlacementFailure, isEditSession } from './order-placement';
 
-/** One entry of the map kept under "surveyOrders": the tab shell asks about delivered orders from it. */
-export interface SurveyOrder {
-  supplierName: string;
-  supplierLogo: string;
-  supplierId: number;
-  slug: string;
-}
-
-/** A placement that did not go through, with what the core service (or the network) said. */
-export interface PlacementFailure {
-  payment: CartPayment;
-  error: unknown;
-  /** No answer came (no connection, time-out, a server fault): the core service may still have placed it. */
-  uncertain: boolean;
-}
-
-/** What one confirmation did: the payments placed by it and the ones that failed. */
-export interface ConfirmationOutcome {
-  placed: CartPayment[];
-  failed: PlacementFailure[];
-}
+export type { ConfirmationOutcome, PlacementFailure, SurveyOrder } from './order-placement';
 
 /** A money amount that may not be negative; anything unreadable counts as 0. */
 function amountOf(value: unknown): number {
@@ -53,27 +28,18 @@ function sumMoney<T>(items: T[], pick: (item: T) => unknown): number {
   return roundMoney(piastres / 100);
 }
 
-const isEditSession = (cartOrder: CartOrder | undefined): boolean => cartOrder?.editSessionInfo?.isEditSession === true;
-
 /**
- * The payment state of one checkout, and the placing of its orders. Provided by the checkout page, so
- * every opening of the checkout starts afresh from the cart.
- *
- * Placing is the step that must never go wrong: a confirmation runs once at a time, waits until every
- * placement has settled, marks each placed payment at once so that no later confirmation sends it again,
- * and tells which orders were placed and which failed, so that success is claimed only for the placed ones.
+ * The payment state of one checkout; the placing of its orders is its `OrderPlacement`. Provided by the
+ * checkout page, so every opening of the checkout starts afresh from the cart.
  */
 @Injectable()
 export class CheckoutService {
   private readonly userService = inject(UserService);
   private readonly cartService = inject(CartService);
-  private readonly ordersService = inject(OrdersService);
   private readonly installmentService = inject(InstallmentsService);
   private readonly editOrderSessionService = inject(EditOrderSessionService);
   private readonly helperService = inject(HelperService);
   private readonly eventsService = inject(EventsService);
-  private readonly storageService = inject(StorageService);
-  private readonly segmentio = inject(SegmentioService);
   private readonly router = inject(Router);
 
   readonly _cartPayments = new Map<number, CartPayment>();
@@ -93,9 +59,8 @@ export class CheckoutService {
   installmentsStatus?: InstallmentStatus;
   selectedInstallmentPlan?: InstallmentPlan | null;
 
-  /** Supplier ids whose orders this checkout has placed; they are never sent again. */
-  private readonly placedSupplierIds = new Set<number>();
-  private confirming = false;
+  /** The placing of this checkout's orders, and what it has placed. */
+  private readonly placement = new OrderPlacement();
 
   constructor() {
     const user = this.userService.getCurrentUser() as any;
@@ -124,11 +89,11 @@ export class CheckoutService {
   }
 
   get isConfirming(): boolean {
-    return this.confirming;
+    return this.placement.isConfirming;
   }
 
   isPlaced(payment: CartPayment): boolean {
-    return this.placedSupplierIds.has(Number(payment.cartOrder.supplier.id));
+    return this.placement.isPlaced(payment);
   }
 
   /** The payments still to be placed. */
@@ -152,7 +117,7 @@ export class CheckoutService {
    * has cash to pay, or when an order on instalments has no plan.
    */
   confirmOrderButtonDisabled(): boolean {
-    if (this.confirming) return true;
+    if (this.placement.isConfirming) return true;
     const pending = this.pendingPayments;
     if (pending.length === 0) return true;
     return pending.some(
@@ -272,7 +237,7 @@ export class CheckoutService {
    */
   async removeCartOrder(supplierId: number): Promise<boolean> {
     const payment = this.payment(supplierId);
-    if (!payment || this.confirming) return false;
+    if (!payment || this.placement.isConfirming) return false;
     const cartOrder = payment.cartOrder;
     if (isEditSession(cartOrder)) {
       try {
@@ -311,167 +276,24 @@ export class CheckoutService {
    * A second call while one runs does nothing and gives an empty outcome.
    */
   async confirmCartOrder(): Promise<ConfirmationOutcome> {
-    if (this.confirming) return { placed: [], failed: [] };
-    const pending = this.pendingPayments;
-    if (pending.length === 0) return { placed: [], failed: [] };
-    this.confirming = true;
-    this.eventsService.publish(TOPICS.activeBranchCartPaymentsUpdated, {});
-    const placed: CartPayment[] = [];
-    const failed: PlacementFailure[] = [];
-    try {
-      void this.helperService.showPersistentLoading(this.helperService.translate('CHECKOUT.CONFIRMING_ORDERS'));
-      const surveyOrders = await this.readSurveyOrders();
-      const branchId = Number(this.activeBranch?.id);
-      await Promise.all(
-        pending.map(async (payment) => {
-          let order: any;
-          try {
-            order = await this.ordersService.order(payment, branchId);
-          } catch (error) {
-            this.helperService.captureException(
-              error instanceof Error ? error : new Error(`Order placement failed: ${reasonOf(error)}`),
-            );
-            failed.push({ payment, error, uncertain: isUncertain(error) });
-            return;
-          }
-          // Marked before anything else runs, so that nothing after this point can send it again.
-          this.placedSupplierIds.add(Number(payment.cartOrder.supplier.id));
-          placed.push(payment);
-          await this.afterPlacement(order, payment, surveyOrders);
-        }),
-      );
-      if (placed.length > 0) {
-        await this.userService
-          .refreshUserData()
-          .catch((error) => this.helperService.logError('refreshUserData', error));
-        this.eventsService.publish(TOPICS.updateHomeWarnings, {});
-        this.eventsService.publish(TOPICS.orderSuccessfullyConfirmed, {});
-      }
-    } finally {
-      this.confirming = false;
-      await this.helperService.removeLoading();
+    const outcome = await this.placement.confirm(this.pendingPayments, Number(this.activeBranch?.id), () => {
       this.updateTolvikaCreditsBalance();
       this.updateCartPayments();
-    }
-    return { placed: this.inCartOrder(placed), failed: this.inCartOrderFailures(failed) };
+    });
+    return { placed: this.inCartOrder(outcome.placed), failed: this.inCartOrderFailures(outcome.failed) };
   }
 
   /** One message naming each supplier whose order was not placed, and why. */
   failureMessage(failures: PlacementFailure[]): string {
-    const lines = failures.map(({ payment, error, uncertain }) => {
-      const supplier = payment.cartOrder.supplier?.name ?? '';
-      if (uncertain) return this.helperService.translate('CHECKOUT.NOT_PLACED_NO_ANSWER', { supplier });
-      return this.helperService.translate('CHECKOUT.NOT_PLACED_LINE', { supplier, reason: reasonOf(error) });
-    });
-    lines.push(this.helperService.translate('CHECKOUT.NOT_PLACED_STAY'));
-    return lines.join('\n');
+    return this.placement.failureMessage(failures);
   }
 
   /** The one alert of a confirmation's failures; resolves once it is shown. */
   showFailures(failures: PlacementFailure[]): Promise<HTMLIonAlertElement> {
-    return this.helperService.showAlert(
-      this.failureMessage(failures),
-      this.helperService.translate('CHECKOUT.NOT_PLACED_HEADER'),
-      [{ text: this.helperService.translate('OK') }],
-      true,
-      undefined,
-      'checkout-failures-alert',
-    );
+    return this.placement.showFailures(failures);
   }
 
   // ----- internals
-
-  /** What follows a placed order; none of it may turn the placement into a failure. */
-  private async afterPlacement(
-    order: any,
-    payment: CartPayment,
-    surveyOrders: Record<string, SurveyOrder>,
-  ): Promise<void> {
-    const cartOrder = payment.cartOrder;
-    const supplierId = Number(cartOrder.supplier.id);
-    try {
-      this.sendOrderConfirmedEvent(order, payment);
-    } catch (error) {
-      this.helperService.logError('sendOrderConfirmedEvent', error);
-    }
-    try {
-      if (order?.slug) await this.updateSurveyOrders(surveyOrders, String(order.slug), cartOrder);
-    } catch (error) {
-      this.helperService.logError('updateSurveyOrders', error);
-    }
-    try {
-      if (isEditSession(cartOrder)) this.userService.updateEditOrderSessionState(false);
-      if (cartOrder.isGroupOrder) {
-        void this.cartService.leaveGroup(supplierId).catch((error) => this.helperService.logError('leaveGroup', error));
-      }
-      this.cartService.removeOrderFromCart(supplierId);
-    } catch (error) {
-      this.helperService.logError('afterPlacement', error);
-    }
-  }
-
-  private async readSurveyOrders(): Promise<Record<string, SurveyOrder>> {
-    try {
-      const stored = await this.storageService.get<Record<string, SurveyOrder>>(STORAGE_KEYS.surveyOrders);
-      return stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
-    } catch {
-      return {};
-    }
-  }
-
-  private async updateSurveyOrders(
-    map: Record<string, SurveyOrder>,
-    slug: string,
-    cartOrder: CartOrder,
-  ): Promise<void> {
-    const supplier = cartOrder.supplier as any;
-    map[slug] = {
-      supplierName: supplier?.name,
-      supplierLogo: supplier?.logo,
-      supplierId: Number(supplier?.id),
-      slug,
-    };
-    await this.storageService.save(STORAGE_KEYS.surveyOrders, map);
-  }
-
-  private sendOrderConfirmedEvent(order: any, payment: CartPayment): void {
-    const cartOrder = payment.cartOrder;
-    const analytics = this.segmentio as unknown as Record<string, ((...args: any[]) => unknown) | undefined>;
-    const start = (send: () => unknown) => {
-      const sent = send();
-      if (sent instanceof Promise) sent.catch((error) => this.helperService.logError('analytics', error));
-    };
-    if (isEditSession(cartOrder)) {
-      start(() => analytics['sendOrderUpdated']?.call(this.segmentio, cartOrder));
-      start(() => analytics['sendEditOrderSessionEnded']?.call(this.segmentio, cartOrder));
-      return;
-    }
-    const total = readNumber(order?.total_price) ?? parseFloat(String(order?.total_price));
-    const plan = payment.selectedInstallmentPlan;
-    const supplier = cartOrder.supplier as any;
-    const products = analytics['formatCartOrderAttributes']?.call(this.segmentio, cartOrder.cartOrderDetails) ?? [];
-    const payload: Record<string, unknown> = {
-      order_id: order?.id,
-      order_slug: order?.slug,
-      currency: 'EGP',
-      total_price: total,
-      total,
-      supplier_id: supplier?.id,
-      supplier_name: supplier?.name,
-      discount: payment.tolvikaCreditsAmountApplied,
-      products,
-      is_installment: !!plan,
-      ...(plan ? { installment_plan_id: plan.id } : {}),
-      min_order_products: (cartOrder as any).minOrderProducts,
-      min_order_price: (cartOrder as any).minOrderPrice,
-      wallet_topup: payment.walletTopUpAmount,
-      tolvika_credits_used: payment.tolvikaCreditsAmountApplied,
-      index: (this.segmentio.ALGOLIA_INDICES as any)?.PRODUCTS,
-      queryID: (cartOrder as any).queryId ?? null,
-    };
-    if (analytics['sendOrderCreated']) start(() => analytics['sendOrderCreated']!.call(this.segmentio, payload));
-    else start(() => this.segmentio.track(EVENTS.ORDER_CREATED, payload));
-  }
 
   private updateTolvikaCreditsBalance(): void {
     this.totalTolvikaCreditsAmountApplied = sumMoney(
@@ -517,22 +339,4 @@ export class CheckoutService {
     const order = this.cartPayments;
     return [...failures].sort((a, b) => order.indexOf(a.payment) - order.indexOf(b.payment));
   }
-}
-
-/** A failure without a readable answer may still have placed the order on the core service. */
-function isUncertain(error: unknown): boolean {
-  const status = (error as { status?: unknown } | null)?.status;
-  return typeof status === 'number' && (status === 0 || status >= 500);
-}
-
-function reasonOf(error: unknown): string {
-  const record = error && typeof error === 'object' ? (error as Record<string, unknown>) : {};
-  const text = (value: unknown): string => {
-    if (typeof value === 'string') return value;
-    if (typeof value === 'number') return String(value);
-    if (Array.isArray(value)) return value.map(text).filter(Boolean).join('، ');
-    if (value && typeof value === 'object') return Object.values(value).map(text).filter(Boolean).join('، ');
-    return '';
-  };
-  return text(record['message']) || text(record['errors']) || (typeof error === 'string' ? error : '');
 }

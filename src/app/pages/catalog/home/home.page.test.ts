@@ -65,6 +65,7 @@ function createPage(): HomePage {
         provide: HelperService,
         useValue: {
           logError: vi.fn(),
+          reportFailure: vi.fn(),
           showError,
           removeLoading: async () => false,
           roundDown: Math.floor,

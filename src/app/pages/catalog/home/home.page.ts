@@ -154,17 +154,17 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
     if (!message?.user) return;
     this.currentUser = message.user;
     if (this.currentUser.retailer?.has_form_request_errors) {
-      void this.storageService.save(STORAGE_KEYS.hasFormRequestError, true).catch((error) => this.logError(error));
+      void this.storageService.save(STORAGE_KEYS.hasFormRequestError, true).catch((error) => this.reportFailure(error));
     }
     this.updateHoneyMoonBanner();
-    void this.referralService.loadReferralConfigs().catch((error) => this.logError(error));
+    void this.referralService.loadReferralConfigs().catch((error) => this.reportFailure(error));
   }
 
   /** Each step is caught on its own: a failed coverage check or status call must not keep the blocks away. */
   async onBranchChange(branch: RetailerBranch | null | undefined): Promise<void> {
     this.activeBranch = branch ?? null;
     this.currentUser = this.userService.getCurrentUser();
-    void this.segmentio.identify().catch((error) => this.logError(error));
+    void this.segmentio.identify().catch((error) => this.reportFailure(error));
     if (!branch) return;
     this.showHomeWarnings = true;
     if (!this.currentUser?.retailer?.is_published) {
@@ -172,7 +172,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
         const covered = await this.areaService.isRetailerLocationCovered();
         if (!covered) await this.presentLocationNotCoveredModal();
       } catch (error) {
-        this.logError(error);
+        this.reportFailure(error);
       }
     }
     await this.loadHomeBlocks();
@@ -183,7 +183,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
       this.installmentStatus = status;
       if (this.installmentStatus) await this.checkIfBannerDismissedBefore();
     } catch (error) {
-      this.logError(error);
+      this.reportFailure(error);
     }
   }
 
@@ -193,7 +193,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
       this.installmentStatus = { ...(status ?? {}) };
       await this.checkIfBannerDismissedBefore();
     } catch (error) {
-      this.logError(error);
+      this.reportFailure(error);
     }
     this.formUploadStatuses = null;
   }
@@ -231,7 +231,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
       block.componentName = RECOMMENDATION_COMPONENTS.HOMEPAGE_PERSONALIZED;
       this.addHomeBlock(block, 'recommendation');
     } catch (error) {
-      this.logError(error);
+      this.reportFailure(error);
     }
   }
 
@@ -243,7 +243,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
       block.componentName = 'homepage reorders';
       this.addHomeBlock(block, 'reorder');
     } catch (error) {
-      this.logError(error);
+      this.reportFailure(error);
     }
   }
 
@@ -303,7 +303,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
         installmentEnrollmentStatus: this.installmentStatus?.installment_enrollment_status,
         installmentLimitIncreaseStatus: this.installmentStatus?.installment_limit_increase_status,
       })
-      .catch((error) => this.logError(error));
+      .catch((error) => this.reportFailure(error));
     this.isBannerDismissedBefore = true;
   }
 
@@ -319,7 +319,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
       this.isBannerDismissedBefore = false;
       void this.storageService
         .remove(STORAGE_KEYS.installmentBannerDismissStatus)
-        .catch((error) => this.logError(error));
+        .catch((error) => this.reportFailure(error));
     }
   }
 
@@ -345,8 +345,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
     this.exitPrompt.ask();
   }
 
-  private logError(error: unknown): void {
-    this.helperService.logError('home', error);
+  private reportFailure(error: unknown): void {
+    this.helperService.reportFailure('home', error);
   }
 }
 

@@ -65,7 +65,10 @@ function createPage(params: Record<string, string> = { dataType: 'PRODUCTS', ind
         },
       },
       { provide: SegmentioService, useValue: { track, page: vi.fn(async () => undefined) } },
-      { provide: HelperService, useValue: { logError: vi.fn(), backButtonIcon: () => 'assets/icon/back.svg' } },
+      {
+        provide: HelperService,
+        useValue: { logError: vi.fn(), reportFailure: vi.fn(), backButtonIcon: () => 'assets/icon/back.svg' },
+      },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new SearchResultsPage());
@@ -172,13 +175,21 @@ describe('search results page', () => {
     expect(catalog.calls[2]).toMatchObject({ text: 'زيت', page: 0 });
   });
 
-  it('keeps a failed page out of the list and the end-of-results flag as it was', async () => {
+  it('keeps a failed page out of the list and the end-of-results flag as it was, and offers to retry it', async () => {
     const page = createPage();
     await settle();
     catalog.calls[0].resolve(undefined);
     await settle();
     expect(page.hits).toEqual([]);
     expect(page.disableScroll).toBe(false);
+    expect(page.searchFailed).toBe(true);
+
+    void page.retrySearch();
+    expect(page.searchFailed).toBe(false);
+    expect(catalog.calls[1]).toMatchObject({ text: '', page: 0 });
+    catalog.calls[1].resolve(products(['جبنة رومي']));
+    await settle();
+    expect(page.hits.map((hit) => hit.name)).toEqual(['جبنة رومي']);
   });
 
   it('remembers the first word of a tapped hit, newest first, five at most', async () => {

@@ -54,6 +54,8 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
   availableSuppliersLoaded = false;
   /** The login or the supplier ids failed: an error line with a retry takes the search area's place. */
   openingFailed = false;
+  /** A page of hits could not be read: the load-failed widget shows instead of an empty list. */
+  searchFailed = false;
 
   eventType = '';
   placeHolder = '';
@@ -121,7 +123,7 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
       try {
         await this.initIndexSearchOptions();
       } catch (error) {
-        this.helperService.logError('search: available suppliers', error);
+        this.helperService.reportFailure('search: available suppliers', error);
         this.openingFailed = true;
         return;
       }
@@ -144,7 +146,7 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
       if (retailerId === undefined || retailerId === null) return undefined;
       return await this.catalogService.login(retailerId, AppSettings.elasticsearch.passcode);
     } catch (error) {
-      this.helperService.logError('search: catalog login', error);
+      this.helperService.reportFailure('search: catalog login', error);
       return undefined;
     }
   }
@@ -196,7 +198,7 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
       const stored = await this.storageService.get(this.recentSearchKeywordsKey);
       this.recentSearchKeywords = Array.isArray(stored) ? stored.filter((k) => typeof k === 'string') : null;
     } catch (error) {
-      this.helperService.logError('search: recent keywords', error);
+      this.helperService.reportFailure('search: recent keywords', error);
     }
   }
 
@@ -204,14 +206,21 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
   async search(text = ''): Promise<void> {
     if (!this.loggedInSuccessfully) return;
     const generation = this.generation;
+    this.searchFailed = false;
     try {
       const found = await this.fetchPage(text, this.page);
       if (generation !== this.generation) return;
       this.hits.push(...found.hits);
       if (found.count < SEARCH_PAGE_SIZE) this.disableScroll = true;
     } catch (error) {
-      this.helperService.logError('search failed', error);
+      this.helperService.reportFailure('search failed', error);
+      if (generation === this.generation) this.searchFailed = true;
     }
+  }
+
+  /** The failed page again, with the text it was asked for. */
+  retrySearch(): Promise<void> {
+    return this.search(this.searchText);
   }
 
   private async fetchPage(text: string, page: number): Promise<{ hits: any[]; count: number }> {
@@ -280,7 +289,7 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
     this.recentSearchKeywords = next;
     void this.storageService
       .save(this.recentSearchKeywordsKey, next)
-      .catch((error) => this.helperService.logError('search: saving keyword', error));
+      .catch((error) => this.helperService.reportFailure('search: saving keyword', error));
   }
 
   showGrid(): void {

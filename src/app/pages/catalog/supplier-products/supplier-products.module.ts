@@ -7,7 +7,10 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { KitControlsModule } from '../../../components/kit-controls.module';
 import { SharedModule } from '../../../components/shared.module';
 import { SupplierProductsPageRoutingModule } from './supplier-products-routing.module';
+import { SupplierCategoryBarComponent } from './category-bar/category-bar.component';
+import { MinOrderPanelComponent } from './min-order-panel/min-order-panel.component';
 import { SupplierProductsPage } from './supplier-products.page';
+import { SupplierTermsCardComponent } from './supplier-terms-card/supplier-terms-card.component';
 
 @NgModule({
   // The listing's own controls stay in this page's download rather than the shared list.
@@ -21,6 +24,11 @@ import { SupplierProductsPage } from './supplier-products.page';
     IonRefresherContent,
     IonSearchbar,
   ],
-  declarations: [SupplierProductsPage],
+  declarations: [
+    SupplierProductsPage,
+    SupplierTermsCardComponent,
+    SupplierCategoryBarComponent,
+    MinOrderPanelComponent,
+  ],
 })
 export class SupplierProductsPageModule {}

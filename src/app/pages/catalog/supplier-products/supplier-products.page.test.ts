@@ -18,6 +18,7 @@ import { SupplierProductsService } from '../../../data/services/supplier-product
 import { SupplierService } from '../../../data/services/supplier.service';
 import { SupplierProduct } from '../../../data/models/supplier-product.model';
 import { SupplierProductsPage } from './supplier-products.page';
+import { SupplierProductsStore } from './supplier-products.store';
 
 const supplierRecord = (overrides: Record<string, unknown> = {}) => ({
   id: 303,
@@ -78,11 +79,13 @@ let sessionAnswer: boolean | undefined;
 let routeParams: Record<string, string>;
 let queryParams: Record<string, string>;
 let showError: ReturnType<typeof vi.fn>;
+let supplierAnswers: Array<Observable<any>>;
 
 function createPage(record = supplierRecord()): SupplierProductsPage {
   TestBed.configureTestingModule({
     providers: [
       SupplierProductsService,
+      SupplierProductsStore,
       {
         provide: ActivatedRoute,
         useValue: {
@@ -115,7 +118,10 @@ function createPage(record = supplierRecord()): SupplierProductsPage {
       },
       {
         provide: SupplierService,
-        useValue: { showSupplierObservable: () => of(record), tolvikaRating: () => undefined },
+        useValue: {
+          showSupplierObservable: () => supplierAnswers.shift() ?? of(record),
+          tolvikaRating: () => undefined,
+        },
       },
       { provide: OrdersService, useValue: { getPendingOrderFromSupplier: async () => pendingOrder } },
       { provide: CampaignsService, useValue: { getSupplierOfferProducts: async () => offers } },
@@ -140,6 +146,7 @@ function createPage(record = supplierRecord()): SupplierProductsPage {
         provide: HelperService,
         useValue: {
           logError: vi.fn(),
+          reportFailure: vi.fn(),
           showError,
           removeLoading: async () => false,
           translate: (key: string) => key,
@@ -165,6 +172,7 @@ beforeEach(() => {
   routeParams = { id: '303' };
   queryParams = {};
   showError = vi.fn();
+  supplierAnswers = [];
 });
 
 afterEach(() => TestBed.resetTestingModule());
@@ -298,6 +306,21 @@ describe('supplier products page', () => {
     expect(page.products).toHaveLength(21);
     expect(page.loadFailed).toBe(false);
     expect(page.disableScroll).toBe(true);
+  });
+
+  it('a supplier that could not be read shows the load-failed widget, and its retry opens the page', async () => {
+    supplierAnswers = [throwError(() => new Error('offline'))];
+    const page = createPage();
+    await settle();
+    expect(page.supplier).toBeUndefined();
+    expect(page.supplierLoadFailed).toBe(true);
+    expect(page.loading).toBe(false);
+    pages = [of([productRecord(5030)])];
+    page.retrySupplier();
+    await settle();
+    expect(page.supplierLoadFailed).toBe(false);
+    expect(page.supplier?.id).toBe(303);
+    expect(page.products.map((product) => product.id)).toEqual([5030]);
   });
 
   it('a supplier without a delivery route shows the unavailable state and loads nothing else', async () => {

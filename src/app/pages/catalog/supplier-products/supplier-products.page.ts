@@ -34,7 +34,6 @@ import type { RecommendationData } from '../../../data/models/cart-order-detail.
 import { Order } from '../../../data/models/order.model';
 import { Supplier } from '../../../data/models/supplier.model';
 import { SupplierProduct } from '../../../data/models/supplier-product.model';
-import { CampaignsService } from '../../../data/services/campaigns.service';
 import { CashbackConditions, CashbackService } from '../../../data/services/cashback.service';
 import { EditOrderSessionService } from '../../../data/services/edit-order-session.service';
 import { OrdersService } from '../../../data/services/orders.service';
@@ -45,20 +44,11 @@ import type {
   RemoveProductFromCartEvent,
   UpdateProductAmountEvent,
 } from '../../../components/supplier-product-card/supplier-product-card.component';
-import { escapeHtml, isCartReady, minimumRow, productsWord, progressBarClass } from './min-order';
+import { LeaveGroupAlert } from '../../../components/leave-group-alert/leave-group-alert';
+import { escapeHtml } from './min-order';
+import { CategoryFilter, InfiniteScrollEvent, SupplierProductsStore } from './supplier-products.store';
 
-/** How a payment method a supplier lists is shown. */
-export interface PaymentMethodDisplay {
-  title: string;
-  icon: string;
-}
-
-export const PAYMENT_METHOD_DISPLAY: Readonly<Record<string, PaymentMethodDisplay>> = Object.freeze({
-  'Tolvika Credit': { title: 'PAYMENT_METHODS.TOLVIKA_CREDIT', icon: 'assets/icon/tolvika-credit.svg' },
-  Instalments: { title: 'PAYMENT_METHODS.INSTALMENTS', icon: 'assets/icon/installment.svg' },
-  'Wallet Topup': { title: 'PAYMENT_METHODS.WALLET_TOPUP', icon: 'assets/icon/charge-wallet2.svg' },
-  Cash: { title: 'PAYMENT_METHODS.CASH', icon: 'assets/icon/money.svg' },
-});
+export { PAYMENT_METHOD_DISPLAY, type PaymentMethodDisplay } from './supplier-terms-card/supplier-terms-card.component';
 
 const SUPPLIER_RETRIES = 3;
 const SUPPLIER_PRODUCTS_PAGE = 'supplier_products_page';
@@ -66,10 +56,6 @@ const SUPPLIER_PRODUCTS_PAGE = 'supplier_products_page';
 /** The "Supplier Viewed" send of the analytics facade, once it offers it. */
 interface SupplierViewedAnalytics {
   sendSupplierViewed?(supplierId: number, supplier: Supplier, referredFrom?: string): unknown;
-}
-
-interface InfiniteScrollEvent {
-  target?: { complete?: () => unknown };
 }
 
 /**
@@ -86,11 +72,13 @@ interface InfiniteScrollEvent {
   templateUrl: './supplier-products.page.html',
   styleUrls: ['./supplier-products.page.scss'],
   standalone: false,
-  providers: [SupplierProductsService],
+  providers: [SupplierProductsService, SupplierProductsStore],
 })
 export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   readonly helperService = inject(HelperService);
   readonly supplierProductsService = inject(SupplierProductsService);
+  /** The listing: offers, pages, filters and retry. */
+  readonly store = inject(SupplierProductsStore);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
@@ -99,15 +87,14 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   private readonly cartService = inject(CartService);
   private readonly supplierService = inject(SupplierService);
   private readonly ordersService = inject(OrdersService);
-  private readonly campaignsService = inject(CampaignsService);
   private readonly cashbackService = inject(CashbackService);
   private readonly editOrderSessionService = inject(EditOrderSessionService);
   private readonly segmentio = inject(SegmentioService);
+  private readonly leaveGroupAlert = inject(LeaveGroupAlert);
 
   @ViewChild(IonContent) content?: IonContent;
 
   supplierId = NaN;
-  productId?: string;
   adID?: string;
   homeContentId = 0;
   referred_from?: string;
@@ -115,15 +102,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   supplier?: Supplier;
   cartOrder?: CartOrder;
   pendingOrder?: Order;
-  offerProducts?: SupplierProduct[];
-  products: SupplierProduct[] = [];
-  offersTabSelected = false;
-  /** The offers answer arrived; the category bar needs it. */
-  offersLoaded = false;
-  loading = true;
-  disableScroll = true;
   isSupplierAvailableForRetailer = true;
-  isSubCategorySelected = false;
   isNeedToCreateEditSession = false;
   showPendingOrderNote = false;
   isRetailerJoined = false;
@@ -134,7 +113,6 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   cashbackConditions: CashbackConditions | null = null;
   cashbackExpiryInDays: number | null = null;
   estimatedDeliveryDateWording = '';
-  paymentMethodsCards = PAYMENT_METHOD_DISPLAY;
   isAndroid = false;
   isIos = false;
   activeBranch: any;
@@ -146,13 +124,11 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   minOrderProductsProgress = 0;
   showProgress = true;
 
-  /** A listing request failed: the grid stays as it was and an error line offers to try again. */
-  loadFailed = false;
-  private retryListing?: () => void;
+  /** The supplier could not be read: the page says so and offers to try again, never a blank page. */
+  supplierLoadFailed = false;
 
   private readonly subscriptions = new Subscription();
   private supplierRequest?: Subscription;
-  private productRequests = new Subscription();
   private joining = false;
 
   constructor() {
@@ -178,6 +154,13 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
 
   ngOnInit(): void {
     this.supplierProductsService.reInitializeService();
+    this.store.attach({
+      isAndroid: this.platform.is('android'),
+      isIos: this.platform.is('ios'),
+      canList: () => !!this.supplier && this.isSupplierAvailableForRetailer,
+      scrollToCategoryBar: (duration) => this.scrollToCategoryBar(duration),
+      filtered: ({ id, name }) => this.trackFilter(id, name),
+    });
     this.isAndroid = this.platform.is('android');
     this.isIos = this.platform.is('ios');
     this.readParameters();
@@ -193,13 +176,14 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   ngOnDestroy(): void {
     this.subscriptions.unsubscribe();
     this.supplierRequest?.unsubscribe();
-    this.productRequests.unsubscribe();
+    this.store.destroy();
   }
 
   readParameters(): void {
     const params = this.route.snapshot.paramMap;
     const query = this.route.snapshot.queryParamMap;
     this.supplierId = Number(params.get('id'));
+    this.store.supplierId = this.supplierId;
     this.productId = presentText(params.get('product_id'));
     this.homeContentId = parseInt(params.get('homeContentId') ?? '', 10) || 0;
     this.adID = presentText(query.get('adID'));
@@ -208,14 +192,24 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   loadSupplier(): void {
+    this.supplierLoadFailed = false;
+    this.supplierRequest?.unsubscribe();
     this.supplierRequest = this.supplierService
       .showSupplierObservable(this.supplierId)
       .pipe(retry(SUPPLIER_RETRIES))
       .subscribe({
         next: (record) => void this.onSupplier(record),
-        // The page stays without a supplier; the search box still works.
-        error: (error) => this.helperService.logError('supplier products: supplier', error),
+        error: (error) => {
+          this.loading = false;
+          this.supplierLoadFailed = true;
+          this.helperService.reportFailure('supplier products: supplier', error);
+        },
       });
+  }
+
+  retrySupplier(): void {
+    this.loading = true;
+    this.loadSupplier();
   }
 
   async onSupplier(record: unknown): Promise<void> {
@@ -258,149 +252,99 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
     this.sendSupplierViewed();
   }
 
-  // ----- listings
+  // ----- listings (the page-scoped store holds them; these are the names the template and topics use)
 
-  /** Lists the supplier's offers; true when there are some and the offers tab is now shown. */
-  async getSupplierOfferProducts(): Promise<boolean> {
-    this.cancelProductsRequest();
-    this.scrollToCategoryBar();
-    this.loading = true;
-    this.disableScroll = true;
-    try {
-      const records = await this.campaignsService.getSupplierOfferProducts({ supplier_id: this.supplierId });
-      this.offerProducts = (Array.isArray(records) ? records : []).map((item) =>
-        SupplierProduct.initSupplierProduct(item),
-      );
-      this.cartService.updateCartProductsData(this.offerProducts, this.supplierId);
-      this.offersLoaded = true;
-      if (this.offerProducts.length > 0) {
-        this.selectOfferProductsTab();
-        this.disableScroll = false;
-        this.loading = false;
-        return true;
-      }
-      return false;
-    } catch (error) {
-      this.products = [];
-      this.loading = false;
-      this.disableScroll = false;
-      this.helperService.showError(error);
-      return false;
-    }
+  get products(): SupplierProduct[] {
+    return this.store.products;
+  }
+
+  get offerProducts(): SupplierProduct[] | undefined {
+    return this.store.offerProducts;
+  }
+
+  get productId(): string | undefined {
+    return this.store.productId;
+  }
+
+  set productId(id: string | undefined) {
+    this.store.productId = id;
+  }
+
+  get offersTabSelected(): boolean {
+    return this.store.offersTabSelected;
+  }
+
+  get offersLoaded(): boolean {
+    return this.store.offersLoaded;
+  }
+
+  get loading(): boolean {
+    return this.store.loading;
+  }
+
+  set loading(loading: boolean) {
+    this.store.loading = loading;
+  }
+
+  get disableScroll(): boolean {
+    return this.store.disableScroll;
+  }
+
+  set disableScroll(disabled: boolean) {
+    this.store.disableScroll = disabled;
+  }
+
+  get isSubCategorySelected(): boolean {
+    return this.store.isSubCategorySelected;
+  }
+
+  get loadFailed(): boolean {
+    return this.store.loadFailed;
+  }
+
+  getSupplierOfferProducts(): Promise<boolean> {
+    return this.store.getSupplierOfferProducts();
   }
 
   selectOfferProductsTab(): void {
-    for (const product of this.offerProducts ?? []) this.supplierProductsService.markProductAsAddedToCart(product);
-    this.cancelProductsRequest();
-    this.products = this.offerProducts ?? [];
-    this.loadFailed = false;
-    this.scrollToCategoryBar();
-    this.isSubCategorySelected = false;
-    this.productId = undefined;
-    this.clearSelections();
-    this.offersTabSelected = true;
+    this.store.selectOfferProductsTab();
   }
 
-  /** The next page of the current listing, appended to the grid. */
   fetchProducts(event?: InfiniteScrollEvent): void {
-    this.listing(this.supplierProductsService.fetchSupplierProducts(this.productId), false, event, () =>
-      this.fetchProducts(),
-    );
+    this.store.fetchProducts(event);
   }
 
   loadMore(event: InfiniteScrollEvent): void {
-    if (this.supplierProductsService.isLastSupplierProductsPage || this.offersTabSelected) {
-      event?.target?.complete?.();
-      return;
-    }
-    this.fetchProducts(event);
+    this.store.loadMore(event);
   }
 
   clearCategoriesFilter(): void {
-    if (this.isAndroid) this.scrollToCategoryBar();
-    this.isSubCategorySelected = false;
-    this.productId = undefined;
-    this.clearSelections();
-    this.offersTabSelected = false;
-    void this.reloadPage();
+    this.store.clearCategoriesFilter();
   }
 
   filterParentCategoryProducts(id: number, name: string): void {
-    this.cancelProductsRequest();
-    if (this.isAndroid) this.scrollToCategoryBar();
-    this.loading = true;
-    this.offersTabSelected = false;
-    this.productId = undefined;
-    this.listing(
-      this.supplierProductsService.filterParentCategoryProducts(id),
-      true,
-      undefined,
-      () => this.filterParentCategoryProducts(id, name),
-      () => {
-        this.isSubCategorySelected = false;
-        this.trackFilter(id, name);
-      },
-    );
+    this.store.filter({ level: 'parent', id, name });
   }
 
   clearProductFilter(): void {
-    if (this.isAndroid) this.scrollToCategoryBar();
-    this.isSubCategorySelected = false;
-    const parent = this.supplierProductsService.selectedParentCategories[0];
-    if (parent !== undefined) {
-      this.supplierProductsService.selectedCategories = [
-        ...this.supplierProductsService.subCategoriesIds(parent),
-        parent,
-      ];
-    }
-    void this.reloadPage();
+    this.store.clearProductFilter();
   }
 
   filterProducts(id: number, name: string): void {
-    this.cancelProductsRequest();
-    if (this.isAndroid) this.scrollToCategoryBar();
-    this.loading = true;
-    this.offersTabSelected = false;
-    this.productId = undefined;
-    this.listing(
-      this.supplierProductsService.filterProducts(id),
-      true,
-      undefined,
-      () => this.filterProducts(id, name),
-      () => {
-        this.isSubCategorySelected = true;
-        this.trackFilter(id, name);
-      },
-    );
+    this.store.filter({ level: 'sub', id, name });
   }
 
-  /** The first page again with the current filters (the offers again while their tab is shown). */
-  async reloadPage(event?: InfiniteScrollEvent): Promise<void> {
-    if (!this.supplier || !this.isSupplierAvailableForRetailer) {
-      event?.target?.complete?.();
-      return;
-    }
-    if (this.offersTabSelected) {
-      const shown = await this.getSupplierOfferProducts();
-      if (shown) {
-        event?.target?.complete?.();
-        return;
-      }
-      this.offersTabSelected = false;
-    }
-    this.cancelProductsRequest();
-    this.loading = true;
-    this.listing(
-      this.supplierProductsService.reloadProducts(this.productId),
-      true,
-      event,
-      () => void this.reloadPage(),
-    );
+  /** A chip of the category bar was chosen. */
+  filter(filter: CategoryFilter): void {
+    this.store.filter(filter);
+  }
+
+  reloadPage(event?: InfiniteScrollEvent): Promise<void> {
+    return this.store.reloadPage(event);
   }
 
   retryLoading(): void {
-    this.loadFailed = false;
-    this.retryListing?.();
+    this.store.retryLoading();
   }
 
   // ----- the cart
@@ -471,7 +415,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
         }
       }
     } catch (error) {
-      this.helperService.logError('supplier products: pending order', error);
+      this.helperService.reportFailure('supplier products: pending order', error);
       return false;
     }
     this.isRetailerCanJoin = this.isRetailerCanJoinGroup();
@@ -520,43 +464,6 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
       this.totalPrice = 0;
       this.productsAdded = 0;
     }
-  }
-
-  get isCartReady(): boolean {
-    return (
-      !!this.cartOrder &&
-      isCartReady(this.totalPrice, this.productsAdded, this.cartOrder.minOrderPrice, this.cartOrder.minOrderProducts)
-    );
-  }
-
-  get priceRow(): 'progress' | 'reached' | null {
-    return minimumRow(this.totalPrice, this.cartOrder?.minOrderPrice);
-  }
-
-  get productsRow(): 'progress' | 'reached' | null {
-    return minimumRow(this.productsAdded, this.cartOrder?.minOrderProducts);
-  }
-
-  progressClass(ratio: number): string {
-    return progressBarClass(ratio);
-  }
-
-  /** The bar's width in per cent, at most full. */
-  progressWidth(ratio: number): number {
-    return Number.isFinite(ratio) ? Math.max(0, Math.min(1, ratio)) * 100 : 100;
-  }
-
-  /** The total equals the minimum price exactly: the progress row shows its check mark. */
-  get priceMet(): boolean {
-    return this.totalPrice === Number(this.cartOrder?.minOrderPrice);
-  }
-
-  get productsMet(): boolean {
-    return this.productsAdded === Number(this.cartOrder?.minOrderProducts);
-  }
-
-  get cartLinesCount(): number {
-    return this.cartOrder?.getCartOrderDetailsLength() ?? 0;
   }
 
   // ----- retailer group
@@ -623,7 +530,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
       group_id: group.id,
       clicked_from: SUPPLIER_PRODUCTS_PAGE,
     });
-    const left = await this.cartService.showLeaveGroupAlert(supplier.id, group.id, SUPPLIER_PRODUCTS_PAGE);
+    const left = await this.leaveGroupAlert.showLeaveGroupAlert(supplier.id, group.id, SUPPLIER_PRODUCTS_PAGE);
     this.isRetailerJoined = !left;
     this.isRetailerCanJoin = this.isRetailerCanJoinGroup();
   }
@@ -634,56 +541,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
     return this.supplierService.tolvikaRating(this.supplier);
   }
 
-  get shownMinOrderPrice(): unknown {
-    return this.isRetailerJoined ? this.supplier?.retailerGroup?.minRetailerOrderPrice : this.supplier?.minOrderPrice;
-  }
-
-  get shownMinOrderProducts(): unknown {
-    return this.isRetailerJoined ? this.supplier?.retailerGroup?.minRetailerProducts : this.supplier?.minOrderProducts;
-  }
-
-  productsWord(count: unknown): string {
-    return productsWord(count, 'SUPPLIERS.PRODUCT', 'SUPPLIERS.PRODUCTS');
-  }
-
-  get offDays(): string[] {
-    const days = this.supplier?.offDaysNames;
-    return Array.isArray(days) ? days.filter((day) => typeof day === 'string') : [];
-  }
-
-  get paymentMethods(): PaymentMethodDisplay[] {
-    const methods = this.supplier?.paymentMethods;
-    // A method outside the table has no picture or title to show, so it is left out.
-    return (Array.isArray(methods) ? methods : []).flatMap((name) =>
-      Object.prototype.hasOwnProperty.call(this.paymentMethodsCards, name) ? [this.paymentMethodsCards[name]] : [],
-    );
-  }
-
-  get hasConditions(): boolean {
-    const conditions = this.cashbackConditions;
-    return (
-      !!conditions &&
-      [conditions.remainingCashback, conditions.minCashbackPerOrder, conditions.cappingCashbackPerOrder].some(isSet)
-    );
-  }
-
-  isSet(value: unknown): boolean {
-    return isSet(value);
-  }
-
   // ----- category bar
-
-  get isParentCategoriesEmpty(): boolean {
-    return this.supplierProductsService.selectedParentCategories.length === 0 && !this.offersTabSelected;
-  }
-
-  activateParentCategory(id: number): boolean {
-    return this.supplierProductsService.selectedParentCategories[0] === id;
-  }
-
-  activateSubCategory(id: number): boolean {
-    return this.isSubCategorySelected && this.supplierProductsService.selectedCategories.includes(id);
-  }
 
   get categoriesTree(): any[] {
     const tree = this.supplier?.categoriesTree;
@@ -691,12 +549,11 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   get subCategories(): any[] {
-    const list = this.supplierProductsService.selectedParentSubCategories;
-    return Array.isArray(list) ? list : [];
+    return this.store.subCategories;
   }
 
   get hasOffers(): boolean {
-    return (this.offerProducts?.length ?? 0) > 0;
+    return this.store.hasOffers;
   }
 
   get showUnavailable(): boolean {
@@ -777,10 +634,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
           Number(message.supplierId) !== this.supplierId
         )
           return;
-        this.productId = String(message.productId);
-        this.offersTabSelected = false;
-        this.clearSelections();
-        void this.reloadPage();
+        this.store.showProduct(String(message.productId));
       }),
     );
     sub(
@@ -811,59 +665,6 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
     this.setProgressBarsValues();
   }
 
-  /** Runs one listing request; a newer listing cancels it. */
-  private listing(
-    request: ReturnType<SupplierProductsService['fetchSupplierProducts']>,
-    replace: boolean,
-    event: InfiniteScrollEvent | undefined,
-    again: () => void,
-    done?: () => void,
-  ): void {
-    this.productRequests.add(
-      request.subscribe({
-        next: (list) => {
-          if (replace) this.setProducts(list);
-          else this.appendProducts(list);
-          done?.();
-          event?.target?.complete?.();
-        },
-        error: (error) => {
-          this.loading = false;
-          this.loadFailed = true;
-          this.retryListing = again;
-          this.helperService.logError('supplier products: listing', error);
-          event?.target?.complete?.();
-        },
-      }),
-    );
-  }
-
-  private appendProducts(list: SupplierProduct[]): void {
-    this.cartService.updateCartProductsData(list, this.supplierId);
-    this.products = [...this.products, ...list];
-    this.supplierProductsService.page += 1;
-    this.disableScroll = this.supplierProductsService.isLastSupplierProductsPage;
-    this.loading = false;
-    this.loadFailed = false;
-  }
-
-  private setProducts(list: SupplierProduct[]): void {
-    this.products = [];
-    this.appendProducts(list);
-    if (this.isIos) setTimeout(() => this.scrollToCategoryBar(200), 100);
-  }
-
-  private cancelProductsRequest(): void {
-    this.productRequests.unsubscribe();
-    this.productRequests = new Subscription();
-  }
-
-  private clearSelections(): void {
-    this.supplierProductsService.selectedCategories = [];
-    this.supplierProductsService.selectedParentCategories = [];
-    this.supplierProductsService.selectedParentSubCategories = [];
-  }
-
   private scrollToCategoryBar(duration = 0): void {
     const bar = document.getElementById(`category-bar-${this.supplierId}`);
     if (!bar || !this.content) return;
@@ -891,8 +692,4 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
 
 function presentText(value: string | null): string | undefined {
   return value === null || value === '' || value === 'undefined' ? undefined : value;
-}
-
-function isSet(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '';
 }

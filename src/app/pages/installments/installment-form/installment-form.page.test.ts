@@ -3,7 +3,7 @@ import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { HelperService } from '../../../core/helper/helper.service';
 import { StorageService } from '../../../core/storage/storage.service';
 import { InstallmentsService } from '../../../data/services/installments.service';
-import type { CustomAlertOptions } from '../../../components/alert/alert-options';
+import type { CustomAlertOptions } from '../../../core/helper/alert-options';
 import { InstallmentsEventService } from '../shared/installments-event.service';
 import { InstallmentsFormService } from '../shared/installments-form.service';
 import { InstallmentFormPage, keyAscOrder } from './installment-form.page';

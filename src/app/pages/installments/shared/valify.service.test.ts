@@ -43,7 +43,7 @@ function setUp(answer: () => Promise<unknown>, valifyEnabled = true) {
           hasTranslation: (key: string) => key in TEXTS,
           showAlert: async (message: string) => void log.push(['alert', message]),
           removeLoading: async () => void log.push(['removeLoading']),
-          captureException: (error: any) => log.push(['crash', error.report]),
+          reportFailure: (_where: string, error: any) => log.push(['crash', error.report]),
         },
       },
       {

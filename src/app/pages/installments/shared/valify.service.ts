@@ -210,7 +210,7 @@ export class ValifyService {
   }
 
   private capture(message: string, report: NationalIdCheckReport): void {
-    this.helperService.captureException(new NationalIdCheckFailure(message, report));
+    this.helperService.reportFailure('ValifyService', new NationalIdCheckFailure(message, report));
   }
 
   private body(front: File | Blob, back: File | Blob): FormData {

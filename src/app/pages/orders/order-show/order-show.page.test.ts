@@ -30,6 +30,7 @@ class FakeHelper {
   showPersistentLoading = async (message = '') => void this.steps.push(`overlay ${message}`.trim());
   removeLoading = async () => (this.steps.push('overlay removed'), true);
   logError = vi.fn();
+  reportFailure = vi.fn();
   formatPrice = (value: unknown) => String(value);
   backButtonIcon = () => 'arrow-forward';
 }

@@ -96,7 +96,7 @@ export class OrderShowPage implements OnInit, OnDestroy, ViewWillEnter {
   ionViewWillEnter(): void {
     if (!this.slug) return;
     void Promise.resolve(this.segmentio.page(`Order ${this.slug} Show`, PAGE_CATEGORIES.ORDERING)).catch((error) =>
-      this.helperService.logError('page Order Show', error),
+      this.helperService.reportFailure('page Order Show', error),
     );
   }
 
@@ -253,7 +253,7 @@ export class OrderShowPage implements OnInit, OnDestroy, ViewWillEnter {
     try {
       await this.userService.refreshUserData();
     } catch (error) {
-      this.helperService.logError('refreshUserData', error);
+      this.helperService.reportFailure('refreshUserData', error);
     }
     await this.helperService.removeLoading();
     this.eventsService.publish(TOPICS.updateHomeWarnings, {});

@@ -30,6 +30,7 @@ class FakeHelper {
   showPersistentLoading = async (message = '') => void this.steps.push(`overlay ${message}`.trim());
   removeLoading = async () => (this.steps.push('overlay removed'), true);
   logError = vi.fn();
+  reportFailure = vi.fn();
   formatPrice = (value: unknown) => String(value);
   backButtonIcon = () => 'arrow-forward';
 }
@@ -193,8 +194,26 @@ describe('OrdersPage', () => {
     page.loadMore(failing);
     lists[3].answer.error({ message: 'تعذر تحميل الطلبات' });
     expect(failing.target.complete).not.toHaveBeenCalled();
-    expect(helper.steps).toEqual(['error تعذر تحميل الطلبات']);
+    // The failure is the load-failed widget under the list, not an alert.
+    expect(helper.steps).toEqual([]);
+    expect(page.loadFailed).toBe(true);
     expect(page.orders.map((order) => order.slug)).toEqual(['a', 'b', 'c']);
+
+    page.retryLoading();
+    expect(lists.at(-1)!.params.page).toBe(4);
+    lists.at(-1)!.answer.next([raw('d', 'approved')]);
+    expect(page.loadFailed).toBe(false);
+    expect(failing.target.complete).toHaveBeenCalled();
+    expect(page.orders.map((order) => order.slug)).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('a first page that fails shows the load-failed widget, never the empty state', async () => {
+    const page = createPage();
+    page.ngOnInit();
+    lists[0].answer.error(new Error('offline'));
+    expect(page.loadFailed).toBe(true);
+    expect(page.orders).toEqual([]);
+    expect(helper.reportFailure).toHaveBeenCalledWith('orders list', new Error('offline'));
   });
 
   it('pull-to-refresh ends its spinner at once and starts again from page 1', () => {

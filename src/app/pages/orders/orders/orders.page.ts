@@ -75,10 +75,13 @@ export class OrdersPage implements OnInit, OnDestroy, ViewWillEnter {
   tab: OrdersTab = tabFromRoute(this.route.snapshot.paramMap.get('order_status'));
   page = 1;
   loading = true;
+  /** The last page could not be read: the load-failed widget shows instead of the empty state. */
+  loadFailed = false;
   disableScroll = false;
   isRetailerVerified = false;
 
   private request?: Subscription;
+  private retryEvent?: CompletableEvent;
   /** Orders whose cancel was sent from this list: their cancel button goes, so no second cancel is sent. */
   private readonly cancelledSlugs = new Set<string>();
   /**
@@ -96,12 +99,12 @@ export class OrdersPage implements OnInit, OnDestroy, ViewWillEnter {
     this.userService
       .isRetailerPendingVerification()
       .then((pending) => (this.isRetailerVerified = pending === true))
-      .catch((error) => this.helperService.logError('isRetailerPendingVerification', error));
+      .catch((error) => this.helperService.reportFailure('isRetailerPendingVerification', error));
   }
 
   ionViewWillEnter(): void {
     void Promise.resolve(this.segmentio.page('Orders', PAGE_CATEGORIES.ORDERING)).catch((error) =>
-      this.helperService.logError('page Orders', error),
+      this.helperService.reportFailure('page Orders', error),
     );
     this.updateOrdersList();
   }
@@ -131,6 +134,7 @@ export class OrdersPage implements OnInit, OnDestroy, ViewWillEnter {
 
   getOrders(event?: CompletableEvent): void {
     this.loading = true;
+    this.loadFailed = false;
     this.request?.unsubscribe();
     this.request = this.ordersService
       .getOrders({ order_status: this.tab, order_by: 'created_at DESC', page: this.page, includes: 'order_payments' })
@@ -146,9 +150,18 @@ export class OrdersPage implements OnInit, OnDestroy, ViewWillEnter {
         error: (error) => {
           this.loading = false;
           // The scroll event stays open: no further page is asked for until the list is reloaded.
-          this.helperService.showError(error);
+          this.loadFailed = true;
+          this.retryEvent = event;
+          this.helperService.reportFailure('orders list', error);
         },
       });
+  }
+
+  /** The page that failed, asked for again. */
+  retryLoading(): void {
+    const event = this.retryEvent;
+    this.retryEvent = undefined;
+    this.getOrders(event);
   }
 
   loadMore(event: CompletableEvent): void {

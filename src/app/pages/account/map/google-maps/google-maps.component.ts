@@ -143,7 +143,7 @@ export class GoogleMapsComponent implements AfterViewInit {
         undefined,
         [this.helperService.translate('OK')],
       );
-      this.helperService.captureException(new Error('Lat and Lng is undefined'));
+      this.helperService.reportFailure('GoogleMapsComponent.confirmLocation', new Error('Lat and Lng is undefined'));
       return;
     }
     this.currentPoint = center;

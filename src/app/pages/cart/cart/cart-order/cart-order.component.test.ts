@@ -11,6 +11,7 @@ import { Supplier } from '../../../../data/models/supplier.model';
 import { installFakes } from '../../../../data/models/testing/fake-app-injector';
 import { EditOrderSessionService } from '../../../../data/services/edit-order-session.service';
 import { ProductsService } from '../../../../data/services/products.service';
+import { CounterHarness } from '../../../../components/testing/harnesses';
 import { FakeHelperService, ar, configureWidgets, textOf } from '../../../../components/testing/widget-testing';
 import { CartOrderComponent, slideAmountOf } from './cart-order.component';
 // The card is compiled in the scope of the cart page's module.
@@ -96,7 +97,7 @@ describe('CartOrderComponent', () => {
     const { element, changes } = render(cartOrder);
     const line = element.querySelector('[data-test="cart-line"]')!;
     expect(line.querySelector('[data-test="line-error"]')).not.toBeNull();
-    expect(line.querySelector('app-counter-input')).toBeNull();
+    expect(CounterHarness.in(line)).toBeNull();
     expect(textOf(element.querySelector('[data-test="validity"]'))).toBe(ar('CART.INVALID_ORDER'));
 
     helper.connectionState = false;

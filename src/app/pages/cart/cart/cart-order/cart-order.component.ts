@@ -210,17 +210,17 @@ export class CartOrderComponent implements OnInit, OnDestroy {
     return min ? Number(group?.confirmedOrdersTotalPrice) / min : 0;
   }
 
-  /** The instalment badge of an edit session, after the cart order has checked its limits. */
+  /** The instalment badge of an edit session: the limit the cart order would exceed, if any. */
   get installmentLimitMessage(): string | null {
     if (!this.isEditSession) return null;
-    this.cartOrder.exceedsInstallmentLimit();
-    if (this.cartOrder.installmentLimitExceeded === 'retailer_limit') {
+    const exceeded = this.cartOrder.exceedsInstallmentLimit();
+    if (exceeded === 'retailer_limit') {
       const retailer = this.userService.getCurrentUser()?.retailer;
       return this.helperService.translate('CART.EXCEEDED_REMAINING_INSTALLMENT_LIMIT', {
         retailerRemainingInstallmentLimit: this.helperService.formatPrice(retailer?.total_remaining_instalment_credit),
       });
     }
-    if (this.cartOrder.installmentLimitExceeded === 'plan_limit') {
+    if (exceeded === 'plan_limit') {
       return this.helperService.translate('CART.EXCEEDED_INSTALLMENT_PLAN_LIMIT', {
         planRemainingLimit: this.helperService.formatPrice(this.cartOrder.planSubscription?.totalRemaining),
       });
@@ -366,7 +366,7 @@ export class CartOrderComponent implements OnInit, OnDestroy {
       };
       this.changeDetector.markForCheck();
     } catch (error) {
-      this.helperService.logError('supplier recommendations', error);
+      this.helperService.reportFailure('supplier recommendations', error);
     }
   }
 

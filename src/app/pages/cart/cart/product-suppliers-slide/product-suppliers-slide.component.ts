@@ -1,18 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  EventEmitter,
-  Input,
-  OnDestroy,
-  OnInit,
-  Output,
-  inject,
-} from '@angular/core';
-import { InViewportAction } from 'ng-in-viewport';
-import { SegmentioService } from '../../../../core/analytics/segmentio.service';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, inject } from '@angular/core';
 import { HelperService } from '../../../../core/helper/helper.service';
-import { SHOW_SLIDER_DELAY_MS, registerSwiper } from '../../../../components/products-slide/products-slide.component';
 import type { CartOrder } from '../../../../data/models/cart-order.model';
 import type { SupplierProduct } from '../../../../data/models/supplier-product.model';
 
@@ -20,11 +7,6 @@ export interface SupplierProductsSlideBlock {
   title?: string;
   productSuppliers?: (SupplierProduct | null | undefined)[];
   componentName?: string;
-}
-
-/** The recommendation analytics of the facade; sends "Recommendations Viewed" once per component name. */
-interface RecommendationsAnalytics {
-  sendRecommendationsViewed?(block: SupplierProductsSlideBlock, recommendationType: string, itemsType: string): unknown;
 }
 
 /**
@@ -38,31 +20,12 @@ interface RecommendationsAnalytics {
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class ProductSuppliersSlideComponent implements OnInit, OnDestroy {
+export class ProductSuppliersSlideComponent {
   @Input() cartOrder?: CartOrder | null;
   @Input() block?: SupplierProductsSlideBlock | null;
   @Output() readonly productAddedToCart = new EventEmitter<{ supplierProduct: SupplierProduct }>();
 
-  showSlider = false;
-  readonly config = { slidesPerView: 2.5, spaceBetween: 3, loop: false, centeredSlides: false };
-
   readonly helperService = inject(HelperService);
-  private readonly segmentio: SegmentioService & RecommendationsAnalytics = inject(SegmentioService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
-  private timer?: ReturnType<typeof setTimeout>;
-
-  ngOnInit(): void {
-    registerSwiper().catch((error) => this.helperService.logError('swiper', error));
-    this.timer = setTimeout(() => {
-      this.showSlider = true;
-      this.changeDetector.markForCheck();
-      this.changeDetector.detectChanges();
-    }, SHOW_SLIDER_DELAY_MS);
-  }
-
-  ngOnDestroy(): void {
-    clearTimeout(this.timer);
-  }
 
   get hasProducts(): boolean {
     return Array.isArray(this.block?.productSuppliers) && this.block.productSuppliers.length > 2;
@@ -79,15 +42,5 @@ export class ProductSuppliersSlideComponent implements OnInit, OnDestroy {
 
   addToCart(product: SupplierProduct): void {
     this.productAddedToCart.emit({ supplierProduct: product });
-  }
-
-  sendImpression(event: Pick<InViewportAction, 'visible'>): void {
-    if (!event?.visible || !this.block) return;
-    try {
-      const sending = this.segmentio.sendRecommendationsViewed?.(this.block, 'Personal', 'SupplierProducts');
-      Promise.resolve(sending).catch((error) => this.helperService.logError('Recommendations Viewed', error));
-    } catch (error) {
-      this.helperService.logError('Recommendations Viewed', error);
-    }
   }
 }

@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { closeOutline, cloudUploadOutline } from 'ionicons/icons';
 import { BehaviorSubject, Subscription, skip } from 'rxjs';
-import type { ProgressState } from '../../../../components/progress-bar/progress-options';
+import type { ProgressState } from '../../../../core/helper/progress-options';
 import { HelperService } from '../../../../core/helper/helper.service';
 import { InstallmentsService, type InstallmentStatus } from '../../../../data/services/installments.service';
 import { InstallmentsEventService } from '../../../installments/shared/installments-event.service';

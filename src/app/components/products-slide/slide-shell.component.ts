@@ -1,0 +1,95 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ContentChild,
+  Input,
+  OnDestroy,
+  OnInit,
+  TemplateRef,
+  inject,
+} from '@angular/core';
+import { InViewportAction } from 'ng-in-viewport';
+import { SegmentioService } from '../../core/analytics/segmentio.service';
+import { HelperService } from '../../core/helper/helper.service';
+
+export const SHOW_SLIDER_DELAY_MS = 500;
+
+/** The recommendation analytics of the facade; sends "Recommendations Viewed" once per component name. */
+interface RecommendationsAnalytics {
+  sendRecommendationsViewed?(block: object, recommendationType: string, itemsType: string): unknown;
+}
+
+let swiperRegistration: Promise<void> | null = null;
+
+/**
+ * The carousel is a custom element; it is registered the first time a slide is made, so that its
+ * code stays out of the first download of the app.
+ */
+export function registerSwiper(): Promise<void> {
+  swiperRegistration ??= import('swiper/element/bundle')
+    .then(({ register }) => register())
+    .catch((error) => {
+      // Let a later slide try again; meanwhile the slides show as a plain row.
+      swiperRegistration = null;
+      throw error;
+    });
+  return swiperRegistration;
+}
+
+/**
+ * The frame of every titled carousel of recommendations: the heading at once, the carousel a moment
+ * later (so that opening the page is not held up by it), one slide per entry drawn by the caller's
+ * template (an empty slide for a missing entry), and "Recommendations Viewed" when it comes into view.
+ */
+@Component({
+  selector: 'app-slide-shell',
+  templateUrl: './slide-shell.component.html',
+  styleUrls: ['./slide-shell.component.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class SlideShellComponent<T> implements OnInit, OnDestroy {
+  @Input() title?: string;
+  @Input() items: (T | null | undefined)[] = [];
+  /** The block reported to the analytics, and what its entries are ("Products", "SupplierProducts"). */
+  @Input() block?: object | null;
+  @Input() itemsType = 'Products';
+  /** The class of the frame ("products-slide", "supplier-slide") and its test id. */
+  @Input() frameClass = 'products-slide';
+  @Input() testId?: string;
+
+  @ContentChild(TemplateRef) slide?: TemplateRef<{ $implicit: T }>;
+
+  showSlider = false;
+  readonly config = { slidesPerView: 2.5, spaceBetween: 3 };
+
+  private readonly helperService = inject(HelperService);
+  private readonly segmentio: SegmentioService & RecommendationsAnalytics = inject(SegmentioService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private timer?: ReturnType<typeof setTimeout>;
+
+  ngOnInit(): void {
+    registerSwiper().catch((error) => this.helperService.reportFailure('swiper', error));
+    this.timer = setTimeout(() => {
+      this.showSlider = true;
+      this.changeDetector.markForCheck();
+      this.changeDetector.detectChanges();
+    }, SHOW_SLIDER_DELAY_MS);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.timer);
+  }
+
+  sendImpression(event: Pick<InViewportAction, 'visible'>): void {
+    if (!event?.visible || !this.block) return;
+    // Analytics never disturbs the page, whether it fails at once or later.
+    try {
+      const sending = this.segmentio.sendRecommendationsViewed?.(this.block, 'Personal', this.itemsType);
+      Promise.resolve(sending).catch((error) => this.helperService.logError('Recommendations Viewed', error));
+    } catch (error) {
+      this.helperService.logError('Recommendations Viewed', error);
+    }
+  }
+}

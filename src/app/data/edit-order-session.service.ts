@@ -1,1 +1,0 @@
-export * from './services/edit-order-session.service';

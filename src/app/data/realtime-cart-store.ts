@@ -1,0 +1,390 @@
+import { Injectable, inject } from '@angular/core';
+import { EVENTS } from '../core/analytics/events-table';
+import { SegmentioService } from '../core/analytics/segmentio.service';
+import { EventsService } from '../core/events/events.service';
+import { TOPICS } from '../core/events/topics';
+import { HelperService } from '../core/helper/helper.service';
+import { StorageService } from '../core/storage/storage.service';
+import { UserService } from '../core/user/user.service';
+import { CartJournal, JournalEntry } from './cart-journal';
+import { CartOrderDetail } from './models/cart-order-detail.model';
+import { CartOrder } from './models/cart-order.model';
+import { Supplier } from './models/supplier.model';
+import { RowMatch, SupabaseService } from './supabase.service';
+
+export const ORDERS_TABLE = 'orders';
+export const CART_VERSIONING_INTERVAL_MS = 60000;
+const VERSION_COLUMNS = 'supplierId,cartOrder->version';
+
+/** The row of a cart order in the table "orders", in the key order the table is written with. */
+export interface CartRow {
+  supplierId: number;
+  retailerBranchId: number;
+  retailerUserId: number;
+  cartOrder: Record<string, unknown>;
+}
+
+/**
+ * The cart of the active branch in memory, and its mirror in the realtime table "orders", one row per
+ * cart order: the one home of the cart's rows, their journal, their load and the versioning timer.
+ *
+ * The cart is emptied and loaded again only when the signed-in user or the active branch really
+ * changes; a load overtaken by a newer change is dropped, and changes asked for while a load runs are
+ * applied once it is done, so that a restored row never replaces what the retailer just did. Changes
+ * not yet confirmed by the table are kept in a journal on the phone until their write lands. The
+ * versioning timer uploads every cart order whose row is behind or missing.
+ */
+@Injectable({ providedIn: 'root' })
+export class RealtimeCartStore {
+  private readonly eventsService = inject(EventsService);
+  private readonly supabaseService = inject(SupabaseService);
+  private readonly helperService = inject(HelperService);
+  private readonly segmentioService = inject(SegmentioService);
+  private readonly userService = inject(UserService);
+  private readonly storageService = inject(StorageService);
+
+  activeBranch: any = null;
+  currentUser: any = null;
+
+  private readonly cart = new Map<number, CartOrder>();
+  private readonly journal = new CartJournal(this.storageService);
+  private versioningTimer: ReturnType<typeof setInterval> | null = null;
+  /** Raised at every real change of user or branch and at sign-out; work started for an older value is dropped. */
+  private generationValue = 0;
+  /** Settles once the running load has put its rows into the cart; null when no load runs. */
+  private loading: Promise<void> | null = null;
+  /** The last load could not read the rows; the timer reads them again. */
+  private loadFailed = false;
+  /** What runs once a load started by a change of branch has put its rows in: the supplier refresh. */
+  private afterLoad: (generation: number) => unknown = () => undefined;
+
+  constructor() {
+    this.eventsService.subscribe(TOPICS.activeBranchUpdate, (branch) => this.onActiveBranchUpdate(branch));
+    this.eventsService.subscribe(TOPICS.logout, () => this.onLogout());
+  }
+
+  get generation(): number {
+    return this.generationValue;
+  }
+
+  /** Sets what follows each load of a new user or branch. */
+  whenLoaded(afterLoad: (generation: number) => unknown): void {
+    this.afterLoad = afterLoad;
+  }
+
+  // ----- the cart in memory
+
+  get cartOrders(): CartOrder[] {
+    return [...this.cart.values()];
+  }
+
+  get size(): number {
+    return this.cart.size;
+  }
+
+  supplierIds(): number[] {
+    return [...this.cart.keys()];
+  }
+
+  getCartOrder(supplierId: number): CartOrder | undefined {
+    return this.cart.get(Number(supplierId));
+  }
+
+  has(supplierId: number): boolean {
+    return this.cart.has(Number(supplierId));
+  }
+
+  findOrCreateCartOrder(supplier: Supplier, isGroupOrder = false): CartOrder {
+    const existing = this.cart.get(Number(supplier.id));
+    if (existing) return existing;
+    const cartOrder = new CartOrder(this.activeBranch?.id, supplier, isGroupOrder);
+    this.cart.set(Number(supplier.id), cartOrder);
+    return cartOrder;
+  }
+
+  /**
+   * Whether a change can be made now. Before any branch is known there is no row to key it by, and it
+   * is refused with a message; while the cart loads it is applied once the rows are in.
+   */
+  canChange(retry: () => void): boolean {
+    if (this.activeBranch?.id == null || this.currentUser?.id == null) {
+      void this.helperService.showToast(this.helperService.translate('CART.NOT_READY_YET'));
+      return false;
+    }
+    if (this.loading) {
+      const generation = this.generationValue;
+      void this.loading.then(() => {
+        if (generation === this.generationValue) retry();
+      });
+      return false;
+    }
+    return true;
+  }
+
+  // ----- row writes
+
+  /** Persists a cart order: tells the pages, then starts the upsert of its row without waiting for it. */
+  updateCartOrder(cartOrder: CartOrder): void {
+    this.eventsService.publish(TOPICS.activeBranchCartUpdate, {});
+    const scope = this.scope();
+    if (!scope || !cartOrder?.supplier) return;
+    const row: CartRow = {
+      supplierId: cartOrder.supplier.id,
+      retailerBranchId: scope.branchId,
+      retailerUserId: scope.userId,
+      cartOrder: cartOrder.toJSON(),
+    };
+    const entry: JournalEntry = { version: cartOrder.version, cartOrder: row.cartOrder };
+    this.journal.put(scope.key, row.supplierId, entry);
+    void this.supabaseService
+      .upsertData(ORDERS_TABLE, row, {
+        supplierId: row.supplierId,
+        retailerUserId: row.retailerUserId,
+        retailerBranchId: row.retailerBranchId,
+      })
+      .then((stored) => {
+        if (stored) this.journal.settle(scope.key, row.supplierId, entry);
+      });
+  }
+
+  removeOrderFromCart(supplierId: number): void {
+    if (!this.canChange(() => this.removeOrderFromCart(supplierId))) return;
+    supplierId = Number(supplierId);
+    const cartOrder = this.cart.get(supplierId);
+    this.cart.delete(supplierId);
+    const scope = this.scope();
+    if (scope) {
+      const entry: JournalEntry = { version: cartOrder?.version ?? 0, cartOrder: null };
+      this.journal.put(scope.key, supplierId, entry);
+      void this.supabaseService
+        .deleteData(ORDERS_TABLE, {
+          retailerBranchId: scope.branchId,
+          retailerUserId: scope.userId,
+          supplierId,
+        })
+        .then((deleted) => {
+          if (deleted) this.journal.settle(scope.key, supplierId, entry);
+        });
+    }
+    this.eventsService.publish(TOPICS.cartOrderRemoved, { supplierId });
+    this.eventsService.publish(TOPICS.activeBranchCartUpdate, {});
+  }
+
+  removeAllCartOrders(): void {
+    if (!this.canChange(() => this.removeAllCartOrders())) return;
+    const removed = this.cartOrders;
+    for (const cartOrder of removed)
+      this.eventsService.publish(TOPICS.cartOrderRemoved, { supplierId: cartOrder.supplier.id });
+    this.cart.clear();
+    const scope = this.scope();
+    if (scope) {
+      const entries = removed.map((cartOrder) => {
+        const entry: JournalEntry = { version: cartOrder.version, cartOrder: null };
+        this.journal.put(scope.key, cartOrder.supplier.id, entry);
+        return [cartOrder.supplier.id, entry] as const;
+      });
+      void this.supabaseService
+        .deleteData(ORDERS_TABLE, { retailerBranchId: scope.branchId, retailerUserId: scope.userId })
+        .then((deleted) => {
+          if (deleted) for (const [supplierId, entry] of entries) this.journal.settle(scope.key, supplierId, entry);
+        });
+    }
+    this.eventsService.publish(TOPICS.activeBranchCartUpdate, {});
+  }
+
+  // ----- the cart's life and the load
+
+  /**
+   * A new branch record arrives at every refresh of the user record, not only at a switch of branch:
+   * the cart is emptied and loaded again only when the user or the branch is another one.
+   */
+  private onActiveBranchUpdate(branch: any): void {
+    const user = this.userService.getCurrentUser();
+    const changed =
+      this.activeBranch?.id == null ||
+      this.currentUser?.id == null ||
+      this.activeBranch.id !== branch?.id ||
+      this.currentUser.id !== user?.id;
+    this.activeBranch = branch ?? null;
+    this.currentUser = user ?? null;
+    if (!changed) return;
+    this.generationValue += 1;
+    this.cart.clear();
+    this.loadFailed = false;
+    if (this.activeBranch?.id == null || this.currentUser?.id == null) {
+      this.loading = null;
+      return;
+    }
+    void this.initCart();
+  }
+
+  /**
+   * Sign-out ends the realtime session and empties the cart, so that nothing of this user is kept in
+   * memory and the timer has nothing to upload under the next user.
+   */
+  private onLogout(): void {
+    this.generationValue += 1;
+    this.cart.clear();
+    this.activeBranch = null;
+    this.currentUser = null;
+    this.loading = null;
+    this.loadFailed = false;
+    this.journal.clear();
+    void this.supabaseService.signOut();
+    this.eventsService.publish(TOPICS.activeBranchCartUpdate, {});
+  }
+
+  private initCart(): Promise<void> {
+    const generation = this.generationValue;
+    const userId = this.currentUser.id;
+    const branchId = this.activeBranch.id;
+    const loaded = (async () => {
+      await this.supabaseService.init();
+      if (generation !== this.generationValue) return;
+      await this.loadCartFromSupabase({ retailerUserId: userId, retailerBranchId: branchId }, generation);
+    })();
+    const loading: Promise<void> = loaded.finally(() => {
+      if (this.loading === loading) this.loading = null;
+    });
+    this.loading = loading;
+    this.initCartVersioningDemon();
+    void loaded.then(() => {
+      if (generation === this.generationValue) void this.afterLoad(generation);
+    });
+    return loaded;
+  }
+
+  /**
+   * Puts the stored rows into the cart and publishes "cartLoaded". Rows read for a user or branch that
+   * is no longer current are dropped. Where this phone has a change the table has not confirmed (a
+   * write that failed or never went out), the change wins over the row and is uploaded again; a cart
+   * order removed here stays removed. A cart order already in the cart keeps its place when its
+   * `version` is at least the row's.
+   */
+  async loadCartFromSupabase(match: RowMatch, generation = this.generationValue): Promise<void> {
+    const rows = await this.getOrdersFromSupabase(match);
+    if (generation !== this.generationValue) return;
+    const scope = CartJournal.scopeOf(String(match['retailerUserId']), String(match['retailerBranchId']));
+    const pending = await this.journal.entries(scope);
+    if (generation !== this.generationValue) return;
+    this.loadFailed = rows === null;
+    const uploads: CartOrder[] = [];
+    const deletes: number[] = [];
+    const seen = new Set<string>();
+    for (const row of rows ?? []) {
+      const stored = restoreCartOrder(row?.cartOrder);
+      const supplierId = Number(stored?.supplier?.id ?? row?.supplierId);
+      if (!stored || !Number.isFinite(supplierId)) continue;
+      seen.add(String(supplierId));
+      const unconfirmed = pending[String(supplierId)];
+      if (unconfirmed && unconfirmed.cartOrder === null) {
+        deletes.push(supplierId);
+        continue;
+      }
+      let cartOrder = stored;
+      if (unconfirmed && unconfirmed.version > (stored.version ?? 0)) {
+        cartOrder = restoreCartOrder(unconfirmed.cartOrder) ?? stored;
+        uploads.push(cartOrder);
+      }
+      this.putRestored(supplierId, cartOrder);
+    }
+    for (const [key, unconfirmed] of Object.entries(pending)) {
+      if (seen.has(key)) continue;
+      if (unconfirmed.cartOrder === null) {
+        // The row is gone, or could not be read: either way the cart order stays removed.
+        if (rows !== null) this.journal.settle(scope, Number(key), unconfirmed);
+        continue;
+      }
+      const cartOrder = restoreCartOrder(unconfirmed.cartOrder);
+      if (!cartOrder) continue;
+      this.putRestored(Number(key), cartOrder);
+      uploads.push(cartOrder);
+    }
+    this.eventsService.publish(TOPICS.cartLoaded, {});
+    for (const supplierId of deletes) this.removeOrderFromCart(supplierId);
+    for (const cartOrder of uploads)
+      if (this.cart.get(cartOrder.supplier.id) === cartOrder) this.updateCartOrder(cartOrder);
+  }
+
+  /** The rows of a match (every column unless given); null when they could not be read. */
+  getOrdersFromSupabase(match: RowMatch, columns?: string): Promise<any[] | null> {
+    return this.supabaseService.readRows(ORDERS_TABLE, match, columns);
+  }
+
+  // ----- the versioning timer
+
+  /**
+   * The versioning timer, one for the run. Each tick signs in again when the last sign-in failed, reads
+   * the stored versions and uploads every cart order whose row is behind, or has no row at all (its
+   * first upload failed). A failed read uploads nothing; the next tick reads again.
+   */
+  initCartVersioningDemon(): void {
+    if (this.versioningTimer) return;
+    this.versioningTimer = setInterval(() => void this.versioningTick(), CART_VERSIONING_INTERVAL_MS);
+  }
+
+  async versioningTick(): Promise<void> {
+    const user = this.currentUser;
+    const branch = this.activeBranch;
+    if (user?.id == null || branch?.id == null) return;
+    if (this.cart.size === 0 && !this.loadFailed) return;
+    const generation = this.generationValue;
+    const match = { retailerUserId: user.id, retailerBranchId: branch.id };
+    await this.supabaseService.retrySignInIfNeeded();
+    if (generation !== this.generationValue) return;
+    if (this.loadFailed) {
+      await this.loadCartFromSupabase(match, generation);
+      if (this.loadFailed || generation !== this.generationValue) return;
+    }
+    const rows = await this.getOrdersFromSupabase(match, VERSION_COLUMNS);
+    if (rows === null || generation !== this.generationValue) return;
+    const stored = new Map<number, number | null>();
+    for (const row of rows) stored.set(Number(row?.supplierId), row?.version ?? null);
+    for (const cartOrder of this.cartOrders) {
+      const supplierId = Number(cartOrder.supplier?.id);
+      const hasRow = stored.has(supplierId);
+      const storedVersion = hasRow ? stored.get(supplierId)! : null;
+      if (hasRow && (storedVersion ?? 0) >= cartOrder.version) continue;
+      void this.segmentioService
+        .track(EVENTS.DEMON_UPDATE_CART, {
+          retailerId: user.id,
+          branchId: branch.id,
+          supplierId,
+          supabaseCartVersion: storedVersion,
+          localCartVersion: cartOrder.version,
+        })
+        .catch((error) => this.helperService.logError('analytics', error));
+      this.updateCartOrder(cartOrder);
+    }
+  }
+
+  // ----- helpers
+
+  private putRestored(supplierId: number, cartOrder: CartOrder): void {
+    const current = this.cart.get(supplierId);
+    if (current && (current.version ?? 0) >= (cartOrder.version ?? 0)) return;
+    this.cart.set(supplierId, cartOrder);
+  }
+
+  private scope(): { key: string; userId: number; branchId: number } | null {
+    const userId = this.currentUser?.id;
+    const branchId = this.activeBranch?.id;
+    if (userId == null || branchId == null) return null;
+    return { key: CartJournal.scopeOf(userId, branchId), userId, branchId };
+  }
+}
+
+/** A cart order from a stored record, its lines restored in stored order; null for a damaged record. */
+export function restoreCartOrder(stored: unknown): CartOrder | null {
+  if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return null;
+  const cartOrder = CartOrder.initFromSupabase(stored);
+  if (!cartOrder.supplier || cartOrder.supplier.id == null) return null;
+  const lines = new Map<number | string, CartOrderDetail>();
+  const storedLines = (stored as { cartOrderDetails?: unknown }).cartOrderDetails;
+  for (const record of Array.isArray(storedLines) ? storedLines : []) {
+    const line = CartOrderDetail.initFromSupabase(record);
+    if (line.supplierProduct?.id != null) lines.set(line.supplierProduct.id, line);
+  }
+  cartOrder.setCartOrderDetails(lines);
+  return cartOrder;
+}
