@@ -109,3 +109,19 @@ describe('smart ordering', () => {
     expect([...scores].sort((a, b) => b - a)).toEqual(scores);
   });
 });
+
+describe('sorting', () => {
+  it.each([
+    ['/orders?order_status=all_pending&order_by=created_at%20DESC', 200],
+    ['/orders?order_status=all_pending', 200],
+    ['/orders?order_by=id;DROP%20TABLE%20orders', 400],
+    ['/orders?order_by=created_at%20ASC', 400],
+    ['/suppliers?order_by=min_order_price', 200],
+    ['/suppliers?order_by=avg_delivery_time', 200],
+    ['/suppliers?order_by=', 200],
+    ['/suppliers?order_by=name%20DESC', 400],
+    ['/suppliers?order_by=toString', 400],
+  ])('GET %s answers %i: only a sort of the fixed list is taken', async (url, status) => {
+    expect((await call('GET', url)).status).toBe(status);
+  });
+});

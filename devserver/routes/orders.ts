@@ -188,8 +188,13 @@ const orders: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/orders',
-    guarded((req, _reply, user) => {
+    guarded((req, reply, user) => {
       const query = req.query as Query;
+      // Only the one sort the app sends is taken: the value is never pasted into a query.
+      const orderBy = String(query['order_by'] ?? '');
+      if (orderBy !== '' && orderBy !== 'created_at DESC') {
+        return reply.code(400).send(errorBody(400, `ترتيب غير معروف: ${orderBy}`));
+      }
       let list = ownOrders(user, query);
       const filter = query['order_status'];
       if (typeof filter === 'string' && filter !== '') {
