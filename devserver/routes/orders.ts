@@ -16,7 +16,7 @@ const PLAIN = 'CoreEngine::SupplierProduct';
 export const PAYMENT_CODES = ['cash', 'tolvika_credit', 'instalments', 'wallet_topup'];
 
 /** The statuses behind each filter value of "order_status"; any other value is an exact status. */
-const STATUS_FILTERS: Record<string, string[]> = {
+export const STATUS_FILTERS: Record<string, string[]> = {
   all_pending: ['pending', 'pending_group_creation', 'pending_retailer_verification', 'editing'],
   // Delivered orders waiting for the retailer to confirm the amount are followed in the confirmed list.
   confirmed: ['approved', 'assigned_to_salesman', 'pending_retailer_confirmation'],
@@ -31,7 +31,7 @@ const STATUS_FILTERS: Record<string, string[]> = {
 };
 
 const CANCELLABLE = ['pending', 'approved', 'pending_retailer_verification', 'pending_group_creation'];
-const EDITABLE = ['pending', 'pending_group_creation'];
+export const EDITABLE = ['pending', 'pending_group_creation'];
 const DEFAULT_PER_PAGE = 10;
 
 const CANCELLATION_REASONS = [
