@@ -13,7 +13,9 @@ const texts = Object.fromEntries(
   ]),
 );
 const lookUp = (language: string, key: string): unknown =>
-  key.split('.').reduce<any>((node, part) => (node && typeof node === 'object' ? node[part] : undefined), texts[language]);
+  key
+    .split('.')
+    .reduce<any>((node, part) => (node && typeof node === 'object' ? node[part] : undefined), texts[language]);
 
 const demoOrders: any[] = new StandState().data['orders'].orders;
 const sent = (values: unknown[]) => [...new Set(values.filter((v): v is string => typeof v === 'string'))].sort();
