@@ -3,10 +3,12 @@ import { expect, test, type Stand } from './fixtures';
 
 const PENDING = 'tv-2001-pending';
 const API = '/api/v1';
+/** The demo retailer whose shop holds orders in every state (the first demo retailer's road is clean). */
+const ORDERS_RETAILER = 109;
 
 /** Starts the app signed in as the demo retailer (a stored session) on the orders test page, cart loaded. */
 async function openTestPage(page: Page, stand: Stand): Promise<void> {
-  const { user, headers } = await stand.session(101);
+  const { user, headers } = await stand.session(ORDERS_RETAILER);
   await page.goto('/landing');
   await page.waitForFunction(() => !!window.__tolvikaStore);
   await page.evaluate(
@@ -38,7 +40,7 @@ const cartLines = (page: Page) => page.locator('[data-test="cart-lines"] li');
 
 /** An order as the stand-in holds it now, read with the demo retailer's session. */
 async function serverOrder(stand: Stand, slug: string): Promise<any> {
-  const { headers } = await stand.session(101);
+  const { headers } = await stand.session(ORDERS_RETAILER);
   const answer = await fetch(`${stand.url}${API}/orders/${slug}`, { headers: headers as any });
   return answer.json();
 }
@@ -214,11 +216,11 @@ test('the order success card shows the referral code and copies the invitation t
 
   const card = page.locator('ion-modal.order-success-modal');
   await expect(card.locator('[data-test="order-success"]')).toContainText('تم إرسال طلبك بنجاح');
-  await expect(card.locator('[data-test="referral-code"]')).toHaveText('AHMED101');
+  await expect(card.locator('[data-test="referral-code"]')).toHaveText('KHALED109');
   await settled(page);
   await page.screenshot({ path: 'e2e/results/screenshots/order-success-ar.png' });
 
   await card.locator('[data-test="share-social"]').click();
-  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('AHMED101');
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('KHALED109');
   await expect(card).toBeVisible();
 });

@@ -3,8 +3,8 @@ import { openInApp, storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
 
 /** Starts the app with a demo user already signed in, and waits until its cart is loaded. */
-async function openSignedIn(page: Page, stand: Stand): Promise<void> {
-  await storeSession(page, stand);
+async function openSignedIn(page: Page, stand: Stand, userId?: number): Promise<void> {
+  await storeSession(page, stand, userId);
   await page.goto('/tabs/home');
   await page.waitForFunction(() => (window.__tolvikaCart?.loaded ?? 0) >= 1, undefined, { timeout: 15_000 });
 }
@@ -179,7 +179,8 @@ test('with an editable pending order, adding offers the edit session first: decl
   page,
   stand,
 }) => {
-  await openSignedIn(page, stand);
+  // The demo retailer whose shop holds orders in every state: a pending one at this supplier.
+  await openSignedIn(page, stand, 109);
   // From the home page's slideshow, as a retailer reaches this supplier.
   await page.locator('app-home app-slideshow swiper-slide img').first().click();
   await expect(page).toHaveURL(/\/tabs\/suppliers\/supplier-products\/301;homeContentId=301$/);
