@@ -82,7 +82,7 @@ test('the orders list shows each segment with its cards, and an order opens with
   ).toContainText('2,100 / 5,000 ج.م');
   await list.locator('[data-test="segment-confirmed"]').click();
   const approved = list.locator('[data-test="order-card"][data-slug="tv-2004-approved"]');
-  await expect(approved.locator('[data-test="expected-time"]')).toHaveText(/: 28\/12\/2025$/);
+  await expect(approved.locator('[data-test="expected-time"]')).toHaveText(/: 28\/12\/2025\s*$/);
   await expect(approved.locator('[data-test="progress"]')).toHaveAttribute('aria-valuenow', '0.3');
   await expect(approved.locator('[data-test="cancel-order"]')).toBeVisible();
   await expect(
