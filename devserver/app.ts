@@ -12,6 +12,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The in-memory world every route reads and changes. */
     stand: StandState;
+    /** Every path the stand-in answers, as its routes were declared (parameters as ":name"). */
+    routePaths: string[];
   }
 }
 
@@ -29,6 +31,15 @@ const LOCAL_ORIGIN =
   /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
 const SESSION_HEADERS = 'access-token, client, uid';
 
+/**
+ * A path that names a file of the built app: its last segment ends in an extension. Matrix parameters
+ * (";cashback=5.76") belong to an app page, so they are left out before looking.
+ */
+function isAssetPath(path: string): boolean {
+  const last = path.slice(path.lastIndexOf('/') + 1).split(';')[0];
+  return /\.[a-z0-9]+$/i.test(last);
+}
+
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger ?? false,
@@ -36,6 +47,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     routerOptions: { querystringParser: parseQuery },
   });
   app.decorate('stand', opts.state ?? new StandState());
+  app.decorate('routePaths', []);
+  app.addHook('onRoute', (route) => {
+    app.routePaths.push(route.url);
+  });
 
   // An empty JSON body (DELETE and some POSTs from the app) reads as no body instead of failing.
   app.removeContentTypeParser('application/json');
@@ -103,7 +118,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       (req.method === 'GET' || req.method === 'HEAD') &&
       !isServicePath(path) &&
       !path.startsWith('/__test') &&
-      !/\.[a-z0-9]+$/i.test(path);
+      !isAssetPath(path);
     if (appPage) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     return reply.code(404).send(errorBody(404, `لا يوجد ${req.method} ${path}`));
   });

@@ -14,10 +14,18 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-const call = async (method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown) => {
-  const answer = await app.inject({ method, url: `/api/v1${url}`, headers, payload: payload as any });
+/** The demo retailer whose shop holds the demo orders in every state. */
+const trickyHeaders = {
+  'content-type': 'application/json',
+  ...sessionHeadersFor({ id: 109, email: 'khaled.mansour@demo.tolvika.test' }),
+};
+
+const call = async (method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown, as = headers) => {
+  const answer = await app.inject({ method, url: `/api/v1${url}`, headers: as, payload: payload as any });
   return { status: answer.statusCode, body: answer.json() };
 };
+const callTricky = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown) =>
+  call(method, url, payload, trickyHeaders);
 
 const newOrder = (payment: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
   order: {
@@ -61,8 +69,8 @@ describe('the order check', () => {
 
 describe('the edit session', () => {
   it('locks an editable order, replaces its lines by numeric id, and leaves it pending', async () => {
-    expect((await call('PUT', '/orders/tv-2001-pending/editing_session', {})).body.status).toBe('editing');
-    const update = await call('PUT', '/orders/2001', {
+    expect((await callTricky('PUT', '/orders/tv-2001-pending/editing_session', {})).body.status).toBe('editing');
+    const update = await callTricky('PUT', '/orders/2001', {
       order: {
         id: 2001,
         order_payments_attributes: [{ id: 20011, amount: 150, payment_method: 'cash' }],
@@ -78,11 +86,11 @@ describe('the edit session', () => {
     ['a delivered order', 'tv-2009-delivered', 'delivered'],
     ['an order already being edited', 'tv-2008-editing', 'editing'],
   ])('answers the lock of %s with its own status', async (_case, slug, status) => {
-    expect((await call('PUT', `/orders/${slug}/editing_session`, {})).body.status).toBe(status);
+    expect((await callTricky('PUT', `/orders/${slug}/editing_session`, {})).body.status).toBe(status);
   });
 
   it('refuses an update by id of an order outside its edit session', async () => {
-    const update = await call('PUT', '/orders/2002', {
+    const update = await callTricky('PUT', '/orders/2002', {
       order: { order_details_attributes: [{ id: 3006, cancelled: true }] },
     });
     expect(update.status).toBe(422);
@@ -107,5 +115,69 @@ describe('smart ordering', () => {
     }
     const scores = body.map((candidate: any) => candidate.score);
     expect([...scores].sort((a, b) => b - a)).toEqual(scores);
+  });
+});
+
+describe('sorting', () => {
+  it.each([
+    ['/orders?order_status=all_pending&order_by=created_at%20DESC', 200],
+    ['/orders?order_status=all_pending', 200],
+    ['/orders?order_by=id;DROP%20TABLE%20orders', 400],
+    ['/orders?order_by=created_at%20ASC', 400],
+    ['/suppliers?order_by=min_order_price', 200],
+    ['/suppliers?order_by=avg_delivery_time', 200],
+    ['/suppliers?order_by=', 200],
+    ['/suppliers?order_by=name%20DESC', 400],
+    ['/suppliers?order_by=toString', 400],
+  ])('GET %s answers %i: only a sort of the fixed list is taken', async (url, status) => {
+    expect((await call('GET', url)).status).toBe(status);
+  });
+});
+
+describe('the demo data', () => {
+  it('gives the first demo retailer a clean road: no order under review or being edited', async () => {
+    const current = await call('GET', '/orders?order_status=all_pending');
+    expect(current.body).toEqual([]);
+    const tricky = await callTricky('GET', '/orders?order_status=all_pending');
+    expect(tricky.body.map((order: any) => order.status).sort()).toEqual([
+      'editing',
+      'pending',
+      'pending',
+      'pending_group_creation',
+      'pending_retailer_verification',
+    ]);
+  });
+
+  it('keeps the instalment keys of every demo user on the retailer record, where the app reads them', () => {
+    const first = app.stand.user(101);
+    expect(first.retailer).toMatchObject({
+      fit_for_installment_checkout_experience: true,
+      instalments_suspended: false,
+      installments_limit: '15000.00',
+    });
+    for (const user of app.stand.data['users']) {
+      if (user.fit_for_installment_checkout_experience !== undefined) {
+        expect(user.retailer.fit_for_installment_checkout_experience, `user ${user.id}`).toBe(
+          user.fit_for_installment_checkout_experience,
+        );
+      }
+    }
+  });
+
+  it('sends the status text of every previous order, and the reason of a cancelled one', async () => {
+    const previous = (await callTricky('GET', '/orders?order_status=previous')).body;
+    expect(previous.length).toBeGreaterThan(0);
+    for (const order of previous) expect(order.status_label, order.slug).toEqual(expect.any(String));
+    await callTricky('PUT', '/orders/tv-2002-pending/cancel', { cancellation_reason: 'better_price' });
+    const cancelled = (await callTricky('GET', '/orders/tv-2002-pending')).body;
+    expect(cancelled).toMatchObject({ status_label: 'ألغيتها', cancellation_reason_label: 'لقيت سعر أحسن' });
+  });
+
+  it('lowers the wallet balance by what an order pays from it', async () => {
+    expect(app.stand.user(101).retailer.available_balance).toBe('250.50');
+    const placed = await call('POST', '/orders', newOrder({ amount: 200, payment_method: 'tolvika_credit' }));
+    expect(placed.status).toBe(200);
+    expect(app.stand.user(101).retailer.available_balance).toBe('50.50');
+    expect(app.stand.user(103).retailer.available_balance).toBe('50.50');
   });
 });

@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { queryId, queryList, requireSession } from './http';
@@ -179,5 +182,29 @@ describe('test interface', () => {
     app.stand.data['users'][0].name = 'تغيير';
     await app.inject({ method: 'POST', url: '/__test/reset' });
     expect(app.stand.user(101).name).toBe('أحمد عبد الرحمن');
+  });
+});
+
+describe('the built app', () => {
+  let site: FastifyInstance;
+  beforeEach(async () => {
+    const www = mkdtempSync(join(tmpdir(), 'tolvika-www-'));
+    writeFileSync(join(www, 'index.html'), '<html>app</html>');
+    writeFileSync(join(www, 'main.js'), 'main');
+    site = await buildServer({ wwwDir: www });
+  });
+  afterEach(() => site.close());
+
+  it.each([
+    ['/checkout;cashback=5.76', 200, '<html>app</html>'],
+    ['/tabs/orders/12;from=push', 200, '<html>app</html>'],
+    ['/tabs/home', 200, '<html>app</html>'],
+    ['/main.js', 200, 'main'],
+    ['/missing.js', 404, undefined],
+    ['/assets/icon/none.png', 404, undefined],
+  ])('answers %s with %i', async (url, status, body) => {
+    const answer = await site.inject({ url });
+    expect(answer.statusCode).toBe(status);
+    if (body) expect(answer.body).toBe(body);
   });
 });

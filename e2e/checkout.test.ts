@@ -138,6 +138,28 @@ test('the main road: one order in cash, one with part credit, both placed once, 
     .toEqual([]);
 });
 
+test('after an order is placed, the orders list follows its segments', async ({ page, stand, request }) => {
+  // The demo retailer whose shop also holds confirmed and previous orders.
+  await openSignedIn(page, stand, '/tabs/home', 109);
+  await fillCartOrder(page, request, stand, 302);
+  await goToCheckout(page, 1);
+  await confirmAll(page);
+  const success = page.locator('app-success');
+  await success.locator('[data-test="open-orders"]').click();
+  await expect(success).toHaveCount(0);
+
+  const list = page.locator('app-orders').last();
+  const cards = list.locator('[data-test="order-card"]');
+  await expect(cards.first()).toHaveAttribute('data-slug', /-new$/);
+  await list.locator('[data-test="segment-previous"]').click();
+  await expect(cards).toHaveCount(6);
+  await expect(list.locator('[data-test="cancel-order"]')).toHaveCount(0);
+  await list.locator('[data-test="segment-confirmed"]').click();
+  await expect(list.locator('[data-test="order-card"][data-slug="tv-2004-approved"]')).toBeVisible();
+  await list.locator('[data-test="segment-all_pending"]').click();
+  await expect(cards.first()).toHaveAttribute('data-slug', /-new$/);
+});
+
 test('one placement fails: its supplier is named, it stays in the cart, and the placed one is not sent again', async ({
   page,
   stand,

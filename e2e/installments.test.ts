@@ -248,7 +248,7 @@ async function fillCartOrder(page: Page, request: APIRequestContext, stand: Stan
     const limit = Math.min(Number(record.max_order) || 40, Number(record.available_stock_quantity) || 40, 40);
     const wanted = Math.ceil((minPrice - total) / Number(record.gross_selling_price));
     const amount = Math.max(Number(record.min_order ?? 1), Math.min(limit, Math.max(wanted, 1)));
-    await page.evaluate(({ record, supplier, amount }) => window.__tolvikaCart!.add(record, supplier, amount), {
+    await page.evaluate(({ record, supplier, amount }) => window.__tolvika!.cart.add(record, supplier, amount), {
       record,
       supplier,
       amount,
@@ -277,7 +277,7 @@ async function openShortForm(page: Page, request: APIRequestContext, stand: Stan
   });
   await storeSession(page, stand, 102);
   await page.goto('/tabs/home');
-  await page.waitForFunction(() => (window.__tolvikaCart?.loaded ?? 0) >= 1, undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => (window.__tolvika?.cartLoaded ?? 0) >= 1, undefined, { timeout: 15_000 });
   await fillCartOrder(page, request, stand, 305);
   await page.locator('ion-tab-button[data-tab="cart"]').click();
   await page.locator('[data-test="go-to-payment"]').click();

@@ -3,8 +3,11 @@ import { openInApp, settle, storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
 
 /** Starts the app with a demo user already signed in, as a stored session from an earlier run. */
+/** The demo retailer whose shop holds orders in every state (the first demo retailer's road is clean). */
+const ORDERS_RETAILER = 109;
+
 async function signIn(page: Page, stand: Stand): Promise<{ user: any; headers: Record<string, string> }> {
-  const { user, headers } = await storeSession(page, stand);
+  const { user, headers } = await storeSession(page, stand, ORDERS_RETAILER);
   await page.goto('/tabs/home');
   await expect(page.locator('app-home [data-test="home-blocks"]')).toBeVisible();
   return { user, headers: headers as unknown as Record<string, string> };
@@ -21,7 +24,7 @@ async function placeOrders(stand: Stand, headers: Record<string, string>, count:
           id: '',
           supplier_id: 302,
           retailer_group_id: null,
-          retailer_branch_id: 701,
+          retailer_branch_id: 709,
           order_payments_attributes: [{ id: '', amount: 7.58, payment_method: 'cash' }],
           order_details_attributes: [{ amount: 1, product_supplier_id: 5017 }],
           estimated_cashback: 0,
@@ -63,8 +66,13 @@ test('the orders list shows each segment with its cards, and an order opens with
   await settle(page);
   await page.screenshot({ path: 'e2e/results/screenshots/orders-list-ar.png' });
 
+  // Money and dates read one way everywhere: formatted amounts, day/month/year.
+  await expect(
+    list.locator('[data-test="order-card"][data-slug="tv-2003-pending-group-creation"] [data-test="group-block"]'),
+  ).toContainText('2,100 / 5,000 ج.م');
   await list.locator('[data-test="segment-confirmed"]').click();
   const approved = list.locator('[data-test="order-card"][data-slug="tv-2004-approved"]');
+  await expect(approved.locator('[data-test="expected-time"]')).toHaveText(/: 28\/12\/2025\s*$/);
   await expect(approved.locator('[data-test="progress"]')).toHaveAttribute('aria-valuenow', '0.3');
   await expect(approved.locator('[data-test="cancel-order"]')).toBeVisible();
   await expect(
@@ -78,6 +86,9 @@ test('the orders list shows each segment with its cards, and an order opens with
 
   await list.locator('[data-test="segment-previous"]').click();
   await expect(list.locator('[data-test="order-card"]')).toHaveCount(6);
+  await expect(
+    list.locator('[data-test="order-card"][data-slug="tv-2009-delivered"] [data-test="previous-status"]'),
+  ).toHaveText('تم التوصيل:\u00a014/12/2025');
   await expect(list.locator('[data-test="order-card"] [data-test="reorder"]')).toHaveCount(6);
   expect(await listPages(stand, 'previous')).toEqual([1]);
 
@@ -120,6 +131,9 @@ test('an assigned order shows its handshake code left to right, and a changed am
   const changed = orderShow(page).locator('[data-test="order-line"].changed');
   await expect(changed).toHaveCount(1);
   await expect(changed.locator('[data-test="previous-amount"]')).toHaveText('10');
+  // The new amount and the struck-out old one read as two numbers, not one.
+  await expect(changed.locator('[data-test="line-amount"]')).toHaveText(/\d\s+10$/);
+  await changed.screenshot({ path: 'e2e/results/screenshots/order-show-changed-amount.png' });
   await expect(orderShow(page).locator('[data-test="order-updated"]')).toBeVisible();
   await expect(orderShow(page).locator('[data-test="edit-order"]')).toHaveCount(0);
 });

@@ -9,7 +9,7 @@ const API = '/api/v1';
 
 /** Starts the app signed in as the demo retailer on the orders test page, cart loaded. */
 async function openTestPage(page: Page, stand: Stand): Promise<void> {
-  await openSignedIn(page, stand, '/dev-orders', 101);
+  await openSignedIn(page, stand, '/dev-orders', 109);
 }
 
 test('"Discover offers" after a cancellation searches smart ordering without the old supplier and opens the results', async ({
@@ -54,11 +54,11 @@ test('the order success card shows the referral code and copies the invitation t
 
   const card = page.locator('ion-modal.order-success-modal');
   await expect(card.locator('[data-test="order-success"]')).toContainText('تم إرسال طلبك بنجاح');
-  await expect(card.locator('[data-test="referral-code"]')).toHaveText('AHMED101');
+  await expect(card.locator('[data-test="referral-code"]')).toHaveText('KHALED109');
   await settle(page);
   await page.screenshot({ path: 'e2e/results/screenshots/order-success-ar.png' });
 
   await card.locator('[data-test="share-social"]').click();
-  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('AHMED101');
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('KHALED109');
   await expect(card).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { navigateInApp, settle, storeSession } from './app';
+import { navigateInApp, openInApp, settle, storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
 
 /** Starts the app with a demo user already signed in, as a stored session from an earlier run. */
@@ -93,8 +93,11 @@ test('the menu opens from the right with the balance and the retailer entries, a
   const calls = await page.evaluate(() => window.__tolvika!.analytics.calls.filter((c) => c.method === 'track'));
   expect(calls.map((c) => c.args[0])).toContain('Burger Menu Opened');
   await expect(menu.locator('[data-test="menu-balance"]')).toHaveText('250.5 جنيه');
-  await expect(menu.locator('ion-list > ion-item')).toHaveCount(10);
+  // The demo shop takes instalments: its retailer record carries the keys the menu reads.
+  await expect(menu.locator('ion-list > ion-item')).toHaveCount(12);
   await expect(menu.locator('[data-entry="targets"]')).toBeVisible();
+  await expect(menu.locator('[data-entry="orders-installments"]')).toBeVisible();
+  await expect(menu.locator('[data-entry="installments-form"]')).toBeVisible();
   await expect(menu.locator('[data-test="menu-version"]')).toHaveText(/إصدار التطبيق\s*\(4\.4\.0\)/);
   // The menu slides in from the start side, the right edge in Arabic.
   await expect(async () => {
@@ -128,4 +131,72 @@ test('every guarded page sends a visitor without a session away; open pages open
   await expect(page).toHaveURL(/\/(landing|login)$/);
   await page.goto('/tabs/smart-ordering');
   await expect(page.locator('app-smart-ordering-search')).toBeAttached();
+});
+
+/** Adds plain products of the supplier to its cart order until the order meets the supplier's minimums. */
+async function fillToMinimum(page: Page, stand: Stand, supplierId: number): Promise<void> {
+  const { headers } = await stand.session();
+  const get = async (path: string) => (await fetch(`${stand.url}/api/v1${path}`, { headers: headers as any })).json();
+  const supplier = await get(`/suppliers/${supplierId}`);
+  const records: any[] = await get(`/product_suppliers/suppliers?supplier_id=${supplierId}&per_page=20&page=1`);
+  const plain = records.filter((r) => r.price_based_on === 'CoreEngine::SupplierProduct' && !r.base_price_info);
+  let total = 0;
+  for (const [index, record] of plain.entries()) {
+    if (total > Number(supplier.min_order_price) && index >= Number(supplier.min_order_products ?? 1)) break;
+    const amount = Math.max(Number(record.min_order ?? 1), Math.min(Number(record.max_order) || 20, 20));
+    await page.evaluate(({ record, supplier, amount }) => window.__tolvika!.cart.add(record, supplier, amount), {
+      record,
+      supplier,
+      amount,
+    });
+    total += amount * Number(record.gross_selling_price);
+  }
+}
+
+/** True when the two boxes share any pixel. */
+const overlap = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+test('the chat button and a toast keep clear of the totals, the minimums, the main buttons and the tab bar', async ({
+  page,
+  stand,
+}) => {
+  // The demo shop that holds an order that may still be cancelled; it has none under review at this supplier.
+  await signIn(page, stand, 109);
+  await openInApp(page, '/tabs/suppliers/supplier-products/304');
+  const chat = page.locator('ion-fab.chat-button');
+  await expect(chat).toBeVisible();
+  const supplier = page.locator('app-supplier-products').last();
+  await supplier.locator('ion-button.add-to-cart').first().click();
+  const toast = page.locator('ion-toast').locator('.toast-wrapper');
+  await expect(toast).toBeVisible();
+  const panel = supplier.locator('[data-test="min-order-panel"]');
+  await expect(panel).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: 'e2e/results/screenshots/chat-and-toast-supplier-ar.png' });
+  const tabBar = (await page.locator('app-tabs ion-tab-bar').boundingBox())!;
+  const toastBox = (await toast.boundingBox())!;
+  // Above the page's own footer (the minimum-order panel), which stands above the tab bar.
+  const panelBox = (await panel.boundingBox())!;
+  expect(panelBox.y + panelBox.height).toBeLessThanOrEqual(tabBar.y + 1);
+  expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(panelBox.y + 1);
+  expect(overlap((await chat.boundingBox())!, (await panel.boundingBox())!)).toBe(false);
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+
+  await fillToMinimum(page, stand, 304);
+  await tab(page, 'cart').click();
+  const total = page.locator('app-cart [data-test="go-to-payment"]');
+  await expect(total).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+  await settle(page);
+  await page.screenshot({ path: 'e2e/results/screenshots/chat-cart-total-ar.png' });
+  expect(overlap((await chat.boundingBox())!, (await total.boundingBox())!)).toBe(false);
+
+  await openInApp(page, '/tabs/profile/orders/order-show/tv-2002-pending');
+  const cancel = page.locator('app-order-show').last().locator('[data-test="cancel-order"]');
+  await cancel.scrollIntoViewIfNeeded();
+  await expect(cancel).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: 'e2e/results/screenshots/chat-order-cancel-ar.png' });
+  expect(overlap((await chat.boundingBox())!, (await cancel.boundingBox())!)).toBe(false);
 });

@@ -82,7 +82,8 @@ test.describe('signing in with a phone number and a one-time code', () => {
     expect(send.body).toEqual({ is_android: false, phone: INTERNATIONAL });
 
     const code = await stand.otp(INTERNATIONAL);
-    await codeBoxes(page).first().focus();
+    // The first box holds the focus once the sheet is open: typing goes there without a tap.
+    await expect(codeBoxes(page).first()).toBeFocused();
     await page.keyboard.type(code);
     await expect(codeBoxes(page).last()).toHaveValue(code[5]);
     // The sixth digit enables confirm; the code goes out only when confirm is pressed.

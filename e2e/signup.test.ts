@@ -21,7 +21,7 @@ async function grantPosition(context: BrowserContext, where: { latitude: number;
 }
 
 type Call = { client: string; method: string; args: any[] };
-const analytics = (page: Page): Promise<Call[]> => page.evaluate(() => (window as any).__tolvikaAnalytics?.calls ?? []);
+const analytics = (page: Page): Promise<Call[]> => page.evaluate(() => window.__tolvika?.analytics.calls ?? []);
 const tracked = async (page: Page, event: string) =>
   (await analytics(page)).filter((c) => c.client === 'segment' && c.method === 'track' && c.args[0] === event);
 const pageViews = async (page: Page) =>

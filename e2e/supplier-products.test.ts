@@ -150,7 +150,8 @@ test('with an editable pending order, adding offers the edit session first: decl
   page,
   stand,
 }) => {
-  await openSignedIn(page, stand);
+  // The demo retailer whose shop holds orders in every state: a pending one at this supplier.
+  await openSignedIn(page, stand, '/tabs/home', 109);
   // From the home page's slideshow, as a retailer reaches this supplier.
   await page.locator('app-home app-slideshow swiper-slide img').first().click();
   await expect(page).toHaveURL(/\/tabs\/suppliers\/supplier-products\/301;homeContentId=301$/);

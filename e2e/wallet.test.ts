@@ -27,7 +27,7 @@ const walletPages = async (stand: Stand) =>
 
 const tracked = (page: Page, event: string) =>
   page.evaluate(
-    (name) => window.__tolvikaAnalytics!.calls.filter((c: any) => c.method === 'track' && c.args[0] === name),
+    (name) => window.__tolvika!.analytics.calls.filter((c: any) => c.method === 'track' && c.args[0] === name),
     event,
   );
 
@@ -81,7 +81,7 @@ test('the statement opens on credit, pages 10 then 3, and a list change starts a
     { available_balance: 250, currency: 'EGP', scope: 'credit', scope_total: 1781 },
     { available_balance: 250, currency: 'EGP', scope: 'debit', scope_total: -370 },
   ]);
-  expect(Object.keys(viewed[0].args[1])).toEqual(['available_balance', 'currency', 'scope', 'scope_total']);
+  expect(Object.keys(viewed[0].args[1] as object)).toEqual(['available_balance', 'currency', 'scope', 'scope_total']);
 });
 
 test('a quick change of list never shows the earlier list, and a failed first page says so', async ({

@@ -1,5 +1,5 @@
-// What `npm start` runs: the stand-in services on 127.0.0.1:8101 and the app's dev server on :8100, which
-// proxies the service paths to them (proxy.conf.json). Ctrl-C, or either one stopping, stops both.
+// What `npm start` runs: the stand-in services on 127.0.0.1:8101 (or STAND_IN_PORT) and the app's dev server
+// on :8100, which hands every path the stand-in answers to it (proxy.conf.mjs). Ctrl-C, or either one stopping, stops both.
 import { spawn } from 'node:child_process';
 
 const children = [
@@ -7,7 +7,7 @@ const children = [
     name: 'stand-in',
     child: spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
       stdio: 'inherit',
-      env: { ...process.env, PORT: '8101' },
+      env: { ...process.env, PORT: process.env.STAND_IN_PORT || '8101' },
     }),
   },
   {

@@ -161,7 +161,7 @@ const catalog: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/suppliers',
-    guarded((req) => {
+    guarded((req, reply) => {
       const query = req.query as Query;
       let list = suppliers().slice();
       if (String(query['retailer_group'] ?? '') === 'true') list = list.filter((s) => s.retailer_group);
@@ -192,6 +192,10 @@ const catalog: FastifyPluginAsync = async (app) => {
           (a.current_distribution_route?.avg_delivery_time ?? 1e9) -
           (b.current_distribution_route?.avg_delivery_time ?? 1e9),
       };
+      // Only a sort of this fixed list is taken: the value is never pasted into a query.
+      if (orderBy !== '' && !Object.hasOwn(sorters, orderBy)) {
+        return reply.code(400).send(errorBody(400, `ترتيب غير معروف: ${orderBy}`));
+      }
       if (sorters[orderBy]) list.sort(sorters[orderBy]);
       return paged(list, query);
     }),

@@ -16,7 +16,7 @@ const PLAIN = 'CoreEngine::SupplierProduct';
 export const PAYMENT_CODES = ['cash', 'tolvika_credit', 'instalments', 'wallet_topup'];
 
 /** The statuses behind each filter value of "order_status"; any other value is an exact status. */
-const STATUS_FILTERS: Record<string, string[]> = {
+export const STATUS_FILTERS: Record<string, string[]> = {
   all_pending: ['pending', 'pending_group_creation', 'pending_retailer_verification', 'editing'],
   // Delivered orders waiting for the retailer to confirm the amount are followed in the confirmed list.
   confirmed: ['approved', 'assigned_to_salesman', 'pending_retailer_confirmation'],
@@ -31,7 +31,7 @@ const STATUS_FILTERS: Record<string, string[]> = {
 };
 
 const CANCELLABLE = ['pending', 'approved', 'pending_retailer_verification', 'pending_group_creation'];
-const EDITABLE = ['pending', 'pending_group_creation'];
+export const EDITABLE = ['pending', 'pending_group_creation'];
 const DEFAULT_PER_PAGE = 10;
 
 const CANCELLATION_REASONS = [
@@ -53,6 +53,16 @@ export function hasPiastresOnly(value: unknown): boolean {
 }
 
 const money = (value: number): string => (Math.round(value * 100) / 100).toFixed(2);
+
+/** The status text the service sends with a finished order (the previous-orders list shows it). */
+const STATUS_LABELS: Record<string, string> = {
+  delivered: 'تم التوصيل',
+  returned: 'مرتجعة',
+  duplicate: 'مكررة',
+  cancelled_by_retailer: 'ألغيتها',
+  cancelled_by_supplier: 'ألغاها المورد',
+  cancelled_by_salesman: 'ألغاها المندوب',
+};
 
 const orders: FastifyPluginAsync = async (app) => {
   const data = () => app.stand.data;
@@ -92,7 +102,33 @@ const orders: FastifyPluginAsync = async (app) => {
   /** The order as the service answers it: its lines are served on their own path. */
   const answer = (order: any) => {
     const { order_details: _lines, status_before_editing: _before, ...record } = order;
-    return record;
+    const reason = CANCELLATION_REASONS.find(([code]) => code === order.cancellation_reason)?.[1];
+    return {
+      ...record,
+      status_label: order.status_label ?? STATUS_LABELS[order.status] ?? null,
+      cancellation_reason_label: order.cancellation_reason_label ?? reason ?? null,
+    };
+  };
+
+  /** What the retailer paid from the Tolvika wallet leaves its balance, on every user record of the shop. */
+  const spendWallet = (user: any, order: any) => {
+    const spent = order.order_payments
+      .filter((payment: any) => payment.payment_method === 'tolvika_credit')
+      .reduce((sum: number, payment: any) => sum + Number(payment.amount), 0);
+    if (!(spent > 0)) return;
+    for (const record of data()['users'] ?? []) {
+      if (record.retailer_id !== user.retailer_id || !record.retailer) continue;
+      record.retailer.available_balance = money(Number(record.retailer.available_balance ?? 0) - spent);
+    }
+    store().balances.push({
+      id: nextId(store().balances, 8000),
+      amount: money(-spent),
+      balance_type: 'order_payment',
+      status: 'approved',
+      description: 'دفع من رصيد تولفيكا',
+      order_slug: order.slug,
+      created_at: new Date().toISOString(),
+    });
   };
 
   const touch = (order: any) => {
@@ -188,8 +224,13 @@ const orders: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/orders',
-    guarded((req, _reply, user) => {
+    guarded((req, reply, user) => {
       const query = req.query as Query;
+      // Only the one sort the app sends is taken: the value is never pasted into a query.
+      const orderBy = String(query['order_by'] ?? '');
+      if (orderBy !== '' && orderBy !== 'created_at DESC') {
+        return reply.code(400).send(errorBody(400, `ترتيب غير معروف: ${orderBy}`));
+      }
       let list = ownOrders(user, query);
       const filter = query['order_status'];
       if (typeof filter === 'string' && filter !== '') {
@@ -372,6 +413,7 @@ const orders: FastifyPluginAsync = async (app) => {
       takePayments(order, params.order_payments_attributes);
       recompute(order);
       store().orders.push(order);
+      spendWallet(user, order);
       return answer(order);
     }),
   );

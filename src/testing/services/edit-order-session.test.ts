@@ -34,7 +34,7 @@ describe('order services against the stand-in', () => {
 
   beforeEach(async () => {
     standIn = await startStandIn();
-    const session = await standIn.stand.session(101);
+    const session = await standIn.stand.session(109);
     headers = { ...session.headers };
     const storage = new MemoryStorage();
     for (const [key, value] of Object.entries(headers)) await storage.set(key, value);

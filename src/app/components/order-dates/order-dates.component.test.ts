@@ -10,6 +10,8 @@ describe('orderDate', () => {
     { value: null, shown: '' },
     { value: undefined, shown: '' },
     { value: 'not a date', shown: '' },
+    // A day without a time is that day wherever the phone is.
+    { value: '2025-12-28', shown: '28/12/2025' },
   ])('writes $value as "$shown"', ({ value, shown }) => {
     expect(orderDate(value)).toBe(shown);
   });

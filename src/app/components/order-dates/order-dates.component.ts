@@ -8,7 +8,14 @@ const two = (n: number) => String(n).padStart(2, '0');
  */
 export function orderDate(value: string | number | Date | null | undefined): string {
   if (value === null || value === undefined || value === '') return '';
-  const date = value instanceof Date ? value : new Date(value);
+  // A day without a time ("2025-12-28", as delivery days come) is that day on the phone's calendar, not
+  // midnight in London, which is the day before west of it.
+  const day = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null;
+  const date = day
+    ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]))
+    : value instanceof Date
+      ? value
+      : new Date(value);
   if (Number.isNaN(date.getTime())) return '';
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
 }

@@ -62,6 +62,10 @@ describe('AuthGuard', () => {
       ['a user still only in the store', { stored: { user: { id: 1 } } }, true, '/tabs/home'],
       ['only the landing passed', { stored: { tutorial_actions_clicked: true } }, false, '/login'],
       ['nothing stored', {}, false, '/landing'],
+      ['a stored text for a user', { stored: { user: 'garbage' } }, false, '/landing'],
+      ['a stored number for a user', { stored: { user: 42, tutorial_actions_clicked: true } }, false, '/login'],
+      ['a stored list for a user', { stored: { user: [{ id: 1 }] } }, false, '/landing'],
+      ['a stored record without an id', { stored: { user: { name: 'x' } } }, false, '/landing'],
     ])('with %s goes on to %s', async (_case, state, allowed, url) => {
       const { guard, navigations } = setUp(state);
       expect(await guard.canActivate(undefined, at('/tabs/suppliers'))).toBe(allowed);

@@ -5,6 +5,7 @@ import { LiveUpdateAdapter } from '../platform/live-update.adapter';
 import { AppSettings } from '../settings';
 import { STORAGE_KEYS } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage.service';
+import { asStoredUser } from '../user/user.models';
 import { UserService } from '../user/user.service';
 
 /** Paths of the tab shell that show no page of their own. */
@@ -27,7 +28,7 @@ export class AuthGuard implements CanActivate {
 
   async canActivate(_route?: ActivatedRouteSnapshot, state?: RouterStateSnapshot): Promise<boolean> {
     // At start the stored user may not have been read into the service yet.
-    const user = this.userService.getCurrentUser() ?? (await this.storageService.get(STORAGE_KEYS.user));
+    const user = this.userService.getCurrentUser() ?? asStoredUser(await this.storageService.get(STORAGE_KEYS.user));
 
     if (this.isFirstAppLaunch) {
       this.isFirstAppLaunch = false;

@@ -13,7 +13,7 @@ import { DeviceAdapter } from '../platform/device.adapter';
 import { NetworkAdapter, NetworkStatus } from '../platform/network.adapter';
 import { PhoneHintAdapter } from '../platform/phone-hint.adapter';
 import { FakeOverlayController, flush } from './helper-fakes.test-support';
-import { HelperService } from './helper.service';
+import { HelperService, toastAnchor } from './helper.service';
 import { MODAL_CARDS } from './modal-cards';
 
 const TEXTS: Record<string, string> = {
@@ -255,5 +255,48 @@ describe('HelperService', () => {
       minOrderPrice: 1,
       items: [{ productId: 2 }],
     });
+  });
+});
+
+describe('toastAnchor', () => {
+  /** A document holding the named bars, each laid out at its top (on screen) or not laid out (null). */
+  function docWith(bars: Array<[tag: string, top: number | null]>): { doc: Document; made: HTMLElement[] } {
+    const doc = document.implementation.createHTMLDocument('');
+    const made = bars.map(([tag, top]) => {
+      const bar = doc.createElement(tag);
+      bar.getClientRects = () => (top === null ? [] : [new DOMRect(0, top, 390, 56)]) as unknown as DOMRectList;
+      doc.body.append(bar);
+      return bar;
+    });
+    return { doc, made };
+  }
+
+  it.each([
+    ['bottom', [['ion-tab-bar', 790]], 0],
+    ['bottom', [['ion-tab-bar', null]], null],
+    ['bottom', [], null],
+    // The shown page's footer stands above the tab bar; a footer of a page not shown has no box.
+    [
+      'bottom',
+      [
+        ['ion-tab-bar', 790],
+        ['ion-footer', 700],
+      ],
+      1,
+    ],
+    [
+      'bottom',
+      [
+        ['ion-footer', null],
+        ['ion-tab-bar', 790],
+      ],
+      1,
+    ],
+    ['bottom', [['ion-footer', 788]], 0],
+    ['top', [['ion-tab-bar', 790]], null],
+    ['middle', [['ion-footer', 700]], null],
+  ] as const)('a %s toast over %j stands above bar %s', (position, bars, anchored) => {
+    const { doc, made } = docWith(bars.map(([tag, top]) => [tag, top]));
+    expect(toastAnchor(position, doc)).toBe(anchored === null ? undefined : made[anchored]);
   });
 });

@@ -27,6 +27,26 @@ import {
 type ToastPosition = 'top' | 'bottom' | 'middle';
 
 export const TOAST_DURATION_MS = 1000;
+
+/**
+ * A bottom toast stands above whatever the screen keeps at its bottom: the shown page's footer (a total,
+ * the minimum-order panel, a confirm button) or else the tab bar, so it never hides them; without either
+ * it takes the screen's own bottom.
+ */
+export function toastAnchor(position: ToastPosition, doc: Document = document): HTMLElement | undefined {
+  if (position !== 'bottom') return undefined;
+  let anchor: HTMLElement | undefined;
+  let anchorTop = Infinity;
+  for (const candidate of Array.from(doc.querySelectorAll<HTMLElement>('ion-footer, ion-tab-bar'))) {
+    // A footer or tab bar of a page that is not shown has no boxes.
+    const box = candidate.getClientRects()[0];
+    if (box && box.top < anchorTop) {
+      anchor = candidate;
+      anchorTop = box.top;
+    }
+  }
+  return anchor;
+}
 export const LOADING_DURATION_MS = 5000;
 export const LOADING_WITH_CONTENT_DURATION_MS = 7000;
 
@@ -89,9 +109,13 @@ export class HelperService {
 
   async showToast(message: string, position: ToastPosition = 'bottom', closeKeyboard = true): Promise<void> {
     await this.removeLoading();
+    // The action that raised the toast may have just changed the page (the supplier page's footer comes
+    // with its first cart line): once the page is drawn, the toast finds the footer to stand above.
+    await new Promise<void>((resolve) => setTimeout(resolve));
     const toast = await this.toastCtrl.create({
       message,
       position,
+      positionAnchor: toastAnchor(position),
       duration: TOAST_DURATION_MS,
       translucent: true,
       keyboardClose: closeKeyboard,
@@ -102,7 +126,12 @@ export class HelperService {
 
   async showPersistentToast(message: string, position: ToastPosition = 'bottom'): Promise<HTMLIonToastElement> {
     await this.removeLoading();
-    const toast = await this.toastCtrl.create({ message, position, translucent: true });
+    const toast = await this.toastCtrl.create({
+      message,
+      position,
+      positionAnchor: toastAnchor(position),
+      translucent: true,
+    });
     void toast.present();
     return toast;
   }

@@ -65,3 +65,15 @@ export interface EditOrderSession {
   isInSession: boolean;
   order_slug: string | null;
 }
+
+/**
+ * A stored user as the app may trust it: a record with an id (a whole number or a non-empty text).
+ * Anything else read from the store ("garbage", 42, a list, a record without an id) counts as no user.
+ */
+export function asStoredUser(value: unknown): RetailerUser | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const id = (value as { id?: unknown }).id;
+  const hasId =
+    (typeof id === 'number' && Number.isInteger(id) && id > 0) || (typeof id === 'string' && id.trim() !== '');
+  return hasId ? (value as RetailerUser) : null;
+}

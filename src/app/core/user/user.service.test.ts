@@ -125,12 +125,16 @@ describe('UserService', () => {
       expect(service.getActiveBranch()).toBeNull();
     });
 
-    it('does nothing without a stored user', async () => {
-      const { service, api } = setUp();
-      await service.loadLocalUser();
-      expect(service.getCurrentUser()).toBeNull();
-      expect(api.calls).toEqual([]);
-    });
+    it.each([[undefined], ['garbage'], [42], [[USER]], [{ name: 'x' }], [{ id: null }], [{ id: '' }]])(
+      'takes a stored user of %j as no user and asks the server nothing',
+      async (stored) => {
+        const { service, api, db } = setUp();
+        if (stored !== undefined) await db.set('user', stored);
+        await service.loadLocalUser();
+        expect(service.getCurrentUser()).toBeNull();
+        expect(api.calls).toEqual([]);
+      },
+    );
   });
 
   it('refuses to store an answer that is not a user record', async () => {

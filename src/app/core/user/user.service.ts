@@ -10,7 +10,7 @@ import { NotificationsService } from '../push/notifications.service';
 import { CachingService } from '../storage/caching.service';
 import { SIGN_OUT_KEYS, STORAGE_KEYS } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage.service';
-import { EditOrderSession, RetailerBranch, RetailerUser } from './user.models';
+import { EditOrderSession, RetailerBranch, RetailerUser, asStoredUser } from './user.models';
 
 export type { EditOrderSession, Retailer, RetailerBranch, RetailerUser } from './user.models';
 
@@ -194,7 +194,7 @@ export class UserService {
   // State
 
   async loadLocalUser(): Promise<void> {
-    this.currentUser = await this.storageService.get<RetailerUser>(STORAGE_KEYS.user);
+    this.currentUser = asStoredUser(await this.storageService.get(STORAGE_KEYS.user));
     if (this.currentUser) await this.updateCurrentUser();
   }
 

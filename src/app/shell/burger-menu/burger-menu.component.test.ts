@@ -8,6 +8,7 @@ import { SegmentioService } from '../../core/analytics/segmentio.service';
 import { EventsService } from '../../core/events/events.service';
 import { TOPICS } from '../../core/events/topics';
 import { HelperService } from '../../core/helper/helper.service';
+import { ClosedLiveUpdate, LiveUpdateAdapter } from '../../core/platform/live-update.adapter';
 import { NotificationsService } from '../../core/push/notifications.service';
 import { UserService } from '../../core/user/user.service';
 import { CartService } from '../../data/cart.service';
@@ -20,11 +21,13 @@ describe('BurgerMenuComponent', () => {
   let cancelFails: boolean;
   let currentUser: any;
   let alertOptions: any;
+  let native: boolean;
 
   beforeEach(() => {
     steps = [];
     cartOrderInSession = undefined;
     cancelFails = false;
+    native = false;
     currentUser = { id: 7, retailer: { available_balance: '1250.5' } };
     TestBed.configureTestingModule({
       providers: [
@@ -35,7 +38,7 @@ describe('BurgerMenuComponent', () => {
         {
           provide: HelperService,
           useValue: {
-            isNativePlatform: () => false,
+            isNativePlatform: () => native,
             formatPrice: (value: any) => (value ? Number(value).toLocaleString('en-EG') : 0),
             showCustomAlert: async (options: any) => void (alertOptions = options),
             showError: (error: Error) => void steps.push(`error ${error.message}`),
@@ -71,6 +74,24 @@ describe('BurgerMenuComponent', () => {
   });
 
   const create = () => TestBed.runInInjectionContext(() => new BurgerMenuComponent());
+
+  it.each([
+    [true, '4.3.2', 1, '4.3.2'],
+    [true, new Error('no facility'), 1, undefined],
+    [false, '4.3.2', 0, undefined],
+  ])(
+    'on a phone %s with the facility answering %s, asks it %i time(s) and shows V%s',
+    async (phone, version, asked, shown) => {
+      native = phone;
+      const liveUpdate = versionLiveUpdate(version);
+      TestBed.overrideProvider(LiveUpdateAdapter, { useValue: liveUpdate });
+      const menu = create();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(liveUpdate.asked).toBe(asked);
+      expect(menu.deployInfo()?.binaryVersion).toBe(shown);
+    },
+  );
 
   it('follows the current user on "userUpdate" messages that carry one', () => {
     const menu = create();
@@ -120,3 +141,15 @@ describe('BurgerMenuComponent', () => {
     ]);
   });
 });
+
+/** The live-update facility of a phone that reports `version`, or fails when it is an error. */
+function versionLiveUpdate(version: string | Error) {
+  return new (class extends ClosedLiveUpdate {
+    asked = 0;
+    override async getCurrentVersion() {
+      this.asked++;
+      if (version instanceof Error) throw version;
+      return { binaryVersion: version };
+    }
+  })();
+}

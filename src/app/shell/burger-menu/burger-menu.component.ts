@@ -1,4 +1,4 @@
-import { Component, Injector, OnDestroy, inject } from '@angular/core';
+import { Component, Injector, OnDestroy, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -18,6 +18,7 @@ import { SegmentioService } from '../../core/analytics/segmentio.service';
 import { EventsService } from '../../core/events/events.service';
 import { TOPICS } from '../../core/events/topics';
 import { HelperService } from '../../core/helper/helper.service';
+import { LiveUpdateAdapter, type LiveUpdateVersion } from '../../core/platform/live-update.adapter';
 import { NotificationsService } from '../../core/push/notifications.service';
 import { AppSettings } from '../../core/settings';
 import { UserService } from '../../core/user/user.service';
@@ -39,7 +40,8 @@ export class BurgerMenuComponent implements OnDestroy {
   user: any;
   readonly appVersion = AppSettings.appVersion;
   readonly supportNumber1 = 'tel:' + AppSettings.supportNumber1;
-  deployInfo: { binaryVersion?: string } | null = null;
+  /** What the live-update facility reports of the installed app; phones only, asked once. */
+  readonly deployInfo = signal<LiveUpdateVersion | null>(null);
 
   readonly helperService = inject(HelperService);
   readonly notificationsService = inject(NotificationsService);
@@ -53,6 +55,7 @@ export class BurgerMenuComponent implements OnDestroy {
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly translate = inject(TranslateService);
+  private readonly liveUpdate = inject(LiveUpdateAdapter);
   private readonly subscription: Subscription;
 
   constructor() {
@@ -68,6 +71,13 @@ export class BurgerMenuComponent implements OnDestroy {
     this.subscription = this.eventsService.subscribe(TOPICS.userUpdate, (message) => {
       if (message) this.user = this.userService.getCurrentUser();
     });
+    if (this.isNative) {
+      // An unknown version leaves "V" with nothing after it; nothing is reported.
+      this.liveUpdate.getCurrentVersion().then(
+        (info) => this.deployInfo.set(info ?? null),
+        () => undefined,
+      );
+    }
   }
 
   get retailer(): any {

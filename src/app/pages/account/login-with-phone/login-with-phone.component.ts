@@ -36,6 +36,9 @@ import {
   pasteVerifies,
 } from './otp-code';
 
+/** Overlay events after which the focus has left the code boxes. */
+const FOCUS_TAKERS = ['ionModalDidPresent', 'ionToastDidDismiss'] as const;
+
 /** Seconds before a new code may be asked for. */
 export const RESEND_SECONDS = 30;
 
@@ -104,8 +107,11 @@ export class LoginWithPhoneComponent implements OnInit, AfterViewInit, OnDestroy
   }
 
   ngAfterViewInit(): void {
-    // Waits a frame so the box can take the focus once the sheet has been attached.
+    // Waits a frame so the box can take the focus once the sheet has been attached. The sheet takes the
+    // focus itself when its opening animation ends, and the "code sent" toast drops it when it goes: each
+    // time, the first box takes it back unless a box already holds it.
     setTimeout(() => this.focusBox(0), 0);
+    for (const event of FOCUS_TAKERS) document.addEventListener(event, this.takeFocusBack);
   }
 
   ionViewDidEnter(): void {
@@ -114,6 +120,7 @@ export class LoginWithPhoneComponent implements OnInit, AfterViewInit, OnDestroy
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    for (const event of FOCUS_TAKERS) document.removeEventListener(event, this.takeFocusBack);
     this.stopCounter();
     this.smsSubscription?.unsubscribe();
     if (this.sms.isAvailable()) void this.sms.stop().catch(() => undefined);
@@ -314,6 +321,13 @@ export class LoginWithPhoneComponent implements OnInit, AfterViewInit, OnDestroy
   private setBox(index: number, value: string): void {
     this.codeForm.get(controlName(index))?.setValue(value);
   }
+
+  /** Gives the first box the focus unless one of the boxes (or another field) already holds it. */
+  private readonly takeFocusBack = (): void => {
+    const active = document.activeElement;
+    if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) return;
+    this.focusBox(0);
+  };
 
   private focusBox(index: number): void {
     this.boxes?.get(index)?.nativeElement.focus();

@@ -6,7 +6,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, arrowForwardOutline, phonePortraitOutline } from 'ionicons/icons';
+import { alertCircleOutline, phonePortraitOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { EVENTS, PAGE_CATEGORIES } from '../../../core/analytics/events-table';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
@@ -54,11 +54,13 @@ export class LoginPage implements OnInit, OnDestroy {
   readonly appVersion = AppSettings.appVersion;
   readonly isNative = this.helperService.isNativePlatform();
   readonly isIos = this.device.isIos();
+  /** The same back arrow as every other page's, pointing the way back in the reading direction. */
+  readonly backIcon = this.helperService.backButtonIcon();
 
   private backButton?: Subscription;
 
   constructor() {
-    addIcons({ alertCircleOutline, arrowForwardOutline, phonePortraitOutline });
+    addIcons({ alertCircleOutline, phonePortraitOutline });
   }
 
   get phone(): FormControl<string> {

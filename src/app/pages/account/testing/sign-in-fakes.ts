@@ -51,6 +51,7 @@ export function signInFakes(options: { query?: Record<string, string>; params?: 
     verifySignupOTP: vi.fn(async (_body: Record<string, string>): Promise<unknown> => true),
     createSignupOTP: vi.fn(async (_body: Record<string, string>): Promise<unknown> => ({})),
     updateAndSaveCurrentUser: vi.fn(async (_user: unknown) => undefined),
+    requestResetPasswordCode: vi.fn(async (_body: Record<string, string>): Promise<unknown> => ({ ok: true })),
   };
   const helper = {
     showLoading: vi.fn(async (_message?: string) => ({})),

@@ -1,3 +1,4 @@
+import { orderDate } from '../../../components/order-dates/order-dates.component';
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { askCancellationReason, explainOneEditAtATime } from '../order-dialogs';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -70,6 +71,7 @@ export class OrdersPage implements OnInit, OnDestroy, ViewWillEnter {
   readonly productsWord = productsWord;
   readonly statusKey = statusKey;
   readonly statusClass = statusClass;
+  readonly orderDate = orderDate;
 
   orders: Order[] = [];
   tab: OrdersTab = tabFromRoute(this.route.snapshot.paramMap.get('order_status'));

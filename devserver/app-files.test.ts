@@ -1,0 +1,35 @@
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+// The stand-in serves the built app, whose "assets/" folder is src/assets: every picture or file the
+// app's templates, styles and code name there must exist, or a screen shows a broken picture.
+const src = join(__dirname, '..', 'src');
+
+function sourceFiles(folder: string): string[] {
+  return readdirSync(folder).flatMap((name) => {
+    const path = join(folder, name);
+    if (statSync(path).isDirectory()) return name === 'assets' ? [] : sourceFiles(path);
+    return /\.(ts|html|scss)$/.test(name) && !name.endsWith('.test.ts') ? [path] : [];
+  });
+}
+
+const named = sourceFiles(src).flatMap((file) =>
+  [...readFileSync(file, 'utf8').matchAll(/assets\/[\w@./-]*[\w]\.[a-z0-9]+/gi)].map((match) => ({
+    file: relative(src, file),
+    path: match[0],
+  })),
+);
+
+describe('files of the app', () => {
+  it('names assets at all (the search finds them)', () => {
+    expect(named.length).toBeGreaterThan(10);
+  });
+
+  it('has every assets/… path named in its templates, styles and code', () => {
+    const missing = named
+      .filter(({ path }) => !existsSync(join(src, path)))
+      .map(({ file, path }) => `${file}: ${path}`);
+    expect(missing).toEqual([]);
+  });
+});
