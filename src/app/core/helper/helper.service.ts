@@ -8,7 +8,7 @@ import { CustomAlertOptions } from '../../components/alert/alert-options';
 import { ProgressBarOptions } from '../../components/progress-bar/progress-options';
 import { CrashReporter } from '../platform/crash-reporter';
 import { DeviceAdapter } from '../platform/device.adapter';
-import { runsNative } from '../platform/native';
+import { appRunsNative } from '../platform/native';
 import { NetworkAdapter } from '../platform/network.adapter';
 import { PhoneHintAdapter } from '../platform/phone-hint.adapter';
 import { AppSettings } from '../settings';
@@ -238,7 +238,7 @@ export class HelperService {
   }
 
   isNativePlatform(): boolean {
-    return runsNative();
+    return appRunsNative();
   }
 
   appDir(): string {

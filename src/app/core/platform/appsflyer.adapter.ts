@@ -65,7 +65,7 @@ export class RecordingAppsFlyer extends AppsFlyerAdapter {
   initSDK(options: AppsFlyerInitOptions) {
     return this.note('initSDK', [options]);
   }
-  onDeepLink(): () => void {
+  onDeepLink(_listener: (result: AppsFlyerDeepLinkResult) => void): () => void {
     return () => undefined;
   }
   setCustomerUserId(cuid: string) {

@@ -125,7 +125,7 @@ export class RecordingCleverTap extends CleverTapAdapter {
   createNotificationChannel(id: string, name: string, description: string, importance: number, showBadge: boolean) {
     this.note('createNotificationChannel', [id, name, description, importance, showBadge]);
   }
-  onInAppButtonClick(): () => void {
+  onInAppButtonClick(_listener: (button: CleverTapInAppButton) => void): () => void {
     return () => undefined;
   }
   setPushToken(token: string) {
