@@ -16,6 +16,7 @@ import { AppInjector } from './core/app-injector';
 import { CoreModule } from './core/core.module';
 import { provideStoreTestHook } from './core/helper/test-hooks';
 import { provideTestHooks } from './core/test-hooks';
+import { provideOutsideClientFakes } from './outside-client-fakes';
 import { BurgerMenuModule } from './shell/burger-menu/burger-menu.module';
 import { provideShellTestHook } from './shell/shell-test-hooks';
 
@@ -49,6 +50,7 @@ export function createTranslateLoader() {
     provideTestHooks(),
     provideStoreTestHook(),
     provideShellTestHook(),
+    provideOutsideClientFakes(),
   ],
   bootstrap: [AppComponent],
 })

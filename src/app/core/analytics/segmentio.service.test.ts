@@ -12,8 +12,9 @@ import { UserService } from '../user/user.service';
 import { APPSFLYER_EVENTS, EVENTS, HOT_DEPLOY, ORDER_SURVEY, PAGE_CATEGORIES } from './events-table';
 import { SegmentioService } from './segmentio.service';
 
-const flush = async (rounds = 10) => {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
+// The CleverTap client loads on first use, so hand-overs to it settle after a turn of the event loop.
+const flush = async (turns = 3) => {
+  for (let i = 0; i < turns; i++) await new Promise((resolve) => setTimeout(resolve));
 };
 
 const USER = {
@@ -109,6 +110,9 @@ function setUp(opts: { user?: any; branch?: any; ios?: boolean } = {}) {
 }
 
 describe('SegmentioService', () => {
+  // Loaded once here, as the running app has it loaded after its start-up.
+  beforeAll(() => import('../clevertap/clevertap.service'));
+
   it('keeps the event names as they reach the services, misspellings included', () => {
     expect(Object.keys(EVENTS)).toHaveLength(115);
     expect(EVENTS.GO_TO_LOGIN_PAGE_CLICKLED).toBe('Go To Login Page Clickled');

@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { ApiService } from '../api/api.service';
-import { ClevertapService } from '../clevertap/clevertap.service';
+import type { ClevertapService } from '../clevertap/clevertap.service';
 import { convertKeysToCamelCase } from '../helper/convert-keys';
 import { HelperService } from '../helper/helper.service';
 import { sharedAnalyticsRecorder } from '../platform/analytics-recorder';
@@ -30,6 +30,8 @@ type Props = Record<string, any>;
 // The payload builders load with the first send that needs them, outside the app's first download.
 const commercePayloads = () => import('./commerce-payloads');
 const discoveryPayloads = () => import('./discovery-payloads');
+type CommercePayloads = typeof import('./commerce-payloads');
+type DiscoveryPayloads = typeof import('./discovery-payloads');
 
 /** What the checkout reports of a newly placed order; the keys named here are required. */
 export interface OrderCompletedPayload {
@@ -111,7 +113,8 @@ export class SegmentioService {
         };
     if (user && !this.sentIdentify) await this.identify();
     await this.analytics.track(event, properties, { context: { traits } });
-    if (!excludedFromCleverTap(user, event)) this.handOver(() => this.clevertap().track(event, properties));
+    if (!excludedFromCleverTap(user, event))
+      this.handOver(async () => (await this.clevertap()).track(event, properties));
   }
 
   async identify(): Promise<void> {
@@ -148,7 +151,7 @@ export class SegmentioService {
     this.handOver(() => this.sendAppsFlyerEvent(APPSFLYER_EVENTS.LOGIN, {}, user));
     const token = this.userService.pushToken;
     await this.analytics.identify(String(user.id), identified, { context: { device: token ? { token } : {} } });
-    await this.clevertap().login(identified);
+    await (await this.clevertap()).login(identified);
     await this.deliver(EVENTS.LOGIN, identified);
   }
 
@@ -196,8 +199,8 @@ export class SegmentioService {
       },
     });
     this.handOver(() => this.sendAppsFlyerEvent(APPSFLYER_EVENTS.REGISTERED, {}, user));
-    await this.clevertap().login(traits);
-    this.handOver(() => this.clevertap().track(EVENTS.REGISTERED, traits));
+    await (await this.clevertap()).login(traits);
+    this.handOver(async () => (await this.clevertap()).track(EVENTS.REGISTERED, traits));
   }
 
   async sendAppsFlyerEvent(eventName: string, extra: Props | null = {}, user?: any): Promise<void> {
@@ -241,10 +244,7 @@ export class SegmentioService {
   }
 
   sendSuppliersFiltersAndSortingOptions(filterOptions: Props | null | undefined, sortOption: unknown) {
-    return this.safely(EVENTS.SUPPLIERS_FILTERED, async () => {
-      const { suppliersFilteredPayload } = await commercePayloads();
-      await this.deliver(EVENTS.SUPPLIERS_FILTERED, suppliersFilteredPayload(filterOptions, sortOption));
-    });
+    return this.commerce(EVENTS.SUPPLIERS_FILTERED, (p) => p.suppliersFilteredPayload(filterOptions, sortOption));
   }
 
   /** "Product Viewed"; without a product record, the product is read by its id or slug first. */
@@ -271,11 +271,9 @@ export class SegmentioService {
     retailerGroup: unknown,
     referredFrom?: string | null,
   ) {
-    return this.safely(EVENTS.PRODUCT_ADDED, async () => {
-      const { addToCartPayload } = await commercePayloads();
-      const payload = addToCartPayload(amount, inEditSession, queryId, line, supplier, retailerGroup, referredFrom);
-      await this.deliver(EVENTS.PRODUCT_ADDED, payload);
-    });
+    return this.commerce(EVENTS.PRODUCT_ADDED, (p) =>
+      p.addToCartPayload(amount, inEditSession, queryId, line, supplier, retailerGroup, referredFrom),
+    );
   }
 
   sendRemoveFromCart(
@@ -285,19 +283,15 @@ export class SegmentioService {
     retailerGroup: unknown,
     referredFrom?: string | null,
   ) {
-    return this.safely(EVENTS.PRODUCT_REMOVED, async () => {
-      const { removeFromCartPayload } = await commercePayloads();
-      const payload = removeFromCartPayload(amount, line, supplier, retailerGroup, referredFrom);
-      await this.deliver(EVENTS.PRODUCT_REMOVED, payload);
-    });
+    return this.commerce(EVENTS.PRODUCT_REMOVED, (p) =>
+      p.removeFromCartPayload(amount, line, supplier, retailerGroup, referredFrom),
+    );
   }
 
   sendProductSuppliersFiltered(product: Props, filterOptions: Props | null | undefined, sortOption: unknown) {
-    return this.safely(EVENTS.PRODUCT_SUPPLIERS_FILTERED, async () => {
-      const { productSuppliersFilteredPayload } = await commercePayloads();
-      const payload = productSuppliersFilteredPayload(product, filterOptions, sortOption);
-      await this.deliver(EVENTS.PRODUCT_SUPPLIERS_FILTERED, payload);
-    });
+    return this.commerce(EVENTS.PRODUCT_SUPPLIERS_FILTERED, (p) =>
+      p.productSuppliersFilteredPayload(product, filterOptions, sortOption),
+    );
   }
 
   /**
@@ -328,10 +322,7 @@ export class SegmentioService {
   }
 
   private sendEditedOrder(event: string, cartOrder: AnalyticsCartOrder) {
-    return this.safely(event, async () => {
-      const { formatCartOrder } = await commercePayloads();
-      await this.deliver(event, formatCartOrder(cartOrder));
-    });
+    return this.commerce(event, (p) => p.formatCartOrder(cartOrder));
   }
 
   /** The placed-order record of an order; its lines are read from the core service when not given. */
@@ -358,10 +349,7 @@ export class SegmentioService {
     if (order && (order['status'] === 'pending' || order['status'] === 'approved')) {
       order['status'] = 'cancelled_by_retailer';
     }
-    return this.safely(EVENTS.REORDER_CLICKED, async () => {
-      const { reorderClickedPayload } = await commercePayloads();
-      await this.deliver(EVENTS.REORDER_CLICKED, reorderClickedPayload(order, lines, excludeSupplierIds));
-    });
+    return this.commerce(EVENTS.REORDER_CLICKED, (p) => p.reorderClickedPayload(order, lines, excludeSupplierIds));
   }
 
   // ----- ads, recommendations and smart ordering
@@ -391,11 +379,9 @@ export class SegmentioService {
     const kind = String(block?.componentName);
     if (!block || this.sentRecommendationsViewed.has(kind)) return Promise.resolve();
     this.sentRecommendationsViewed.add(kind);
-    return this.safely(EVENTS.RECOMMENDATIONS_VIEWED, async () => {
-      const { recommendationsViewedPayload } = await discoveryPayloads();
-      const payload = recommendationsViewedPayload(block, recommendationType, itemsType);
-      await this.deliver(EVENTS.RECOMMENDATIONS_VIEWED, payload);
-    });
+    return this.discovery(EVENTS.RECOMMENDATIONS_VIEWED, (p) =>
+      p.recommendationsViewedPayload(block, recommendationType, itemsType),
+    );
   }
 
   sendHoneyMoonBannerViewed(properties: Props) {
@@ -408,17 +394,11 @@ export class SegmentioService {
   sendHomepageReorderViewed(block: Props) {
     if (this.sentReordersViewed) return Promise.resolve();
     this.sentReordersViewed = true;
-    return this.safely(EVENTS.HOMEPAGE_REORDER_VIEWED, async () => {
-      const { homepageReorderPayload } = await discoveryPayloads();
-      await this.deliver(EVENTS.HOMEPAGE_REORDER_VIEWED, homepageReorderPayload(block));
-    });
+    return this.discovery(EVENTS.HOMEPAGE_REORDER_VIEWED, (p) => p.homepageReorderPayload(block));
   }
 
   sendSmartOrderingProductAddedRemoved(product: Props) {
-    return this.safely(EVENTS.SMART_ORDERING_PRODUCT_ADDED_REMOVED, async () => {
-      const { smartOrderingProductPayload } = await discoveryPayloads();
-      await this.deliver(EVENTS.SMART_ORDERING_PRODUCT_ADDED_REMOVED, smartOrderingProductPayload(product));
-    });
+    return this.discovery(EVENTS.SMART_ORDERING_PRODUCT_ADDED_REMOVED, (p) => p.smartOrderingProductPayload(product));
   }
 
   sendSmartOrderingSearched(
@@ -446,10 +426,7 @@ export class SegmentioService {
   }
 
   private sendSmartOrderingResult(event: string, result: Props, requestId: unknown, isReorder: unknown) {
-    return this.safely(event, async () => {
-      const { smartOrderingResultPayload } = await discoveryPayloads();
-      await this.deliver(event, smartOrderingResultPayload(result, requestId, isReorder));
-    });
+    return this.discovery(event, (p) => p.smartOrderingResultPayload(result, requestId, isReorder));
   }
 
   sendSharedReferral(sharedVia: string, openedFrom: string) {
@@ -486,8 +463,18 @@ export class SegmentioService {
   }
 
   // Looked up when needed: the CleverTap client sets the analytics anonymous id and may reach back here.
-  private clevertap(): ClevertapService {
+  // Loaded on first use, outside the app's first download.
+  private async clevertap(): Promise<ClevertapService> {
+    const { ClevertapService } = await import('../clevertap/clevertap.service');
     return this.injector.get(ClevertapService);
+  }
+
+  private commerce(event: string, build: (payloads: CommercePayloads) => Props): Promise<void> {
+    return this.safely(event, async () => this.deliver(event, build(await commercePayloads())));
+  }
+
+  private discovery(event: string, build: (payloads: DiscoveryPayloads) => Props): Promise<void> {
+    return this.safely(event, async () => this.deliver(event, build(await discoveryPayloads())));
   }
 
   /** Runs one send to its end; its failure is reported to the debug console and never reaches the caller. */
