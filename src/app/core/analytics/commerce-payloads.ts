@@ -79,11 +79,11 @@ export function formatCartOrderAttributes(lines: AnalyticsCartLine[] | null | un
       ['recommendation_component_name', rd ? rd.recommendationComponentName : undefined],
       ['referred_by_smart_ordering', rd ? rd.referredFromSmartOrdering : undefined],
       ['is_reorder', rd ? rd.isReordered : undefined],
-      ['category_id', line.category.id],
-      ['category_name', line.category.name],
-      ['brand_id', line.brand.id],
-      ['brand_name', line.brand.name],
-      ['parent_category', line.category.parentDisplayNameTrimmed],
+      ['category_id', line.category?.id],
+      ['category_name', line.category?.name],
+      ['brand_id', line.brand?.id],
+      ['brand_name', line.brand?.name],
+      ['parent_category', line.category?.parentDisplayNameTrimmed],
     ]);
   });
 }
@@ -118,11 +118,11 @@ export function formatCartOrderDetails(lines: AnalyticsCartLine[] | null | undef
       ['currency', CURRENCY],
       ['product_id', product?.id],
       ['product_name', product?.name],
-      ['category_id', line.category.id],
-      ['category_name', line.category.name],
-      ['brand_id', line.brand.id],
-      ['brand_name', line.brand.name],
-      ['parent_category', line.category.parentDisplayNameTrimmed],
+      ['category_id', line.category?.id],
+      ['category_name', line.category?.name],
+      ['brand_id', line.brand?.id],
+      ['brand_name', line.brand?.name],
+      ['parent_category', line.category?.parentDisplayNameTrimmed],
     ]);
   });
 }
