@@ -9,6 +9,8 @@ declare global {
     __tolvikaAnalytics?: any;
     __tolvikaChat?: any;
     __tolvikaSms?: any;
+    __tolvikaOutside?: any;
+    __tolvikaOutsideSetup?: any;
   }
 }
 

@@ -29,28 +29,6 @@ export const ORDERS_TABLE = 'orders';
 export const CART_VERSIONING_INTERVAL_MS = 60000;
 const VERSION_COLUMNS = 'supplierId,cartOrder->version';
 
-/** The commerce sends of the analytics facade that the cart makes. */
-interface CartAnalytics {
-  track(event: string, properties?: Record<string, any>): unknown;
-  sendAddToCart(
-    amount: number,
-    isEditSession: boolean,
-    queryId: number,
-    line: CartOrderDetail,
-    supplier: unknown,
-    retailerGroup: unknown,
-    referredFrom?: string,
-  ): unknown;
-  sendRemoveFromCart(
-    amount: number,
-    line: CartOrderDetail,
-    supplier: unknown,
-    retailerGroup: unknown,
-    referredFrom?: string,
-  ): unknown;
-  sendEditOrderSessionStarted(cartOrder: CartOrder): unknown;
-}
-
 /** The row of a cart order in the table "orders", in the key order the table is written with. */
 export interface CartRow {
   supplierId: number;
@@ -79,7 +57,7 @@ export class CartService {
   private readonly supabaseService = inject(SupabaseService);
   private readonly supplierService = inject(SupplierService);
   private readonly helperService = inject(HelperService);
-  private readonly segmentioService = inject(SegmentioService) as unknown as CartAnalytics;
+  private readonly segmentioService = inject(SegmentioService);
   private readonly userService = inject(UserService);
   private readonly storageService = inject(StorageService);
 

@@ -25,11 +25,6 @@ export interface RecommendationBlock {
 
 export const SHOW_SLIDER_DELAY_MS = 500;
 
-/** The recommendation analytics of the facade; sends "Recommendations Viewed" once per component name. */
-interface RecommendationsAnalytics {
-  sendRecommendationsViewed?(block: RecommendationBlock, recommendationType: string, itemsType: string): unknown;
-}
-
 let swiperRegistration: Promise<void> | null = null;
 
 /**
@@ -67,7 +62,7 @@ export class ProductsSlideComponent implements OnInit, OnDestroy {
 
   readonly helperService = inject(HelperService);
   private readonly homeService = inject(HomeService);
-  private readonly segmentio: SegmentioService & RecommendationsAnalytics = inject(SegmentioService);
+  private readonly segmentio = inject(SegmentioService);
   private readonly navCtrl = inject(NavController);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private timer?: ReturnType<typeof setTimeout>;
@@ -109,12 +104,6 @@ export class ProductsSlideComponent implements OnInit, OnDestroy {
 
   sendImpression(event: Pick<InViewportAction, 'visible'>): void {
     if (!event?.visible || !this.block) return;
-    // Analytics never disturbs the page, whether it fails at once or later.
-    try {
-      const sending = this.segmentio.sendRecommendationsViewed?.(this.block, 'Personal', 'Products');
-      Promise.resolve(sending).catch((error) => this.helperService.logError('Recommendations Viewed', error));
-    } catch (error) {
-      this.helperService.logError('Recommendations Viewed', error);
-    }
+    void this.segmentio.sendRecommendationsViewed(this.block, 'Personal', 'Products');
   }
 }

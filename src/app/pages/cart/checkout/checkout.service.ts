@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { SegmentioService } from '../../../core/analytics/segmentio.service';
-import { EVENTS } from '../../../core/analytics/events-table';
+import { formatCartOrderAttributes } from '../../../core/analytics/commerce-payloads';
+import { OrderCompletedPayload, SegmentioService } from '../../../core/analytics/segmentio.service';
 import { EventsService } from '../../../core/events/events.service';
 import { TOPICS } from '../../../core/events/topics';
 import { HelperService } from '../../../core/helper/helper.service';
@@ -436,21 +436,16 @@ export class CheckoutService {
 
   private sendOrderConfirmedEvent(order: any, payment: CartPayment): void {
     const cartOrder = payment.cartOrder;
-    const analytics = this.segmentio as unknown as Record<string, ((...args: any[]) => unknown) | undefined>;
-    const start = (send: () => unknown) => {
-      const sent = send();
-      if (sent instanceof Promise) sent.catch((error) => this.helperService.logError('analytics', error));
-    };
     if (isEditSession(cartOrder)) {
-      start(() => analytics['sendOrderUpdated']?.call(this.segmentio, cartOrder));
-      start(() => analytics['sendEditOrderSessionEnded']?.call(this.segmentio, cartOrder));
+      void this.segmentio.sendOrderUpdated(cartOrder);
+      void this.segmentio.sendEditOrderSessionEnded(cartOrder);
       return;
     }
     const total = readNumber(order?.total_price) ?? parseFloat(String(order?.total_price));
     const plan = payment.selectedInstallmentPlan;
     const supplier = cartOrder.supplier as any;
-    const products = analytics['formatCartOrderAttributes']?.call(this.segmentio, cartOrder.cartOrderDetails) ?? [];
-    const payload: Record<string, unknown> = {
+    const products = formatCartOrderAttributes(cartOrder.cartOrderDetails);
+    const payload: OrderCompletedPayload = {
       order_id: order?.id,
       order_slug: order?.slug,
       currency: 'EGP',
@@ -469,8 +464,7 @@ export class CheckoutService {
       index: (this.segmentio.ALGOLIA_INDICES as any)?.PRODUCTS,
       queryID: (cartOrder as any).queryId ?? null,
     };
-    if (analytics['sendOrderCreated']) start(() => analytics['sendOrderCreated']!.call(this.segmentio, payload));
-    else start(() => this.segmentio.track(EVENTS.ORDER_CREATED, payload));
+    void this.segmentio.sendOrderCreated(payload);
   }
 
   private updateTolvikaCreditsBalance(): void {

@@ -63,11 +63,6 @@ export const PAYMENT_METHOD_DISPLAY: Readonly<Record<string, PaymentMethodDispla
 const SUPPLIER_RETRIES = 3;
 const SUPPLIER_PRODUCTS_PAGE = 'supplier_products_page';
 
-/** The "Supplier Viewed" send of the analytics facade, once it offers it. */
-interface SupplierViewedAnalytics {
-  sendSupplierViewed?(supplierId: number, supplier: Supplier, referredFrom?: string): unknown;
-}
-
 interface InfiniteScrollEvent {
   target?: { complete?: () => unknown };
 }
@@ -878,14 +873,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   private sendSupplierViewed(): void {
-    const analytics = this.segmentio as unknown as SupplierViewedAnalytics;
-    if (!this.supplier || typeof analytics.sendSupplierViewed !== 'function') return;
-    try {
-      const sent = analytics.sendSupplierViewed(this.supplier.id, this.supplier, this.referred_from);
-      if (sent instanceof Promise) sent.catch((error) => this.helperService.logError('analytics', error));
-    } catch (error) {
-      this.helperService.logError('analytics', error);
-    }
+    if (this.supplier) void this.segmentio.sendSupplierViewed(this.supplier.id, this.supplier, this.referred_from);
   }
 }
 

@@ -22,11 +22,6 @@ export interface SupplierProductsSlideBlock {
   componentName?: string;
 }
 
-/** The recommendation analytics of the facade; sends "Recommendations Viewed" once per component name. */
-interface RecommendationsAnalytics {
-  sendRecommendationsViewed?(block: SupplierProductsSlideBlock, recommendationType: string, itemsType: string): unknown;
-}
-
 /**
  * More products of a cart order's supplier, each with one tap to put it in that order. It only asks
  * for the addition; the card sets the amount and the page adds the line.
@@ -47,7 +42,7 @@ export class ProductSuppliersSlideComponent implements OnInit, OnDestroy {
   readonly config = { slidesPerView: 2.5, spaceBetween: 3, loop: false, centeredSlides: false };
 
   readonly helperService = inject(HelperService);
-  private readonly segmentio: SegmentioService & RecommendationsAnalytics = inject(SegmentioService);
+  private readonly segmentio = inject(SegmentioService);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private timer?: ReturnType<typeof setTimeout>;
 
@@ -83,11 +78,6 @@ export class ProductSuppliersSlideComponent implements OnInit, OnDestroy {
 
   sendImpression(event: Pick<InViewportAction, 'visible'>): void {
     if (!event?.visible || !this.block) return;
-    try {
-      const sending = this.segmentio.sendRecommendationsViewed?.(this.block, 'Personal', 'SupplierProducts');
-      Promise.resolve(sending).catch((error) => this.helperService.logError('Recommendations Viewed', error));
-    } catch (error) {
-      this.helperService.logError('Recommendations Viewed', error);
-    }
+    void this.segmentio.sendRecommendationsViewed(this.block, 'Personal', 'SupplierProducts');
   }
 }
