@@ -154,6 +154,21 @@ module.exports = tseslint.config(
   },
   // ---- End of the layer direction rules.
   {
+    // A call reached through a double cast hides an operation that does not exist; build it or leave it out.
+    files: ['src/app/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test-support.ts', '**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "TSAsExpression[expression.type='TSAsExpression'][expression.typeAnnotation.type='TSUnknownKeyword']",
+          message: 'No "as unknown as" in app code: give the value its real type or build the missing operation.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended],
   },

@@ -1,12 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { Component, Injector, Type, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { SegmentioService } from './core/analytics/segmentio.service';
 import { EVENTS } from './core/analytics/events-table';
-import { AppsFlyerService } from './core/attribution/apps-flyer.service';
-import { GeneralDeepLinkService } from './core/attribution/general-deep-link.service';
 import { ChatService } from './core/chat/chat.service';
-import { ClevertapService } from './core/clevertap/clevertap.service';
 import { EventsService } from './core/events/events.service';
 import { TOPICS } from './core/events/topics';
 import { HelperService } from './core/helper/helper.service';
@@ -18,7 +15,6 @@ import { StatusBarAdapter } from './core/platform/status-bar.adapter';
 import { TextZoomAdapter } from './core/platform/text-zoom.adapter';
 import { PushNotificationsService } from './core/push/push-notifications.service';
 import { AppSettings } from './core/settings';
-import { AppUpdateService } from './core/update/app-update.service';
 import { UserService } from './core/user/user.service';
 
 @Component({
@@ -38,10 +34,7 @@ export class AppComponent {
   private readonly userService = inject(UserService);
   private readonly eventsService = inject(EventsService);
   private readonly pushNotificationsService = inject(PushNotificationsService);
-  private readonly appsFlyerService = inject(AppsFlyerService);
-  private readonly clevertapService = inject(ClevertapService);
-  private readonly appUpdateService = inject(AppUpdateService);
-  private readonly generalDeepLinkService = inject(GeneralDeepLinkService);
+  private readonly injector = inject(Injector);
   private readonly segmentio = inject(SegmentioService);
   private readonly chatService = inject(ChatService);
   private readonly crashReporter = inject(CrashReporter);
@@ -81,8 +74,8 @@ export class AppComponent {
           dist: AppSettings.dist,
         })
         .catch((error) => this.helperService.reportFailure('start-up', error));
-      await step(() => this.appsFlyerService.initAppsFlyer());
-      await step(() => this.generalDeepLinkService.initDeepLinking());
+      await step(async () => (await this.appsFlyerService()).initAppsFlyer());
+      await step(async () => (await this.generalDeepLinkService()).initDeepLinking());
     }
 
     await step(() => {
@@ -93,7 +86,7 @@ export class AppComponent {
       this.dir = AppSettings.dir;
     });
 
-    await step(() => this.clevertapService.initCleverTap());
+    await step(async () => (await this.clevertapService()).initCleverTap());
     this.eventsService.subscribe(TOPICS.userUpdate, (message) => this.onUserUpdate(message));
 
     await step(() => this.userService.loadLocalUser());
@@ -108,7 +101,24 @@ export class AppComponent {
     } finally {
       await step(() => this.splashScreen.hide());
     }
-    await step(() => this.appUpdateService.performUpdate());
+    await step(async () => (await this.appUpdateService()).performUpdate());
+  }
+
+  // The outside clients' services load on first use, outside the app's first download.
+  private service<T>(load: Promise<Type<T>>): Promise<T> {
+    return load.then((type) => this.injector.get(type));
+  }
+  private appsFlyerService() {
+    return this.service(import('./core/attribution/apps-flyer.service').then((m) => m.AppsFlyerService));
+  }
+  private generalDeepLinkService() {
+    return this.service(import('./core/attribution/general-deep-link.service').then((m) => m.GeneralDeepLinkService));
+  }
+  private clevertapService() {
+    return this.service(import('./core/clevertap/clevertap.service').then((m) => m.ClevertapService));
+  }
+  private appUpdateService() {
+    return this.service(import('./core/update/app-update.service').then((m) => m.AppUpdateService));
   }
 
   private async registerPushOnAndroid(): Promise<void> {

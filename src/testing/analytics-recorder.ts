@@ -1,7 +1,11 @@
 import { InjectionToken } from '@angular/core';
 import { AnalyticsCallOptions, AnalyticsClient } from '../app/core/platform/analytics.adapter';
-import { AppsFlyerAdapter, AppsFlyerInitOptions } from '../app/core/platform/appsflyer.adapter';
-import { CleverTapAdapter } from '../app/core/platform/clevertap.adapter';
+import {
+  AppsFlyerAdapter,
+  AppsFlyerDeepLinkResult,
+  AppsFlyerInitOptions,
+} from '../app/core/platform/appsflyer.adapter';
+import { CleverTapAdapter, CleverTapInAppButton } from '../app/core/platform/clevertap.adapter';
 
 type Props = Record<string, any>;
 
@@ -85,7 +89,7 @@ export class RecordingCleverTap extends CleverTapAdapter {
   createNotificationChannel(id: string, name: string, description: string, importance: number, showBadge: boolean) {
     this.note('createNotificationChannel', [id, name, description, importance, showBadge]);
   }
-  onInAppButtonClick(): () => void {
+  onInAppButtonClick(_listener: (button: CleverTapInAppButton) => void): () => void {
     return () => undefined;
   }
   setPushToken(token: string) {
@@ -127,7 +131,7 @@ export class RecordingAppsFlyer extends AppsFlyerAdapter {
   initSDK(options: AppsFlyerInitOptions) {
     return this.note('initSDK', [options]);
   }
-  onDeepLink(): () => void {
+  onDeepLink(_listener: (result: AppsFlyerDeepLinkResult) => void): () => void {
     return () => undefined;
   }
   setCustomerUserId(cuid: string) {

@@ -1,24 +1,31 @@
 import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders } from '@angular/core';
 import { ROUTES } from '@angular/router';
 import { AnalyticsClient } from '../app/core/platform/analytics.adapter';
+import { AppLinksAdapter } from '../app/core/platform/app-links.adapter';
+import { AppUpdateAdapter } from '../app/core/platform/app-update.adapter';
 import { AppsFlyerAdapter, createAppsFlyer } from '../app/core/platform/appsflyer.adapter';
 import { CameraAdapter } from '../app/core/platform/camera.adapter';
 import { ChatWidget } from '../app/core/platform/chat-widget.adapter';
 import { CleverTapAdapter, createCleverTap } from '../app/core/platform/clevertap.adapter';
 import { InAppBrowserAdapter } from '../app/core/platform/in-app-browser.adapter';
 import { MapsSdk } from '../app/core/platform/maps-sdk.adapter';
-import { runsNative } from '../app/core/platform/native';
+import { runsNative, switchAppPlatform } from '../app/core/platform/native';
+import { PlayServicesAdapter } from '../app/core/platform/play-services.adapter';
 import { SmsRetrieverAdapter, createSmsRetriever } from '../app/core/platform/sms-retriever.adapter';
 import { DEV_ROUTES } from '../dev/dev-routes';
-import {
-  ANALYTICS_RECORDER,
-  RecordingAnalyticsClient,
-  RecordingAppsFlyer,
-  RecordingCleverTap,
-} from './analytics-recorder';
+import { ANALYTICS_RECORDER, RecordingAnalyticsClient } from './analytics-recorder';
 import { DeferredFakeInAppBrowser, DeferredFakeMapsSdk } from './deferred-fakes';
 import { FakeCamera } from './fake-camera';
 import { FakeChatWidget } from './fake-chat-widget';
+import {
+  FakeAppLinks,
+  FakeAppsFlyer,
+  FakeAppUpdate,
+  FakeCleverTap,
+  FakePlayServices,
+  OUTSIDE_CALLS,
+  outsideClientsSetup,
+} from './outside-clients';
 import { TestSmsRetriever } from './test-sms-retriever';
 import { provideWindowHooks } from './window-hooks';
 
@@ -36,12 +43,27 @@ const HARNESS_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: AnalyticsClient, useFactory: () => new RecordingAnalyticsClient(inject(ANALYTICS_RECORDER)) },
   {
     provide: CleverTapAdapter,
-    useFactory: () => (runsNative() ? createCleverTap() : new RecordingCleverTap(inject(ANALYTICS_RECORDER))),
+    useFactory: () => (runsNative() ? createCleverTap() : new FakeCleverTap(inject(ANALYTICS_RECORDER))),
   },
   {
     provide: AppsFlyerAdapter,
-    useFactory: () => (runsNative() ? createAppsFlyer() : new RecordingAppsFlyer(inject(ANALYTICS_RECORDER))),
+    useFactory: () => (runsNative() ? createAppsFlyer() : new FakeAppsFlyer(inject(ANALYTICS_RECORDER))),
   },
+  // App links, Play services and the store's update exist on phones only; a test drives them through
+  // `window.__tolvika.outside` and sets their answers before start-up (`window.__tolvikaOutsideSetup`).
+  ...(runsNative()
+    ? []
+    : [
+        { provide: AppLinksAdapter, useFactory: () => new FakeAppLinks() },
+        {
+          provide: PlayServicesAdapter,
+          useFactory: () => new FakePlayServices(outsideClientsSetup().playServices ?? {}, inject(OUTSIDE_CALLS)),
+        },
+        {
+          provide: AppUpdateAdapter,
+          useFactory: () => new FakeAppUpdate(outsideClientsSetup().update ?? {}, inject(OUTSIDE_CALLS)),
+        },
+      ]),
   { provide: ChatWidget, useFactory: () => new FakeChatWidget() },
   { provide: SmsRetrieverAdapter, useFactory: () => (runsNative() ? createSmsRetriever() : new TestSmsRetriever()) },
   // A frame over the app that reports its loads, in place of the in-app browser.
@@ -56,5 +78,7 @@ const HARNESS_PROVIDERS: (Provider | EnvironmentProviders)[] = [
 ];
 
 export function provideTestHarness(): EnvironmentProviders {
+  // Before any service asks: the start-up sequence reads the platform when the root component is made.
+  switchAppPlatform(outsideClientsSetup().platform);
   return makeEnvironmentProviders(HARNESS_PROVIDERS);
 }

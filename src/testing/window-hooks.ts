@@ -4,7 +4,10 @@ import { SegmentioService } from '../app/core/analytics/segmentio.service';
 import { ApiService } from '../app/core/api/api.service';
 import { EventsService } from '../app/core/events/events.service';
 import { TOPICS } from '../app/core/events/topics';
+import { AppLinksAdapter } from '../app/core/platform/app-links.adapter';
+import { AppsFlyerAdapter } from '../app/core/platform/appsflyer.adapter';
 import { ChatWidget } from '../app/core/platform/chat-widget.adapter';
+import { CleverTapAdapter } from '../app/core/platform/clevertap.adapter';
 import { SmsRetrieverAdapter } from '../app/core/platform/sms-retriever.adapter';
 import { StorageService } from '../app/core/storage/storage.service';
 import { StoreDb } from '../app/core/storage/store-db';
@@ -14,6 +17,7 @@ import { SupplierProduct } from '../app/data/models/supplier-product.model';
 import type { SmartOrderingService } from '../app/data/services/smart-ordering.service';
 import { ANALYTICS_RECORDER, RecordedAnalyticsCall } from './analytics-recorder';
 import { FakeChatWidget } from './fake-chat-widget';
+import { OUTSIDE_CALLS, OutsideClients, outsideClients } from './outside-clients';
 import { TestSmsRetriever } from './test-sms-retriever';
 
 /** The key-value store as browser tests reach it, to seed a session or check what sign-out left. */
@@ -63,6 +67,8 @@ export interface TolvikaTestHooks {
   analytics: { calls: RecordedAnalyticsCall[]; track(event: string, properties?: Record<string, any>): Promise<void> };
   /** The in-page chat widget, once the app has asked for one. */
   readonly chat: FakeChatWidget | undefined;
+  /** The phone's outside clients: an app link, an attribution result, an in-app button. */
+  readonly outside: OutsideClients;
   /** Hands an SMS text to the page as the phone would; false while the page is not listening. */
   sms: { deliver(text: string): boolean; started(): boolean };
 }
@@ -112,6 +118,14 @@ export function provideWindowHooks(): EnvironmentProviders {
       get chat() {
         const widget = injector.get(ChatWidget);
         return widget instanceof FakeChatWidget ? widget : undefined;
+      },
+      get outside() {
+        return outsideClients(
+          injector.get(AppLinksAdapter),
+          injector.get(AppsFlyerAdapter),
+          injector.get(CleverTapAdapter),
+          injector.get(OUTSIDE_CALLS),
+        );
       },
       sms: {
         deliver: (text) => sms()?.deliver(text) ?? false,

@@ -1,10 +1,10 @@
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { recordingAnalytics } from '../../testing/recording-analytics';
 import { Storage } from '@ionic/storage-angular';
 import { ApiError } from '../core/api/api-error';
 import { ApiService } from '../core/api/api.service';
 import { AppInjector } from '../core/app-injector';
-import { SegmentioService } from '../core/analytics/segmentio.service';
 import { EventsService } from '../core/events/events.service';
 import { TOPICS } from '../core/events/topics';
 import { HelperService } from '../core/helper/helper.service';
@@ -86,7 +86,14 @@ describe('CartService', () => {
   let factory: FakeRealtimeClientFactory;
   let held: FakeRequest[];
   let user: any;
-  let tracked: [string, any][];
+  let analytics: ReturnType<typeof recordingAnalytics>;
+  /** The events the cart sent through the real facade, after the identification of the user. */
+  const tracked = (): [string, any][] =>
+    analytics.recorder.calls
+      .filter((call) => call.client === 'segment' && call.method === 'track' && call.args[0] !== 'Login')
+      .map((call) => [call.args[0] as string, call.args[1]]);
+  // The facade loads its payload builders and CleverTap client on first use: a turn of the event loop.
+  const sent = () => new Promise((resolve) => setTimeout(resolve, 20));
   let toasts: string[];
   let posts: { path: string; body: any }[];
   let postAnswer: (body: any) => Promise<any>;
@@ -103,7 +110,10 @@ describe('CartService', () => {
       providers: [
         { provide: Storage, useValue: storage },
         { provide: RealtimeClientFactory, useValue: factory },
-        { provide: UserService, useValue: { getCurrentUser: () => user } },
+        {
+          provide: UserService,
+          useValue: { getCurrentUser: () => user, getActiveBranch: () => null, getSessionId: () => 'session-1' },
+        },
         { provide: CrashReporter, useValue: { report: () => undefined } },
         {
           provide: ApiService,
@@ -126,15 +136,7 @@ describe('CartService', () => {
             logError: () => undefined,
           },
         },
-        {
-          provide: SegmentioService,
-          useValue: {
-            track: async (event: string, props: any) => void tracked.push([event, props]),
-            sendAddToCart: async (amount: number) => void tracked.push(['Product Added', amount]),
-            sendRemoveFromCart: async (amount: number) => void tracked.push(['Product Removed', amount]),
-            sendEditOrderSessionStarted: async () => void tracked.push(['Edit Order Session Started', null]),
-          },
-        },
+        ...analytics.providers,
       ],
     });
     AppInjector.injector = TestBed.inject(Injector);
@@ -183,7 +185,7 @@ describe('CartService', () => {
     storage = new MemoryStorage();
     held = [];
     user = USER;
-    tracked = [];
+    analytics = recordingAnalytics();
     toasts = [];
     posts = [];
     published = [];
@@ -207,7 +209,11 @@ describe('CartService', () => {
     expect(stored).toMatchObject({ supplierId: 301, retailerBranchId: 701, retailerUserId: 101 });
     expect(stored.cartOrder).toMatchObject({ version: 1, queryId: null, totalPrice: 30 });
     expect(stored.cartOrder.cartOrderDetails[0]).toMatchObject({ amount: 3 });
-    expect(tracked).toEqual([['Product Added', 3]]);
+    await vi.waitFor(() =>
+      expect(tracked().map(([event, props]) => [event, props.amount, props.product_id, props.supplier_id])).toEqual([
+        ['Product Added', 3, expect.anything(), 301],
+      ]),
+    );
     expect(toasts).toEqual(['SUPPLIERS.ADDED_TO_CART {"product":"منتج 1","amount":3}']);
   });
 
@@ -290,11 +296,12 @@ describe('CartService', () => {
       await flush(40);
       table.rows[0].cartOrder.version = 0;
       const behind = table.rows[0].supplierId;
-      tracked = [];
+      await sent();
+      analytics.recorder.calls.length = 0;
 
       vi.advanceTimersByTime(CART_VERSIONING_INTERVAL_MS - 1);
       await flush(40);
-      expect(tracked).toEqual([]);
+      expect(tracked()).toEqual([]);
       vi.advanceTimersByTime(1);
       await flush(60);
       expect(rows()).toEqual(
@@ -304,7 +311,7 @@ describe('CartService', () => {
         ]),
       );
       expect(
-        tracked.map(([event, props]) => [event, props.supplierId, props.supabaseCartVersion, props.localCartVersion]),
+        tracked().map(([event, props]) => [event, props.supplierId, props.supabaseCartVersion, props.localCartVersion]),
       ).toEqual(
         [
           ['Demon Update Cart', 301, null, 1],

@@ -20,28 +20,6 @@ import type { RowMatch } from './supabase.service';
 
 export { CART_VERSIONING_INTERVAL_MS, ORDERS_TABLE, restoreCartOrder, type CartRow } from './realtime-cart-store';
 
-/** The commerce sends of the analytics facade that the cart makes. */
-interface CartAnalytics {
-  track(event: string, properties?: Record<string, any>): unknown;
-  sendAddToCart(
-    amount: number,
-    isEditSession: boolean,
-    queryId: number,
-    line: CartOrderDetail,
-    supplier: unknown,
-    retailerGroup: unknown,
-    referredFrom?: string,
-  ): unknown;
-  sendRemoveFromCart(
-    amount: number,
-    line: CartOrderDetail,
-    supplier: unknown,
-    retailerGroup: unknown,
-    referredFrom?: string,
-  ): unknown;
-  sendEditOrderSessionStarted(cartOrder: CartOrder): unknown;
-}
-
 /**
  * The cart of the active branch: one `CartOrder` per supplier. Pages change the cart through this service;
  * the cart orders, their rows in the realtime table "orders", the journal of unconfirmed writes, the load
@@ -54,7 +32,7 @@ export class CartService {
   private readonly validation = inject(CartValidation);
   private readonly supplierService = inject(SupplierService);
   private readonly helperService = inject(HelperService);
-  private readonly segmentioService = inject(SegmentioService) as unknown as CartAnalytics;
+  private readonly segmentioService = inject(SegmentioService);
   private readonly userService = inject(UserService);
   private readonly storageService = inject(StorageService);
 

@@ -2,11 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SegmentioService } from '../../core/analytics/segmentio.service';
 import { HelperService } from '../../core/helper/helper.service';
 import { ShareAdapter } from '../../core/platform/share.adapter';
 import { AppSettings } from '../../core/settings';
 import { OrderSuccessComponent } from './order-success.component';
+import { UserService } from '../../core/user/user.service';
+import { recordingAnalytics } from '../../../testing/recording-analytics';
 
 class FakeShare extends ShareAdapter {
   shared: string[] = [];
@@ -23,7 +24,8 @@ class FakeShare extends ShareAdapter {
 
 describe('OrderSuccessComponent', () => {
   let share: FakeShare;
-  let events: unknown[][];
+  let analytics: ReturnType<typeof recordingAnalytics>;
+  const events = () => analytics.tracked('Shared Referral').map((sent) => [sent['shared_via'], sent['opened_from']]);
   let errors: unknown[];
   let translated: { key: string; params: any }[];
   let card: OrderSuccessComponent;
@@ -31,16 +33,17 @@ describe('OrderSuccessComponent', () => {
 
   beforeEach(() => {
     share = new FakeShare();
-    events = [];
+    analytics = recordingAnalytics();
     errors = [];
     translated = [];
     dismissed = 0;
     TestBed.configureTestingModule({
       providers: [
         { provide: ShareAdapter, useValue: share },
+        ...analytics.providers,
         {
-          provide: SegmentioService,
-          useValue: { sendSharedReferral: async (...args: unknown[]) => void events.push(args) },
+          provide: UserService,
+          useValue: { getCurrentUser: () => null, getActiveBranch: () => null, getSessionId: () => 's' },
         },
         {
           provide: HelperService,
@@ -65,7 +68,7 @@ describe('OrderSuccessComponent', () => {
     ['Social', 'sheet'],
   ])('shares the referral text through %s and reports it from the order confirmation card', async (kind, via) => {
     await card.share(kind as 'WhatsApp' | 'Social');
-    expect(events).toEqual([[kind, 'Order Confirmation Modal']]);
+    await vi.waitFor(() => expect(events()).toEqual([[kind, 'Order Confirmation Modal']]));
     expect(share.shared).toEqual([`${via}: ادعُ صاحبك واكسب\nادخل الكود AHMED101`]);
     expect(translated).toEqual([
       {
@@ -80,7 +83,7 @@ describe('OrderSuccessComponent', () => {
     share.failure = new Error('Share failed');
     await card.share('Social');
     expect(errors).toEqual(['REFERRALS.SHARE_ERROR']);
-    expect(events).toHaveLength(1);
+    await vi.waitFor(() => expect(events()).toHaveLength(1));
     expect(dismissed).toBe(0);
   });
 });

@@ -9,7 +9,7 @@ import { HelperService } from '../../core/helper/helper.service';
 import { ShareAdapter } from '../../core/platform/share.adapter';
 import { AppSettings } from '../../core/settings';
 import type { RetailerUser } from '../../core/user/user.service';
-import { OrdersAnalytics, startAnalytics } from '../../data/services/orders-analytics';
+import { startAnalytics } from '../../data/services/orders-analytics';
 
 /** The referral settings of "/referral_configs". */
 export interface ReferralConfigs {
@@ -42,7 +42,7 @@ export class OrderSuccessComponent {
   readonly SHARED_VIA = SHARED_VIA;
 
   private readonly helperService = inject(HelperService);
-  private readonly segmentio = inject(SegmentioService) as unknown as OrdersAnalytics;
+  private readonly segmentio = inject(SegmentioService);
   private readonly shareAdapter = inject(ShareAdapter);
   private readonly router = inject(Router);
   private readonly modal = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;

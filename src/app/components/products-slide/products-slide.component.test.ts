@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { SegmentioService } from '../../core/analytics/segmentio.service';
+import { UserService } from '../../core/user/user.service';
+import { recordingAnalytics } from '../../../testing/recording-analytics';
 import { FakeIntersectionObserver, configureWidgets, textOf } from '../testing/widget-testing';
 import { ProductsSlideComponent, RecommendationBlock } from './products-slide.component';
 
@@ -14,12 +15,14 @@ const block = (products: unknown, componentName = 'homepage personalized'): Reco
 });
 
 function render(given: RecommendationBlock | null) {
-  const viewed: unknown[][] = [];
+  const analytics = recordingAnalytics();
+  const viewed = () => analytics.tracked('Recommendations Viewed');
   const opened: unknown[] = [];
   configureWidgets([
+    ...analytics.providers,
     {
-      provide: SegmentioService,
-      useValue: { sendRecommendationsViewed: (...args: unknown[]) => viewed.push(args) },
+      provide: UserService,
+      useValue: { getCurrentUser: () => null, getActiveBranch: () => null, getSessionId: () => 's' },
     },
     { provide: NavController, useValue: { navigateForward: async (commands: unknown) => opened.push(commands) } },
   ]);
@@ -97,12 +100,21 @@ describe('ProductsSlideComponent', () => {
     },
   );
 
-  it('reports each visible report of the carousel to the analytics, which sends it once per name', () => {
+  it('reports the carousel once it is visible, once per kind of block', async () => {
     const given = block([product(1), product(2), product(3)]);
     const { element, viewed } = render(given);
     const carousel = element.querySelector('.products-slide')!;
     FakeIntersectionObserver.show(carousel, 0.2);
     FakeIntersectionObserver.show(carousel, 0);
-    expect(viewed).toEqual([[given, 'Personal', 'Products']]);
+    await vi.waitFor(() =>
+      expect(viewed()).toEqual([
+        expect.objectContaining({
+          recommendation_type: 'Personal',
+          items_type: 'Products',
+          component_name: 'homepage personalized',
+        }),
+      ]),
+    );
+    expect(viewed()[0]['items'].map((item: any) => item.id)).toEqual([1, 2, 3]);
   });
 });

@@ -10,15 +10,11 @@ import {
   inject,
 } from '@angular/core';
 import { InViewportAction } from 'ng-in-viewport';
+import type { RecommendationBlock } from '../../core/analytics/discovery-payloads';
 import { SegmentioService } from '../../core/analytics/segmentio.service';
 import { HelperService } from '../../core/helper/helper.service';
 
 export const SHOW_SLIDER_DELAY_MS = 500;
-
-/** The recommendation analytics of the facade; sends "Recommendations Viewed" once per component name. */
-interface RecommendationsAnalytics {
-  sendRecommendationsViewed?(block: object, recommendationType: string, itemsType: string): unknown;
-}
 
 let swiperRegistration: Promise<void> | null = null;
 
@@ -53,7 +49,7 @@ export class SlideShellComponent<T> implements OnInit, OnDestroy {
   @Input() title?: string;
   @Input() items: (T | null | undefined)[] = [];
   /** The block reported to the analytics, and what its entries are ("Products", "SupplierProducts"). */
-  @Input() block?: object | null;
+  @Input() block?: RecommendationBlock | null;
   @Input() itemsType = 'Products';
   /** The class of the frame ("products-slide", "supplier-slide") and its test id. */
   @Input() frameClass = 'products-slide';
@@ -65,7 +61,7 @@ export class SlideShellComponent<T> implements OnInit, OnDestroy {
   readonly config = { slidesPerView: 2.5, spaceBetween: 3 };
 
   private readonly helperService = inject(HelperService);
-  private readonly segmentio: SegmentioService & RecommendationsAnalytics = inject(SegmentioService);
+  private readonly segmentio = inject(SegmentioService);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private timer?: ReturnType<typeof setTimeout>;
 
@@ -84,12 +80,7 @@ export class SlideShellComponent<T> implements OnInit, OnDestroy {
 
   sendImpression(event: Pick<InViewportAction, 'visible'>): void {
     if (!event?.visible || !this.block) return;
-    // Analytics never disturbs the page, whether it fails at once or later.
-    try {
-      const sending = this.segmentio.sendRecommendationsViewed?.(this.block, 'Personal', this.itemsType);
-      Promise.resolve(sending).catch((error) => this.helperService.logError('Recommendations Viewed', error));
-    } catch (error) {
-      this.helperService.logError('Recommendations Viewed', error);
-    }
+    // The facade sends it once per component name and never fails into the page.
+    void this.segmentio.sendRecommendationsViewed(this.block, 'Personal', this.itemsType);
   }
 }

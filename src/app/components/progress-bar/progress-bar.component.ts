@@ -58,7 +58,7 @@ export class ProgressBarComponent implements OnInit, OnDestroy {
 
   private apply(update: ProgressState | null | undefined): void {
     for (const [key, value] of Object.entries(update ?? {})) {
-      if (value !== undefined) (this.state as unknown as Record<string, unknown>)[key] = value;
+      if (value !== undefined) Object.assign(this.state, { [key]: value });
     }
     if (this.state.percentage === 100) {
       void this.close(true);

@@ -1,3 +1,4 @@
+import type { AnalyticsCartLine } from './commerce-payloads';
 import { ALGOLIA_INDICES } from './events-table';
 
 /** What the analytics of a placed order are made from, read off the placed order and its payment. */
@@ -14,10 +15,12 @@ export interface PlacedOrderFacts {
   minOrderProducts: unknown;
   minOrderPrice: unknown;
   queryId: unknown;
+  /** The placed cart order's lines. */
+  lines: AnalyticsCartLine[];
 }
 
 /** The properties of "Order Completed". */
-export function orderCreatedProperties(facts: PlacedOrderFacts): Record<string, unknown> {
+export function orderCreatedProperties(facts: PlacedOrderFacts, products: Record<string, unknown>[]) {
   const plan = facts.installmentPlan;
   return {
     order_id: facts.order?.id,
@@ -28,7 +31,7 @@ export function orderCreatedProperties(facts: PlacedOrderFacts): Record<string, 
     supplier_id: facts.supplier?.id,
     supplier_name: facts.supplier?.name,
     discount: facts.tolvikaCreditsUsed,
-    products: [],
+    products,
     is_installment: !!plan,
     ...(plan ? { installment_plan_id: plan.id } : {}),
     min_order_products: facts.minOrderProducts,

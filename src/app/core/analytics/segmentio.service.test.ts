@@ -1,4 +1,7 @@
+import { provideHttpClient } from '@angular/common/http';
+import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ApiService } from '../api/api.service';
 import { ClevertapService } from '../clevertap/clevertap.service';
 import { HelperService } from '../helper/helper.service';
 import {
@@ -10,11 +13,12 @@ import { AnalyticsClient } from '../platform/analytics.adapter';
 import { AppsFlyerAdapter } from '../platform/appsflyer.adapter';
 import { DeviceAdapter } from '../platform/device.adapter';
 import { UserService } from '../user/user.service';
-import { APPSFLYER_EVENTS, EVENTS, HOT_DEPLOY, ORDER_SURVEY } from './events-table';
+import { APPSFLYER_EVENTS, EVENTS, HOT_DEPLOY, ORDER_SURVEY, PAGE_CATEGORIES } from './events-table';
 import { SegmentioService } from './segmentio.service';
 
-const flush = async (rounds = 10) => {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
+// The CleverTap client loads on first use, so hand-overs to it settle after a turn of the event loop.
+const flush = async (turns = 3) => {
+  for (let i = 0; i < turns; i++) await new Promise((resolve) => setTimeout(resolve));
 };
 
 const USER = {
@@ -45,8 +49,22 @@ const BRANCH = {
   area: { name: 'شبرا', city_id: 1 },
 };
 
+/** The core service's answers by path; any other path fails as an unreachable server would. */
+@Injectable()
+class AnsweringApi extends ApiService {
+  static answers: Record<string, unknown> = {};
+  readonly asked: string[] = [];
+  override get<T>(path: string): Promise<T> {
+    this.asked.push(path);
+    return path in AnsweringApi.answers
+      ? Promise.resolve(AnsweringApi.answers[path] as T)
+      : Promise.reject(new Error(`no answer for ${path}`));
+  }
+}
+
 function setUp(opts: { user?: any; branch?: any; ios?: boolean } = {}) {
   const recorder = createAnalyticsRecorder();
+  const logged: unknown[][] = [];
   const clevertap: { method: string; args: unknown[] }[] = [];
   const users = {
     user: opts.user ?? null,
@@ -72,15 +90,36 @@ function setUp(opts: { user?: any; branch?: any; ios?: boolean } = {}) {
           track: async (...args: unknown[]) => void clevertap.push({ method: 'track', args }),
         },
       },
-      { provide: HelperService, useValue: { logError: () => undefined, reportFailure: () => undefined } },
+      {
+        provide: HelperService,
+        useValue: { logError: (...args: unknown[]) => void logged.push(args), reportFailure: () => undefined },
+      },
+      provideHttpClient(),
+      { provide: ApiService, useClass: AnsweringApi },
     ],
   });
   const segmentio = TestBed.inject(SegmentioService);
   const calls = (client: string) => recorder.calls.filter((c) => c.client === client);
-  return { segmentio, recorder, calls, clevertap, users };
+  const tracked = () =>
+    calls('segment')
+      .filter((c) => c.method === 'track')
+      .map((c) => [c.args[0] as string, c.args[1] as Record<string, any>] as const);
+  return {
+    segmentio,
+    recorder,
+    calls,
+    clevertap,
+    users,
+    logged,
+    tracked,
+    api: TestBed.inject(ApiService) as AnsweringApi,
+  };
 }
 
 describe('SegmentioService', () => {
+  // Loaded once here, as the running app has it loaded after its start-up.
+  beforeAll(() => import('../clevertap/clevertap.service'));
+
   it('keeps the event names as they reach the services, misspellings included', () => {
     expect(Object.keys(EVENTS)).toHaveLength(115);
     expect(EVENTS.GO_TO_LOGIN_PAGE_CLICKLED).toBe('Go To Login Page Clickled');
@@ -127,6 +166,7 @@ describe('SegmentioService', () => {
   ])('sends "Order Completed" of an order placed %s', async (_label, installmentPlan, planFields) => {
     const { segmentio, calls } = setUp();
     await segmentio.sendOrderCreated({
+      lines: [],
       order: { id: 77, slug: 'ab12' },
       total: 1250.5,
       supplier: { id: 303, name: 'مخازن الدلتا' },
@@ -333,7 +373,7 @@ describe('SegmentioService', () => {
 
   it('reports pages to the two page destinations only', async () => {
     const { segmentio, calls, clevertap } = setUp({ user: USER });
-    await segmentio.page('Notifications', segmentio.PAGE_CATEGORIES.PROFILE, { from: 'menu' });
+    await segmentio.page('Notifications', PAGE_CATEGORIES.PROFILE, { from: 'menu' });
     expect(calls('segment')).toEqual([
       {
         client: 'segment',
@@ -362,5 +402,150 @@ describe('SegmentioService', () => {
     TestBed.inject(AnalyticsClient).identify = () => Promise.reject(new Error('blocked'));
     await expect(segmentio.identify()).rejects.toThrow('blocked');
     expect(clevertap).toEqual([]);
+  });
+
+  describe('commerce and discovery sends', () => {
+    const LINE = {
+      amount: 3,
+      grossSellingPrice: '12.50',
+      brand: { id: 4, name: 'جهينة' },
+      category: { id: 9, name: 'ألبان', parentDisplayNameTrimmed: 'أغذية' },
+      supplierProduct: { id: 77, product: { id: 501, name: 'لبن', grossSellingPrice: '12.50' } },
+      recommendationData: null,
+    };
+
+    it('sends "Product Added" with the user traits, and to CleverTap', async () => {
+      const { segmentio, tracked, clevertap } = setUp();
+      await segmentio.sendAddToCart(3, false, NaN, LINE, { id: 301, name: 'شركة النيل' }, null);
+      expect(tracked()).toEqual([['Product Added', expect.objectContaining({ amount: 3, product_supplier_id: 77 })]]);
+      await flush();
+      expect(clevertap.map((c) => c.args[0])).toEqual(['Product Added']);
+    });
+
+    it('sends "Order Completed" with the placed lines as products, then "af_purchase" with the revenue and order id', async () => {
+      const { segmentio, tracked, calls } = setUp({ user: USER });
+      segmentio.sentIdentify = true;
+      await segmentio.sendOrderCreated({
+        order: { id: 55, slug: 'tv-55' },
+        total: 120,
+        supplier: { id: 303, name: 'مخازن الدلتا' },
+        tolvikaCreditsUsed: 0,
+        walletTopUp: 0,
+        minOrderProducts: 0,
+        minOrderPrice: 0,
+        queryId: null,
+        lines: [
+          { amount: 2, grossSellingPrice: 60, supplierProduct: { id: 9, product: { id: 501, name: 'شاي' } } } as any,
+        ],
+      });
+      const [[event, sent]] = tracked();
+      expect(event).toBe('Order Completed');
+      expect(sent).toMatchObject({
+        order_id: 55,
+        total: 120,
+        products: [{ amount: 2, product_supplier_id: 9, price: 60, product_id: 501, product_name: 'شاي' }],
+      });
+      const purchase = calls('appsflyer').find((c) => (c.args[0] as any).eventName === 'af_purchase');
+      expect((purchase!.args[0] as any).eventValue).toMatchObject({ af_revenue: 120, af_order_id: '55' });
+    });
+
+    it('reads the order lines for "Order Cancelled" and adds the reason and names', async () => {
+      const { segmentio, tracked, api } = setUp();
+      AnsweringApi.answers = {
+        '/orders/ord-12/order_details': [
+          {
+            amount: '2',
+            price_gross: '5',
+            product: { id: 1, name: 'A' },
+            brand: { name: 'B1' },
+            category: { name: 'C1' },
+          },
+          {
+            amount: '1',
+            price_gross: '5',
+            product: { id: 2, name: 'B' },
+            brand: { name: 'B1' },
+            category: { name: 'C1' },
+          },
+        ],
+      };
+      await segmentio.sendOrderCancelled({ id: 12, slug: 'ord-12', supplier: { id: 301 }, totalPrice: '10' }, 'تأخير');
+      expect(api.asked).toEqual(['/orders/ord-12/order_details']);
+      expect(tracked()[0][1]).toMatchObject({
+        total_price: 10,
+        reason: 'تأخير',
+        product_names: 'A,B',
+        brand_names: 'B1',
+      });
+    });
+
+    it('reads a supplier that is not given by its id, its id written into the path safely', async () => {
+      const { segmentio, tracked, api } = setUp();
+      AnsweringApi.answers = { '/suppliers/301': { id: 301, name: 'شركة النيل', min_order_price: '500' } };
+      await segmentio.sendSupplierViewed(301, null, 'deep_link');
+      await segmentio.sendSupplierViewed('../retailer_users/5');
+      expect(api.asked).toEqual(['/suppliers/301', '/suppliers/..%2Fretailer_users%2F5']);
+      expect(tracked()).toEqual([
+        [
+          'Supplier Viewed',
+          expect.objectContaining({ supplier_id: 301, min_order_price: 500, referred_from: 'deep_link' }),
+        ],
+      ]);
+    });
+
+    it('never fails into the caller: a failed load or client is reported and the send resolves', async () => {
+      const { segmentio, logged } = setUp();
+      TestBed.inject(AnalyticsClient).track = () => Promise.reject(new Error('blocked'));
+      await expect(segmentio.sendOrderCancelled({ slug: 'gone' }, 'x')).resolves.toBeUndefined();
+      await expect(segmentio.track(EVENTS.PRODUCT_VIEWED)).resolves.toBeUndefined();
+      expect(logged.map((args) => String(args[args.length - 1]))).toEqual([
+        'Error: no answer for /orders/gone/order_details',
+        'Error: blocked',
+      ]);
+    });
+
+    it("marks a reordered pending or approved order as cancelled by the retailer, on the caller's record too", async () => {
+      const { segmentio, tracked } = setUp();
+      const approved = { id: 1, slug: 'a', status: 'approved', supplier: { id: 3 } };
+      const delivered = { id: 2, slug: 'b', status: 'delivered', supplier: { id: 3 } };
+      await segmentio.sendReorderClicked(approved, [], [3]);
+      await segmentio.sendReorderClicked(delivered, []);
+      expect(approved.status).toBe('cancelled_by_retailer');
+      expect(tracked().map(([, p]) => [p['status'], p['exclude_supplier_ids']])).toEqual([
+        ['cancelled_by_retailer', [3]],
+        ['delivered', []],
+      ]);
+    });
+
+    it('reports each kind of recommendation block, each ad and each banner once per run', async () => {
+      const { segmentio, tracked } = setUp();
+      const block = { componentName: 'order personalized', productSuppliers: [] };
+      const ad = { id: 5 };
+      const context = (ids: number[]) => ({ pageName: 'Categories', pageId: 2, filters: ids.map((id) => ({ id })) });
+      await Promise.all([
+        segmentio.sendRecommendationsViewed(block, 'Personal', 'SupplierProducts'),
+        segmentio.sendRecommendationsViewed({ ...block, title: 'a second supplier' }, 'Personal', 'SupplierProducts'),
+        segmentio.sendAdViewed(ad, context([9, 3])),
+        segmentio.sendAdViewed(ad, context([3, 9])),
+        segmentio.sendAdViewed(ad, context([9])),
+        segmentio.sendAdClicked(ad, context([9, 3])),
+        segmentio.sendHoneyMoonBannerViewed({ banner_name: 'b', next_award: 100 }),
+        segmentio.sendHoneyMoonBannerViewed({ banner_name: 'b', next_award: 100 }),
+        segmentio.sendHomepageReorderViewed({ orders: [] }),
+        segmentio.sendHomepageReorderViewed({ orders: [] }),
+      ]);
+      expect(
+        tracked()
+          .map(([name]) => name)
+          .sort(),
+      ).toEqual([
+        'Ad Clicked',
+        'Ad Viewed',
+        'Ad Viewed',
+        'Homepage Reorder Viewed',
+        'Honeymoon Banner Viewed',
+        'Recommendations Viewed',
+      ]);
+    });
   });
 });

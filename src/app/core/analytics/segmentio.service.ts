@@ -1,5 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { ClevertapService } from '../clevertap/clevertap.service';
+import { ApiService } from '../api/api.service';
+import type { ClevertapService } from '../clevertap/clevertap.service';
+import { convertKeysToCamelCase } from '../helper/convert-keys';
 import { HelperService } from '../helper/helper.service';
 import { AnalyticsClient } from '../platform/analytics.adapter';
 import { AppsFlyerAdapter } from '../platform/appsflyer.adapter';
@@ -19,15 +21,17 @@ import {
   RECOMMENDATION_COMPONENTS,
   SHARED_VIA,
 } from './events-table';
+import type { AnalyticsCartLine, AnalyticsCartOrder, RecommendationInfo } from './commerce-payloads';
+import type { AdTargetContext, RecommendationBlock } from './discovery-payloads';
 import { PlacedOrderFacts, orderCreatedProperties } from './order-events';
 
 type Props = Record<string, any>;
 
-/** What the facade hands to the CleverTap client: profile logins and events. */
-interface CleverTapSink {
-  login?(traits: Props): Promise<unknown> | unknown;
-  track?(event: string, properties: Props): Promise<unknown> | unknown;
-}
+// The payload builders load with the first send that needs them, outside the app's first download.
+const commercePayloads = () => import('./commerce-payloads');
+const discoveryPayloads = () => import('./discovery-payloads');
+type CommercePayloads = typeof import('./commerce-payloads');
+type DiscoveryPayloads = typeof import('./discovery-payloads');
 
 /** Page views reach only the two page destinations of the analytics service. */
 export const PAGE_INTEGRATIONS = { All: false, 'Google Analytics': true, 'Google Analytics 4': true } as const;
@@ -65,7 +69,13 @@ export class SegmentioService {
   private readonly appsFlyer = inject(AppsFlyerAdapter);
   private readonly helperService = inject(HelperService);
 
-  async track(event: string, properties: Props = {}): Promise<void> {
+  /** Sends one event; a failure is reported to the debug console and never reaches the caller. */
+  track(event: string, properties: Props = {}): Promise<void> {
+    return this.safely(event, () => this.deliver(event, properties));
+  }
+
+  /** The send itself, which fails when a client fails (identification stops before its "Login"). */
+  private async deliver(event: string, properties: Props = {}): Promise<void> {
     const user = this.userService.getCurrentUser();
     const sessionId = this.userService.getSessionId();
     const deviceUuid = await this.device.getId();
@@ -89,12 +99,8 @@ export class SegmentioService {
         };
     if (user && !this.sentIdentify) await this.identify();
     await this.analytics.track(event, properties, { context: { traits } });
-    if (!excludedFromCleverTap(user, event)) this.handOver(() => this.clevertap().track?.(event, properties));
-  }
-
-  /** "Order Completed" of a placed order. */
-  sendOrderCreated(facts: PlacedOrderFacts): Promise<void> {
-    return this.track(EVENTS.ORDER_CREATED, orderCreatedProperties(facts));
+    if (!excludedFromCleverTap(user, event))
+      this.handOver(async () => (await this.clevertap()).track(event, properties));
   }
 
   async identify(): Promise<void> {
@@ -131,8 +137,8 @@ export class SegmentioService {
     this.handOver(() => this.sendAppsFlyerEvent(APPSFLYER_EVENTS.LOGIN, {}, user));
     const token = this.userService.pushToken;
     await this.analytics.identify(String(user.id), identified, { context: { device: token ? { token } : {} } });
-    await this.clevertap().login?.(identified);
-    await this.track(EVENTS.LOGIN, identified);
+    await (await this.clevertap()).login(identified);
+    await this.deliver(EVENTS.LOGIN, identified);
   }
 
   page(name: string, category: string, properties: Props = {}): Promise<unknown> {
@@ -179,8 +185,8 @@ export class SegmentioService {
       },
     });
     this.handOver(() => this.sendAppsFlyerEvent(APPSFLYER_EVENTS.REGISTERED, {}, user));
-    await this.clevertap().login?.(traits);
-    this.handOver(() => this.clevertap().track?.(EVENTS.REGISTERED, traits));
+    await (await this.clevertap()).login(traits);
+    this.handOver(async () => (await this.clevertap()).track(EVENTS.REGISTERED, traits));
   }
 
   async sendAppsFlyerEvent(eventName: string, extra: Props | null = {}, user?: any): Promise<void> {
@@ -204,6 +210,218 @@ export class SegmentioService {
     await this.appsFlyer.logEvent(eventName, value);
   }
 
+  // ----- catalog, cart and orders
+
+  /** "Supplier Viewed"; without a supplier record, the supplier is read by its id first. */
+  sendSupplierViewed(
+    supplierId: number | string | null | undefined,
+    supplier?: Props | null,
+    referredFrom?: string | null,
+  ) {
+    return this.safely(EVENTS.SUPPLIER_VIEWED, async () => {
+      let viewed = supplier;
+      if (!viewed && supplierId !== null && supplierId !== undefined) {
+        viewed = convertKeysToCamelCase<Props>(await this.api().get(`/suppliers/${encodeURIComponent(supplierId)}`));
+      }
+      if (!viewed) return;
+      const { supplierViewedPayload } = await commercePayloads();
+      await this.deliver(EVENTS.SUPPLIER_VIEWED, supplierViewedPayload(viewed, referredFrom));
+    });
+  }
+
+  sendSuppliersFiltersAndSortingOptions(filterOptions: Props | null | undefined, sortOption: unknown) {
+    return this.commerce(EVENTS.SUPPLIERS_FILTERED, (p) => p.suppliersFilteredPayload(filterOptions, sortOption));
+  }
+
+  /** "Product Viewed"; without a product record, the product is read by its id or slug first. */
+  sendProductViewed(
+    idOrSlug: number | string,
+    queryId?: unknown,
+    position?: unknown,
+    recommendation: RecommendationInfo = {},
+    product?: Props | null,
+  ) {
+    return this.safely(EVENTS.PRODUCT_VIEWED, async () => {
+      const viewed: Props = product ?? (await this.api().get(`/products/${encodeURIComponent(idOrSlug)}`));
+      const { productViewedPayload } = await commercePayloads();
+      await this.deliver(EVENTS.PRODUCT_VIEWED, productViewedPayload(viewed, queryId, position, recommendation));
+    });
+  }
+
+  sendAddToCart(
+    amount: number,
+    inEditSession: boolean,
+    queryId: unknown,
+    line: AnalyticsCartLine,
+    supplier: unknown,
+    retailerGroup: unknown,
+    referredFrom?: string | null,
+  ) {
+    return this.commerce(EVENTS.PRODUCT_ADDED, (p) =>
+      p.addToCartPayload(amount, inEditSession, queryId, line, supplier, retailerGroup, referredFrom),
+    );
+  }
+
+  sendRemoveFromCart(
+    amount: number,
+    line: AnalyticsCartLine,
+    supplier: unknown,
+    retailerGroup: unknown,
+    referredFrom?: string | null,
+  ) {
+    return this.commerce(EVENTS.PRODUCT_REMOVED, (p) =>
+      p.removeFromCartPayload(amount, line, supplier, retailerGroup, referredFrom),
+    );
+  }
+
+  sendProductSuppliersFiltered(product: Props, filterOptions: Props | null | undefined, sortOption: unknown) {
+    return this.commerce(EVENTS.PRODUCT_SUPPLIERS_FILTERED, (p) =>
+      p.productSuppliersFilteredPayload(product, filterOptions, sortOption),
+    );
+  }
+
+  /**
+   * "Order Completed" with the checkout's payload as it is, then "af_purchase". The payload carries
+   * `order_id`, `total`, `total_price` and `products` (cart line records): CleverTap's charged event reads them.
+   */
+  /** "Order Completed" of a placed order, and its purchase for the attribution service. */
+  sendOrderCreated(facts: PlacedOrderFacts) {
+    return this.safely(EVENTS.ORDER_CREATED, async () => {
+      const { formatCartOrderAttributes } = await commercePayloads();
+      const payload = orderCreatedProperties(facts, formatCartOrderAttributes(facts.lines));
+      const tracked = this.deliver(EVENTS.ORDER_CREATED, payload);
+      const attributed = this.sendAppsFlyerEvent(APPSFLYER_EVENTS.ORDER_CREATED, {
+        af_revenue: payload.total,
+        af_order_id: String(payload.order_id),
+      });
+      await Promise.all([tracked, attributed]);
+    });
+  }
+
+  sendOrderUpdated(cartOrder: AnalyticsCartOrder) {
+    return this.sendEditedOrder(EVENTS.ORDER_UPDATED, cartOrder);
+  }
+
+  sendEditOrderSessionStarted(cartOrder: AnalyticsCartOrder) {
+    return this.sendEditedOrder(EVENTS.EDIT_ORDER_SESSION_STARTED, cartOrder);
+  }
+
+  sendEditOrderSessionEnded(cartOrder: AnalyticsCartOrder) {
+    return this.sendEditedOrder(EVENTS.EDIT_ORDER_SESSION_ENDED, cartOrder);
+  }
+
+  private sendEditedOrder(event: string, cartOrder: AnalyticsCartOrder) {
+    return this.commerce(event, (p) => p.formatCartOrder(cartOrder));
+  }
+
+  /** The placed-order record of an order; its lines are read from the core service when not given. */
+  async fetchOrderInfo(order: Props, lines?: Props[] | null): Promise<Props> {
+    const orderLines =
+      lines ?? (await this.api().get(`/orders/${encodeURIComponent(String(order['slug']))}/order_details`));
+    const { formatOrder } = await commercePayloads();
+    return formatOrder(order, Array.isArray(orderLines) ? orderLines : []);
+  }
+
+  sendOrderCancelled(order: Props, reason: string) {
+    return this.safely(EVENTS.ORDER_CANCELLED, async () => {
+      const info = await this.fetchOrderInfo(order);
+      const { orderCancelledPayload } = await commercePayloads();
+      await this.deliver(EVENTS.ORDER_CANCELLED, orderCancelledPayload(info, reason));
+    });
+  }
+
+  /**
+   * "Reorder Clicked". An order ordered again from the success card of its cancellation still holds its
+   * earlier status: a pending or approved order is marked cancelled by the retailer, on the caller's record too.
+   */
+  sendReorderClicked(order: Props, lines: Props[], excludeSupplierIds: unknown[] = []) {
+    if (order && (order['status'] === 'pending' || order['status'] === 'approved')) {
+      order['status'] = 'cancelled_by_retailer';
+    }
+    return this.commerce(EVENTS.REORDER_CLICKED, (p) => p.reorderClickedPayload(order, lines, excludeSupplierIds));
+  }
+
+  // ----- ads, recommendations and smart ordering
+
+  sendAdViewed(ad: Props, context: AdTargetContext) {
+    return this.sendAdEvent(EVENTS.AD_VIEWED, ad, context);
+  }
+
+  sendAdClicked(ad: Props, context: AdTargetContext) {
+    return this.sendAdEvent(EVENTS.AD_CLICKED, ad, context);
+  }
+
+  /** An ad event, once per run for the same ad, page and filters (in any order). */
+  sendAdEvent(event: string, ad: Props, context: AdTargetContext) {
+    return this.safely(event, async () => {
+      const { adEventIdentifier, adEventPayload } = await discoveryPayloads();
+      const id = adEventIdentifier(event, ad, context);
+      if (this.sentAdEvents.has(id)) return;
+      this.sentAdEvents.add(id);
+      await this.deliver(event, adEventPayload(ad, context));
+    });
+  }
+
+  /** "Recommendations Viewed", once per run for each kind of block, whichever page shows it. */
+  sendRecommendationsViewed(block: RecommendationBlock, recommendationType: string, itemsType: string) {
+    // Marked at once, so a second block of the same kind in the same moment is not reported either.
+    const kind = String(block?.componentName);
+    if (!block || this.sentRecommendationsViewed.has(kind)) return Promise.resolve();
+    this.sentRecommendationsViewed.add(kind);
+    return this.discovery(EVENTS.RECOMMENDATIONS_VIEWED, (p) =>
+      p.recommendationsViewedPayload(block, recommendationType, itemsType),
+    );
+  }
+
+  sendHoneyMoonBannerViewed(properties: Props) {
+    const key = `${properties?.['banner_name']}-${properties?.['next_award']}`;
+    if (this.sentHoneyMoonBannerViewed.has(key)) return Promise.resolve();
+    this.sentHoneyMoonBannerViewed.add(key);
+    return this.track(EVENTS.HONEYMOON_BANNER_VIEWED, properties);
+  }
+
+  sendHomepageReorderViewed(block: Props) {
+    if (this.sentReordersViewed) return Promise.resolve();
+    this.sentReordersViewed = true;
+    return this.discovery(EVENTS.HOMEPAGE_REORDER_VIEWED, (p) => p.homepageReorderPayload(block));
+  }
+
+  sendSmartOrderingProductAddedRemoved(product: Props) {
+    return this.discovery(EVENTS.SMART_ORDERING_PRODUCT_ADDED_REMOVED, (p) => p.smartOrderingProductPayload(product));
+  }
+
+  sendSmartOrderingSearched(
+    products: Props[],
+    results: unknown,
+    strategy: unknown,
+    elapsedMs: number,
+    requestId: unknown,
+    isReorder: unknown = 0,
+  ) {
+    return this.safely(EVENTS.SMART_ORDERING_SEARCHED, async () => {
+      const { smartOrderingSearchedPayload } = await discoveryPayloads();
+      const list = Array.isArray(results) ? results : [];
+      const payload = smartOrderingSearchedPayload(products, list, strategy, elapsedMs, requestId, isReorder);
+      await this.deliver(EVENTS.SMART_ORDERING_SEARCHED, payload);
+    });
+  }
+
+  sendSmartOrderingResultOpened(result: Props, requestId: unknown, isReorder: unknown = 0) {
+    return this.sendSmartOrderingResult(EVENTS.SMART_ORDERING_RESULT_OPENED, result, requestId, isReorder);
+  }
+
+  sendSmartOrderingResultAddedToCart(result: Props, requestId: unknown, isReorder: unknown = 0) {
+    return this.sendSmartOrderingResult(EVENTS.SMART_ORDERING_RESULT_ADDED, result, requestId, isReorder);
+  }
+
+  private sendSmartOrderingResult(event: string, result: Props, requestId: unknown, isReorder: unknown) {
+    return this.discovery(event, (p) => p.smartOrderingResultPayload(result, requestId, isReorder));
+  }
+
+  sendSharedReferral(sharedVia: string, openedFrom: string) {
+    return this.track(EVENTS.SHARED_REFERRAL, { shared_via: sharedVia, opened_from: openedFrom });
+  }
+
   /** A new record: the given traits followed by the active branch's; a branch trait wins a clash. */
   appendBranchTraits(traits: Props): Props {
     const branch = this.userService.getActiveBranch();
@@ -225,13 +443,36 @@ export class SegmentioService {
     return { ...traits, ...branchTraits };
   }
 
+  private api(): ApiService {
+    return this.injector.get(ApiService);
+  }
+
   private platformName(): 'iOS' | 'Android' {
     return this.device.isIos() ? 'iOS' : 'Android';
   }
 
   // Looked up when needed: the CleverTap client sets the analytics anonymous id and may reach back here.
-  private clevertap(): CleverTapSink {
-    return this.injector.get(ClevertapService) as unknown as CleverTapSink;
+  // Loaded on first use, outside the app's first download.
+  private async clevertap(): Promise<ClevertapService> {
+    const { ClevertapService } = await import('../clevertap/clevertap.service');
+    return this.injector.get(ClevertapService);
+  }
+
+  private commerce(event: string, build: (payloads: CommercePayloads) => Props): Promise<void> {
+    return this.safely(event, async () => this.deliver(event, build(await commercePayloads())));
+  }
+
+  private discovery(event: string, build: (payloads: DiscoveryPayloads) => Props): Promise<void> {
+    return this.safely(event, async () => this.deliver(event, build(await discoveryPayloads())));
+  }
+
+  /** Runs one send to its end; its failure is reported to the debug console and never reaches the caller. */
+  private async safely(what: string, send: () => Promise<unknown>): Promise<void> {
+    try {
+      await send();
+    } catch (error) {
+      this.helperService.logError('analytics', what, error);
+    }
   }
 
   /** Starts a send that nobody waits for; its failure is dropped (written to the debug console only). */

@@ -9,7 +9,7 @@ import { CustomAlertOptions } from './alert-options';
 import { ProgressBarOptions } from './progress-options';
 import { CrashReporter } from '../platform/crash-reporter';
 import { DeviceAdapter } from '../platform/device.adapter';
-import { runsNative } from '../platform/native';
+import { appRunsNative } from '../platform/native';
 import { NetworkAdapter } from '../platform/network.adapter';
 import { PhoneHintAdapter } from '../platform/phone-hint.adapter';
 import { AppSettings } from '../settings';
@@ -258,7 +258,7 @@ export class HelperService {
   }
 
   isNativePlatform(): boolean {
-    return runsNative();
+    return appRunsNative();
   }
 
   appDir(): string {

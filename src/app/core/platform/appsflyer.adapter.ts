@@ -55,7 +55,7 @@ class WebAppsFlyer extends AppsFlyerAdapter {
   async initSDK(): Promise<unknown> {
     return undefined;
   }
-  onDeepLink(): () => void {
+  onDeepLink(_listener: (result: AppsFlyerDeepLinkResult) => void): () => void {
     return () => undefined;
   }
   async setCustomerUserId(): Promise<unknown> {

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Device } from '@capacitor/device';
-import { nativePlatformName, runsNative } from './native';
+import { appPlatformName, runsNative } from './native';
 
 export interface DeviceInfo {
   platform: 'ios' | 'android' | 'web';
@@ -17,10 +17,10 @@ export abstract class DeviceAdapter {
   abstract getId(): Promise<string>;
   abstract getInfo(): Promise<DeviceInfo>;
   isAndroid(): boolean {
-    return nativePlatformName() === 'android';
+    return appPlatformName() === 'android';
   }
   isIos(): boolean {
-    return nativePlatformName() === 'ios';
+    return appPlatformName() === 'ios';
   }
 }
 

@@ -1,19 +1,17 @@
 import { Injectable } from '@angular/core';
+import { GooglePlayAvailability } from './google-play-availability';
 
 export interface PlayServicesAnswer {
   enabled: boolean;
 }
 
-/**
- * Google Play services availability on Android. Not built yet: it answers "available", so push
- * registration goes ahead on phones; browsers never ask.
- */
+/** Google Play services on Android, through the `GooglePlayAvailability` device plugin. */
 @Injectable({ providedIn: 'root' })
 export class PlayServicesAdapter {
   async isAvailable(): Promise<boolean> {
-    return true;
+    return (await GooglePlayAvailability.isGooglePlayServicesAvailable()).available;
   }
-  async makeAvailable(): Promise<PlayServicesAnswer> {
-    return { enabled: true };
+  makeAvailable(): Promise<PlayServicesAnswer> {
+    return GooglePlayAvailability.makeGooglePlayServicesAvailable();
   }
 }

@@ -12,7 +12,7 @@ import type { Order } from '../models/order.model';
 import { Supplier } from '../models/supplier.model';
 import type { ExistingOrderItem } from '../models/supplier-product.model';
 import { MergedSupplierProduct, OrderLine, SUPPLIER_OFFER_PRODUCT } from './order-params';
-import { OrdersAnalytics, startAnalytics } from './orders-analytics';
+import { startAnalytics } from './orders-analytics';
 import { OrdersService } from './orders.service';
 import { SupplierService } from './supplier.service';
 
@@ -47,7 +47,7 @@ export class EditOrderSessionService {
   private readonly supplierService = inject(SupplierService);
   private readonly helperService = inject(HelperService);
   private readonly eventsService = inject(EventsService);
-  private readonly segmentio = inject(SegmentioService) as unknown as OrdersAnalytics;
+  private readonly segmentio = inject(SegmentioService);
   private readonly router = inject(Router);
 
   /** Product supplier id → the placed order's lines of it, the offer-priced line first; rebuilt at each load. */

@@ -208,14 +208,16 @@ export function addOrderDetailInfoToProducts(records: any[], lines: OrderLine[])
     const amount = Math.trunc(Number(line.amount)) || 0;
     const current = byId.get(line.product_supplier?.id as number);
     if (current) return { ...cloneDeep(current), amount, priceable_type: line.priceable_type };
-    return {
+    const merged: MergedSupplierProduct = {
+      id: line.product_supplier?.id as number,
       ...cloneDeep(line.product_supplier ?? {}),
       priceable_type: line.priceable_type,
       brand: line.brand,
       category: line.category,
       product: line.product,
       amount,
-    } as unknown as MergedSupplierProduct;
+    };
+    return merged;
   });
 }
 

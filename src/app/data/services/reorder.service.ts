@@ -4,7 +4,7 @@ import { SegmentioService } from '../../core/analytics/segmentio.service';
 import { HelperService } from '../../core/helper/helper.service';
 import { UserService } from '../../core/user/user.service';
 import type { OrderLine } from './order-params';
-import { OrdersAnalytics, startAnalytics } from './orders-analytics';
+import { startAnalytics } from './orders-analytics';
 import { OrdersService } from './orders.service';
 import { SmartOrderingProduct, SmartOrderingService, SmartOrderingStrategy } from './smart-ordering.service';
 
@@ -42,7 +42,7 @@ export class ReorderService {
   private readonly ordersService = inject(OrdersService);
   private readonly smartOrderingService = inject(SmartOrderingService);
   private readonly userService = inject(UserService);
-  private readonly segmentio = inject(SegmentioService) as unknown as OrdersAnalytics;
+  private readonly segmentio = inject(SegmentioService);
   private readonly helperService = inject(HelperService);
   private readonly router = inject(Router);
 

@@ -10,7 +10,7 @@ import { STORAGE_KEYS } from '../../core/storage/storage-keys';
 import { StorageService } from '../../core/storage/storage.service';
 import { Supplier } from '../models/supplier.model';
 import { SupplierProduct } from '../models/supplier-product.model';
-import { OrdersAnalytics, startAnalytics } from './orders-analytics';
+import { startAnalytics } from './orders-analytics';
 
 /** The strategies the server knows for turning a shopping list into candidate carts. */
 export const SmartOrderingStrategy = {
@@ -67,7 +67,7 @@ export class SmartOrderingService {
   private readonly api = inject(ApiService);
   private readonly storageService = inject(StorageService);
   private readonly helperService = inject(HelperService);
-  private readonly segmentio = inject(SegmentioService) as unknown as OrdersAnalytics;
+  private readonly segmentio = inject(SegmentioService);
 
   productsAdded: SmartOrderingProduct[] = [];
   smartOrderingTabViewed = false;

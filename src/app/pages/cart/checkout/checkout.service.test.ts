@@ -2,6 +2,7 @@ import { Injector } from '@angular/core';
 import { Router } from '@angular/router';
 import fc from 'fast-check';
 import { ApiError } from '../../../core/api/api-error';
+import { recordingAnalytics } from '../../../../testing/recording-analytics';
 import { ApiService } from '../../../core/api/api.service';
 import { AppInjector } from '../../../core/app-injector';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
@@ -146,6 +147,10 @@ class FakeStorage {
 
 class FakeUser {
   refreshed = 0;
+  pushToken = null;
+  getSessionId() {
+    return 'session-1';
+  }
   balance: unknown = '500';
   getCurrentUser() {
     return {
@@ -205,6 +210,7 @@ function cartOrder({ id, total, methods = ALL, plans = [], edit = false, cashbac
 }
 
 function setUp(orders: OrderSpec[], options: { balance?: unknown } = {}) {
+  const analytics = recordingAnalytics();
   const api = new FakeApi();
   const helpers = new FakeHelpers();
   const events = new RecordingEvents();
@@ -226,7 +232,8 @@ function setUp(orders: OrderSpec[], options: { balance?: unknown } = {}) {
       { provide: StorageService, useValue: storage },
       { provide: UserService, useValue: user },
       { provide: EditOrderSessionService, useValue: editSessions },
-      { provide: SegmentioService, useValue: { sendOrderCreated: async () => undefined } },
+      ...analytics.providers,
+      { provide: SegmentioService, useClass: SegmentioService, deps: [] },
       { provide: Router, useValue: { navigateByUrl: async (url: string) => navigations.push(url) } },
       { provide: InstallmentsService, useClass: InstallmentsService, deps: [] },
       { provide: PaymentService, useClass: PaymentService, deps: [] },
@@ -235,7 +242,9 @@ function setUp(orders: OrderSpec[], options: { balance?: unknown } = {}) {
   });
   AppInjector.injector = injector;
   const service = injector.get(CheckoutService);
-  return { service, api, helpers, events, cart, ordersService, storage, user, editSessions, navigations };
+  // The user counts as identified: the identification's CleverTap profile is not under test here.
+  injector.get(SegmentioService).sentIdentify = true;
+  return { service, api, helpers, events, cart, ordersService, storage, user, editSessions, navigations, analytics };
 }
 
 /** Lets every pending promise callback run. */
@@ -251,7 +260,7 @@ const sentSums = (params: OrderParams) => {
 
 describe('CheckoutService confirmation', () => {
   it('waits for every placement: a fast failure and a slow success give one message and a success for the placed order', async () => {
-    const { service, helpers, cart, ordersService, user, events, storage } = setUp([
+    const { service, helpers, cart, ordersService, user, events, storage, analytics } = setUp([
       { id: 1, total: 900 },
       { id: 2, total: 400 },
     ]);
@@ -287,6 +296,16 @@ describe('CheckoutService confirmation', () => {
       'orderSuccessfullyConfirmed',
     ]);
     expect(Object.keys((await storage.get('surveyOrders')) as object)).toEqual(['o-1']);
+    // The placed order is reported with its lines, and to the attribution service as a purchase.
+    await flush();
+    expect(analytics.tracked('Order Completed')).toEqual([
+      expect.objectContaining({
+        supplier_id: 1,
+        products: [expect.objectContaining({ product_supplier_id: 1000, amount: 2 })],
+      }),
+    ]);
+    const purchases = analytics.recorder.calls.filter((call) => (call.args[0] as any)?.eventName === 'af_purchase');
+    expect(purchases).toHaveLength(1);
 
     // A second confirmation sends only the order that was not placed.
     const again = service.confirmCartOrder();

@@ -187,23 +187,26 @@ export class OrderPlacement {
     await this.storageService.save(STORAGE_KEYS.surveyOrders, map);
   }
 
-  /** "Order Completed" of a new order; an edited order sends nothing here. */
+  /** "Order Completed" of a new order; an edited order's "Order Updated" and "Edit Order Session Ended". */
   private sendOrderConfirmedEvent(order: any, payment: CartPayment): void {
     const cartOrder = payment.cartOrder;
-    if (isEditSession(cartOrder)) return;
-    void this.segmentio
-      .sendOrderCreated({
-        order,
-        total: readNumber(order?.total_price) ?? parseFloat(String(order?.total_price)),
-        supplier: cartOrder.supplier,
-        tolvikaCreditsUsed: payment.tolvikaCreditsAmountApplied,
-        walletTopUp: payment.walletTopUpAmount,
-        installmentPlan: payment.selectedInstallmentPlan,
-        minOrderProducts: cartOrder.minOrderProducts,
-        minOrderPrice: cartOrder.minOrderPrice,
-        queryId: cartOrder.queryId,
-      })
-      .catch((error) => this.helperService.logError('analytics', error));
+    if (isEditSession(cartOrder)) {
+      void this.segmentio.sendOrderUpdated(cartOrder);
+      void this.segmentio.sendEditOrderSessionEnded(cartOrder);
+      return;
+    }
+    void this.segmentio.sendOrderCreated({
+      order,
+      total: readNumber(order?.total_price) ?? parseFloat(String(order?.total_price)),
+      supplier: cartOrder.supplier,
+      tolvikaCreditsUsed: payment.tolvikaCreditsAmountApplied,
+      walletTopUp: payment.walletTopUpAmount,
+      installmentPlan: payment.selectedInstallmentPlan,
+      minOrderProducts: cartOrder.minOrderProducts,
+      minOrderPrice: cartOrder.minOrderPrice,
+      queryId: cartOrder.queryId,
+      lines: cartOrder.cartOrderDetails,
+    });
   }
 }
 

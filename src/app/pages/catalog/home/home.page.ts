@@ -31,11 +31,6 @@ import { ExitPromptService } from '../../../core/helper/exit-prompt.service';
 export const HONEYMOON_DAYS = 30;
 const DAY_MS = 86_400_000;
 
-/** The month-of-surprises analytics of the facade, once it offers it. */
-interface HoneymoonAnalytics {
-  sendHoneyMoonBannerViewed(properties: Record<string, unknown>): unknown;
-}
-
 /** Days left of a new retailer's month of surprises, counted from the user record's creation. */
 export function daysFromRegistration(createdAt: unknown, now: number = Date.now(), length = HONEYMOON_DAYS): number {
   const created = new Date(String(createdAt ?? '')).getTime();
@@ -286,8 +281,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
 
   sendHoneyMoonViewed(event: Pick<InViewportAction, 'visible'>): void {
     if (!event.visible) return;
-    const analytics = this.segmentio as unknown as Partial<HoneymoonAnalytics>;
-    void analytics.sendHoneyMoonBannerViewed?.({
+    void this.segmentio.sendHoneyMoonBannerViewed({
       banner_name: this.helperService.translate('HONEYMOON.TITLE'),
       design_id: 2,
       next_award: this.honeyMoonAward,

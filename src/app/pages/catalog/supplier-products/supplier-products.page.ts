@@ -53,11 +53,6 @@ export { PAYMENT_METHOD_DISPLAY, type PaymentMethodDisplay } from './supplier-te
 const SUPPLIER_RETRIES = 3;
 const SUPPLIER_PRODUCTS_PAGE = 'supplier_products_page';
 
-/** The "Supplier Viewed" send of the analytics facade, once it offers it. */
-interface SupplierViewedAnalytics {
-  sendSupplierViewed?(supplierId: number, supplier: Supplier, referredFrom?: string): unknown;
-}
-
 /**
  * One supplier's catalogue, where the retailer fills that supplier's cart order: offers first, then the
  * products by category, page by page; the supplier's terms on a card at the top; the minimums followed
@@ -679,14 +674,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   private sendSupplierViewed(): void {
-    const analytics = this.segmentio as unknown as SupplierViewedAnalytics;
-    if (!this.supplier || typeof analytics.sendSupplierViewed !== 'function') return;
-    try {
-      const sent = analytics.sendSupplierViewed(this.supplier.id, this.supplier, this.referred_from);
-      if (sent instanceof Promise) sent.catch((error) => this.helperService.logError('analytics', error));
-    } catch (error) {
-      this.helperService.logError('analytics', error);
-    }
+    if (this.supplier) void this.segmentio.sendSupplierViewed(this.supplier.id, this.supplier, this.referred_from);
   }
 }
 

@@ -1,9 +1,9 @@
+import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { EventsService } from '../../../core/events/events.service';
 import { HelperService } from '../../../core/helper/helper.service';
 import { UserService } from '../../../core/user/user.service';
@@ -12,6 +12,7 @@ import { Order } from '../../../data/models/order.model';
 import { EditOrderSessionService } from '../../../data/services/edit-order-session.service';
 import { OrdersService } from '../../../data/services/orders.service';
 import { ReorderService } from '../../../data/services/reorder.service';
+import { recordingAnalytics } from '../../../../testing/recording-analytics';
 import { hasUnavailableCashPayment, isCashDisabled, isOrderSlug, toOrderDetails } from './order-show-data';
 import { OrderShowPage } from './order-show.page';
 
@@ -67,6 +68,10 @@ let published: string[];
 let cartOrder: any;
 let showCreateEditSessionAlert: ReturnType<typeof vi.fn>;
 
+/** What the facade reads of the user: nobody signed in. */
+const NO_USER = { getCurrentUser: () => null, getActiveBranch: () => null, getSessionId: () => 'session-1' };
+let analytics: ReturnType<typeof recordingAnalytics>;
+
 function createPage(): OrderShowPage {
   TestBed.configureTestingModule({
     providers: [
@@ -96,6 +101,7 @@ function createPage(): OrderShowPage {
       {
         provide: UserService,
         useValue: {
+          ...NO_USER,
           getEditOrderSession: () => ({ isInSession: false, order_slug: null }),
           refreshUserData: async () => void helper.steps.push('user refreshed'),
         },
@@ -106,8 +112,12 @@ function createPage(): OrderShowPage {
         provide: ReorderService,
         useValue: { canReorder: () => false, showDiscoverButton: () => false, reorder: vi.fn() },
       },
-      { provide: EventsService, useValue: { publish: (topic: string) => void published.push(topic) } },
-      { provide: SegmentioService, useValue: { page: vi.fn(async () => undefined) } },
+      {
+        provide: EventsService,
+        useValue: { publish: (topic: string) => void published.push(topic), subscribe: () => ({ unsubscribe() {} }) },
+      },
+      ...analytics.providers,
+      provideHttpClient(),
     ],
   });
   return TestBed.runInInjectionContext(() => new OrderShowPage());
@@ -122,6 +132,18 @@ async function loaded(slug = 'tv-2001-pending'): Promise<OrderShowPage> {
 }
 
 beforeEach(() => {
+  analytics = recordingAnalytics({
+    '/orders/tv-2001-pending/order_details': [
+      {
+        amount: '2',
+        price_gross: '5',
+        product_supplier: { id: 77 },
+        product: { id: 501, name: 'لبن' },
+        brand: { id: 4, name: 'جهينة' },
+        category: { id: 9, name: 'ألبان' },
+      },
+    ],
+  });
   helper = new FakeHelper();
   params = new Subject();
   getOrder = vi.fn(async () => rawOrder());
@@ -257,6 +279,16 @@ describe('OrderShowPage', () => {
     ]);
     expect(published).toEqual(['updateHomeWarnings']);
     expect(navigateByUrl).toHaveBeenCalledWith('/tabs/profile/orders');
+    await vi.waitFor(() =>
+      expect(analytics.tracked('Order Cancelled')).toEqual([
+        expect.objectContaining({
+          order_slug: 'tv-2001-pending',
+          reason: 'changed_mind',
+          product_names: 'لبن',
+          brand_names: 'جهينة',
+        }),
+      ]),
+    );
   });
 
   it('a failed cancel shows the error and goes nowhere', async () => {

@@ -32,11 +32,6 @@ import {
   toOrderDetails,
 } from './order-show-data';
 
-/** The analytics send of a cancel, once the facade offers it. */
-interface CancelAnalytics {
-  sendOrderCancelled(order: Order, reason: string): unknown;
-}
-
 const EDIT_ROLE = 'edit';
 const CANCEL_ORDER_ROLE = 'cancel-order';
 export const ORDERS_LIST_ROUTE = '/tabs/profile/orders';
@@ -279,12 +274,6 @@ export class OrderShowPage implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   private sendOrderCancelled(order: Order, reason: string): void {
-    try {
-      const analytics = this.segmentio as unknown as Partial<CancelAnalytics>;
-      const sent = analytics.sendOrderCancelled?.(order, reason);
-      if (sent instanceof Promise) sent.catch((error) => this.helperService.logError('Order Cancelled', error));
-    } catch (error) {
-      this.helperService.logError('Order Cancelled', error);
-    }
+    void this.segmentio.sendOrderCancelled(order, reason);
   }
 }

@@ -1,15 +1,16 @@
+import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { HelperService } from '../../../core/helper/helper.service';
 import { UserService } from '../../../core/user/user.service';
 import { CartService } from '../../../data/cart.service';
 import { EditOrderSessionService } from '../../../data/services/edit-order-session.service';
 import { OrdersService } from '../../../data/services/orders.service';
 import { ReorderService } from '../../../data/services/reorder.service';
+import { recordingAnalytics } from '../../../../testing/recording-analytics';
 import { orderProgress, productsWord, readConfirmAmount, tabFromRoute } from './orders-cards';
 import { OrdersPage } from './orders.page';
 
@@ -57,6 +58,10 @@ let cancelEditOrderSession: ReturnType<typeof vi.fn>;
 let confirm: ReturnType<typeof vi.fn>;
 let modalCreate: ReturnType<typeof vi.fn>;
 
+/** What the facade reads of the user: nobody signed in. */
+const NO_USER = { getCurrentUser: () => null, getActiveBranch: () => null, getSessionId: () => 'session-1' };
+let analytics: ReturnType<typeof recordingAnalytics>;
+
 function createPage(orderStatus?: string): OrdersPage {
   TestBed.configureTestingModule({
     providers: [
@@ -85,7 +90,7 @@ function createPage(orderStatus?: string): OrdersPage {
       },
       {
         provide: UserService,
-        useValue: { getEditOrderSession: () => session, isRetailerPendingVerification: async () => false },
+        useValue: { ...NO_USER, getEditOrderSession: () => session, isRetailerPendingVerification: async () => false },
       },
       { provide: CartService, useValue: { getCartOrder: (id: number) => cartOrders.get(Number(id)) } },
       {
@@ -93,7 +98,8 @@ function createPage(orderStatus?: string): OrdersPage {
         useValue: { addOrderToCart, showCreateEditSessionAlert: vi.fn(), loadSupplier: async () => ({ id: 301 }) },
       },
       { provide: ReorderService, useValue: { reorder: vi.fn(async () => undefined), showDiscoverButton: () => false } },
-      { provide: SegmentioService, useValue: { page: vi.fn(async () => undefined) } },
+      ...analytics.providers,
+      provideHttpClient(),
     ],
   });
   return TestBed.runInInjectionContext(() => new OrdersPage());
@@ -102,6 +108,18 @@ function createPage(orderStatus?: string): OrdersPage {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
+  analytics = recordingAnalytics({
+    '/orders/tv-2004/order_details': [
+      {
+        amount: '2',
+        price_gross: '5',
+        product_supplier: { id: 77 },
+        product: { id: 501, name: 'لبن' },
+        brand: { id: 4, name: 'جهينة' },
+        category: { id: 9, name: 'ألبان' },
+      },
+    ],
+  });
   helper = new FakeHelper();
   lists = [];
   session = { isInSession: false, order_slug: null };
@@ -331,6 +349,16 @@ describe('OrdersPage', () => {
       expect(modalCreate.mock.calls[0][0]).toMatchObject({ cssClass: 'order-success-modal' });
       expect(modalCreate.mock.calls[0][0].componentProps.order.slug).toBe('tv-2004');
       expect(page.showCancel(page.orders[0])).toBe(false);
+      await vi.waitFor(() =>
+        expect(analytics.tracked('Order Cancelled')).toEqual([
+          expect.objectContaining({
+            order_slug: 'tv-2004',
+            reason: 'late_delivery',
+            product_names: 'لبن',
+            brand_names: 'جهينة',
+          }),
+        ]),
+      );
     });
 
     it('shows a failed cancel and keeps the card as it was', async () => {

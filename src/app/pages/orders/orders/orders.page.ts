@@ -29,11 +29,6 @@ import {
   tabFromRoute,
 } from './orders-cards';
 
-/** The analytics send of a cancel, once the facade offers it. */
-interface CancelAnalytics {
-  sendOrderCancelled(order: Order, reason: string): unknown;
-}
-
 /** The event Ionic's infinite scroll and refresher hand over; only `complete` is used. */
 interface CompletableEvent {
   target?: { complete?: () => unknown } | null;
@@ -328,13 +323,7 @@ export class OrdersPage implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   private sendOrderCancelled(order: Order, reason: string): void {
-    try {
-      const analytics = this.segmentio as unknown as Partial<CancelAnalytics>;
-      const sent = analytics.sendOrderCancelled?.(order, reason);
-      if (sent instanceof Promise) sent.catch((error) => this.helperService.logError('Order Cancelled', error));
-    } catch (error) {
-      this.helperService.logError('Order Cancelled', error);
-    }
+    void this.segmentio.sendOrderCancelled(order, reason);
   }
 
   // ----- confirm a delivery

@@ -31,7 +31,7 @@ import { UserService } from '../../../../core/user/user.service';
 import { CartService } from '../../../../data/cart.service';
 import type { CartOrderDetail } from '../../../../data/models/cart-order-detail.model';
 import type { CartOrder } from '../../../../data/models/cart-order.model';
-import type { Supplier } from '../../../../data/models/supplier.model';
+import { Supplier } from '../../../../data/models/supplier.model';
 import { SupplierProduct } from '../../../../data/models/supplier-product.model';
 import { EditOrderSessionService } from '../../../../data/services/edit-order-session.service';
 import { PaymentMethodNames } from '../../../../data/services/payment.service';
@@ -229,7 +229,7 @@ export class CartOrderComponent implements OnInit, OnDestroy {
   }
 
   get hasServerErrors(): boolean {
-    const errors = (this.cartOrder as unknown as { serverErrors?: unknown }).serverErrors;
+    const errors: unknown = Reflect.get(this.cartOrder, 'serverErrors');
     return Array.isArray(errors) && errors.length > 0;
   }
 
@@ -324,7 +324,7 @@ export class CartOrderComponent implements OnInit, OnDestroy {
     const supplierProduct = event.supplierProduct;
     // A product without a minimum enters with one unit, never with none.
     supplierProduct.amount = slideAmountOf(supplierProduct);
-    this.addProductToCart.emit({ supplierProduct, supplier: this.cartOrder.supplier as unknown as Supplier });
+    this.addProductToCart.emit({ supplierProduct, supplier: Supplier.initSupplier(this.cartOrder.supplier) });
   }
 
   removeProductFromCartOrder(line: CartOrderDetail): void {

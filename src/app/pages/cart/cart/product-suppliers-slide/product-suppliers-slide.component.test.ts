@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SegmentioService } from '../../../../core/analytics/segmentio.service';
+import { UserService } from '../../../../core/user/user.service';
+import { recordingAnalytics } from '../../../../../testing/recording-analytics';
 import { FakeIntersectionObserver, ar, configureWidgets, textOf } from '../../../../components/testing/widget-testing';
 import { SupplierProduct } from '../../../../data/models/supplier-product.model';
 import { ProductSuppliersSlideComponent } from './product-suppliers-slide.component';
@@ -10,9 +11,14 @@ const product = (id: number, price: number | null = 9.5) =>
   SupplierProduct.initSupplierProduct({ id, gross_selling_price: price, product: { id, name: `منتج ${id}` } });
 
 function render(products: SupplierProduct[], inOrder: number[] = []) {
-  const viewed: unknown[][] = [];
+  const analytics = recordingAnalytics();
+  const viewed = () => analytics.tracked('Recommendations Viewed');
   configureWidgets([
-    { provide: SegmentioService, useValue: { sendRecommendationsViewed: (...args: unknown[]) => viewed.push(args) } },
+    ...analytics.providers,
+    {
+      provide: UserService,
+      useValue: { getCurrentUser: () => null, getActiveBranch: () => null, getSessionId: () => 's' },
+    },
   ]);
   const fixture = TestBed.createComponent(ProductSuppliersSlideComponent);
   const block = { title: 'المزيد من الأهرام', productSuppliers: products, componentName: 'order personalized' };
@@ -58,11 +64,20 @@ describe('ProductSuppliersSlideComponent', () => {
     expect(added).toEqual([{ supplierProduct: fixture.componentInstance.block!.productSuppliers![0] }]);
   });
 
-  it('reports a visible carousel as seen supplier products', () => {
+  it('reports a visible carousel as seen supplier products, with their prices', async () => {
     const { element, viewed, block } = render([product(1), product(2), product(3)]);
     FakeIntersectionObserver.show(element.querySelector('[data-test="supplier-slide"]')!, 0);
-    expect(viewed).toEqual([]);
+    expect(viewed()).toEqual([]);
     FakeIntersectionObserver.show(element.querySelector('[data-test="supplier-slide"]')!, 0.5);
-    expect(viewed).toEqual([[block, 'Personal', 'SupplierProducts']]);
+    await vi.waitFor(() =>
+      expect(viewed()).toEqual([
+        expect.objectContaining({
+          items_type: 'SupplierProducts',
+          component_name: block.componentName,
+          block_title: block.title,
+        }),
+      ]),
+    );
+    expect(viewed()[0]['items'].map((item: any) => item.price)).toEqual([9.5, 9.5, 9.5]);
   });
 });

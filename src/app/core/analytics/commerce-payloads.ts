@@ -1,0 +1,368 @@
+import { ALGOLIA_INDICES } from './events-table';
+
+/**
+ * The properties of the catalog, cart and order events, built from the app's commerce records.
+ * Pure functions: the facade loads this file on the first send, and the cart and checkout build
+ * their own events' properties with the formatters here.
+ *
+ * A value whose source is missing is left out of a record (absent, not null) unless a key says otherwise;
+ * decimal texts are read as decimal numbers (the leading number of the text), counts as whole numbers.
+ */
+
+type Props = Record<string, any>;
+
+/** A cart line as the cart keeps it: its supplier product with the product, amount, price, brand, category. */
+export interface AnalyticsCartLine {
+  amount: number;
+  grossSellingPrice?: unknown;
+  brand?: any;
+  category?: any;
+  supplierProduct: any;
+  recommendationData?: any;
+}
+
+/** A cart order as the cart keeps it, one per supplier. */
+export interface AnalyticsCartOrder {
+  supplier?: any;
+  totalPrice?: unknown;
+  minOrderProducts?: unknown;
+  minOrderPrice?: unknown;
+  cartOrderDetails?: AnalyticsCartLine[];
+  editSessionInfo?: { isEditSession?: boolean; orderSlug?: string | null } | null;
+  oldOrderData?: { id?: unknown } | null;
+  isGroupOrder?: boolean;
+  isValid?: boolean;
+}
+
+export const CURRENCY = 'EGP';
+const PRODUCTS_INDEX = ALGOLIA_INDICES.PRODUCTS;
+
+/** A record of the given entries in their order, without the ones whose value is missing. */
+export function record(entries: [string, unknown][]): Props {
+  const out: Props = {};
+  for (const [key, value] of entries) if (value !== undefined) out[key] = value;
+  return out;
+}
+
+/** A decimal text (or number) as a number: the leading number of the text, NaN when there is none. */
+export function decimalOf(value: unknown): number | undefined {
+  if (value === undefined) return undefined;
+  return typeof value === 'number' ? value : parseFloat(String(value));
+}
+
+/** A count given as a number or a text, as a whole number in base 10. */
+export function wholeOf(value: unknown): number | undefined {
+  if (value === undefined) return undefined;
+  return typeof value === 'number' ? Math.trunc(value) : parseInt(String(value), 10);
+}
+
+const idText = (id: unknown): string | undefined => (id === undefined || id === null ? undefined : String(id));
+
+// ----- cart lines and cart orders
+
+/** One record per cart line, in the lines' order. */
+export function formatCartOrderAttributes(lines: AnalyticsCartLine[] | null | undefined): Props[] {
+  return (lines ?? []).map((line) => {
+    const product = line.supplierProduct?.product;
+    const rd = line.recommendationData;
+    return record([
+      ['amount', line.amount],
+      ['product_supplier_id', line.supplierProduct?.id],
+      ['price', line.grossSellingPrice],
+      ['currency', CURRENCY],
+      ['product_id', product?.id],
+      ['objectID', idText(product?.id)],
+      ['product_name', product?.name],
+      ['adID', rd ? rd.adId : undefined],
+      ['is_recommended', rd ? rd.isRecommended : undefined],
+      ['referer_home_content_id', rd ? rd.referrerHomeContentId : undefined],
+      ['recommendation_component_name', rd ? rd.recommendationComponentName : undefined],
+      ['referred_by_smart_ordering', rd ? rd.referredFromSmartOrdering : undefined],
+      ['is_reorder', rd ? rd.isReordered : undefined],
+      ['category_id', line.category?.id],
+      ['category_name', line.category?.name],
+      ['brand_id', line.brand?.id],
+      ['brand_name', line.brand?.name],
+      ['parent_category', line.category?.parentDisplayNameTrimmed],
+    ]);
+  });
+}
+
+/** One summary per cart order; `order_id` holds the slug of the order being edited, if any. */
+export function formatCartOrders(cartOrders: AnalyticsCartOrder[] | null | undefined): Props[] {
+  return (cartOrders ?? []).map((cartOrder) =>
+    record([
+      ['supplier_name', cartOrder.supplier?.name],
+      ['supplier_id', cartOrder.supplier?.id],
+      ['currency', CURRENCY],
+      ['total_price', cartOrder.totalPrice],
+      ['min_order_products', cartOrder.minOrderProducts],
+      ['min_order_price', cartOrder.minOrderPrice],
+      ['products', formatCartOrderAttributes(cartOrder.cartOrderDetails)],
+      ['order_id', cartOrder.editSessionInfo?.orderSlug ?? undefined],
+      ['is_group_order', cartOrder.isGroupOrder],
+      ['is_valid', cartOrder.isValid],
+    ]),
+  );
+}
+
+/** The lines of an edited order. */
+export function formatCartOrderDetails(lines: AnalyticsCartLine[] | null | undefined): Props[] {
+  return (lines ?? []).map((line) => {
+    const product = line.supplierProduct?.product;
+    return record([
+      ['amount', line.amount],
+      ['product_supplier_id', line.supplierProduct?.id],
+      ['comment', product?.description],
+      ['price', line.grossSellingPrice],
+      ['currency', CURRENCY],
+      ['product_id', product?.id],
+      ['product_name', product?.name],
+      ['category_id', line.category?.id],
+      ['category_name', line.category?.name],
+      ['brand_id', line.brand?.id],
+      ['brand_name', line.brand?.name],
+      ['parent_category', line.category?.parentDisplayNameTrimmed],
+    ]);
+  });
+}
+
+/** The payload of "Order Updated" and of the edit-order session's start and end. */
+export function formatCartOrder(cartOrder: AnalyticsCartOrder): Props {
+  const oldOrderId = cartOrder.oldOrderData ? cartOrder.oldOrderData.id : undefined;
+  return record([
+    ['supplier_name', cartOrder.supplier?.name],
+    ['supplier_id', cartOrder.supplier?.id],
+    ['total_price', cartOrder.totalPrice],
+    ['min_order_products', cartOrder.minOrderProducts],
+    ['min_order_price', cartOrder.minOrderPrice],
+    ['products', formatCartOrderDetails(cartOrder.cartOrderDetails)],
+    ['order_id', cartOrder.oldOrderData ? oldOrderId : ''],
+    ['currency', CURRENCY],
+    ['order_slug', cartOrder.editSessionInfo?.orderSlug ?? undefined],
+    ['is_group_order', cartOrder.isGroupOrder],
+  ]);
+}
+
+export const getFormattedCartOrder = formatCartOrder;
+
+// ----- placed orders
+
+/** The lines of a placed order as the core service lists them. */
+export function formatOrderDetails(lines: Props[] | null | undefined): Props[] {
+  return (lines ?? []).map((line) =>
+    record([
+      ['amount', wholeOf(line['amount'])],
+      ['product_supplier_id', line['product_supplier']?.id],
+      ['comment', line['comment']],
+      ['price', decimalOf(line['price_gross'])],
+      ['currency', CURRENCY],
+      ['product_id', line['product']?.id],
+      ['product_name', line['product']?.name],
+      ['category_id', line['category']?.id],
+      ['category_name', line['category']?.name],
+      ['brand_id', line['brand']?.id],
+      ['brand_name', line['brand']?.name],
+      ['parent_category', line['category']?.parent_display_name_trimmed],
+    ]),
+  );
+}
+
+/** A placed order, as the core service returns it (snake case) or as the order model (lower camel case). */
+export function formatOrder(order: Props, lines: Props[] | null | undefined): Props {
+  const pick = (snake: string, camel: string) => (order[snake] !== undefined ? order[snake] : order[camel]);
+  return record([
+    ['supplier_name', order['supplier']?.name],
+    ['supplier_id', order['supplier']?.id],
+    ['total_price', decimalOf(pick('total_price', 'totalPrice'))],
+    ['min_order_products', wholeOf(pick('min_order_products', 'minOrderProducts'))],
+    ['min_order_price', decimalOf(pick('min_order_price', 'minOrderPrice'))],
+    ['products', formatOrderDetails(lines)],
+    ['order_id', order['id']],
+    ['currency', CURRENCY],
+    ['order_slug', order['slug']],
+    ['status', order['status']],
+    ['tolvika_credits_used', decimalOf(pick('credits_used', 'creditsUsed'))],
+  ]);
+}
+
+/** The distinct values under `key`, in the order they first appear, joined by ","; strict equality. */
+export function getStringFromProducts(products: Props[] | null | undefined, key: string): string {
+  const values: unknown[] = [];
+  for (const product of products ?? []) {
+    const value = product?.[key];
+    if (!values.includes(value)) values.push(value);
+  }
+  return values.join(',');
+}
+
+/** "Order Cancelled": the placed order, the reason, and the names of its products, brands and categories. */
+export function orderCancelledPayload(orderInfo: Props, reason: string): Props {
+  return {
+    ...orderInfo,
+    reason,
+    product_names: getStringFromProducts(orderInfo['products'], 'product_name'),
+    brand_names: getStringFromProducts(orderInfo['products'], 'brand_name'),
+    category_names: getStringFromProducts(orderInfo['products'], 'category_name'),
+  };
+}
+
+// ----- catalog views and the cart
+
+export function supplierViewedPayload(supplier: Props, referredFrom?: string | null): Props {
+  return record([
+    ['supplier_id', supplier['id']],
+    ['supplier_name', supplier['name']],
+    ['min_order_price', decimalOf(supplier['minOrderPrice'])],
+    ['min_order_products', wholeOf(supplier['minOrderProducts'])],
+    ['rating', decimalOf(supplier['tolvikaRating'])],
+    ['payment_methods', supplier['paymentMethods']],
+    ['is_supplier_available_for_retailer', !!supplier['currentDistributionRoute']],
+    ['referred_from', referredFrom ?? null],
+  ]);
+}
+
+export function suppliersFilteredPayload(filterOptions: Props | null | undefined, sortOption: unknown): Props {
+  return record([
+    ['filter_options', filterOptions],
+    ['sort_options', sortOption],
+    ['payment_methods', filterOptions?.['payment_methods']],
+  ]);
+}
+
+/** What the page tells of a recommended product it opens. */
+export interface RecommendationInfo {
+  isRecommended?: number | boolean;
+  recommendationComponentName?: string | null;
+}
+
+/** "Product Viewed", from the core service's product record. */
+export function productViewedPayload(
+  product: Props,
+  queryId?: unknown,
+  position?: unknown,
+  recommendation: RecommendationInfo = {},
+): Props {
+  return record([
+    ['product_id', product['id']],
+    ['objectID', idText(product['id'])],
+    ['index', PRODUCTS_INDEX],
+    ['queryID', queryId ?? null],
+    ['is_recommended', recommendation.isRecommended ?? 0],
+    ['recommendation_component_name', recommendation.recommendationComponentName ?? null],
+    ['position', position ?? null],
+    ['product_name', product['name']],
+    ['brand_id', product['brand']?.id],
+    ['brand_name', product['brand']?.name],
+    ['category_id', product['category']?.id],
+    ['category_name', product['category']?.name],
+    ['parent_category', product['category']?.parent_display_name_trimmed],
+    ['best_price', decimalOf(product['best_price'])],
+    ['currency', CURRENCY],
+  ]);
+}
+
+/** A query id that is missing, zero or not a number is sent as null. */
+function queryIdOf(queryId: unknown): unknown {
+  const number = Number(queryId);
+  return queryId === null || queryId === undefined || !number ? null : queryId;
+}
+
+export function addToCartPayload(
+  amount: number,
+  inEditSession: boolean,
+  queryId: unknown,
+  line: AnalyticsCartLine,
+  supplier: any,
+  retailerGroup: any,
+  referredFrom?: string | null,
+): Props {
+  const product = line.supplierProduct?.product;
+  const rd = line.recommendationData;
+  return record([
+    ['inEditSession', inEditSession],
+    ['product_id', product?.id],
+    ['objectID', idText(product?.id)],
+    ['index', PRODUCTS_INDEX],
+    ['product_name', product?.name],
+    ...brandAndCategory(line),
+    ['price', product?.grossSellingPrice],
+    ['amount', amount],
+    ['supplier_id', supplier?.id],
+    ['supplier_name', supplier?.name],
+    ['product_supplier_id', line.supplierProduct?.id],
+    ['currency', CURRENCY],
+    ['queryID', queryIdOf(queryId)],
+    ['is_recommended', rd?.isRecommended || false],
+    ['recommendation_component_name', rd?.recommendationComponentName],
+    ['adID', rd?.adId ?? null],
+    ['referer_home_content_id', rd?.referrerHomeContentId],
+    ['referred_from', referredFrom ?? null],
+    ['is_group_order', !!retailerGroup],
+    ['retailer_group_id', retailerGroup ? retailerGroup.id : undefined],
+  ]);
+}
+
+export function removeFromCartPayload(
+  amount: number,
+  line: AnalyticsCartLine,
+  supplier: any,
+  retailerGroup: any,
+  referredFrom?: string | null,
+): Props {
+  const product = line.supplierProduct?.product;
+  const rd = line.recommendationData;
+  return record([
+    ['product_id', product?.id],
+    ['product_name', product?.name],
+    ...brandAndCategory(line),
+    ['price', product?.grossSellingPrice],
+    ['amount', amount],
+    ['supplier_id', supplier?.id],
+    ['supplier_name', supplier?.name],
+    ['product_supplier_id', line.supplierProduct?.id],
+    ['is_recommended', rd?.isRecommended || false],
+    ['recommendation_component_name', rd?.recommendationComponentName],
+    ['adID', rd?.adId ?? null],
+    ['referer_home_content_id', rd?.referrerHomeContentId],
+    ['currency', CURRENCY],
+    ['referred_from', referredFrom ?? null],
+    ['is_group_order', !!retailerGroup],
+    ['retailer_group_id', retailerGroup ? retailerGroup.id : undefined],
+  ]);
+}
+
+function brandAndCategory(line: AnalyticsCartLine): [string, unknown][] {
+  return [
+    ['brand_id', line.brand?.id],
+    ['brand_name', line.brand?.name],
+    ['category_id', line.category?.id],
+    ['category_name', line.category?.name],
+    ['parent_category', line.category?.parentDisplayNameTrimmed],
+  ];
+}
+
+export function productSuppliersFilteredPayload(
+  product: Props,
+  filterOptions: Props | null | undefined,
+  sortOption: unknown,
+): Props {
+  return record([
+    ['product_id', product['id']],
+    ['product_name', product['name']],
+    ['brand_id', product['brand']?.id],
+    ['brand_name', product['brand']?.name],
+    ['category_id', product['category']?.id],
+    ['category_name', product['category']?.name],
+    ['parent_category', product['category']?.parent_display_name_trimmed],
+    ['sort_options', sortOption],
+    ['filter_options', filterOptions],
+    ['payment_methods', filterOptions ? filterOptions['payment_methods'] : undefined],
+    ['max_price_selected', filterOptions ? filterOptions['max_price_selected'] : undefined],
+  ]);
+}
+
+/** "Reorder Clicked": the placed order (whose status the caller's record already shows) and the excluded suppliers. */
+export function reorderClickedPayload(order: Props, lines: Props[], excludeSupplierIds: unknown[] = []): Props {
+  return { ...formatOrder(order, lines), exclude_supplier_ids: excludeSupplierIds };
+}
