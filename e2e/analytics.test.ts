@@ -148,7 +148,9 @@ test('a placed order sends "Order Completed" and "af_purchase", and CleverTap re
   expect(order.products[0]).toMatchObject({ currency: 'EGP', product_id: expect.any(Number) });
 
   const calls = await page.evaluate(() => window.__tolvika!.analytics.calls);
-  const purchase: any = calls.find((call: any) => call.client === 'appsflyer' && call.args[0]?.eventName === 'af_purchase');
+  const purchase: any = calls.find(
+    (call: any) => call.client === 'appsflyer' && call.args[0]?.eventName === 'af_purchase',
+  );
   expect(purchase.args[0].eventValue).toMatchObject({ af_revenue: order.total, af_order_id: String(order.order_id) });
   // Test builds are production builds: CleverTap gets the charged event, with the products as its items.
   await expect
