@@ -3,15 +3,6 @@ import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  addCircleOutline,
-  alertCircleOutline,
-  callOutline,
-  lockClosedOutline,
-  logOutOutline,
-  notificationsOutline,
-} from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { EVENTS } from '../../core/analytics/events-table';
 import { SegmentioService } from '../../core/analytics/segmentio.service';
@@ -59,14 +50,8 @@ export class BurgerMenuComponent implements OnDestroy {
   private readonly subscription: Subscription;
 
   constructor() {
-    addIcons({
-      addCircleOutline,
-      alertCircleOutline,
-      callOutline,
-      lockClosedOutline,
-      logOutOutline,
-      notificationsOutline,
-    });
+    // The menu's icons are the icon set's own files (copied to "svg/" by the build), not its registry:
+    // the registry's icon data would otherwise travel in the first download with every icon of the app.
     this.user = this.userService.getCurrentUser();
     this.subscription = this.eventsService.subscribe(TOPICS.userUpdate, (message) => {
       if (message) this.user = this.userService.getCurrentUser();
