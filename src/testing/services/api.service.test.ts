@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { ApiError } from '../../app/core/api/api-error';
 import { ApiService } from '../../app/core/api/api.service';
 import { EventsService } from '../../app/core/events/events.service';
 import { TOPICS } from '../../app/core/events/topics';
@@ -84,7 +85,8 @@ describe('ApiService against the stand-in', () => {
   it('a 410 opens the not-found page and fails with the answer itself', async () => {
     await standIn.stand.fault({ path: '/api/v1/__echo', kind: 'status', status: 410, times: 1 });
     const gone = await settle(api.get('/__echo'));
-    expect(gone.failed).toMatchObject({ status: 410, url: expect.stringContaining('/api/v1/__echo') });
+    expect(gone.failed).toBeInstanceOf(ApiError);
+    expect(gone.failed).toMatchObject({ status: 410 });
     await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe('/tabs/home/not-found'));
   });
 

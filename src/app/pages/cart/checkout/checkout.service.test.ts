@@ -297,13 +297,15 @@ describe('CheckoutService confirmation', () => {
     ]);
     expect(Object.keys((await storage.get('surveyOrders')) as object)).toEqual(['o-1']);
     // The placed order is reported with its lines, and to the attribution service as a purchase.
-    await flush();
-    expect(analytics.tracked('Order Completed')).toEqual([
-      expect.objectContaining({
-        supplier_id: 1,
-        products: [expect.objectContaining({ product_supplier_id: 1000, amount: 2 })],
-      }),
-    ]);
+    // The facade loads its payload builders with the first send.
+    await vi.waitFor(() =>
+      expect(analytics.tracked('Order Completed')).toEqual([
+        expect.objectContaining({
+          supplier_id: 1,
+          products: [expect.objectContaining({ product_supplier_id: 1000, amount: 2 })],
+        }),
+      ]),
+    );
     const purchases = analytics.recorder.calls.filter((call) => (call.args[0] as any)?.eventName === 'af_purchase');
     expect(purchases).toHaveLength(1);
 
