@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { applyFault, takeFault } from './faults';
-import { errorBody, isServicePath, parseQuery, pathOf } from './http';
+import { ENGINE_SERVICE_PREFIXES, errorBody, isServicePath, parseQuery, pathOf } from './http';
 import { routes } from './routes';
 import { StandState } from './state';
 
@@ -19,6 +19,8 @@ export interface ServerOptions {
   wwwDir?: string;
   /** Fastify's request log; off unless asked for. */
   logger?: boolean;
+  /** Where the request log goes instead of standard output (turns the log on). */
+  logStream?: { write(line: string): void };
   /** An existing state, for a server that must share one (tests build their own by default). */
   state?: StandState;
 }
@@ -28,9 +30,31 @@ const LOCAL_ORIGIN =
   /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
 const SESSION_HEADERS = 'access-token, client, uid';
 
+/**
+ * The request log. Requests to the forms engine's services are logged by path alone: a survey
+ * submission's query carries the survey's password in plain text.
+ */
+function requestLog(stream?: { write(line: string): void }) {
+  const url = (raw: string) => {
+    const path = pathOf(raw);
+    const engine = ENGINE_SERVICE_PREFIXES.some((prefix) => path === prefix || path.startsWith(prefix + '/'));
+    return engine ? path : raw;
+  };
+  return {
+    ...(stream ? { stream } : {}),
+    serializers: {
+      req: (req: { method: string; url: string; host?: string }) => ({
+        method: req.method,
+        url: url(req.url),
+        host: req.host,
+      }),
+    },
+  };
+}
+
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: opts.logger ?? false,
+    logger: opts.logger || opts.logStream ? requestLog(opts.logStream) : false,
     bodyLimit: 20 * 1024 * 1024,
     routerOptions: { querystringParser: parseQuery },
   });

@@ -16,6 +16,8 @@ import orders from './orders';
 import smartOrdering from './smart-ordering';
 import checkout from './checkout';
 import supplierPage from './supplier-page';
+import surveyServer, { surveyServerTestInterface } from './survey-server';
+import tenantDirectory from './tenant-directory';
 
 /**
  * Every route file of the stand-in, with the path it is mounted under. A route file default-exports
@@ -41,4 +43,7 @@ export const routes: Array<{ prefix: string; plugin: FastifyPluginAsync }> = [
   { prefix: '/api/v1', plugin: smartOrdering },
   { prefix: '/__test', plugin: checkout },
   { prefix: '/__test', plugin: supplierPage },
+  { prefix: '/survey-api', plugin: surveyServer },
+  { prefix: '/__test', plugin: surveyServerTestInterface },
+  { prefix: '/tenant-api', plugin: tenantDirectory },
 ];
