@@ -8,6 +8,8 @@ export const STAND_IN_PATHS = [
   '/catalog-api',
   '/supabase',
   '/survey-api',
+  '/tenant-api',
+  '/paymob-provider',
   '/__test',
   '/demo-images',
   '/home-pictures',

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { applyFault, takeFault } from './faults';
-import { errorBody, isServicePath, parseQuery, pathOf } from './http';
+import { ENGINE_SERVICE_PREFIXES, errorBody, isServicePath, parseQuery, pathOf } from './http';
 import { parseMultipartBodies } from './multipart';
 import { routes } from './routes';
 import { StandState } from './state';
@@ -22,6 +22,8 @@ export interface ServerOptions {
   wwwDir?: string;
   /** Fastify's request log; off unless asked for. */
   logger?: boolean;
+  /** Where the request log goes instead of standard output (turns the log on). */
+  logStream?: { write(line: string): void };
   /** An existing state, for a server that must share one (tests build their own by default). */
   state?: StandState;
 }
@@ -40,9 +42,31 @@ function isAssetPath(path: string): boolean {
   return /\.[a-z0-9]+$/i.test(last);
 }
 
+/**
+ * The request log. Requests to the forms engine's services are logged by path alone: a survey
+ * submission's query carries the survey's password in plain text.
+ */
+function requestLog(stream?: { write(line: string): void }) {
+  const url = (raw: string) => {
+    const path = pathOf(raw);
+    const engine = ENGINE_SERVICE_PREFIXES.some((prefix) => path === prefix || path.startsWith(prefix + '/'));
+    return engine ? path : raw;
+  };
+  return {
+    ...(stream ? { stream } : {}),
+    serializers: {
+      req: (req: { method: string; url: string; host?: string }) => ({
+        method: req.method,
+        url: url(req.url),
+        host: req.host,
+      }),
+    },
+  };
+}
+
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: opts.logger ?? false,
+    logger: opts.logger || opts.logStream ? requestLog(opts.logStream) : false,
     bodyLimit: 20 * 1024 * 1024,
     routerOptions: { querystringParser: parseQuery },
   });

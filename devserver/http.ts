@@ -1,7 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** Paths whose requests are recorded and can be given faults: the outside services the app talks to. */
-export const SERVICE_PREFIXES = ['/api', '/catalog-api', '/supabase', '/survey-api'];
+export const SERVICE_PREFIXES = ['/api', '/catalog-api', '/supabase', '/survey-api', '/tenant-api'];
+
+/** The forms engine's services, whose queries may carry a survey's password: never logged. */
+export const ENGINE_SERVICE_PREFIXES = ['/survey-api', '/tenant-api'];
 
 export function isServicePath(path: string): boolean {
   return SERVICE_PREFIXES.some((prefix) => path === prefix || path.startsWith(prefix + '/'));

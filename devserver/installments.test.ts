@@ -34,9 +34,9 @@ describe('demo retailers', () => {
   it('each gets its own user at reset, the one waiting for admission included', () => {
     const ids = (app.stand.data['users'] as any[]).map((user) => user.id);
     expect(new Set(ids).size).toBe(ids.length);
-    const waiting = app.stand.user(109);
+    const waiting = app.stand.user(111);
     expect(waiting?.name).toBe('كريم فتحي');
-    expect(app.stand.data['installments'].statuses['109'].installment_enrollment_status).toBe('waiting_for_admission');
+    expect(app.stand.data['installments'].statuses['111'].installment_enrollment_status).toBe('waiting_for_admission');
   });
 });
 
@@ -47,7 +47,7 @@ describe('multipart bodies', () => {
     form.append('images[urls][]', '/demo-images/document.svg?file=old');
     form.append('images[new_files][]', photo('', ''), '');
     form.append('images[new_files][]', photo('contract.png', 'abc'));
-    const answer = await postMultipart('/api/v1/installment_form_document/upload_document', 109, form);
+    const answer = await postMultipart('/api/v1/installment_form_document/upload_document', 111, form);
     expect(answer.statusCode).toBe(200);
     expect(answer.json().urls).toHaveLength(3);
     expect(answer.json().urls[0]).toBe('/demo-images/document.svg?file=old');
@@ -72,7 +72,7 @@ describe('national ID check', () => {
     const form = new FormData();
     form.append('front_national_id', photo(name));
     form.append('back_national_id', photo('back.png'));
-    const answer = await postMultipart('/api/v1/valify/validate_national_id', 109, form);
+    const answer = await postMultipart('/api/v1/valify/validate_national_id', 111, form);
     expect(answer.statusCode).toBe(200);
     expect(answer.json()).toMatchObject(expected);
   });
@@ -80,7 +80,7 @@ describe('national ID check', () => {
   it('needs both photographs', async () => {
     const form = new FormData();
     form.append('front_national_id', photo('front.png'));
-    expect((await postMultipart('/api/v1/valify/validate_national_id', 109, form)).statusCode).toBe(422);
+    expect((await postMultipart('/api/v1/valify/validate_national_id', 111, form)).statusCode).toBe(422);
   });
 });
 
@@ -89,28 +89,28 @@ describe('enrolment request', () => {
     const create = await app.inject({
       method: 'POST',
       url: '/api/v1/installment_form/create',
-      headers: { ...headersOf(109), 'content-type': 'application/json' },
+      headers: { ...headersOf(111), 'content-type': 'application/json' },
       payload: { installments_limit: 10000, monthly_revenue_range: 'range_1' },
     });
     expect(create.statusCode).toBe(200);
     const status = () =>
       app
-        .inject({ method: 'GET', url: '/api/v1/retailers/installment_status', headers: headersOf(109) })
+        .inject({ method: 'GET', url: '/api/v1/retailers/installment_status', headers: headersOf(111) })
         .then((answer) => answer.json().installment_enrollment_status);
     expect(await status()).toBe('un_completed');
     for (const type of ['front_national_id', 'back_national_id', 'rent_contract']) {
       const form = new FormData();
       form.append('document_type', type);
       form.append('images[new_files][]', photo(`${type}.png`));
-      expect((await postMultipart('/api/v1/installment_form_document/upload_document', 109, form)).statusCode).toBe(
+      expect((await postMultipart('/api/v1/installment_form_document/upload_document', 111, form)).statusCode).toBe(
         200,
       );
     }
     expect(await status()).toBe('pending_risk_review');
-    const request = await app.inject({ method: 'GET', url: '/api/v1/installment_form', headers: headersOf(109) });
+    const request = await app.inject({ method: 'GET', url: '/api/v1/installment_form', headers: headersOf(111) });
     expect(request.json()).toMatchObject({
-      id: 1090,
-      reference_code: 'INS1097',
+      id: 1110,
+      reference_code: 'INS1117',
       front_national_id_urls: [expect.any(String)],
     });
   });

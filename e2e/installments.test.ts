@@ -3,7 +3,7 @@ import { openInApp, storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
 
 /** The demo retailer waiting for admission, with national-ID checks on. */
-const APPLICANT = 109;
+const APPLICANT = 111;
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
@@ -74,7 +74,7 @@ test('a first-time applicant sends the form from the menu: check, request, one u
   await submit.click();
   const alert = page.locator('app-alert');
   await expect(alert).toContainText('تم إرسال طلبك بنجاح!');
-  await expect(alert).toContainText('INS1097'.split('').join(''));
+  await expect(alert).toContainText('INS1117'.split('').join(''));
   expect(await paths(stand)).toEqual([
     '/api/v1/valify/validate_national_id',
     '/api/v1/installment_form/create',

@@ -17,6 +17,8 @@ import smartOrdering from './smart-ordering';
 import checkout from './checkout';
 import supplierPage from './supplier-page';
 import paymentGateways, { PROVIDER_PREFIX, paymentGatewaysTestInterface, paymentProvider } from './payment-gateways';
+import surveyServer, { surveyServerTestInterface } from './survey-server';
+import tenantDirectory from './tenant-directory';
 
 /**
  * Every route file of the stand-in, with the path it is mounted under. A route file default-exports
@@ -45,4 +47,7 @@ export const routes: Array<{ prefix: string; plugin: FastifyPluginAsync }> = [
   { prefix: '/api/v1', plugin: paymentGateways },
   { prefix: PROVIDER_PREFIX, plugin: paymentProvider },
   { prefix: '/__test', plugin: paymentGatewaysTestInterface },
+  { prefix: '/survey-api', plugin: surveyServer },
+  { prefix: '/__test', plugin: surveyServerTestInterface },
+  { prefix: '/tenant-api', plugin: tenantDirectory },
 ];

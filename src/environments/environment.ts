@@ -53,6 +53,7 @@ export const AppSettings: Settings = {
   },
   dist: 'production',
   surveyEngineApiUrl: pick('TOLVIKA_SURVEY_ENGINE_API_URL', `${origin}/survey-api`),
+  surveyEngineDirectoryUrl: pick('TOLVIKA_SURVEY_ENGINE_DIRECTORY_URL', `${origin}/tenant-api`),
   supabase: {
     url: pickLocal('TOLVIKA_SUPABASE_URL', `${origin}/supabase`),
     key: pickLocal('TOLVIKA_SUPABASE_KEY', 'local-anon-key'),

@@ -30,6 +30,8 @@ export interface Settings {
   };
   readonly dist: string;
   readonly surveyEngineApiUrl: string;
+  /** Base address of the forms engine's tenant directory. */
+  readonly surveyEngineDirectoryUrl: string;
   readonly supabase: { readonly url: string; readonly key: string };
   /**
    * Mobile-wallet top-ups: `callbackUrl` is the address (scheme, host and path) the payment provider sends
@@ -75,6 +77,7 @@ export function localSettings(origin: string, overrides: Partial<Settings> = {})
     freshchat: { token: '', host: '', widgetUuid: '', appVersion: '4.4.0' },
     dist: 'development',
     surveyEngineApiUrl: `${origin}/survey-api`,
+    surveyEngineDirectoryUrl: `${origin}/tenant-api`,
     supabase: { url: `${origin}/supabase`, key: 'local-anon-key' },
     paymob: { callbackUrl: `${origin}/paymob-provider/callback`, providerOrigin: origin },
     ...overrides,
