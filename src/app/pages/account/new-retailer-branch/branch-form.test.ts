@@ -111,10 +111,19 @@ describe('branch form', () => {
 
 describe('current branch rows', () => {
   it.each([
-    [null, [['RETAILER_BRANCH.RETAILER_BRANCH_NAME', ''], ['RETAILER_BRANCH.AREA', '']]],
+    [
+      null,
+      [
+        ['RETAILER_BRANCH.RETAILER_BRANCH_NAME', ''],
+        ['RETAILER_BRANCH.AREA', ''],
+      ],
+    ],
     [
       { id: 1, name: 'فرع', area: { name: 'شبرا' } },
-      [['RETAILER_BRANCH.RETAILER_BRANCH_NAME', 'فرع'], ['RETAILER_BRANCH.AREA', 'شبرا']],
+      [
+        ['RETAILER_BRANCH.RETAILER_BRANCH_NAME', 'فرع'],
+        ['RETAILER_BRANCH.AREA', 'شبرا'],
+      ],
     ],
     [
       { id: 1, name: 'فرع', mobile: '+201012345678', address_2: '', to_time_str: '23:00' },
