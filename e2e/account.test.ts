@@ -121,8 +121,9 @@ test.describe('branches', () => {
     await pickTime(page, 'from');
     await pickTime(page, 'to');
     await expect(submit).not.toHaveAttribute('disabled');
+    await page.locator('app-new-retailer-branch ion-content').evaluate((content: any) => content.scrollToTop(0));
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/branch-form-ar.png`, fullPage: true });
+    await page.screenshot({ path: `${SHOTS}/branch-form-ar.png` });
     await submit.click();
 
     await expect(toast(page, 'تم تسجيل الفرع بنجاح، الرجاء التواصل مع خدمة العملاء للتفعيل')).toBeVisible();
@@ -247,6 +248,7 @@ test.describe('users and profile', () => {
     const info = page.locator('app-personal-info');
     await expect(info.locator('.personal-info-phone')).toHaveText(user.phone);
     await expect(info.locator('.personal-info-retailer')).toHaveText('بقالة النور');
+    await expect(info.locator('.personal-info-referral')).toHaveText('NOUR501');
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/personal-info-ar.png` });
 

@@ -84,7 +84,10 @@ describe('notification card', () => {
     [{ body: 'سطر واحد' }, { paragraph: null, bodyLines: ['سطر واحد'], messageLines: [] }],
     [{ body: 'أ-' }, { paragraph: null, bodyLines: ['أ', ''], messageLines: [] }],
     [{ message: 'أ-ب' }, { paragraph: 'أ-ب', bodyLines: [], messageLines: ['أ', 'ب'] }],
-    [{ short_description: 'وصف', message: 'م' }, { paragraph: 'وصف', bodyLines: [], messageLines: ['م'] }],
+    [
+      { short_description: 'وصف', message: 'م' },
+      { paragraph: 'وصف', bodyLines: [], messageLines: ['م'] },
+    ],
     [{}, { paragraph: '', bodyLines: [], messageLines: [] }],
   ])('%j shows %j', (entry, shown) => {
     expect(notificationCard(entry)).toMatchObject(shown);
