@@ -257,6 +257,7 @@ test.describe('users and profile', () => {
     await expect(input(page, 'ion-input.edit-profile-phone')).toHaveValue('01012345678');
     await expect(input(page, 'ion-input.edit-profile-phone')).toBeDisabled();
     await input(page, 'ion-input.edit-profile-name').fill('أحمد عبد الرحمن علي');
+    await expect(page.locator('app-personal-info')).toHaveClass(/ion-page-hidden/);
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/edit-profile-ar.png` });
     await edit.locator('ion-button.edit-profile-save').click();
