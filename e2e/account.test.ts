@@ -84,6 +84,12 @@ test.describe('branches', () => {
     await expect.poll(async () => (await coreRequestsAfter(stand, before)).length).toBeGreaterThan(0);
     const later = await coreRequestsAfter(stand, before);
     for (const request of later) expect(request.query).toMatchObject({ branch_id: '702', area_id: '42' });
+    // The cart reads the new branch's rows.
+    await expect
+      .poll(async () =>
+        (await stand.requests('/supabase/rest/v1/orders')).some((r) => r.query['retailerBranchId'] === 'eq.702'),
+      )
+      .toBe(true);
   });
 
   test('a new branch: the map, then the form; the body holds the fields in order without the untouched ones', async ({
