@@ -7,7 +7,8 @@ import installments from './installments';
 import payments from './payments';
 import testInterface from './test-interface';
 import gallery from './gallery';
-import users from './users';
+import users, { usersTestInterface } from './users';
+import communicationLogs from './communication-logs';
 import catalog, { demoImages } from './catalog';
 import realtime, { realtimeTestInterface } from './realtime';
 import home from './home';
@@ -39,6 +40,8 @@ export const routes: Array<{ prefix: string; plugin: FastifyPluginAsync }> = [
   { prefix: '', plugin: home },
   { prefix: '/catalog-api', plugin: catalogSearch },
   { prefix: '/api/v1', plugin: users },
+  { prefix: '/__test', plugin: usersTestInterface },
+  { prefix: '/api/v1', plugin: communicationLogs },
   { prefix: '/api/v1', plugin: gallery },
   { prefix: '/api/v1', plugin: orders },
   { prefix: '/api/v1', plugin: smartOrdering },

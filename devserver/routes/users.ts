@@ -72,11 +72,31 @@ const bodyOf = (body: unknown): Body => (body && typeof body === 'object' ? (bod
 const notFound = (reply: FastifyReply, what: string) => reply.code(404).send(errorBody(404, `${what} غير موجود`));
 const invalid = (reply: FastifyReply, message: string) => reply.code(422).send(errorBody(422, message));
 
+/** The "HH:MM" of a time as the app's time picker sends it (an ISO 8601 text), or null. */
+export function clockText(value: unknown): string | null {
+  const match = /(?:^|T)(\d{2}):(\d{2})/.exec(String(value ?? ''));
+  return match ? `${match[1]}:${match[2]}` : null;
+}
+
 /** A branch as the service answers it: its owner's id is the service's own business. */
 function branchView(branch: any): any {
   const { retailer_id: _owner, ...view } = branch;
+  // The opening times as the form edits them, for branches that only hold their display texts.
+  view.from_time ??= branch.from_time_str ?? null;
+  view.to_time ??= branch.to_time_str ?? null;
   return view;
 }
+
+/** The display texts of the opening times follow the times a create or an update sent. */
+function withTimeTexts(branch: any): void {
+  const from = clockText(branch.from_time);
+  const to = clockText(branch.to_time);
+  if (from) branch.from_time_str = from;
+  if (to) branch.to_time_str = to;
+}
+
+/** Test switch: answers under "/retailers" carry empty session headers instead of the caller's. */
+const EMPTY_SESSION_SWITCH = 'test_empty_session_headers';
 
 const users: FastifyPluginAsync = async (app) => {
   const state = app.stand;
@@ -100,15 +120,27 @@ const users: FastifyPluginAsync = async (app) => {
   /** The signed-in user, and the answer already sent when the request has no session. */
   const signedIn = (req: FastifyRequest, reply: FastifyReply): any | undefined => requireSession(req, reply);
 
-  /** The signed-in user when the path's slug is its retailer's; a 404 otherwise. */
-  const ownRetailer = (req: FastifyRequest, reply: FastifyReply): any | undefined => {
+  /** The caller's own session on an answer, or, while the test switch is on, three empty headers. */
+  const sendOwnSession = (reply: FastifyReply, user: any): void => {
+    if (state.data[EMPTY_SESSION_SWITCH]) {
+      for (const name of ['access-token', 'client', 'uid']) reply.header(name, '');
+    } else {
+      sendSession(reply, user);
+    }
+  };
+
+  /**
+   * The signed-in user when the path's slug is its retailer's; a 404 otherwise. The answer carries the
+   * caller's session unless `withSession` is false.
+   */
+  const ownRetailer = (req: FastifyRequest, reply: FastifyReply, withSession = true): any | undefined => {
     const user = signedIn(req, reply);
     if (!user) return undefined;
     if ((req.params as Params)['slug'] !== user.retailer?.slug) {
       notFound(reply, 'التاجر');
       return undefined;
     }
-    sendSession(reply, user);
+    if (withSession) sendOwnSession(reply, user);
     return user;
   };
 
@@ -179,14 +211,17 @@ const users: FastifyPluginAsync = async (app) => {
       .map(({ supabase_password: _secret, retailer: _retailer, ...other }) => other);
   });
 
+  // Creates another user of the caller's retailer. The answer carries no session at all: the caller
+  // stays signed in as themselves, never as the user just made.
   route('POST', '/retailers/:slug/retailer_users', async (req, reply) => {
-    const user = ownRetailer(req, reply);
+    const user = ownRetailer(req, reply, false);
     if (!user) return reply;
     const record = bodyOf(bodyOf(req.body)['retailer_user']);
     const name = String(record['name'] ?? '').trim();
-    const phone = String(record['phone'] ?? '').trim();
+    const given = String(record['phone'] ?? '').trim();
     if (name.split(/\s+/).length < 2) return invalid(reply, 'برجاء كتابة الإسم بالكامل');
-    if (!/^01[0-9]{9}$/.test(phone)) return invalid(reply, 'رقم الهاتف غير صحيح');
+    if (!LOCAL_PHONE.test(given) && !INTERNATIONAL_PHONE.test(given)) return invalid(reply, 'رقم الهاتف غير صحيح');
+    const phone = given.startsWith('+2') ? given.slice(2) : given;
     if (state.userByPhone(phone)) return invalid(reply, 'هذا الرقم مستخدم من قبل');
     const id = nextId(allUsers(), 100);
     const created = {
@@ -238,6 +273,7 @@ const users: FastifyPluginAsync = async (app) => {
       is_active: false,
       created_at: new Date().toISOString(),
     };
+    withTimeTexts(branch);
     allBranches().push(branch);
     return branchView(branch);
   });
@@ -257,6 +293,7 @@ const users: FastifyPluginAsync = async (app) => {
       ...changes
     } = bodyOf(bodyOf(req.body)['retailer_branch']);
     Object.assign(branch, changes);
+    withTimeTexts(branch);
     return branchView(branch);
   });
 
@@ -266,7 +303,7 @@ const users: FastifyPluginAsync = async (app) => {
   route('GET', '/retailers/available_suppliers_ids', async (req, reply) => {
     const user = signedIn(req, reply);
     if (!user) return reply;
-    sendSession(reply, user);
+    sendOwnSession(reply, user);
     return (state.data['suppliers'] ?? []).map((supplier: any) => supplier.id);
   });
 
@@ -415,6 +452,17 @@ const users: FastifyPluginAsync = async (app) => {
     const record = bodyOf(bodyOf(req.body)['supplier']);
     if (!String(record['name'] ?? '').trim()) return invalid(reply, 'اسم المورد مطلوب');
     return { ...record, id: nextId(state.data['suppliers'] ?? [], 900) };
+  });
+};
+
+/** The test interface of this area, mounted under "/__test". */
+export const usersTestInterface: FastifyPluginAsync = async (app) => {
+  const state = app.stand;
+  // {"empty": true} makes the "/retailers" answers carry empty session headers until {"empty": false}
+  // or the next reset.
+  app.post('/session-headers', async (req) => {
+    state.data[EMPTY_SESSION_SWITCH] = bodyOf(req.body)['empty'] === true;
+    return { ok: true, empty: state.data[EMPTY_SESSION_SWITCH] };
   });
 };
 

@@ -1,9 +1,82 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { PAGE_CATEGORIES } from '../../../core/analytics/events-table';
+import { SegmentioService } from '../../../core/analytics/segmentio.service';
+import { HelperService } from '../../../core/helper/helper.service';
+import { CommunicationLog, NotificationsService } from '../../../core/push/notifications.service';
+import { NotificationCard, appPath, notificationCard } from './notification-card';
 
-// Placeholder: this page's screen is built in its own change; the route and names are final.
+/** The end of a loading state the page started: the refresher's or the infinite scroll's. */
+interface Completable {
+  complete(): unknown;
+}
+
+/** The retailer's notifications as cards, paged from the communication log, newest pushes first. */
 @Component({
   selector: 'app-notifications',
   templateUrl: './notifications.page.html',
+  styleUrls: ['./notifications.page.scss'],
   standalone: false,
 })
-export class NotificationsPage {}
+export class NotificationsPage implements OnInit {
+  private readonly notificationsService = inject(NotificationsService);
+  private readonly segmentio = inject(SegmentioService);
+  private readonly router = inject(Router);
+  readonly helperService = inject(HelperService);
+
+  notifications: CommunicationLog[] = this.notificationsService.notifications;
+  disableInfiniteScroll = false;
+  private readonly cards = new WeakMap<CommunicationLog, NotificationCard>();
+
+  async ngOnInit(): Promise<void> {
+    try {
+      this.notifications = await this.notificationsService.loadNotificationsInMemory();
+    } catch (error) {
+      this.helperService.showError(error);
+      return;
+    }
+    this.disableInfiniteScroll = this.notificationsService.isLastNotificationsPage;
+    this.notificationsService.markReceivedNotificationsAsRead();
+  }
+
+  ionViewWillEnter(): void {
+    void this.segmentio.page('Notifications', PAGE_CATEGORIES.PROFILE);
+  }
+
+  card(entry: CommunicationLog): NotificationCard {
+    let card = this.cards.get(entry);
+    if (!card) {
+      card = notificationCard(entry);
+      if (entry && typeof entry === 'object') this.cards.set(entry, card);
+    }
+    return card;
+  }
+
+  async loadMore(scroll?: Completable): Promise<void> {
+    try {
+      this.notifications = await this.notificationsService.fetchNotifications();
+      this.disableInfiniteScroll = this.notificationsService.isLastNotificationsPage;
+    } catch (error) {
+      this.helperService.showError(error);
+    } finally {
+      scroll?.complete();
+    }
+  }
+
+  async reloadPage(refresher?: Completable): Promise<void> {
+    try {
+      this.notifications = await this.notificationsService.reloadNotifications();
+      this.disableInfiniteScroll = this.notificationsService.isLastNotificationsPage;
+    } catch (error) {
+      this.helperService.showError(error);
+    } finally {
+      refresher?.complete();
+    }
+  }
+
+  goToLink(link: string | null): void {
+    const path = appPath(link);
+    if (!path) return;
+    void this.router.navigateByUrl(path).catch((error) => this.helperService.logError('goToLink', error));
+  }
+}
