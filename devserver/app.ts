@@ -20,6 +20,8 @@ declare module 'fastify' {
 export interface ServerOptions {
   /** Folder of the built app to serve at "/"; when missing or absent only the services answer. */
   wwwDir?: string;
+  /** Folder of the built forms-engine demo to serve at "/zform-demo/", beside the app and on its origin. */
+  zformDemoDir?: string;
   /** Fastify's request log; off unless asked for. */
   logger?: boolean;
   /** Where the request log goes instead of standard output (turns the log on). */
@@ -133,6 +135,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const serveApp = wwwDir !== undefined && existsSync(wwwDir) && statSync(wwwDir).isDirectory();
   if (serveApp) {
     await app.register(fastifyStatic, { root: wwwDir, prefix: '/', wildcard: true, cacheControl: false });
+  }
+
+  const demoDir = opts.zformDemoDir ? resolve(opts.zformDemoDir) : undefined;
+  if (demoDir !== undefined && existsSync(demoDir) && statSync(demoDir).isDirectory()) {
+    await app.register(fastifyStatic, {
+      root: demoDir,
+      prefix: '/zform-demo/',
+      decorateReply: false,
+      cacheControl: false,
+    });
   }
 
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {

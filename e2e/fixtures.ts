@@ -8,6 +8,9 @@ import { standAt, type Stand } from '../devserver/test-client';
 /** The built app the browser tests open; `E2E_WWW_DIR` points elsewhere (for example a test build). */
 const wwwDir = resolve(process.env['E2E_WWW_DIR'] || (existsSync('www-test/index.html') ? 'www-test' : 'www'));
 
+/** The built forms-engine demo, served at "/zform-demo/" beside the app; `E2E_ZFORM_DEMO_DIR` points elsewhere. */
+const zformDemoDir = resolve(process.env['E2E_ZFORM_DEMO_DIR'] || 'www-zform-demo');
+
 export const test = base.extend<{ stand: Stand }, { standServer: { url: string; app: FastifyInstance } }>({
   standServer: [
     // eslint-disable-next-line no-empty-pattern
@@ -15,7 +18,7 @@ export const test = base.extend<{ stand: Stand }, { standServer: { url: string; 
       if (!existsSync(resolve(wwwDir, 'index.html'))) {
         throw new Error(`No built app in ${wwwDir}: run "npm run build" first.`);
       }
-      const app = await buildServer({ wwwDir });
+      const app = await buildServer({ wwwDir, zformDemoDir });
       const address = await app.listen({ host: '127.0.0.1', port: 0 });
       await use({ url: address, app });
       await app.close();

@@ -120,9 +120,18 @@ if (productionBuildOk) run('no test seams in the production build', 'node', ['sc
 // outside clients and the hooks through which tests read them.
 const testBuildOk = run('test build', 'npm', ['run', 'build:test']);
 
+// The forms engine's demo application, a project of its own, into its own git-ignored folder; the
+// stand-in serves it at "/zform-demo/" beside the app for the engine's browser tests.
+const demoBuildOk = run('forms demo build', 'npx', ['ng', 'build', 'zform-demo', '--output-path', 'www-zform-demo']);
+
 const e2eOk =
   testBuildOk &&
-  run('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium, E2E_WWW_DIR: 'www-test' });
+  demoBuildOk &&
+  run('browser tests', 'npx', ['playwright', 'test'], {
+    CHROMIUM_PATH: chromium,
+    E2E_WWW_DIR: 'www-test',
+    E2E_ZFORM_DEMO_DIR: 'www-zform-demo',
+  });
 
 const appUnit = atLeastOneFailedIf(unitOk, vitestCounts(readReport(unitReport)));
 const standUnit = atLeastOneFailedIf(devserverOk, vitestCounts(readReport(devserverReport)));

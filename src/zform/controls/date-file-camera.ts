@@ -1,0 +1,247 @@
+import {
+  Component,
+  ElementRef,
+  InjectionToken,
+  NgZone,
+  OnChanges,
+  SimpleChanges,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import { TenantService } from '@zform/clients/tenant.service';
+import { DateControl, InputControl } from '@zform/model';
+import { ZFormCamera } from './camera';
+import { ControlBase } from './control-base';
+import { DEFAULT_MAX_FILE_BYTES, FileValue, getMimeType, imageSource } from './file-values';
+
+/** The largest file, in bytes, that a file control reads into the form data. */
+export const ZFORM_MAX_FILE_BYTES = new InjectionToken<number>('ZFORM_MAX_FILE_BYTES', {
+  providedIn: 'root',
+  factory: () => DEFAULT_MAX_FILE_BYTES,
+});
+
+@Component({
+  selector: 'zform-date-input',
+  standalone: false,
+  template: `
+    @if (control; as c) {
+      <mat-form-field
+        class="zform-field"
+        [class._hidden]="c._hidden"
+        [class.selected]="c.selected"
+        [class.invalid]="c._invalid"
+        [class.fullsize]="c.size === 'full'"
+        [attr.data-key]="c.key"
+        [attr.data-type]="c.kind"
+        (mouseup)="select($event)"
+      >
+        @if (title) {
+          <mat-label>{{ title }}</mat-label>
+        }
+        <input
+          matInput
+          readonly
+          autocomplete="off"
+          [matDatepicker]="picker"
+          [disabled]="c._disabled"
+          [value]="c.value"
+          (dateChange)="setValue($event.value)"
+        />
+        @if (!c._disabled && !c._readonly) {
+          <mat-datepicker-toggle matIconSuffix [for]="picker"></mat-datepicker-toggle>
+        }
+        <mat-datepicker #picker></mat-datepicker>
+        @if (c._invalid) {
+          <mat-hint class="error">{{ errorText }}</mat-hint>
+        }
+      </mat-form-field>
+    }
+  `,
+  styles: [':host { display: block; } .fullsize { width: 100%; } .error { color: var(--mat-sys-error, #b3261e); }'],
+})
+export class DateInputComponent extends ControlBase<DateControl> {}
+
+/**
+ * A read or photo that ends after a later choice or a clear of the same control is dropped: each
+ * action takes a new token, and only the latest token's result is stored.
+ */
+class Latest {
+  private token = 0;
+  next(): number {
+    return ++this.token;
+  }
+  is(token: number): boolean {
+    return token === this.token;
+  }
+}
+
+@Component({
+  selector: 'zform-file-input',
+  standalone: false,
+  template: `
+    @if (control; as c) {
+      <div
+        class="ui file"
+        [class._hidden]="c._hidden"
+        [class.selected]="c.selected"
+        [attr.data-key]="c.key"
+        [attr.data-type]="c.kind"
+        (mouseup)="select($event)"
+      >
+        <input #chooser type="file" hidden (change)="fileSelected($event)" />
+        @if (fileName(c); as name) {
+          <div class="preview">{{ name }}</div>
+        }
+        @if (error) {
+          <div class="error" role="alert">{{ error }}</div>
+        }
+        <div class="tools">
+          <a href="" (click)="$event.preventDefault(); selectFile()">{{ 'Select' | tx: 'file.select' }}</a>
+          <a href="" (click)="$event.preventDefault(); clear()">{{ 'Clear' | tx: 'file.clear' }}</a>
+        </div>
+      </div>
+    }
+  `,
+  styles: [
+    '.tools { display: flex; gap: 16px; } .tools a { color: var(--mat-sys-primary, #3f51b5); }',
+    '.error { color: var(--mat-sys-error, #b3261e); }',
+  ],
+})
+export class FileInputComponent extends ControlBase<InputControl> {
+  private readonly zone = inject(NgZone);
+  private readonly maxBytes = inject(ZFORM_MAX_FILE_BYTES);
+  private readonly latest = new Latest();
+  @ViewChild('chooser') chooser?: ElementRef<HTMLInputElement>;
+  /** The file being read. */
+  file: File | undefined;
+  error: string | undefined;
+
+  readonly getMimeType = getMimeType;
+
+  fileName(control: InputControl): string | undefined {
+    const value = control.value as FileValue | undefined;
+    return value && typeof value === 'object' && value._filename ? value._filename : undefined;
+  }
+
+  selectFile(): void {
+    this.chooser?.nativeElement.click();
+  }
+
+  fileSelected(event: Event): void {
+    const input = event.target as HTMLInputElement;
+    if (input.files && input.files.length > 0) this.filesDropped(input.files);
+    input.value = '';
+  }
+
+  /** Reads the first file as a data URL; a file above the ceiling is refused with an error. */
+  filesDropped(files: FileList | File[]): void {
+    const file = files[0];
+    if (!file) return;
+    const token = this.latest.next();
+    if (file.size > this.maxBytes) {
+      this.error = `The file is larger than ${Math.floor(this.maxBytes / (1024 * 1024))} MB.`;
+      return;
+    }
+    this.error = undefined;
+    this.file = file;
+    const reader = new FileReader();
+    reader.onloadend = () =>
+      this.zone.run(() => {
+        if (!this.latest.is(token)) return;
+        this.file = undefined;
+        const dataUrl = typeof reader.result === 'string' ? reader.result : undefined;
+        const record: FileValue = { _filename: file.name, _filesize: file.size };
+        if (dataUrl) {
+          const type = getMimeType(dataUrl);
+          if (type) record._mimetype = type;
+          record._dataurl = dataUrl;
+        }
+        this.setValue(record);
+      });
+    reader.readAsDataURL(file);
+  }
+
+  clear(): void {
+    this.latest.next();
+    this.file = undefined;
+    this.error = undefined;
+    this.setValue(undefined);
+  }
+}
+
+@Component({
+  selector: 'zform-camera-input',
+  standalone: false,
+  template: `
+    @if (control; as c) {
+      <div
+        class="ui camera"
+        [class._hidden]="c._hidden"
+        [class.selected]="c.selected"
+        [attr.data-key]="c.key"
+        [attr.data-type]="c.kind"
+        (mouseup)="select($event)"
+      >
+        @if (src) {
+          <img class="preview" [src]="src" alt="" />
+        }
+        <div class="tools">
+          <a href="" (click)="$event.preventDefault(); takePhoto()">{{ 'Take Photo' | tx: 'camera.take_photo' }}</a>
+          <a href="" (click)="$event.preventDefault(); fromGallery()">{{ 'Gallery' | tx: 'camera.gallery' }}</a>
+          <a href="" (click)="$event.preventDefault(); clear()">{{ 'Clear' | tx: 'camera.clear' }}</a>
+        </div>
+      </div>
+    }
+  `,
+  styles: [
+    '.preview { display: block; max-width: 100%; max-height: 240px; }',
+    '.tools { display: flex; gap: 16px; } .tools a { color: var(--mat-sys-primary, #3f51b5); }',
+  ],
+})
+export class CameraInputComponent extends ControlBase<InputControl> implements OnChanges {
+  private readonly camera = inject(ZFormCamera);
+  private readonly zone = inject(NgZone);
+  private readonly latest = new Latest();
+  /** The address of the image shown. */
+  src: string | undefined;
+
+  readonly getMimeType = getMimeType;
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['control'] && this.control?.value) this.src = imageSource(this.control.value, TenantService.asset_url);
+  }
+
+  takePhoto(): Promise<void> {
+    return this.photo('camera');
+  }
+
+  fromGallery(): Promise<void> {
+    return this.photo('gallery');
+  }
+
+  clear(): void {
+    this.latest.next();
+    this.src = undefined;
+    this.setValue(undefined);
+  }
+
+  /** A cancelled or failed call leaves the value and the image as they were. */
+  private async photo(source: 'camera' | 'gallery'): Promise<void> {
+    const token = this.latest.next();
+    try {
+      const photo = await this.camera.getPhoto({ source });
+      this.zone.run(() => {
+        if (!this.latest.is(token) || !photo.dataUrl) return;
+        this.src = photo.dataUrl;
+        const record: FileValue = {};
+        if (photo.path) record._filename = photo.path;
+        const type = source === 'camera' && photo.format ? 'image/' + photo.format : getMimeType(photo.dataUrl);
+        if (type) record._mimetype = type;
+        record._dataurl = photo.dataUrl;
+        this.setValue(record);
+      });
+    } catch {
+      // The user cancelled, or the phone gave no photo.
+    }
+  }
+}
