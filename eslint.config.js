@@ -80,6 +80,7 @@ module.exports = tseslint.config(
   {
     ignores: [
       'www/**',
+      'www-zform-demo/**',
       'www-test/**',
       'node_modules/**',
       '.angular/**',
