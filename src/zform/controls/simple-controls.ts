@@ -106,6 +106,7 @@ export class BooleanInputComponent extends ControlBase {
         [class.invalid]="c._invalid"
         [class.fullsize]="c.size === 'full'"
         [class.checked]="truthy(c.value)"
+        [class.designing]="c.mode === 'design'"
         [attr.data-key]="c.key"
         [attr.data-type]="c.kind"
         [attr.aria-pressed]="truthy(c.toggle) ? truthy(c.value) : null"
@@ -120,7 +121,8 @@ export class BooleanInputComponent extends ControlBase {
   styles: [
     ':host { display: block; } .fullsize { width: 100%; } .error { color: var(--mat-sys-error, #b3261e); }',
     '.button-control.checked { background: var(--mat-sys-primary, #3f51b5); color: var(--mat-sys-on-primary, #fff); }',
-    ':host-context(.designing) .button-control { pointer-events: none; }',
+    // While the form is being designed a press selects the part instead of storing a value.
+    '.button-control.designing { pointer-events: none; }',
   ],
 })
 export class ButtonInputComponent extends ControlBase<ButtonControl> {
