@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { cartOutline, cashOutline, closeCircleOutline, filterOutline, refreshOutline } from 'ionicons/icons';
+import { alertCircleOutline, cartOutline, cashOutline, closeCircleOutline, filterOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { PAGE_CATEGORIES } from '../../../core/analytics/events-table';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
@@ -123,7 +123,7 @@ export class ProductSuppliersPage implements OnInit, OnDestroy, ViewWillEnter {
   private loadAgain = false;
 
   constructor() {
-    addIcons({ cartOutline, cashOutline, closeCircleOutline, filterOutline, refreshOutline });
+    addIcons({ alertCircleOutline, cartOutline, cashOutline, closeCircleOutline, filterOutline });
     this.subscriptions.add(
       this.eventsService.subscribe(TOPICS.activeBranchUpdate, (branch) => {
         if (branch && this.slug) void this.loadSuppliers(this.slug);

@@ -39,7 +39,11 @@ describe('grouping by unit', () => {
 
 describe('sorting', () => {
   const list = () => [
-    offer(1, { gross_selling_price: '12.5' }, { min_order_price: '800.0', supplier_attribute: { tolvika_rating: 0.7 } }),
+    offer(
+      1,
+      { gross_selling_price: '12.5' },
+      { min_order_price: '800.0', supplier_attribute: { tolvika_rating: 0.7 } },
+    ),
     offer(2, { gross_selling_price: 9 }, { min_order_price: null, supplier_attribute: { tolvika_rating: 0 } }),
     offer(3, { gross_selling_price: 12.5 }, { min_order_price: 300, supplier_attribute: { tolvika_rating: 0.9 } }),
     offer(4, { gross_selling_price: 30 }, { min_order_price: '', supplier_attribute: null }),
@@ -88,7 +92,11 @@ describe('filtering', () => {
     ['a bound of null filters nothing', { max_price_selected: null }, [1, 2, 3, 4, 5]],
     ['no methods filter nothing', { payment_methods: [] }, [1, 2, 3, 4, 5]],
     ['two methods keep suppliers listing either', { payment_methods: ['Instalments', 'Wallet Topup'] }, [1, 2, 4]],
-    ['a bound and a method keep offers passing both', { max_price_selected: 180, payment_methods: ['Instalments'] }, [1]],
+    [
+      'a bound and a method keep offers passing both',
+      { max_price_selected: 180, payment_methods: ['Instalments'] },
+      [1],
+    ],
     ['a minimum price does nothing', { min_price_selected: 178 }, [1, 2, 3, 4, 5]],
   ])('%s', (_name, filters, kept) => {
     expect(ids(filterOffers(group, filters))).toEqual(kept);
@@ -130,13 +138,18 @@ describe('ProductSuppliersService', () => {
         {
           provide: ProductsService,
           useValue: {
-            getProduct: (slug: string) => (requests.push(['product', slug]), (options.product ?? (async () => PRODUCT))()),
+            getProduct: (slug: string) => (
+              requests.push(['product', slug]),
+              (options.product ?? (async () => PRODUCT))()
+            ),
             getProductSuppliers: async (slug: string) => (requests.push(['offers', slug]), options.offers ?? []),
           },
         },
         {
           provide: OrdersService,
-          useValue: { getOrders: (params: unknown) => (requests.push(['orders', params]), (options.orders ?? (() => of([])))()) },
+          useValue: {
+            getOrders: (params: unknown) => (requests.push(['orders', params]), (options.orders ?? (() => of([])))()),
+          },
         },
         {
           provide: CartService,

@@ -67,7 +67,7 @@ function render(offer: Record<string, any> = {}, supplier: Record<string, any> =
 }
 
 describe('ProductSupplierCardComponent', () => {
-  it("shows who sells the offer, its price and its terms, in Arabic", () => {
+  it('shows who sells the offer, its price and its terms, in Arabic', () => {
     const t = render();
     expect(textOf(t.element.querySelector('[data-test="supplier-name"]'))).toBe('مؤسسة الفجر التجارية');
     expect(textOf(t.element.querySelector('[data-test="offer-price"]'))).toBe('السعر : 182.5 ج.م');

@@ -13,7 +13,7 @@ import {
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
-import { cashOutline, cubeOutline, informationCircleOutline, timeOutline, walletOutline } from 'ionicons/icons';
+import { cartOutline, cashOutline, informationCircleOutline, timeOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { EventsService } from '../../../../core/events/events.service';
 import { TOPICS } from '../../../../core/events/topics';
@@ -86,7 +86,7 @@ export class ProductSupplierCardComponent implements OnInit, OnDestroy {
   private readonly subscriptions: Subscription[] = [];
 
   constructor() {
-    addIcons({ cashOutline, cubeOutline, informationCircleOutline, timeOutline, walletOutline });
+    addIcons({ cartOutline, cashOutline, informationCircleOutline, timeOutline });
   }
 
   ngOnInit(): void {
