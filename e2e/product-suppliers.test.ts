@@ -271,6 +271,25 @@ test('a branch change during a load runs one more load, for the new branch, whos
   expect(await stand.requests('/api/v1/orders/tv-2001-pending/editing_session')).toEqual([]);
 });
 
+test('when the pending order cannot be read afresh at adding, the error shows and nothing is added', async ({
+  page,
+  stand,
+}) => {
+  await openSignedIn(page, stand);
+  await openInApp(page, ROUTE + RICE);
+  await expect(cards(page)).toHaveCount(5);
+  await scrollDown(page);
+  await expect(card(page, 5201)).toBeVisible();
+  await stand.fault({ path: '/api/v1/orders', kind: 'status', status: 500, times: 1 });
+  await card(page, 5201).locator('ion-button.add-to-cart').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('خطأ!');
+  await alert.locator('button').click();
+  await expect(card(page, 5201).locator('ion-button.add-to-cart')).toBeVisible();
+  expect(await cartSnapshot(page)).toEqual([]);
+  expect(await stand.requests('/api/v1/orders/tv-2001-pending/editing_session')).toEqual([]);
+});
+
 test('two stacked pages keep their own offers; a failed load offers a retry; a value that is no slug or id is refused', async ({
   page,
   stand,
