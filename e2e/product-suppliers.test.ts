@@ -1,28 +1,10 @@
 import type { Page } from '@playwright/test';
-import { openInApp, storeSession } from './app';
-import { expect, test, type Stand } from './fixtures';
+import { navigateInApp, openInApp, openSignedIn } from './app';
+import { expect, test } from './fixtures';
 
 const ROUTE = '/tabs/home/brand-products/product-suppliers/';
 const RICE = 'basmati-rice-5kg';
 const OIL = 'corn-oil-1-5l';
-
-/** Starts the app with a demo user already signed in, and waits until its cart is loaded. */
-async function openSignedIn(page: Page, stand: Stand): Promise<void> {
-  await storeSession(page, stand);
-  await page.goto('/tabs/home');
-  await page.waitForFunction(() => (window.__tolvikaCart?.loaded ?? 0) >= 1, undefined, { timeout: 15_000 });
-}
-
-/** Navigates forward with the app's own router, as a link inside the app does, stacking the new page. */
-async function navigateInApp(page: Page, url: string): Promise<void> {
-  await page.evaluate((target) => {
-    const records: Map<unknown, { value?: any }> = (window.__tolvika!.injector as any).records;
-    const router = [...records.values()]
-      .map((record) => record?.value)
-      .find((value) => typeof value?.navigateByUrl === 'function' && typeof value?.createUrlTree === 'function');
-    return router.navigateByUrl(target);
-  }, url);
-}
 
 /** Waits until Ionic's transitions are over, so a screenshot shows the page (and sheet) at rest. */
 async function settle(page: Page): Promise<void> {
@@ -44,12 +26,12 @@ const scrollDown = (page: Page) =>
   view(page)
     .locator('ion-content')
     .evaluate((content: any) => content.scrollToBottom(0));
-const cartSnapshot = (page: Page) => page.evaluate(() => window.__tolvikaCart!.snapshot());
+const cartSnapshot = (page: Page) => page.evaluate(() => window.__tolvika!.cart.snapshot());
 
 /** The events the recording analytics client received under one name, oldest first. */
 async function tracked(page: Page, event: string): Promise<Record<string, any>[]> {
   const calls: { client: string; method: string; args: any[] }[] = await page.evaluate(
-    () => window.__tolvikaAnalytics?.calls ?? [],
+    () => window.__tolvika?.analytics.calls ?? [],
   );
   return calls
     .filter((c) => c.client === 'segment' && c.method === 'track' && c.args[0] === event)
@@ -183,7 +165,8 @@ test('adding sets the minimum order and turns the card into the counter; an edit
   page,
   stand,
 }) => {
-  await openSignedIn(page, stand);
+  // The demo shop that holds an editable pending order with supplier 301.
+  await openSignedIn(page, stand, '/tabs/home', 109);
   await openInApp(page, ROUTE + RICE);
   await expect(cards(page)).toHaveCount(5);
 
@@ -211,7 +194,7 @@ test('adding sets the minimum order and turns the card into the counter; an edit
   await card(page, 5201).locator('ion-button.add-to-cart').click();
   await alert.locator('button', { hasText: 'تعديل الطلبية' }).click();
   await expect(card(page, 5201).locator('app-counter-input .counter-value')).toHaveText('1');
-  const order301 = (await cartSnapshot(page)).find((order: any) => order.supplierId === 301);
+  const order301: any = (await cartSnapshot(page)).find((order: any) => order.supplierId === 301);
   expect(order301.lines.map(([id]: [number, number]) => id).sort()).toEqual([5001, 5005, 5009, 5014, 5201]);
   const recorded = await stand.requests();
   const lock = recorded.findIndex(
