@@ -258,7 +258,7 @@ test('when the pending order cannot be read afresh at adding, the error shows an
   page,
   stand,
 }) => {
-  await openSignedIn(page, stand);
+  await openSignedIn(page, stand, '/tabs/home', 109);
   await openInApp(page, ROUTE + RICE);
   await expect(cards(page)).toHaveCount(5);
   await scrollDown(page);
