@@ -12,8 +12,9 @@ import { CrashReporter } from '../core/platform/crash-reporter';
 import { MemoryStorage } from '../core/storage/memory-storage';
 import { UserService } from '../core/user/user.service';
 import { CART_VERSIONING_INTERVAL_MS, CartService } from './cart.service';
+import type { Order } from './models/order.model';
 import { Supplier } from './models/supplier.model';
-import { SupplierProduct } from './models/supplier-product.model';
+import { ExistingOrderItem, SupplierProduct } from './models/supplier-product.model';
 import { RealtimeClientFactory } from './supabase.service';
 import { FakeRealtimeClient, FakeRealtimeClientFactory, FakeRequest, flush } from './testing/fake-realtime-client';
 
@@ -48,6 +49,7 @@ class Table {
   /** While set, reads wait for the test to settle them. */
   holdReads = false;
   failWrites = false;
+  failReads = false;
 
   answer(request: FakeRequest): { data?: any; error?: any } | null {
     const isWrite = request.kind === 'upsert' || request.kind === 'delete';
@@ -59,6 +61,7 @@ class Table {
     const matches = (row: any) => Object.entries(request.match ?? {}).every(([column, value]) => row[column] === value);
     const key = (row: any) => `${row.supplierId}:${row.retailerBranchId}:${row.retailerUserId}`;
     if (request.kind !== 'select' && this.failWrites) return { error: { message: 'Failed to fetch' } };
+    if (request.kind === 'select' && this.failReads) return { error: { message: 'Failed to fetch' } };
     if (request.kind === 'upsert') {
       const stored = structuredClone(JSON.parse(JSON.stringify(request.body)));
       this.rows = [...this.rows.filter((row) => key(row) !== key(stored)), stored];
@@ -379,6 +382,138 @@ describe('CartService', () => {
       await flush(60);
       expect(cart.getCartLength()).toBe(0);
       expect(table.rows).toEqual([]);
+    });
+  });
+
+  describe('a row that is gone', () => {
+    it.each([
+      ['removed on another phone: dropped here with "cartOrderRemoved", never written back', false, 0],
+      ["this phone's own write never landed: uploaded again", true, 1],
+    ])('%s', async (_case, ownWriteFailed, rowsAfter) => {
+      await selectBranch(BRANCH);
+      table.failWrites = ownWriteFailed;
+      cart.addProductToCart(product(1, 3), supplier(301));
+      await flush(40);
+      table.failWrites = false;
+      table.rows = [];
+      published = [];
+      vi.advanceTimersByTime(CART_VERSIONING_INTERVAL_MS);
+      await flush(60);
+      expect(table.rows).toHaveLength(rowsAfter);
+      expect(cart.getCartLength()).toBe(rowsAfter);
+      expect(published.some(([topic]) => topic === TOPICS.cartOrderRemoved)).toBe(!ownWriteFailed);
+
+      // After a restart the table and the cart still agree.
+      startApp();
+      wire();
+      await selectBranch(BRANCH);
+      vi.advanceTimersByTime(CART_VERSIONING_INTERVAL_MS);
+      await flush(60);
+      expect([cart.getCartLength(), table.rows.length]).toEqual([rowsAfter, rowsAfter]);
+    });
+  });
+
+  describe('nothing replaces a stored row this phone has not read', () => {
+    const storedRow = () => ({
+      supplierId: 301,
+      retailerBranchId: 701,
+      retailerUserId: 101,
+      cartOrder: storedCartOrder(301, 701, 4),
+    });
+    const lines = () =>
+      cart.getCartOrder(301)?.cartOrderDetails.map((line) => [line.supplierProduct.id, line.amount]) ?? [];
+    const storedLines = () =>
+      table.rows[0]?.cartOrder.cartOrderDetails.map((line: any) => [line.supplierProduct.id, line.amount]);
+
+    it('a failed first read is not a load: the change is held with a message, then made on top of the stored lines', async () => {
+      table.rows = [storedRow()];
+      table.failReads = true;
+      await selectBranch(BRANCH);
+      cart.addProductToCart(product(2, 5), supplier(301));
+      await flush(40);
+      expect(toasts).toEqual(['CART.NOT_READY_YET']);
+      expect(published.filter(([topic]) => topic === TOPICS.cartLoaded)).toEqual([]);
+      expect([cart.getCartLength(), table.version(301), factory.last.sent('upsert').length]).toEqual([0, 4, 0]);
+
+      table.failReads = false;
+      vi.advanceTimersByTime(CART_VERSIONING_INTERVAL_MS);
+      await flush(80);
+      expect(lines()).toEqual([
+        [1, 2],
+        [2, 5],
+      ]);
+      expect(storedLines()).toEqual([
+        [1, 2],
+        [2, 5],
+      ]);
+      expect(table.version(301)).toBe(5);
+      expect(published.filter(([topic]) => topic === TOPICS.cartLoaded)).toHaveLength(1);
+    });
+
+    it('offline at start: lines added meanwhile join the stored ones when the network is back, and the journal settles', async () => {
+      table.rows = [storedRow()];
+      let offline = true;
+      const route = factory.prepare;
+      factory.prepare = (client) => {
+        route(client);
+        if (offline) client.signInResult = { data: { user: null, session: null }, error: { message: 'offline' } };
+      };
+      await selectBranch(BRANCH);
+      cart.addProductToCart(product(2, 5), supplier(301));
+      cart.addProductToCart(product(3, 1), supplier(301));
+      await flush(40);
+      expect(table.version(301)).toBe(4);
+      offline = false;
+      vi.advanceTimersByTime(CART_VERSIONING_INTERVAL_MS);
+      await flush(100);
+      expect(storedLines()).toEqual([
+        [1, 2],
+        [2, 5],
+        [3, 1],
+      ]);
+      expect(lines()).toEqual(storedLines());
+      expect(await storage.get('cart')).toBeFalsy();
+    });
+
+    const order = { id: 9, slug: 'order-9', estimatedDeliveryDay: null, orderPayments: [] } as unknown as Order;
+    const oldLine = {
+      id: 90,
+      product_supplier_id: 2,
+      amount: 4,
+      meta: { gross_selling_price: 10, product: { id: 20, name: 'منتج 2' } },
+    } as unknown as ExistingOrderItem;
+    const refreshed = () => {
+      const fresh = product(1, 0);
+      fresh.grossSellingPrice = 12;
+      return fresh;
+    };
+    it.each([
+      ['addProductToCart', () => cart.addProductToCart(product(2, 5), supplier(301))],
+      ['updateProductAmount', () => cart.updateProductAmount(301, 1, 6)],
+      ['removeProductFromCart', () => cart.removeProductFromCart(301, 1)],
+      ['removeOrderFromCart', () => cart.removeOrderFromCart(301)],
+      ['removeAllCartOrders', () => cart.removeAllCartOrders()],
+      ['addExistingOrderToCart (edit session)', () => cart.addExistingOrderToCart([oldLine], order, supplier(301))],
+      ['joinToGroup', () => void cart.joinToGroup(301, 55)],
+      ['leaveGroup', () => void cart.leaveGroup(301)],
+      ['updateCartProductsData (product refresh)', () => cart.updateCartProductsData([refreshed()], 301)],
+    ])('%s made while the cart loads waits for the rows and lands on top of them', async (_path, change) => {
+      table.rows = [storedRow()];
+      table.holdReads = true;
+      await selectBranch(BRANCH);
+      change();
+      await flush(40);
+      expect(factory.clients.flatMap((client) => [...client.sent('upsert'), ...client.sent('delete')])).toEqual([]);
+      expect(cart.getCartLength()).toBe(0);
+      releaseHeld('select');
+      await flush(100);
+      // The change was made on the stored cart order (version 4), never on an empty one.
+      const version = table.version(301);
+      if (version === undefined) expect(cart.getCartLength()).toBe(0);
+      else {
+        expect(version).toBeGreaterThan(4);
+        expect(cart.getCartOrder(301)!.version).toBe(version);
+      }
     });
   });
 

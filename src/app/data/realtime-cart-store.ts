@@ -29,10 +29,14 @@ export interface CartRow {
  * cart order: the one home of the cart's rows, their journal, their load and the versioning timer.
  *
  * The cart is emptied and loaded again only when the signed-in user or the active branch really
- * changes; a load overtaken by a newer change is dropped, and changes asked for while a load runs are
- * applied once it is done, so that a restored row never replaces what the retailer just did. Changes
- * not yet confirmed by the table are kept in a journal on the phone until their write lands. The
- * versioning timer uploads every cart order whose row is behind or missing.
+ * changes; a load overtaken by a newer change is dropped. Until the rows have really been read, every
+ * change is held and applied on top of them once they are in, so that no write replaces a stored row
+ * this phone has not read; a read that failed is read again (at the next held change and at every
+ * tick) and never counts as loaded. Changes not yet confirmed by the table are kept in a journal on
+ * the phone until their write lands. The versioning timer uploads every cart order whose row is
+ * behind, and one whose row is missing only when this phone's own write of it never landed: a row
+ * that is gone otherwise was removed on another phone (or its order was placed), and the cart order
+ * is dropped here too.
  */
 @Injectable({ providedIn: 'root' })
 export class RealtimeCartStore {
@@ -53,8 +57,12 @@ export class RealtimeCartStore {
   private generationValue = 0;
   /** Settles once the running load has put its rows into the cart; null when no load runs. */
   private loading: Promise<void> | null = null;
-  /** The last load could not read the rows; the timer reads them again. */
+  /** The last load could not read the rows; the next held change and the timer read them again. */
   private loadFailed = false;
+  /** The rows of the current user and branch have been read and put into the cart. */
+  private loaded = false;
+  /** Changes asked for before the rows were read, applied in order once they are. */
+  private held: Array<{ generation: number; change: () => void }> = [];
   /** What runs once a load started by a change of branch has put its rows in: the supplier refresh. */
   private afterLoad: (generation: number) => unknown = () => undefined;
 
@@ -103,22 +111,27 @@ export class RealtimeCartStore {
   }
 
   /**
-   * Whether a change can be made now. Before any branch is known there is no row to key it by, and it
-   * is refused with a message; while the cart loads it is applied once the rows are in.
+   * The one gate of every change of the cart. Before any branch is known there is no row to key it by,
+   * and it is refused with a message. Until the rows have been read the change is held and applied on
+   * top of them once they are in; when the last read failed, the retailer is told that the cart is
+   * still loading (unless `silent`: a change the app makes by itself) and the rows are read again.
    */
-  canChange(retry: () => void): boolean {
+  canChange(retry: () => void, options: { silent?: boolean } = {}): boolean {
     if (this.activeBranch?.id == null || this.currentUser?.id == null) {
+      if (!options.silent) void this.helperService.showToast(this.helperService.translate('CART.NOT_READY_YET'));
+      return false;
+    }
+    if (this.loaded) return true;
+    this.held.push({ generation: this.generationValue, change: retry });
+    if (this.loadFailed && !options.silent)
       void this.helperService.showToast(this.helperService.translate('CART.NOT_READY_YET'));
-      return false;
-    }
-    if (this.loading) {
-      const generation = this.generationValue;
-      void this.loading.then(() => {
-        if (generation === this.generationValue) retry();
-      });
-      return false;
-    }
-    return true;
+    if (!this.loading) void this.readAgain();
+    return false;
+  }
+
+  /** Whether the rows of the current user and branch have been read. */
+  get isLoaded(): boolean {
+    return this.loaded;
   }
 
   // ----- row writes
@@ -149,6 +162,11 @@ export class RealtimeCartStore {
 
   removeOrderFromCart(supplierId: number): void {
     if (!this.canChange(() => this.removeOrderFromCart(supplierId))) return;
+    this.deleteCartOrder(supplierId);
+  }
+
+  /** Removes a cart order here and deletes its row. */
+  private deleteCartOrder(supplierId: number): void {
     supplierId = Number(supplierId);
     const cartOrder = this.cart.get(supplierId);
     this.cart.delete(supplierId);
@@ -211,6 +229,8 @@ export class RealtimeCartStore {
     this.generationValue += 1;
     this.cart.clear();
     this.loadFailed = false;
+    this.loaded = false;
+    this.held = [];
     if (this.activeBranch?.id == null || this.currentUser?.id == null) {
       this.loading = null;
       return;
@@ -229,6 +249,8 @@ export class RealtimeCartStore {
     this.currentUser = null;
     this.loading = null;
     this.loadFailed = false;
+    this.loaded = false;
+    this.held = [];
     this.journal.clear();
     void this.supabaseService.signOut();
     this.eventsService.publish(TOPICS.activeBranchCartUpdate, {});
@@ -249,17 +271,42 @@ export class RealtimeCartStore {
     this.loading = loading;
     this.initCartVersioningDemon();
     void loaded.then(() => {
-      if (generation === this.generationValue) void this.afterLoad(generation);
+      if (generation === this.generationValue && this.loaded) void this.afterLoad(generation);
     });
     return loaded;
   }
 
   /**
-   * Puts the stored rows into the cart and publishes "cartLoaded". Rows read for a user or branch that
-   * is no longer current are dropped. Where this phone has a change the table has not confirmed (a
-   * write that failed or never went out), the change wins over the row and is uploaded again; a cart
-   * order removed here stays removed. A cart order already in the cart keeps its place when its
-   * `version` is at least the row's.
+   * Reads the rows again after a failed read (signing in again first when that failed too); one read
+   * at a time. Once they are in, the held changes are applied and the suppliers refreshed.
+   */
+  private readAgain(): Promise<void> {
+    if (this.loading) return this.loading;
+    const user = this.currentUser;
+    const branch = this.activeBranch;
+    if (user?.id == null || branch?.id == null) return Promise.resolve();
+    const generation = this.generationValue;
+    const read = (async () => {
+      await this.supabaseService.retrySignInIfNeeded();
+      if (generation !== this.generationValue) return;
+      await this.loadCartFromSupabase({ retailerUserId: user.id, retailerBranchId: branch.id }, generation);
+      if (generation === this.generationValue && this.loaded) void this.afterLoad(generation);
+    })();
+    const loading: Promise<void> = read.finally(() => {
+      if (this.loading === loading) this.loading = null;
+    });
+    this.loading = loading;
+    return loading;
+  }
+
+  /**
+   * Puts the stored rows into the cart, publishes "cartLoaded" and applies the changes held meanwhile.
+   * Rows read for a user or branch that is no longer current are dropped, and a read that failed
+   * changes nothing and does not count as loaded. Where this phone has a change the table has not
+   * confirmed (a write that failed or never went out), the change wins over the row and is uploaded
+   * again; a cart order removed here stays removed. A cart order already in the cart keeps its place
+   * when its `version` is at least the row's; one that has no row and no unconfirmed write of this
+   * phone was removed elsewhere and goes.
    */
   async loadCartFromSupabase(match: RowMatch, generation = this.generationValue): Promise<void> {
     const rows = await this.getOrdersFromSupabase(match);
@@ -267,11 +314,15 @@ export class RealtimeCartStore {
     const scope = CartJournal.scopeOf(String(match['retailerUserId']), String(match['retailerBranchId']));
     const pending = await this.journal.entries(scope);
     if (generation !== this.generationValue) return;
-    this.loadFailed = rows === null;
+    if (rows === null) {
+      this.loadFailed = true;
+      return;
+    }
+    this.loadFailed = false;
     const uploads: CartOrder[] = [];
     const deletes: number[] = [];
     const seen = new Set<string>();
-    for (const row of rows ?? []) {
+    for (const row of rows) {
       const stored = restoreCartOrder(row?.cartOrder);
       const supplierId = Number(stored?.supplier?.id ?? row?.supplierId);
       if (!stored || !Number.isFinite(supplierId)) continue;
@@ -291,8 +342,8 @@ export class RealtimeCartStore {
     for (const [key, unconfirmed] of Object.entries(pending)) {
       if (seen.has(key)) continue;
       if (unconfirmed.cartOrder === null) {
-        // The row is gone, or could not be read: either way the cart order stays removed.
-        if (rows !== null) this.journal.settle(scope, Number(key), unconfirmed);
+        // The row is gone: the cart order stays removed.
+        this.journal.settle(scope, Number(key), unconfirmed);
         continue;
       }
       const cartOrder = restoreCartOrder(unconfirmed.cartOrder);
@@ -300,10 +351,17 @@ export class RealtimeCartStore {
       this.putRestored(Number(key), cartOrder);
       uploads.push(cartOrder);
     }
-    this.eventsService.publish(TOPICS.cartLoaded, {});
-    for (const supplierId of deletes) this.removeOrderFromCart(supplierId);
+    const removedElsewhere = this.supplierIds().filter((id) => !seen.has(String(id)) && !pending[String(id)]);
+    for (const supplierId of removedElsewhere) this.dropRemovedElsewhere(supplierId);
+    const firstLoad = !this.loaded;
+    this.loaded = true;
+    if (firstLoad) this.eventsService.publish(TOPICS.cartLoaded, {});
+    for (const supplierId of deletes) this.deleteCartOrder(supplierId);
     for (const cartOrder of uploads)
       if (this.cart.get(cartOrder.supplier.id) === cartOrder) this.updateCartOrder(cartOrder);
+    const held = this.held;
+    this.held = [];
+    for (const { generation: heldFor, change } of held) if (heldFor === this.generationValue) change();
   }
 
   /** The rows of a match (every column unless given); null when they could not be read. */
@@ -315,8 +373,11 @@ export class RealtimeCartStore {
 
   /**
    * The versioning timer, one for the run. Each tick signs in again when the last sign-in failed, reads
-   * the stored versions and uploads every cart order whose row is behind, or has no row at all (its
-   * first upload failed). A failed read uploads nothing; the next tick reads again.
+   * the rows again when the last read failed, then reads the stored versions: it uploads every cart
+   * order whose row is behind, and one that has no row only when this phone's own write of it never
+   * landed (the journal still holds it); a cart order whose row is gone otherwise was removed on
+   * another phone, or its order placed, and is dropped here with "cartOrderRemoved", never written
+   * back. A failed read uploads nothing; the next tick reads again.
    */
   initCartVersioningDemon(): void {
     if (this.versioningTimer) return;
@@ -327,22 +388,28 @@ export class RealtimeCartStore {
     const user = this.currentUser;
     const branch = this.activeBranch;
     if (user?.id == null || branch?.id == null) return;
-    if (this.cart.size === 0 && !this.loadFailed) return;
     const generation = this.generationValue;
+    if (!this.loaded) {
+      if (this.loadFailed) await this.readAgain();
+      return;
+    }
+    if (this.cart.size === 0) return;
     const match = { retailerUserId: user.id, retailerBranchId: branch.id };
     await this.supabaseService.retrySignInIfNeeded();
     if (generation !== this.generationValue) return;
-    if (this.loadFailed) {
-      await this.loadCartFromSupabase(match, generation);
-      if (this.loadFailed || generation !== this.generationValue) return;
-    }
     const rows = await this.getOrdersFromSupabase(match, VERSION_COLUMNS);
     if (rows === null || generation !== this.generationValue) return;
+    const pending = await this.journal.entries(CartJournal.scopeOf(user.id, branch.id));
+    if (generation !== this.generationValue) return;
     const stored = new Map<number, number | null>();
     for (const row of rows) stored.set(Number(row?.supplierId), row?.version ?? null);
     for (const cartOrder of this.cartOrders) {
       const supplierId = Number(cartOrder.supplier?.id);
       const hasRow = stored.has(supplierId);
+      if (!hasRow && pending[String(supplierId)]?.cartOrder == null) {
+        this.dropRemovedElsewhere(supplierId);
+        continue;
+      }
       const storedVersion = hasRow ? stored.get(supplierId)! : null;
       if (hasRow && (storedVersion ?? 0) >= cartOrder.version) continue;
       void this.segmentioService
@@ -359,6 +426,13 @@ export class RealtimeCartStore {
   }
 
   // ----- helpers
+
+  /** A cart order whose row another phone removed (or whose order was placed) leaves this cart, unwritten. */
+  private dropRemovedElsewhere(supplierId: number): void {
+    if (!this.cart.delete(Number(supplierId))) return;
+    this.eventsService.publish(TOPICS.cartOrderRemoved, { supplierId: Number(supplierId) });
+    this.eventsService.publish(TOPICS.activeBranchCartUpdate, {});
+  }
 
   private putRestored(supplierId: number, cartOrder: CartOrder): void {
     const current = this.cart.get(supplierId);
