@@ -52,28 +52,44 @@ class Table {
   failReads = false;
 
   answer(request: FakeRequest): { data?: any; error?: any } | null {
-    const isWrite = request.kind === 'upsert' || request.kind === 'delete';
+    const isWrite = request.kind !== 'select';
     if ((isWrite && this.holdWrites) || (!isWrite && this.holdReads)) return null;
     return this.apply(request);
   }
 
+  /** As the table does: one row per key, a revision its trigger advances at every write. */
   apply(request: FakeRequest): { data?: any; error?: any } {
     const matches = (row: any) => Object.entries(request.match ?? {}).every(([column, value]) => row[column] === value);
     const key = (row: any) => `${row.supplierId}:${row.retailerBranchId}:${row.retailerUserId}`;
     if (request.kind !== 'select' && this.failWrites) return { error: { message: 'Failed to fetch' } };
     if (request.kind === 'select' && this.failReads) return { error: { message: 'Failed to fetch' } };
-    if (request.kind === 'upsert') {
-      const stored = structuredClone(JSON.parse(JSON.stringify(request.body)));
+    const body = () => structuredClone(JSON.parse(JSON.stringify(request.body)));
+    if (request.kind === 'upsert' || request.kind === 'insert') {
+      const stored = body();
+      const existing = this.rows.find((row) => key(row) === key(stored));
+      if (existing && request.kind === 'insert') return { error: { code: '23505', message: 'duplicate key' } };
+      stored.revision = (existing?.revision ?? 0) + 1;
       this.rows = [...this.rows.filter((row) => key(row) !== key(stored)), stored];
-      return { data: [stored] };
+      return { data: [structuredClone(stored)] };
+    }
+    if (request.kind === 'update') {
+      const updated = this.rows.filter(matches);
+      for (const row of updated) Object.assign(row, body(), { revision: row.revision + 1 });
+      return { data: structuredClone(updated) };
     }
     if (request.kind === 'delete') {
       this.rows = this.rows.filter((row) => !matches(row));
       return { data: null };
     }
     const found = this.rows.filter(matches);
-    if (request.columns === 'supplierId,cartOrder->version') {
-      return { data: found.map((row) => ({ supplierId: row.supplierId, version: row.cartOrder?.version ?? null })) };
+    if (request.columns === 'supplierId,cartOrder->version,revision') {
+      return {
+        data: found.map((row) => ({
+          supplierId: row.supplierId,
+          version: row.cartOrder?.version ?? null,
+          revision: row.revision ?? null,
+        })),
+      };
     }
     return { data: structuredClone(found) };
   }
@@ -179,6 +195,8 @@ describe('CartService', () => {
 
   const rows = () => table.rows.map((row) => ({ supplierId: row.supplierId, version: row.cartOrder.version }));
   const selects = () => factory.clients.flatMap((client) => client.sent('select'));
+  const writes = () =>
+    factory.clients.flatMap((client) => client.requests.filter((request) => request.kind !== 'select'));
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
@@ -206,7 +224,12 @@ describe('CartService', () => {
     await flush(40);
     expect(table.rows).toHaveLength(1);
     const stored = table.rows[0];
-    expect(Object.keys(stored)).toEqual(['supplierId', 'retailerBranchId', 'retailerUserId', 'cartOrder']);
+    expect(Object.keys(factory.last.sent('insert')[0].body)).toEqual([
+      'supplierId',
+      'retailerBranchId',
+      'retailerUserId',
+      'cartOrder',
+    ]);
     expect(stored).toMatchObject({ supplierId: 301, retailerBranchId: 701, retailerUserId: 101 });
     expect(stored.cartOrder).toMatchObject({ version: 1, queryId: null, totalPrice: 30 });
     expect(stored.cartOrder.cartOrderDetails[0]).toMatchObject({ amount: 3 });
@@ -321,7 +344,7 @@ describe('CartService', () => {
       cart.addProductToCart(product(1, 3), supplier(301));
       await flush(40);
       table.rows[0].cartOrder.version = 9;
-      const upserts = () => factory.clients.flatMap((client) => client.sent('upsert')).length;
+      const upserts = () => writes().length;
       const before = upserts();
       vi.advanceTimersByTime(CART_VERSIONING_INTERVAL_MS);
       await flush(60);
@@ -419,6 +442,7 @@ describe('CartService', () => {
       retailerBranchId: 701,
       retailerUserId: 101,
       cartOrder: storedCartOrder(301, 701, 4),
+      revision: 3,
     });
     const lines = () =>
       cart.getCartOrder(301)?.cartOrderDetails.map((line) => [line.supplierProduct.id, line.amount]) ?? [];
@@ -433,7 +457,7 @@ describe('CartService', () => {
       await flush(40);
       expect(toasts).toEqual(['CART.NOT_READY_YET']);
       expect(published.filter(([topic]) => topic === TOPICS.cartLoaded)).toEqual([]);
-      expect([cart.getCartLength(), table.version(301), factory.last.sent('upsert').length]).toEqual([0, 4, 0]);
+      expect([cart.getCartLength(), table.version(301), writes().length]).toEqual([0, 4, 0]);
 
       table.failReads = false;
       vi.advanceTimersByTime(CART_VERSIONING_INTERVAL_MS);
@@ -503,7 +527,7 @@ describe('CartService', () => {
       await selectBranch(BRANCH);
       change();
       await flush(40);
-      expect(factory.clients.flatMap((client) => [...client.sent('upsert'), ...client.sent('delete')])).toEqual([]);
+      expect(writes()).toEqual([]);
       expect(cart.getCartLength()).toBe(0);
       releaseHeld('select');
       await flush(100);
@@ -517,6 +541,88 @@ describe('CartService', () => {
     });
   });
 
+  describe('another phone wrote the row since this phone read it', () => {
+    const line = (id: number, amount: number) => ({
+      amount,
+      baseAmount: 0,
+      available: true,
+      cancelled: false,
+      grossSellingPrice: 10,
+      supplierProduct: { id, product: { id: id * 10, name: `منتج ${id}`, grossSellingPrice: 10 } },
+    });
+    /** Phone B's write, as the table takes it: its lines and version, and the next revision. */
+    const writeOnPhoneB = (lines: any[]) => {
+      const row = table.rows[0];
+      row.cartOrder = { ...row.cartOrder, cartOrderDetails: lines, version: row.cartOrder.version + 1 };
+      row.revision += 1;
+    };
+    const amounts = (cartOrder: any) =>
+      cartOrder.cartOrderDetails.map((entry: any) => [entry.supplierProduct.id, entry.amount]);
+
+    beforeEach(async () => {
+      table.rows = [
+        {
+          supplierId: 301,
+          retailerBranchId: 701,
+          retailerUserId: 101,
+          cartOrder: storedCartOrder(301, 701, 4),
+          revision: 3,
+        },
+      ];
+      await selectBranch(BRANCH);
+    });
+
+    it.each([
+      [
+        'different lines: both changes stay',
+        () => writeOnPhoneB([line(1, 2), line(2, 5)]),
+        () => cart.updateProductAmount(301, 1, 7),
+        [
+          [1, 7],
+          [2, 5],
+        ],
+      ],
+      [
+        'the same line: the later change (this phone) wins',
+        () => writeOnPhoneB([line(1, 9)]),
+        () => cart.updateProductAmount(301, 1, 6),
+        [[1, 6]],
+      ],
+      [
+        'a line the other phone removed and this phone left alone stays removed',
+        () => writeOnPhoneB([line(2, 5)]),
+        () => cart.addProductToCart(product(3, 1), supplier(301)),
+        [
+          [2, 5],
+          [3, 1],
+        ],
+      ],
+    ])('%s', async (_case, phoneB, phoneA, expected) => {
+      phoneB();
+      const left = table.rows[0].revision;
+      phoneA();
+      await flush(120);
+      expect(amounts(table.rows[0].cartOrder)).toEqual(expected);
+      expect(amounts(cart.getCartOrder(301)!)).toEqual(expected);
+      expect(table.rows).toHaveLength(1);
+      // The refused write was made again over the revision phone B left.
+      expect(table.rows[0].revision).toBe(left + 1);
+      expect(await storage.get('cart')).toBeFalsy();
+    });
+
+    it("takes the other phone's lines in at the next tick when this phone changed nothing, without a write", async () => {
+      writeOnPhoneB([line(1, 2), line(2, 5)]);
+      const before = writes().length;
+      vi.advanceTimersByTime(CART_VERSIONING_INTERVAL_MS);
+      await flush(120);
+      expect(amounts(cart.getCartOrder(301)!)).toEqual([
+        [1, 2],
+        [2, 5],
+      ]);
+      expect(writes().length).toBe(before);
+    });
+  });
+
   it('removing the last line deletes the row after the writes before it, and publishes "cartOrderRemoved"', async () => {
     await selectBranch(BRANCH);
     table.holdWrites = true;
@@ -525,13 +631,13 @@ describe('CartService', () => {
     await flush(20);
     cart.removeProductFromCart(301, 1);
     await flush(20);
-    // One upsert is out; the next upsert was replaced by the delete before it could go out.
-    expect(held.map((request) => request.kind)).toEqual(['upsert']);
+    // One write is out; the next was replaced by the delete before it could go out.
+    expect(held.map((request) => request.kind)).toEqual(['insert']);
     table.holdWrites = false;
     releaseHeld();
     await flush(40);
     expect(table.rows).toEqual([]);
-    expect(factory.last.requests.map((request) => request.kind)).toEqual(['select', 'upsert', 'delete']);
+    expect(factory.last.requests.map((request) => request.kind)).toEqual(['select', 'insert', 'delete']);
     expect(published).toContainEqual([TOPICS.cartOrderRemoved, { supplierId: 301 }]);
   });
 
@@ -543,10 +649,10 @@ describe('CartService', () => {
     await flush(40);
     expect(cart.getCartLength()).toBe(0);
     expect(factory.last.signOuts).toBe(1);
-    const upserts = factory.last.sent('upsert').length;
+    const before = writes().length;
     vi.advanceTimersByTime(CART_VERSIONING_INTERVAL_MS);
     await flush(40);
-    expect(factory.last.sent('upsert').length).toBe(upserts);
+    expect(writes().length).toBe(before);
   });
 
   it('refuses a change before any branch is known', () => {

@@ -4,6 +4,7 @@ import { SegmentioService } from '../core/analytics/segmentio.service';
 import { EventsService } from '../core/events/events.service';
 import { TOPICS } from '../core/events/topics';
 import { HelperService } from '../core/helper/helper.service';
+import { deepEqual } from '../core/helper/json';
 import { StorageService } from '../core/storage/storage.service';
 import { UserService } from '../core/user/user.service';
 import { CartJournal, JournalEntry } from './cart-journal';
@@ -14,7 +15,7 @@ import { RowMatch, SupabaseService } from './supabase.service';
 
 export const ORDERS_TABLE = 'orders';
 export const CART_VERSIONING_INTERVAL_MS = 60000;
-const VERSION_COLUMNS = 'supplierId,cartOrder->version';
+const VERSION_COLUMNS = 'supplierId,cartOrder->version,revision';
 
 /** The row of a cart order in the table "orders", in the key order the table is written with. */
 export interface CartRow {
@@ -51,6 +52,16 @@ export class RealtimeCartStore {
   currentUser: any = null;
 
   private readonly cart = new Map<number, CartOrder>();
+  /**
+   * Per supplier, the row as this phone last read or wrote it: its `revision` (null when there is no
+   * row) and its cart order, the base against which this phone's own changes are told apart.
+   */
+  private readonly known = new Map<
+    number,
+    { revision: number | null | undefined; cartOrder: Record<string, unknown> | null }
+  >();
+  /** Refused writes in a row per supplier: after a few, the versioning timer takes over. */
+  private readonly refusals = new Map<number, number>();
   private readonly journal = new CartJournal(this.storageService);
   private versioningTimer: ReturnType<typeof setInterval> | null = null;
   /** Raised at every real change of user or branch and at sign-out; work started for an older value is dropped. */
@@ -136,28 +147,87 @@ export class RealtimeCartStore {
 
   // ----- row writes
 
-  /** Persists a cart order: tells the pages, then starts the upsert of its row without waiting for it. */
+  /**
+   * Persists a cart order: tells the pages, then starts the write of its row without waiting for it.
+   * The write is conditional on the row this phone last read; when another phone wrote the row since,
+   * it is refused, and the row is read again and this phone's changes are made again on top of it.
+   */
   updateCartOrder(cartOrder: CartOrder): void {
     this.eventsService.publish(TOPICS.activeBranchCartUpdate, {});
     const scope = this.scope();
     if (!scope || !cartOrder?.supplier) return;
+    const generation = this.generationValue;
     const row: CartRow = {
       supplierId: cartOrder.supplier.id,
       retailerBranchId: scope.branchId,
       retailerUserId: scope.userId,
       cartOrder: cartOrder.toJSON(),
     };
+    const supplierId = Number(row.supplierId);
     const entry: JournalEntry = { version: cartOrder.version, cartOrder: row.cartOrder };
     this.journal.put(scope.key, row.supplierId, entry);
     void this.supabaseService
-      .upsertData(ORDERS_TABLE, row, {
-        supplierId: row.supplierId,
-        retailerUserId: row.retailerUserId,
-        retailerBranchId: row.retailerBranchId,
-      })
-      .then((stored) => {
-        if (stored) this.journal.settle(scope.key, row.supplierId, entry);
+      .writeRowIf(ORDERS_TABLE, row, this.rowKey(scope, supplierId), () =>
+        this.known.has(supplierId) ? this.known.get(supplierId)!.revision : null,
+      )
+      .then((written) => {
+        if (generation !== this.generationValue) return;
+        if (written.outcome === 'written') {
+          this.journal.settle(scope.key, row.supplierId, entry);
+          this.refusals.delete(supplierId);
+          this.known.set(supplierId, { revision: revisionOf(written.row), cartOrder: row.cartOrder });
+        } else if (written.outcome === 'refused') {
+          const refused = (this.refusals.get(supplierId) ?? 0) + 1;
+          this.refusals.set(supplierId, refused);
+          if (refused <= 3) void this.rebase(supplierId, generation);
+        }
       });
+  }
+
+  /**
+   * Reads the row of a cart order again and makes this phone's own changes (the lines that differ
+   * from the row it last read) again on top of the stored lines; the stored lines it did not change
+   * stay as the other phone left them, and a line both changed ends as this phone, the later writer,
+   * has it. When this phone changed nothing, the stored cart order simply takes its place. A row that
+   * is gone meanwhile: this phone's unlanded change is written as a new row.
+   */
+  private async rebase(supplierId: number, generation: number): Promise<void> {
+    const scope = this.scope();
+    if (!scope) return;
+    const rows = await this.getOrdersFromSupabase(this.rowKey(scope, supplierId));
+    if (rows === null || generation !== this.generationValue) return;
+    const local = this.cart.get(supplierId);
+    if (!local) return;
+    const row = rows[0];
+    const stored = row ? restoreCartOrder(row.cartOrder) : null;
+    const base = this.known.get(supplierId)?.cartOrder ?? null;
+    this.known.set(supplierId, {
+      revision: stored ? revisionOf(row) : null,
+      cartOrder: stored ? row.cartOrder : null,
+    });
+    if (!stored) {
+      this.updateCartOrder(local);
+      return;
+    }
+    const mine = local.toJSON();
+    if (base && deepEqual(base, mine)) {
+      this.cart.set(supplierId, stored);
+      this.eventsService.publish(TOPICS.activeBranchCartUpdate, {});
+      return;
+    }
+    const merged = restoreCartOrder({
+      ...mine,
+      cartOrderDetails: mergeLines(base, mine, row.cartOrder),
+    });
+    if (!merged) return;
+    if (merged.isOrderDetailsEmpty()) {
+      this.deleteCartOrder(supplierId);
+      return;
+    }
+    merged.version = Math.max(stored.version ?? 0, local.version ?? 0);
+    merged.updateCartOrder();
+    this.cart.set(supplierId, merged);
+    this.updateCartOrder(merged);
   }
 
   removeOrderFromCart(supplierId: number): void {
@@ -170,6 +240,7 @@ export class RealtimeCartStore {
     supplierId = Number(supplierId);
     const cartOrder = this.cart.get(supplierId);
     this.cart.delete(supplierId);
+    this.known.set(supplierId, { revision: null, cartOrder: null });
     const scope = this.scope();
     if (scope) {
       const entry: JournalEntry = { version: cartOrder?.version ?? 0, cartOrder: null };
@@ -194,6 +265,7 @@ export class RealtimeCartStore {
     for (const cartOrder of removed)
       this.eventsService.publish(TOPICS.cartOrderRemoved, { supplierId: cartOrder.supplier.id });
     this.cart.clear();
+    for (const cartOrder of removed) this.known.set(Number(cartOrder.supplier.id), { revision: null, cartOrder: null });
     const scope = this.scope();
     if (scope) {
       const entries = removed.map((cartOrder) => {
@@ -228,6 +300,7 @@ export class RealtimeCartStore {
     if (!changed) return;
     this.generationValue += 1;
     this.cart.clear();
+    this.known.clear();
     this.loadFailed = false;
     this.loaded = false;
     this.held = [];
@@ -245,6 +318,7 @@ export class RealtimeCartStore {
   private onLogout(): void {
     this.generationValue += 1;
     this.cart.clear();
+    this.known.clear();
     this.activeBranch = null;
     this.currentUser = null;
     this.loading = null;
@@ -327,6 +401,7 @@ export class RealtimeCartStore {
       const supplierId = Number(stored?.supplier?.id ?? row?.supplierId);
       if (!stored || !Number.isFinite(supplierId)) continue;
       seen.add(String(supplierId));
+      this.known.set(supplierId, { revision: revisionOf(row), cartOrder: row.cartOrder });
       const unconfirmed = pending[String(supplierId)];
       if (unconfirmed && unconfirmed.cartOrder === null) {
         deletes.push(supplierId);
@@ -351,6 +426,8 @@ export class RealtimeCartStore {
       this.putRestored(Number(key), cartOrder);
       uploads.push(cartOrder);
     }
+    for (const supplierId of this.known.keys())
+      if (!seen.has(String(supplierId))) this.known.set(supplierId, { revision: null, cartOrder: null });
     const removedElsewhere = this.supplierIds().filter((id) => !seen.has(String(id)) && !pending[String(id)]);
     for (const supplierId of removedElsewhere) this.dropRemovedElsewhere(supplierId);
     const firstLoad = !this.loaded;
@@ -401,8 +478,9 @@ export class RealtimeCartStore {
     if (rows === null || generation !== this.generationValue) return;
     const pending = await this.journal.entries(CartJournal.scopeOf(user.id, branch.id));
     if (generation !== this.generationValue) return;
-    const stored = new Map<number, number | null>();
-    for (const row of rows) stored.set(Number(row?.supplierId), row?.version ?? null);
+    const stored = new Map<number, { version: number | null; revision: number | undefined }>();
+    for (const row of rows)
+      stored.set(Number(row?.supplierId), { version: row?.version ?? null, revision: revisionOf(row) });
     for (const cartOrder of this.cartOrders) {
       const supplierId = Number(cartOrder.supplier?.id);
       const hasRow = stored.has(supplierId);
@@ -410,7 +488,14 @@ export class RealtimeCartStore {
         this.dropRemovedElsewhere(supplierId);
         continue;
       }
-      const storedVersion = hasRow ? stored.get(supplierId)! : null;
+      const storedRow = stored.get(supplierId);
+      const known = this.known.get(supplierId);
+      if (storedRow && storedRow.revision !== undefined && known?.revision !== storedRow.revision) {
+        // Another phone wrote the row since this phone read it: its lines are taken in.
+        void this.rebase(supplierId, generation);
+        continue;
+      }
+      const storedVersion = storedRow ? storedRow.version : null;
       if (hasRow && (storedVersion ?? 0) >= cartOrder.version) continue;
       void this.segmentioService
         .track(EVENTS.DEMON_UPDATE_CART, {
@@ -422,6 +507,25 @@ export class RealtimeCartStore {
         })
         .catch((error) => this.helperService.logError('analytics', error));
       this.updateCartOrder(cartOrder);
+    }
+    // Cart orders another phone started are taken in too.
+    const started = [...stored.keys()].filter(
+      (supplierId) => !this.cart.has(supplierId) && pending[String(supplierId)] === undefined,
+    );
+    if (started.length > 0) await this.takeInStarted(match, started, generation);
+  }
+
+  private async takeInStarted(match: RowMatch, supplierIds: number[], generation: number): Promise<void> {
+    const rows = await this.getOrdersFromSupabase(match);
+    if (rows === null || generation !== this.generationValue) return;
+    for (const row of rows) {
+      const supplierId = Number(row?.supplierId);
+      if (!supplierIds.includes(supplierId) || this.cart.has(supplierId)) continue;
+      const cartOrder = restoreCartOrder(row?.cartOrder);
+      if (!cartOrder) continue;
+      this.known.set(supplierId, { revision: revisionOf(row), cartOrder: row.cartOrder });
+      this.cart.set(supplierId, cartOrder);
+      this.eventsService.publish(TOPICS.activeBranchCartUpdate, {});
     }
   }
 
@@ -440,12 +544,22 @@ export class RealtimeCartStore {
     this.cart.set(supplierId, cartOrder);
   }
 
+  private rowKey(scope: { userId: number; branchId: number }, supplierId: number): RowMatch {
+    return { supplierId, retailerUserId: scope.userId, retailerBranchId: scope.branchId };
+  }
+
   private scope(): { key: string; userId: number; branchId: number } | null {
     const userId = this.currentUser?.id;
     const branchId = this.activeBranch?.id;
     if (userId == null || branchId == null) return null;
     return { key: CartJournal.scopeOf(userId, branchId), userId, branchId };
   }
+}
+
+/** The revision of a stored row; undefined for a row that carries none. */
+function revisionOf(row: any): number | undefined {
+  const revision = row?.revision;
+  return typeof revision === 'number' && Number.isFinite(revision) ? revision : undefined;
 }
 
 /** A cart order from a stored record, its lines restored in stored order; null for a damaged record. */
@@ -461,4 +575,37 @@ export function restoreCartOrder(stored: unknown): CartOrder | null {
   }
   cartOrder.setCartOrderDetails(lines);
   return cartOrder;
+}
+
+/**
+ * The lines of a cart order after another phone's write: the stored lines, with this phone's own
+ * changes made on top, a change being a line that differs from the base (the row as this phone last
+ * read it): changed or added lines take this phone's form, removed ones go. In stored order, this
+ * phone's new lines after them.
+ */
+export function mergeLines(
+  base: Record<string, unknown> | null,
+  mine: Record<string, unknown>,
+  stored: Record<string, unknown>,
+): unknown[] {
+  const byId = (record: Record<string, unknown> | null) => {
+    const lines = new Map<string, unknown>();
+    const list = record?.['cartOrderDetails'];
+    for (const line of Array.isArray(list) ? list : []) {
+      const id = (line as { supplierProduct?: { id?: unknown } })?.supplierProduct?.id;
+      if (id != null) lines.set(String(id), line);
+    }
+    return lines;
+  };
+  const baseLines = byId(base);
+  const myLines = byId(mine);
+  const result = byId(stored);
+  for (const id of new Set([...baseLines.keys(), ...myLines.keys()])) {
+    const before = baseLines.get(id);
+    const now = myLines.get(id);
+    if (deepEqual(before, now)) continue;
+    if (now === undefined) result.delete(id);
+    else result.set(id, now);
+  }
+  return [...result.values()];
 }
