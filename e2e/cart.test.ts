@@ -50,12 +50,12 @@ const storedRows = async (request: APIRequestContext): Promise<any[]> =>
   (await request.get('/__test/realtime/orders')).json();
 
 const writes = async (stand: Stand) =>
-  (await stand.requests(ORDERS)).filter((recorded) => recorded.method === 'POST' || recorded.method === 'DELETE');
+  (await stand.requests(ORDERS)).filter((recorded) => ['POST', 'PATCH', 'DELETE'].includes(recorded.method));
 
 const lineAmounts = (row: any) =>
   row.cartOrder.cartOrderDetails.map((line: any) => [line.supplierProduct.id, line.amount]);
 
-test('an added product is one upsert of its row, and a reload restores the cart from it', async ({
+test('an added product is one insert of its row, and a reload restores the cart from it', async ({
   page,
   stand,
   request,
@@ -69,7 +69,8 @@ test('an added product is one upsert of its row, and a reload restores the cart 
 
   await expect.poll(async () => (await writes(stand)).length).toBe(1);
   const [upsert] = await writes(stand);
-  expect(upsert.query).toMatchObject({ on_conflict: 'supplierId,retailerUserId,retailerBranchId' });
+  // No row was read for the supplier: the write is an insert, which the row key refuses over a stored row.
+  expect([upsert.method, upsert.query]).toEqual(['POST', { select: '*' }]);
   expect(Object.keys(upsert.body as object)).toEqual(['supplierId', 'retailerBranchId', 'retailerUserId', 'cartOrder']);
   expect(upsert.body).toMatchObject({
     supplierId: 301,

@@ -188,8 +188,9 @@ export class RealtimeCartStore {
    * Reads the row of a cart order again and makes this phone's own changes (the lines that differ
    * from the row it last read) again on top of the stored lines; the stored lines it did not change
    * stay as the other phone left them, and a line both changed ends as this phone, the later writer,
-   * has it. When this phone changed nothing, the stored cart order simply takes its place. A row that
-   * is gone meanwhile: this phone's unlanded change is written as a new row.
+   * has it. When this phone changed nothing, the stored cart order simply takes its place, unless it
+   * is behind this phone's last write. A row that is gone meanwhile: this phone's unlanded change is
+   * written as a new row.
    */
   private async rebase(supplierId: number, generation: number): Promise<void> {
     const scope = this.scope();
@@ -209,15 +210,22 @@ export class RealtimeCartStore {
       this.updateCartOrder(local);
       return;
     }
-    const mine = local.toJSON();
-    if (base && deepEqual(base, mine)) {
+    // Both sides in the form this phone writes, so that a line differs only when it really changed.
+    const mine = inWrittenForm(local.toJSON());
+    const before = base ? inWrittenForm(base) : null;
+    if (before && deepEqual(before, mine)) {
+      // A row behind this phone's own last write (an older write that landed late) is written over.
+      if ((stored.version ?? 0) < (local.version ?? 0)) {
+        this.updateCartOrder(local);
+        return;
+      }
       this.cart.set(supplierId, stored);
       this.eventsService.publish(TOPICS.activeBranchCartUpdate, {});
       return;
     }
     const merged = restoreCartOrder({
       ...mine,
-      cartOrderDetails: mergeLines(base, mine, row.cartOrder),
+      cartOrderDetails: mergeLines(before, mine, row.cartOrder),
     });
     if (!merged) return;
     if (merged.isOrderDetailsEmpty()) {
@@ -556,6 +564,12 @@ export class RealtimeCartStore {
   }
 }
 
+/** A stored cart order as this phone would write it: through the model, then through JSON. */
+function inWrittenForm(stored: Record<string, unknown>): Record<string, unknown> | null {
+  const cartOrder = restoreCartOrder(stored);
+  return cartOrder ? JSON.parse(JSON.stringify(cartOrder.toJSON())) : null;
+}
+
 /** The revision of a stored row; undefined for a row that carries none. */
 function revisionOf(row: any): number | undefined {
   const revision = row?.revision;
@@ -585,7 +599,7 @@ export function restoreCartOrder(stored: unknown): CartOrder | null {
  */
 export function mergeLines(
   base: Record<string, unknown> | null,
-  mine: Record<string, unknown>,
+  mine: Record<string, unknown> | null,
   stored: Record<string, unknown>,
 ): unknown[] {
   const byId = (record: Record<string, unknown> | null) => {
