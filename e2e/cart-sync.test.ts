@@ -99,6 +99,31 @@ test.describe('one cart on two phones', () => {
     expect(await storedLines(request)).toBeNull();
   });
 
+  test('an order placed on phone B does not come back on phone A', async ({ browser, stand, request }) => {
+    const phoneB = await phone(browser, stand);
+    await addFromSupplierPage(phoneB, [5044]);
+    const onB = await openCart(phoneB);
+    // Up to the supplier's minimum order price.
+    for (let count = 1; count < 7; count++) await line(onB, 5044).locator('.counter-plus').click();
+    await expect.poll(() => storedLines(request)).toEqual([[5044, 7]]);
+
+    const phoneA = await phone(browser, stand, { clock: true });
+    await expect(await openCart(phoneA)).toBeVisible();
+
+    await phoneB.locator('[data-test="go-to-payment"]').click();
+    await expect(phoneB).toHaveURL(/\/checkout/);
+    await phoneB.getByTestId('confirm-order').click();
+    await phoneB.locator('ion-alert button', { hasText: 'حسناً' }).click();
+    await expect.poll(() => storedLines(request)).toBeNull();
+
+    await phoneA.clock.runFor(60_000);
+    await expect(phoneA.locator(`app-cart [data-test="cart-order"]`)).toHaveCount(0);
+    await phoneA.reload();
+    await openCart(phoneA);
+    await expect(phoneA.locator(`app-cart [data-test="cart-order"]`)).toHaveCount(0);
+    expect(await storedLines(request)).toBeNull();
+  });
+
   test('two phones change lines of one cart order at once: different lines both stay, the same line ends with the later change', async ({
     browser,
     stand,
