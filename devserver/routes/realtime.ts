@@ -54,12 +54,14 @@ export class RealtimeState {
   reset(links: () => Array<{ authUserId: string; retailerUserId: number; branchIds: number[] }>): void {
     this.links = links;
     const opened = this.opened;
-    this.resetting = this.resetting.then(async () => {
-      if (!opened) return;
-      const db = await opened;
-      await db.empty();
-      await this.writeLinks(db);
-    });
+    this.resetting = this.resetting
+      .catch(() => undefined)
+      .then(async () => {
+        if (!opened) return;
+        const db = await opened;
+        await db.empty();
+        await this.writeLinks(db);
+      });
   }
 
   async link(db: RealtimeDatabase, authUserId: string, retailerUserId: number, branchIds: number[]): Promise<void> {
