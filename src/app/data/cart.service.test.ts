@@ -610,6 +610,27 @@ describe('CartService', () => {
       expect(await storage.get('cart')).toBeFalsy();
     });
 
+    it('both phones start the same cart order: the insert of the later one is refused, and both lines stay', async () => {
+      await selectBranch(OTHER_BRANCH);
+      table.rows = [
+        {
+          supplierId: 301,
+          retailerBranchId: 702,
+          retailerUserId: 101,
+          cartOrder: { ...storedCartOrder(301, 702, 1), cartOrderDetails: [line(2, 5)] },
+          revision: 1,
+        },
+      ];
+      cart.addProductToCart(product(1, 3), supplier(301));
+      await flush(120);
+      const stored = table.rows.find((row) => row.retailerBranchId === 702)!;
+      expect(amounts(stored.cartOrder)).toEqual([
+        [2, 5],
+        [1, 3],
+      ]);
+      expect(amounts(cart.getCartOrder(301)!)).toEqual(amounts(stored.cartOrder));
+    });
+
     it("takes the other phone's lines in at the next tick when this phone changed nothing, without a write", async () => {
       writeOnPhoneB([line(1, 2), line(2, 5)]);
       const before = writes().length;
