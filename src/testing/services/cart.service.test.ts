@@ -116,9 +116,7 @@ describe('CartService against the stand-in', () => {
 
   const storedRows = async (): Promise<any[]> => (await call('/__test/realtime/orders')).body;
   const writes = async () =>
-    (await standIn.stand.requests(ORDERS)).filter(
-      (recorded) => recorded.method === 'POST' || recorded.method === 'DELETE',
-    );
+    (await standIn.stand.requests(ORDERS)).filter((recorded) => ['POST', 'PATCH', 'DELETE'].includes(recorded.method));
   const lineAmounts = (row: any) =>
     row.cartOrder.cartOrderDetails.map((line: any) => [line.supplierProduct.id, line.amount]);
   const snapshot = () =>
@@ -136,14 +134,15 @@ describe('CartService against the stand-in', () => {
       expect(Object.values(journal).some((scope) => Object.values(scope as object).some(like))).toBe(true);
     });
 
-  it('an added product is one upsert of its row, and a reload restores the cart from it', async () => {
+  it('an added product is one insert of its row, and a reload restores the cart from it', async () => {
     await startApp();
     const { supplier, products } = await catalogOf(301);
     add(products[0], supplier, 3);
 
     await eventually(async () => expect(await writes()).toHaveLength(1));
     const [upsert] = await writes();
-    expect(upsert.query).toMatchObject({ on_conflict: 'supplierId,retailerUserId,retailerBranchId' });
+    // No row was read for the supplier: the write is an insert, which the row key refuses over a stored row.
+    expect([upsert.method, upsert.query]).toEqual(['POST', { select: '*' }]);
     expect(Object.keys(upsert.body as object)).toEqual([
       'supplierId',
       'retailerBranchId',
