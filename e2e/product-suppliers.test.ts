@@ -201,7 +201,9 @@ test('adding sets the minimum order and turns the card into the counter; an edit
     (r) => r.method === 'PUT' && r.path.endsWith('/orders/tv-2001-pending/editing_session'),
   );
   const upserts = recorded.flatMap((r, index) =>
-    r.method === 'POST' && r.path.endsWith('/supabase/rest/v1/orders') && JSON.stringify(r.body).includes('5201')
+    ['POST', 'PATCH'].includes(r.method) &&
+    r.path.endsWith('/supabase/rest/v1/orders') &&
+    JSON.stringify(r.body).includes('5201')
       ? [index]
       : [],
   );
