@@ -1,10 +1,7 @@
-import { Component, Input, OnDestroy } from '@angular/core';
+import { Component, OnDestroy } from '@angular/core';
 import { roundMoney } from '../../../../core/money';
 import {
   PAYMOB_ERROR_KEYS,
-  PaymentGateway,
-  amountToPay,
-  amountToRecharge,
   isPayableAmount,
   isRefusal,
   preparePaymentPath,
@@ -12,7 +9,7 @@ import {
   refusalMessage,
 } from '../payment-gateway.model';
 import { PaymentGatewaysService } from '../payment-gateways.service';
-import { TopupModal } from '../topup-modal';
+import { AmountTopupModal } from '../topup-modal';
 import { inject } from '@angular/core';
 
 /**
@@ -25,13 +22,9 @@ import { inject } from '@angular/core';
   styleUrls: ['../topup-modals.scss'],
   standalone: false,
 })
-export class PaymobKioskTopupComponent extends TopupModal implements OnDestroy {
+export class PaymobKioskTopupComponent extends AmountTopupModal implements OnDestroy {
   private readonly paymentGatewayService = inject(PaymentGatewaysService);
 
-  @Input() paymentGateway: PaymentGateway | undefined;
-
-  amountToBeRecharged: number | string | null = null;
-  amountToBePaid: number | string | null = null;
   buttonIsDisabled = true;
   currentStep: 1 | 2 = 1;
   loading = false;
@@ -53,15 +46,7 @@ export class PaymobKioskTopupComponent extends TopupModal implements OnDestroy {
     this.requestSeq++;
   }
 
-  changeChargeAmount(value: unknown): void {
-    this.amountToBeRecharged = value as number | string | null;
-    this.amountToBePaid = amountToPay(value, this.feesFraction());
-    this.enableButtonSubmit();
-  }
-
-  changePaidAmount(value: unknown): void {
-    this.amountToBePaid = value as number | string | null;
-    this.amountToBeRecharged = amountToRecharge(value, this.feesFraction());
+  protected override amountChanged(): void {
     this.enableButtonSubmit();
   }
 
@@ -107,8 +92,4 @@ export class PaymobKioskTopupComponent extends TopupModal implements OnDestroy {
   }
 
   errorMapper = refusalMessage;
-
-  private feesFraction(): number {
-    return this.paymentGateway?.getFeesFraction() ?? 0;
-  }
 }

@@ -1,13 +1,10 @@
-import { Component, Input, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
 import { roundMoney } from '../../../../core/money';
 import { IN_APP_BROWSER_OPTIONS, InAppBrowserHandle } from '../../../../core/platform/in-app-browser.adapter';
 import { AppSettings } from '../../../../core/settings';
 import { InAppBrowserService } from '../../../../data/services/in-app-browser.service';
 import {
   PAYMOB_ERROR_KEYS,
-  PaymentGateway,
-  amountToPay,
-  amountToRecharge,
   isPayableAmount,
   isRefusal,
   preparePaymentPath,
@@ -16,7 +13,7 @@ import {
 } from '../payment-gateway.model';
 import { PaymentGatewaysService } from '../payment-gateways.service';
 import { PaymobMobileWalletTopupStatusComponent } from '../paymob-mobile-wallet-topup-status/paymob-mobile-wallet-topup-status.component';
-import { TopupModal } from '../topup-modal';
+import { AmountTopupModal } from '../topup-modal';
 import { balanceOf, isOpenableProviderPage, isPaymentCallback, readCallback, topupOutcome } from './paymob-result';
 
 const MIN_PHONE_LENGTH = 10;
@@ -37,14 +34,10 @@ function westernDigits(text: string): string {
   styleUrls: ['../topup-modals.scss'],
   standalone: false,
 })
-export class PaymobMobileWalletTopupComponent extends TopupModal implements OnDestroy {
+export class PaymobMobileWalletTopupComponent extends AmountTopupModal implements OnDestroy {
   private readonly paymentGatewayService = inject(PaymentGatewaysService);
   private readonly inAppBrowserService = inject(InAppBrowserService);
 
-  @Input() paymentGateway: PaymentGateway | undefined;
-
-  amountToBeRecharged: number | string | null = null;
-  amountToBePaid: number | string | null = null;
   phoneNumber: string | number | null = null;
   isAmountValid = false;
   isPhoneNumberValid = false;
@@ -76,15 +69,7 @@ export class PaymobMobileWalletTopupComponent extends TopupModal implements OnDe
     this.unwatch();
   }
 
-  changeChargeAmount(value: unknown): void {
-    this.amountToBeRecharged = value as number | string | null;
-    this.amountToBePaid = amountToPay(value, this.feesFraction());
-    this.enableButtonSubmit();
-  }
-
-  changePaidAmount(value: unknown): void {
-    this.amountToBePaid = value as number | string | null;
-    this.amountToBeRecharged = amountToRecharge(value, this.feesFraction());
+  protected override amountChanged(): void {
     this.enableButtonSubmit();
   }
 
@@ -201,9 +186,5 @@ export class PaymobMobileWalletTopupComponent extends TopupModal implements OnDe
     for (const stop of this.stopListening) stop();
     this.stopListening = [];
     this.browser = undefined;
-  }
-
-  private feesFraction(): number {
-    return this.paymentGateway?.getFeesFraction() ?? 0;
   }
 }
