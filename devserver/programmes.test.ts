@@ -24,7 +24,7 @@ describe('retailer programmes', () => {
   });
 
   it('pages 23 finished targets 20 at a time, then an empty list', async () => {
-    const sizes = [];
+    const sizes: number[] = [];
     for (const page of [1, 2, 3])
       sizes.push((await get(`/api/v1/gmv_targets/old?page=${page}&per_page=20`)).body.length);
     expect(sizes).toEqual([20, 3, 0]);
