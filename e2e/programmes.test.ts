@@ -33,10 +33,10 @@ test('targets: the menu opens them; tier columns, the last-day countdown, and th
           to_date: '2027-01-20T23:59:59+02:00',
           target_1_gmv: '10000.0',
           target_1_reward: '200.0',
-          target_1_message: 'اوصل لمبيعات ١٠٬٠٠٠ ج.م واكسب ٢٠٠ ج.م',
+          target_1_message: 'اوصل لمبيعات 10,000 ج.م واكسب 200 ج.م',
           target_2_gmv: '20000.0',
           target_2_reward: '500.0',
-          target_2_message: 'اوصل لمبيعات ٢٠٬٠٠٠ ج.م واكسب ٥٠٠ ج.م',
+          target_2_message: 'اوصل لمبيعات 20,000 ج.م واكسب 500 ج.م',
           total_delivered_gmv: 12500,
         },
       ],
@@ -71,6 +71,8 @@ test('targets: the menu opens them; tier columns, the last-day countdown, and th
   const content = targets.locator('ion-content');
   await expect(finished).toHaveCount(5);
   await expect(finished.first().locator('[data-test="result"]')).toHaveText('كسبت 500 ج.م 🎉');
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/targets-previous-ar.png` });
   for (const shown of [10, 15, 20]) {
     await scrollToEnd(content);
     await expect(finished).toHaveCount(shown);

@@ -20,7 +20,7 @@ function currentTargets(now: number): any[] {
       to_date: new Date(today.getTime() + 5 * DAY).toISOString(),
       target_1_gmv: '15000.0',
       target_1_reward: '300.0',
-      target_1_message: 'اوصل لمبيعات ١٥٬٠٠٠ ج.م واكسب ٣٠٠ ج.م',
+      target_1_message: 'اوصل لمبيعات 15,000 ج.م واكسب 300 ج.م',
       target_2_gmv: null,
       target_2_reward: null,
       target_2_message: null,
@@ -39,10 +39,10 @@ function finishedTargets(now: number): any[] {
       to_date: day(end),
       target_1_gmv: '10000.0',
       target_1_reward: '200.0',
-      target_1_message: 'اوصل لمبيعات ١٠٬٠٠٠ ج.م واكسب ٢٠٠ ج.م',
+      target_1_message: 'اوصل لمبيعات 10,000 ج.م واكسب 200 ج.م',
       target_2_gmv: twoTiers ? '20000.0' : null,
       target_2_reward: twoTiers ? '500.0' : null,
-      target_2_message: twoTiers ? 'اوصل لمبيعات ٢٠٬٠٠٠ ج.م واكسب ٥٠٠ ج.م' : null,
+      target_2_message: twoTiers ? 'اوصل لمبيعات 20,000 ج.م واكسب 500 ج.م' : null,
       total_delivered_gmv: delivered,
     };
   });
