@@ -20,6 +20,7 @@ import supplierPage from './supplier-page';
 import paymentGateways, { PROVIDER_PREFIX, paymentGatewaysTestInterface, paymentProvider } from './payment-gateways';
 import surveyServer, { surveyServerTestInterface } from './survey-server';
 import tenantDirectory from './tenant-directory';
+import surveyTracks from './survey-tracks';
 
 /**
  * Every route file of the stand-in, with the path it is mounted under. A route file default-exports
@@ -53,4 +54,5 @@ export const routes: Array<{ prefix: string; plugin: FastifyPluginAsync }> = [
   { prefix: '/survey-api', plugin: surveyServer },
   { prefix: '/__test', plugin: surveyServerTestInterface },
   { prefix: '/tenant-api', plugin: tenantDirectory },
+  { prefix: '/api/v1', plugin: surveyTracks },
 ];
