@@ -21,6 +21,7 @@ import paymentGateways, { PROVIDER_PREFIX, paymentGatewaysTestInterface, payment
 import surveyServer, { surveyServerTestInterface } from './survey-server';
 import tenantDirectory from './tenant-directory';
 import targets, { targetsTestInterface } from './targets';
+import surveyTracks from './survey-tracks';
 
 /**
  * Every route file of the stand-in, with the path it is mounted under. A route file default-exports
@@ -56,4 +57,5 @@ export const routes: Array<{ prefix: string; plugin: FastifyPluginAsync }> = [
   { prefix: '/tenant-api', plugin: tenantDirectory },
   { prefix: '/api/v1', plugin: targets },
   { prefix: '/__test', plugin: targetsTestInterface },
+  { prefix: '/api/v1', plugin: surveyTracks },
 ];
