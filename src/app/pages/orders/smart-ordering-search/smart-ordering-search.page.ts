@@ -55,6 +55,12 @@ export class SmartOrderingSearchPage implements OnInit, OnDestroy, ViewWillEnter
    * old query and is dropped instead of being appended.
    */
   private generation = 0;
+  /**
+   * The service reads the stored list and tutorial flag when it is made, without anyone waiting; the page
+   * waits for them before it decides on the tutorial or draws a card, so a start does not show the
+   * tutorial again or a listed product as not added.
+   */
+  private storedState?: Promise<void>;
   private readonly typed$ = new Subject<string>();
   private readonly subscriptions = new Subscription();
 
@@ -67,6 +73,7 @@ export class SmartOrderingSearchPage implements OnInit, OnDestroy, ViewWillEnter
   }
 
   ngOnInit(): void {
+    this.storedState = this.smartOrderingService.loadLocalStorage();
     if (!this.currentUser) {
       // Reached by a link without a signed-in retailer: there is no catalog to search.
       void this.router.navigateByUrl('/login', { replaceUrl: true });
@@ -82,8 +89,9 @@ export class SmartOrderingSearchPage implements OnInit, OnDestroy, ViewWillEnter
     this.subscriptions.unsubscribe();
   }
 
-  ionViewWillEnter(): void {
+  async ionViewWillEnter(): Promise<void> {
     if (!this.currentUser) return;
+    await this.storedState;
     if (!this.smartOrderingService.isSmartOrderingTabViewed()) {
       this.smartOrderingService.markSmartOrderingTabViewed();
       void this.showTutorial();
@@ -95,6 +103,7 @@ export class SmartOrderingSearchPage implements OnInit, OnDestroy, ViewWillEnter
   /** The catalog login, the filters, then the first page of whatever the field holds by then. */
   async open(): Promise<void> {
     this.openingFailed = false;
+    await this.storedState;
     await this.initCatalogService();
     try {
       await this.initIndexSearchOptions();
