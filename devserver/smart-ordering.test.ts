@@ -17,7 +17,12 @@ beforeEach(async () => {
 afterEach(() => app.close());
 
 const build = async (body: unknown) => {
-  const answer = await app.inject({ method: 'POST', url: '/api/v1/smart_ordering/build', headers, payload: body as any });
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/api/v1/smart_ordering/build',
+    headers,
+    payload: body as any,
+  });
   return { status: answer.statusCode, body: answer.json() };
 };
 

@@ -107,9 +107,15 @@ test('the first entry opens the tutorial once and drops the "new" badge; every e
   // A page of 19 hits is the last one: the end of the list asks for nothing more.
   await expect(cards(page)).toHaveCount(19);
   await expect
-    .poll(() => searchPage(page).locator('ion-infinite-scroll').evaluate((scroll: any) => scroll.disabled))
+    .poll(() =>
+      searchPage(page)
+        .locator('ion-infinite-scroll')
+        .evaluate((scroll: any) => scroll.disabled),
+    )
     .toBe(true);
-  await searchPage(page).locator('ion-content').evaluate((content: any) => content.scrollToBottom(0));
+  await searchPage(page)
+    .locator('ion-content')
+    .evaluate((content: any) => content.scrollToBottom(0));
   expect(await searches()).toBe(before + 1);
 
   await searchPage(page).locator('[data-test="so-know-more"]').click();
@@ -138,10 +144,12 @@ test('products picked on the search page are reviewed, sent for the best supplie
   const tea = card(page, 1011);
   await tea.locator('[data-test="so-add"]').click();
   await expect(review).toBeVisible();
-  await expect.poll(async () => (await storedList(page))?.map((p) => [p.id, p.amount, p.unitSelected])).toEqual([
-    [1001, 2, 'box'],
-    [1011, 1, 'bag'],
-  ]);
+  await expect
+    .poll(async () => (await storedList(page))?.map((p) => [p.id, p.amount, p.unitSelected]))
+    .toEqual([
+      [1001, 2, 'box'],
+      [1011, 1, 'bag'],
+    ]);
   const changes = await tracked(page, 'SO Product Added Removed');
   expect(changes.map((c) => [c.product_id, c.amount, c.change_in_amount, c.selected_unit])).toEqual([
     [1001, 1, 1, 'box'],
@@ -178,9 +186,7 @@ test('products picked on the search page are reviewed, sent for the best supplie
   await stand.fault({ path: BUILD, kind: 'delay', delayMs: 1500, times: 1 });
   await page.locator('app-smart-ordering-review [data-test="so-get-best-supplier"]').click();
   await expect(page).toHaveURL(/\/tabs\/smart-ordering\/results$/);
-  await expect(page.locator('app-smart-ordering-results [data-test="so-loading"]')).toHaveText(
-    /جاري التحميل/,
-  );
+  await expect(page.locator('app-smart-ordering-results [data-test="so-loading"]')).toHaveText(/جاري التحميل/);
   const [build] = await stand.requests(BUILD);
   expect(build.body).toEqual({
     products: { 1001: { quantity: 3, unit: 'box' }, 1011: { quantity: 2, unit: 'bag' } },
@@ -193,7 +199,9 @@ test('products picked on the search page are reviewed, sent for the best supplie
   await expect(candidates).toHaveCount(answer.length);
   await expect(page.locator('app-smart-ordering-results [data-test="so-loading"]')).toHaveCount(0);
   const shownSuppliers = await candidates.evaluateAll((list) =>
-    list.map((element) => [...element.querySelectorAll('[data-test="so-candidate-order"] img')].map((img) => img.getAttribute('alt'))),
+    list.map((element) =>
+      [...element.querySelectorAll('[data-test="so-candidate-order"] img')].map((img) => img.getAttribute('alt')),
+    ),
   );
   expect(shownSuppliers).toEqual(answer.map((c) => c.orders.map((o: any) => o.supplier.name)));
   await settle(page);
@@ -268,7 +276,8 @@ test('a reorder lands on the results and its lines go into the cart marked as re
   const rows = await storedRows(request);
   expect(rows.length).toBeGreaterThan(0);
   for (const row of rows) {
-    for (const line of row.lines) expect(line.recommendation).toEqual({ referredFromSmartOrdering: true, isReordered: true });
+    for (const line of row.lines)
+      expect(line.recommendation).toEqual({ referredFromSmartOrdering: true, isReordered: true });
   }
   expect((await tracked(page, 'SO Result Opened')).map((e) => e.is_reorder)).toEqual([1]);
 });

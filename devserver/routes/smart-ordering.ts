@@ -78,10 +78,14 @@ const smartOrdering: FastifyPluginAsync = async (app) => {
     const fulfilledTotal = wanted.reduce((sum, item) => sum + (fulfilled.get(item.productId) ?? 0), 0);
     // What the chosen suppliers' minimums still lack, summed over the orders.
     const unfulfilledMinOrderPrice = round2(
-      orders.reduce((sum, order) => sum + Math.max(0, Number(order.supplier.min_order_price ?? 0) - order.total_price), 0),
+      orders.reduce(
+        (sum, order) => sum + Math.max(0, Number(order.supplier.min_order_price ?? 0) - order.total_price),
+        0,
+      ),
     );
     const unfulfilledMinOrderProducts = orders.reduce(
-      (sum, order) => sum + Math.max(0, Number(order.supplier.min_order_products ?? 0) - order.product_suppliers.length),
+      (sum, order) =>
+        sum + Math.max(0, Number(order.supplier.min_order_products ?? 0) - order.product_suppliers.length),
       0,
     );
     const productsAvailability = wanted.length ? round2(fulfilled.size / wanted.length) : 0;

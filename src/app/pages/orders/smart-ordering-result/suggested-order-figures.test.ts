@@ -5,7 +5,13 @@ describe('a suggested line and the minimums of a suggested order', () => {
   it.each([
     [
       'an offer above its maximum: 2 base units, 10 at the offer',
-      { isOfferProduct: true, amount: 12, maxOrder: 10, grossSellingPrice: 9, basePriceInfo: { grossSellingPrice: 10 } },
+      {
+        isOfferProduct: true,
+        amount: 12,
+        maxOrder: 10,
+        grossSellingPrice: 9,
+        basePriceInfo: { grossSellingPrice: 10 },
+      },
       110,
     ],
     [

@@ -88,9 +88,7 @@ export class SmartOrderingReviewPage implements OnInit, ViewWillEnter {
 
   goToResults(): Promise<boolean> {
     // The build runs on; the results page follows the service's loading state and shows its failure.
-    this.smartOrderingService
-      .build(SmartOrderingStrategy.SINGLE_SUPPLIER, this.productsAdded)
-      .catch(() => undefined);
+    this.smartOrderingService.build(SmartOrderingStrategy.SINGLE_SUPPLIER, this.productsAdded).catch(() => undefined);
     return this.router.navigateByUrl('/tabs/smart-ordering/results');
   }
 
