@@ -200,7 +200,9 @@ test('products picked on the search page are reviewed, sent for the best supplie
   await expect(page.locator('app-smart-ordering-results [data-test="so-loading"]')).toHaveCount(0);
   const shownSuppliers = await candidates.evaluateAll((list) =>
     list.map((element) =>
-      [...element.querySelectorAll('[data-test="so-candidate-order"] img')].map((img) => img.getAttribute('alt')),
+      Array.from(element.querySelectorAll('[data-test="so-candidate-order"] img')).map((img) =>
+        img.getAttribute('alt'),
+      ),
     ),
   );
   expect(shownSuppliers).toEqual(answer.map((c) => c.orders.map((o: any) => o.supplier.name)));
