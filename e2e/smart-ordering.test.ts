@@ -157,6 +157,9 @@ test('products picked on the search page are reviewed, sent for the best supplie
     [1011, 1, 1, 'bag'],
   ]);
   await expect(water.locator('[data-test="so-unit"]')).toHaveText(/كرتونة/);
+  await searchPage(page)
+    .locator('ion-content')
+    .evaluate((content: any) => content.scrollToPoint(0, 200, 0));
   await settle(page);
   await page.screenshot({ path: `${SHOTS}/smart-ordering-search-ar.png` });
 
