@@ -58,7 +58,7 @@ export interface TopicMessages {
   productAddedToCart: { productId: number; amount: number };
   productAmountChanged: { productId: number; amount: number };
   productRemovedFromCart: { productId: number };
-  supplierLimitsChanged: { min_order_price: number; min_order_products: number };
+  supplierLimitsChanged: { supplierId: number; min_order_price: number; min_order_products: number };
   retailerGroupOrderState: { supplierId: number; isInGroup: boolean };
   clickToJoinRetailerGroup: { supplierId: number };
   getProduct: { productId: number; supplierId?: number };

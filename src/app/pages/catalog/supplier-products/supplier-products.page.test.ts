@@ -268,17 +268,18 @@ describe('supplier products page', () => {
     expect(page.products.map((product) => product.id)).toEqual([5031]);
   });
 
-  it("a validation's new minimums are read from this supplier's own cart order", async () => {
+  it("a validation's new minimums are read from this supplier's own cart order, and only on its own message", async () => {
     cartOrders.set(303, fakeCartOrder({ totalPrice: 300, lines: new Map([[5030, { amount: 1 }]]) }));
     pages = [of([productRecord(5030)])];
     const page = createPage();
     await settle();
-    // Another supplier's validation: the message's values are not this page's.
+    const before = page.supplier?.minOrderPrice;
     cartOrders.get(303)!.minOrderPrice = '1500.0';
-    TestBed.inject(EventsService).publish(TOPICS.supplierLimitsChanged, {
-      min_order_price: NaN,
-      min_order_products: NaN,
-    });
+    const events = TestBed.inject(EventsService);
+    // Another supplier's validation is not this page's.
+    events.publish(TOPICS.supplierLimitsChanged, { supplierId: 304, min_order_price: NaN, min_order_products: NaN });
+    expect(page.supplier?.minOrderPrice).toBe(before);
+    events.publish(TOPICS.supplierLimitsChanged, { supplierId: 303, min_order_price: 1500, min_order_products: 5 });
     expect(page.supplier?.minOrderPrice).toBe('1500.0');
     expect(page.minOrderPriceProgress).toBe(0.2);
     expect(page.minOrderProductsProgress).toBe(0.2);

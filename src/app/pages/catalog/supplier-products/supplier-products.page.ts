@@ -593,8 +593,8 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
     sub(
       this.eventsService.subscribe(TOPICS.supplierLimitsChanged, (message) => {
         if (!this.supplier || !message) return;
-        const ownSupplier = (message as { supplierId?: unknown }).supplierId;
-        if (ownSupplier !== undefined && Number(ownSupplier) !== this.supplier.id) return;
+        // Each cart order tells its own supplier's new minimums; those of other suppliers are not this page's.
+        if (Number(message.supplierId) !== this.supplier.id) return;
         this.applyOwnLimits();
       }),
     );
