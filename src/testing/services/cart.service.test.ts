@@ -11,7 +11,7 @@ import { UserService } from '../../app/core/user/user.service';
 import { CART_VERSIONING_INTERVAL_MS, CartService } from '../../app/data/cart.service';
 import { Supplier } from '../../app/data/models/supplier.model';
 import { SupplierProduct } from '../../app/data/models/supplier-product.model';
-import { StandIn, provideStandIn, startStandIn } from './stand-in';
+import { StandIn, provideStandIn, startStandIn, warmRealtimeDatabase } from './stand-in';
 
 // The cart and its realtime rows: the real cart service, core client and realtime client against the
 // stand-in services, over real HTTP. A "reload" starts a new app on the same phone store.
@@ -28,6 +28,8 @@ describe('CartService against the stand-in', () => {
   let loaded: number;
 
   // A stand-in of its own per test, so that a write still on its way when a test ends lands nowhere.
+  beforeAll(() => warmRealtimeDatabase(), 120_000);
+
   beforeEach(async () => {
     standIn = await startStandIn();
     storage = new MemoryStorage();
