@@ -41,9 +41,9 @@ describe('the offer comparison of one product', () => {
   it('keeps the compared products out of the lists, yet finds their suppliers and validates their lines', async () => {
     const listed = (await get('/products?per_page=100')).body as any[];
     expect(listed.some((product) => product.id === 1101)).toBe(false);
-    expect(((await get('/suppliers?per_page=100')).body as any[]).map((s) => s.id)).toEqual([
-      301, 302, 303, 304, 305, 306,
-    ]);
+    const listedSuppliers = ((await get('/suppliers?per_page=100')).body as any[]).map((s) => s.id);
+    expect(listedSuppliers).toEqual(expect.arrayContaining([301, 302, 303, 304, 305, 306]));
+    expect(listedSuppliers.filter((id) => id >= 311 && id <= 319)).toEqual([]);
     expect((await get('/suppliers/314')).body).toMatchObject({ name: 'بيت الجملة المصري' });
     expect(((await get('/product_suppliers/suppliers?supplier_id=311')).body as any[]).map((r) => r.id)).toEqual([
       5206, 5221,

@@ -335,9 +335,17 @@ const catalog: FastifyPluginAsync = async (app) => {
     return { id: near.id, name: near.name, city: near.city };
   });
 
+  // A branch is covered when it lies in one of the demo areas; a branch without a position counts as covered.
   app.get(
     '/retailers/check_location_coverage',
-    guarded(() => true),
+    guarded((req) => {
+      const branchId = queryId(req.query as Query, 'branch_id');
+      const branch = (data()['branches'] ?? []).find((b: any) => b.id === branchId);
+      const lat = Number(branch?.lat);
+      const lng = Number(branch?.lng);
+      if (!branch || !Number.isFinite(lat) || !Number.isFinite(lng)) return true;
+      return (misc().areas ?? []).some((area: any) => Math.hypot(area.lat - lat, area.lng - lng) < 0.05);
+    }),
   );
 
   app.get(

@@ -1,0 +1,170 @@
+import type { Page } from '@playwright/test';
+import { openInApp, openSignedIn, settle, storeSession } from './app';
+import { expect, test } from './fixtures';
+
+/** Every event sent to the analytics service, oldest first: its name and properties. */
+const tracked = async (page: Page): Promise<[string, any][]> =>
+  (
+    await page.evaluate(() =>
+      window.__tolvika!.analytics.calls.filter((call: any) => call.client === 'segment' && call.method === 'track'),
+    )
+  ).map((call: any) => [call.args[0], call.args[1]]);
+const named = async (page: Page, name: string) =>
+  (await tracked(page)).filter(([event]) => event === name).map(([, properties]) => properties);
+
+const suppliersPage = (page: Page) => page.locator('app-suppliers');
+const shownSuppliers = (page: Page) => suppliersPage(page).locator('app-supplier-card-item');
+const scrollDown = (page: Page) =>
+  suppliersPage(page)
+    .locator('ion-content')
+    .evaluate((content: any) => content.scrollToBottom(0));
+
+test('the suppliers list shows five cards a step, asks page 2 after the 20th, and filters and sorts on the server', async ({
+  page,
+  stand,
+}) => {
+  await openSignedIn(page, stand);
+  await openInApp(page, '/tabs/suppliers');
+  const view = suppliersPage(page);
+  await expect(view.locator('[data-test="supplier-types"] button')).toHaveText(['الجملة', 'الشركات']);
+  await expect(view.locator('[data-test="supplier-types"] button.active')).toHaveText('الجملة');
+  await expect(shownSuppliers(page)).toHaveCount(5);
+  await expect(view.locator('[data-test="banner-content"]')).toHaveText(/^شهر \S+ [٠-٩]{4}$/);
+  await settle(page);
+  await page.screenshot({ path: 'e2e/results/screenshots/suppliers-ar.png' });
+
+  const pages = async () =>
+    (await stand.requests('/api/v1/suppliers')).filter((r: any) => r.path === '/api/v1/suppliers').map((r: any) => r.query.page);
+  for (const count of [10, 15, 20]) {
+    await scrollDown(page);
+    await expect(shownSuppliers(page)).toHaveCount(count);
+  }
+  expect(await pages()).toEqual(['1']);
+  // The 24 wholesalers: the second page holds the last four, and the list then ends.
+  await scrollDown(page);
+  await expect(shownSuppliers(page)).toHaveCount(24);
+  expect(await pages()).toEqual(['1', '2']);
+  await scrollDown(page);
+  await expect(view.locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
+  expect(await pages()).toEqual(['1', '2']);
+
+  // The sheet: three payment methods, the two sorts by supplier attributes.
+  await view.locator('.chips [data-test="filter-chip"]').first().click();
+  const sheet = page.locator('ion-modal.suppliers-filter-modal app-suppliers-filter');
+  await expect(sheet.locator('ion-checkbox')).toHaveCount(3);
+  await expect(sheet.locator('ion-radio')).toHaveText(['أعلى تقييم', 'الموردون الأكثر مبيعاً']);
+  await sheet.locator('ion-checkbox[data-method="Instalments"]').click();
+  await sheet.locator('ion-radio').first().click();
+  await sheet.locator('ion-button.apply').click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(async () => (await named(page, 'Suppliers Filtered')).length).toBe(1);
+  const last = async () => (await stand.requests('/api/v1/suppliers')).filter((r: any) => r.path === '/api/v1/suppliers').at(-1)!;
+  await expect.poll(async () => (await last()).query).toMatchObject({
+    page: '1',
+    supplier_type: 'wholesaler',
+    payment_methods: 'Instalments',
+    order_by: 'supplier_attributes.tolvika_rating DESC NULLS LAST, suppliers.position',
+  });
+  // Wholesalers taking instalments, best rated first: 301 (0.9) leads.
+  await expect(shownSuppliers(page)).toHaveCount(5);
+  await expect(view.locator('[data-test="clear-filters"]').first()).toBeVisible();
+
+  // Companies keep the filter; the clear chip drops it and reloads the same type.
+  await view.locator('[data-test="supplier-types"] button[data-type="company"]').click();
+  await expect.poll(async () => (await last()).query).toMatchObject({ supplier_type: 'company', payment_methods: 'Instalments' });
+  await expect(view.locator('[data-test="suppliers-empty"]')).toHaveText('لا يوجد شركات للتوريد في منطقتك حالياً');
+  await view.locator('[data-test="clear-filters"]').first().click();
+  await expect.poll(async () => (await last()).query).toMatchObject({ supplier_type: 'company', order_by: '' });
+  expect((await last()).query.payment_methods).toBeUndefined();
+  await expect(shownSuppliers(page)).toHaveCount(2);
+});
+
+test('a failed suppliers page keeps the cards shown and asks the same page again on retry', async ({ page, stand }) => {
+  await openSignedIn(page, stand);
+  await openInApp(page, '/tabs/suppliers');
+  await expect(shownSuppliers(page)).toHaveCount(5);
+  for (let step = 0; step < 3; step++) await scrollDown(page);
+  await expect(shownSuppliers(page)).toHaveCount(20);
+  // The load is tried four times in all before it fails.
+  await stand.fault({ method: 'GET', path: '/api/v1/suppliers', kind: 'status', status: 500, times: 4 });
+  await scrollDown(page);
+  const failed = suppliersPage(page).locator('app-load-failed');
+  await expect(failed).toContainText('تعذر تحميل الموردين');
+  await expect(shownSuppliers(page)).toHaveCount(20);
+  await failed.locator('[data-test="retry"]').click();
+  await expect(shownSuppliers(page)).toHaveCount(24);
+  const asked = (await stand.requests('/api/v1/suppliers')).filter((r: any) => r.path === '/api/v1/suppliers');
+  expect(asked.map((r: any) => r.query.page)).toEqual(['1', '2', '2', '2', '2', '2']);
+});
+
+test('a horeca shop starts on the horeca suppliers', async ({ page, stand }) => {
+  await openSignedIn(page, stand, '/tabs/home', 112);
+  await openInApp(page, '/tabs/suppliers');
+  const view = suppliersPage(page);
+  await expect(view.locator('[data-test="supplier-types"] button')).toHaveText([
+    'توريدات المطاعم والكافيهات جديد',
+    'الجملة',
+    'الشركات',
+  ]);
+  await expect(view.locator('[data-test="supplier-types"] button.active')).toHaveAttribute('data-type', 'horeca');
+  await expect(shownSuppliers(page)).toHaveCount(2);
+  await expect(view.locator('app-action-banner')).toHaveCount(0);
+});
+
+test('the instalments banner narrows the suppliers to those taking instalments without a filter event', async ({
+  page,
+  stand,
+}) => {
+  // This applicant's cart is read only once a branch is chosen.
+  await storeSession(page, stand, 110);
+  await page.goto('/tabs/home');
+  await expect(page.locator('app-home app-burger-menu-icon ion-button').first()).toBeVisible();
+  await page.evaluate(() => window.__tolvika!.events.publish('activeBranchUpdate' as any, { id: 799, area_id: 31 }));
+  const banner = page.locator('app-home app-installments-banner [data-test="installments-banner"]');
+  await banner.locator('[data-test="banner-button"]').click();
+  const view = suppliersPage(page);
+  await expect(view.locator('[data-test="filter-chip"]').first()).toHaveClass(/activated/);
+  await expect(view.locator('[data-test="clear-filters"]').first()).toBeVisible();
+  const last = async () => (await stand.requests('/api/v1/suppliers')).filter((r: any) => r.path === '/api/v1/suppliers').at(-1)!;
+  await expect.poll(async () => (await last()).query).toMatchObject({ payment_methods: 'Instalments', page: '1' });
+  await expect(shownSuppliers(page)).toHaveCount(5);
+  expect(await named(page, 'Suppliers Filtered')).toEqual([]);
+});
+
+test('campaigns: a card seen whole reports each time, and a tap opens the supplier in the suppliers tab', async ({
+  page,
+  stand,
+}) => {
+  await openSignedIn(page, stand);
+  await openInApp(page, '/tabs/campaigns');
+  const view = page.locator('app-campaigns');
+  const cards = view.locator('app-campaign-card');
+  await expect(cards).toHaveCount(3);
+  const first = cards.first();
+  await expect(first.locator('[data-test="campaign-cashback"]')).toHaveText('% 5كاش باك');
+  await expect(first.locator('app-supplier-offers')).toHaveCount(1);
+  await expect(cards.nth(1).locator('app-supplier-offers')).toHaveCount(0);
+  await expect(cards.nth(1).locator('[data-test="campaign-cashback"]')).toContainText('50 ج.م');
+  await expect(first.locator('[data-test="campaign-end"]')).toHaveText('ينتهي  في ٣١‏/٨‏/٢٠٣١');
+  await settle(page);
+  await page.screenshot({ path: 'e2e/results/screenshots/campaigns-ar.png' });
+
+  const viewsOf = async (id: number) =>
+    (await named(page, 'Campaing Card Viewed')).filter((properties) => properties.offer_id === id).length;
+  await expect.poll(() => viewsOf(401)).toBe(1);
+  // Out of view and wholly back: reported again.
+  await view.locator('ion-content').evaluate(async (content: any) => {
+    const inner = await content.getScrollElement();
+    inner.style.paddingBottom = '2000px';
+    await content.scrollToBottom(0);
+  });
+  await view.locator('ion-content').evaluate((content: any) => content.scrollToTop(0));
+  await expect.poll(() => viewsOf(401)).toBe(2);
+
+  await first.click();
+  await expect(page).toHaveURL(/\/tabs\/suppliers\/supplier-products\/302\?referred_from=campaign_page$/);
+  await expect(page.locator('ion-tab-button[data-tab="suppliers"]')).toHaveClass(/tab-selected/);
+  expect(await named(page, 'Promotion Clicked')).toEqual([
+    expect.objectContaining({ offer_id: 401, promotion_id: 401, supplier_id: 302, supplier_name: 'الأهرام للمواد الغذائية' }),
+  ]);
+});
