@@ -168,3 +168,92 @@ test('campaigns: a card seen whole reports each time, and a tap opens the suppli
     expect.objectContaining({ offer_id: 401, promotion_id: 401, supplier_id: 302, supplier_name: 'الأهرام للمواد الغذائية' }),
   ]);
 });
+
+const listing = (page: Page) => page.locator('app-brand-products:not(.ion-page-hidden)');
+const asked = async (stand: any, path: string) =>
+  (await stand.requests(path)).filter((r: any) => r.path === path).map((r: any) => r.query);
+
+test('the catalog listing narrows by category chips, shows one banner and every card, and reports each ad once per place', async ({
+  page,
+  stand,
+}) => {
+  await openSignedIn(page, stand);
+  await openInApp(page, '/tabs/home/products');
+  const view = listing(page);
+  await expect(view.locator('[data-test="listing-title"]')).toHaveText('كل المنتجات');
+  await expect(view.locator('[data-test="product-card"]')).toHaveCount(16);
+  await expect(view.locator('[data-test="parent-all"]')).toHaveClass(/active-parent/);
+  await expect(view.locator('app-ads-banner [data-test="ad-banner"]')).toHaveCount(1);
+  await expect(view.locator('app-ads-grid [data-test="ad-card"]')).toHaveCount(3);
+  await expect(view.locator('app-ads-grid [data-test="ad-card"]').first()).toHaveAttribute('style', /width: 33\.3/);
+  await expect(view.locator('[data-ad="811"] [data-test="ad-price"]')).toHaveText(/يبدأ من\s+12\.50 جنيه/);
+  const viewed = async () => (await named(page, 'Ad Viewed')).map((p) => `${p.ad_id}:${p.target_page_id}:${JSON.stringify(p.filters)}`);
+  await expect.poll(viewed).toEqual(expect.arrayContaining(['801:null:[]', '811:null:[]', '812:null:[]', '813:null:[]']));
+  await settle(page);
+  await page.screenshot({ path: 'e2e/results/screenshots/listing-ads-ar.png' });
+  expect((await asked(stand, '/api/v1/sponsored_items'))[0]).toMatchObject({
+    page_name: 'categories',
+    page_id: '*',
+    ad_type: '',
+    categories: '',
+  });
+
+  // A page of 16 does not end the list: the next page is asked, and its empty answer does.
+  await view.locator('ion-content').evaluate((content: any) => content.scrollToBottom(0));
+  await expect.poll(async () => (await asked(stand, '/api/v1/products')).map((q: any) => q.page)).toEqual(['1', '2']);
+  await expect(view.locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
+
+  // Parent: its sub-categories; the sub-row's "all": those and the parent's own id.
+  await view.locator('[data-test="parent-chips"] [data-category="2"]').first().click();
+  await expect.poll(async () => (await asked(stand, '/api/v1/products')).at(-1)?.categories).toBe('21,22,23');
+  await view.locator('[data-test="sub-chips"] [data-category="22"]').first().click();
+  await expect.poll(async () => (await asked(stand, '/api/v1/products')).at(-1)?.categories).toBe('22');
+  expect(await named(page, 'Products Filtered')).toEqual([{ filter_type: 'category', filter_id: 22, filter_name: 'زيوت' }]);
+  await view.locator('[data-test="sub-all"]').first().click();
+  await expect.poll(async () => (await asked(stand, '/api/v1/products')).at(-1)?.categories).toBe('21,22,23,2');
+  // Each products request asks for the ads again, with the same categories.
+  await expect.poll(async () => (await asked(stand, '/api/v1/sponsored_items')).at(-1)?.categories).toBe('21,22,23,2');
+
+  // Back to everything: the same place as at first, so no ad is reported twice there.
+  await view.locator('[data-test="parent-all"]').first().click();
+  await expect.poll(async () => (await asked(stand, '/api/v1/products')).at(-1)?.categories).toBe('');
+  await expect(view.locator('app-ads-grid [data-test="ad-card"]')).toHaveCount(3);
+  expect((await viewed()).filter((entry) => entry === '801:null:[]')).toHaveLength(1);
+
+  // A supplier offers ad opens the campaigns; "Ad Clicked" is sent.
+  await view.locator('[data-ad="813"]').click();
+  await expect(page).toHaveURL(/\/tabs\/campaigns\?adID=813$/);
+  expect((await named(page, 'Ad Clicked')).map((p) => [p.ad_id, p.hide_title, p.currency])).toEqual([[813, true, 'EGP']]);
+});
+
+test('a brand listing names the brand and asks for no ads; brands come 21 a page and categories open their listing', async ({
+  page,
+  stand,
+}) => {
+  await openSignedIn(page, stand);
+  await openInApp(page, '/tabs/home/brands');
+  const brands = page.locator('app-brands');
+  await expect(brands.locator('[data-test="brand-card"]')).toHaveCount(21);
+  await settle(page);
+  await page.screenshot({ path: 'e2e/results/screenshots/brands-ar.png' });
+  await brands.locator('ion-content').evaluate((content: any) => content.scrollToBottom(0));
+  await expect(brands.locator('[data-test="brand-card"]')).toHaveCount(22);
+  expect((await asked(stand, '/api/v1/brands'))[0]).toMatchObject({ order_by: 'cached_sold_amount DESC', per_page: '21', page: '1' });
+
+  await brands.locator('[data-slug="nile"]').click();
+  const view = listing(page);
+  await expect(view.locator('[data-test="listing-title"]')).toHaveText('منتجات شركة نيل');
+  await expect(view.locator('[data-test="product-card"]')).toHaveCount(2);
+  await expect(view.locator('[data-test="ads"]')).toHaveCount(0);
+  expect(await asked(stand, '/api/v1/sponsored_items')).toEqual([]);
+
+  await openInApp(page, '/tabs/home/categories');
+  const categories = page.locator('app-categories');
+  await expect(categories.locator('[data-test="category-card"]')).toHaveCount(4);
+  await settle(page);
+  await page.screenshot({ path: 'e2e/results/screenshots/categories-ar.png' });
+  await categories.locator('[data-category="3"]').click();
+  await expect(page).toHaveURL(/\/tabs\/home\/products\/3$/);
+  await expect(listing(page).locator('[data-test="parent-chips"] .active-parent').first()).toHaveText('ألبان وأجبان');
+  await expect.poll(async () => (await asked(stand, '/api/v1/products')).at(-1)?.categories).toBe('31,32');
+});

@@ -371,7 +371,33 @@ const catalog: FastifyPluginAsync = async (app) => {
   );
   app.get(
     '/parent_categories',
-    guarded(() => categories().parents),
+    guarded(() =>
+      categories().parents.map((parent) => ({
+        ...parent,
+        sub_categories: categories()
+          .categories.filter((category) => category.parent_id === parent.id)
+          .map(({ id, name }) => ({ id, name })),
+      })),
+    ),
+  );
+
+  /**
+   * Sponsored items of the catalog listing: a banner and cards, narrowed by the categories asked
+   * ("categories" = comma list of ids); an ad without categories shows everywhere.
+   */
+  app.get(
+    '/sponsored_items',
+    guarded((req) => {
+      const asked = idList((req.query as Query)['categories']);
+      const fits = (ad: any) =>
+        asked.length === 0 || !Array.isArray(ad.categories) || ad.categories.some((id: number) => asked.includes(id));
+      const ads = misc().sponsored_items ?? { banner: [], card: [] };
+      const strip = ({ categories: _categories, ...ad }: any) => ad;
+      return {
+        banner: (ads.banner ?? []).filter(fits).map(strip),
+        card: (ads.card ?? []).filter(fits).map(strip),
+      };
+    }),
   );
   app.get(
     '/categories/:id',
