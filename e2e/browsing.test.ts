@@ -257,3 +257,86 @@ test('a brand listing names the brand and asks for no ads; brands come 21 a page
   await expect(listing(page).locator('[data-test="parent-chips"] .active-parent').first()).toHaveText('ألبان وأجبان');
   await expect.poll(async () => (await asked(stand, '/api/v1/products')).at(-1)?.categories).toBe('31,32');
 });
+
+const warnings = (page: Page) => page.locator('app-home app-home-warnings [data-test="home-warning"]');
+
+test('home warnings: the photo warning opens the photo page from home; each text reports its view once', async ({
+  page,
+  stand,
+}) => {
+  // An unpublished shop whose branch has no photo yet, with an order waiting for confirmation.
+  await storeSession(page, stand, 102);
+  await page.goto('/tabs/home');
+  await expect(warnings(page)).toHaveText([
+    /صور المنشأة  لتفعل حسابك\s*صور المنشأة/,
+    /لديك طلبية تحتاج منك التآكيد\s*تآكيد الان/,
+  ]);
+  await expect(warnings(page).first()).toHaveClass(/danger/);
+  await expect
+    .poll(async () => (await named(page, 'Warning Banner Viewed')).map((p) => p.content))
+    .toEqual(expect.arrayContaining(['صور المنشأة  لتفعل حسابك']));
+  await settle(page);
+  await page.screenshot({ path: 'e2e/results/screenshots/home-warnings-ar.png' });
+
+  // A rebuild (an order placed elsewhere) sends no second view of the same texts.
+  await page.evaluate(() => window.__tolvika!.events.publish('updateHomeWarnings' as any, {}));
+  await expect.poll(async () => (await stand.requests('/api/v1/orders')).filter((r: any) => r.query.order_status === 'all_pending').length).toBe(2);
+  const views = (await named(page, 'Warning Banner Viewed')).map((p) => p.content);
+  expect(new Set(views).size).toBe(views.length);
+
+  await warnings(page).first().click();
+  await expect(page).toHaveURL(/\/tabs\/home\/take-branch-image;referred_from=home$/);
+  expect((await named(page, 'Warning Banner Clicked'))[0]).toMatchObject({
+    content: 'صور المنشأة  لتفعل حسابك',
+    link: ['/tabs/home/take-branch-image', { referred_from: 'home' }],
+  });
+});
+
+test('an edit-order session adds its warning at the next rebuild', async ({ page, stand }) => {
+  await storeSession(page, stand, 109);
+  await page.goto('/tabs/home');
+  await expect(page.locator('app-home [data-test="home-blocks"]')).toBeVisible();
+  await expect(warnings(page).filter({ hasText: 'لديك طلبية تحت التعديل' })).toHaveCount(0);
+  await openInApp(page, '/tabs/profile/orders/order-show/tv-2001-pending');
+  await page.locator('app-order-show [data-test="edit-order"]').click();
+  await page.locator('ion-alert button.alert-button').last().click();
+  await expect(page).toHaveURL(/\/tabs\/cart$/);
+  await page.locator('ion-tab-button[data-tab="home"]').click();
+  const edit = warnings(page).filter({ hasText: 'لديك طلبية تحت التعديل عليك الإنتهاء منها' });
+  await expect(edit).toHaveCount(1);
+  await edit.click();
+  await expect(page).toHaveURL(/\/tabs\/cart$/);
+});
+
+test('an uncovered shop is offered the map, which opens to move the active branch', async ({ page, stand }) => {
+  await storeSession(page, stand, 113);
+  await page.goto('/tabs/home');
+  const modal = page.locator('ion-modal.location-not-covered-modal app-location-not-covered');
+  await expect(modal.locator('h2')).toHaveText('عفواً هذا الموقع غير متوفر حالياً!');
+  await expect(modal.locator('[data-test="change-location"]')).toHaveText('تغيير الموقع');
+  await settle(page);
+  await page.screenshot({ path: 'e2e/results/screenshots/location-not-covered-ar.png' });
+  expect((await stand.requests('/api/v1/retailers/check_location_coverage'))[0].query).toMatchObject({ branch_id: '713' });
+  await modal.locator('[data-test="change-location"]').click();
+  await expect(page).toHaveURL(/\/map;isUserUpdate=true$/);
+  await expect(page.locator('ion-modal.location-not-covered-modal')).toHaveCount(0);
+});
+
+test('the reorder carousel reports its view once, shows a failed reorder, and reorders through smart ordering', async ({
+  page,
+  stand,
+}) => {
+  await openSignedIn(page, stand, '/tabs/home', 109);
+  const block = page.locator('app-home app-reorder-slide [data-test="reorder-block"]');
+  await expect(block.locator('[data-test="reorder-card"]')).toHaveCount(1);
+  await expect(block.locator('[data-test="reorder-card"]')).toContainText('عدد المنتجات: 4 منتجات');
+  await stand.fault({ method: 'GET', path: '/api/v1/orders/tv-2009-delivered/order_details', kind: 'status', status: 500, times: 1 });
+  await block.locator('[data-test="reorder"]').first().click();
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('خطأ!');
+  await page.locator('ion-alert button.alert-button').click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect.poll(async () => (await named(page, 'Homepage Reorder Viewed')).length).toBe(1);
+  await block.locator('[data-test="reorder"]').first().click();
+  await expect(page).toHaveURL(/\/tabs\/smart-ordering\/results;isReorder=1$/);
+  expect((await named(page, 'Homepage Reorder Viewed')).length).toBe(1);
+});
