@@ -268,7 +268,7 @@ test('home warnings: the photo warning opens the photo page from home; each text
   await storeSession(page, stand, 102);
   await page.goto('/tabs/home');
   await expect(warnings(page)).toHaveText([
-    /صور المنشأة  لتفعل حسابك\s*صور المنشأة/,
+    /صور المنشأة {2}لتفعل حسابك\s*صور المنشأة/,
     /لديك طلبية تحتاج منك التآكيد\s*تآكيد الان/,
   ]);
   await expect(warnings(page).first()).toHaveClass(/danger/);

@@ -162,6 +162,9 @@ export class SuppliersPage implements OnDestroy, ViewWillEnter {
     if (this.paginatedSuppliers.length < this.suppliers.length) {
       this.paginateSuppliers();
       complete(event);
+    } else if (this.loading) {
+      // The page asked (by a retry, say) is on its way; a second ask would only cancel it.
+      complete(event);
     } else if ((this.page - 1) * SUPPLIERS_PER_PAGE === this.suppliers.length) {
       this.loadSuppliers(event);
     } else {
