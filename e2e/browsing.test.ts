@@ -34,7 +34,9 @@ test('the suppliers list shows five cards a step, asks page 2 after the 20th, an
   await page.screenshot({ path: 'e2e/results/screenshots/suppliers-ar.png' });
 
   const pages = async () =>
-    (await stand.requests('/api/v1/suppliers')).filter((r: any) => r.path === '/api/v1/suppliers').map((r: any) => r.query.page);
+    (await stand.requests('/api/v1/suppliers'))
+      .filter((r: any) => r.path === '/api/v1/suppliers')
+      .map((r: any) => r.query.page);
   for (const count of [10, 15, 20]) {
     await scrollDown(page);
     await expect(shownSuppliers(page)).toHaveCount(count);
@@ -58,20 +60,25 @@ test('the suppliers list shows five cards a step, asks page 2 after the 20th, an
   await sheet.locator('ion-button.apply').click();
   await expect(sheet).toHaveCount(0);
   await expect.poll(async () => (await named(page, 'Suppliers Filtered')).length).toBe(1);
-  const last = async () => (await stand.requests('/api/v1/suppliers')).filter((r: any) => r.path === '/api/v1/suppliers').at(-1)!;
-  await expect.poll(async () => (await last()).query).toMatchObject({
-    page: '1',
-    supplier_type: 'wholesaler',
-    payment_methods: 'Instalments',
-    order_by: 'supplier_attributes.tolvika_rating DESC NULLS LAST, suppliers.position',
-  });
+  const last = async () =>
+    (await stand.requests('/api/v1/suppliers')).filter((r: any) => r.path === '/api/v1/suppliers').at(-1)!;
+  await expect
+    .poll(async () => (await last()).query)
+    .toMatchObject({
+      page: '1',
+      supplier_type: 'wholesaler',
+      payment_methods: 'Instalments',
+      order_by: 'supplier_attributes.tolvika_rating DESC NULLS LAST, suppliers.position',
+    });
   // Wholesalers taking instalments, best rated first: 301 (0.9) leads.
   await expect(shownSuppliers(page)).toHaveCount(5);
   await expect(view.locator('[data-test="clear-filters"]').first()).toBeVisible();
 
   // Companies keep the filter; the clear chip drops it and reloads the same type.
   await view.locator('[data-test="supplier-types"] button[data-type="company"]').click();
-  await expect.poll(async () => (await last()).query).toMatchObject({ supplier_type: 'company', payment_methods: 'Instalments' });
+  await expect
+    .poll(async () => (await last()).query)
+    .toMatchObject({ supplier_type: 'company', payment_methods: 'Instalments' });
   await expect(view.locator('[data-test="suppliers-empty"]')).toHaveText('لا يوجد شركات للتوريد في منطقتك حالياً');
   await view.locator('[data-test="clear-filters"]').first().click();
   await expect.poll(async () => (await last()).query).toMatchObject({ supplier_type: 'company', order_by: '' });
@@ -125,7 +132,8 @@ test('the instalments banner narrows the suppliers to those taking instalments w
   const view = suppliersPage(page);
   await expect(view.locator('[data-test="filter-chip"]').first()).toHaveClass(/activated/);
   await expect(view.locator('[data-test="clear-filters"]').first()).toBeVisible();
-  const last = async () => (await stand.requests('/api/v1/suppliers')).filter((r: any) => r.path === '/api/v1/suppliers').at(-1)!;
+  const last = async () =>
+    (await stand.requests('/api/v1/suppliers')).filter((r: any) => r.path === '/api/v1/suppliers').at(-1)!;
   await expect.poll(async () => (await last()).query).toMatchObject({ payment_methods: 'Instalments', page: '1' });
   await expect(shownSuppliers(page)).toHaveCount(5);
   expect(await named(page, 'Suppliers Filtered')).toEqual([]);
@@ -165,7 +173,12 @@ test('campaigns: a card seen whole reports each time, and a tap opens the suppli
   await expect(page).toHaveURL(/\/tabs\/suppliers\/supplier-products\/302\?referred_from=campaign_page$/);
   await expect(page.locator('ion-tab-button[data-tab="suppliers"]')).toHaveClass(/tab-selected/);
   expect(await named(page, 'Promotion Clicked')).toEqual([
-    expect.objectContaining({ offer_id: 401, promotion_id: 401, supplier_id: 302, supplier_name: 'الأهرام للمواد الغذائية' }),
+    expect.objectContaining({
+      offer_id: 401,
+      promotion_id: 401,
+      supplier_id: 302,
+      supplier_name: 'الأهرام للمواد الغذائية',
+    }),
   ]);
 });
 
@@ -187,8 +200,11 @@ test('the catalog listing narrows by category chips, shows one banner and every 
   await expect(view.locator('app-ads-grid [data-test="ad-card"]')).toHaveCount(3);
   await expect(view.locator('app-ads-grid [data-test="ad-card"]').first()).toHaveAttribute('style', /width: 33\.3/);
   await expect(view.locator('[data-ad="811"] [data-test="ad-price"]')).toHaveText(/يبدأ من\s+12\.50 جنيه/);
-  const viewed = async () => (await named(page, 'Ad Viewed')).map((p) => `${p.ad_id}:${p.target_page_id}:${JSON.stringify(p.filters)}`);
-  await expect.poll(viewed).toEqual(expect.arrayContaining(['801:null:[]', '811:null:[]', '812:null:[]', '813:null:[]']));
+  const viewed = async () =>
+    (await named(page, 'Ad Viewed')).map((p) => `${p.ad_id}:${p.target_page_id}:${JSON.stringify(p.filters)}`);
+  await expect
+    .poll(viewed)
+    .toEqual(expect.arrayContaining(['801:null:[]', '811:null:[]', '812:null:[]', '813:null:[]']));
   await settle(page);
   await page.screenshot({ path: 'e2e/results/screenshots/listing-ads-ar.png' });
   expect((await asked(stand, '/api/v1/sponsored_items'))[0]).toMatchObject({
@@ -208,7 +224,9 @@ test('the catalog listing narrows by category chips, shows one banner and every 
   await expect.poll(async () => (await asked(stand, '/api/v1/products')).at(-1)?.categories).toBe('21,22,23');
   await view.locator('[data-test="sub-chips"] [data-category="22"]').first().click();
   await expect.poll(async () => (await asked(stand, '/api/v1/products')).at(-1)?.categories).toBe('22');
-  expect(await named(page, 'Products Filtered')).toEqual([{ filter_type: 'category', filter_id: 22, filter_name: 'زيوت' }]);
+  expect(await named(page, 'Products Filtered')).toEqual([
+    { filter_type: 'category', filter_id: 22, filter_name: 'زيوت' },
+  ]);
   await view.locator('[data-test="sub-all"]').first().click();
   await expect.poll(async () => (await asked(stand, '/api/v1/products')).at(-1)?.categories).toBe('21,22,23,2');
   // Each products request asks for the ads again, with the same categories.
@@ -223,7 +241,9 @@ test('the catalog listing narrows by category chips, shows one banner and every 
   // A supplier offers ad opens the campaigns; "Ad Clicked" is sent.
   await view.locator('[data-ad="813"]').click();
   await expect(page).toHaveURL(/\/tabs\/campaigns\?adID=813$/);
-  expect((await named(page, 'Ad Clicked')).map((p) => [p.ad_id, p.hide_title, p.currency])).toEqual([[813, true, 'EGP']]);
+  expect((await named(page, 'Ad Clicked')).map((p) => [p.ad_id, p.hide_title, p.currency])).toEqual([
+    [813, true, 'EGP'],
+  ]);
 });
 
 test('a brand listing names the brand and asks for no ads; brands come 21 a page and categories open their listing', async ({
@@ -238,7 +258,11 @@ test('a brand listing names the brand and asks for no ads; brands come 21 a page
   await page.screenshot({ path: 'e2e/results/screenshots/brands-ar.png' });
   await brands.locator('ion-content').evaluate((content: any) => content.scrollToBottom(0));
   await expect(brands.locator('[data-test="brand-card"]')).toHaveCount(22);
-  expect((await asked(stand, '/api/v1/brands'))[0]).toMatchObject({ order_by: 'cached_sold_amount DESC', per_page: '21', page: '1' });
+  expect((await asked(stand, '/api/v1/brands'))[0]).toMatchObject({
+    order_by: 'cached_sold_amount DESC',
+    per_page: '21',
+    page: '1',
+  });
 
   await brands.locator('[data-slug="nile"]').click();
   const view = listing(page);
@@ -280,7 +304,12 @@ test('home warnings: the photo warning opens the photo page from home; each text
 
   // A rebuild (an order placed elsewhere) sends no second view of the same texts.
   await page.evaluate(() => window.__tolvika!.events.publish('updateHomeWarnings' as any, {}));
-  await expect.poll(async () => (await stand.requests('/api/v1/orders')).filter((r: any) => r.query.order_status === 'all_pending').length).toBe(2);
+  await expect
+    .poll(
+      async () =>
+        (await stand.requests('/api/v1/orders')).filter((r: any) => r.query.order_status === 'all_pending').length,
+    )
+    .toBe(2);
   const views = (await named(page, 'Warning Banner Viewed')).map((p) => p.content);
   expect(new Set(views).size).toBe(views.length);
 
@@ -316,7 +345,9 @@ test('an uncovered shop is offered the map, which opens to move the active branc
   await expect(modal.locator('[data-test="change-location"]')).toHaveText('تغيير الموقع');
   await settle(page);
   await page.screenshot({ path: 'e2e/results/screenshots/location-not-covered-ar.png' });
-  expect((await stand.requests('/api/v1/retailers/check_location_coverage'))[0].query).toMatchObject({ branch_id: '713' });
+  expect((await stand.requests('/api/v1/retailers/check_location_coverage'))[0].query).toMatchObject({
+    branch_id: '713',
+  });
   await modal.locator('[data-test="change-location"]').click();
   await expect(page).toHaveURL(/\/map;isUserUpdate=true$/);
   await expect(page.locator('ion-modal.location-not-covered-modal')).toHaveCount(0);
@@ -330,7 +361,13 @@ test('the reorder carousel reports its view once, shows a failed reorder, and re
   const block = page.locator('app-home app-reorder-slide [data-test="reorder-block"]');
   await expect(block.locator('[data-test="reorder-card"]')).toHaveCount(1);
   await expect(block.locator('[data-test="reorder-card"]')).toContainText('عدد المنتجات: 4 منتجات');
-  await stand.fault({ method: 'GET', path: '/api/v1/orders/tv-2009-delivered/order_details', kind: 'status', status: 500, times: 1 });
+  await stand.fault({
+    method: 'GET',
+    path: '/api/v1/orders/tv-2009-delivered/order_details',
+    kind: 'status',
+    status: 500,
+    times: 1,
+  });
   await block.locator('[data-test="reorder"]').first().click();
   await expect(page.locator('ion-alert .alert-title')).toHaveText('خطأ!');
   await page.locator('ion-alert button.alert-button').click();

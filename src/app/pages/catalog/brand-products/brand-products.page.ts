@@ -198,7 +198,13 @@ export class BrandProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   clearParentCategoriesFilter(): void {
-    this.choose({ categoryId: null, parent: undefined, isSubCategorySelected: false, filters: [], selectedCategories: [] });
+    this.choose({
+      categoryId: null,
+      parent: undefined,
+      isSubCategorySelected: false,
+      filters: [],
+      selectedCategories: [],
+    });
   }
 
   clearProductFilter(): void {
@@ -281,7 +287,9 @@ export class BrandProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   async loadAds(): Promise<void> {
     const request = ++this.adsRequests;
     try {
-      const ads = await this.adsService.listAds('categories', '*', '', { categories: this.selectedCategories.join(',') });
+      const ads = await this.adsService.listAds('categories', '*', '', {
+        categories: this.selectedCategories.join(','),
+      });
       if (request === this.adsRequests) this.ads = ads;
     } catch {
       // Sponsored items are not worth a message.

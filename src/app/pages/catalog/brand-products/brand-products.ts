@@ -31,7 +31,9 @@ export function routeCategoryId(value: unknown): number | null {
 /** The parent categories of an answer; entries without a numeric id are left out. */
 export function readParentCategories(answer: unknown): ParentCategory[] {
   return Array.isArray(answer)
-    ? answer.filter((entry): entry is ParentCategory => !!entry && typeof entry === 'object' && Number.isInteger(entry.id))
+    ? answer.filter(
+        (entry): entry is ParentCategory => !!entry && typeof entry === 'object' && Number.isInteger(entry.id),
+      )
     : [];
 }
 

@@ -239,7 +239,8 @@ export class SuppliersPage implements OnDestroy, ViewWillEnter {
     this.filterOptions = { ...data.filterOptions };
     this.selectedMaxPrice = data.filterOptions?.max_price_selected;
     this.selectedMinPrice = data.filterOptions?.min_price_selected;
-    if (Array.isArray(data.filterOptions?.payment_methods)) this.paymentMethodsSelected = data.filterOptions.payment_methods;
+    if (Array.isArray(data.filterOptions?.payment_methods))
+      this.paymentMethodsSelected = data.filterOptions.payment_methods;
     if (data.sortingOption) this.sortingOption = data.sortingOption;
     this.filterOrSortApplied = data.filterOrSortApplied;
     void this.segmentio.sendSuppliersFiltersAndSortingOptions({ ...this.filterOptions }, this.sortingOption);

@@ -19,7 +19,11 @@ describe('allowedSupplierTypes', () => {
   it.each<[string, Record<string, unknown> | null, string[]]>([
     ['the retailer’s own list', { allowed_supplier_type_names: ['company'] }, ['company']],
     ['no list', { retailer_type: 'بقالة' }, ['wholesaler', 'company', 'horeca']],
-    ['an empty list, horeca shop', { allowed_supplier_type_names: [], retailer_type: 'horeca' }, ['horeca', 'wholesaler', 'company']],
+    [
+      'an empty list, horeca shop',
+      { allowed_supplier_type_names: [], retailer_type: 'horeca' },
+      ['horeca', 'wholesaler', 'company'],
+    ],
     ['no retailer', null, ['wholesaler', 'company', 'horeca']],
   ])('%s', (_name, retailer, expected) => {
     expect(allowedSupplierTypes(retailer)).toEqual(expected);
@@ -37,8 +41,15 @@ describe('suppliersQuery', () => {
       payment_methods: '',
       order_by: '',
     });
-    const cleared = suppliersQuery(2, 'company', { max_price_selected: '', min_price_selected: '', payment_methods: [] }, '');
+    const cleared = suppliersQuery(
+      2,
+      'company',
+      { max_price_selected: '', min_price_selected: '', payment_methods: [] },
+      '',
+    );
     expect('payment_methods' in cleared).toBe(false);
-    expect(suppliersQuery(1, 'company', { payment_methods: ['Instalments'] } as any, '').payment_methods).toEqual(['Instalments']);
+    expect(suppliersQuery(1, 'company', { payment_methods: ['Instalments'] } as any, '').payment_methods).toEqual([
+      'Instalments',
+    ]);
   });
 });

@@ -32,7 +32,9 @@ export function allowedSupplierTypes(
     const names = allowed.filter((name): name is string => typeof name === 'string' && name !== '');
     if (names.length > 0) return names;
   }
-  return retailer?.retailer_type === 'horeca' ? ['horeca', 'wholesaler', 'company'] : ['wholesaler', 'company', 'horeca'];
+  return retailer?.retailer_type === 'horeca'
+    ? ['horeca', 'wholesaler', 'company']
+    : ['wholesaler', 'company', 'horeca'];
 }
 
 /** The targets banner's text: the month word, the month's name and the year in Arabic-Indic digits. */

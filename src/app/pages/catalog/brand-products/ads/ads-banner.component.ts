@@ -9,7 +9,7 @@ import { SponsoredItem } from './ads';
     <button type="button" class="ad-banner" data-test="ad-banner" [attr.data-ad]="ad.id" (click)="adClicked(ad)">
       <img [src]="ad.image ?? ''" [alt]="ad.title ?? ''" loading="lazy" (load)="adViewed(ad)" />
       @if (!ad.options?.hide_title) {
-      <span class="title">{{ ad.title }}</span>
+        <span class="title">{{ ad.title }}</span>
       }
     </button>
   `,

@@ -7,37 +7,38 @@ import { SponsoredItem, adPrice } from './ads';
   selector: 'app-ads-grid',
   template: `
     @if (ads.length > 0) {
-    <div class="ad-row">
-      @for (ad of ads; track ad.id) {
-      <button
-        type="button"
-        class="ad-card"
-        data-test="ad-card"
-        [attr.data-ad]="ad.id"
-        [style.width.%]="cardWidth"
-        [style.border-radius.px]="itemBorderRadius"
-        (click)="adClicked(ad)"
-      >
-        <span class="badge">{{ 'PRODUCT_SUPPLIERS.AD' | translate }}</span>
-        <img
-          [src]="ad.image ?? ''"
-          [alt]="ad.title ?? ''"
-          loading="lazy"
-          [style.height.vh]="itemHeight"
-          [style.padding.px]="imagePadding"
-          (load)="adViewed(ad)"
-        />
-        @if (!ad.options?.hide_title) {
-        <span class="title">{{ ad.title }}</span>
-        } @if (priceOf(ad); as price) {
-        <span class="price" data-test="ad-price"
-          >{{ ad.item_type === 'products' ? ('BRAND.BEST_PRICE' | translate) + ' ' : '' }}{{ price }}
-          {{ 'BRAND.POUND' | translate }}</span
-        >
+      <div class="ad-row">
+        @for (ad of ads; track ad.id) {
+          <button
+            type="button"
+            class="ad-card"
+            data-test="ad-card"
+            [attr.data-ad]="ad.id"
+            [style.width.%]="cardWidth"
+            [style.border-radius.px]="itemBorderRadius"
+            (click)="adClicked(ad)"
+          >
+            <span class="badge">{{ 'PRODUCT_SUPPLIERS.AD' | translate }}</span>
+            <img
+              [src]="ad.image ?? ''"
+              [alt]="ad.title ?? ''"
+              loading="lazy"
+              [style.height.vh]="itemHeight"
+              [style.padding.px]="imagePadding"
+              (load)="adViewed(ad)"
+            />
+            @if (!ad.options?.hide_title) {
+              <span class="title">{{ ad.title }}</span>
+            }
+            @if (priceOf(ad); as price) {
+              <span class="price" data-test="ad-price"
+                >{{ ad.item_type === 'products' ? ('BRAND.BEST_PRICE' | translate) + ' ' : '' }}{{ price }}
+                {{ 'BRAND.POUND' | translate }}</span
+              >
+            }
+          </button>
         }
-      </button>
-      }
-    </div>
+      </div>
     }
   `,
   styleUrls: ['./ads.scss'],

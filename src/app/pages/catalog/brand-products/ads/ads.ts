@@ -42,7 +42,8 @@ const ROUTED_DESTINATIONS = new Set(['brands', 'products', 'suppliers', 'categor
 
 /** An id or slug fit to stand as one level of a route. */
 const isRouteValue = (value: unknown): value is string | number =>
-  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && /^[A-Za-z0-9_-]+$/.test(value));
+  (typeof value === 'number' && Number.isFinite(value)) ||
+  (typeof value === 'string' && /^[A-Za-z0-9_-]+$/.test(value));
 
 /**
  * The route commands an ad opens: its base link and its destination; supplier offers open the list of

@@ -5,9 +5,14 @@ import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
   selector: 'app-brand-card',
   template: `
     @if (slug) {
-    <a class="brand-card" data-test="brand-card" [attr.data-slug]="slug" [routerLink]="['/tabs/home/brand-products', slug]">
-      <img [src]="brand?.image ?? ''" [alt]="brand?.name ?? ''" loading="lazy" />
-    </a>
+      <a
+        class="brand-card"
+        data-test="brand-card"
+        [attr.data-slug]="slug"
+        [routerLink]="['/tabs/home/brand-products', slug]"
+      >
+        <img [src]="brand?.image ?? ''" [alt]="brand?.name ?? ''" loading="lazy" />
+      </a>
     }
   `,
   styles: `

@@ -54,7 +54,9 @@ export class HomeWarningsComponent implements OnInit, OnDestroy {
     this.subscriptions.add(
       this.eventsService.subscribe(TOPICS.updateEditOrderSessionState, () => void this.updateHomeWarnings()),
     );
-    this.subscriptions.add(this.eventsService.subscribe(TOPICS.updateHomeWarnings, () => void this.updateHomeWarnings()));
+    this.subscriptions.add(
+      this.eventsService.subscribe(TOPICS.updateHomeWarnings, () => void this.updateHomeWarnings()),
+    );
   }
 
   ngOnDestroy(): void {
@@ -92,7 +94,9 @@ export class HomeWarningsComponent implements OnInit, OnDestroy {
   goToDetails(warning: HomeWarning): void {
     void this.segmentio.track(EVENTS.WARNING_BANNER_CLICKED, { ...warning });
     if (warning.click === 'openAppStore') {
-      void this.appUpdateService.openAppStore().catch((error) => this.helperService.reportFailure('openAppStore', error));
+      void this.appUpdateService
+        .openAppStore()
+        .catch((error) => this.helperService.reportFailure('openAppStore', error));
     } else if (warning.link) {
       const [path, params] = warning.link;
       void this.router.navigate(params ? [path, params] : [path]);

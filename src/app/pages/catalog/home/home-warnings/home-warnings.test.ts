@@ -27,7 +27,11 @@ describe('homeWarnings', () => {
     ['unpublished, no photo key at all', { isPublished: false, branchStreetImage: undefined }, []],
     ['photo just uploaded, published', { branchImageUploaded: true }, [3]],
     ['late instalments (list of tags)', { tags: ['due_installments'] }, [4]],
-    ['late instalments (record of flags)', { tags: { due_installments: true, pending_confirmation_orders: false } }, [4]],
+    [
+      'late instalments (record of flags)',
+      { tags: { due_installments: true, pending_confirmation_orders: false } },
+      [4],
+    ],
     ['both confirmation tags: two cards', { tags: ['pending_confirmation_orders', 'err'] }, [5, 6]],
     ['edit-order session', { inEditOrderSession: true }, [7]],
     ['store update available', { updateAvailable: true }, [8]],

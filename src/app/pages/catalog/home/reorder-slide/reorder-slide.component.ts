@@ -26,7 +26,9 @@ export class ReorderSlideComponent implements OnInit, OnDestroy {
   private timer?: ReturnType<typeof setTimeout>;
 
   get orders(): any[] {
-    return Array.isArray(this.block?.orders) ? this.block.orders.filter((order) => !!order && typeof order === 'object') : [];
+    return Array.isArray(this.block?.orders)
+      ? this.block.orders.filter((order) => !!order && typeof order === 'object')
+      : [];
   }
 
   ngOnInit(): void {
