@@ -335,9 +335,17 @@ const catalog: FastifyPluginAsync = async (app) => {
     return { id: near.id, name: near.name, city: near.city };
   });
 
+  // A branch is covered when it lies in one of the demo areas; a branch without a position counts as covered.
   app.get(
     '/retailers/check_location_coverage',
-    guarded(() => true),
+    guarded((req) => {
+      const branchId = queryId(req.query as Query, 'branch_id');
+      const branch = (data()['branches'] ?? []).find((b: any) => b.id === branchId);
+      const lat = Number(branch?.lat);
+      const lng = Number(branch?.lng);
+      if (!branch || !Number.isFinite(lat) || !Number.isFinite(lng)) return true;
+      return (misc().areas ?? []).some((area: any) => Math.hypot(area.lat - lat, area.lng - lng) < 0.05);
+    }),
   );
 
   app.get(
@@ -363,7 +371,33 @@ const catalog: FastifyPluginAsync = async (app) => {
   );
   app.get(
     '/parent_categories',
-    guarded(() => categories().parents),
+    guarded(() =>
+      categories().parents.map((parent) => ({
+        ...parent,
+        sub_categories: categories()
+          .categories.filter((category) => category.parent_id === parent.id)
+          .map(({ id, name }) => ({ id, name })),
+      })),
+    ),
+  );
+
+  /**
+   * Sponsored items of the catalog listing: a banner and cards, narrowed by the categories asked
+   * ("categories" = comma list of ids); an ad without categories shows everywhere.
+   */
+  app.get(
+    '/sponsored_items',
+    guarded((req) => {
+      const asked = idList((req.query as Query)['categories']);
+      const fits = (ad: any) =>
+        asked.length === 0 || !Array.isArray(ad.categories) || ad.categories.some((id: number) => asked.includes(id));
+      const ads = misc().sponsored_items ?? { banner: [], card: [] };
+      const strip = ({ categories: _categories, ...ad }: any) => ad;
+      return {
+        banner: (ads.banner ?? []).filter(fits).map(strip),
+        card: (ads.card ?? []).filter(fits).map(strip),
+      };
+    }),
   );
   app.get(
     '/categories/:id',
