@@ -54,6 +54,8 @@ async function openFormFromMenu(page: Page): Promise<void> {
   await page.locator('app-home app-burger-menu-icon ion-button').first().click();
   await page.locator('ion-menu [data-entry="installments-form"]').click();
   await expect(page.locator('app-installment-form [data-test="form-submit"]')).toBeVisible();
+  // The menu closes on its own after the entry; the form is used once it has gone.
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
 
 const paths = async (stand: Stand) =>
