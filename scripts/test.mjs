@@ -121,7 +121,7 @@ const testBuildOk = run('test build', 'npm', ['run', 'build:test']);
 
 // The forms engine's demo application, a project of its own, into its own git-ignored folder; the
 // stand-in serves it at "/zform-demo/" beside the app for the engine's browser tests.
-const demoBuildOk = run('forms demo build', 'npx', ['ng', 'build', 'zform-demo', '--output-path', 'www-zform-demo']);
+const demoBuildOk = run('forms demo build', 'npx', ['ng', 'build', 'zform-demo']);
 
 const e2eOk =
   testBuildOk &&
