@@ -42,11 +42,11 @@ test('a supplier opens on its offers, pages its products by 20, and the panel fo
   await expect(view.locator('[data-test="supplier-minimums"]')).toContainText('1,000 ج.م');
   await expect(view.locator('[data-test="delivery-note"]')).toContainText('موزعو القاهرة الكبرى');
 
-  // An offer of 58.50 EGP, at its base price's minimum of 1.
+  // An offer of 58.50 EGP enters the cart at its own minimum of 2, not at its base price's minimum of 1.
   await card(view, 5056).locator('ion-button.add-to-cart').click();
-  await expect(page.locator('ion-toast')).toContainText('تمت إضافة شاي ناعم فرحة ٢٥٠ جم x 1 إلى العربة');
+  await expect(page.locator('ion-toast')).toContainText('تمت إضافة شاي ناعم فرحة ٢٥٠ جم x 2 إلى العربة');
   const panel = view.locator('[data-test="min-order-panel"]');
-  await expect(panel.locator('[data-test="panel-min-price"]')).toContainText('58.5 / 1,000 ج.م');
+  await expect(panel.locator('[data-test="panel-min-price"]')).toContainText('117 / 1,000 ج.م');
   await expect(panel.locator('[data-test="panel-min-price"] .bar-fill')).toHaveClass(/progress-bar-first-part/);
   await expect(panel.locator('[data-test="panel-min-products"]')).toContainText('1 / 2');
   await expect(panel.locator('[data-test="go-to-cart"]')).toHaveCount(0);
@@ -68,21 +68,21 @@ test('a supplier opens on its offers, pages its products by 20, and the panel fo
     ['3', '20', '305', ''],
   ]);
 
-  // A 500 EGP product: the second product meets the minimum number, the second unit the minimum price.
+  // A 500 EGP product: the second product meets the minimum number, its second unit the minimum price.
   const big = card(view, added[0]);
   await big.locator('ion-button.add-to-cart').click();
-  await expect(panel.locator('[data-test="panel-min-price"]')).toContainText('558.5 / 1,000 ج.م');
+  await expect(panel.locator('[data-test="panel-min-price"]')).toContainText('617 / 1,000 ج.م');
   await expect(panel.locator('[data-test="panel-min-products"] [data-test="check"]')).toBeVisible();
   await expect(panel.locator('[data-test="go-to-cart"]')).toHaveCount(0);
   await big.locator('.counter-plus').click();
-  await expect(panel.locator('[data-test="panel-total"]')).toContainText('1,058.5 ج.م');
+  await expect(panel.locator('[data-test="panel-total"]')).toContainText('1,117 ج.م');
   await expect(panel.locator('[data-test="panel-min-price"]')).toHaveCount(0);
   await expect(panel.locator('[data-test="go-to-cart"]')).toBeVisible();
   expect(await cartSnapshot(page)).toEqual([
     expect.objectContaining({
       supplierId: 305,
       lines: [
-        [5056, 1],
+        [5056, 2],
         [added[0], 2],
       ],
     }),
