@@ -209,3 +209,52 @@ test('two stacked supplier pages each page on and add with their own supplier', 
     .poll(() => cartSnapshot(page))
     .toEqual([expect.objectContaining({ supplierId: 305, lines: [[5050, 1]] })]);
 });
+
+test('an offer of minimum 2 enters the cart as 2 from the supplier page, and the order check lets it through to the checkout', async ({
+  page,
+  stand,
+  request,
+}) => {
+  const [big] = await addDemoProducts(request, 305, 1, 1000);
+  await openSignedIn(page, stand);
+  await openInApp(page, '/tabs/suppliers/supplier-products/305?referred_from=suppliers_page');
+  const view = supplierPage(page, 305);
+  // The offer's base price allows a single unit, but the offer itself is sold from 2.
+  const offer = card(view, 5056);
+  await offer.locator('ion-button.add-to-cart').click();
+  await expect(page.locator('ion-toast')).toContainText('تمت إضافة شاي ناعم فرحة ٢٥٠ جم x 2 إلى العربة');
+  await expect(offer.locator('.counter-value')).toHaveText('2');
+  // Below that the cart says why and keeps 2.
+  await offer.locator('.counter-minus').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('أقل كمية مسموح بها 2');
+  await alert.locator('button', { hasText: 'حسناً' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(offer.locator('.counter-value')).toHaveText('2');
+  await view.locator('[data-test="all-chip"]').click();
+  await card(view, big).locator('ion-button.add-to-cart').click();
+  await expect
+    .poll(async () => (await cartSnapshot(page))[0]?.lines)
+    .toEqual([
+      [5056, 2],
+      [big, 1],
+    ]);
+
+  await page.locator('ion-tab-button[data-tab="cart"]').click();
+  await expect(page).toHaveURL(/\/tabs\/cart$/);
+  const cartCard = page.locator('app-cart [data-test="cart-order"][data-supplier-id="305"]');
+  await expect(cartCard.locator('[data-test="validity"]')).toHaveText('طلب صالح');
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+  await settle(page);
+  await page.screenshot({ path: 'e2e/results/screenshots/cart-offer-at-minimum-ar.png' });
+  await page.locator('[data-test="go-to-payment"]').click();
+  // Valid for the order check too: the checkout opens at once, with no summary of refused orders.
+  await expect(page).toHaveURL(/\/checkout;cashback=\d+(\.\d+)?$/);
+  await expect(page.locator('ion-modal.cart-summary-modal')).toHaveCount(0);
+  const [check] = await stand.requests('/api/v1/orders/validate');
+  expect((check as any).body.order.order_details_attributes).toEqual([
+    { amount: 2, product_supplier_id: 5056 },
+    { amount: 1, product_supplier_id: big },
+  ]);
+  await expect(page.locator('[data-test="checkout-order"]')).toHaveCount(1);
+});
