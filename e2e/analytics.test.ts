@@ -84,8 +84,9 @@ test('opening a supplier and changing a line report "Supplier Viewed", "Product 
   expect(Object.keys(added[0]).filter((key) => PRODUCT_ADDED_KEYS.includes(key))).toEqual(
     PRODUCT_ADDED_KEYS.filter((key) => key in added[0]),
   );
-  expect(added[0]).toMatchObject({ product_supplier_id: 5056, supplier_id: 305, currency: 'EGP', amount: 1 });
-  expect(added.map((properties) => properties.amount)).toEqual([1, 2, 2]);
+  expect(added[0]).toMatchObject({ product_supplier_id: 5056, supplier_id: 305, currency: 'EGP', amount: 2 });
+  // The offer enters at its least amount, 2: then one unit more, then two.
+  expect(added.map((properties) => properties.amount)).toEqual([2, 1, 2]);
   const removed = await named(page, 'Product Removed');
   expect(removed.map((properties) => [properties.amount, properties.is_group_order])).toEqual([
     [3, false],

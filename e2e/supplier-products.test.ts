@@ -42,11 +42,11 @@ test('a supplier opens on its offers, pages its products by 20, and the panel fo
   await expect(view.locator('[data-test="supplier-minimums"]')).toContainText('1,000 ج.م');
   await expect(view.locator('[data-test="delivery-note"]')).toContainText('موزعو القاهرة الكبرى');
 
-  // An offer of 58.50 EGP, at its base price's minimum of 1.
+  // An offer of 58.50 EGP enters the cart at its own minimum of 2, not at its base price's minimum of 1.
   await card(view, 5056).locator('ion-button.add-to-cart').click();
-  await expect(page.locator('ion-toast')).toContainText('تمت إضافة شاي ناعم فرحة ٢٥٠ جم x 1 إلى العربة');
+  await expect(page.locator('ion-toast')).toContainText('تمت إضافة شاي ناعم فرحة ٢٥٠ جم x 2 إلى العربة');
   const panel = view.locator('[data-test="min-order-panel"]');
-  await expect(panel.locator('[data-test="panel-min-price"]')).toContainText('58.5 / 1,000 ج.م');
+  await expect(panel.locator('[data-test="panel-min-price"]')).toContainText('117 / 1,000 ج.م');
   await expect(panel.locator('[data-test="panel-min-price"] .bar-fill')).toHaveClass(/progress-bar-first-part/);
   await expect(panel.locator('[data-test="panel-min-products"]')).toContainText('1 / 2');
   await expect(panel.locator('[data-test="go-to-cart"]')).toHaveCount(0);
@@ -68,21 +68,21 @@ test('a supplier opens on its offers, pages its products by 20, and the panel fo
     ['3', '20', '305', ''],
   ]);
 
-  // A 500 EGP product: the second product meets the minimum number, the second unit the minimum price.
+  // A 500 EGP product: the second product meets the minimum number, its second unit the minimum price.
   const big = card(view, added[0]);
   await big.locator('ion-button.add-to-cart').click();
-  await expect(panel.locator('[data-test="panel-min-price"]')).toContainText('558.5 / 1,000 ج.م');
+  await expect(panel.locator('[data-test="panel-min-price"]')).toContainText('617 / 1,000 ج.م');
   await expect(panel.locator('[data-test="panel-min-products"] [data-test="check"]')).toBeVisible();
   await expect(panel.locator('[data-test="go-to-cart"]')).toHaveCount(0);
   await big.locator('.counter-plus').click();
-  await expect(panel.locator('[data-test="panel-total"]')).toContainText('1,058.5 ج.م');
+  await expect(panel.locator('[data-test="panel-total"]')).toContainText('1,117 ج.م');
   await expect(panel.locator('[data-test="panel-min-price"]')).toHaveCount(0);
   await expect(panel.locator('[data-test="go-to-cart"]')).toBeVisible();
   expect(await cartSnapshot(page)).toEqual([
     expect.objectContaining({
       supplierId: 305,
       lines: [
-        [5056, 1],
+        [5056, 2],
         [added[0], 2],
       ],
     }),
@@ -208,4 +208,53 @@ test('two stacked supplier pages each page on and add with their own supplier', 
   await expect
     .poll(() => cartSnapshot(page))
     .toEqual([expect.objectContaining({ supplierId: 305, lines: [[5050, 1]] })]);
+});
+
+test('an offer of minimum 2 enters the cart as 2 from the supplier page, and the order check lets it through to the checkout', async ({
+  page,
+  stand,
+  request,
+}) => {
+  const [big] = await addDemoProducts(request, 305, 1, 1000);
+  await openSignedIn(page, stand);
+  await openInApp(page, '/tabs/suppliers/supplier-products/305?referred_from=suppliers_page');
+  const view = supplierPage(page, 305);
+  // The offer's base price allows a single unit, but the offer itself is sold from 2.
+  const offer = card(view, 5056);
+  await offer.locator('ion-button.add-to-cart').click();
+  await expect(page.locator('ion-toast')).toContainText('تمت إضافة شاي ناعم فرحة ٢٥٠ جم x 2 إلى العربة');
+  await expect(offer.locator('.counter-value')).toHaveText('2');
+  // Below that the cart says why and keeps 2.
+  await offer.locator('.counter-minus').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('أقل كمية مسموح بها 2');
+  await alert.locator('button', { hasText: 'حسناً' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(offer.locator('.counter-value')).toHaveText('2');
+  await view.locator('[data-test="all-chip"]').click();
+  await card(view, big).locator('ion-button.add-to-cart').click();
+  await expect
+    .poll(async () => (await cartSnapshot(page))[0]?.lines)
+    .toEqual([
+      [5056, 2],
+      [big, 1],
+    ]);
+
+  await page.locator('ion-tab-button[data-tab="cart"]').click();
+  await expect(page).toHaveURL(/\/tabs\/cart$/);
+  const cartCard = page.locator('app-cart [data-test="cart-order"][data-supplier-id="305"]');
+  await expect(cartCard.locator('[data-test="validity"]')).toHaveText('طلب صالح');
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+  await settle(page);
+  await page.screenshot({ path: 'e2e/results/screenshots/cart-offer-at-minimum-ar.png' });
+  await page.locator('[data-test="go-to-payment"]').click();
+  // Valid for the order check too: the checkout opens at once, with no summary of refused orders.
+  await expect(page).toHaveURL(/\/checkout;cashback=\d+(\.\d+)?$/);
+  await expect(page.locator('ion-modal.cart-summary-modal')).toHaveCount(0);
+  const [check] = await stand.requests('/api/v1/orders/validate');
+  expect((check as any).body.order.order_details_attributes).toEqual([
+    { amount: 2, product_supplier_id: 5056 },
+    { amount: 1, product_supplier_id: big },
+  ]);
+  await expect(page.locator('[data-test="checkout-order"]')).toHaveCount(1);
 });

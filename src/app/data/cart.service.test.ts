@@ -116,6 +116,8 @@ describe('CartService', () => {
   let toasts: string[];
   let posts: { path: string; body: any }[];
   let postAnswer: (body: any) => Promise<any>;
+  /** The answer of GET "/suppliers/<id>". */
+  let getSupplier: (supplierId: number) => Promise<any>;
   let published: [string, unknown][];
   let cart: CartService;
   let events: EventsService;
@@ -141,7 +143,7 @@ describe('CartService', () => {
               posts.push({ path, body });
               return postAnswer(body);
             },
-            get: async (path: string) => supplierRecord(Number(path.split('/').pop())),
+            get: (path: string) => getSupplier(Number(path.split('/').pop())),
           },
         },
         {
@@ -214,6 +216,7 @@ describe('CartService', () => {
       is_valid: true,
       order: { supplier_id: body.order.supplier_id, min_order_price: 0, min_order_products: 0 },
     });
+    getSupplier = async (supplierId) => supplierRecord(supplierId);
     startApp();
     wire();
   });
@@ -743,6 +746,224 @@ describe('CartService', () => {
             });
       await expect(cart.validateCartOrders()).rejects.toEqual({ status: 500, message: 'خطأ في الخادم' });
       expect(posts.map((post: any) => post.body.order.supplier_id).sort()).toEqual([301, 302]);
+    });
+  });
+
+  describe('a product enters the cart at its minimum, whichever page adds it', () => {
+    const OFFER = 'CoreEngine::SupplierOfferProduct';
+    const record = (fields: Record<string, unknown>) => ({
+      id: 7,
+      gross_selling_price: 10,
+      product: { id: 70, name: 'منتج 7' },
+      ...fields,
+    });
+    const placedOrder = { id: 9, slug: 'order-9', estimatedDeliveryDay: null, orderPayments: [] } as unknown as Order;
+    // What each page hands the cart: its own copy of the product with the amount it asks for.
+    const byPage = (fields: Record<string, unknown>, amount: unknown) => () =>
+      cart.addProductToCart(SupplierProduct.initSupplierProduct({ ...record(fields), amount }), supplier(301));
+    const byEditSession = (fields: Record<string, unknown>, amount: number) => () =>
+      void cart.addExistingOrderToCart(
+        [{ id: 90, product_supplier_id: 7, amount, meta: { ...record(fields), product: record({}).product } } as any],
+        placedOrder,
+        supplier(301),
+      );
+    /** The core service's order check: a line below its supplier product's own minimum is refused. */
+    const checkMinimums = (minimum: number) => async (body: any) => {
+      const below = body.order.order_details_attributes.some((entry: any) => entry.amount < minimum);
+      return {
+        is_valid: !below,
+        order: { supplier_id: body.order.supplier_id, min_order_price: 0, min_order_products: 0 },
+        meta: below ? { '7': [{ amount: { error_code: 'BELOW_MIN_ORDER', min_order: minimum } }] } : {},
+      };
+    };
+
+    it.each([
+      {
+        path: 'the supplier page: an offer of minimum 2 whose base price allows 1',
+        fields: {
+          price_based_on: OFFER,
+          min_order: 2,
+          max_order: 6,
+          base_price_info: { min_order: 1, max_order: 60, gross_selling_price: 12 },
+        },
+        asked: 1,
+        minimum: 2,
+        entered: 2,
+        add: byPage,
+      },
+      {
+        path: 'an offer card without an amount',
+        fields: { min_order: 3 },
+        asked: undefined,
+        minimum: 3,
+        entered: 3,
+        add: byPage,
+      },
+      {
+        path: 'the cart slide: a product of minimum 0 at 0',
+        fields: { min_order: 0 },
+        asked: 0,
+        minimum: 1,
+        entered: 1,
+        add: byPage,
+      },
+      {
+        path: 'a home block: a minimum sent as text',
+        fields: { min_order: '4' },
+        asked: 1,
+        minimum: 4,
+        entered: 4,
+        add: byPage,
+      },
+      {
+        path: 'search: an amount that is no number',
+        fields: { min_order: 2 },
+        asked: NaN,
+        minimum: 2,
+        entered: 2,
+        add: byPage,
+      },
+      {
+        path: 'reorder: a suggested amount above the minimum',
+        fields: { min_order: 3 },
+        asked: 7,
+        minimum: 3,
+        entered: 7,
+        add: byPage,
+      },
+      {
+        path: 'an edit session: a placed line below the minimum now',
+        fields: { min_order: 2 },
+        asked: 1,
+        minimum: 2,
+        entered: 2,
+        add: byEditSession,
+      },
+    ])(
+      '$path enters with $entered, and the order check accepts it',
+      async ({ fields, asked, minimum, entered, add }) => {
+        await selectBranch(BRANCH);
+        const told: unknown[] = [];
+        events.subscribe(TOPICS.productAddedToCart, (message) => told.push(message));
+        add(fields, asked as number)();
+        await flush(40);
+        const cartOrder = cart.getCartOrder(301)!;
+        expect(cartOrder.getCartOrderDetail(7)!.amount).toBe(entered);
+        // The cards follow the cart's word, so they show what the line holds.
+        expect(told).toEqual([{ productId: 7, amount: entered }]);
+        expect(table.rows[0].cartOrder.cartOrderDetails[0].amount).toBe(entered);
+        if (add === byPage)
+          expect(toasts).toEqual([`SUPPLIERS.ADDED_TO_CART {"product":"منتج 7","amount":${entered}}`]);
+        expect(cartOrder.isValid).toBe(true);
+
+        postAnswer = checkMinimums(minimum);
+        await cart.validateCartOrders();
+        expect(cart.getValidCartOrders()).toEqual([cartOrder]);
+        expect(cartOrder.getCartOrderDetail(7)!.hasMetaErrors()).toBe(false);
+      },
+    );
+
+    it('an existing line asked below its minimum keeps its amount, with the alert, and stays valid', async () => {
+      await selectBranch(BRANCH);
+      const offer = { price_based_on: OFFER, min_order: 2, max_order: 6, base_price_info: { min_order: 1 } };
+      byPage(offer, 1)();
+      byPage(offer, 1)();
+      await flush(40);
+      expect(cart.getCartOrder(301)!.getCartOrderDetail(7)!.amount).toBe(2);
+      expect(toasts).toHaveLength(1);
+    });
+  });
+
+  describe('updateSupplierInfo', () => {
+    /** The supplier calls as they are made, each answered when the test says. */
+    let calls: { supplierId: number; answer: (record: any) => void; fail: (error: unknown) => void }[];
+    const answerAll = (respond: (supplierId: number) => any) => {
+      for (const call of calls.splice(0)) {
+        const outcome = respond(call.supplierId);
+        if (outcome instanceof Error || outcome?.status) call.fail(outcome);
+        else call.answer(outcome);
+      }
+    };
+
+    beforeEach(async () => {
+      calls = [];
+      getSupplier = (supplierId) => new Promise((answer, fail) => calls.push({ supplierId, answer, fail }));
+    });
+
+    async function cartOfTwo(): Promise<void> {
+      await selectBranch(BRANCH);
+      cart.addProductToCart(product(1, 3), supplier(301));
+      cart.addProductToCart(product(2, 1), supplier(302));
+      await flush(40);
+    }
+
+    it.each([
+      ['a 404', new ApiError(404, 'المورد غير موجود')],
+      ['a 410', new ApiError(410, 'Gone')],
+      ['no delivery route', { ...supplierRecord(301), current_distribution_route: null }],
+    ])('%s marks the supplier unavailable without a write; another failure changes nothing', async (_case, outcome) => {
+      await cartOfTwo();
+      const written = writes().length;
+      const refresh = cart.updateSupplierInfo();
+      expect(calls.map((call) => call.supplierId)).toEqual([301, 302]);
+      answerAll((supplierId) => (supplierId === 301 ? outcome : new ApiError(500, 'خطأ في الخادم')));
+      await refresh;
+      await flush(40);
+      expect([cart.getCartOrder(301)!.supplier.available, cart.getCartOrder(302)!.supplier.available]).toEqual([
+        false,
+        true,
+      ]);
+      expect(writes()).toHaveLength(written);
+    });
+
+    it('persists a supplier that changed and leaves an unchanged one alone', async () => {
+      await cartOfTwo();
+      const written = writes().length;
+      const refresh = cart.updateSupplierInfo();
+      answerAll((supplierId) =>
+        supplierId === 301
+          ? { ...supplierRecord(301), name: 'مورد الدلتا', min_order_price: 300 }
+          : supplierRecord(302),
+      );
+      await refresh;
+      await flush(40);
+      expect(cart.getCartOrder(301)!.supplier).toMatchObject({
+        name: 'مورد الدلتا',
+        minOrderPrice: 300,
+        available: true,
+      });
+      const newWrites = writes().slice(written);
+      expect(newWrites.map((request) => request.body?.supplierId ?? request.match?.supplierId)).toEqual([301]);
+      expect(table.rows.find((row) => row.supplierId === 301).cartOrder.supplier).toMatchObject({
+        name: 'مورد الدلتا',
+        minOrderPrice: 300,
+      });
+    });
+
+    it.each([
+      ['a changed supplier', () => ({ ...supplierRecord(301), name: 'مورد قديم' })],
+      ['a 404', () => new ApiError(404, 'المورد غير موجود')],
+    ])('drops %s answered for a load that a switch of branch overtook', async (_case, lateAnswer) => {
+      table.rows = [
+        { supplierId: 301, retailerBranchId: 701, retailerUserId: 101, cartOrder: storedCartOrder(301, 701, 4) },
+        { supplierId: 301, retailerBranchId: 702, retailerUserId: 101, cartOrder: storedCartOrder(301, 702, 6) },
+      ];
+      await selectBranch(BRANCH);
+      const overtaken = calls.splice(0);
+      expect(overtaken.map((call) => call.supplierId)).toEqual([301]);
+      await selectBranch(OTHER_BRANCH);
+      // The load of the new branch refreshes its own cart order of the same supplier.
+      answerAll(() => supplierRecord(301));
+      await flush(40);
+      const written = writes().length;
+      const outcome = lateAnswer();
+      if (outcome instanceof Error) overtaken[0].fail(outcome);
+      else overtaken[0].answer(outcome);
+      await flush(40);
+      const cartOrder = cart.getCartOrder(301)!;
+      expect(cartOrder.retailerBranchId).toBe(702);
+      expect(cartOrder.supplier).toMatchObject({ name: 'مورد 301', available: true });
+      expect(writes()).toHaveLength(written);
     });
   });
 });

@@ -278,24 +278,28 @@ export class CartService {
     return this.store.versioningTick();
   }
 
-  /** Refreshes each cart order's supplier record from the core service; changed ones are persisted. */
+  /**
+   * Refreshes each cart order's supplier record from the core service; changed ones are persisted. A 404 or
+   * 410 marks its supplier unavailable. Answers that arrive after a switch of branch are dropped, marks
+   * included: the cart then holds the other branch's cart orders, maybe of the same suppliers.
+   */
   async updateSupplierInfo(generation = this.store.generation): Promise<void> {
     const supplierIds = this.store.supplierIds();
     if (supplierIds.length === 0) return;
-    const records = await Promise.all(
+    const answers = await Promise.all(
       supplierIds.map(async (supplierId) => {
         try {
-          return await this.supplierService.showSupplier(supplierId);
+          return { supplierId, record: await this.supplierService.showSupplier(supplierId), gone: false };
         } catch (error) {
           const status = error instanceof ApiError ? error.status : undefined;
-          if (status === 404 || status === 410) this.getCartOrder(supplierId)?.markSupplierAsUnavailable();
-          return null;
+          return { supplierId, record: null, gone: status === 404 || status === 410 };
         }
       }),
     );
     if (generation !== this.store.generation) return;
-    for (const record of records) {
-      if (record) void this.refreshSupplier(record, generation);
+    for (const { supplierId, record, gone } of answers) {
+      if (gone) this.getCartOrder(supplierId)?.markSupplierAsUnavailable();
+      else if (record) void this.refreshSupplier(record, generation);
     }
   }
 

@@ -119,7 +119,8 @@ describe('SupplierProductCardComponent', () => {
     t.events.publish(topic as any, message as any);
     expect(t.inCart()).toBe(false);
     expect(t.element.querySelector('.add-to-cart')).not.toBeNull();
-    expect(t.card.amount).toBe(topic === TOPICS.cartOrderRemoved ? 3 : 6);
+    // Either way back at the offer's own minimum, never at its base price's lower one.
+    expect(t.card.amount).toBe(6);
   });
 
   it('ignores messages about other products, other suppliers and ids of another type', () => {
@@ -156,10 +157,11 @@ describe('SupplierProductCardComponent', () => {
 
   it.each([
     { record: {}, amount: 1, min: 1 },
-    { record: { min_order: null }, amount: 1, min: undefined },
+    { record: { min_order: null }, amount: 1, min: 1 },
+    // The offer's own minimum, which the cart and the order check keep, not its base price's.
     {
       record: { ...OFFER, min_order: 6, base_price_info: { min_order: 3, gross_selling_price: 90 } },
-      amount: 3,
+      amount: 6,
       min: 6,
     },
   ])('starts at amount $amount, and its counter minimum is $min once in the cart', ({ record, amount, min }) => {

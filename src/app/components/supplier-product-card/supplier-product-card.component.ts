@@ -214,12 +214,12 @@ export class SupplierProductCardComponent implements OnChanges, OnInit, OnDestro
     return this.product.getProductMaxOrder();
   }
 
-  get counterMin(): number | undefined {
-    return readNumber(this.product.minOrder);
+  get counterMin(): number {
+    return this.product.getProductMinOrder();
   }
 
   private ownMinOrder(): number {
-    return nonZeroNumber(this.product.minOrder) ?? 1;
+    return this.product.getProductMinOrder();
   }
 
   private redraw(): void {

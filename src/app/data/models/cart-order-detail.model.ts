@@ -5,7 +5,7 @@ import { roundMoney } from '../../core/money';
 import { MetaErrorsService } from '../services/meta-errors.service';
 import { plainToModel, withoutUnset } from './model-converter';
 import { nonZeroNumber, readNumber } from './numbers';
-import { MAX_UNITS_PER_LINE, isOffer, productMaxOrder } from './order-limits';
+import { MAX_UNITS_PER_LINE, isOffer, productMaxOrder, productMinOrder } from './order-limits';
 // An import circle with supplier-product.model.ts that remains, of types only: a product makes its cart
 // line, and the line reads its product.
 import type { BasePriceInfo, OldOrderDetailData, SupplierProduct } from './supplier-product.model';
@@ -86,11 +86,17 @@ export class CartOrderDetail {
   declare errMsg?: string | null;
   declare metaErrMsg?: MetaErrorMessage;
 
-  /** Without arguments the line holds only its defaults, for a restore. Amounts are not checked here. */
+  /**
+   * Without arguments the line holds only its defaults, for a restore. A new line takes at least its minimum:
+   * an amount that is absent, not a number or below it would be refused by the order check at checkout, so
+   * the line enters at the minimum, whichever page added it. Amounts above the limits are left to that check.
+   */
   constructor(supplierProduct?: SupplierProduct, recommendationData: RecommendationData | null = null) {
     if (!supplierProduct) return;
     this.baseAmount = nonZeroNumber(supplierProduct.oldOrderDetailData?.baseAmount) ?? 0;
-    this.amount = Number(supplierProduct.amount) + this.baseAmount;
+    const amount = Number(supplierProduct.amount) + this.baseAmount;
+    const minOrder = productMinOrder(supplierProduct);
+    this.amount = Number.isFinite(amount) && amount >= minOrder ? amount : minOrder;
     this.recommendationData = recommendationData;
     this.grossSellingPrice = supplierProduct.grossSellingPrice;
     this.brand = supplierProduct.brand;
@@ -113,7 +119,7 @@ export class CartOrderDetail {
   }
 
   get minOrder(): number {
-    return nonZeroNumber(this.supplierProduct?.minOrder) ?? 1;
+    return productMinOrder(this.supplierProduct);
   }
 
   get availableStockQuantity(): number | string | null | undefined {

@@ -141,9 +141,10 @@ export class CartOrder {
     if (line) accepted = line.updateAmount(supplierProduct.amount);
     else this.addProduct(supplierProduct, recommendationData);
     if (accepted) {
+      // The amount the line now holds: a new line may have entered at its minimum instead of the amount asked.
       this.events().publish(TOPICS.productAddedToCart, {
         productId: supplierProduct.id,
-        amount: supplierProduct.amount,
+        amount: this.getCartOrderDetail(supplierProduct.id)!.amount,
       });
       this.updateCartOrder();
     }

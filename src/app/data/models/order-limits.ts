@@ -15,6 +15,15 @@ export interface LimitFields {
   basePriceInfo?: { grossSellingPrice?: any; maxOrder?: any; minOrder?: any } | null;
 }
 
+/**
+ * The fewest units of a product one line may hold: its own minimum, 1 when it has none. An offer's base price
+ * may have a lower minimum, but the order is checked against the offer's own, so the cards, the counters and
+ * the cart all take this one.
+ */
+export function productMinOrder(fields: LimitFields | null | undefined): number {
+  return nonZeroNumber(fields?.minOrder) ?? 1;
+}
+
 export function isOffer(fields: LimitFields | null | undefined): boolean {
   return fields?.priceBasedOn === OFFER_PRICE_BASED_ON;
 }

@@ -72,10 +72,12 @@ describe('SupplierProduct', () => {
     expect(product.getProductMaxOrder()).toBe(max);
   });
 
-  it("shows an offer's base minimum on the card and the offer's own on the cart line", () => {
-    const product = offer({ min_order: 6, base_price_info: { min_order: 2 }, amount: 6 });
-    expect(product.getProductMinOrder()).toBe(2);
+  it("takes an offer's own minimum on the card as on the cart line, not its base price's lower one", () => {
+    const product = offer({ min_order: 6, base_price_info: { min_order: 2 }, amount: 2 });
+    expect(product.getProductMinOrder()).toBe(6);
     expect(product.getCartOrderDetailProduct().minOrder).toBe(6);
+    // A line made from an amount below the minimum holds the minimum.
+    expect(product.getCartOrderDetailProduct().amount).toBe(6);
     expect(plain({}).getProductMinOrder()).toBe(1);
   });
 

@@ -1,8 +1,8 @@
 import { convertKeysToCamelCase } from '../../core/helper/convert-keys';
 import { CartOrderDetail } from './cart-order-detail.model';
 import { plainToModel } from './model-converter';
-import { nonZeroNumber, readNumber } from './numbers';
-import { isOffer, productMaxOrder } from './order-limits';
+import { readNumber } from './numbers';
+import { isOffer, productMaxOrder, productMinOrder } from './order-limits';
 
 /** The base price of an offer's product outside the offer. */
 export interface BasePriceInfo {
@@ -124,9 +124,9 @@ export class SupplierProduct {
     return productMaxOrder(this);
   }
 
-  /** The catalog card's minimum: an offer may also be bought from its base price's lower minimum. */
+  /** The catalog cards' minimum: the one the cart line and the order check keep (`productMinOrder`). */
   getProductMinOrder(): number {
-    return Math.min(nonZeroNumber(this.minOrder) ?? 1, nonZeroNumber(this.basePriceInfo?.minOrder) ?? Infinity);
+    return productMinOrder(this);
   }
 
   getCartOrderDetailProduct(): CartOrderDetail {

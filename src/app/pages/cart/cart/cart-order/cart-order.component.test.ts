@@ -115,6 +115,47 @@ describe('CartOrderComponent', () => {
     ]);
   });
 
+  it.each([
+    [
+      'the counter',
+      (card: CartOrderComponent, o: CartOrder) => card.cartOrderDetailAmountChanged(o.cartOrderDetails[0], 21),
+    ],
+    [
+      'a repair button',
+      (card: CartOrderComponent, o: CartOrder) => {
+        o.cartOrderDetails[0].addError({ errorCode: 'ABOVE_MAX_ORDER', maxOrder: 10 });
+        card.updateAmount(o.cartOrderDetails[0]);
+      },
+    ],
+    ['the order button', (card: CartOrderComponent) => card.removeCartOrder()],
+    [
+      'a product of the slide',
+      (card: CartOrderComponent) => card.productAddedToCart({ supplierProduct: product(5042, 0, 9.01) }),
+    ],
+    [
+      "a line's remove button",
+      (card: CartOrderComponent, o: CartOrder) => card.removeProductFromCartOrder(o.cartOrderDetails[0]),
+    ],
+  ])('offline, %s says so and changes nothing', (_action, act) => {
+    const cartOrder = cartOrderOf([[5041, 20, 32.96]]);
+    cartOrder.editSessionInfo = { isEditSession: true, orderSlug: 'ord-9001' };
+    const { card, changes } = render(cartOrder);
+    const fired: string[] = [];
+    card.removeProductFromCart.subscribe(() => fired.push('removeProductFromCart'));
+    card.removeOrderFromCart.subscribe(() => fired.push('removeOrderFromCart'));
+    card.addProductToCart.subscribe(() => fired.push('addProductToCart'));
+    helper.connectionState = false;
+    act(card, cartOrder);
+    expect([changes, fired, helper.alerts]).toEqual([[], [], []]);
+    expect(helper.connectionAlerts).toHaveLength(1);
+    expect(cancelEditSession).not.toHaveBeenCalled();
+    expect(cartOrder.getCartOrderDetail(5041)!.amount).toBe(20);
+    // Online the same action goes on: an output, or the order button's question.
+    helper.connectionState = true;
+    act(card, cartOrder);
+    expect(changes.length + fired.length + helper.alerts.length).toBe(1);
+  });
+
   it('shows the quantity state against the line maximum', () => {
     const { element, fixture } = render(cartOrderOf([[5041, 50, 32.96]]));
     const state = () => [...element.querySelectorAll('[data-test="quantity-state"] span')].map(textOf);

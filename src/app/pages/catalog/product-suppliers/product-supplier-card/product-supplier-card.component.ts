@@ -18,7 +18,7 @@ import { Subscription } from 'rxjs';
 import { EventsService } from '../../../../core/events/events.service';
 import { TOPICS } from '../../../../core/events/topics';
 import { HelperService } from '../../../../core/helper/helper.service';
-import { nonZeroNumber, readNumber } from '../../../../data/models/numbers';
+import { readNumber } from '../../../../data/models/numbers';
 import { CashbackService } from '../../../../data/services/cashback.service';
 import type { Offer } from '../product-suppliers.service';
 
@@ -226,7 +226,7 @@ export class ProductSupplierCardComponent implements OnInit, OnDestroy {
   }
 
   private ownMinOrder(): number {
-    return nonZeroNumber(this.product.minOrder) ?? 1;
+    return this.product.getProductMinOrder();
   }
 
   private redraw(): void {
