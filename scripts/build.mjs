@@ -8,6 +8,7 @@
 // app that talks to a local stand-in. A build meant for the stand-in says so: `--stand-in`, or the test
 // and development flavours, which always run against it.
 import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 
 const flags = process.argv.slice(2).filter((arg) => arg.startsWith('--'));
 const args = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
@@ -41,7 +42,7 @@ if (!standIn) {
 if (standIn) env.TOLVIKA_STAND_IN = '1';
 
 const ngArgs = [
-  'ng',
+  fileURLToPath(new URL('./ng.mjs', import.meta.url)),
   'build',
   'app',
   '--configuration',
@@ -51,5 +52,5 @@ const ngArgs = [
 ];
 if (outputPath) ngArgs.push('--output-path', outputPath);
 
-const result = spawnSync('npx', ngArgs, { stdio: 'inherit' });
+const result = spawnSync(process.execPath, ngArgs, { stdio: 'inherit' });
 process.exit(result.status ?? 1);

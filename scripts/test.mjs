@@ -95,7 +95,8 @@ run('lint', 'npm', ['run', 'lint']);
 run('type check of the tools', 'npx', ['tsc', '-p', 'tsconfig.tools.json']);
 
 const unitOk = run('unit tests', 'node', [
-  'scripts/unit-test.mjs',
+  'scripts/ng.mjs',
+  'test',
   '--watch=false',
   '--reporters=json',
   '--reporters=default',
@@ -121,7 +122,7 @@ const testBuildOk = run('test build', 'npm', ['run', 'build:test']);
 
 // The forms engine's demo application, a project of its own, into its own git-ignored folder; the
 // stand-in serves it at "/zform-demo/" beside the app for the engine's browser tests.
-const demoBuildOk = run('forms demo build', 'npx', ['ng', 'build', 'zform-demo']);
+const demoBuildOk = run('forms demo build', 'node', ['scripts/ng.mjs', 'build', 'zform-demo']);
 
 const e2eOk =
   testBuildOk &&
