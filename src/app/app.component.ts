@@ -1,4 +1,5 @@
-import { Component, Injector, Type, inject } from '@angular/core';
+import { Component, Injector, Type, inject, signal } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { SegmentioService } from './core/analytics/segmentio.service';
@@ -45,8 +46,31 @@ export class AppComponent {
   /** Settles when the start-up sequence has run to its end. */
   readonly started: Promise<void>;
 
+  /**
+   * The side menu, loaded once the first page is in place: it is closed on the first screen, so it stays
+   * out of the first download, and it is there long before its button can be tapped.
+   */
+  readonly sideMenu = signal<{ component: Type<unknown>; module: Type<unknown> } | null>(null);
+
   constructor() {
     this.started = this.initializeApp();
+    const navigated = inject(Router).events.subscribe((event) => {
+      if (!(event instanceof NavigationEnd)) return;
+      navigated.unsubscribe();
+      void this.loadSideMenu();
+    });
+  }
+
+  private async loadSideMenu(): Promise<void> {
+    try {
+      const [{ BurgerMenuComponent }, { BurgerMenuModule }] = await Promise.all([
+        import('./shell/burger-menu/burger-menu.component'),
+        import('./shell/burger-menu/burger-menu.module'),
+      ]);
+      this.sideMenu.set({ component: BurgerMenuComponent, module: BurgerMenuModule });
+    } catch (error) {
+      this.helperService.reportFailure('side menu', error);
+    }
   }
 
   private async initializeApp(): Promise<void> {
