@@ -81,6 +81,7 @@ module.exports = tseslint.config(
     ignores: [
       'www/**',
       'www-test/**',
+      'www-baseline/**',
       'node_modules/**',
       '.angular/**',
       'reports/**',
