@@ -82,6 +82,7 @@ module.exports = tseslint.config(
       'www/**',
       'www-zform-demo/**',
       'www-test/**',
+      'www-baseline/**',
       'node_modules/**',
       '.angular/**',
       'reports/**',

@@ -1,13 +1,15 @@
 // The cart tab of the built app with 20 cart orders of 30 lines, on a phone-sized Chromium at 4x CPU
 // throttling: the time from the tap on the cart tab to the drawn first screen (first entry, median
 // of 3 fresh starts), and the time of one amount change there, from the tap on "+" to the redrawn card
-// (median of 10). Printed, not asserted.
+// (median of 10).
+// Goals: the first screen under 1.5 s, one change under 50 ms. Printed against the frame (16 ms) and
+// interaction (100 ms) budgets, not asserted.
 //
 // usage: node bench/cart-page.bench.mjs   (needs a test build in www-test, or WWW_DIR; and Debian's chromium)
 /* global window, document, requestAnimationFrame */
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath, freePort, startStandIn } from './common.mjs';
+import { CHROMIUM_ARGS, againstBudgets, againstGoal, chromiumPath, freePort, startStandIn } from './common.mjs';
 
 const wwwDir = process.env.WWW_DIR || (existsSync('www-test/index.html') ? 'www-test' : 'www');
 const ORDERS = 20;
@@ -139,19 +141,11 @@ try {
     await page.close();
   }
   await browser.close();
-  console.log(`cart tab, ${ORDERS} cart orders of ${LINES} lines, CPU ${CPU_SLOWDOWN}x slower (ms):`);
-  console.log(
-    JSON.stringify(
-      {
-        'first entry, tap to drawn first screen (median)': median(entries),
-        'first entry, all runs': entries.map((ms) => +ms.toFixed(1)),
-        'one amount change, tap to redrawn card (median)': median(changes),
-        'one amount change, worst of 10': +Math.max(...changes).toFixed(1),
-      },
-      null,
-      2,
-    ),
-  );
+  console.log(`cart tab, ${ORDERS} cart orders of ${LINES} lines, CPU ${CPU_SLOWDOWN}x slower:`);
+  console.log(`  first entry, tap to drawn first screen (median of ${STARTS}): ${againstBudgets(median(entries))}`);
+  console.log(`    ${againstGoal(median(entries), 1500)}; runs ${entries.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+  console.log(`  one amount change, tap to redrawn card (median of ${CHANGES}): ${againstBudgets(median(changes))}`);
+  console.log(`    ${againstGoal(median(changes), 50)}; worst ${Math.max(...changes).toFixed(1)} ms`);
 } finally {
   server.kill('SIGTERM');
 }

@@ -1,12 +1,14 @@
 // Main-thread time of a cart change in the built app: `addProductToCart` and `updateProductAmount` on
-// a cart of 50 cart orders of 40 lines, and how it grows with the size of the changed cart order.
-// Goal: under 2 ms per change, growing with the changed cart order only. Printed, not asserted.
+// a cart of 50 cart orders of 40 lines, and how it grows with the size of the changed cart order; a new
+// line added to a cart order of 200 lines; and 50 cart orders of 40 lines restored from their stored rows.
+// Goals: under 2 ms per change, growing with the changed cart order only; the restore under 50 ms.
+// Each figure is printed against the frame (16 ms) and interaction (100 ms) budgets. Printed, not asserted.
 //
 // usage: node bench/cart.bench.mjs   (needs a test build in www-test, or WWW_DIR; and Debian's chromium)
 /* global window */
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath, freePort, startStandIn } from './common.mjs';
+import { CHROMIUM_ARGS, againstBudgets, againstGoal, chromiumPath, freePort, startStandIn } from './common.mjs';
 
 const wwwDir = process.env.WWW_DIR || (existsSync('www-test/index.html') ? 'www-test' : 'www');
 
@@ -57,6 +59,7 @@ try {
     for (let s = 1; s <= 50; s += 1) fill(s, 40);
     fill(60, 10);
     fill(61, 160);
+    fill(62, 199);
 
     const time = (run, times = 200) => {
       const samples = [];
@@ -81,10 +84,40 @@ try {
       'updateProductAmount, cart order of 40 lines': time((i) => cart.setAmount(8, 8000 + (i % 40), 2 + (i % 7))),
       'updateProductAmount, cart order of 10 lines': time((i) => cart.setAmount(60, 60000 + (i % 10), 2 + (i % 7))),
       'updateProductAmount, cart order of 160 lines': time((i) => cart.setAmount(61, 61000 + (i % 160), 2 + (i % 7))),
+      // The new line is taken out again after each sample (untimed), so every add meets 199 lines.
+      'addProductToCart, new line, cart order of 200 lines': (() => {
+        const samples = [];
+        for (let i = 0; i < 100; i += 1) {
+          const start = performance.now();
+          cart.add(product(62500 + i), supplier(62), 1);
+          samples.push(performance.now() - start);
+          cart.remove(62, 62500 + i);
+        }
+        samples.sort((a, b) => a - b);
+        return { median: +samples[samples.length >> 1].toFixed(3), p95: +samples[95].toFixed(3) };
+      })(),
+      // Fresh copies of the rows for every sample, made untimed, as a read hands over new records.
+      'restore 50 cart orders of 40 lines from their stored rows': (() => {
+        const json = JSON.stringify(cart.rows().filter((row) => row.supplier.id <= 50));
+        const samples = [];
+        for (let i = 0; i < 20; i += 1) {
+          const rows = JSON.parse(json);
+          const start = performance.now();
+          if (cart.restore(rows) !== 50) throw new Error('the restore lost cart orders');
+          samples.push(performance.now() - start);
+        }
+        samples.sort((a, b) => a - b);
+        return { median: +samples[samples.length >> 1].toFixed(3), p95: +samples[19].toFixed(3) };
+      })(),
     };
   });
-  console.log('cart change, main-thread ms per call (goal < 2 ms):');
-  console.log(JSON.stringify(result, null, 2));
+  console.log(`cart change, main-thread ms per call, cart of ${result.cartOrders} cart orders:`);
+  const goals = { 'restore 50 cart orders of 40 lines from their stored rows': 50 };
+  for (const [name, figure] of Object.entries(result)) {
+    if (typeof figure !== 'object') continue;
+    console.log(`  ${name}: median ${againstBudgets(figure.median)}; p95 ${figure.p95.toFixed(3)} ms`);
+    console.log(`    ${againstGoal(figure.median, goals[name] ?? 2)}`);
+  }
   await browser.close();
 } finally {
   server.kill('SIGTERM');

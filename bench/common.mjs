@@ -57,3 +57,19 @@ export function median(values) {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
+
+/** The time one drawn frame may take at 60 frames a second, and the time a tap may take to answer. */
+export const FRAME_BUDGET_MS = 16;
+export const INTERACTION_BUDGET_MS = 100;
+
+/** A time in ms with its share of the frame and interaction budgets, e.g. "8.0 ms (0.50x frame, 0.08x interaction)". */
+export function againstBudgets(ms) {
+  const ratio = (budget) => `${(ms / budget).toFixed(2)}x`;
+  return `${ms.toFixed(ms < 10 ? 3 : 1)} ms (${ratio(FRAME_BUDGET_MS)} of the ${FRAME_BUDGET_MS} ms frame, ${ratio(INTERACTION_BUDGET_MS)} of the ${INTERACTION_BUDGET_MS} ms interaction)`;
+}
+
+/** A figure against its goal: "12.0 ms, goal <= 50 ms: met (0.24x)". */
+export function againstGoal(value, goal, unit = 'ms') {
+  const ratio = value / goal;
+  return `goal <= ${goal} ${unit}: ${ratio <= 1 ? 'met' : 'not met'} (${ratio.toFixed(2)}x of the goal)`;
+}

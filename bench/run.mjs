@@ -1,6 +1,9 @@
-// Start-up benchmark of the production build: time from navigation to the first rendered page on a
-// phone-sized Chromium with 4x CPU throttling (median of 5 cold loads), and the initial JavaScript
-// that www/index.html loads (script tags and module preloads), raw and gzipped. Prints, asserts nothing.
+// Start-up benchmark of the production build against a reference built in the same run: a bare
+// Angular + Ionic tabs app (bench/baseline/, same versions and build options), built into
+// www-baseline/. For each: the first download (the static import closure of index.html's scripts, raw
+// and gzipped) and the first rendered page on a phone-sized Chromium at 4x CPU slowdown (Chromium's own
+// first contentful paint and largest contentful paint, median of RUNS cold loads, the two apps loaded
+// in turn). Each figure is printed with its ratio to the reference. Prints, asserts nothing.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -8,18 +11,23 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath, freePort, median, startStandIn } from './common.mjs';
 
-const www = resolve('www');
+// BENCH_APP_DIR measures a build made elsewhere (say, of an earlier commit) instead of building www/.
+const www = resolve(process.env.BENCH_APP_DIR || 'www');
+const baseline = resolve('www-baseline');
 // The forms engine's figures run in Node on its plain TypeScript, without a build.
 const ENGINE_BENCHES = ['bench/zform-expressions.bench.ts', 'bench/zform-model.bench.ts'];
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
+/** Goals, as ratios to the reference. */
+const DOWNLOAD_GOAL = 1.2;
+const FIRST_PAGE_GOAL = 1.2;
 
 /**
  * The JavaScript the first page needs: the scripts and module preloads of index.html, and every chunk
  * they import statically, in turn (chunks behind a dynamic `import()` load later and are not counted).
  */
-function initialScripts() {
-  const html = readFileSync(join(www, 'index.html'), 'utf8');
+function initialScripts(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const files = new Set();
   for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) files.add(src);
   for (const [tag] of html.matchAll(/<link[^>]*>/g)) {
@@ -29,7 +37,7 @@ function initialScripts() {
   const queue = [...files].filter((file) => !/^(https?:)?\/\//.test(file) && file.endsWith('.js'));
   const seen = new Set(queue);
   while (queue.length) {
-    const code = readFileSync(join(www, queue.shift()), 'utf8');
+    const code = readFileSync(join(dir, queue.shift()), 'utf8');
     for (const [, imported] of code.matchAll(/\bimport\s*(?:[\w$*{},\s]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) {
       if (!seen.has(imported)) {
         seen.add(imported);
@@ -40,75 +48,128 @@ function initialScripts() {
   return [...seen];
 }
 
+/** Raw and gzipped bytes of a build's first download. */
+function firstDownload(dir) {
+  const files = initialScripts(dir);
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const content = readFileSync(join(dir, file));
+    raw += content.length;
+    gzip += gzipSync(content).length;
+  }
+  return { files: files.length, raw, gzip };
+}
+
 // Kilobytes of 1000 bytes, as the build reports its budgets.
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+const ratio = (value, reference) => `${(value / reference).toFixed(2)}x`;
 
-/* global document, getComputedStyle */
-// Runs in the page. The first page shown: an Ionic page in the router outlet that is no longer hidden, or any content area.
-function firstPageRendered() {
-  const visible = (element) => {
-    if (!element) return false;
-    const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
-  };
-  const page = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-  return visible(page) || visible(document.querySelector('ion-content')) ? performance.now() : false;
+/* global window, PerformanceObserver */
+// Runs in the page before its scripts: keeps Chromium's paint entries as they come.
+function recordPaints() {
+  window.__paints = { fcp: null, lcp: null };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === 'first-contentful-paint') window.__paints.fcp = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__paints.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+}
+
+/** One cold load of a build: first and largest contentful paint, in ms from navigation start. */
+async function coldLoad(browser, url) {
+  // A fresh context per run: nothing cached, nothing stored.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar-EG',
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(recordPaints);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(() => window.__paints.fcp !== null, undefined, { timeout: 60_000 });
+    // The largest paint is final once the page has settled; a tap would end it too.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    return await page.evaluate(() => ({ fcp: window.__paints.fcp, lcp: window.__paints.lcp ?? window.__paints.fcp }));
+  } finally {
+    await context.close();
+  }
+}
+
+function build(what, command, args, options = {}) {
+  console.log(`building ${what}: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { stdio: ['ignore', 'ignore', 'inherit'], ...options });
+  if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
 async function main() {
-  for (const bench of ENGINE_BENCHES) {
+  // `node bench/run.mjs start-up` measures the start-up alone.
+  const startUpOnly = process.argv[2] === 'start-up';
+  for (const bench of startUpOnly ? [] : ENGINE_BENCHES) {
     console.log(bench);
     spawnSync(process.execPath, ['--import', 'tsx', bench], { stdio: 'inherit' });
   }
 
-  if (!existsSync(join(www, 'index.html'))) {
-    console.log('www/ is missing: building the production app first.');
-    const build = spawnSync('npm', ['run', 'build:stand-in'], { stdio: 'inherit' });
-    if (build.status !== 0) process.exit(build.status ?? 1);
-  }
-
-  const files = initialScripts();
-  const sizes = files.map((file) => {
-    const content = readFileSync(join(www, file));
-    return { raw: content.length, gzip: gzipSync(content).length };
+  // Both are built in every run, with the toolchain and sources of this run.
+  if (!process.env.BENCH_APP_DIR) build('the production app', 'npm', ['run', 'build:stand-in']);
+  build('the reference app', 'npx', ['ng', 'build', '--configuration', 'production'], {
+    cwd: resolve('bench/baseline'),
   });
-  const raw = sizes.reduce((sum, size) => sum + size.raw, 0);
-  const gzip = sizes.reduce((sum, size) => sum + size.gzip, 0);
 
-  const { child, url } = await startStandIn(await freePort(), www);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
-  });
-  const times = [];
+  const app = firstDownload(www);
+  const reference = firstDownload(baseline);
+
+  const servers = [];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const loads = { app: [], reference: [] };
   try {
+    const appServer = await startStandIn(await freePort(), www);
+    servers.push(appServer.child);
+    const referenceServer = await startStandIn(await freePort(), baseline);
+    servers.push(referenceServer.child);
     for (let run = 0; run < RUNS; run++) {
-      // A fresh context per run: nothing cached, nothing stored.
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        locale: 'ar-EG',
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await page.goto(url, { waitUntil: 'commit' });
-      const rendered = await page.waitForFunction(firstPageRendered, undefined, { polling: 'raf', timeout: 60_000 });
-      times.push(await rendered.jsonValue());
-      await context.close();
+      loads.app.push(await coldLoad(browser, appServer.url));
+      loads.reference.push(await coldLoad(browser, referenceServer.url));
     }
   } finally {
     await browser.close();
-    child.kill('SIGTERM');
+    for (const child of servers) child.kill('SIGTERM');
   }
 
+  console.log(`\nfirst download (static import closure of index.html's scripts):`);
+  console.log(`  reference: ${kB(reference.raw)} raw, ${kB(reference.gzip)} gzip (${reference.files} files)`);
   console.log(
-    `first rendered page (${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS}): ${Math.round(median(times))} ms`,
+    `  app:       ${kB(app.raw)} raw, ${kB(app.gzip)} gzip (${app.files} files): ` +
+      `${ratio(app.raw, reference.raw)} raw, ${ratio(app.gzip, reference.gzip)} gzip`,
   );
-  console.log(`  runs: ${times.map((time) => Math.round(time)).join(', ')} ms`);
-  console.log(`initial JavaScript (${files.length} files): ${kB(raw)} raw, ${kB(gzip)} gzip`);
+  const downloadMet = app.gzip <= DOWNLOAD_GOAL * reference.gzip;
+  console.log(
+    `  goal <= ${DOWNLOAD_GOAL}x the reference's gzip (${kB(DOWNLOAD_GOAL * reference.gzip)}): ${downloadMet ? 'met' : 'not met'}`,
+  );
 
+  console.log(`\nfirst rendered page (${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} cold loads each, in turn):`);
+  for (const metric of ['fcp', 'lcp']) {
+    const name = metric === 'fcp' ? 'first contentful paint' : 'largest contentful paint';
+    const ours = median(loads.app.map((load) => load[metric]));
+    const theirs = median(loads.reference.map((load) => load[metric]));
+    console.log(
+      `  ${name}: app ${Math.round(ours)} ms, reference ${Math.round(theirs)} ms: ${ratio(ours, theirs)}` +
+        ` (goal <= ${FIRST_PAGE_GOAL}x: ${ours <= FIRST_PAGE_GOAL * theirs ? 'met' : 'not met'})`,
+    );
+    console.log(
+      `    runs: app ${loads.app.map((load) => Math.round(load[metric])).join(', ')}; ` +
+        `reference ${loads.reference.map((load) => Math.round(load[metric])).join(', ')} ms`,
+    );
+  }
+
+  if (startUpOnly) return;
   // The cart and search figures drive the app through the test hooks of the test build.
   if (!existsSync(join('www-test', 'index.html'))) {
     const build = spawnSync('npm', ['run', 'build:test'], { stdio: 'inherit' });

@@ -10,7 +10,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath, freePort, median, startStandIn } from './common.mjs';
+import { CHROMIUM_ARGS, againstBudgets, chromiumPath, freePort, median, startStandIn } from './common.mjs';
 
 const www = resolve(process.env.BENCH_WWW_DIR || 'www-test');
 const RUNS = 5;
@@ -123,7 +123,10 @@ export async function runSearchBench() {
     console.log(
       `  ${WORDS.length} words, ${keystrokes} keystrokes: ${typed.length} requests (${perWord.join(', ')} per word; ${partial} for partial words)`,
     );
-    console.log(`answer to 20 rendered hits (median of ${RUNS}): ${median(renderTimes).toFixed(1)} ms`);
+    console.log(
+      `  goal, one request per pause and none per keystroke: ${typed.length === WORDS.length && partial === 0 ? 'met' : 'not met'}`,
+    );
+    console.log(`answer to 20 rendered hits (median of ${RUNS}): ${againstBudgets(median(renderTimes))}`);
     console.log(`  runs: ${renderTimes.map((time) => time.toFixed(1)).join(', ')} ms`);
     await context.close();
   } finally {

@@ -179,7 +179,13 @@ test('the second "order personalized" block of the cart is not reported again', 
   await fillCartOrder(page, request, stand, 304);
   await page.locator('ion-tab-button[data-tab="cart"]').click();
   const slides = page.locator('app-product-suppliers-slide');
-  await expect(slides).toHaveCount(2);
+  // A card further down is drawn once it comes near the screen.
+  await expect
+    .poll(async () => {
+      await page.locator('app-cart ion-content').evaluate((content: any) => content.scrollToBottom(0));
+      return slides.count();
+    })
+    .toBe(2);
   for (const slide of await slides.all()) await slide.scrollIntoViewIfNeeded();
   const ofOrders = async () =>
     (await named(page, 'Recommendations Viewed')).filter((viewed) => viewed.component_name === 'order personalized');

@@ -38,9 +38,10 @@ const card = (page: Page, supplierId: number): Locator =>
   page.locator(`app-cart [data-test="cart-order"][data-supplier-id="${supplierId}"]`);
 const line = (order: Locator, supplierProductId: number): Locator =>
   order.locator(`[data-test="cart-line"][data-supplier-product-id="${supplierProductId}"]`);
+// The cards in page order, with those not drawn yet: a card further down waits as a placeholder.
 const cardIds = (page: Page) =>
   page
-    .locator('app-cart [data-test="cart-order"]')
+    .locator('app-cart [data-test="cart-order"], app-cart .cart-order-placeholder')
     .evaluateAll((cards) => cards.map((element) => Number(element.getAttribute('data-supplier-id'))));
 const storedLines = async (request: APIRequestContext) =>
   ((await (await request.get('/__test/realtime/orders')).json()) as any[])
@@ -194,4 +195,33 @@ test('a line above the maximum or the stock shows its repair button, which sets 
         ],
       ],
     ]);
+});
+
+test('a card never scrolled to still hands its delivery wording to the checkout', async ({ page, stand, request }) => {
+  await page.setViewportSize({ width: 390, height: 640 });
+  await openSignedIn(page, stand);
+  const south = await catalogOf(request, stand, 304);
+  const ahram = await catalogOf(request, stand, 302);
+  // A first card taller than the screen, so that the second one is never drawn.
+  await addToCart(page, south.supplier, [
+    [south.byId(5044), 10],
+    [south.byId(5047), 2],
+    [south.byId(5042), 5],
+    [south.byId(5039), 3],
+  ]);
+  await addToCart(page, ahram.supplier, [
+    [ahram.byId(5017), 50],
+    [ahram.byId(5024), 10],
+  ]);
+  await openCartTab(page);
+  await expect(card(page, 304)).toBeVisible();
+  await expect(page.locator('app-cart .cart-order-placeholder[data-supplier-id="302"]')).toHaveCount(1);
+  await expect(card(page, 302)).toHaveCount(0);
+
+  await page.locator('[data-test="go-to-payment"]').click();
+  await expect(page).toHaveURL(/\/checkout;cashback=\d+(\.\d+)?$/);
+  const checkoutCard = (supplierId: number) =>
+    page.locator(`app-checkout [data-test="checkout-order"][data-supplier-id="${supplierId}"] .info`);
+  await expect(checkoutCard(304)).toContainText('التوصيل: التوصيل خلال يوم');
+  await expect(checkoutCard(302)).toContainText('التوصيل: التوصيل خلال يومين');
 });

@@ -138,7 +138,8 @@ describe('AppComponent start-up', () => {
     expect(calls).not.toContain('push');
     expect(calls.slice(-3)).toEqual(['textZoom', 'splash', 'storeUpdate']);
     bus.publish(TOPICS.userUpdate, { user: { id: 9 } });
-    expect(tracked).toEqual(['Google Play Services Unavailable']);
+    // Analytics load on first use.
+    await vi.waitFor(() => expect(tracked).toEqual(['Google Play Services Unavailable']));
     expect(component.currentUser).toEqual({ id: 9 });
   });
 

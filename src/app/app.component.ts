@@ -1,8 +1,7 @@
-import { Component, Injector, Type, inject } from '@angular/core';
+import { Component, Injector, Type, inject, signal } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
-import { SegmentioService } from './core/analytics/segmentio.service';
-import { EVENTS } from './core/analytics/events-table';
 import { ChatService } from './core/chat/chat.service';
 import { EventsService } from './core/events/events.service';
 import { TOPICS } from './core/events/topics';
@@ -33,7 +32,6 @@ export class AppComponent {
   private readonly userService = inject(UserService);
   private readonly eventsService = inject(EventsService);
   private readonly injector = inject(Injector);
-  private readonly segmentio = inject(SegmentioService);
   private readonly chatService = inject(ChatService);
   private readonly crashReporter = inject(CrashReporter);
   private readonly device = inject(DeviceAdapter);
@@ -45,8 +43,31 @@ export class AppComponent {
   /** Settles when the start-up sequence has run to its end. */
   readonly started: Promise<void>;
 
+  /**
+   * The side menu, loaded once the first page is in place: it is closed on the first screen, so it stays
+   * out of the first download, and it is there long before its button can be tapped.
+   */
+  readonly sideMenu = signal<{ component: Type<unknown>; module: Type<unknown> } | null>(null);
+
   constructor() {
     this.started = this.initializeApp();
+    const navigated = inject(Router).events.subscribe((event) => {
+      if (!(event instanceof NavigationEnd)) return;
+      navigated.unsubscribe();
+      void this.loadSideMenu();
+    });
+  }
+
+  private async loadSideMenu(): Promise<void> {
+    try {
+      const [{ BurgerMenuComponent }, { BurgerMenuModule }] = await Promise.all([
+        import('./shell/burger-menu/burger-menu.component'),
+        import('./shell/burger-menu/burger-menu.module'),
+      ]);
+      this.sideMenu.set({ component: BurgerMenuComponent, module: BurgerMenuModule });
+    } catch (error) {
+      this.helperService.reportFailure('side menu', error);
+    }
   }
 
   private async initializeApp(): Promise<void> {
@@ -121,6 +142,16 @@ export class AppComponent {
   private async initPush(): Promise<void> {
     await (await this.pushNotificationsService()).initFCMPushNotifications();
   }
+  /** What became of Play services on this phone; analytics load on first use, outside the first download. */
+  private async trackPlayServices(): Promise<void> {
+    const [{ SegmentioService }, { EVENTS }] = await Promise.all([
+      import('./core/analytics/segmentio.service'),
+      import('./core/analytics/events-table'),
+    ]);
+    const segmentio = this.injector.get(SegmentioService);
+    if (this.isGooglePlayServicesAvailable === false) segmentio.track(EVENTS.GOOGLE_PLAY_SERVICES_UNAVAILABLE);
+    if (this.hasUserEnabledGooglePlayServices) segmentio.track(EVENTS.USER_ENABLED_GOOGLE_PLAY_SERVICES);
+  }
   private appUpdateService() {
     return this.service(import('./core/update/app-update.service').then((m) => m.AppUpdateService));
   }
@@ -143,11 +174,8 @@ export class AppComponent {
 
   private onUserUpdate(message: { user: any } | null): void {
     this.currentUser = message?.user ?? null;
-    if (this.isGooglePlayServicesAvailable === false) {
-      this.segmentio.track(EVENTS.GOOGLE_PLAY_SERVICES_UNAVAILABLE);
-    }
-    if (this.hasUserEnabledGooglePlayServices) {
-      this.segmentio.track(EVENTS.USER_ENABLED_GOOGLE_PLAY_SERVICES);
+    if (this.isGooglePlayServicesAvailable === false || this.hasUserEnabledGooglePlayServices) {
+      void this.trackPlayServices().catch((error) => this.helperService.reportFailure('analytics', error));
     }
     this.crashReporter.setRelease(AppSettings.appVersion);
     if (this.currentUser) this.crashReporter.setUser({ id: this.currentUser.id });

@@ -15,7 +15,6 @@ import { InterceptorsModule } from './core/api/interceptors.module';
 import { AppInjector } from './core/app-injector';
 import { CoreModule } from './core/core.module';
 import { MODAL_CARDS } from './core/helper/modal-cards';
-import { BurgerMenuModule } from './shell/burger-menu/burger-menu.module';
 
 /** Reads a language file, "./assets/i18n/" + language + ".json", past the interceptors. */
 export function createTranslateLoader() {
@@ -28,8 +27,6 @@ export function createTranslateLoader() {
     BrowserModule,
     CoreModule,
     AppRoutingModule,
-    // Only the side menu of the shared components is needed before the first page loads.
-    BurgerMenuModule,
     InterceptorsModule,
     IonApp,
     IonRouterOutlet,

@@ -13,6 +13,7 @@ import { SmsRetrieverAdapter } from '../app/core/platform/sms-retriever.adapter'
 import { StorageService } from '../app/core/storage/storage.service';
 import { StoreDb } from '../app/core/storage/store-db';
 import { CartService } from '../app/data/cart.service';
+import { restoreCartOrder } from '../app/data/realtime-cart-store';
 import { Supplier } from '../app/data/models/supplier.model';
 import { SupplierProduct } from '../app/data/models/supplier-product.model';
 import type { SmartOrderingService } from '../app/data/services/smart-ordering.service';
@@ -45,6 +46,10 @@ export interface CartHook {
     available: boolean;
     lines: [number, number][];
   }[];
+  /** The stored form of every cart order, as its row holds it. */
+  rows(): unknown[];
+  /** Restores cart orders from stored rows' `cartOrder`, leaving the cart alone; how many were restored. */
+  restore(storedCartOrders: unknown[]): number;
 }
 
 /** Everything a browser test reaches of the running app, as `window.__tolvika`. */
@@ -160,5 +165,7 @@ function cartHook(cart: CartService): CartHook {
         available: cartOrder.supplier.available,
         lines: cartOrder.cartOrderDetails.map((line) => [line.supplierProduct.id, line.amount] as [number, number]),
       })),
+    rows: () => cart.cartOrders.map((cartOrder) => cartOrder.toJSON()),
+    restore: (storedCartOrders) => storedCartOrders.filter((stored) => restoreCartOrder(stored) !== null).length,
   };
 }

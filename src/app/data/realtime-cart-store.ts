@@ -153,7 +153,7 @@ export class RealtimeCartStore {
    * it is refused, and the row is read again and this phone's changes are made again on top of it.
    */
   updateCartOrder(cartOrder: CartOrder): void {
-    this.eventsService.publish(TOPICS.activeBranchCartUpdate, {});
+    this.eventsService.publish(TOPICS.activeBranchCartUpdate, { supplierId: cartOrder?.supplier?.id });
     const scope = this.scope();
     if (!scope || !cartOrder?.supplier) return;
     const generation = this.generationValue;

@@ -52,7 +52,8 @@ export interface TopicMessages {
   pushToken: { token: string };
   updateEditOrderSessionState: { isInSession: boolean; order_slug: string | null };
   editSessionCreated: boolean;
-  activeBranchCartUpdate: Empty;
+  /** `supplierId` when one cart order changed; without it anything in the cart may have. */
+  activeBranchCartUpdate: { supplierId?: number };
   cartLoaded: Empty;
   cartOrderRemoved: { supplierId: number };
   productAddedToCart: { productId: number; amount: number };

@@ -17,6 +17,13 @@ describe('formatPrice', () => {
     expect(formatPrice(value)).toBe(shown);
   });
 
+  it('keeps each locale and options apart, whatever was formatted before', () => {
+    expect(formatPrice(1234.567)).toBe('1,234.57');
+    expect(formatPrice(1234.567, 'en-EG', { maximumFractionDigits: 0 })).toBe('1,235');
+    expect(formatPrice(1234.567, 'ar-EG')).toBe('١٬٢٣٤٫٥٧');
+    expect(formatPrice(1234.567)).toBe('1,234.57');
+  });
+
   it.each([[0], [null], [undefined], [''], ['abc'], [NaN]])('gives the number 0 for %s', (value) => {
     expect(formatPrice(value)).toBe(0);
   });

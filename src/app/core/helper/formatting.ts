@@ -33,7 +33,20 @@ export function formatPrice(
 ): string | 0 {
   const amount = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   if (typeof amount !== 'number' || !amount || !Number.isFinite(amount)) return 0;
-  return new Intl.NumberFormat(locale, options).format(amount);
+  return numberFormat(locale, options).format(amount);
+}
+
+// Making a number format costs far more than using one, and a cart tab shows hundreds of prices.
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+function numberFormat(locale: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
+  const key = `${locale} ${JSON.stringify(options)}`;
+  let format = numberFormats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, options);
+    numberFormats.set(key, format);
+  }
+  return format;
 }
 
 /** Every digit 0 to 9 becomes the Arabic-Indic digit of the same value. */

@@ -1,9 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton, AlertInput } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { ZFormService } from '@zform/clients/zform.service';
 import { errorMessage } from '../api/api-error';
 import { CustomAlertOptions } from './alert-options';
 import { ProgressBarOptions } from './progress-options';
@@ -64,11 +62,15 @@ export interface SurveyInputs {
 @Injectable({ providedIn: 'root' })
 export class HelperService {
   private readonly translateService = inject(TranslateService);
-  private readonly toastCtrl = inject(ToastController);
   private readonly injector = inject(Injector);
 
-  // Alerts, loading overlays and modals load with their first use, so the first download holds only
-  // the toast that the network listener needs at start.
+  // Toasts, alerts, loading overlays and modals load with their first use, outside the first download.
+  // The toast is fetched once the network listener starts, so the offline toast never waits for it.
+  private async toastCtrl() {
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    return this.injector.get(ToastController);
+  }
+
   private async alertCtrl() {
     const { AlertController } = await import('@ionic/angular/alert-controller');
     return this.injector.get(AlertController);
@@ -87,7 +89,11 @@ export class HelperService {
   /** The shared modal cards, loaded with their first use. */
   private readonly modalCards = inject(MODAL_CARDS);
 
-  private readonly zFormService = inject(ZFormService);
+  /** The survey server's client, loaded with the first survey asked for. */
+  private async zFormService() {
+    const { ZFormService } = await import('@zform/clients/zform.service');
+    return this.injector.get(ZFormService);
+  }
   private readonly platform = inject(Platform);
   private readonly network = inject(NetworkAdapter);
   private readonly device = inject(DeviceAdapter);
@@ -112,7 +118,9 @@ export class HelperService {
     // The action that raised the toast may have just changed the page (the supplier page's footer comes
     // with its first cart line): once the page is drawn, the toast finds the footer to stand above.
     await new Promise<void>((resolve) => setTimeout(resolve));
-    const toast = await this.toastCtrl.create({
+    const toast = await (
+      await this.toastCtrl()
+    ).create({
       message,
       position,
       positionAnchor: toastAnchor(position),
@@ -126,7 +134,9 @@ export class HelperService {
 
   async showPersistentToast(message: string, position: ToastPosition = 'bottom'): Promise<HTMLIonToastElement> {
     await this.removeLoading();
-    const toast = await this.toastCtrl.create({
+    const toast = await (
+      await this.toastCtrl()
+    ).create({
       message,
       position,
       positionAnchor: toastAnchor(position),
@@ -277,6 +287,7 @@ export class HelperService {
   subscribeOnNetwork(): void {
     if (this.networkListening) return;
     this.networkListening = true;
+    this.toastCtrl().catch((error) => this.reportFailure('subscribeOnNetwork', error));
     this.network.onChange((status) => void this.onNetworkChange(status.connected));
   }
 
@@ -340,7 +351,7 @@ export class HelperService {
 
   async isValidSurvey(surveyId: unknown): Promise<boolean> {
     try {
-      const surveys = await this.zFormService.availableSurveys();
+      const surveys = await (await this.zFormService()).availableSurveys();
       return Array.isArray(surveys) && surveys.some((survey) => survey?.id === surveyId);
     } catch {
       return false;

@@ -13,7 +13,6 @@ import { LiveUpdateAdapter, type LiveUpdateVersion } from '../../core/platform/l
 import { NotificationsService } from '../../core/push/notifications.service';
 import { AppSettings } from '../../core/settings';
 import { UserService } from '../../core/user/user.service';
-import { CartService } from '../../data/cart.service';
 import { MENU_ID } from '../../components/burger-menu-icon/menu-id';
 
 /**
@@ -38,7 +37,6 @@ export class BurgerMenuComponent implements OnDestroy {
   readonly notificationsService = inject(NotificationsService);
   readonly isNative = this.helperService.isNativePlatform();
   private readonly userService = inject(UserService);
-  private readonly cartService = inject(CartService);
   private readonly injector = inject(Injector);
   private readonly segmentio = inject(SegmentioService);
   private readonly eventsService = inject(EventsService);
@@ -113,7 +111,9 @@ export class BurgerMenuComponent implements OnDestroy {
   }
 
   async logout(): Promise<void> {
-    const cartOrder = this.cartService.getCartOrderInEditSession();
+    // The cart loads on demand, outside the first download; signed in, the tabs have loaded it already.
+    const { CartService } = await import('../../data/cart.service');
+    const cartOrder = this.injector.get(CartService).getCartOrderInEditSession();
     const orderSlug: string | undefined = cartOrder?.editSessionInfo?.orderSlug;
     if (cartOrder && orderSlug) {
       try {

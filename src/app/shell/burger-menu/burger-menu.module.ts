@@ -14,8 +14,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BurgerMenuComponent } from './burger-menu.component';
 
 /**
- * The side menu. The root module imports this module alone (not the whole set of shared components),
- * so the first download holds only what the first screen needs; pages get the header's menu button
+ * The side menu. The root component loads this module on its own once the first page is in place (not
+ * the whole set of shared components), outside the first download; pages get the header's menu button
  * from the shared components (`components/burger-menu-icon/`).
  */
 @NgModule({

@@ -127,6 +127,23 @@ describe('CartPage', () => {
     expect(page.balance).toBe(250);
   });
 
+  it('hands every available cart order the delivery wording of its supplier, drawn as a card or not', () => {
+    const page = createPage();
+    page.ngOnInit();
+    const withSupplier = (id: number, wording: string | undefined, available?: boolean) => {
+      const cartOrder = order(id, 600) as Order & { estimatedDeliveryDateWording?: string };
+      Object.assign(cartOrder.supplier, { estimatedDeliveryDateWording: wording, available });
+      return cartOrder;
+    };
+    cart.orders = [
+      withSupplier(301, 'خلال يوم'),
+      withSupplier(302, 'خلال يومين', true),
+      withSupplier(303, 'غداً', false),
+    ];
+    page.ionViewWillEnter();
+    expect(cart.orders.map((o: any) => o.estimatedDeliveryDateWording)).toEqual(['خلال يوم', 'خلال يومين', undefined]);
+  });
+
   it('follows the cart on every update and tells each card of the entry', () => {
     const page = createPage();
     page.ngOnInit();

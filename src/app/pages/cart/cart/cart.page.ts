@@ -36,6 +36,18 @@ export function hasOrderPriceLessThan500(cartOrders: CartOrder[]): boolean {
   return cartOrders.some((cartOrder) => Number(cartOrder.totalPrice) < 500);
 }
 
+/**
+ * Every cart order of an available supplier takes its supplier's delivery wording, whether or not its
+ * card has been drawn yet: the checkout shows the wording from the cart order.
+ */
+export function copyDeliveryWordings(cartOrders: CartOrder[]): void {
+  for (const cartOrder of cartOrders) {
+    if (cartOrder.supplier && cartOrder.supplier.available !== false) {
+      cartOrder.estimatedDeliveryDateWording = cartOrder.supplier.estimatedDeliveryDateWording;
+    }
+  }
+}
+
 /** The total cashback as the checkout's matrix parameter: a plain number, 0 for anything unreadable. */
 export function cashbackParam(cashback: unknown): number {
   const value = Number(cashback);
@@ -119,6 +131,7 @@ export class CartPage implements OnInit, ViewWillEnter {
 
   updateCart(): void {
     this.cart = this.cartService.cartOrders;
+    copyDeliveryWordings(this.cart);
     this.validCartOrders = this.cartService.getValidCartOrders();
     this.invalidCartOrders = this.cartService.getInvalidCartOrders();
     this.totalCartPrice = this.helperService.formatPrice(this.cartCost);

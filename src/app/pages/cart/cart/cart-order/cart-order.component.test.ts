@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SegmentioService } from '../../../../core/analytics/segmentio.service';
 import { EventsService } from '../../../../core/events/events.service';
-import { cartOpenedTopic } from '../../../../core/events/topics';
+import { TOPICS, cartOpenedTopic } from '../../../../core/events/topics';
 import { UserService } from '../../../../core/user/user.service';
 import { CartService } from '../../../../data/cart.service';
 import { CartOrder } from '../../../../data/models/cart-order.model';
@@ -210,6 +210,23 @@ describe('CartOrderComponent', () => {
       'خلال ٣ أيام',
     ]);
     expect(textOf(element.querySelector('[data-test="summary-row"]'))).toContain('خلال ٣ أيام');
+  });
+
+  it('redraws on a change of its own cart order or of the whole cart, never on that of another card', () => {
+    const cartOrder = cartOrderOf([[5041, 20, 32.96]]);
+    const { fixture, element } = render(cartOrder);
+    const events = TestBed.inject(EventsService);
+    const count = () => textOf(element.querySelector('[data-test="min-products-reached"] .numbers'));
+    const counts: string[] = [count()];
+    cartOrder.addOrUpdateProduct(product(5042, 3, 10));
+    for (const message of [{ supplierId: 305 }, { supplierId: 304 }, {}]) {
+      events.publish(TOPICS.activeBranchCartUpdate, message);
+      fixture.detectChanges();
+      counts.push(count());
+      cartOrder.addOrUpdateProduct(product(5043 + counts.length, 3, 10));
+    }
+    // Two lines once the other card's update came, three at its own, four at the whole cart's.
+    expect(counts.map((text) => text.split(' ')[0])).toEqual(['1', '1', '3', '4']);
   });
 
   it.each([

@@ -122,8 +122,11 @@ export class CartOrderComponent implements OnInit, OnDestroy {
       trashOutline,
     });
     this.subscriptions.add(
-      this.eventsService.subscribe(TOPICS.activeBranchCartUpdate, () => {
+      this.eventsService.subscribe(TOPICS.activeBranchCartUpdate, (message) => {
         if (!this.cartOrder) return;
+        // A change of one cart order redraws that card alone.
+        const changed = message?.supplierId;
+        if (changed !== undefined && Number(changed) !== Number(this.cartOrder.supplier?.id)) return;
         this.availableCartItemsLength = this.cartOrder.getNumberOfAvailableProducts();
         this.computeMinOrderProductsProgress();
         this.changeDetector.markForCheck();
