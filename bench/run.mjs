@@ -119,7 +119,7 @@ async function main() {
 
   // Both are built in every run, with the toolchain and sources of this run.
   if (!process.env.BENCH_APP_DIR) build('the production app', 'npm', ['run', 'build:stand-in']);
-  build('the reference app', 'npx', ['ng', 'build', '--configuration', 'production'], {
+  build('the reference app', process.execPath, [resolve('scripts/ng.mjs'), 'build', '--configuration', 'production'], {
     cwd: resolve('bench/baseline'),
   });
 
