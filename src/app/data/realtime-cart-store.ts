@@ -153,6 +153,15 @@ export class RealtimeCartStore {
    * it is refused, and the row is read again and this phone's changes are made again on top of it.
    */
   updateCartOrder(cartOrder: CartOrder): void {
+    void this.writeCartOrder(cartOrder);
+  }
+
+  /** As `updateCartOrder`, and settles once the write of the row has answered (written or not). */
+  saveCartOrder(cartOrder: CartOrder): Promise<void> {
+    return this.writeCartOrder(cartOrder);
+  }
+
+  private async writeCartOrder(cartOrder: CartOrder): Promise<void> {
     this.eventsService.publish(TOPICS.activeBranchCartUpdate, {});
     const scope = this.scope();
     if (!scope || !cartOrder?.supplier) return;
@@ -166,7 +175,7 @@ export class RealtimeCartStore {
     const supplierId = Number(row.supplierId);
     const entry: JournalEntry = { version: cartOrder.version, cartOrder: row.cartOrder };
     this.journal.put(scope.key, row.supplierId, entry);
-    void this.supabaseService
+    await this.supabaseService
       .writeRowIf(ORDERS_TABLE, row, this.rowKey(scope, supplierId), () =>
         this.known.has(supplierId) ? this.known.get(supplierId)!.revision : null,
       )
@@ -236,6 +245,31 @@ export class RealtimeCartStore {
     merged.updateCartOrder();
     this.cart.set(supplierId, merged);
     this.updateCartOrder(merged);
+  }
+
+  /**
+   * Reads the row of a cart order again just before its order is sent. "gone" when there is no row and this
+   * phone holds no unlanded write of it: the order was placed or removed on another phone, and the cart
+   * order leaves this cart too. "unread" when the row could not be read. Otherwise "present"; a first
+   * placement attempt another phone recorded in the row is taken over, so that it is looked for first.
+   */
+  async readRowBeforePlacing(supplierId: number): Promise<'present' | 'gone' | 'unread'> {
+    supplierId = Number(supplierId);
+    const scope = this.scope();
+    if (!scope) return 'unread';
+    const generation = this.generationValue;
+    const rows = await this.getOrdersFromSupabase(this.rowKey(scope, supplierId));
+    if (rows === null || generation !== this.generationValue) return 'unread';
+    const local = this.cart.get(supplierId);
+    if (rows.length === 0) {
+      const pending = await this.journal.entries(scope.key);
+      if (pending[String(supplierId)]?.cartOrder != null) return 'present';
+      this.dropRemovedElsewhere(supplierId);
+      return 'gone';
+    }
+    const started = restoreCartOrder(rows[0]?.cartOrder)?.placementStartedAt ?? null;
+    if (local && started && !local.placementStartedAt) local.placementStartedAt = started;
+    return 'present';
   }
 
   removeOrderFromCart(supplierId: number): void {
@@ -588,6 +622,9 @@ export function restoreCartOrder(stored: unknown): CartOrder | null {
     if (line.supplierProduct?.id != null) lines.set(line.supplierProduct.id, line);
   }
   cartOrder.setCartOrderDetails(lines);
+  const started = cartOrder.placementStartedAt;
+  cartOrder.placementStartedAt =
+    typeof started === 'string' && !Number.isNaN(Date.parse(started)) ? started : null;
   return cartOrder;
 }
 

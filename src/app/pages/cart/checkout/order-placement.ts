@@ -11,7 +11,8 @@ import { CartService } from '../../../data/cart.service';
 import type { CartOrder } from '../../../data/models/cart-order.model';
 import type { CartPayment } from '../../../data/models/cart-payment';
 import { readNumber } from '../../../data/models/numbers';
-import { OrdersService } from '../../../data/services/orders.service';
+import { type OrderParams, OrdersService } from '../../../data/services/orders.service';
+import type { PlacementAttempt } from '../../../data/services/placed-order-match';
 
 /** One entry of the map kept under "surveyOrders": the tab shell asks about delivered orders from it. */
 export interface SurveyOrder {
@@ -28,7 +29,12 @@ export interface PlacementFailure {
   error: unknown;
   /** No answer came (no connection, time-out, a server fault): the core service may still have placed it. */
   uncertain: boolean;
+  /** The cart order's row was gone: placed or removed on another phone; nothing was sent. */
+  gone?: boolean;
 }
+
+/** How one placement ended: placed (now, or found placed by an earlier attempt), or failed. */
+type PlacementResult = { placed: true; order: any } | { placed: false; failure: PlacementFailure };
 
 /** What one confirmation did: the payments placed by it and the ones that failed. */
 export interface ConfirmationOutcome {
@@ -81,18 +87,15 @@ export class OrderPlacement {
       const surveyOrders = await this.readSurveyOrders();
       await Promise.all(
         pending.map(async (payment) => {
-          let order: any;
-          try {
-            order = await this.ordersService.order(payment, branchId);
-          } catch (error) {
-            this.helperService.reportFailure('order placement', error);
-            failed.push({ payment, error, uncertain: isUncertain(error) });
+          const result = await this.placeOne(payment, branchId);
+          if (!result.placed) {
+            failed.push(result.failure);
             return;
           }
           // Marked before anything else runs, so that nothing after this point can send it again.
           this.placedSupplierIds.add(Number(payment.cartOrder.supplier.id));
           placed.push(payment);
-          await this.afterPlacement(order, payment, surveyOrders);
+          await this.afterPlacement(result.order, payment, surveyOrders);
         }),
       );
       if (placed.length > 0) {
@@ -110,10 +113,78 @@ export class OrderPlacement {
     return { placed, failed };
   }
 
+  /**
+   * Places one order. The cart order's row is read first: a row gone elsewhere sends nothing. A cart order
+   * whose earlier attempt got no sure answer is looked for among the placed orders first, and sent again
+   * only when none is found. The first attempt's start is kept with the cart order (here and in its row)
+   * before anything is sent, so that a reload or another phone can look for it too; a sure refusal
+   * clears it, an unsure outcome keeps it.
+   */
+  private async placeOne(payment: CartPayment, branchId: number): Promise<PlacementResult> {
+    const cartOrder = payment.cartOrder;
+    const supplierId = Number(cartOrder.supplier.id);
+    const fail = (error: unknown, uncertain: boolean, gone = false): PlacementResult => {
+      if (!gone) this.helperService.reportFailure('order placement', error);
+      return { placed: false, failure: { payment, error, uncertain, gone } };
+    };
+    let row: 'present' | 'gone' | 'unread';
+    try {
+      row = await this.cartService.readRowBeforePlacing(supplierId);
+    } catch {
+      row = 'unread';
+    }
+    if (row === 'gone') return fail(undefined, false, true);
+    let request: OrderParams;
+    try {
+      request = this.ordersService.orderRequest(payment, branchId);
+    } catch (error) {
+      return fail(error, false);
+    }
+    if (cartOrder.placementStartedAt) {
+      const attempt: PlacementAttempt = {
+        supplierId,
+        since: cartOrder.placementStartedAt,
+        lines: request.order_details_attributes,
+        total: readNumber(cartOrder.totalPrice) ?? NaN,
+        edit: isEditSession(cartOrder),
+      };
+      try {
+        const found = await this.ordersService.findPlacedOrder(attempt, cartOrder.editSessionInfo?.orderSlug);
+        if (found) return { placed: true, order: found };
+      } catch (error) {
+        // Unknown whether the earlier attempt placed it: nothing is sent again.
+        return fail(error, true);
+      }
+    } else {
+      cartOrder.placementStartedAt = new Date().toISOString();
+      await this.saveCartOrder(cartOrder);
+    }
+    try {
+      return { placed: true, order: await this.ordersService.sendOrder(request) };
+    } catch (error) {
+      const uncertain = isUncertain(error);
+      if (!uncertain) {
+        cartOrder.placementStartedAt = null;
+        void this.saveCartOrder(cartOrder);
+      }
+      return fail(error, uncertain);
+    }
+  }
+
+  private async saveCartOrder(cartOrder: CartOrder): Promise<void> {
+    cartOrder.version += 1;
+    try {
+      await this.cartService.saveCartOrder(cartOrder);
+    } catch (error) {
+      this.helperService.reportFailure('saveCartOrder', error);
+    }
+  }
+
   /** One message naming each supplier whose order was not placed, and why. */
   failureMessage(failures: PlacementFailure[]): string {
-    const lines = failures.map(({ payment, error, uncertain }) => {
+    const lines = failures.map(({ payment, error, uncertain, gone }) => {
       const supplier = payment.cartOrder.supplier?.name ?? '';
+      if (gone) return this.helperService.translate('CHECKOUT.NOT_PLACED_GONE', { supplier });
       if (uncertain) return this.helperService.translate('CHECKOUT.NOT_PLACED_NO_ANSWER', { supplier });
       return this.helperService.translate('CHECKOUT.NOT_PLACED_LINE', { supplier, reason: reasonOf(error) });
     });
@@ -211,9 +282,13 @@ export class OrderPlacement {
   }
 }
 
-/** A failure without a readable answer may still have placed the order on the core service. */
-function isUncertain(error: unknown): boolean {
-  return error instanceof ApiError && (error.status === 0 || error.status >= 500);
+/**
+ * A failure without a readable answer may still have placed the order on the core service: no answer (or a
+ * time-out), a server fault by its HTTP status, or a success whose body could not be read.
+ */
+export function isUncertain(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return false;
+  return error.status === 0 || error.status >= 500 || (error.status >= 200 && error.status < 300);
 }
 
 /** Why a placement failed, as one line. */
