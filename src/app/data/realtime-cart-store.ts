@@ -198,8 +198,9 @@ export class RealtimeCartStore {
    * from the row it last read) again on top of the stored lines; the stored lines it did not change
    * stay as the other phone left them, and a line both changed ends as this phone, the later writer,
    * has it. When this phone changed nothing, the stored cart order simply takes its place, unless it
-   * is behind this phone's last write. A row that is gone meanwhile: this phone's unlanded change is
-   * written as a new row.
+   * is behind this phone's last write. A row that is gone meanwhile: when this phone had read or written
+   * it, it was removed on another phone (or its order placed), and the cart order leaves this cart with
+   * this phone's unlanded change; a row this phone never had is written as a new row.
    */
   private async rebase(supplierId: number, generation: number): Promise<void> {
     const scope = this.scope();
@@ -216,6 +217,10 @@ export class RealtimeCartStore {
       cartOrder: stored ? row.cartOrder : null,
     });
     if (!stored) {
+      if (base !== null) {
+        await this.forgetRemovedElsewhere(scope.key, supplierId);
+        return;
+      }
       this.updateCartOrder(local);
       return;
     }
@@ -262,9 +267,9 @@ export class RealtimeCartStore {
     if (rows === null || generation !== this.generationValue) return 'unread';
     const local = this.cart.get(supplierId);
     if (rows.length === 0) {
-      const pending = await this.journal.entries(scope.key);
-      if (pending[String(supplierId)]?.cartOrder != null) return 'present';
-      this.dropRemovedElsewhere(supplierId);
+      // A row this phone never had (its first write has not landed) is not gone.
+      if ((this.known.get(supplierId)?.cartOrder ?? null) === null) return 'present';
+      await this.forgetRemovedElsewhere(scope.key, supplierId);
       return 'gone';
     }
     const started = restoreCartOrder(rows[0]?.cartOrder)?.placementStartedAt ?? null;
@@ -573,6 +578,19 @@ export class RealtimeCartStore {
 
   // ----- helpers
 
+  /**
+   * A cart order whose row this phone had is gone: it leaves this cart, and this phone's unlanded change
+   * of it is dropped, so that neither a write nor the versioning timer brings the row back.
+   */
+  private async forgetRemovedElsewhere(scopeKey: string, supplierId: number): Promise<void> {
+    const generation = this.generationValue;
+    const entry = (await this.journal.entries(scopeKey))[String(supplierId)];
+    if (generation !== this.generationValue) return;
+    if (entry) this.journal.settle(scopeKey, supplierId, entry);
+    this.known.set(supplierId, { revision: null, cartOrder: null });
+    this.dropRemovedElsewhere(supplierId);
+  }
+
   /** A cart order whose row another phone removed (or whose order was placed) leaves this cart, unwritten. */
   private dropRemovedElsewhere(supplierId: number): void {
     if (!this.cart.delete(Number(supplierId))) return;
@@ -623,8 +641,7 @@ export function restoreCartOrder(stored: unknown): CartOrder | null {
   }
   cartOrder.setCartOrderDetails(lines);
   const started = cartOrder.placementStartedAt;
-  cartOrder.placementStartedAt =
-    typeof started === 'string' && !Number.isNaN(Date.parse(started)) ? started : null;
+  cartOrder.placementStartedAt = typeof started === 'string' && !Number.isNaN(Date.parse(started)) ? started : null;
   return cartOrder;
 }
 
