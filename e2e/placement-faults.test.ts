@@ -1,5 +1,5 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { openSignedIn } from './app';
+import { navigateInApp, openInApp, openSignedIn, storeSession } from './app';
 import { ORDERS, confirmAll, fillCartOrder, goToCheckout, posts } from './checkout-helpers';
 import type { Fault } from '../devserver/state';
 import { expect, test, type Stand } from './fixtures';
@@ -192,4 +192,55 @@ test('410 at placement ends on the not-found page and stays there', async ({ pag
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page).toHaveURL(/\/tabs\/home\/not-found/);
   await expectNoRawHttpMessage(page);
+});
+
+test('410 on the orders list ends on the not-found page, without the HTTP client message', async ({ page, stand }) => {
+  await openSignedIn(page, stand);
+  await stand.fault({ method: 'GET', path: ORDERS, kind: 'status', status: 410 });
+  await navigateInApp(page, '/tabs/profile/orders');
+  await expect(page).toHaveURL(/\/tabs\/home\/not-found/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/tabs\/home\/not-found/);
+  await expectNoRawHttpMessage(page);
+  await page.screenshot({ path: 'e2e/results/screenshots/orders-410-not-found.png' });
+});
+
+test('an edit whose answer is a 500 after it was applied: confirming again finds it done and sends nothing', async ({
+  page,
+  stand,
+}) => {
+  test.setTimeout(60_000);
+  // The demo retailer whose shop holds a pending order to edit.
+  await storeSession(page, stand, 109);
+  await page.goto('/tabs/home');
+  await expect(page.locator('app-home [data-test="home-blocks"]')).toBeVisible();
+  await openInApp(page, '/tabs/profile/orders/order-show/tv-2001-pending');
+  await page.locator('app-order-show').last().locator('[data-test="edit-order"]').click();
+  await page.locator('ion-alert button.alert-button').last().click();
+  await expect(page).toHaveURL(/\/tabs\/cart$/);
+  const cartOrder = page.locator('app-cart [data-test="cart-order"][data-supplier-id="301"]');
+  // One product's stock fell below its amount since the order was placed: the line is repaired first.
+  await page.locator('[data-test="go-to-payment"]').click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const shortLine = cartOrder.locator('[data-test="cart-line"]', { has: page.locator('[data-test="line-error"]') });
+  await shortLine.locator('[data-test="update-quantity"]').click();
+  await expect(cartOrder.locator('[data-test="line-error"]')).toHaveCount(0);
+
+  await page.locator('[data-test="go-to-payment"]').click();
+  await expect(page).toHaveURL(/\/checkout/);
+  await stand.fault({ method: 'PUT', path: `${ORDERS}/2001`, kind: 'status', status: 500, after: true, times: 1 });
+  await confirmAll(page);
+  const alert = page.locator('ion-alert').filter({ hasText: 'لم يتم إرسال بعض الطلبات' });
+  await expect(alert).toContainText('ربما تكون قد أُرسلت');
+  await alert.locator('button').click();
+  await expect(page).toHaveURL(/\/tabs\/cart/);
+
+  await goToCheckout(page, 1);
+  await confirmAll(page);
+  await expect(page.locator('app-success')).toBeVisible();
+  const updates = (await stand.requests(`${ORDERS}/2001`)).filter((r) => r.method === 'PUT');
+  expect(updates).toHaveLength(1);
+  expect((await stand.requests(ORDERS)).filter((r) => r.method === 'POST' && r.path === ORDERS)).toEqual([]);
+  const ids = (await page.evaluate(() => window.__tolvika!.cart.snapshot())).map((o) => o.supplierId);
+  expect(ids).not.toContain(301);
 });
