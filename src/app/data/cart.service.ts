@@ -363,6 +363,8 @@ export class CartService {
   }
 
   showAddedToCartToast(line: CartOrderDetail, previousAmount = 0): void {
+    // An unchanged amount has nothing to tell ("removed x0").
+    if (line.amount === previousAmount) return;
     const key = line.amount > previousAmount ? 'SUPPLIERS.ADDED_TO_CART' : 'SUPPLIERS.REMOVED_FROM_CART';
     const text = this.helperService.translate(key, {
       product: line.supplierProduct?.product?.name,
