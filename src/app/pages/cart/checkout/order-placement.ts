@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
-import { ApiError, errorMessage } from '../../../core/api/api-error';
+import { errorMessage, isUncertain } from '../../../core/api/api-error';
 import { EventsService } from '../../../core/events/events.service';
 import { TOPICS } from '../../../core/events/topics';
 import { HelperService } from '../../../core/helper/helper.service';
@@ -280,15 +280,6 @@ export class OrderPlacement {
       lines: cartOrder.cartOrderDetails,
     });
   }
-}
-
-/**
- * A failure without a readable answer may still have placed the order on the core service: no answer (or a
- * time-out), a server fault by its HTTP status, or a success whose body could not be read.
- */
-export function isUncertain(error: unknown): boolean {
-  if (!(error instanceof ApiError)) return false;
-  return error.status === 0 || error.status >= 500 || (error.status >= 200 && error.status < 300);
 }
 
 /** Why a placement failed, as one line. */
