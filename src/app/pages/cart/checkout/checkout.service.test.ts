@@ -489,7 +489,7 @@ describe('CheckoutService confirmation', () => {
     const outcome = await confirming;
     expect(ordersService.sent.map((params) => params.supplier_id)).toEqual([2]);
     expect(outcome.failed.map((failure) => [failure.payment.cartOrder.supplier.id, failure.gone])).toEqual([[1, true]]);
-    expect(service.failureMessage(outcome.failed)).toContain('CHECKOUT.NOT_PLACED_GONE {"supplier":"مورد 1"}');
+    expect(service.failureMessage(outcome.failed)).toBe('CHECKOUT.NOT_PLACED_GONE {"supplier":"مورد 1"}');
     expect(service.cartPayments.map((payment) => payment.cartOrder.supplier.id)).toEqual([2]);
   });
 

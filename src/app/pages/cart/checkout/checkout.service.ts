@@ -281,6 +281,7 @@ export class CheckoutService {
     const gone = outcome.failed.filter((failure) => failure.gone);
     for (const { payment } of gone) this._cartPayments.delete(Number(payment.cartOrder.supplier.id));
     if (gone.length > 0) {
+      this.totalCashback = amountOf(this.cartService.calculateTotalCashback());
       this.updateTolvikaCreditsBalance();
       this.updateCartPayments();
     }

@@ -188,7 +188,7 @@ export class OrderPlacement {
       if (uncertain) return this.helperService.translate('CHECKOUT.NOT_PLACED_NO_ANSWER', { supplier });
       return this.helperService.translate('CHECKOUT.NOT_PLACED_LINE', { supplier, reason: reasonOf(error) });
     });
-    lines.push(this.helperService.translate('CHECKOUT.NOT_PLACED_STAY'));
+    if (failures.some((failure) => !failure.gone)) lines.push(this.helperService.translate('CHECKOUT.NOT_PLACED_STAY'));
     return lines.join('\n');
   }
 
