@@ -117,12 +117,16 @@ class FakeCart {
   /** Supplier ids whose rows are gone (placed or removed on another phone). */
   readonly goneRows = new Set<number>();
   readonly saved: Array<{ supplierId: number; placementStartedAt: string | null }> = [];
+  /** The realtime table does not answer at all. */
+  tableSilent = false;
   async readRowBeforePlacing(supplierId: number): Promise<'present' | 'gone' | 'unread'> {
+    if (this.tableSilent) return new Promise(() => undefined);
     if (!this.goneRows.has(supplierId)) return 'present';
     this.orders = this.orders.filter((order) => order.supplier.id !== supplierId);
     return 'gone';
   }
   async saveCartOrder(cartOrder: CartOrder): Promise<void> {
+    if (this.tableSilent) return new Promise(() => undefined);
     this.saved.push({ supplierId: cartOrder.supplier.id, placementStartedAt: cartOrder.placementStartedAt });
   }
 }
@@ -491,6 +495,24 @@ describe('CheckoutService confirmation', () => {
     expect(outcome.failed.map((failure) => [failure.payment.cartOrder.supplier.id, failure.gone])).toEqual([[1, true]]);
     expect(service.failureMessage(outcome.failed)).toBe('CHECKOUT.NOT_PLACED_GONE {"supplier":"مورد 1"}');
     expect(service.cartPayments.map((payment) => payment.cartOrder.supplier.id)).toEqual([2]);
+  });
+
+  it('a realtime table that does not answer holds the placement back for a few seconds only', async () => {
+    const { service, cart, ordersService } = setUp([{ id: 1, total: 900 }]);
+    await service.loadCartPayments();
+    cart.tableSilent = true;
+    vi.useFakeTimers();
+    try {
+      const confirming = service.confirmCartOrder();
+      await vi.advanceTimersByTimeAsync(7000);
+      expect(ordersService.sent).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(ordersService.sent).toHaveLength(1);
+      ordersService.settle(1, 'ok');
+      expect((await confirming).placed).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps earlier survey entries and adds one per placed order', async () => {

@@ -129,7 +129,7 @@ export class OrderPlacement {
     };
     let row: 'present' | 'gone' | 'unread';
     try {
-      row = await this.cartService.readRowBeforePlacing(supplierId);
+      row = await within(this.cartService.readRowBeforePlacing(supplierId), 'unread');
     } catch {
       row = 'unread';
     }
@@ -174,7 +174,7 @@ export class OrderPlacement {
   private async saveCartOrder(cartOrder: CartOrder): Promise<void> {
     cartOrder.version += 1;
     try {
-      await this.cartService.saveCartOrder(cartOrder);
+      await within(this.cartService.saveCartOrder(cartOrder), undefined);
     } catch (error) {
       this.helperService.reportFailure('saveCartOrder', error);
     }
@@ -280,6 +280,19 @@ export class OrderPlacement {
       lines: cartOrder.cartOrderDetails,
     });
   }
+}
+
+/**
+ * How long a placement waits for the cart's realtime table (reading the row again, keeping the attempt in
+ * it) before it goes on without: the table never holds an order back for long.
+ */
+const ROW_WAIT_MS = 8000;
+
+/** The promise's value, or the fallback once `ROW_WAIT_MS` have passed without one. */
+function within<T>(promise: Promise<T>, fallback: T): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<T>((resolve) => (timer = setTimeout(() => resolve(fallback), ROW_WAIT_MS)));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 /** Why a placement failed, as one line. */
