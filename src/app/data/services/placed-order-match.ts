@@ -6,7 +6,7 @@ import type { OrderDetailParams, OrderLine } from './order-params';
  * How far the phone's clock may run ahead of the core service's: an order made up to this long before
  * the recorded start of the first attempt still counts as made by it.
  */
-export const CLOCK_ALLOWANCE_MS = 2 * 60 * 1000;
+export const CLOCK_ALLOWANCE_MS = 10 * 60 * 1000;
 
 /** What a placement attempt sent: for which supplier, since when, which lines and for what total. */
 export interface PlacementAttempt {
