@@ -2,11 +2,11 @@ import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { applyFault, takeFault } from './faults';
+import { applyFault, applyFaultAfter, takeFault } from './faults';
 import { ENGINE_SERVICE_PREFIXES, errorBody, isServicePath, parseQuery, pathOf } from './http';
 import { parseMultipartBodies } from './multipart';
 import { routes } from './routes';
-import { StandState } from './state';
+import { type Fault, StandState } from './state';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -111,6 +111,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     }
   });
 
+  const afterFaults = new WeakMap<FastifyRequest, Fault>();
   // Recording and faults run once the body is parsed, for matched and unmatched service paths alike.
   app.addHook('preHandler', async (req, reply) => {
     const path = pathOf(req.url);
@@ -125,8 +126,20 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       time: new Date().toISOString(),
     });
     const fault = takeFault(app.stand, req.method, path);
+    if (fault?.after) {
+      afterFaults.set(req, fault);
+      return;
+    }
     if (fault) await applyFault(fault, req, reply);
     if (reply.sent) return reply;
+  });
+
+  // A fault "after" the route replaces the answer the route gave.
+  app.addHook('onSend', async (req, reply, payload) => {
+    const fault = afterFaults.get(req);
+    if (!fault) return payload;
+    afterFaults.delete(req);
+    return applyFaultAfter(fault, req, reply, payload);
   });
 
   for (const { prefix, plugin } of routes) await app.register(plugin, { prefix });

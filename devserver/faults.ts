@@ -10,6 +10,10 @@ export function faultProblem(fault: Partial<Fault> | undefined): string | null {
   if (!KINDS.includes(fault.kind as FaultKind)) return `kind must be one of ${KINDS.join(', ')}`;
   if (fault.kind === 'status' && !Number.isInteger(fault.status)) return 'a status fault needs a status';
   if (fault.times !== undefined && !(Number.isInteger(fault.times) && fault.times > 0)) return 'times must be > 0';
+  if (fault.after !== undefined && typeof fault.after !== 'boolean') return 'after must be true or false';
+  if (fault.body !== undefined && !['json', 'html', 'empty'].includes(fault.body)) {
+    return 'body must be one of json, html, empty';
+  }
   return null;
 }
 
@@ -39,10 +43,50 @@ export async function applyFault(fault: Fault, req: FastifyRequest, reply: Fasti
       reply.code(200).type('application/json').send('<html>ليست JSON</html>');
       return;
     case 'status':
-      reply.code(fault.status!).send(errorBody(fault.status!, `عطل مقصود: ${fault.status}`));
+      sendStatus(fault, reply);
       return;
     case 'delay':
-      if (fault.status) reply.code(fault.status).send(errorBody(fault.status, `عطل مقصود: ${fault.status}`));
+      if (fault.status) sendStatus(fault, reply);
       return;
+  }
+}
+
+function statusBody(fault: Fault): { type: string; payload: unknown } {
+  if (fault.body === 'html')
+    return { type: 'text/html', payload: `<html><body>${fault.status} عطل مقصود</body></html>` };
+  if (fault.body === 'empty') return { type: 'application/json', payload: '' };
+  return { type: 'application/json', payload: JSON.stringify(errorBody(fault.status!, `عطل مقصود: ${fault.status}`)) };
+}
+
+function sendStatus(fault: Fault, reply: FastifyReply): void {
+  const { type, payload } = statusBody(fault);
+  reply.code(fault.status!).type(type).send(payload);
+}
+
+/**
+ * Replaces the answer of a route that has run (a fault with `after`): delayed, cut off, not JSON, or a
+ * status; a plain delay keeps the route's own answer. Gives the payload to send.
+ */
+export async function applyFaultAfter(
+  fault: Fault,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
+  if (fault.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
+  switch (fault.kind) {
+    case 'network':
+      req.raw.socket.destroy();
+      return payload;
+    case 'notjson':
+      reply.code(200).type('application/json');
+      return '<html>ليست JSON</html>';
+    case 'status':
+    case 'delay': {
+      if (fault.kind === 'delay' && !fault.status) return payload;
+      const { type, payload: body } = statusBody(fault);
+      reply.code(fault.status!).type(type);
+      return body;
+    }
   }
 }

@@ -67,6 +67,41 @@ describe('the order check', () => {
   });
 });
 
+describe('a placement whose answer is lost', () => {
+  const fault = (extra: Record<string, unknown>) =>
+    app.inject({
+      method: 'POST',
+      url: '/__test/faults',
+      headers: { 'content-type': 'application/json' },
+      payload: { method: 'POST', path: '/api/v1/orders', after: true, times: 1, ...extra },
+    });
+  const count = async () => (await call('GET', '/orders?supplier_id=302')).body.length;
+
+  it.each([
+    ['a 500 with a JSON body', { kind: 'status', status: 500 }, 500, 'application/json'],
+    ['a 502 HTML page', { kind: 'status', status: 502, body: 'html' }, 502, 'text/html'],
+    ['an empty 504', { kind: 'status', status: 504, body: 'empty' }, 504, 'application/json'],
+    ['a 200 that is not JSON', { kind: 'notjson' }, 200, 'application/json'],
+  ])('places the order and answers %s', async (_case, extra, status, type) => {
+    const before = await count();
+    expect((await fault(extra)).statusCode).toBe(200);
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/v1/orders',
+      headers,
+      payload: newOrder({ amount: 303.2 }) as any,
+    });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.headers['content-type']).toContain(type);
+    if (extra['body'] === 'empty') expect(answer.body).toBe('');
+    expect(await count()).toBe(before + 1);
+  });
+
+  it('refuses an after fault it cannot apply', async () => {
+    expect((await fault({ kind: 'status', status: 500, body: 'xml' })).statusCode).toBe(400);
+  });
+});
+
 describe('the edit session', () => {
   it('locks an editable order, replaces its lines by numeric id, and leaves it pending', async () => {
     expect((await callTricky('PUT', '/orders/tv-2001-pending/editing_session', {})).body.status).toBe('editing');

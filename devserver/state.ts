@@ -22,6 +22,13 @@ export interface Fault {
   status?: number;
   delayMs?: number;
   times?: number;
+  /**
+   * The route runs first (an order is placed, a record changed) and only its answer is replaced: the
+   * answer of a server that did the work and then failed, or whose answer was lost on the way.
+   */
+  after?: boolean;
+  /** The body of a status fault: the JSON error body (default), an HTML page, or nothing at all. */
+  body?: 'json' | 'html' | 'empty';
 }
 
 /** The three headers that make up a core session. */

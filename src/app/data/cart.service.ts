@@ -196,6 +196,16 @@ export class CartService {
     this.store.updateCartOrder(cartOrder);
   }
 
+  /** As `updateCartOrder`, settling once the row's write has answered. */
+  saveCartOrder(cartOrder: CartOrder): Promise<void> {
+    return this.store.saveCartOrder(cartOrder);
+  }
+
+  /** Reads a cart order's row again before its order is sent (see `RealtimeCartStore`). */
+  readRowBeforePlacing(supplierId: number): Promise<'present' | 'gone' | 'unread'> {
+    return this.store.readRowBeforePlacing(supplierId);
+  }
+
   findOrCreateCartOrder(supplier: Supplier, isGroupOrder = false): CartOrder {
     return this.store.findOrCreateCartOrder(supplier, isGroupOrder);
   }
@@ -357,6 +367,8 @@ export class CartService {
   }
 
   showAddedToCartToast(line: CartOrderDetail, previousAmount = 0): void {
+    // An unchanged amount has nothing to tell ("removed x0").
+    if (line.amount === previousAmount) return;
     const key = line.amount > previousAmount ? 'SUPPLIERS.ADDED_TO_CART' : 'SUPPLIERS.REMOVED_FROM_CART';
     const text = this.helperService.translate(key, {
       product: line.supplierProduct?.product?.name,

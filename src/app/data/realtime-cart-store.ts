@@ -153,6 +153,15 @@ export class RealtimeCartStore {
    * it is refused, and the row is read again and this phone's changes are made again on top of it.
    */
   updateCartOrder(cartOrder: CartOrder): void {
+    void this.writeCartOrder(cartOrder);
+  }
+
+  /** As `updateCartOrder`, and settles once the write of the row has answered (written or not). */
+  saveCartOrder(cartOrder: CartOrder): Promise<void> {
+    return this.writeCartOrder(cartOrder);
+  }
+
+  private async writeCartOrder(cartOrder: CartOrder): Promise<void> {
     this.eventsService.publish(TOPICS.activeBranchCartUpdate, { supplierId: cartOrder?.supplier?.id });
     const scope = this.scope();
     if (!scope || !cartOrder?.supplier) return;
@@ -166,7 +175,7 @@ export class RealtimeCartStore {
     const supplierId = Number(row.supplierId);
     const entry: JournalEntry = { version: cartOrder.version, cartOrder: row.cartOrder };
     this.journal.put(scope.key, row.supplierId, entry);
-    void this.supabaseService
+    await this.supabaseService
       .writeRowIf(ORDERS_TABLE, row, this.rowKey(scope, supplierId), () =>
         this.known.has(supplierId) ? this.known.get(supplierId)!.revision : null,
       )
@@ -189,8 +198,9 @@ export class RealtimeCartStore {
    * from the row it last read) again on top of the stored lines; the stored lines it did not change
    * stay as the other phone left them, and a line both changed ends as this phone, the later writer,
    * has it. When this phone changed nothing, the stored cart order simply takes its place, unless it
-   * is behind this phone's last write. A row that is gone meanwhile: this phone's unlanded change is
-   * written as a new row.
+   * is behind this phone's last write. A row that is gone meanwhile: when this phone had read or written
+   * it, it was removed on another phone (or its order placed), and the cart order leaves this cart with
+   * this phone's unlanded change; a row this phone never had is written as a new row.
    */
   private async rebase(supplierId: number, generation: number): Promise<void> {
     const scope = this.scope();
@@ -207,6 +217,10 @@ export class RealtimeCartStore {
       cartOrder: stored ? row.cartOrder : null,
     });
     if (!stored) {
+      if (base !== null) {
+        await this.forgetRemovedElsewhere(scope.key, supplierId);
+        return;
+      }
       this.updateCartOrder(local);
       return;
     }
@@ -236,6 +250,31 @@ export class RealtimeCartStore {
     merged.updateCartOrder();
     this.cart.set(supplierId, merged);
     this.updateCartOrder(merged);
+  }
+
+  /**
+   * Reads the row of a cart order again just before its order is sent. "gone" when there is no row and this
+   * phone holds no unlanded write of it: the order was placed or removed on another phone, and the cart
+   * order leaves this cart too. "unread" when the row could not be read. Otherwise "present"; a first
+   * placement attempt another phone recorded in the row is taken over, so that it is looked for first.
+   */
+  async readRowBeforePlacing(supplierId: number): Promise<'present' | 'gone' | 'unread'> {
+    supplierId = Number(supplierId);
+    const scope = this.scope();
+    if (!scope) return 'unread';
+    const generation = this.generationValue;
+    const rows = await this.getOrdersFromSupabase(this.rowKey(scope, supplierId));
+    if (rows === null || generation !== this.generationValue) return 'unread';
+    const local = this.cart.get(supplierId);
+    if (rows.length === 0) {
+      // A row this phone never had (its first write has not landed) is not gone.
+      if ((this.known.get(supplierId)?.cartOrder ?? null) === null) return 'present';
+      await this.forgetRemovedElsewhere(scope.key, supplierId);
+      return 'gone';
+    }
+    const started = restoreCartOrder(rows[0]?.cartOrder)?.placementStartedAt ?? null;
+    if (local && started && !local.placementStartedAt) local.placementStartedAt = started;
+    return 'present';
   }
 
   removeOrderFromCart(supplierId: number): void {
@@ -539,6 +578,19 @@ export class RealtimeCartStore {
 
   // ----- helpers
 
+  /**
+   * A cart order whose row this phone had is gone: it leaves this cart, and this phone's unlanded change
+   * of it is dropped, so that neither a write nor the versioning timer brings the row back.
+   */
+  private async forgetRemovedElsewhere(scopeKey: string, supplierId: number): Promise<void> {
+    const generation = this.generationValue;
+    const entry = (await this.journal.entries(scopeKey))[String(supplierId)];
+    if (generation !== this.generationValue) return;
+    if (entry) this.journal.settle(scopeKey, supplierId, entry);
+    this.known.set(supplierId, { revision: null, cartOrder: null });
+    this.dropRemovedElsewhere(supplierId);
+  }
+
   /** A cart order whose row another phone removed (or whose order was placed) leaves this cart, unwritten. */
   private dropRemovedElsewhere(supplierId: number): void {
     if (!this.cart.delete(Number(supplierId))) return;
@@ -588,6 +640,8 @@ export function restoreCartOrder(stored: unknown): CartOrder | null {
     if (line.supplierProduct?.id != null) lines.set(line.supplierProduct.id, line);
   }
   cartOrder.setCartOrderDetails(lines);
+  const started = cartOrder.placementStartedAt;
+  cartOrder.placementStartedAt = typeof started === 'string' && !Number.isNaN(Date.parse(started)) ? started : null;
   return cartOrder;
 }
 

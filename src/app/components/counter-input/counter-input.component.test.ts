@@ -66,6 +66,11 @@ describe('CounterInputComponent', () => {
     { entry: '+', emitted: [], shown: 5 },
     { entry: '*', emitted: [], shown: 5 },
     { entry: undefined, emitted: [], shown: 5 },
+    { entry: '0x10', emitted: [], shown: 5 },
+    { entry: '3e1', emitted: [], shown: 5 },
+    { entry: '+5', emitted: [], shown: 5 },
+    { entry: '5', emitted: [], shown: 5 },
+    { entry: '٥', emitted: [], shown: 5 },
   ])('typing "$entry" emits $emitted and shows $shown', async ({ entry, emitted, shown }) => {
     const t = setup({ value: 5 });
     await t.type(entry);

@@ -82,14 +82,16 @@ export class CounterInputComponent implements ControlValueAccessor {
     );
   }
 
-  /** A typed amount: Arabic-Indic digits are read as digits and a fraction is dropped. */
+  /**
+   * A typed amount: decimal digits, Western or Arabic-Indic, a fraction dropped; other number forms ("0x10",
+   * "3e1", "+5") are not amounts and change nothing, and neither does the amount already shown.
+   */
   quantityEntered(entry: unknown): void {
     if (entry === null || entry === undefined) return;
     const text = String(this.helperService.checkIfArabicAndParse(String(entry))).trim();
-    if (text === '') return;
-    const number = Number(text);
-    if (!Number.isFinite(number)) return;
-    const amount = Math.trunc(number) + 0; // + 0 turns -0 into 0
+    if (!/^-?[0-9]+(\.[0-9]+)?$/.test(text)) return;
+    const amount = Math.trunc(Number(text)) + 0; // + 0 turns -0 into 0
+    if (!Number.isSafeInteger(amount) || amount === this.counterValue) return;
     const outside = (given(this.min) && amount < this.min) || (given(this.max) && amount > this.max);
     if (outside) this.counterChange.emit(amount);
     else this.show(amount);

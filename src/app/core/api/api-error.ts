@@ -15,6 +15,16 @@ export class ApiError extends Error {
 }
 
 /**
+ * Whether a failed call may still have done its work on the core service: no answer (or a time-out), a
+ * server fault by its HTTP status, or a success whose body could not be read. Decided from the HTTP
+ * answer alone, never from fields inside an error body.
+ */
+export function isUncertain(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return false;
+  return error.status === 0 || error.status >= 500 || (error.status >= 200 && error.status < 300);
+}
+
+/**
  * The text to show for a failure: the server's `message`, else its `errors` (a text, a list or a record of
  * lists, joined by `separator`), else a text thrown as such; '' when nothing readable is there.
  */

@@ -12,7 +12,7 @@ import { CachingService } from '../storage/caching.service';
 import { MemoryStorage } from '../storage/memory-storage';
 import { ApiService } from './api.service';
 import { InterceptorsModule } from './interceptors.module';
-import { handsOutSession } from './session.interceptor';
+import { CORE_CALL_TIMEOUT_MS, handsOutSession } from './session.interceptor';
 import { ApiError, errorMessage } from './api-error';
 
 const API = AppSettings.apiUrl;
@@ -214,6 +214,24 @@ describe('ApiService and SessionInterceptor', () => {
     const error = await pending.catch((e) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect([error.status, error.message]).toEqual(expected);
+  });
+
+  it('fails a call without an answer after the time-out with the "no answer" message, as having no answer', async () => {
+    vi.useFakeTimers();
+    try {
+      const pending = api.post('/passwords/one_time_password', { phone: '01012345678' }).catch((e) => e);
+      await vi.advanceTimersByTimeAsync(0);
+      const req = http.expectOne((r) => r.url === API + '/passwords/one_time_password');
+      await vi.advanceTimersByTimeAsync(CORE_CALL_TIMEOUT_MS - 1);
+      expect(req.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const error = await pending;
+      expect(error).toBeInstanceOf(ApiError);
+      expect([error.status, error.message]).toEqual([0, 'ERRORS.NO_ANSWER']);
+      expect(req.cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

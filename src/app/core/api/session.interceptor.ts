@@ -10,7 +10,7 @@ import {
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, catchError, from, switchMap, tap, throwError } from 'rxjs';
+import { Observable, TimeoutError, catchError, from, switchMap, tap, throwError, timeout } from 'rxjs';
 import { EventsService } from '../events/events.service';
 import { TOPICS } from '../events/topics';
 import { AppSettings } from '../settings';
@@ -18,6 +18,12 @@ import { ApiError, errorMessage } from './api-error';
 import { CachingService } from '../storage/caching.service';
 import { SESSION_KEYS } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage.service';
+
+/**
+ * How long a core call may go without any answer (or, for an upload, without progress) before it fails
+ * with the "no answer" message; such a failure counts as having no answer at all (status 0).
+ */
+export const CORE_CALL_TIMEOUT_MS = 30000;
 
 /** Answers that hand out a session: the sign-in call, the sign-up call and every address below "/retailers/". */
 export function handsOutSession(url: string): boolean {
@@ -50,7 +56,7 @@ export class SessionInterceptor implements HttpInterceptor {
                 .set('uid', String(uid ?? '')),
             })
           : request;
-        return next.handle(outgoing);
+        return next.handle(outgoing).pipe(timeout({ each: CORE_CALL_TIMEOUT_MS }));
       }),
       tap((event) => {
         if (event instanceof HttpResponse) this.saveSession(event, request);
@@ -71,6 +77,9 @@ export class SessionInterceptor implements HttpInterceptor {
   }
 
   private fail(error: unknown): Observable<never> {
+    if (error instanceof TimeoutError) {
+      return throwError(() => new ApiError(0, this.translate.instant('ERRORS.NO_ANSWER')));
+    }
     if (!(error instanceof HttpErrorResponse)) return throwError(() => error);
     if (error.status === 410) {
       void this.router.navigateByUrl('/tabs/home/not-found', { replaceUrl: true });

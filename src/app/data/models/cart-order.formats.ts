@@ -43,5 +43,7 @@ export function cartOrderRecord(cartOrder: CartOrder): Record<string, unknown> {
     oldOrderData: cartOrder.oldOrderData,
     version: cartOrder.version,
     isGroupOrder: cartOrder.isGroupOrder,
+    // Left out of the row while no placement was attempted.
+    placementStartedAt: cartOrder.placementStartedAt ?? undefined,
   };
 }

@@ -69,6 +69,11 @@ export class CartOrder {
   version = 0;
   isGroupOrder = false;
   queryId: number = NaN;
+  /**
+   * When the retailer first confirmed this cart order (ISO time), kept until the order is placed or surely
+   * refused: while it is set and no placement runs, the order may already have been placed.
+   */
+  placementStartedAt: string | null = null;
   declare totalPrice: number;
   declare cashback: number;
   declare estimatedDeliveryDay?: string | null;

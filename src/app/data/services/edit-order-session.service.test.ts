@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SegmentioService } from '../../core/analytics/segmentio.service';
+import { ApiError } from '../../core/api/api-error';
 import { ApiService } from '../../core/api/api.service';
 import { EventsService } from '../../core/events/events.service';
 import { TOPICS } from '../../core/events/topics';
@@ -81,10 +82,12 @@ class FakeApi {
   calls: string[] = [];
   lockStatus = 'editing';
   failing = new Set<string>();
+  /** The failure of the failing paths. */
+  failure: unknown = { message: 'تعذّر الاتصال بالخادم' };
 
   private answer(method: string, path: string): Promise<any> {
     this.calls.push(`${method} ${path}`);
-    if (this.failing.has(path)) return Promise.reject({ message: 'تعذّر الاتصال بالخادم' });
+    if (this.failing.has(path)) return Promise.reject(this.failure);
     if (path === `/orders/${SLUG}/editing_session`) return Promise.resolve({ slug: SLUG, status: this.lockStatus });
     if (path === `/orders/${SLUG}/order_details`) return Promise.resolve(structuredClone(orderLines));
     if (path === '/product_suppliers/suppliers') return Promise.resolve(structuredClone([offerRecord, plainRecord]));
@@ -264,6 +267,23 @@ describe('EditOrderSessionService', () => {
     expect(helper.screen).toEqual(['overlay', 'error: ORDERS.EDIT_SESSION_ERROR', 'overlay removed']);
     expect(cart.handed).toBeNull();
     expect(user.session.isInSession).toBe(false);
+    expect(published).toEqual([false]);
+  });
+
+  it.each([
+    ['a 500', new ApiError(500, 'عطل'), true, ['error: عطل']],
+    ['an unreadable answer', new ApiError(200, 'ERRORS.UNREADABLE_ANSWER'), true, ['error: ERRORS.UNREADABLE_ANSWER']],
+    ['a refusal', new ApiError(422, 'مرفوض'), false, ['error: مرفوض']],
+    ['a 410, whose not-found page is already shown', new ApiError(410, 'gone'), false, []],
+  ])('a lock failing with %s is told and leaves no lock behind', async (_case, failure, released, told) => {
+    api.failing.add(`/orders/${SLUG}/editing_session`);
+    api.failure = failure;
+
+    expect(await service.createEditSession(order(), supplier, false, true)).toBe(false);
+    expect(api.calls.includes(`PUT /orders/${SLUG}/cancel_editing_session`)).toBe(released);
+    expect(helper.screen.filter((entry) => entry.startsWith('error'))).toEqual(told);
+    expect(helper.overlay).toBe(false);
+    expect(cart.handed).toBeNull();
     expect(published).toEqual([false]);
   });
 

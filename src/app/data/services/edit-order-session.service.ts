@@ -5,6 +5,7 @@ import { SegmentioService } from '../../core/analytics/segmentio.service';
 import { EventsService } from '../../core/events/events.service';
 import { TOPICS } from '../../core/events/topics';
 import { HelperService } from '../../core/helper/helper.service';
+import { ApiError, isUncertain } from '../../core/api/api-error';
 import { UserService } from '../../core/user/user.service';
 import { CartService } from '../cart.service';
 import { nonZeroNumber, readNumber } from '../models/numbers';
@@ -118,8 +119,15 @@ export class EditOrderSessionService {
     let created = false;
     try {
       if (showLoading) await this.helperService.showPersistentLoading();
-      const sessionSupplier = supplier ?? (await this.loadSupplier(order.supplier?.['id']));
-      const lock = await this.ordersService.lockOrderForEditSessionPromise(order.slug);
+      let sessionSupplier: Supplier;
+      let lock: any;
+      try {
+        sessionSupplier = supplier ?? (await this.loadSupplier(order.supplier?.['id']));
+        lock = await this.ordersService.lockOrderForEditSessionPromise(order.slug);
+      } catch (error) {
+        await this.lockFailed(order, error);
+        return false;
+      }
       if (lock?.status !== 'editing') {
         this.helperService.showError('ORDERS.EDIT_SESSION_ERROR');
       } else {
@@ -135,6 +143,21 @@ export class EditOrderSessionService {
       if (publishCreated) this.eventsService.publish(TOPICS.editSessionCreated, created);
       void this.helperService.removeLoading();
     }
+  }
+
+  /**
+   * The lock (or the supplier before it) failed: the retailer is told, unless a 410 already opened the
+   * not-found page. A lock whose answer was lost may have been granted: it is released again, so that the
+   * order does not stay "editing" on the server.
+   */
+  private async lockFailed(order: Order, error: unknown): Promise<void> {
+    if (isUncertain(error)) {
+      await this.ordersService
+        .cancelEditOrderSession(order.slug)
+        .catch((releaseError) => this.helperService.reportFailure('cancelEditOrderSession', releaseError));
+    }
+    await this.helperService.removeLoading();
+    if (!(error instanceof ApiError && error.status === 410)) this.helperService.showError(error);
   }
 
   /** Releases the lock of an order whose lines did not reach the cart, and shows the failure. */

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CartPayment } from '../models/cart-payment';
 import {
+  ORDER_NOTE_MAX_LENGTH,
+  cleanOrderNote,
   OrderLine,
   OrderRequestError,
   PAYMENT_METHOD_REQUIRED,
@@ -135,6 +137,17 @@ describe('the order request of a cart payment', () => {
   it('refuses to build an order whose payment method has no code', () => {
     const payment = cartPayment({ cartOrderDetails: [line(5001, 2)] }, { activePaymentMethod: undefined });
     expect(() => createOrderParams(payment, 701)).toThrow(new OrderRequestError(PAYMENT_METHOD_REQUIRED));
+  });
+});
+
+describe('the order note', () => {
+  it.each([
+    ['a plain note', 'التوصيل بعد العصر', 'التوصيل بعد العصر'],
+    ['direction overrides and isolates', '\u202Eالتوصيل\u202C بعد \u2067العصر\u2069\u200F', 'التوصيل بعد العصر'],
+    ['a note too long', 'x'.repeat(ORDER_NOTE_MAX_LENGTH + 20), 'x'.repeat(ORDER_NOTE_MAX_LENGTH)],
+    ['no note', undefined, ''],
+  ])('%s is sent clean and within the cap', (_case, note, sent) => {
+    expect(cleanOrderNote(note)).toBe(sent);
   });
 });
 

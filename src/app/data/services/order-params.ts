@@ -124,8 +124,22 @@ export function createOrderParams(payment: CartPayment, branchId: number): Order
       : createOrderDetailsParams(cartOrder.cartOrderDetails),
     estimated_cashback: moneyOf(cartOrder.cashback),
   };
-  if (hasValue(cartOrder.note)) params.note = cartOrder.note;
+  if (hasValue(cartOrder.note)) params.note = cleanOrderNote(cartOrder.note);
   return params;
+}
+
+/** The longest order note the retailer can write and the app sends. */
+export const ORDER_NOTE_MAX_LENGTH = 500;
+
+/**
+ * An order note as it may be sent: without the invisible marks that turn the direction of text around
+ * (which would make the note read differently to the supplier than it was typed), at most
+ * `ORDER_NOTE_MAX_LENGTH` characters.
+ */
+export function cleanOrderNote(note: unknown): string {
+  return String(note ?? '')
+    .replace(/[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g, '')
+    .slice(0, ORDER_NOTE_MAX_LENGTH);
 }
 
 /**

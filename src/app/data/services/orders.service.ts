@@ -25,6 +25,7 @@ import {
   updateOrderDetailsParams,
   updateOrderPaymentsParams,
 } from './order-params';
+import { type PlacementAttempt, isOrderOf, mayBeOrderOf } from './placed-order-match';
 import { fetchGivenSupplierProducts } from './supplier-products.service';
 
 export type { MergedSupplierProduct, OrderInstalmentFees, OrderLine, OrderParams } from './order-params';
@@ -123,15 +124,49 @@ export class OrdersService {
    * A cart payment whose method has no code is refused here with a message, before anything is sent.
    */
   async order(payment: CartPayment, branchId: number): Promise<any> {
-    let params: OrderParams;
+    return this.sendOrder(this.orderRequest(payment, branchId));
+  }
+
+  /** The request that places a cart payment's order; refused with a message when a method has no code. */
+  orderRequest(payment: CartPayment, branchId: number): OrderParams {
     try {
-      params = this.createOrderParams(payment, branchId);
+      return this.createOrderParams(payment, branchId);
     } catch (error) {
       if (error instanceof OrderRequestError) throw { message: this.helperService.translate(error.key) };
       throw error;
     }
+  }
+
+  /** Sends an order request: POST "/orders", or PUT "/orders/{id}" for the order an edit session loaded. */
+  sendOrder(params: OrderParams): Promise<any> {
     if (params.id !== '') return this.api.put(`/orders/${segment(params.id)}`, { order: params });
     return this.api.post('/orders', { order: params });
+  }
+
+  /**
+   * The order an earlier, unanswered attempt may have placed: an order of the supplier made since the
+   * attempt started, with the same lines and total (for an edit, the edited order itself, out of its edit
+   * session and changed since). Resolves null when there is none; fails when the orders could not be read.
+   */
+  async findPlacedOrder(attempt: PlacementAttempt, editedOrderSlug?: string): Promise<any | null> {
+    const candidates: any[] = [];
+    if (attempt.edit) {
+      if (!editedOrderSlug) return null;
+      candidates.push(await this.getOrder(editedOrderSlug));
+    } else {
+      const orders = await this.api.get('/orders', {
+        supplier_id: attempt.supplierId,
+        order_by: 'created_at DESC',
+        page: 1,
+      });
+      if (Array.isArray(orders)) candidates.push(...orders);
+    }
+    for (const order of candidates) {
+      if (!mayBeOrderOf(order, attempt)) continue;
+      const lines = await this.getOrderDetails(String(order.slug));
+      if (isOrderOf(order, lines, attempt)) return order;
+    }
+    return null;
   }
 
   updateOrder(slug: string, lines: OrderLine[], payments: Record<string, any>[]): Promise<any> {

@@ -47,6 +47,8 @@ export class LoginPage implements OnInit, OnDestroy {
     phone: new FormControl('', { nonNullable: true, validators: [FormValidators.phoneValidator, Validators.required] }),
   });
   inputPhoneNumber = '';
+  /** A code request is running. */
+  sending = false;
   isComingFromTutorial = false;
   isFocus = false;
   /** What the live-update facility reports of the running bundle; phones only, none in a browser. */
@@ -91,7 +93,19 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   async save(): Promise<void> {
-    if (this.loginForm.invalid) return;
+    // One request at a time: the loading overlay ends before a slow answer, the button must not send again.
+    if (this.loginForm.invalid || this.sending) return;
+    this.sending = true;
+    this.changeDetector.markForCheck();
+    try {
+      await this.sendCode();
+    } finally {
+      this.sending = false;
+      this.changeDetector.markForCheck();
+    }
+  }
+
+  private async sendCode(): Promise<void> {
     await this.helperService.showLoading(this.helperService.translate('LOGIN.SENDING_CODE'));
     this.inputPhoneNumber = localPhone(this.phone.value);
     try {

@@ -2,7 +2,7 @@ import { Component, OnInit, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
-import type { ViewWillEnter } from '@ionic/angular';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { basketOutline } from 'ionicons/icons';
 import { EVENTS, PAGE_CATEGORIES, RECOMMENDATION_COMPONENTS } from '../../../core/analytics/events-table';
@@ -65,7 +65,7 @@ export function cashbackParam(cashback: unknown): number {
   styleUrls: ['./cart.page.scss'],
   standalone: false,
 })
-export class CartPage implements OnInit, ViewWillEnter {
+export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
   readonly helperService = inject(HelperService);
   private readonly cartService = inject(CartService);
   private readonly eventsService = inject(EventsService);
@@ -75,6 +75,10 @@ export class CartPage implements OnInit, ViewWillEnter {
   private readonly modalCtrl = inject(ModalController);
   private readonly router = inject(Router);
   private readonly leaveGroupAlert = inject(LeaveGroupAlert);
+  /** The cart is the page shown; a validation answered after it was left opens nothing. */
+  private shown = true;
+  /** A validation runs: going to payment again sends nothing more. */
+  private validating = false;
 
   @ViewChild(IonContent) content?: IonContent;
 
@@ -99,6 +103,7 @@ export class CartPage implements OnInit, ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     void this.helperService.removeLoading();
     this.analytics(() => this.segmentio.page('Cart', PAGE_CATEGORIES.ORDERING));
     this.updateCart();
@@ -193,12 +198,18 @@ export class CartPage implements OnInit, ViewWillEnter {
    * validation always takes the overlay away and says why, and opens nothing.
    */
   async goToCheckout(): Promise<void> {
+    if (this.validating) return;
+    this.validating = true;
     try {
       await this.validateCartOrders();
     } catch (error) {
-      this.helperService.showError(error);
+      if (this.shown) this.helperService.showError(error);
       return;
+    } finally {
+      this.validating = false;
     }
+    // An answer that comes once the retailer has left the cart leads nowhere.
+    if (!this.shown) return;
     const hasValid = this.validCartOrders.length > 0;
     const hasInvalid = this.invalidCartOrders.length > 0;
     const cashback = cashbackParam(this.cartService.calculateTotalCashback());
@@ -219,6 +230,10 @@ export class CartPage implements OnInit, ViewWillEnter {
         cart_orders: formatCartOrders(this.validCartOrders),
       }),
     );
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
   }
 
   async validateCartOrders(): Promise<void> {

@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { cashOutline, checkmarkCircleOutline, createOutline, logoUsd, walletOutline } from 'ionicons/icons';
 import { PAGE_CATEGORIES } from '../../../core/analytics/events-table';
+import { ApiError } from '../../../core/api/api-error';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { EventsService } from '../../../core/events/events.service';
 import { TOPICS } from '../../../core/events/topics';
@@ -262,6 +263,11 @@ export class CheckoutPage implements OnInit, OnDestroy {
       this.helperService.showError(error);
       return;
     }
+    // A 410 has already opened the not-found page: nothing here navigates away from it.
+    if (outcome.placed.length === 0 && outcome.failed.some(({ error }) => isGone(error))) {
+      this.placing = false;
+      return;
+    }
     if (outcome.failed.length > 0) {
       const alert = await this.checkoutService.showFailures(outcome.failed);
       // The success of the placed orders follows once the retailer has read what was not placed.
@@ -330,4 +336,8 @@ export class CheckoutPage implements OnInit, OnDestroy {
   backToCart(): void {
     void this.router.navigateByUrl('/tabs/cart', { replaceUrl: true });
   }
+}
+
+function isGone(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 410;
 }

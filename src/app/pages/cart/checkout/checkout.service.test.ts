@@ -114,18 +114,45 @@ class FakeCart {
   async leaveGroup(): Promise<boolean> {
     return true;
   }
+  /** Supplier ids whose rows are gone (placed or removed on another phone). */
+  readonly goneRows = new Set<number>();
+  readonly saved: Array<{ supplierId: number; placementStartedAt: string | null }> = [];
+  /** The realtime table does not answer at all. */
+  tableSilent = false;
+  async readRowBeforePlacing(supplierId: number): Promise<'present' | 'gone' | 'unread'> {
+    if (this.tableSilent) return new Promise(() => undefined);
+    if (!this.goneRows.has(supplierId)) return 'present';
+    this.orders = this.orders.filter((order) => order.supplier.id !== supplierId);
+    return 'gone';
+  }
+  async saveCartOrder(cartOrder: CartOrder): Promise<void> {
+    if (this.tableSilent) return new Promise(() => undefined);
+    this.saved.push({ supplierId: cartOrder.supplier.id, placementStartedAt: cartOrder.placementStartedAt });
+  }
 }
 
 /** Places orders through the real request builder; each placement answers when the test says so. */
 class FakeOrders {
   readonly sent: OrderParams[] = [];
   readonly answers = new Map<number, Deferred<any>[]>();
-  order(payment: CartPayment, branchId: number): Promise<any> {
-    this.sent.push(structuredClone(createOrderParams(payment, branchId)));
+  /** What the placed-order lookup finds, per supplier id; a rejection when it is an error. */
+  readonly found = new Map<number, unknown>();
+  readonly lookedFor: number[] = [];
+  orderRequest(payment: CartPayment, branchId: number): OrderParams {
+    return createOrderParams(payment, branchId);
+  }
+  sendOrder(params: OrderParams): Promise<any> {
+    this.sent.push(structuredClone(params));
     const answer = deferred<any>();
-    const id = Number(payment.cartOrder.supplier.id);
+    const id = Number(params.supplier_id);
     this.answers.set(id, [...(this.answers.get(id) ?? []), answer]);
     return answer.promise;
+  }
+  async findPlacedOrder(attempt: { supplierId: number }): Promise<any | null> {
+    this.lookedFor.push(attempt.supplierId);
+    const found = this.found.get(attempt.supplierId);
+    if (found instanceof Error) throw found;
+    return found ?? null;
   }
   settle(supplierId: number, outcome: 'ok' | unknown): void {
     const answer = this.answers.get(supplierId)?.at(-1);
@@ -393,6 +420,100 @@ describe('CheckoutService confirmation', () => {
       expect(service.confirmOrderButtonDisabled()).toBe(false);
     },
   );
+
+  it.each([
+    ['no connection or a time-out', new ApiError(0, 'no answer'), true],
+    ['a server fault by its HTTP status', new ApiError(500, 'boom'), true],
+    ['a success whose body could not be read', new ApiError(200, 'unreadable'), true],
+    ['a refusal with a readable answer', new ApiError(422, 'refused'), false],
+  ])('after %s, the cart order keeps its attempt only when unsure (%#)', async (_case, error, uncertain) => {
+    const { service, cart, ordersService } = setUp([{ id: 1, total: 900 }]);
+    await service.loadCartPayments();
+    const confirming = service.confirmCartOrder();
+    await flush();
+    // The attempt's start is saved with the cart order before the request goes out.
+    expect(cart.saved).toEqual([{ supplierId: 1, placementStartedAt: expect.any(String) }]);
+    ordersService.settle(1, error);
+    const outcome = await confirming;
+    expect(outcome.failed.map((failure) => failure.uncertain)).toEqual([uncertain]);
+    const cartOrder = cart.orders[0];
+    expect(cartOrder.placementStartedAt !== null).toBe(uncertain);
+  });
+
+  it('looks for the order of an unsure attempt before sending it again, and never sends a found one', async () => {
+    const { service, cart, ordersService, user } = setUp([
+      { id: 1, total: 900 },
+      { id: 2, total: 400 },
+    ]);
+    await service.loadCartPayments();
+    let confirming = service.confirmCartOrder();
+    await flush();
+    ordersService.settle(1, new ApiError(504, 'no answer'));
+    ordersService.settle(2, new ApiError(0, 'no answer'));
+    await confirming;
+    expect(ordersService.lookedFor).toEqual([]);
+
+    // Order 1 was placed by the lost attempt; order 2 was not.
+    ordersService.found.set(1, { id: 10, slug: 'o-1', total_price: '900.00' });
+    confirming = service.confirmCartOrder();
+    await flush();
+    expect(ordersService.lookedFor.sort()).toEqual([1, 2]);
+    expect(ordersService.sent.map((params) => params.supplier_id)).toEqual([1, 2, 2]);
+    ordersService.settle(2, 'ok');
+    const outcome = await confirming;
+    expect(outcome.placed.map((payment) => payment.cartOrder.supplier.id).sort()).toEqual([1, 2]);
+    expect(cart.removed.sort()).toEqual([1, 2]);
+    expect(user.refreshed).toBe(1);
+  });
+
+  it('sends nothing again when the placed orders cannot be read', async () => {
+    const { service, ordersService } = setUp([{ id: 1, total: 900 }]);
+    await service.loadCartPayments();
+    let confirming = service.confirmCartOrder();
+    await flush();
+    ordersService.settle(1, new ApiError(0, 'no answer'));
+    await confirming;
+    ordersService.found.set(1, new ApiError(0, 'no answer'));
+    confirming = service.confirmCartOrder();
+    const outcome = await confirming;
+    expect(ordersService.sent).toHaveLength(1);
+    expect(outcome.failed.map((failure) => failure.uncertain)).toEqual([true]);
+  });
+
+  it('sends nothing for a cart order whose row is gone, and drops it from the checkout', async () => {
+    const { service, cart, ordersService } = setUp([
+      { id: 1, total: 900 },
+      { id: 2, total: 400 },
+    ]);
+    await service.loadCartPayments();
+    cart.goneRows.add(1);
+    const confirming = service.confirmCartOrder();
+    await flush();
+    ordersService.settle(2, 'ok');
+    const outcome = await confirming;
+    expect(ordersService.sent.map((params) => params.supplier_id)).toEqual([2]);
+    expect(outcome.failed.map((failure) => [failure.payment.cartOrder.supplier.id, failure.gone])).toEqual([[1, true]]);
+    expect(service.failureMessage(outcome.failed)).toBe('CHECKOUT.NOT_PLACED_GONE {"supplier":"مورد 1"}');
+    expect(service.cartPayments.map((payment) => payment.cartOrder.supplier.id)).toEqual([2]);
+  });
+
+  it('a realtime table that does not answer holds the placement back for a few seconds only', async () => {
+    const { service, cart, ordersService } = setUp([{ id: 1, total: 900 }]);
+    await service.loadCartPayments();
+    cart.tableSilent = true;
+    vi.useFakeTimers();
+    try {
+      const confirming = service.confirmCartOrder();
+      await vi.advanceTimersByTimeAsync(7000);
+      expect(ordersService.sent).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(ordersService.sent).toHaveLength(1);
+      ordersService.settle(1, 'ok');
+      expect((await confirming).placed).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('keeps earlier survey entries and adds one per placed order', async () => {
     const { service, ordersService, storage } = setUp([

@@ -277,6 +277,14 @@ export class CheckoutService {
       this.updateTolvikaCreditsBalance();
       this.updateCartPayments();
     });
+    // An order whose cart order was gone (placed or removed on another phone) leaves this checkout too.
+    const gone = outcome.failed.filter((failure) => failure.gone);
+    for (const { payment } of gone) this._cartPayments.delete(Number(payment.cartOrder.supplier.id));
+    if (gone.length > 0) {
+      this.totalCashback = amountOf(this.cartService.calculateTotalCashback());
+      this.updateTolvikaCreditsBalance();
+      this.updateCartPayments();
+    }
     return { placed: this.inCartOrder(outcome.placed), failed: this.inCartOrderFailures(outcome.failed) };
   }
 

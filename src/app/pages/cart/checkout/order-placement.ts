@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
-import { ApiError, errorMessage } from '../../../core/api/api-error';
+import { errorMessage, isUncertain } from '../../../core/api/api-error';
 import { EventsService } from '../../../core/events/events.service';
 import { TOPICS } from '../../../core/events/topics';
 import { HelperService } from '../../../core/helper/helper.service';
@@ -11,7 +11,8 @@ import { CartService } from '../../../data/cart.service';
 import type { CartOrder } from '../../../data/models/cart-order.model';
 import type { CartPayment } from '../../../data/models/cart-payment';
 import { readNumber } from '../../../data/models/numbers';
-import { OrdersService } from '../../../data/services/orders.service';
+import { type OrderParams, OrdersService } from '../../../data/services/orders.service';
+import type { PlacementAttempt } from '../../../data/services/placed-order-match';
 
 /** One entry of the map kept under "surveyOrders": the tab shell asks about delivered orders from it. */
 export interface SurveyOrder {
@@ -28,7 +29,12 @@ export interface PlacementFailure {
   error: unknown;
   /** No answer came (no connection, time-out, a server fault): the core service may still have placed it. */
   uncertain: boolean;
+  /** The cart order's row was gone: placed or removed on another phone; nothing was sent. */
+  gone?: boolean;
 }
+
+/** How one placement ended: placed (now, or found placed by an earlier attempt), or failed. */
+type PlacementResult = { placed: true; order: any } | { placed: false; failure: PlacementFailure };
 
 /** What one confirmation did: the payments placed by it and the ones that failed. */
 export interface ConfirmationOutcome {
@@ -81,18 +87,15 @@ export class OrderPlacement {
       const surveyOrders = await this.readSurveyOrders();
       await Promise.all(
         pending.map(async (payment) => {
-          let order: any;
-          try {
-            order = await this.ordersService.order(payment, branchId);
-          } catch (error) {
-            this.helperService.reportFailure('order placement', error);
-            failed.push({ payment, error, uncertain: isUncertain(error) });
+          const result = await this.placeOne(payment, branchId);
+          if (!result.placed) {
+            failed.push(result.failure);
             return;
           }
           // Marked before anything else runs, so that nothing after this point can send it again.
           this.placedSupplierIds.add(Number(payment.cartOrder.supplier.id));
           placed.push(payment);
-          await this.afterPlacement(order, payment, surveyOrders);
+          await this.afterPlacement(result.order, payment, surveyOrders);
         }),
       );
       if (placed.length > 0) {
@@ -110,14 +113,82 @@ export class OrderPlacement {
     return { placed, failed };
   }
 
+  /**
+   * Places one order. The cart order's row is read first: a row gone elsewhere sends nothing. A cart order
+   * whose earlier attempt got no sure answer is looked for among the placed orders first, and sent again
+   * only when none is found. The first attempt's start is kept with the cart order (here and in its row)
+   * before anything is sent, so that a reload or another phone can look for it too; a sure refusal
+   * clears it, an unsure outcome keeps it.
+   */
+  private async placeOne(payment: CartPayment, branchId: number): Promise<PlacementResult> {
+    const cartOrder = payment.cartOrder;
+    const supplierId = Number(cartOrder.supplier.id);
+    const fail = (error: unknown, uncertain: boolean, gone = false): PlacementResult => {
+      if (!gone) this.helperService.reportFailure('order placement', error);
+      return { placed: false, failure: { payment, error, uncertain, gone } };
+    };
+    let row: 'present' | 'gone' | 'unread';
+    try {
+      row = await within(this.cartService.readRowBeforePlacing(supplierId), 'unread');
+    } catch {
+      row = 'unread';
+    }
+    if (row === 'gone') return fail(undefined, false, true);
+    let request: OrderParams;
+    try {
+      request = this.ordersService.orderRequest(payment, branchId);
+    } catch (error) {
+      return fail(error, false);
+    }
+    if (cartOrder.placementStartedAt) {
+      const attempt: PlacementAttempt = {
+        supplierId,
+        since: cartOrder.placementStartedAt,
+        lines: request.order_details_attributes,
+        total: readNumber(cartOrder.totalPrice) ?? NaN,
+        edit: isEditSession(cartOrder),
+      };
+      try {
+        const found = await this.ordersService.findPlacedOrder(attempt, cartOrder.editSessionInfo?.orderSlug);
+        if (found) return { placed: true, order: found };
+      } catch (error) {
+        // Unknown whether the earlier attempt placed it: nothing is sent again.
+        return fail(error, true);
+      }
+    } else {
+      cartOrder.placementStartedAt = new Date().toISOString();
+      await this.saveCartOrder(cartOrder);
+    }
+    try {
+      return { placed: true, order: await this.ordersService.sendOrder(request) };
+    } catch (error) {
+      const uncertain = isUncertain(error);
+      if (!uncertain) {
+        cartOrder.placementStartedAt = null;
+        void this.saveCartOrder(cartOrder);
+      }
+      return fail(error, uncertain);
+    }
+  }
+
+  private async saveCartOrder(cartOrder: CartOrder): Promise<void> {
+    cartOrder.version += 1;
+    try {
+      await within(this.cartService.saveCartOrder(cartOrder), undefined);
+    } catch (error) {
+      this.helperService.reportFailure('saveCartOrder', error);
+    }
+  }
+
   /** One message naming each supplier whose order was not placed, and why. */
   failureMessage(failures: PlacementFailure[]): string {
-    const lines = failures.map(({ payment, error, uncertain }) => {
+    const lines = failures.map(({ payment, error, uncertain, gone }) => {
       const supplier = payment.cartOrder.supplier?.name ?? '';
+      if (gone) return this.helperService.translate('CHECKOUT.NOT_PLACED_GONE', { supplier });
       if (uncertain) return this.helperService.translate('CHECKOUT.NOT_PLACED_NO_ANSWER', { supplier });
       return this.helperService.translate('CHECKOUT.NOT_PLACED_LINE', { supplier, reason: reasonOf(error) });
     });
-    lines.push(this.helperService.translate('CHECKOUT.NOT_PLACED_STAY'));
+    if (failures.some((failure) => !failure.gone)) lines.push(this.helperService.translate('CHECKOUT.NOT_PLACED_STAY'));
     return lines.join('\n');
   }
 
@@ -211,9 +282,17 @@ export class OrderPlacement {
   }
 }
 
-/** A failure without a readable answer may still have placed the order on the core service. */
-function isUncertain(error: unknown): boolean {
-  return error instanceof ApiError && (error.status === 0 || error.status >= 500);
+/**
+ * How long a placement waits for the cart's realtime table (reading the row again, keeping the attempt in
+ * it) before it goes on without: the table never holds an order back for long.
+ */
+const ROW_WAIT_MS = 8000;
+
+/** The promise's value, or the fallback once `ROW_WAIT_MS` have passed without one. */
+function within<T>(promise: Promise<T>, fallback: T): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<T>((resolve) => (timer = setTimeout(() => resolve(fallback), ROW_WAIT_MS)));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 /** Why a placement failed, as one line. */

@@ -5,6 +5,7 @@ import { HelperService } from '../../../../core/helper/helper.service';
 import type { CartOrderDetail } from '../../../../data/models/cart-order-detail.model';
 import type { CartPayment } from '../../../../data/models/cart-payment';
 import type { InstallmentPlan } from '../../../../data/models/order.model';
+import { ORDER_NOTE_MAX_LENGTH, cleanOrderNote } from '../../../../data/services/order-params';
 
 /** The longest text the credit field keeps. */
 export const CREDIT_FIELD_MAX_LENGTH = 5;
@@ -185,8 +186,10 @@ export class CartPaymentsComponent {
     this.installmentPaymentMethodApplied.emit({ supplierId: this.supplierId, selectedInstallmentPlan: plan });
   }
 
+  readonly noteMaxLength = ORDER_NOTE_MAX_LENGTH;
+
   onNote(value: unknown): void {
-    this.cartPayment.cartOrder.note = String(value ?? '');
+    this.cartPayment.cartOrder.note = cleanOrderNote(value);
   }
 
   remove(): void {

@@ -1,0 +1,246 @@
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import { navigateInApp, openInApp, openSignedIn, storeSession } from './app';
+import { ORDERS, confirmAll, fillCartOrder, goToCheckout, posts } from './checkout-helpers';
+import type { Fault } from '../devserver/state';
+import { expect, test, type Stand } from './fixtures';
+
+const SUPPLIER = 302;
+const MAY_HAVE_BEEN_PLACED = 'ربما تكون هذه الطلبية قد أُرسلت. عند تأكيدها نبحث عنها في طلباتك أولاً';
+
+/** The orders the stand-in holds for the supplier. */
+async function ordersOf(request: APIRequestContext, stand: Stand, supplierId = SUPPLIER): Promise<any[]> {
+  const { headers } = await stand.session();
+  return (await request.get(`${ORDERS}?supplier_id=${supplierId}`, { headers: { ...headers } })).json();
+}
+
+/** No screen may show the HTTP client's own message. */
+async function expectNoRawHttpMessage(page: Page): Promise<void> {
+  await expect(page.locator('body')).not.toContainText('Http failure response');
+}
+
+type Row = { name: string; fault: Pick<Fault, 'kind' | 'status' | 'body'> | 'reset' | 'reload' };
+
+const rows: Row[] = [
+  { name: 'placed, then 500', fault: { kind: 'status', status: 500 } },
+  { name: 'placed, then a 502 HTML page', fault: { kind: 'status', status: 502, body: 'html' } },
+  { name: 'placed, then an empty 504', fault: { kind: 'status', status: 504, body: 'empty' } },
+  { name: 'placed, then the connection is reset', fault: 'reset' },
+  { name: 'placed, then a 200 that is not JSON', fault: { kind: 'notjson' } },
+  { name: 'placed, then the app is reloaded during the placement', fault: 'reload' },
+];
+
+for (const row of rows) {
+  test(`${row.name}: confirming again holds one order and shows it placed`, async ({ page, stand, request }) => {
+    await openSignedIn(page, stand);
+    await fillCartOrder(page, request, stand, SUPPLIER);
+    const before = (await ordersOf(request, stand)).length;
+    await goToCheckout(page, 1);
+
+    if (row.fault !== 'reload') {
+      if (row.fault === 'reset') {
+        // The stand-in places the order; the answer never reaches the app.
+        await page.route(
+          (url) => url.pathname === ORDERS,
+          async (route) => {
+            await route.fetch();
+            await route.abort('connectionreset');
+          },
+          { times: 1 },
+        );
+      } else {
+        await stand.fault({ method: 'POST', path: ORDERS, after: true, times: 1, ...row.fault });
+      }
+      await confirmAll(page);
+      const alert = page.locator('ion-alert').filter({ hasText: 'لم يتم إرسال بعض الطلبات' });
+      await expect(alert).toContainText('ربما تكون قد أُرسلت');
+      await expectNoRawHttpMessage(page);
+      await alert.locator('button').click();
+      await expect(page).toHaveURL(/\/tabs\/cart/);
+    } else {
+      // The order is placed at once, its answer held for 3 s; the app is reloaded while it waits.
+      await stand.fault({ method: 'POST', path: ORDERS, kind: 'delay', delayMs: 3000, after: true, times: 1 });
+      await confirmAll(page);
+      await expect.poll(async () => (await posts(stand)).length).toBe(1);
+      await expect.poll(async () => (await ordersOf(request, stand)).length).toBe(before + 1);
+      // A fresh start opens at home.
+      await page.goto('/tabs/home');
+      await page.waitForFunction(() => (window.__tolvika?.cartLoaded ?? 0) >= 1, undefined, { timeout: 15_000 });
+      await page.locator('ion-tab-button[data-tab="cart"]').click();
+    }
+    expect((await ordersOf(request, stand)).length).toBe(before + 1);
+
+    // The cart says the order may have been placed; confirming again finds it and sends nothing.
+    await expect(page.locator('app-cart').getByTestId('may-have-been-placed')).toHaveText(MAY_HAVE_BEEN_PLACED);
+    await goToCheckout(page, 1);
+    await expect(page.locator('app-checkout').getByTestId('may-have-been-placed')).toBeVisible();
+    await confirmAll(page);
+    await expect(page.locator('app-success')).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/profile\/orders/);
+    await expectNoRawHttpMessage(page);
+    expect(await posts(stand)).toHaveLength(1);
+    expect((await ordersOf(request, stand)).length).toBe(before + 1);
+    const supplierIds = (await page.evaluate(() => window.__tolvika!.cart.snapshot())).map((o) => o.supplierId);
+    expect(supplierIds).not.toContain(SUPPLIER);
+  });
+}
+
+test('a lost answer of an order that was not placed: confirming again looks, finds none, and sends it once more', async ({
+  page,
+  stand,
+  request,
+}) => {
+  await openSignedIn(page, stand);
+  await fillCartOrder(page, request, stand, SUPPLIER);
+  const before = (await ordersOf(request, stand)).length;
+  await goToCheckout(page, 1);
+  // Refused before the route runs: nothing is placed, and the answer is a server fault.
+  await stand.fault({ method: 'POST', path: ORDERS, kind: 'status', status: 503, times: 1 });
+  await confirmAll(page);
+  await page.locator('ion-alert').filter({ hasText: 'لم يتم إرسال بعض الطلبات' }).locator('button').click();
+  await page.screenshot({ path: 'e2e/results/screenshots/cart-may-have-been-placed.png' });
+  await goToCheckout(page, 1);
+  await page.screenshot({ path: 'e2e/results/screenshots/checkout-may-have-been-placed.png' });
+  await confirmAll(page);
+  await expect(page.locator('app-success')).toBeVisible();
+  expect(await posts(stand)).toHaveLength(2);
+  expect((await ordersOf(request, stand)).length).toBe(before + 1);
+});
+
+/** A second phone of the same retailer, showing the cart with the given cart order. */
+async function secondPhone(page: Page, stand: Stand, browser: Browser): Promise<Page> {
+  const phone = await (await browser.newContext({ baseURL: new URL(page.url()).origin })).newPage();
+  await openSignedIn(phone, stand);
+  await phone.locator('ion-tab-button[data-tab="cart"]').click();
+  await expect(phone.locator('app-cart app-cart-order')).toHaveCount(1);
+  return phone;
+}
+
+async function fillSharedCart(page: Page, request: APIRequestContext, stand: Stand): Promise<void> {
+  await openSignedIn(page, stand);
+  await fillCartOrder(page, request, stand, SUPPLIER);
+  await expect
+    .poll(async () => (await (await request.get('/__test/realtime/orders')).json()).map((r: any) => r.supplierId))
+    .toContain(SUPPLIER);
+}
+
+async function placeOnPhoneA(page: Page, stand: Stand): Promise<void> {
+  await goToCheckout(page, 1);
+  await confirmAll(page);
+  await expect(page.locator('app-success')).toBeVisible();
+  expect(await posts(stand)).toHaveLength(1);
+}
+
+test('two phones: A places, B goes to payment: nothing is sent from B, and its cart no longer shows the order', async ({
+  page,
+  stand,
+  request,
+  browser,
+}) => {
+  await fillSharedCart(page, request, stand);
+  const phoneB = await secondPhone(page, stand, browser);
+  await placeOnPhoneA(page, stand);
+
+  await phoneB.locator('[data-test="go-to-payment"]').click();
+  // The validation's write finds the row gone and the cart drops the order; had the checkout opened
+  // first, it reads the row again before sending and tells the retailer.
+  const confirm = phoneB.getByTestId('confirm-order');
+  const cards = phoneB.locator('app-cart app-cart-order');
+  await expect(confirm.or(phoneB.getByTestId('empty-cart'))).toBeVisible();
+  if (await confirm.isVisible()) {
+    await confirmAll(phoneB);
+    await phoneB.locator('ion-alert').filter({ hasText: 'لم تعد في العربة' }).locator('button').click();
+  }
+  await expect(phoneB).toHaveURL(/\/tabs\/cart/);
+  await expect(cards).toHaveCount(0);
+  expect(await posts(stand)).toHaveLength(1);
+  await phoneB.context().close();
+});
+
+test('two phones: B at the checkout while A places: B sends nothing and is told why', async ({
+  page,
+  stand,
+  request,
+  browser,
+}) => {
+  await fillSharedCart(page, request, stand);
+  const phoneB = await secondPhone(page, stand, browser);
+  await goToCheckout(phoneB, 1);
+  await placeOnPhoneA(page, stand);
+
+  await confirmAll(phoneB);
+  const alert = phoneB.locator('ion-alert').filter({ hasText: 'لم يتم إرسال بعض الطلبات' });
+  await expect(alert).toContainText(
+    'طلبية الأهرام للمواد الغذائية لم تعد في العربة: أُرسلت أو حُذفت من جهاز آخر، ولم نرسلها مرة أخرى',
+  );
+  await phoneB.screenshot({ path: 'e2e/results/screenshots/checkout-order-gone-elsewhere.png' });
+  await alert.locator('button').click();
+  await expect(phoneB).toHaveURL(/\/tabs\/cart/);
+  await expect(phoneB.locator('app-cart app-cart-order')).toHaveCount(0);
+  expect(await posts(stand)).toHaveLength(1);
+  await phoneB.context().close();
+});
+
+test('410 at placement ends on the not-found page and stays there', async ({ page, stand, request }) => {
+  await openSignedIn(page, stand);
+  await fillCartOrder(page, request, stand, SUPPLIER);
+  await goToCheckout(page, 1);
+  await stand.fault({ method: 'POST', path: ORDERS, kind: 'status', status: 410, times: 1 });
+  await confirmAll(page);
+  await expect(page).toHaveURL(/\/tabs\/home\/not-found/);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  // Once the placement has settled (its overlay gone), nothing has led away from it.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/tabs\/home\/not-found/);
+  await expectNoRawHttpMessage(page);
+});
+
+test('410 on the orders list ends on the not-found page, without the HTTP client message', async ({ page, stand }) => {
+  await openSignedIn(page, stand);
+  await stand.fault({ method: 'GET', path: ORDERS, kind: 'status', status: 410 });
+  await navigateInApp(page, '/tabs/profile/orders');
+  await expect(page).toHaveURL(/\/tabs\/home\/not-found/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/tabs\/home\/not-found/);
+  await expectNoRawHttpMessage(page);
+  await page.screenshot({ path: 'e2e/results/screenshots/orders-410-not-found.png' });
+});
+
+test('an edit whose answer is a 500 after it was applied: confirming again finds it done and sends nothing', async ({
+  page,
+  stand,
+}) => {
+  test.setTimeout(60_000);
+  // The demo retailer whose shop holds a pending order to edit.
+  await storeSession(page, stand, 109);
+  await page.goto('/tabs/home');
+  await expect(page.locator('app-home [data-test="home-blocks"]')).toBeVisible();
+  await openInApp(page, '/tabs/profile/orders/order-show/tv-2001-pending');
+  await page.locator('app-order-show').last().locator('[data-test="edit-order"]').click();
+  await page.locator('ion-alert button.alert-button').last().click();
+  await expect(page).toHaveURL(/\/tabs\/cart$/);
+  const cartOrder = page.locator('app-cart [data-test="cart-order"][data-supplier-id="301"]');
+  // One product's stock fell below its amount since the order was placed: the line is repaired first.
+  await page.locator('[data-test="go-to-payment"]').click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const shortLine = cartOrder.locator('[data-test="cart-line"]', { has: page.locator('[data-test="line-error"]') });
+  await shortLine.locator('[data-test="update-quantity"]').click();
+  await expect(cartOrder.locator('[data-test="line-error"]')).toHaveCount(0);
+
+  await page.locator('[data-test="go-to-payment"]').click();
+  await expect(page).toHaveURL(/\/checkout/);
+  await stand.fault({ method: 'PUT', path: `${ORDERS}/2001`, kind: 'status', status: 500, after: true, times: 1 });
+  await confirmAll(page);
+  const alert = page.locator('ion-alert').filter({ hasText: 'لم يتم إرسال بعض الطلبات' });
+  await expect(alert).toContainText('ربما تكون قد أُرسلت');
+  await alert.locator('button').click();
+  await expect(page).toHaveURL(/\/tabs\/cart/);
+
+  await goToCheckout(page, 1);
+  await confirmAll(page);
+  await expect(page.locator('app-success')).toBeVisible();
+  const updates = (await stand.requests(`${ORDERS}/2001`)).filter((r) => r.method === 'PUT');
+  expect(updates).toHaveLength(1);
+  expect((await stand.requests(ORDERS)).filter((r) => r.method === 'POST' && r.path === ORDERS)).toEqual([]);
+  const ids = (await page.evaluate(() => window.__tolvika!.cart.snapshot())).map((o) => o.supplierId);
+  expect(ids).not.toContain(301);
+});
