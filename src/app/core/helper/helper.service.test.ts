@@ -8,6 +8,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { ZFormService } from '../../../zform/clients/zform.service';
 import { AlertComponent } from '../../components/alert/alert.component';
 import { MODAL_CARD_COMPONENTS } from '../../components/modal-cards';
+import { ApiError } from '../api/api-error';
 import { CrashReporter, reportableError } from '../platform/crash-reporter';
 import { DeviceAdapter } from '../platform/device.adapter';
 import { NetworkAdapter, NetworkStatus } from '../platform/network.adapter';
@@ -157,6 +158,16 @@ describe('HelperService', () => {
         inputs: [],
       });
       expect(alerts.created[0].presented).toBe(true);
+    });
+
+    it('shows nothing for a 410, whose not-found page is already open, but does for other statuses', async () => {
+      const { helper, alerts } = setUp();
+      helper.showError(new ApiError(410, 'gone'));
+      await flush();
+      expect(alerts.created).toHaveLength(0);
+      helper.showError(new ApiError(404, 'غير موجود'));
+      await flush();
+      expect(alerts.created.map((alert) => alert.options['message'])).toEqual(['غير موجود']);
     });
   });
 

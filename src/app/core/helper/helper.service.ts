@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import type { AlertButton, AlertInput } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { errorMessage } from '../api/api-error';
+import { ApiError, errorMessage } from '../api/api-error';
 import { CustomAlertOptions } from './alert-options';
 import { ProgressBarOptions } from './progress-options';
 import { CrashReporter } from '../platform/crash-reporter';
@@ -243,8 +243,10 @@ export class HelperService {
   /**
    * Shows an error the person can read: a text is translated (a key shows its text), a record shows
    * its `message`, else its `errors`. Anything without a readable text shows the general error.
+   * A 410 shows nothing: the session interceptor has already opened the not-found page, which says it.
    */
   showError(error: unknown): void {
+    if (error instanceof ApiError && error.status === 410) return;
     void this.showAlert(this.errorText(error), this.translate('ERROR'), [{ text: this.translate('CANCEL') }]);
   }
 
