@@ -114,7 +114,12 @@ async function main() {
     const build = spawnSync('npm', ['run', 'build:test'], { stdio: 'inherit' });
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
-  for (const bench of ['bench/cart.bench.mjs', 'bench/search.bench.mjs', 'bench/cart-page.bench.mjs']) {
+  for (const bench of [
+    'bench/cart.bench.mjs',
+    'bench/search.bench.mjs',
+    'bench/cart-page.bench.mjs',
+    'bench/smart-ordering.bench.mjs',
+  ]) {
     console.log(`\n${bench}`);
     spawnSync(process.execPath, [bench], { stdio: 'inherit', env: { ...process.env, WWW_DIR: 'www-test' } });
   }

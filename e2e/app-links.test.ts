@@ -9,8 +9,8 @@ async function asAndroid(page: Page, setup: Record<string, unknown> = {}): Promi
   }, setup);
 }
 
-async function openSignedIn(page: Page, stand: Stand): Promise<void> {
-  await storeSession(page, stand);
+async function openSignedIn(page: Page, stand: Stand, userId?: number): Promise<void> {
+  await storeSession(page, stand, userId);
   await page.goto('/tabs/home');
   await expect(page.locator('app-home [data-test="home-blocks"]')).toBeVisible();
   // The branches of the stored user are merged once the start-up has refreshed the user.
@@ -54,7 +54,8 @@ test('an app link opens its page once: the user refresh after a cancel does not 
   stand,
 }) => {
   await asAndroid(page);
-  await openSignedIn(page, stand);
+  // The demo shop whose orders are in every state.
+  await openSignedIn(page, stand, 109);
   await appLink(page, 'https://tolvika.com/tabs/profile/orders/order-show/tv-2002-pending');
   await expect(page).toHaveURL(/\/order-show\/tv-2002-pending\?referred_from=deep_link$/);
   const show = page.locator('app-order-show').last();

@@ -259,6 +259,8 @@ test('an order on a plan shows the terms first; a top-up changes its total and i
   // A top-up of 200 on the order.
   await page.getByTestId('open-topup').click();
   await page.getByTestId('topup-continue').click();
+  // The amount field takes the focus when its step opens.
+  await expect(page.getByTestId('topup-amount')).toBeFocused();
   await page.getByTestId('topup-amount').fill('200.555');
   await expect(page.getByTestId('topup-amount')).toHaveValue('200.55');
   await page.getByTestId('topup-confirm').click();

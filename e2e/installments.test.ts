@@ -41,10 +41,21 @@ async function pick(page: Page, select: string, option: string): Promise<void> {
   await expect(dialog).toHaveCount(0);
 }
 
+/** Chooses the three documents of the enrolment form (the front photo's name steers the ID check) and its two answers. */
+async function fillEnrolment(page: Page, front: string, limit: string, revenue: string): Promise<void> {
+  await choosePhoto(page, 'front_national_id', front);
+  await choosePhoto(page, 'back_national_id', 'back.png');
+  await choosePhoto(page, 'rent_contract', 'contract.png');
+  await pick(page, 'select-limit', limit);
+  await pick(page, 'select-revenue', revenue);
+}
+
 async function openFormFromMenu(page: Page): Promise<void> {
   await page.locator('app-home app-burger-menu-icon ion-button').first().click();
   await page.locator('ion-menu [data-entry="installments-form"]').click();
   await expect(page.locator('app-installment-form [data-test="form-submit"]')).toBeVisible();
+  // The menu closes on its own after the entry; the form is used once it has gone.
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
 
 const paths = async (stand: Stand) =>
@@ -103,11 +114,7 @@ test('a card that fails the check empties both ID fields and sends nothing; an u
   await signIn(page, stand, APPLICANT);
   await openFormFromMenu(page);
   const form = page.locator('app-installment-form');
-  await choosePhoto(page, 'front_national_id', 'front-4201.png');
-  await choosePhoto(page, 'back_national_id', 'back.png');
-  await choosePhoto(page, 'rent_contract', 'contract.png');
-  await pick(page, 'select-limit', '25,000 جنيه');
-  await pick(page, 'select-revenue', '0 - 50,000 جنيه');
+  await fillEnrolment(page, 'front-4201.png', '25,000 جنيه', '0 - 50,000 جنيه');
   await form.locator('[data-test="form-submit"]').click();
 
   const alert = page.locator('ion-alert');
@@ -126,11 +133,7 @@ test('a card that fails the check empties both ID fields and sends nothing; an u
   await page.screenshot({ path: 'e2e/results/screenshots/installment-form-id-failed-ar.png', fullPage: true });
 
   // The form starts again from what is on record: nothing, for a first request.
-  await choosePhoto(page, 'front_national_id', 'front-5039.png');
-  await choosePhoto(page, 'back_national_id', 'back.png');
-  await choosePhoto(page, 'rent_contract', 'contract.png');
-  await pick(page, 'select-limit', '25,000 جنيه');
-  await pick(page, 'select-revenue', '0 - 50,000 جنيه');
+  await fillEnrolment(page, 'front-5039.png', '25,000 جنيه', '0 - 50,000 جنيه');
   await form.locator('[data-test="form-submit"]').click();
   await expect(page.locator('app-alert')).toContainText('تم إرسال طلبك بنجاح!');
   expect((await paths(stand)).slice(1, 3)).toEqual([
@@ -163,11 +166,7 @@ test('plan subscriptions list the current tab, then the previous one', async ({ 
 /** Fills the enrolment form of a first request and sends it. */
 async function sendFirstRequest(page: Page): Promise<void> {
   await expect(page.locator('app-installment-form [data-test="form-submit"]')).toBeVisible();
-  await choosePhoto(page, 'front_national_id', 'front.png');
-  await choosePhoto(page, 'back_national_id', 'back.png');
-  await choosePhoto(page, 'rent_contract', 'contract.png');
-  await pick(page, 'select-limit', '10,000 جنيه');
-  await pick(page, 'select-revenue', '0 - 50,000 جنيه');
+  await fillEnrolment(page, 'front.png', '10,000 جنيه', '0 - 50,000 جنيه');
   await page.locator('app-installment-form [data-test="form-submit"]').click();
 }
 

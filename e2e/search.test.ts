@@ -75,3 +75,34 @@ test('the suppliers search lists supplier cards, and a failed catalog login offe
     'ابحث عن مورد ...',
   );
 });
+
+test('a hit of a supplier search goes back to the supplier page opened from a home block, keeping its address', async ({
+  page,
+  stand,
+}) => {
+  await signIn(page, stand);
+  await page.locator('app-home app-slideshow swiper-slide img').first().click();
+  const supplierUrl = /\/tabs\/suppliers\/supplier-products\/301;homeContentId=301$/;
+  await expect(page).toHaveURL(supplierUrl);
+  const supplierPage = page.locator('app-supplier-products:not(.ion-page-hidden)');
+  await expect(supplierPage.locator('app-supplier-product-card').first()).toBeVisible();
+  await supplierPage.locator('[data-test="supplier-search"]').click();
+  await expect(page).toHaveURL(/search-results;.*dataType=SUPPLIER_PRODUCTS/);
+
+  const supplierHits = page
+    .locator('app-search-results:not(.ion-page-hidden)')
+    .locator('app-product-card-item, app-product-list-item');
+  await expect(supplierHits.first()).toBeVisible();
+  await supplierHits.first().click();
+
+  // The open page shows the hit: no second supplier page, and its address with its parameters stays.
+  await expect(page).toHaveURL(supplierUrl);
+  await expect(page.locator('app-search-results')).toHaveCount(0);
+  await expect(page.locator('app-supplier-products')).toHaveCount(1);
+  await expect
+    .poll(async () => (await stand.requests('/api/v1/product_suppliers/suppliers')).map((r) => r.query['product_id']))
+    .toContainEqual(expect.stringMatching(/^\d+$/));
+  await expect(supplierPage.locator('app-supplier-product-card')).toHaveCount(1);
+  await settle(page);
+  await page.screenshot({ path: 'e2e/results/screenshots/supplier-search-hit.png' });
+});

@@ -20,6 +20,9 @@ async function openCodeModal(page: Page, phone = ARABIC_PHONE): Promise<void> {
   await page.locator('app-login ion-button.login-submit').click();
   await expect(page.locator('ion-modal.login-otp')).toBeVisible();
   await expect(codeBoxes(page)).toHaveCount(6);
+  // The "code sent" toast has gone and the sheet has finished opening: the first box holds the focus.
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(codeBoxes(page).first()).toBeFocused();
 }
 
 async function pasteInto(box: Locator, text: string): Promise<void> {

@@ -83,6 +83,17 @@ async function closeLocateAlert(page: Page): Promise<void> {
   await expect(alert).toHaveCount(0);
 }
 
+/** Fills step two's shop name, type and address, then takes the map's first position as the shop's place. */
+async function describeShop(page: Page, name: string, type: string, address: string): Promise<void> {
+  await input(page, 'ion-input.signup-retailer-name').fill(name);
+  await choose(page, 'ng-select.signup-type', type);
+  await input(page, 'ion-input.signup-address').fill(address);
+  await page.locator('ion-button.signup-select-location').click();
+  await settled(page);
+  await closeLocateAlert(page);
+  await page.locator('app-map ion-button.map-submit-control').click();
+}
+
 const mapCenter = async (page: Page) =>
   JSON.parse((await page.locator('app-map .fake-map').getAttribute('data-center')) ?? 'null');
 
@@ -215,13 +226,7 @@ test.describe('signing up', () => {
   }) => {
     await grantPosition(context, RED_SEA);
     await passStepOne(page, stand);
-    await input(page, 'ion-input.signup-retailer-name').fill('كشك النور');
-    await choose(page, 'ng-select.signup-type', 'بقالة');
-    await input(page, 'ion-input.signup-address').fill('طريق القصير');
-    await page.locator('ion-button.signup-select-location').click();
-    await settled(page);
-    await closeLocateAlert(page);
-    await page.locator('app-map ion-button.map-submit-control').click();
+    await describeShop(page, 'كشك النور', 'بقالة', 'طريق القصير');
     await expect(page).toHaveURL(/\/signup$/);
 
     await expect(page.locator('ng-select.signup-city')).toBeVisible();
@@ -243,13 +248,7 @@ test.describe('signing up', () => {
   test('a retry after the account was created sends no second create call', async ({ page, context, stand }) => {
     await grantPosition(context, SHUBRA);
     await passStepOne(page, stand);
-    await input(page, 'ion-input.signup-retailer-name').fill('بقالة الأمل');
-    await choose(page, 'ng-select.signup-type', 'كشك');
-    await input(page, 'ion-input.signup-address').fill('٥ شارع شبرا');
-    await page.locator('ion-button.signup-select-location').click();
-    await settled(page);
-    await closeLocateAlert(page);
-    await page.locator('app-map ion-button.map-submit-control').click();
+    await describeShop(page, 'بقالة الأمل', 'كشك', '٥ شارع شبرا');
     await expect(page.locator('app-preview-google-map')).toBeVisible();
     await expect(createButton(page)).not.toHaveAttribute('disabled');
 

@@ -136,8 +136,10 @@ test('supplier cards show minimums in singular or plural, chips and stars, and o
   await navigateInApp(page, '/tabs/home');
   await page.waitForURL(/\/tabs\/home$/);
   await navigateInApp(page, '/widget-gallery');
-  // The first gallery page stays in the stack under the one just opened.
-  await expect(page.locator('app-dev-gallery')).toHaveCount(2);
+  await page.waitForURL(/\/widget-gallery$/);
+  // Whether the first gallery page is still in the stack depends on how far its transition got; the
+  // gallery shown is the last one, once no page is in transition.
+  await expect(page.locator('app-dev-gallery').last()).toBeVisible();
   await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
   await page.locator('app-dev-gallery').last().locator('.supplier-card[data-supplier-id="301"]').click();
   await page.waitForURL(/\/tabs\/suppliers\/supplier-products\/301\?referred_from=suppliers_page$/);

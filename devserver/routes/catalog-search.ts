@@ -14,6 +14,9 @@ export const CATALOG_PASSCODE = process.env['CATALOG_PASSCODE'] || '00000000-000
 
 type Doc = Record<string, any>;
 
+/** The unit keys of smart ordering by the unit names of the demo listings. */
+const UNIT_KEYS: Record<string, string> = { كرتونة: 'box', علبة: 'can', شوال: 'bag', قطعة: 'piece' };
+
 /** Folds the spellings a shop owner types interchangeably, so "اسكندرية" finds "الإسكندرية". */
 export function fold(text: unknown): string {
   return String(text ?? '')
@@ -102,7 +105,9 @@ const catalogSearch: FastifyPluginAsync = async (app) => {
     const products: any[] = data()['products'] ?? [];
     const entries = [...products.map((p) => ({ p, pack: false })), ...products.map((p) => ({ p, pack: true }))];
     return entries.map(({ p, pack }, index) => {
-      const suppliers = [...new Set(listings.filter((l) => l.product?.id === p.id).map((l) => l.supplier_id))];
+      const own = listings.filter((l) => l.product?.id === p.id);
+      const suppliers = [...new Set(own.map((l) => l.supplier_id))];
+      const units = [...new Set(own.map((l) => UNIT_KEYS[l.unit]).filter(Boolean))];
       return {
         id: pack ? `product-${p.id}-pack` : `product-${p.id}`,
         active: true,
@@ -111,6 +116,10 @@ const catalogSearch: FastifyPluginAsync = async (app) => {
           name: pack ? `${p.name} - عبوة توفير` : p.name,
           description: pack ? `${p.description} - سعر أوفر للكمية` : p.description,
           image_url: p.image,
+          image: p.image,
+          brand_id: p.brand?.id,
+          category_id: p.category?.id,
+          available_product_supplier_units: units,
           all_supplier_ids: suppliers,
           // Horeca buyers are not offered household detergents in the demo catalog.
           for_retailer_types: p.category?.id >= 40 ? ['بقالة', 'سوبر ماركت'] : ['بقالة', 'سوبر ماركت', 'horeca'],

@@ -52,15 +52,31 @@ const catalog: FastifyPluginAsync = async (app) => {
     ids.includes(record.category?.id) ||
     ids.includes(categories().categories.find((category) => category.id === record.category?.id)?.parent_id);
 
+  /**
+   * The products compared across many suppliers ("product_offers.json"), with the suppliers that sell
+   * only those. They stay out of the catalog's lists, the search and the suppliers list, whose demo
+   * counts other screens rely on, but every lookup of one record finds them.
+   */
+  const comparison = (): { suppliers: any[]; products: any[]; supplier_products: any[] } =>
+    data()['product_offers'] ?? { suppliers: [], products: [], supplier_products: [] };
+  const allSuppliers = () => [...suppliers(), ...comparison().suppliers];
+  const allProducts = () => [...products(), ...comparison().products];
+  const allSupplierProducts = () => [...supplierProducts(), ...comparison().supplier_products];
+  const comparisonOnly = (supplierId: number | null) =>
+    supplierId !== null && comparison().suppliers.some((s) => s.id === supplierId);
+
+  /** A product by its id or its slug. */
+  const findProduct = (key: string) => allProducts().find((p) => String(p.id) === key || p.slug === key);
+
   const offersOfProduct = (productId: number) => {
-    const delivering = new Set(
-      suppliers()
+    const delivering = new Map(
+      allSuppliers()
         .filter((s) => s.current_distribution_route)
-        .map((s) => s.id),
+        .map((s) => [s.id, s]),
     );
-    return supplierProducts()
+    return allSupplierProducts()
       .filter((record) => record.product.id === productId && delivering.has(record.supplier_id))
-      .map((record) => ({ ...record, supplier: suppliers().find((s) => s.id === record.supplier_id) }));
+      .map((record) => ({ ...record, supplier: delivering.get(record.supplier_id) }));
   };
 
   // ----- home, brands, products
@@ -117,14 +133,18 @@ const catalog: FastifyPluginAsync = async (app) => {
   app.get(
     '/products/:id',
     guarded((req, reply) => {
-      const product = products().find((p) => String(p.id) === (req.params as { id: string }).id);
+      const product = findProduct((req.params as { id: string }).id);
       return product ?? notFound(reply, 'المنتج');
     }),
   );
 
   app.get(
     '/products/:id/product_suppliers',
-    guarded((req) => offersOfProduct(Number((req.params as { id: string }).id))),
+    guarded((req) => {
+      const key = (req.params as { id: string }).id;
+      const product = findProduct(key);
+      return offersOfProduct(product ? product.id : Number(key));
+    }),
   );
 
   app.get(
@@ -204,7 +224,7 @@ const catalog: FastifyPluginAsync = async (app) => {
   app.get(
     '/suppliers/:id',
     guarded((req, reply) => {
-      const supplier = suppliers().find((s) => String(s.id) === (req.params as { id: string }).id);
+      const supplier = allSuppliers().find((s) => String(s.id) === (req.params as { id: string }).id);
       return supplier ?? notFound(reply, 'المورد');
     }),
   );
@@ -217,7 +237,9 @@ const catalog: FastifyPluginAsync = async (app) => {
       const productIds = [...queryList(query, 'product_id').flatMap((text) => text.split(','))]
         .map(Number)
         .filter((id) => Number.isInteger(id) && id > 0);
-      const list = supplierProducts().filter(
+      // A supplier that sells only compared products lists those.
+      const listing = comparisonOnly(supplierId) ? comparison().supplier_products : supplierProducts();
+      const list = listing.filter(
         (record) =>
           (supplierId === null || record.supplier_id === supplierId) &&
           (productIds.length === 0 || productIds.includes(record.product.id) || productIds.includes(record.id)) &&
@@ -234,7 +256,7 @@ const catalog: FastifyPluginAsync = async (app) => {
     guarded((req, reply) => {
       const order = ((req.body ?? {}) as { order?: any }).order;
       if (!order || typeof order !== 'object') return reply.code(422).send(errorBody(422, 'طلب غير صالح'));
-      const supplier = suppliers().find((s) => s.id === Number(order.supplier_id));
+      const supplier = allSuppliers().find((s) => s.id === Number(order.supplier_id));
       // An unknown supplier, or one that does not deliver here, is a 404 the app reads by its `status`.
       if (!supplier || !supplier.current_distribution_route) return notFound(reply, 'المورد');
       const meta: Record<string, any[]> = {};
@@ -242,7 +264,7 @@ const catalog: FastifyPluginAsync = async (app) => {
       const amounts = new Map<number, number>();
       let total = 0;
       for (const entry of Array.isArray(order.order_details_attributes) ? order.order_details_attributes : []) {
-        const record = supplierProducts().find(
+        const record = allSupplierProducts().find(
           (sp) => sp.id === Number(entry.product_supplier_id) && sp.supplier_id === supplier.id,
         );
         const amount = Number(entry.amount);
@@ -257,7 +279,7 @@ const catalog: FastifyPluginAsync = async (app) => {
         total += price * amount;
       }
       for (const [id, amount] of amounts) {
-        const record = supplierProducts().find((sp) => sp.id === id)!;
+        const record = allSupplierProducts().find((sp) => sp.id === id)!;
         const stock = record.available_stock_quantity;
         const max = record.base_price_info?.max_order ?? record.max_order;
         if (stock && amount > stock) {
@@ -313,9 +335,17 @@ const catalog: FastifyPluginAsync = async (app) => {
     return { id: near.id, name: near.name, city: near.city };
   });
 
+  // A branch is covered when it lies in one of the demo areas; a branch without a position counts as covered.
   app.get(
     '/retailers/check_location_coverage',
-    guarded(() => true),
+    guarded((req) => {
+      const branchId = queryId(req.query as Query, 'branch_id');
+      const branch = (data()['branches'] ?? []).find((b: any) => b.id === branchId);
+      const lat = Number(branch?.lat);
+      const lng = Number(branch?.lng);
+      if (!branch || !Number.isFinite(lat) || !Number.isFinite(lng)) return true;
+      return (misc().areas ?? []).some((area: any) => Math.hypot(area.lat - lat, area.lng - lng) < 0.05);
+    }),
   );
 
   app.get(
@@ -341,7 +371,33 @@ const catalog: FastifyPluginAsync = async (app) => {
   );
   app.get(
     '/parent_categories',
-    guarded(() => categories().parents),
+    guarded(() =>
+      categories().parents.map((parent) => ({
+        ...parent,
+        sub_categories: categories()
+          .categories.filter((category) => category.parent_id === parent.id)
+          .map(({ id, name }) => ({ id, name })),
+      })),
+    ),
+  );
+
+  /**
+   * Sponsored items of the catalog listing: a banner and cards, narrowed by the categories asked
+   * ("categories" = comma list of ids); an ad without categories shows everywhere.
+   */
+  app.get(
+    '/sponsored_items',
+    guarded((req) => {
+      const asked = idList((req.query as Query)['categories']);
+      const fits = (ad: any) =>
+        asked.length === 0 || !Array.isArray(ad.categories) || ad.categories.some((id: number) => asked.includes(id));
+      const ads = misc().sponsored_items ?? { banner: [], card: [] };
+      const strip = ({ categories: _categories, ...ad }: any) => ad;
+      return {
+        banner: (ads.banner ?? []).filter(fits).map(strip),
+        card: (ads.card ?? []).filter(fits).map(strip),
+      };
+    }),
   );
   app.get(
     '/categories/:id',
@@ -355,7 +411,7 @@ const catalog: FastifyPluginAsync = async (app) => {
   app.get(
     '/estimated_delivery_dates/:id',
     guarded((req, reply) => {
-      const supplier = suppliers().find((s) => String(s.id) === (req.params as { id: string }).id);
+      const supplier = allSuppliers().find((s) => String(s.id) === (req.params as { id: string }).id);
       if (!supplier?.current_distribution_route) return notFound(reply, 'المورد');
       const days = Math.ceil(supplier.current_distribution_route.avg_delivery_time / 24);
       return { supplier_id: supplier.id, in_days: days };

@@ -147,6 +147,21 @@ const REORDERS: Record<number, any[]> = {
       supplier: { id: 303, name: 'مخازن الدلتا', logo: '/demo-images/supplier-303.svg' },
     },
   ],
+  // The shop with orders in every state: its delivered order is one of its recorded orders, lines included.
+  109: [
+    {
+      slug: 'tv-2009-delivered',
+      status: 'delivered',
+      status_label: 'تم التوصيل',
+      cancellation_reason_label: null,
+      delivery_day: '2025-12-14',
+      created_at: '2025-12-12T10:00:00.000+02:00',
+      updated_at: '2025-12-14T10:00:00.000+02:00',
+      total_price: '839.00',
+      total_products: 4,
+      supplier: { id: 301, name: 'شركة النور للتوزيع', logo: '/demo-images/supplier-301.svg' },
+    },
+  ],
 };
 
 const slideSvg = (title: string, colour: string, subtitle: string) =>

@@ -20,6 +20,8 @@ import supplierPage from './supplier-page';
 import paymentGateways, { PROVIDER_PREFIX, paymentGatewaysTestInterface, paymentProvider } from './payment-gateways';
 import surveyServer, { surveyServerTestInterface } from './survey-server';
 import tenantDirectory from './tenant-directory';
+import targets, { targetsTestInterface } from './targets';
+import surveyTracks from './survey-tracks';
 
 /**
  * Every route file of the stand-in, with the path it is mounted under. A route file default-exports
@@ -53,4 +55,7 @@ export const routes: Array<{ prefix: string; plugin: FastifyPluginAsync }> = [
   { prefix: '/survey-api', plugin: surveyServer },
   { prefix: '/__test', plugin: surveyServerTestInterface },
   { prefix: '/tenant-api', plugin: tenantDirectory },
+  { prefix: '/api/v1', plugin: targets },
+  { prefix: '/__test', plugin: targetsTestInterface },
+  { prefix: '/api/v1', plugin: surveyTracks },
 ];

@@ -48,7 +48,7 @@ function addDemoRetailers(state: StandState): void {
         tags: { due_installments: demo.suspended, pending_confirmation_orders: false },
         has_form_request_errors: false,
         honeymoon_award: null,
-        allowed_supplier_type_names: ['جملة', 'موزع معتمد'],
+        allowed_supplier_type_names: ['wholesaler', 'company'],
         has_active_target: false,
         reference_number: `TLV-000${demo.retailer.id}`,
         reorder_window_in_days: 7,

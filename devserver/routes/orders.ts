@@ -70,8 +70,12 @@ const orders: FastifyPluginAsync = async (app) => {
     data()['orders'] ??= { orders: [], balances: [] };
     return data()['orders'];
   };
-  const suppliers = (): any[] => data()['suppliers'] ?? [];
-  const supplierProducts = (): any[] => data()['supplier_products'] ?? [];
+  // The suppliers and offers of the compared products ("product_offers.json") are ordered like any other.
+  const suppliers = (): any[] => [...(data()['suppliers'] ?? []), ...(data()['product_offers']?.suppliers ?? [])];
+  const supplierProducts = (): any[] => [
+    ...(data()['supplier_products'] ?? []),
+    ...(data()['product_offers']?.supplier_products ?? []),
+  ];
   const nextId = (list: any[], from: number) =>
     list.reduce((max, item) => Math.max(max, Number(item.id) || 0), from) + 1;
 

@@ -1,15 +1,22 @@
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { rawQueryOf } from '../http';
+import { RealtimeDatabase, SERVICE, quoteIdent, quoteLiteral, type Caller, type Column } from '../realtime-db';
 
 /**
  * The realtime database as its client library talks to it: password sign-in and sign-up under
- * "/auth/v1", and the table "orders" under "/rest/v1" in the PostgREST dialect (equality filters,
- * the "cartOrder->version" column path, upsert with "on_conflict", delete).
+ * "/auth/v1", and the tables of the schema "public" under "/rest/v1" in the PostgREST dialect
+ * (equality filters, "column->key" paths, insert, upsert with "on_conflict", update, delete).
  *
- * It enforces what a real deployment's row-level policies must: a request needs the public key in
- * "apikey" and a user token as bearer, and a user sees and changes only the rows whose
- * "retailerUserId" is its own retailer user (and whose branch, when known, is one of its retailer's).
+ * The tables live in PostgreSQL itself (PGlite, in process) with `supabase/migrations/` applied;
+ * every request runs as SQL under the role of its key ("anon" for the public key alone,
+ * "authenticated" with a user token) and its token's claims, so the unique key, the triggers, the
+ * grants and the row-level policies decide, as in a deployment. This file only translates.
+ *
+ * A realtime account's token carries its own id and nothing of the retailer: what it may reach comes
+ * from the link table "realtime_accounts", which this stand-in writes as the core service would (with
+ * the service role): for the demo accounts at every reset, and for an account signed up with the
+ * realtime password the core service issued to the retailer user of that e-mail.
  */
 
 /** The public key of the local settings (`supabase.key`). */
@@ -21,26 +28,69 @@ interface AuthUser {
   id: string;
   email: string;
   password: string;
-  retailerUserId: number | null;
   createdAt: string;
 }
 
-interface Row {
-  supplierId: number;
-  retailerBranchId: number;
-  retailerUserId: number;
-  cartOrder: any;
-  [column: string]: any;
-}
-
-/** The realtime world: auth users by e-mail, refresh tokens, and the rows of "orders" in insertion order. */
+/** The realtime world: auth users by e-mail, refresh tokens, and the database of the tables. */
 export class RealtimeState {
   readonly secret = randomBytes(32);
   users = new Map<string, AuthUser>();
   refreshTokens = new Map<string, string>();
-  orders: Row[] = [];
-  /** Delays of the next writes to "orders", one per write in arrival order, so that writes can land out of order. */
+  /** Delays of the next writes, one per write in arrival order, so that writes can land out of order. */
   writeDelays: number[] = [];
+  /** The database, opened at its first use (most stand-ins of the stand-in's own tests never need it). */
+  private opened: Promise<RealtimeDatabase> | null = null;
+  /** Settles once the last reset reached the database. */
+  private resetting: Promise<unknown> = Promise.resolve();
+  private links: () => Array<{ authUserId: string; retailerUserId: number; branchIds: number[] }> = () => [];
+
+  /** The database, emptied and linked again after a reset. */
+  async database(): Promise<RealtimeDatabase> {
+    await this.resetting;
+    return this.open();
+  }
+
+  /** Empties the tables and writes the links of the current accounts again, before any later request. */
+  reset(links: () => Array<{ authUserId: string; retailerUserId: number; branchIds: number[] }>): void {
+    this.links = links;
+    const opened = this.opened;
+    this.resetting = this.resetting
+      .catch(() => undefined)
+      .then(async () => {
+        if (!opened) return;
+        const db = await opened;
+        await db.empty();
+        await this.writeLinks(db);
+      });
+  }
+
+  async link(db: RealtimeDatabase, authUserId: string, retailerUserId: number, branchIds: number[]): Promise<void> {
+    await db.as(SERVICE, (tx) =>
+      tx.query(
+        `insert into public.realtime_accounts (auth_user_id, retailer_user_id, retailer_branch_ids)
+         values ($1, $2, $3::bigint[])
+         on conflict (auth_user_id) do update set retailer_user_id = excluded.retailer_user_id,
+           retailer_branch_ids = excluded.retailer_branch_ids`,
+        [authUserId, retailerUserId, `{${branchIds.join(',')}}`],
+      ),
+    );
+  }
+
+  async close(): Promise<void> {
+    if (this.opened) await (await this.opened).close();
+  }
+
+  private open(): Promise<RealtimeDatabase> {
+    this.opened ??= RealtimeDatabase.open().then(async (db) => {
+      await this.writeLinks(db);
+      return db;
+    });
+    return this.opened;
+  }
+
+  private async writeLinks(db: RealtimeDatabase): Promise<void> {
+    for (const link of this.links()) await this.link(db, link.authUserId, link.retailerUserId, link.branchIds);
+  }
 }
 
 const worlds = new WeakMap<object, RealtimeState>();
@@ -98,23 +148,32 @@ const realtime: FastifyPluginAsync = async (app) => {
   const coreUserByEmail = (email: string): any =>
     (stand.data['users'] ?? []).find((user: any) => String(user.email).toLowerCase() === email.toLowerCase());
 
+  /** The branches of the retailer of a core user, which the core service links to its realtime account. */
+  const branchIdsOf = (core: any): number[] =>
+    (stand.data['branches'] ?? [])
+      .filter((branch: any) => branch.retailer_id === core?.retailer_id)
+      .map((branch: any) => Number(branch.id));
+
   stand.onReset(() => {
     world.users.clear();
     world.refreshTokens.clear();
-    world.orders = [];
     world.writeDelays = [];
-    // The demo users already have their realtime account; any other user signs up on first use.
+    // The demo users already have their realtime account, linked; any other user signs up on first use.
+    const links: Array<{ authUserId: string; retailerUserId: number; branchIds: number[] }> = [];
     for (const user of stand.data['users'] ?? []) {
       if (!user.email || !user.supabase_password) continue;
-      world.users.set(String(user.email).toLowerCase(), {
+      const account: AuthUser = {
         id: randomUUID(),
         email: user.email,
         password: user.supabase_password,
-        retailerUserId: user.id,
         createdAt: new Date().toISOString(),
-      });
+      };
+      world.users.set(String(user.email).toLowerCase(), account);
+      links.push({ authUserId: account.id, retailerUserId: user.id, branchIds: branchIdsOf(user) });
     }
+    world.reset(() => links);
   });
+  app.addHook('onClose', () => world.close());
 
   const userRecord = (user: AuthUser) => ({
     id: user.id,
@@ -122,7 +181,7 @@ const realtime: FastifyPluginAsync = async (app) => {
     role: 'authenticated',
     email: user.email,
     email_confirmed_at: user.createdAt,
-    app_metadata: { provider: 'email', providers: ['email'], retailer_user_id: user.retailerUserId },
+    app_metadata: { provider: 'email', providers: ['email'] },
     user_metadata: {},
     identities: [],
     created_at: user.createdAt,
@@ -136,7 +195,7 @@ const realtime: FastifyPluginAsync = async (app) => {
       email: user.email,
       role: 'authenticated',
       aud: 'authenticated',
-      app_metadata: { retailer_user_id: user.retailerUserId },
+      app_metadata: { provider: 'email', providers: ['email'] },
       iat: now,
       exp: now + TOKEN_SECONDS,
     });
@@ -164,11 +223,29 @@ const realtime: FastifyPluginAsync = async (app) => {
     const claims = bearer ? verifyToken(world.secret, bearer) : null;
     const user = claims ? [...world.users.values()].find((candidate) => candidate.id === claims['sub']) : undefined;
     if (!user) {
-      // The public key alone (or a stale token) reaches no row.
-      restError(reply, 401, 'PGRST302', 'Anonymous access is not allowed');
+      restError(reply, 401, 'PGRST301', 'JWT invalid');
       return undefined;
     }
     return user;
+  };
+
+  /**
+   * Who a table request runs as: "anon" for the public key alone (as its own bearer or none), else
+   * "authenticated" with the claims of a valid user token; undefined once a refusal has been sent.
+   */
+  const callerOf = (req: FastifyRequest, reply: FastifyReply): Caller | undefined => {
+    if (!hasAnonKey(req)) {
+      restError(reply, 401, 'PGRST301', 'Invalid API key');
+      return undefined;
+    }
+    const bearer = String(req.headers['authorization'] ?? '').replace(/^Bearer\s+/i, '');
+    if (!bearer || bearer === REALTIME_ANON_KEY) return { role: 'anon', claims: { role: 'anon' } };
+    const claims = verifyToken(world.secret, bearer);
+    if (!claims || claims['role'] !== 'authenticated') {
+      restError(reply, 401, 'PGRST301', 'JWT invalid');
+      return undefined;
+    }
+    return { role: 'authenticated', claims };
   };
 
   // ----- auth
@@ -207,15 +284,14 @@ const realtime: FastifyPluginAsync = async (app) => {
     if (world.users.has(email.toLowerCase())) {
       return authError(reply, 422, 'user_already_exists', 'User already registered');
     }
-    const core = coreUserByEmail(email);
-    const user: AuthUser = {
-      id: randomUUID(),
-      email,
-      password,
-      retailerUserId: core?.id ?? null,
-      createdAt: new Date().toISOString(),
-    };
+    const user: AuthUser = { id: randomUUID(), email, password, createdAt: new Date().toISOString() };
     world.users.set(email.toLowerCase(), user);
+    // As the core service does: an account that holds the realtime password it issued to the retailer
+    // user of this e-mail is linked to that user and its retailer's branches; any other stays unlinked.
+    const core = coreUserByEmail(email);
+    if (core?.id != null && core.supabase_password && core.supabase_password === password) {
+      await world.link(await world.database(), user.id, core.id, branchIdsOf(core));
+    }
     return sessionFor(user);
   });
 
@@ -233,65 +309,12 @@ const realtime: FastifyPluginAsync = async (app) => {
     return reply.code(204).send();
   });
 
-  // ----- the table "orders"
+  // ----- the tables
 
-  /** The equality filters of a PostgREST query ("column=eq.value"); other operators are refused. */
-  const filtersOf = (req: FastifyRequest): Array<[string, string]> | string => {
-    const filters: Array<[string, string]> = [];
-    for (const [key, value] of new URLSearchParams(rawQueryOf(req.url))) {
-      if (['select', 'on_conflict', 'columns', 'order', 'limit', 'offset'].includes(key)) continue;
-      if (!value.startsWith('eq.')) return `operator of "${key}=${value}" is not supported here`;
-      filters.push([key, value.slice(3)]);
-    }
-    return filters;
-  };
-
-  const matches = (row: Row, filters: Array<[string, string]>) =>
-    filters.every(([column, value]) => row[column] !== undefined && String(row[column]) === value);
-
-  /** The row-level policy: the user's own retailer user, and a branch of its own retailer when the branch is known. */
-  const owns = (user: AuthUser, row: { retailerUserId?: unknown; retailerBranchId?: unknown }): boolean => {
-    if (user.retailerUserId === null || Number(row.retailerUserId) !== user.retailerUserId) return false;
-    const core = stand.user(user.retailerUserId);
-    const branch = (stand.data['branches'] ?? []).find(
-      (candidate: any) => candidate.id === Number(row.retailerBranchId),
-    );
-    return !branch || !core || branch.retailer_id === core.retailer_id;
-  };
-
-  /** The columns of a select: "*", plain names and "column->key" paths (named after their last key). */
-  const project = (row: Row, select: string): Record<string, unknown> => {
-    if (!select || select === '*') return structuredClone(row);
-    const result: Record<string, unknown> = {};
-    for (const part of select
-      .split(',')
-      .map((text) => text.trim())
-      .filter(Boolean)) {
-      if (part === '*') Object.assign(result, structuredClone(row));
-      else if (part.includes('->')) {
-        const path = part.split(/->>?/);
-        let value: any = row;
-        for (const key of path) value = value == null ? null : value[key];
-        result[path[path.length - 1]] = value === undefined ? null : structuredClone(value);
-      } else result[part] = row[part] === undefined ? null : structuredClone(row[part]);
-    }
-    return result;
-  };
-
-  const wantsRepresentation = (req: FastifyRequest) =>
-    /return=representation/.test(String(req.headers['prefer'] ?? ''));
-  const selectOf = (req: FastifyRequest) => String((req.query as Record<string, unknown>)['select'] ?? '*');
-
-  app.get('/rest/v1/orders', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const filters = filtersOf(req);
-    if (typeof filters === 'string') return restError(reply, 400, 'PGRST100', filters);
-    // As under row-level security, another user's rows are not an error: they are simply not there.
-    return world.orders
-      .filter((row) => owns(user, row) && matches(row, filters))
-      .map((row) => project(row, selectOf(req)));
-  });
+  app.get('/rest/v1/:table', async (req, reply) => table(req, reply, 'GET'));
+  app.post('/rest/v1/:table', async (req, reply) => table(req, reply, 'POST'));
+  app.patch('/rest/v1/:table', async (req, reply) => table(req, reply, 'PATCH'));
+  app.delete('/rest/v1/:table', async (req, reply) => table(req, reply, 'DELETE'));
 
   /** Holds a write as if it were still on its way, by the next delay the test interface queued. */
   const inFlight = async () => {
@@ -299,90 +322,193 @@ const realtime: FastifyPluginAsync = async (app) => {
     if (delay) await new Promise((done) => setTimeout(done, delay));
   };
 
-  app.post('/rest/v1/orders', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    await inFlight();
-    const incoming = (Array.isArray(req.body) ? req.body : [req.body]) as Array<Record<string, any>>;
-    const prefer = String(req.headers['prefer'] ?? '');
-    const merge = /resolution=merge-duplicates/.test(prefer);
-    const onConflict = String((req.query as Record<string, unknown>)['on_conflict'] ?? '')
-      .split(',')
-      .map((column) => column.trim())
-      .filter(Boolean);
-    const keyedOnRowKey =
-      onConflict.length === ORDER_KEY.length && ORDER_KEY.every((column) => onConflict.includes(column));
-    const stored: Row[] = [];
-    for (const values of incoming) {
-      if (!values || typeof values !== 'object') return restError(reply, 400, 'PGRST102', 'Empty or invalid json');
-      for (const column of ORDER_KEY) {
-        if (!Number.isInteger(values[column])) {
-          return restError(reply, 400, '23502', `null value in column "${column}" violates not-null constraint`);
-        }
-      }
-      if (!owns(user, values)) {
-        return restError(reply, 403, '42501', 'new row violates row-level security policy for table "orders"');
-      }
-      const existing = world.orders.find((row) => ORDER_KEY.every((column) => row[column] === values[column]));
-      if (existing && !(merge && keyedOnRowKey)) {
-        // Without the row key named as conflict target the write is a plain insert, and the unique key refuses it.
-        return restError(reply, 409, '23505', 'duplicate key value violates unique constraint "orders_row_key"');
-      }
-      if (existing) {
-        Object.assign(existing, structuredClone(values));
-        stored.push(existing);
-      } else {
-        const row = structuredClone(values) as Row;
-        world.orders.push(row);
-        stored.push(row);
-      }
+  const table = async (req: FastifyRequest, reply: FastifyReply, method: 'GET' | 'POST' | 'PATCH' | 'DELETE') => {
+    const caller = callerOf(req, reply);
+    if (!caller) return reply;
+    const db = await world.database();
+    const name = String((req.params as Record<string, unknown>)['table']);
+    const columns = db.tables.get(name);
+    if (!columns) return restError(reply, 404, 'PGRST205', `Could not find the table 'public.${name}'`);
+    if (method !== 'GET') await inFlight();
+    let statement: { sql: string; params: unknown[] };
+    try {
+      statement = toSql(method, name, columns, req);
+    } catch (error) {
+      return restError(reply, 400, 'PGRST100', (error as Error).message);
     }
-    if (!wantsRepresentation(req)) return reply.code(201).send();
-    return reply.code(201).send(stored.map((row) => project(row, selectOf(req))));
-  });
-
-  app.patch('/rest/v1/orders', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    await inFlight();
-    const filters = filtersOf(req);
-    if (typeof filters === 'string') return restError(reply, 400, 'PGRST100', filters);
-    const values = (req.body ?? {}) as Record<string, any>;
-    const rows = world.orders.filter((row) => owns(user, row) && matches(row, filters));
-    for (const row of rows) {
-      if (!owns(user, { ...row, ...values })) {
-        return restError(reply, 403, '42501', 'new row violates row-level security policy for table "orders"');
-      }
+    try {
+      const result = await db.as(caller, (tx) => tx.query(statement.sql, statement.params));
+      const rows = result.rows;
+      const representation = method === 'GET' || /return=representation/.test(String(req.headers['prefer'] ?? ''));
+      if (!representation) return reply.code(method === 'POST' ? 201 : 204).send();
+      return reply.code(method === 'POST' ? 201 : 200).send(rows);
+    } catch (error) {
+      const { code, message } = error as { code?: string; message?: string };
+      return restError(reply, statusOfSqlError(code, caller), code ?? 'PGRST000', message ?? 'database error');
     }
-    for (const row of rows) Object.assign(row, structuredClone(values));
-    if (!wantsRepresentation(req)) return reply.code(204).send();
-    return rows.map((row) => project(row, selectOf(req)));
-  });
-
-  app.delete('/rest/v1/orders', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    await inFlight();
-    const filters = filtersOf(req);
-    if (typeof filters === 'string') return restError(reply, 400, 'PGRST100', filters);
-    const removed = world.orders.filter((row) => owns(user, row) && matches(row, filters));
-    world.orders = world.orders.filter((row) => !removed.includes(row));
-    if (!wantsRepresentation(req)) return reply.code(204).send();
-    return removed.map((row) => project(row, selectOf(req)));
-  });
+  };
 };
 
-/** Test interface of the realtime world: the rows as stored, seeding them, and write delays; no policy applies. */
+/** The HTTP status PostgREST answers a database error with. */
+function statusOfSqlError(code: string | undefined, caller: Caller): number {
+  if (code === '42501') return caller.role === 'anon' ? 401 : 403;
+  if (code === '23505' || code === '23503') return 409;
+  if (code === '42P01' || code === '42883') return 404;
+  if (code?.startsWith('22') || code?.startsWith('23') || code === '42703') return 400;
+  return 500;
+}
+
+/**
+ * One PostgREST request as one SQL statement: the select list ("*", columns, "column->key" paths,
+ * "alias:expression"), "column=eq.value" filters, and for writes the body's columns. Every name is
+ * checked against the table's columns and every value is a parameter.
+ */
+function toSql(
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+  table: string,
+  columns: Column[],
+  req: FastifyRequest,
+): { sql: string; params: unknown[] } {
+  const byName = new Map(columns.map((column) => [column.name, column]));
+  const column = (name: string): Column => {
+    const found = byName.get(name);
+    if (!found) throw new Error(`column ${table}.${name} does not exist`);
+    return found;
+  };
+  const params: unknown[] = [];
+  const param = (target: Column, value: unknown): string => {
+    if (value === undefined || value === null) params.push(null);
+    else if (target.type === 'jsonb' || target.type === 'json') params.push(JSON.stringify(value));
+    else if (target.type.startsWith('_')) params.push(Array.isArray(value) ? `{${value.join(',')}}` : value);
+    else params.push(typeof value === 'object' ? JSON.stringify(value) : String(value));
+    return `$${params.length}::${target.type}`;
+  };
+
+  const query = new URLSearchParams(rawQueryOf(req.url));
+  const filters: string[] = [];
+  for (const [key, value] of query) {
+    if (['select', 'on_conflict', 'columns', 'order', 'limit', 'offset'].includes(key)) continue;
+    if (!value.startsWith('eq.')) throw new Error(`operator of "${key}=${value}" is not supported here`);
+    const target = column(key);
+    filters.push(`${quoteIdent(target.name)} = ${param(target, value.slice(3))}`);
+  }
+  const where = filters.length ? ` where ${filters.join(' and ')}` : '';
+  const projection = selectList(query.get('select') ?? '*', column);
+  const ordered = byName.has('id') ? ' order by "id"' : '';
+  const target = `public.${quoteIdent(table)}`;
+
+  if (method === 'GET') return { sql: `select ${projection} from ${target}${where}${ordered}`, params };
+  if (method === 'DELETE') {
+    return {
+      sql: `with written as (delete from ${target}${where} returning *) select ${projection} from written`,
+      params,
+    };
+  }
+  const body = req.body;
+  const records = (Array.isArray(body) ? body : [body]) as Array<Record<string, unknown>>;
+  if (records.length === 0 || records.some((record) => !record || typeof record !== 'object' || Array.isArray(record)))
+    throw new Error('Empty or invalid json');
+  if (method === 'PATCH') {
+    const values = records[0];
+    const sets = Object.keys(values).map(
+      (name) => `${quoteIdent(column(name).name)} = ${param(column(name), values[name])}`,
+    );
+    if (sets.length === 0) throw new Error('Empty or invalid json');
+    return {
+      sql: `with written as (update ${target} set ${sets.join(', ')}${where} returning *) select ${projection} from written`,
+      params,
+    };
+  }
+  // POST: insert, or upsert on the conflict columns named (the primary key when none are).
+  const names = [...new Set(records.flatMap((record) => Object.keys(record)))].map((name) => column(name).name);
+  const rows = records.map(
+    (record) => `(${names.map((name) => (name in record ? param(column(name), record[name]) : 'default')).join(', ')})`,
+  );
+  const prefer = String(req.headers['prefer'] ?? '');
+  let conflict = '';
+  if (/resolution=(merge|ignore)-duplicates/.test(prefer)) {
+    const named = (query.get('on_conflict') ?? '')
+      .split(',')
+      .map((name) => name.trim())
+      .filter(Boolean);
+    const keys = (named.length ? named : ['id']).map((name) => quoteIdent(column(name).name));
+    const updates = names
+      .filter((name) => !named.includes(name))
+      .map((name) => `${quoteIdent(name)} = excluded.${quoteIdent(name)}`);
+    conflict =
+      /resolution=ignore-duplicates/.test(prefer) || updates.length === 0
+        ? ` on conflict (${keys.join(', ')}) do nothing`
+        : ` on conflict (${keys.join(', ')}) do update set ${updates.join(', ')}`;
+  }
+  return {
+    sql: `with written as (insert into ${target} (${names.map(quoteIdent).join(', ')}) values ${rows.join(', ')}${conflict} returning *) select ${projection} from written`,
+    params,
+  };
+}
+
+/** The select list of PostgREST: "*", "column", "column->key->key", "column->>key", each with an optional "alias:". */
+function selectList(select: string, column: (name: string) => Column): string {
+  const parts = select
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
+  if (parts.length === 0) return '*';
+  return parts
+    .map((part) => {
+      if (part === '*') return '*';
+      const aliased = /^([A-Za-z_][A-Za-z0-9_]*):(.+)$/.exec(part);
+      const expression = aliased ? aliased[2] : part;
+      const steps = expression.split(/(->>?)/);
+      const base = quoteIdent(column(steps[0]).name);
+      let sql = base;
+      let last = steps[0];
+      for (let index = 1; index < steps.length; index += 2) {
+        const key = steps[index + 1];
+        if (!key || !/^[A-Za-z0-9_]+$/.test(key)) throw new Error(`"${part}" is not a column path`);
+        sql += `${steps[index]}${/^\d+$/.test(key) ? key : quoteLiteral(key)}`;
+        last = key;
+      }
+      return `${sql} as ${quoteIdent(aliased ? aliased[1] : last)}`;
+    })
+    .join(', ');
+}
+
+/**
+ * Test interface of the realtime world: the rows of "orders" as stored, seeding them, and write
+ * delays. It acts as the service role, as the core service and a deployment's seed scripts do.
+ */
 export const realtimeTestInterface: FastifyPluginAsync = async (app) => {
   const world = realtimeWorld(app.stand);
-  app.get('/realtime/orders', async () => world.orders);
-  app.post('/realtime/orders', async (req) => {
-    const rows = (Array.isArray(req.body) ? req.body : [req.body]) as Row[];
-    for (const row of rows) {
-      world.orders = world.orders.filter((stored) => !ORDER_KEY.every((column) => stored[column] === row[column]));
-      world.orders.push(structuredClone(row));
+  app.get('/realtime/orders', async () => {
+    const db = await world.database();
+    return (await db.as(SERVICE, (tx) => tx.query('select * from public.orders order by id'))).rows;
+  });
+  app.post('/realtime/orders', async (req, reply) => {
+    const rows = (Array.isArray(req.body) ? req.body : [req.body]) as Array<Record<string, unknown>>;
+    const db = await world.database();
+    try {
+      await db.as(SERVICE, async (tx) => {
+        for (const row of rows) {
+          await tx.query(
+            `insert into public.orders (${ORDER_KEY.map(quoteIdent).join(', ')}, "cartOrder")
+             values ($1, $2, $3, $4::jsonb)
+             on conflict ("supplierId", "retailerBranchId", "retailerUserId") do update set "cartOrder" = excluded."cartOrder"`,
+            [
+              row['supplierId'],
+              row['retailerBranchId'],
+              row['retailerUserId'],
+              JSON.stringify(row['cartOrder'] ?? null),
+            ],
+          );
+        }
+      });
+    } catch (error) {
+      return reply.code(400).send({ message: (error as Error).message });
     }
-    return { ok: true, rows: world.orders.length };
+    const count = await db.as(SERVICE, (tx) =>
+      tx.query<{ rows: number }>('select count(*)::int as rows from public.orders'),
+    );
+    return { ok: true, rows: count.rows[0].rows };
   });
   // {"delays": [1500, 0]}: the next write waits 1500 ms before it lands, the one after it none.
   app.post('/realtime/write-delays', async (req, reply) => {

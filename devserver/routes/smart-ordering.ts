@@ -11,7 +11,7 @@ const STRATEGIES = ['single_supplier', 'multi_supplier', 'memoized_multi_supplie
 
 /** The unit names of the catalog by the unit keys of smart ordering. */
 const UNIT_NAMES: Record<string, string> = {
-  bag: 'شنطة',
+  bag: 'شوال',
   bottle: 'زجاجة',
   box: 'كرتونة',
   can: 'علبة',
@@ -37,6 +37,11 @@ const round2 = (value: number): number => Math.round(value * 100) / 100;
 const smartOrdering: FastifyPluginAsync = async (app) => {
   const suppliers = (): any[] => app.stand.data['suppliers'] ?? [];
   const supplierProducts = (): any[] => app.stand.data['supplier_products'] ?? [];
+  /** A wanted product as the answer names it: its id, name and picture (a product the catalog lacks keeps its id). */
+  const productRecord = (productId: number) => {
+    const product = (app.stand.data['products'] ?? []).find((p: any) => p.id === productId);
+    return { id: productId, name: product?.name ?? String(productId), image: product?.image ?? null };
+  };
 
   /** What one supplier can deliver of one wanted product: the quantity and its price. */
   const offerOf = (supplierId: number, wanted: Wanted) => {
@@ -71,6 +76,18 @@ const smartOrdering: FastifyPluginAsync = async (app) => {
     }
     const wantedTotal = wanted.reduce((sum, item) => sum + item.quantity, 0);
     const fulfilledTotal = wanted.reduce((sum, item) => sum + (fulfilled.get(item.productId) ?? 0), 0);
+    // What the chosen suppliers' minimums still lack, summed over the orders.
+    const unfulfilledMinOrderPrice = round2(
+      orders.reduce(
+        (sum, order) => sum + Math.max(0, Number(order.supplier.min_order_price ?? 0) - order.total_price),
+        0,
+      ),
+    );
+    const unfulfilledMinOrderProducts = orders.reduce(
+      (sum, order) =>
+        sum + Math.max(0, Number(order.supplier.min_order_products ?? 0) - order.product_suppliers.length),
+      0,
+    );
     const productsAvailability = wanted.length ? round2(fulfilled.size / wanted.length) : 0;
     const quantityAvailability = wantedTotal ? round2(fulfilledTotal / wantedTotal) : 0;
     return {
@@ -79,7 +96,11 @@ const smartOrdering: FastifyPluginAsync = async (app) => {
       total_price: round2(orders.reduce((sum, order) => sum + order.total_price, 0)),
       score: round2((productsAvailability + quantityAvailability) / 2),
       score_report: { products_availability: productsAvailability, quantity_availability: quantityAvailability },
-      unfulfilled_products: wanted.filter((item) => !fulfilled.has(item.productId)).map((item) => item.productId),
+      unfulfilled_products: wanted
+        .filter((item) => !fulfilled.has(item.productId))
+        .map((item) => productRecord(item.productId)),
+      unfulfilled_min_order_price_amount: unfulfilledMinOrderPrice,
+      unfulfilled_min_order_products_count: unfulfilledMinOrderProducts,
     };
   };
 

@@ -357,7 +357,7 @@ const users: FastifyPluginAsync = async (app) => {
       tags: { due_installments: false, pending_confirmation_orders: false },
       has_form_request_errors: false,
       honeymoon_award: null,
-      allowed_supplier_type_names: ['جملة'],
+      allowed_supplier_type_names: ['wholesaler'],
       has_active_target: false,
       reference_number: `TLV-000${retailerId}`,
       reorder_window_in_days: 7,

@@ -13,7 +13,6 @@ import { PlayServicesAdapter } from './core/platform/play-services.adapter';
 import { SplashScreenAdapter } from './core/platform/splash-screen.adapter';
 import { StatusBarAdapter } from './core/platform/status-bar.adapter';
 import { TextZoomAdapter } from './core/platform/text-zoom.adapter';
-import { PushNotificationsService } from './core/push/push-notifications.service';
 import { AppSettings } from './core/settings';
 import { UserService } from './core/user/user.service';
 
@@ -33,7 +32,6 @@ export class AppComponent {
   private readonly helperService = inject(HelperService);
   private readonly userService = inject(UserService);
   private readonly eventsService = inject(EventsService);
-  private readonly pushNotificationsService = inject(PushNotificationsService);
   private readonly injector = inject(Injector);
   private readonly segmentio = inject(SegmentioService);
   private readonly chatService = inject(ChatService);
@@ -96,7 +94,7 @@ export class AppComponent {
     if (!native) return;
     try {
       if (this.device.isAndroid()) await step(() => this.registerPushOnAndroid());
-      else if (this.device.isIos()) await step(() => this.pushNotificationsService.initFCMPushNotifications());
+      else if (this.device.isIos()) await step(() => this.initPush());
       await step(() => this.textZoom.set(1));
     } finally {
       await step(() => this.splashScreen.hide());
@@ -117,6 +115,12 @@ export class AppComponent {
   private clevertapService() {
     return this.service(import('./core/clevertap/clevertap.service').then((m) => m.ClevertapService));
   }
+  private pushNotificationsService() {
+    return this.service(import('./core/push/push-notifications.service').then((m) => m.PushNotificationsService));
+  }
+  private async initPush(): Promise<void> {
+    await (await this.pushNotificationsService()).initFCMPushNotifications();
+  }
   private appUpdateService() {
     return this.service(import('./core/update/app-update.service').then((m) => m.AppUpdateService));
   }
@@ -124,7 +128,7 @@ export class AppComponent {
   private async registerPushOnAndroid(): Promise<void> {
     this.isGooglePlayServicesAvailable = await this.playServices.isAvailable();
     if (this.isGooglePlayServicesAvailable) {
-      await this.pushNotificationsService.initFCMPushNotifications();
+      await this.initPush();
       return;
     }
     void this.playServices
@@ -132,7 +136,7 @@ export class AppComponent {
       .then(async (answer) => {
         if (!answer.enabled) return;
         this.hasUserEnabledGooglePlayServices = true;
-        await this.pushNotificationsService.initFCMPushNotifications();
+        await this.initPush();
       })
       .catch((error) => this.helperService.reportFailure('start-up', error));
   }

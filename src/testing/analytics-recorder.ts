@@ -117,6 +117,9 @@ export class RecordingCleverTap extends CleverTapAdapter {
   recordChargedEventWithDetailsAndItems(details: Props, items: Props[]) {
     this.note('recordChargedEventWithDetailsAndItems', [details, items]);
   }
+  createNotification(push: Props) {
+    this.note('createNotification', [push]);
+  }
 }
 
 /** The attribution SDK in a browser, recording what would have been sent; it reports no deep link. */

@@ -10,7 +10,9 @@ import { AppsFlyerDeepLinkResult } from '../app/core/platform/appsflyer.adapter'
 import { CleverTapInAppButton } from '../app/core/platform/clevertap.adapter';
 import type { AppPlatformName } from '../app/core/platform/native';
 import { PlayServicesAdapter, PlayServicesAnswer } from '../app/core/platform/play-services.adapter';
+import type { DeliveredPush } from '../app/core/platform/push.adapter';
 import { RecordingAppsFlyer, RecordingCleverTap } from './analytics-recorder';
+import { FakePush, type FakePushSetup } from './fake-push';
 
 /**
  * What a browser test sets before the app starts (`page.addInitScript`), as `window.__tolvikaOutsideSetup`:
@@ -20,6 +22,7 @@ export interface OutsideClientsSetup {
   platform?: AppPlatformName;
   playServices?: { available?: boolean; enabled?: boolean };
   update?: Partial<AppUpdateInfo> & { answer?: AppUpdateResultCode };
+  push?: FakePushSetup;
 }
 
 /** What a browser test drives while the app runs, as `window.__tolvika.outside`. */
@@ -30,7 +33,9 @@ export interface OutsideClients {
   attribution(result: AppsFlyerDeepLinkResult): void;
   /** The user taps a button of a CleverTap in-app message. */
   cleverTapButton(button: CleverTapInAppButton): void;
-  /** Calls that reached the Play services and store update fakes, oldest first. */
+  /** A push arrives while the app is open; false while the app does not listen for pushes. */
+  push(push: DeliveredPush): boolean;
+  /** Calls that reached the Play services, store update and push fakes, oldest first. */
   calls: string[];
 }
 
@@ -133,12 +138,14 @@ export function outsideClients(
   appLinks: unknown,
   appsFlyer: unknown,
   cleverTap: unknown,
+  push: unknown,
   calls: string[],
 ): OutsideClients {
   return {
     appLink: (url) => appLinks instanceof FakeAppLinks && deliver(appLinks.listeners, url),
     attribution: (result) => appsFlyer instanceof FakeAppsFlyer && deliver(appsFlyer.listeners, result),
     cleverTapButton: (button) => cleverTap instanceof FakeCleverTap && deliver(cleverTap.listeners, button),
+    push: (received) => push instanceof FakePush && push.deliver(received),
     calls,
   };
 }

@@ -11,12 +11,14 @@ import { InAppBrowserAdapter } from '../app/core/platform/in-app-browser.adapter
 import { MapsSdk } from '../app/core/platform/maps-sdk.adapter';
 import { runsNative, switchAppPlatform } from '../app/core/platform/native';
 import { PlayServicesAdapter } from '../app/core/platform/play-services.adapter';
+import { PushAdapter } from '../app/core/platform/push.adapter';
 import { SmsRetrieverAdapter, createSmsRetriever } from '../app/core/platform/sms-retriever.adapter';
 import { DEV_ROUTES } from '../dev/dev-routes';
 import { ANALYTICS_RECORDER, RecordingAnalyticsClient } from './analytics-recorder';
 import { DeferredFakeInAppBrowser, DeferredFakeMapsSdk } from './deferred-fakes';
 import { FakeCamera } from './fake-camera';
 import { FakeChatWidget } from './fake-chat-widget';
+import { FakePush } from './fake-push';
 import {
   FakeAppLinks,
   FakeAppsFlyer,
@@ -49,7 +51,7 @@ const HARNESS_PROVIDERS: (Provider | EnvironmentProviders)[] = [
     provide: AppsFlyerAdapter,
     useFactory: () => (runsNative() ? createAppsFlyer() : new FakeAppsFlyer(inject(ANALYTICS_RECORDER))),
   },
-  // App links, Play services and the store's update exist on phones only; a test drives them through
+  // App links, Play services, the store's update and pushes exist on phones only; a test drives them through
   // `window.__tolvika.outside` and sets their answers before start-up (`window.__tolvikaOutsideSetup`).
   ...(runsNative()
     ? []
@@ -62,6 +64,10 @@ const HARNESS_PROVIDERS: (Provider | EnvironmentProviders)[] = [
         {
           provide: AppUpdateAdapter,
           useFactory: () => new FakeAppUpdate(outsideClientsSetup().update ?? {}, inject(OUTSIDE_CALLS)),
+        },
+        {
+          provide: PushAdapter,
+          useFactory: () => new FakePush(outsideClientsSetup().push ?? {}, inject(OUTSIDE_CALLS)),
         },
       ]),
   { provide: ChatWidget, useFactory: () => new FakeChatWidget() },

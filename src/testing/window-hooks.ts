@@ -8,6 +8,7 @@ import { AppLinksAdapter } from '../app/core/platform/app-links.adapter';
 import { AppsFlyerAdapter } from '../app/core/platform/appsflyer.adapter';
 import { ChatWidget } from '../app/core/platform/chat-widget.adapter';
 import { CleverTapAdapter } from '../app/core/platform/clevertap.adapter';
+import { PushAdapter } from '../app/core/platform/push.adapter';
 import { SmsRetrieverAdapter } from '../app/core/platform/sms-retriever.adapter';
 import { StorageService } from '../app/core/storage/storage.service';
 import { StoreDb } from '../app/core/storage/store-db';
@@ -67,7 +68,7 @@ export interface TolvikaTestHooks {
   analytics: { calls: RecordedAnalyticsCall[]; track(event: string, properties?: Record<string, any>): Promise<void> };
   /** The in-page chat widget, once the app has asked for one. */
   readonly chat: FakeChatWidget | undefined;
-  /** The phone's outside clients: an app link, an attribution result, an in-app button. */
+  /** The phone's outside clients: an app link, an attribution result, an in-app button, a push. */
   readonly outside: OutsideClients;
   /** Hands an SMS text to the page as the phone would; false while the page is not listening. */
   sms: { deliver(text: string): boolean; started(): boolean };
@@ -124,6 +125,7 @@ export function provideWindowHooks(): EnvironmentProviders {
           injector.get(AppLinksAdapter),
           injector.get(AppsFlyerAdapter),
           injector.get(CleverTapAdapter),
+          injector.get(PushAdapter),
           injector.get(OUTSIDE_CALLS),
         );
       },

@@ -12,8 +12,9 @@ import { CrashReporter } from '../core/platform/crash-reporter';
 import { MemoryStorage } from '../core/storage/memory-storage';
 import { UserService } from '../core/user/user.service';
 import { CART_VERSIONING_INTERVAL_MS, CartService } from './cart.service';
+import type { Order } from './models/order.model';
 import { Supplier } from './models/supplier.model';
-import { SupplierProduct } from './models/supplier-product.model';
+import { ExistingOrderItem, SupplierProduct } from './models/supplier-product.model';
 import { RealtimeClientFactory } from './supabase.service';
 import { FakeRealtimeClient, FakeRealtimeClientFactory, FakeRequest, flush } from './testing/fake-realtime-client';
 
@@ -48,29 +49,47 @@ class Table {
   /** While set, reads wait for the test to settle them. */
   holdReads = false;
   failWrites = false;
+  failReads = false;
 
   answer(request: FakeRequest): { data?: any; error?: any } | null {
-    const isWrite = request.kind === 'upsert' || request.kind === 'delete';
+    const isWrite = request.kind !== 'select';
     if ((isWrite && this.holdWrites) || (!isWrite && this.holdReads)) return null;
     return this.apply(request);
   }
 
+  /** As the table does: one row per key, a revision its trigger advances at every write. */
   apply(request: FakeRequest): { data?: any; error?: any } {
     const matches = (row: any) => Object.entries(request.match ?? {}).every(([column, value]) => row[column] === value);
     const key = (row: any) => `${row.supplierId}:${row.retailerBranchId}:${row.retailerUserId}`;
     if (request.kind !== 'select' && this.failWrites) return { error: { message: 'Failed to fetch' } };
-    if (request.kind === 'upsert') {
-      const stored = structuredClone(JSON.parse(JSON.stringify(request.body)));
+    if (request.kind === 'select' && this.failReads) return { error: { message: 'Failed to fetch' } };
+    const body = () => structuredClone(JSON.parse(JSON.stringify(request.body)));
+    if (request.kind === 'upsert' || request.kind === 'insert') {
+      const stored = body();
+      const existing = this.rows.find((row) => key(row) === key(stored));
+      if (existing && request.kind === 'insert') return { error: { code: '23505', message: 'duplicate key' } };
+      stored.revision = (existing?.revision ?? 0) + 1;
       this.rows = [...this.rows.filter((row) => key(row) !== key(stored)), stored];
-      return { data: [stored] };
+      return { data: [structuredClone(stored)] };
+    }
+    if (request.kind === 'update') {
+      const updated = this.rows.filter(matches);
+      for (const row of updated) Object.assign(row, body(), { revision: row.revision + 1 });
+      return { data: structuredClone(updated) };
     }
     if (request.kind === 'delete') {
       this.rows = this.rows.filter((row) => !matches(row));
       return { data: null };
     }
     const found = this.rows.filter(matches);
-    if (request.columns === 'supplierId,cartOrder->version') {
-      return { data: found.map((row) => ({ supplierId: row.supplierId, version: row.cartOrder?.version ?? null })) };
+    if (request.columns === 'supplierId,cartOrder->version,revision') {
+      return {
+        data: found.map((row) => ({
+          supplierId: row.supplierId,
+          version: row.cartOrder?.version ?? null,
+          revision: row.revision ?? null,
+        })),
+      };
     }
     return { data: structuredClone(found) };
   }
@@ -178,6 +197,8 @@ describe('CartService', () => {
 
   const rows = () => table.rows.map((row) => ({ supplierId: row.supplierId, version: row.cartOrder.version }));
   const selects = () => factory.clients.flatMap((client) => client.sent('select'));
+  const writes = () =>
+    factory.clients.flatMap((client) => client.requests.filter((request) => request.kind !== 'select'));
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
@@ -205,7 +226,12 @@ describe('CartService', () => {
     await flush(40);
     expect(table.rows).toHaveLength(1);
     const stored = table.rows[0];
-    expect(Object.keys(stored)).toEqual(['supplierId', 'retailerBranchId', 'retailerUserId', 'cartOrder']);
+    expect(Object.keys(factory.last.sent('insert')[0].body)).toEqual([
+      'supplierId',
+      'retailerBranchId',
+      'retailerUserId',
+      'cartOrder',
+    ]);
     expect(stored).toMatchObject({ supplierId: 301, retailerBranchId: 701, retailerUserId: 101 });
     expect(stored.cartOrder).toMatchObject({ version: 1, queryId: null, totalPrice: 30 });
     expect(stored.cartOrder.cartOrderDetails[0]).toMatchObject({ amount: 3 });
@@ -325,7 +351,7 @@ describe('CartService', () => {
       cart.addProductToCart(product(1, 3), supplier(301));
       await flush(40);
       table.rows[0].cartOrder.version = 9;
-      const upserts = () => factory.clients.flatMap((client) => client.sent('upsert')).length;
+      const upserts = () => writes().length;
       const before = upserts();
       vi.advanceTimersByTime(CART_VERSIONING_INTERVAL_MS);
       await flush(60);
@@ -389,6 +415,242 @@ describe('CartService', () => {
     });
   });
 
+  describe('a row that is gone', () => {
+    it.each([
+      ['removed on another phone: dropped here with "cartOrderRemoved", never written back', false, 0],
+      ["this phone's own write never landed: uploaded again", true, 1],
+    ])('%s', async (_case, ownWriteFailed, rowsAfter) => {
+      await selectBranch(BRANCH);
+      table.failWrites = ownWriteFailed;
+      cart.addProductToCart(product(1, 3), supplier(301));
+      await flush(40);
+      table.failWrites = false;
+      table.rows = [];
+      published = [];
+      vi.advanceTimersByTime(CART_VERSIONING_INTERVAL_MS);
+      await flush(60);
+      expect(table.rows).toHaveLength(rowsAfter);
+      expect(cart.getCartLength()).toBe(rowsAfter);
+      expect(published.some(([topic]) => topic === TOPICS.cartOrderRemoved)).toBe(!ownWriteFailed);
+
+      // After a restart the table and the cart still agree.
+      startApp();
+      wire();
+      await selectBranch(BRANCH);
+      vi.advanceTimersByTime(CART_VERSIONING_INTERVAL_MS);
+      await flush(60);
+      expect([cart.getCartLength(), table.rows.length]).toEqual([rowsAfter, rowsAfter]);
+    });
+  });
+
+  describe('nothing replaces a stored row this phone has not read', () => {
+    const storedRow = () => ({
+      supplierId: 301,
+      retailerBranchId: 701,
+      retailerUserId: 101,
+      cartOrder: storedCartOrder(301, 701, 4),
+      revision: 3,
+    });
+    const lines = () =>
+      cart.getCartOrder(301)?.cartOrderDetails.map((line) => [line.supplierProduct.id, line.amount]) ?? [];
+    const storedLines = () =>
+      table.rows[0]?.cartOrder.cartOrderDetails.map((line: any) => [line.supplierProduct.id, line.amount]);
+
+    it('a failed first read is not a load: the change is held with a message, then made on top of the stored lines', async () => {
+      table.rows = [storedRow()];
+      table.failReads = true;
+      await selectBranch(BRANCH);
+      cart.addProductToCart(product(2, 5), supplier(301));
+      await flush(40);
+      expect(toasts).toEqual(['CART.NOT_READY_YET']);
+      expect(published.filter(([topic]) => topic === TOPICS.cartLoaded)).toEqual([]);
+      expect([cart.getCartLength(), table.version(301), writes().length]).toEqual([0, 4, 0]);
+
+      table.failReads = false;
+      vi.advanceTimersByTime(CART_VERSIONING_INTERVAL_MS);
+      await flush(80);
+      expect(lines()).toEqual([
+        [1, 2],
+        [2, 5],
+      ]);
+      expect(storedLines()).toEqual([
+        [1, 2],
+        [2, 5],
+      ]);
+      expect(table.version(301)).toBe(5);
+      expect(published.filter(([topic]) => topic === TOPICS.cartLoaded)).toHaveLength(1);
+    });
+
+    it('offline at start: lines added meanwhile join the stored ones when the network is back, and the journal settles', async () => {
+      table.rows = [storedRow()];
+      let offline = true;
+      const route = factory.prepare;
+      factory.prepare = (client) => {
+        route(client);
+        if (offline) client.signInResult = { data: { user: null, session: null }, error: { message: 'offline' } };
+      };
+      await selectBranch(BRANCH);
+      cart.addProductToCart(product(2, 5), supplier(301));
+      cart.addProductToCart(product(3, 1), supplier(301));
+      await flush(40);
+      expect(table.version(301)).toBe(4);
+      offline = false;
+      vi.advanceTimersByTime(CART_VERSIONING_INTERVAL_MS);
+      await flush(100);
+      expect(storedLines()).toEqual([
+        [1, 2],
+        [2, 5],
+        [3, 1],
+      ]);
+      expect(lines()).toEqual(storedLines());
+      expect(await storage.get('cart')).toBeFalsy();
+    });
+
+    const order = { id: 9, slug: 'order-9', estimatedDeliveryDay: null, orderPayments: [] } as unknown as Order;
+    const oldLine = {
+      id: 90,
+      product_supplier_id: 2,
+      amount: 4,
+      meta: { gross_selling_price: 10, product: { id: 20, name: 'منتج 2' } },
+    } as unknown as ExistingOrderItem;
+    const refreshed = () => {
+      const fresh = product(1, 0);
+      fresh.grossSellingPrice = 12;
+      return fresh;
+    };
+    it.each([
+      ['addProductToCart', () => cart.addProductToCart(product(2, 5), supplier(301))],
+      ['updateProductAmount', () => cart.updateProductAmount(301, 1, 6)],
+      ['removeProductFromCart', () => cart.removeProductFromCart(301, 1)],
+      ['removeOrderFromCart', () => cart.removeOrderFromCart(301)],
+      ['removeAllCartOrders', () => cart.removeAllCartOrders()],
+      ['addExistingOrderToCart (edit session)', () => cart.addExistingOrderToCart([oldLine], order, supplier(301))],
+      ['joinToGroup', () => void cart.joinToGroup(301, 55)],
+      ['leaveGroup', () => void cart.leaveGroup(301)],
+      ['updateCartProductsData (product refresh)', () => cart.updateCartProductsData([refreshed()], 301)],
+    ])('%s made while the cart loads waits for the rows and lands on top of them', async (_path, change) => {
+      table.rows = [storedRow()];
+      table.holdReads = true;
+      await selectBranch(BRANCH);
+      change();
+      await flush(40);
+      expect(writes()).toEqual([]);
+      expect(cart.getCartLength()).toBe(0);
+      releaseHeld('select');
+      await flush(100);
+      // The change was made on the stored cart order (version 4), never on an empty one.
+      const version = table.version(301);
+      if (version === undefined) expect(cart.getCartLength()).toBe(0);
+      else {
+        expect(version).toBeGreaterThan(4);
+        expect(cart.getCartOrder(301)!.version).toBe(version);
+      }
+    });
+  });
+
+  describe('another phone wrote the row since this phone read it', () => {
+    const line = (id: number, amount: number) => ({
+      amount,
+      baseAmount: 0,
+      available: true,
+      cancelled: false,
+      grossSellingPrice: 10,
+      supplierProduct: { id, product: { id: id * 10, name: `منتج ${id}`, grossSellingPrice: 10 } },
+    });
+    /** Phone B's write, as the table takes it: its lines and version, and the next revision. */
+    const writeOnPhoneB = (lines: any[]) => {
+      const row = table.rows[0];
+      row.cartOrder = { ...row.cartOrder, cartOrderDetails: lines, version: row.cartOrder.version + 1 };
+      row.revision += 1;
+    };
+    const amounts = (cartOrder: any) =>
+      cartOrder.cartOrderDetails.map((entry: any) => [entry.supplierProduct.id, entry.amount]);
+
+    beforeEach(async () => {
+      table.rows = [
+        {
+          supplierId: 301,
+          retailerBranchId: 701,
+          retailerUserId: 101,
+          cartOrder: storedCartOrder(301, 701, 4),
+          revision: 3,
+        },
+      ];
+      await selectBranch(BRANCH);
+    });
+
+    it.each([
+      [
+        'different lines: both changes stay',
+        () => writeOnPhoneB([line(1, 2), line(2, 5)]),
+        () => cart.updateProductAmount(301, 1, 7),
+        [
+          [1, 7],
+          [2, 5],
+        ],
+      ],
+      [
+        'the same line: the later change (this phone) wins',
+        () => writeOnPhoneB([line(1, 9)]),
+        () => cart.updateProductAmount(301, 1, 6),
+        [[1, 6]],
+      ],
+      [
+        'a line the other phone removed and this phone left alone stays removed',
+        () => writeOnPhoneB([line(2, 5)]),
+        () => cart.addProductToCart(product(3, 1), supplier(301)),
+        [
+          [2, 5],
+          [3, 1],
+        ],
+      ],
+    ])('%s', async (_case, phoneB, phoneA, expected) => {
+      phoneB();
+      const left = table.rows[0].revision;
+      phoneA();
+      await flush(120);
+      expect(amounts(table.rows[0].cartOrder)).toEqual(expected);
+      expect(amounts(cart.getCartOrder(301)!)).toEqual(expected);
+      expect(table.rows).toHaveLength(1);
+      // The refused write was made again over the revision phone B left.
+      expect(table.rows[0].revision).toBe(left + 1);
+      expect(await storage.get('cart')).toBeFalsy();
+    });
+
+    it('both phones start the same cart order: the insert of the later one is refused, and both lines stay', async () => {
+      await selectBranch(OTHER_BRANCH);
+      table.rows = [
+        {
+          supplierId: 301,
+          retailerBranchId: 702,
+          retailerUserId: 101,
+          cartOrder: { ...storedCartOrder(301, 702, 1), cartOrderDetails: [line(2, 5)] },
+          revision: 1,
+        },
+      ];
+      cart.addProductToCart(product(1, 3), supplier(301));
+      await flush(120);
+      const stored = table.rows.find((row) => row.retailerBranchId === 702)!;
+      expect(amounts(stored.cartOrder)).toEqual([
+        [2, 5],
+        [1, 3],
+      ]);
+      expect(amounts(cart.getCartOrder(301)!)).toEqual(amounts(stored.cartOrder));
+    });
+
+    it("takes the other phone's lines in at the next tick when this phone changed nothing, without a write", async () => {
+      writeOnPhoneB([line(1, 2), line(2, 5)]);
+      const before = writes().length;
+      vi.advanceTimersByTime(CART_VERSIONING_INTERVAL_MS);
+      await flush(120);
+      expect(amounts(cart.getCartOrder(301)!)).toEqual([
+        [1, 2],
+        [2, 5],
+      ]);
+      expect(writes().length).toBe(before);
+    });
+  });
+
   it('removing the last line deletes the row after the writes before it, and publishes "cartOrderRemoved"', async () => {
     await selectBranch(BRANCH);
     table.holdWrites = true;
@@ -397,13 +659,13 @@ describe('CartService', () => {
     await flush(20);
     cart.removeProductFromCart(301, 1);
     await flush(20);
-    // One upsert is out; the next upsert was replaced by the delete before it could go out.
-    expect(held.map((request) => request.kind)).toEqual(['upsert']);
+    // One write is out; the next was replaced by the delete before it could go out.
+    expect(held.map((request) => request.kind)).toEqual(['insert']);
     table.holdWrites = false;
     releaseHeld();
     await flush(40);
     expect(table.rows).toEqual([]);
-    expect(factory.last.requests.map((request) => request.kind)).toEqual(['select', 'upsert', 'delete']);
+    expect(factory.last.requests.map((request) => request.kind)).toEqual(['select', 'insert', 'delete']);
     expect(published).toContainEqual([TOPICS.cartOrderRemoved, { supplierId: 301 }]);
   });
 
@@ -415,10 +677,10 @@ describe('CartService', () => {
     await flush(40);
     expect(cart.getCartLength()).toBe(0);
     expect(factory.last.signOuts).toBe(1);
-    const upserts = factory.last.sent('upsert').length;
+    const before = writes().length;
     vi.advanceTimersByTime(CART_VERSIONING_INTERVAL_MS);
     await flush(40);
-    expect(factory.last.sent('upsert').length).toBe(upserts);
+    expect(writes().length).toBe(before);
   });
 
   it('refuses a change before any branch is known', () => {

@@ -166,7 +166,12 @@ export class CartService {
     this.store.removeAllCartOrders();
   }
 
-  addExistingOrderToCart(lines: ExistingOrderItem[], order: Order, supplier: Supplier): CartOrder {
+  /**
+   * Puts an order's lines into the supplier's cart order (an edit session or a reorder). Before the
+   * cart has loaded this is held and made on top of the stored cart order once it has; null then.
+   */
+  addExistingOrderToCart(lines: ExistingOrderItem[], order: Order, supplier: Supplier): CartOrder | null {
+    if (!this.store.canChange(() => void this.addExistingOrderToCart(lines, order, supplier))) return null;
     const cartOrder = this.findOrCreateCartOrder(supplier, false);
     for (const record of lines ?? []) {
       cartOrder.addOrUpdateProduct(SupplierProduct.initFromOldOrderDetail(record));
@@ -178,7 +183,10 @@ export class CartService {
     return cartOrder;
   }
 
+  /** Refreshes the lines of a supplier's cart order from a fresh listing; held until the cart has loaded. */
   updateCartProductsData(supplierProducts: SupplierProduct[], supplierId: number): void {
+    if (!this.store.canChange(() => this.updateCartProductsData(supplierProducts, supplierId), { silent: true }))
+      return;
     const cartOrder = this.getCartOrder(supplierId);
     if (cartOrder && cartOrder.updateProductsData(supplierProducts)) this.updateCartOrder(cartOrder);
   }
@@ -198,11 +206,7 @@ export class CartService {
     const groups = (await this.readRetailerGroups()) ?? {};
     groups[supplierId] = groupId;
     await this.storageService.save(STORAGE_KEYS.retailerGroups, groups);
-    const cartOrder = this.getCartOrder(supplierId);
-    if (cartOrder) {
-      cartOrder.joinGroup();
-      this.updateCartOrder(cartOrder);
-    }
+    this.changeGroupOrder(supplierId, true);
   }
 
   async isInGroup(supplierId: number): Promise<boolean> {
@@ -217,12 +221,18 @@ export class CartService {
       await this.storageService.save(STORAGE_KEYS.retailerGroups, groups);
     }
     this.eventsService.publish(TOPICS.retailerGroupOrderState, { supplierId, isInGroup: false });
-    const cartOrder = this.getCartOrder(supplierId);
-    if (cartOrder) {
-      cartOrder.leaveGroup();
-      this.updateCartOrder(cartOrder);
-    }
+    this.changeGroupOrder(supplierId, false);
     return true;
+  }
+
+  /** Joins or leaves the group order of a supplier's cart order; held until the cart has loaded. */
+  private changeGroupOrder(supplierId: number, join: boolean): void {
+    if (!this.store.canChange(() => this.changeGroupOrder(supplierId, join), { silent: true })) return;
+    const cartOrder = this.getCartOrder(supplierId);
+    if (!cartOrder) return;
+    if (join) cartOrder.joinGroup();
+    else cartOrder.leaveGroup();
+    this.updateCartOrder(cartOrder);
   }
 
   // ----- validation

@@ -4,6 +4,7 @@ import { SegmentioService } from '../core/analytics/segmentio.service';
 import { EventsService } from '../core/events/events.service';
 import { TOPICS } from '../core/events/topics';
 import { HelperService } from '../core/helper/helper.service';
+import { deepEqual } from '../core/helper/json';
 import { StorageService } from '../core/storage/storage.service';
 import { UserService } from '../core/user/user.service';
 import { CartJournal, JournalEntry } from './cart-journal';
@@ -14,7 +15,7 @@ import { RowMatch, SupabaseService } from './supabase.service';
 
 export const ORDERS_TABLE = 'orders';
 export const CART_VERSIONING_INTERVAL_MS = 60000;
-const VERSION_COLUMNS = 'supplierId,cartOrder->version';
+const VERSION_COLUMNS = 'supplierId,cartOrder->version,revision';
 
 /** The row of a cart order in the table "orders", in the key order the table is written with. */
 export interface CartRow {
@@ -29,10 +30,14 @@ export interface CartRow {
  * cart order: the one home of the cart's rows, their journal, their load and the versioning timer.
  *
  * The cart is emptied and loaded again only when the signed-in user or the active branch really
- * changes; a load overtaken by a newer change is dropped, and changes asked for while a load runs are
- * applied once it is done, so that a restored row never replaces what the retailer just did. Changes
- * not yet confirmed by the table are kept in a journal on the phone until their write lands. The
- * versioning timer uploads every cart order whose row is behind or missing.
+ * changes; a load overtaken by a newer change is dropped. Until the rows have really been read, every
+ * change is held and applied on top of them once they are in, so that no write replaces a stored row
+ * this phone has not read; a read that failed is read again (at the next held change and at every
+ * tick) and never counts as loaded. Changes not yet confirmed by the table are kept in a journal on
+ * the phone until their write lands. The versioning timer uploads every cart order whose row is
+ * behind, and one whose row is missing only when this phone's own write of it never landed: a row
+ * that is gone otherwise was removed on another phone (or its order was placed), and the cart order
+ * is dropped here too.
  */
 @Injectable({ providedIn: 'root' })
 export class RealtimeCartStore {
@@ -47,14 +52,28 @@ export class RealtimeCartStore {
   currentUser: any = null;
 
   private readonly cart = new Map<number, CartOrder>();
+  /**
+   * Per supplier, the row as this phone last read or wrote it: its `revision` (null when there is no
+   * row) and its cart order, the base against which this phone's own changes are told apart.
+   */
+  private readonly known = new Map<
+    number,
+    { revision: number | null | undefined; cartOrder: Record<string, unknown> | null }
+  >();
+  /** Refused writes in a row per supplier: after a few, the versioning timer takes over. */
+  private readonly refusals = new Map<number, number>();
   private readonly journal = new CartJournal(this.storageService);
   private versioningTimer: ReturnType<typeof setInterval> | null = null;
   /** Raised at every real change of user or branch and at sign-out; work started for an older value is dropped. */
   private generationValue = 0;
   /** Settles once the running load has put its rows into the cart; null when no load runs. */
   private loading: Promise<void> | null = null;
-  /** The last load could not read the rows; the timer reads them again. */
+  /** The last load could not read the rows; the next held change and the timer read them again. */
   private loadFailed = false;
+  /** The rows of the current user and branch have been read and put into the cart. */
+  private loaded = false;
+  /** Changes asked for before the rows were read, applied in order once they are. */
+  private held: Array<{ generation: number; change: () => void }> = [];
   /** What runs once a load started by a change of branch has put its rows in: the supplier refresh. */
   private afterLoad: (generation: number) => unknown = () => undefined;
 
@@ -103,55 +122,133 @@ export class RealtimeCartStore {
   }
 
   /**
-   * Whether a change can be made now. Before any branch is known there is no row to key it by, and it
-   * is refused with a message; while the cart loads it is applied once the rows are in.
+   * The one gate of every change of the cart. Before any branch is known there is no row to key it by,
+   * and it is refused with a message. Until the rows have been read the change is held and applied on
+   * top of them once they are in; when the last read failed, the retailer is told that the cart is
+   * still loading (unless `silent`: a change the app makes by itself) and the rows are read again.
    */
-  canChange(retry: () => void): boolean {
+  canChange(retry: () => void, options: { silent?: boolean } = {}): boolean {
     if (this.activeBranch?.id == null || this.currentUser?.id == null) {
+      if (!options.silent) void this.helperService.showToast(this.helperService.translate('CART.NOT_READY_YET'));
+      return false;
+    }
+    if (this.loaded) return true;
+    this.held.push({ generation: this.generationValue, change: retry });
+    if (this.loadFailed && !options.silent)
       void this.helperService.showToast(this.helperService.translate('CART.NOT_READY_YET'));
-      return false;
-    }
-    if (this.loading) {
-      const generation = this.generationValue;
-      void this.loading.then(() => {
-        if (generation === this.generationValue) retry();
-      });
-      return false;
-    }
-    return true;
+    if (!this.loading) void this.readAgain();
+    return false;
+  }
+
+  /** Whether the rows of the current user and branch have been read. */
+  get isLoaded(): boolean {
+    return this.loaded;
   }
 
   // ----- row writes
 
-  /** Persists a cart order: tells the pages, then starts the upsert of its row without waiting for it. */
+  /**
+   * Persists a cart order: tells the pages, then starts the write of its row without waiting for it.
+   * The write is conditional on the row this phone last read; when another phone wrote the row since,
+   * it is refused, and the row is read again and this phone's changes are made again on top of it.
+   */
   updateCartOrder(cartOrder: CartOrder): void {
     this.eventsService.publish(TOPICS.activeBranchCartUpdate, {});
     const scope = this.scope();
     if (!scope || !cartOrder?.supplier) return;
+    const generation = this.generationValue;
     const row: CartRow = {
       supplierId: cartOrder.supplier.id,
       retailerBranchId: scope.branchId,
       retailerUserId: scope.userId,
       cartOrder: cartOrder.toJSON(),
     };
+    const supplierId = Number(row.supplierId);
     const entry: JournalEntry = { version: cartOrder.version, cartOrder: row.cartOrder };
     this.journal.put(scope.key, row.supplierId, entry);
     void this.supabaseService
-      .upsertData(ORDERS_TABLE, row, {
-        supplierId: row.supplierId,
-        retailerUserId: row.retailerUserId,
-        retailerBranchId: row.retailerBranchId,
-      })
-      .then((stored) => {
-        if (stored) this.journal.settle(scope.key, row.supplierId, entry);
+      .writeRowIf(ORDERS_TABLE, row, this.rowKey(scope, supplierId), () =>
+        this.known.has(supplierId) ? this.known.get(supplierId)!.revision : null,
+      )
+      .then((written) => {
+        if (generation !== this.generationValue) return;
+        if (written.outcome === 'written') {
+          this.journal.settle(scope.key, row.supplierId, entry);
+          this.refusals.delete(supplierId);
+          this.known.set(supplierId, { revision: revisionOf(written.row), cartOrder: row.cartOrder });
+        } else if (written.outcome === 'refused') {
+          const refused = (this.refusals.get(supplierId) ?? 0) + 1;
+          this.refusals.set(supplierId, refused);
+          if (refused <= 3) void this.rebase(supplierId, generation);
+        }
       });
+  }
+
+  /**
+   * Reads the row of a cart order again and makes this phone's own changes (the lines that differ
+   * from the row it last read) again on top of the stored lines; the stored lines it did not change
+   * stay as the other phone left them, and a line both changed ends as this phone, the later writer,
+   * has it. When this phone changed nothing, the stored cart order simply takes its place, unless it
+   * is behind this phone's last write. A row that is gone meanwhile: this phone's unlanded change is
+   * written as a new row.
+   */
+  private async rebase(supplierId: number, generation: number): Promise<void> {
+    const scope = this.scope();
+    if (!scope) return;
+    const rows = await this.getOrdersFromSupabase(this.rowKey(scope, supplierId));
+    if (rows === null || generation !== this.generationValue) return;
+    const local = this.cart.get(supplierId);
+    if (!local) return;
+    const row = rows[0];
+    const stored = row ? restoreCartOrder(row.cartOrder) : null;
+    const base = this.known.get(supplierId)?.cartOrder ?? null;
+    this.known.set(supplierId, {
+      revision: stored ? revisionOf(row) : null,
+      cartOrder: stored ? row.cartOrder : null,
+    });
+    if (!stored) {
+      this.updateCartOrder(local);
+      return;
+    }
+    // Both sides in the form this phone writes, so that a line differs only when it really changed.
+    const mine = inWrittenForm(local.toJSON());
+    const before = base ? inWrittenForm(base) : null;
+    if (before && deepEqual(before, mine)) {
+      // A row behind this phone's own last write (an older write that landed late) is written over.
+      if ((stored.version ?? 0) < (local.version ?? 0)) {
+        this.updateCartOrder(local);
+        return;
+      }
+      this.cart.set(supplierId, stored);
+      this.eventsService.publish(TOPICS.activeBranchCartUpdate, {});
+      return;
+    }
+    const merged = restoreCartOrder({
+      ...mine,
+      cartOrderDetails: mergeLines(before, mine, row.cartOrder),
+    });
+    if (!merged) return;
+    if (merged.isOrderDetailsEmpty()) {
+      this.deleteCartOrder(supplierId);
+      return;
+    }
+    merged.version = Math.max(stored.version ?? 0, local.version ?? 0);
+    merged.updateCartOrder();
+    this.cart.set(supplierId, merged);
+    this.updateCartOrder(merged);
   }
 
   removeOrderFromCart(supplierId: number): void {
     if (!this.canChange(() => this.removeOrderFromCart(supplierId))) return;
+    this.deleteCartOrder(supplierId);
+  }
+
+  /** Removes a cart order here and deletes its row. */
+  private deleteCartOrder(supplierId: number): void {
     supplierId = Number(supplierId);
     const cartOrder = this.cart.get(supplierId);
     this.cart.delete(supplierId);
+    this.known.set(supplierId, { revision: null, cartOrder: null });
     const scope = this.scope();
     if (scope) {
       const entry: JournalEntry = { version: cartOrder?.version ?? 0, cartOrder: null };
@@ -176,6 +273,7 @@ export class RealtimeCartStore {
     for (const cartOrder of removed)
       this.eventsService.publish(TOPICS.cartOrderRemoved, { supplierId: cartOrder.supplier.id });
     this.cart.clear();
+    for (const cartOrder of removed) this.known.set(Number(cartOrder.supplier.id), { revision: null, cartOrder: null });
     const scope = this.scope();
     if (scope) {
       const entries = removed.map((cartOrder) => {
@@ -210,7 +308,10 @@ export class RealtimeCartStore {
     if (!changed) return;
     this.generationValue += 1;
     this.cart.clear();
+    this.known.clear();
     this.loadFailed = false;
+    this.loaded = false;
+    this.held = [];
     if (this.activeBranch?.id == null || this.currentUser?.id == null) {
       this.loading = null;
       return;
@@ -225,10 +326,13 @@ export class RealtimeCartStore {
   private onLogout(): void {
     this.generationValue += 1;
     this.cart.clear();
+    this.known.clear();
     this.activeBranch = null;
     this.currentUser = null;
     this.loading = null;
     this.loadFailed = false;
+    this.loaded = false;
+    this.held = [];
     this.journal.clear();
     void this.supabaseService.signOut();
     this.eventsService.publish(TOPICS.activeBranchCartUpdate, {});
@@ -249,17 +353,42 @@ export class RealtimeCartStore {
     this.loading = loading;
     this.initCartVersioningDemon();
     void loaded.then(() => {
-      if (generation === this.generationValue) void this.afterLoad(generation);
+      if (generation === this.generationValue && this.loaded) void this.afterLoad(generation);
     });
     return loaded;
   }
 
   /**
-   * Puts the stored rows into the cart and publishes "cartLoaded". Rows read for a user or branch that
-   * is no longer current are dropped. Where this phone has a change the table has not confirmed (a
-   * write that failed or never went out), the change wins over the row and is uploaded again; a cart
-   * order removed here stays removed. A cart order already in the cart keeps its place when its
-   * `version` is at least the row's.
+   * Reads the rows again after a failed read (signing in again first when that failed too); one read
+   * at a time. Once they are in, the held changes are applied and the suppliers refreshed.
+   */
+  private readAgain(): Promise<void> {
+    if (this.loading) return this.loading;
+    const user = this.currentUser;
+    const branch = this.activeBranch;
+    if (user?.id == null || branch?.id == null) return Promise.resolve();
+    const generation = this.generationValue;
+    const read = (async () => {
+      await this.supabaseService.retrySignInIfNeeded();
+      if (generation !== this.generationValue) return;
+      await this.loadCartFromSupabase({ retailerUserId: user.id, retailerBranchId: branch.id }, generation);
+      if (generation === this.generationValue && this.loaded) void this.afterLoad(generation);
+    })();
+    const loading: Promise<void> = read.finally(() => {
+      if (this.loading === loading) this.loading = null;
+    });
+    this.loading = loading;
+    return loading;
+  }
+
+  /**
+   * Puts the stored rows into the cart, publishes "cartLoaded" and applies the changes held meanwhile.
+   * Rows read for a user or branch that is no longer current are dropped, and a read that failed
+   * changes nothing and does not count as loaded. Where this phone has a change the table has not
+   * confirmed (a write that failed or never went out), the change wins over the row and is uploaded
+   * again; a cart order removed here stays removed. A cart order already in the cart keeps its place
+   * when its `version` is at least the row's; one that has no row and no unconfirmed write of this
+   * phone was removed elsewhere and goes.
    */
   async loadCartFromSupabase(match: RowMatch, generation = this.generationValue): Promise<void> {
     const rows = await this.getOrdersFromSupabase(match);
@@ -267,15 +396,20 @@ export class RealtimeCartStore {
     const scope = CartJournal.scopeOf(String(match['retailerUserId']), String(match['retailerBranchId']));
     const pending = await this.journal.entries(scope);
     if (generation !== this.generationValue) return;
-    this.loadFailed = rows === null;
+    if (rows === null) {
+      this.loadFailed = true;
+      return;
+    }
+    this.loadFailed = false;
     const uploads: CartOrder[] = [];
     const deletes: number[] = [];
     const seen = new Set<string>();
-    for (const row of rows ?? []) {
+    for (const row of rows) {
       const stored = restoreCartOrder(row?.cartOrder);
       const supplierId = Number(stored?.supplier?.id ?? row?.supplierId);
       if (!stored || !Number.isFinite(supplierId)) continue;
       seen.add(String(supplierId));
+      this.known.set(supplierId, { revision: revisionOf(row), cartOrder: row.cartOrder });
       const unconfirmed = pending[String(supplierId)];
       if (unconfirmed && unconfirmed.cartOrder === null) {
         deletes.push(supplierId);
@@ -291,8 +425,8 @@ export class RealtimeCartStore {
     for (const [key, unconfirmed] of Object.entries(pending)) {
       if (seen.has(key)) continue;
       if (unconfirmed.cartOrder === null) {
-        // The row is gone, or could not be read: either way the cart order stays removed.
-        if (rows !== null) this.journal.settle(scope, Number(key), unconfirmed);
+        // The row is gone: the cart order stays removed.
+        this.journal.settle(scope, Number(key), unconfirmed);
         continue;
       }
       const cartOrder = restoreCartOrder(unconfirmed.cartOrder);
@@ -300,10 +434,19 @@ export class RealtimeCartStore {
       this.putRestored(Number(key), cartOrder);
       uploads.push(cartOrder);
     }
-    this.eventsService.publish(TOPICS.cartLoaded, {});
-    for (const supplierId of deletes) this.removeOrderFromCart(supplierId);
+    for (const supplierId of this.known.keys())
+      if (!seen.has(String(supplierId))) this.known.set(supplierId, { revision: null, cartOrder: null });
+    const removedElsewhere = this.supplierIds().filter((id) => !seen.has(String(id)) && !pending[String(id)]);
+    for (const supplierId of removedElsewhere) this.dropRemovedElsewhere(supplierId);
+    const firstLoad = !this.loaded;
+    this.loaded = true;
+    if (firstLoad) this.eventsService.publish(TOPICS.cartLoaded, {});
+    for (const supplierId of deletes) this.deleteCartOrder(supplierId);
     for (const cartOrder of uploads)
       if (this.cart.get(cartOrder.supplier.id) === cartOrder) this.updateCartOrder(cartOrder);
+    const held = this.held;
+    this.held = [];
+    for (const { generation: heldFor, change } of held) if (heldFor === this.generationValue) change();
   }
 
   /** The rows of a match (every column unless given); null when they could not be read. */
@@ -315,8 +458,11 @@ export class RealtimeCartStore {
 
   /**
    * The versioning timer, one for the run. Each tick signs in again when the last sign-in failed, reads
-   * the stored versions and uploads every cart order whose row is behind, or has no row at all (its
-   * first upload failed). A failed read uploads nothing; the next tick reads again.
+   * the rows again when the last read failed, then reads the stored versions: it uploads every cart
+   * order whose row is behind, and one that has no row only when this phone's own write of it never
+   * landed (the journal still holds it); a cart order whose row is gone otherwise was removed on
+   * another phone, or its order placed, and is dropped here with "cartOrderRemoved", never written
+   * back. A failed read uploads nothing; the next tick reads again.
    */
   initCartVersioningDemon(): void {
     if (this.versioningTimer) return;
@@ -327,23 +473,37 @@ export class RealtimeCartStore {
     const user = this.currentUser;
     const branch = this.activeBranch;
     if (user?.id == null || branch?.id == null) return;
-    if (this.cart.size === 0 && !this.loadFailed) return;
     const generation = this.generationValue;
+    if (!this.loaded) {
+      if (this.loadFailed) await this.readAgain();
+      return;
+    }
+    if (this.cart.size === 0) return;
     const match = { retailerUserId: user.id, retailerBranchId: branch.id };
     await this.supabaseService.retrySignInIfNeeded();
     if (generation !== this.generationValue) return;
-    if (this.loadFailed) {
-      await this.loadCartFromSupabase(match, generation);
-      if (this.loadFailed || generation !== this.generationValue) return;
-    }
     const rows = await this.getOrdersFromSupabase(match, VERSION_COLUMNS);
     if (rows === null || generation !== this.generationValue) return;
-    const stored = new Map<number, number | null>();
-    for (const row of rows) stored.set(Number(row?.supplierId), row?.version ?? null);
+    const pending = await this.journal.entries(CartJournal.scopeOf(user.id, branch.id));
+    if (generation !== this.generationValue) return;
+    const stored = new Map<number, { version: number | null; revision: number | undefined }>();
+    for (const row of rows)
+      stored.set(Number(row?.supplierId), { version: row?.version ?? null, revision: revisionOf(row) });
     for (const cartOrder of this.cartOrders) {
       const supplierId = Number(cartOrder.supplier?.id);
       const hasRow = stored.has(supplierId);
-      const storedVersion = hasRow ? stored.get(supplierId)! : null;
+      if (!hasRow && pending[String(supplierId)]?.cartOrder == null) {
+        this.dropRemovedElsewhere(supplierId);
+        continue;
+      }
+      const storedRow = stored.get(supplierId);
+      const known = this.known.get(supplierId);
+      if (storedRow && storedRow.revision !== undefined && known?.revision !== storedRow.revision) {
+        // Another phone wrote the row since this phone read it: its lines are taken in.
+        void this.rebase(supplierId, generation);
+        continue;
+      }
+      const storedVersion = storedRow ? storedRow.version : null;
       if (hasRow && (storedVersion ?? 0) >= cartOrder.version) continue;
       void this.segmentioService
         .track(EVENTS.DEMON_UPDATE_CART, {
@@ -356,14 +516,44 @@ export class RealtimeCartStore {
         .catch((error) => this.helperService.logError('analytics', error));
       this.updateCartOrder(cartOrder);
     }
+    // Cart orders another phone started are taken in too.
+    const started = [...stored.keys()].filter(
+      (supplierId) => !this.cart.has(supplierId) && pending[String(supplierId)] === undefined,
+    );
+    if (started.length > 0) await this.takeInStarted(match, started, generation);
+  }
+
+  private async takeInStarted(match: RowMatch, supplierIds: number[], generation: number): Promise<void> {
+    const rows = await this.getOrdersFromSupabase(match);
+    if (rows === null || generation !== this.generationValue) return;
+    for (const row of rows) {
+      const supplierId = Number(row?.supplierId);
+      if (!supplierIds.includes(supplierId) || this.cart.has(supplierId)) continue;
+      const cartOrder = restoreCartOrder(row?.cartOrder);
+      if (!cartOrder) continue;
+      this.known.set(supplierId, { revision: revisionOf(row), cartOrder: row.cartOrder });
+      this.cart.set(supplierId, cartOrder);
+      this.eventsService.publish(TOPICS.activeBranchCartUpdate, {});
+    }
   }
 
   // ----- helpers
+
+  /** A cart order whose row another phone removed (or whose order was placed) leaves this cart, unwritten. */
+  private dropRemovedElsewhere(supplierId: number): void {
+    if (!this.cart.delete(Number(supplierId))) return;
+    this.eventsService.publish(TOPICS.cartOrderRemoved, { supplierId: Number(supplierId) });
+    this.eventsService.publish(TOPICS.activeBranchCartUpdate, {});
+  }
 
   private putRestored(supplierId: number, cartOrder: CartOrder): void {
     const current = this.cart.get(supplierId);
     if (current && (current.version ?? 0) >= (cartOrder.version ?? 0)) return;
     this.cart.set(supplierId, cartOrder);
+  }
+
+  private rowKey(scope: { userId: number; branchId: number }, supplierId: number): RowMatch {
+    return { supplierId, retailerUserId: scope.userId, retailerBranchId: scope.branchId };
   }
 
   private scope(): { key: string; userId: number; branchId: number } | null {
@@ -372,6 +562,18 @@ export class RealtimeCartStore {
     if (userId == null || branchId == null) return null;
     return { key: CartJournal.scopeOf(userId, branchId), userId, branchId };
   }
+}
+
+/** A stored cart order as this phone would write it: through the model, then through JSON. */
+function inWrittenForm(stored: Record<string, unknown>): Record<string, unknown> | null {
+  const cartOrder = restoreCartOrder(stored);
+  return cartOrder ? JSON.parse(JSON.stringify(cartOrder.toJSON())) : null;
+}
+
+/** The revision of a stored row; undefined for a row that carries none. */
+function revisionOf(row: any): number | undefined {
+  const revision = row?.revision;
+  return typeof revision === 'number' && Number.isFinite(revision) ? revision : undefined;
 }
 
 /** A cart order from a stored record, its lines restored in stored order; null for a damaged record. */
@@ -387,4 +589,37 @@ export function restoreCartOrder(stored: unknown): CartOrder | null {
   }
   cartOrder.setCartOrderDetails(lines);
   return cartOrder;
+}
+
+/**
+ * The lines of a cart order after another phone's write: the stored lines, with this phone's own
+ * changes made on top, a change being a line that differs from the base (the row as this phone last
+ * read it): changed or added lines take this phone's form, removed ones go. In stored order, this
+ * phone's new lines after them.
+ */
+export function mergeLines(
+  base: Record<string, unknown> | null,
+  mine: Record<string, unknown> | null,
+  stored: Record<string, unknown>,
+): unknown[] {
+  const byId = (record: Record<string, unknown> | null) => {
+    const lines = new Map<string, unknown>();
+    const list = record?.['cartOrderDetails'];
+    for (const line of Array.isArray(list) ? list : []) {
+      const id = (line as { supplierProduct?: { id?: unknown } })?.supplierProduct?.id;
+      if (id != null) lines.set(String(id), line);
+    }
+    return lines;
+  };
+  const baseLines = byId(base);
+  const myLines = byId(mine);
+  const result = byId(stored);
+  for (const id of new Set([...baseLines.keys(), ...myLines.keys()])) {
+    const before = baseLines.get(id);
+    const now = myLines.get(id);
+    if (deepEqual(before, now)) continue;
+    if (now === undefined) result.delete(id);
+    else result.set(id, now);
+  }
+  return [...result.values()];
 }

@@ -28,6 +28,12 @@ export class LibraryClientFactory extends RealtimeClientFactory {
   }
 }
 
+/**
+ * The outcome of a conditional write: the stored row; refused, when another writer changed or made
+ * the row since its caller read it; or failed (nothing is known to be written).
+ */
+export type ConditionalWrite = { outcome: 'written'; row: any } | { outcome: 'refused' } | { outcome: 'failed' };
+
 /** One signed-in client; `ready` gives the client once its sign-in succeeded, else null. */
 interface Connection {
   userId: number | null;
@@ -162,6 +168,45 @@ export class SupabaseService {
         .select();
       if (error) throw error;
       return data;
+    });
+  }
+
+  /**
+   * Writes a row only over the stored row its caller last read, so that a write never replaces a
+   * newer one: with the revision read, an update of the row of `key` that still has that revision;
+   * with null (no row was read), an insert, refused by the table's unique key when a row exists;
+   * undefined (a row was read that carries no revision), an upsert on the key. The revision is asked
+   * for when the write goes out, after the earlier writes of the row.
+   */
+  async writeRowIf(
+    table: string,
+    row: Record<string, any>,
+    key: RowMatch,
+    revision: () => number | null | undefined,
+  ): Promise<ConditionalWrite> {
+    return this.write<ConditionalWrite>(table, key, { outcome: 'failed' }, async (client) => {
+      const read = revision();
+      if (read === undefined) {
+        const { data, error } = await client
+          .from(table)
+          .upsert(row, { onConflict: Object.keys(key).join(',') })
+          .select();
+        if (error) throw error;
+        return { outcome: 'written', row: data?.[0] ?? null };
+      }
+      if (read === null) {
+        const { data, error } = await client.from(table).insert(row).select();
+        if (error?.code === '23505') return { outcome: 'refused' };
+        if (error) throw error;
+        return { outcome: 'written', row: data?.[0] ?? null };
+      }
+      const { data, error } = await client
+        .from(table)
+        .update(row)
+        .match({ ...key, revision: read })
+        .select();
+      if (error) throw error;
+      return data && data.length > 0 ? { outcome: 'written', row: data[0] } : { outcome: 'refused' };
     });
   }
 

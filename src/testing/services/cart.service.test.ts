@@ -11,7 +11,7 @@ import { UserService } from '../../app/core/user/user.service';
 import { CART_VERSIONING_INTERVAL_MS, CartService } from '../../app/data/cart.service';
 import { Supplier } from '../../app/data/models/supplier.model';
 import { SupplierProduct } from '../../app/data/models/supplier-product.model';
-import { StandIn, provideStandIn, startStandIn } from './stand-in';
+import { StandIn, provideStandIn, startStandIn, warmRealtimeDatabase } from './stand-in';
 
 // The cart and its realtime rows: the real cart service, core client and realtime client against the
 // stand-in services, over real HTTP. A "reload" starts a new app on the same phone store.
@@ -28,6 +28,8 @@ describe('CartService against the stand-in', () => {
   let loaded: number;
 
   // A stand-in of its own per test, so that a write still on its way when a test ends lands nowhere.
+  beforeAll(() => warmRealtimeDatabase(), 120_000);
+
   beforeEach(async () => {
     standIn = await startStandIn();
     storage = new MemoryStorage();
@@ -116,9 +118,7 @@ describe('CartService against the stand-in', () => {
 
   const storedRows = async (): Promise<any[]> => (await call('/__test/realtime/orders')).body;
   const writes = async () =>
-    (await standIn.stand.requests(ORDERS)).filter(
-      (recorded) => recorded.method === 'POST' || recorded.method === 'DELETE',
-    );
+    (await standIn.stand.requests(ORDERS)).filter((recorded) => ['POST', 'PATCH', 'DELETE'].includes(recorded.method));
   const lineAmounts = (row: any) =>
     row.cartOrder.cartOrderDetails.map((line: any) => [line.supplierProduct.id, line.amount]);
   const snapshot = () =>
@@ -136,14 +136,15 @@ describe('CartService against the stand-in', () => {
       expect(Object.values(journal).some((scope) => Object.values(scope as object).some(like))).toBe(true);
     });
 
-  it('an added product is one upsert of its row, and a reload restores the cart from it', async () => {
+  it('an added product is one insert of its row, and a reload restores the cart from it', async () => {
     await startApp();
     const { supplier, products } = await catalogOf(301);
     add(products[0], supplier, 3);
 
     await eventually(async () => expect(await writes()).toHaveLength(1));
     const [upsert] = await writes();
-    expect(upsert.query).toMatchObject({ on_conflict: 'supplierId,retailerUserId,retailerBranchId' });
+    // No row was read for the supplier: the write is an insert, which the row key refuses over a stored row.
+    expect([upsert.method, upsert.query]).toEqual(['POST', { select: '*' }]);
     expect(Object.keys(upsert.body as object)).toEqual([
       'supplierId',
       'retailerBranchId',

@@ -15,7 +15,7 @@ import { EditOrderSessionService } from '../../app/data/services/edit-order-sess
 import { InstallmentsService } from '../../app/data/services/installments.service';
 import { OrdersService } from '../../app/data/services/orders.service';
 import { SmartOrderingService } from '../../app/data/services/smart-ordering.service';
-import { StandIn, provideStandIn, startStandIn } from './stand-in';
+import { StandIn, provideStandIn, startStandIn, warmRealtimeDatabase } from './stand-in';
 
 // Edit sessions of placed orders and smart-ordering builds: the real order services, cart, user
 // service, core client and realtime client against the stand-in services, over real HTTP.
@@ -31,6 +31,8 @@ describe('order services against the stand-in', () => {
   let users: UserService;
   let editSessions: EditOrderSessionService;
   let orders: OrdersService;
+
+  beforeAll(() => warmRealtimeDatabase(), 120_000);
 
   beforeEach(async () => {
     standIn = await startStandIn();

@@ -19,6 +19,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { Observable } from 'rxjs';
 import { buildServer } from '../../../devserver/app';
+import { RealtimeDatabase } from '../../../devserver/realtime-db';
 import { type Stand, standAt } from '../../../devserver/test-client';
 import { SessionInterceptor } from '../../app/core/api/session.interceptor';
 import { AppSettings } from '../../app/core/settings';
@@ -44,6 +45,15 @@ export async function startStandIn(): Promise<StandIn> {
       await app.close();
     },
   };
+}
+
+/**
+ * Builds the realtime database's image once (the platform and every migration applied), so that the first
+ * test of a file does not pay for it: on a fresh clone that takes seconds, later opens take a fraction.
+ */
+export async function warmRealtimeDatabase(): Promise<void> {
+  const db = await RealtimeDatabase.open();
+  await db.close();
 }
 
 /** The origin the app's settings name for its services (the page's own origin in local builds). */

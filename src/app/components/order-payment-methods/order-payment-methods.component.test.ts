@@ -85,7 +85,7 @@ function render(cartPayment: CartPayment) {
   const fixture = TestBed.createComponent(OrderPaymentMethodsComponent);
   fixture.componentRef.setInput('cartPayment', cartPayment);
   const cash: number[] = [];
-  const plans: InstallmentPlan[] = [];
+  const plans: (InstallmentPlan | null)[] = [];
   fixture.componentInstance.cashPaymentMethodApplied.subscribe(() => cash.push(1));
   fixture.componentInstance.installmentPaymentMethodApplied.subscribe((plan) => plans.push(plan));
   fixture.detectChanges();
@@ -139,7 +139,7 @@ describe('OrderPaymentMethodsComponent choices', () => {
 
   it('re-emits the selected plan after a credit change only while on instalments', () => {
     const cartPayment = payment({ activePaymentMethod: 'cash' });
-    const { events, plans } = render(cartPayment);
+    const { events, plans, fixture } = render(cartPayment);
     events.publish(TOPICS.tolvikaCreditsChanged, {});
     expect(plans).toEqual([]);
 
@@ -148,10 +148,14 @@ describe('OrderPaymentMethodsComponent choices', () => {
     events.publish(TOPICS.tolvikaCreditsChanged, {});
     expect(plans).toEqual([renewed]);
 
-    // A plan the lower total no longer allows: nothing to apply, the list stays open for a new pick.
+    // A plan the lower total no longer allows is reported as none, and the radios follow what the checkout made of it.
     Object.assign(cartPayment, { selectedInstallmentPlan: undefined });
+    fixture.componentInstance.installmentPaymentMethodApplied.subscribe(() =>
+      Object.assign(cartPayment, { activePaymentMethod: 'cash' }),
+    );
     events.publish(TOPICS.tolvikaCreditsChanged, {});
-    expect(plans).toEqual([renewed]);
+    expect(plans).toEqual([renewed, null]);
+    expect(fixture.componentInstance.paymentMethodGroup).toBe('cash');
   });
 });
 

@@ -50,7 +50,8 @@ interface InstallmentHint {
 export class OrderPaymentMethodsComponent implements OnInit, OnDestroy {
   @Input({ required: true }) cartPayment!: CartPayment;
   @Output() readonly cashPaymentMethodApplied = new EventEmitter<void>();
-  @Output() readonly installmentPaymentMethodApplied = new EventEmitter<InstallmentPlan>();
+  /** A plan chosen, or none when the order's plan is no longer offered after a credit change. */
+  @Output() readonly installmentPaymentMethodApplied = new EventEmitter<InstallmentPlan | null>();
 
   selectedInstallmentPlan?: InstallmentPlan | null;
   showInstallmentLinks = false;
@@ -220,9 +221,15 @@ export class OrderPaymentMethodsComponent implements OnInit, OnDestroy {
     this.subscription = this.eventService.subscribe(TOPICS.tolvikaCreditsChanged, () => {
       if (this.cartPayment.activePaymentMethod !== 'installments') return;
       const plan = this.cartPayment.selectedInstallmentPlan;
-      // A plan that the new total no longer allows leaves nothing to apply: the list stays open for a new pick.
-      if (plan) this.installmentPlanChanged(plan);
-      else this.selectedInstallmentPlan = undefined;
+      if (plan) {
+        this.installmentPlanChanged(plan);
+        return;
+      }
+      // A plan that the new total no longer allows is reported as none: the checkout moves the order to cash
+      // when it may pay cash, else keeps it on instalments for a new pick.
+      this.selectedInstallmentPlan = undefined;
+      this.installmentPaymentMethodApplied.emit(null);
+      this.paymentMethodGroup = this.cartPayment.activePaymentMethod;
     });
   }
 

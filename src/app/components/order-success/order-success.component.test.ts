@@ -63,6 +63,10 @@ describe('OrderSuccessComponent', () => {
     card.referralConfigs = { referral_message: 'ادعُ صاحبك واكسب', referee_award: 50, referrer_award: 100 };
   });
 
+  it('leaves the name "modal" to the overlay, which sets it on the card it opens', () => {
+    expect(Reflect.get(card, 'modal')).toBeUndefined();
+  });
+
   it.each([
     ['WhatsApp', 'whatsapp'],
     ['Social', 'sheet'],

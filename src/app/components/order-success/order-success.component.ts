@@ -45,7 +45,7 @@ export class OrderSuccessComponent {
   private readonly segmentio = inject(SegmentioService);
   private readonly shareAdapter = inject(ShareAdapter);
   private readonly router = inject(Router);
-  private readonly modal = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
+  private readonly overlay = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
 
   constructor() {
     addIcons({ gift, logoWhatsapp, shareSocial });
@@ -61,12 +61,12 @@ export class OrderSuccessComponent {
   }
 
   openOrders(): void {
-    void this.modal?.dismiss();
+    void this.overlay?.dismiss();
     void this.router.navigateByUrl('/tabs/profile/orders');
   }
 
   openHome(): void {
-    void this.modal?.dismiss();
+    void this.overlay?.dismiss();
     void this.router.navigateByUrl('/tabs/home');
   }
 

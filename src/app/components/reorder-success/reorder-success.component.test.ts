@@ -42,6 +42,10 @@ describe('ReorderSuccessComponent', () => {
     card.order = order;
   });
 
+  it('leaves the name "modal" to the overlay, which sets it on the card it opens', () => {
+    expect(Reflect.get(card, 'modal')).toBeUndefined();
+  });
+
   it('starts the reorder without the old supplier and closes at once, without waiting for it', () => {
     card.discoverOffers();
     expect(steps).toEqual(['reorder true discover=true', 'closing']);

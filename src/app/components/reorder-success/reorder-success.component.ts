@@ -21,18 +21,18 @@ export class ReorderSuccessComponent {
   private readonly reorderService = inject(ReorderService);
   private readonly helperService = inject(HelperService);
   private readonly router = inject(Router);
-  private readonly modal = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
+  private readonly overlay = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
 
   /** The search leaves the order's own supplier out; the card closes at once and the results open later. */
   discoverOffers(): void {
     if (this.order) {
       void this.reorderService.reorder(this.order, true).catch((error) => this.helperService.showError(error));
     }
-    void this.modal?.dismiss();
+    void this.overlay?.dismiss();
   }
 
   async goHome(): Promise<void> {
-    await this.modal?.dismiss();
+    await this.overlay?.dismiss();
     await this.router.navigateByUrl('/tabs/home');
   }
 }

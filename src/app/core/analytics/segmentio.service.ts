@@ -387,7 +387,10 @@ export class SegmentioService {
   }
 
   sendSmartOrderingProductAddedRemoved(product: Props) {
-    return this.discovery(EVENTS.SMART_ORDERING_PRODUCT_ADDED_REMOVED, (p) => p.smartOrderingProductPayload(product));
+    // The payload is built once its module has loaded; by then the caller has moved `oldAmount` and
+    // `oldUnit` on to this save, so the change is read from the product as it was at the call.
+    const asSaved = { ...product };
+    return this.discovery(EVENTS.SMART_ORDERING_PRODUCT_ADDED_REMOVED, (p) => p.smartOrderingProductPayload(asSaved));
   }
 
   sendSmartOrderingSearched(

@@ -58,10 +58,11 @@ export interface TopicMessages {
   productAddedToCart: { productId: number; amount: number };
   productAmountChanged: { productId: number; amount: number };
   productRemovedFromCart: { productId: number };
-  supplierLimitsChanged: { min_order_price: number; min_order_products: number };
+  supplierLimitsChanged: { supplierId: number; min_order_price: number; min_order_products: number };
   retailerGroupOrderState: { supplierId: number; isInGroup: boolean };
   clickToJoinRetailerGroup: { supplierId: number };
-  getProduct: { productId: number; supplierId?: number };
+  /** `taken` is set by the open supplier products page that shows the product. */
+  getProduct: { productId: number; supplierId?: number; taken?: boolean };
   activeBranchCartPaymentsUpdated: Empty;
   tolvikaCreditsChanged: Empty;
   updateHomeWarnings: Empty;

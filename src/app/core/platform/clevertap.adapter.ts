@@ -34,6 +34,8 @@ export abstract class CleverTapAdapter {
   abstract setLocation(lat: number, lng: number): void;
   abstract recordEventWithNameAndProps(name: string, props: Props): void;
   abstract recordChargedEventWithDetailsAndItems(details: Props, items: Props[]): void;
+  /** Shows a received push as a notification of the phone. */
+  abstract createNotification(push: Props): void;
 }
 
 /** The Cordova plugin's JavaScript side, as it stands on `window.CleverTap` in the phone shells. */
@@ -49,6 +51,7 @@ interface CordovaCleverTap {
   setLocation(lat: number, lng: number): void;
   recordEventWithNameAndProps(name: string, props: Props): void;
   recordChargedEventWithDetailsAndItems(details: Props, items: Props[]): void;
+  createNotification(extras: Props): void;
 }
 
 function cordovaCleverTap(): CordovaCleverTap | undefined {
@@ -100,6 +103,9 @@ class NativeCleverTap extends CleverTapAdapter {
   recordChargedEventWithDetailsAndItems(details: Props, items: Props[]) {
     this.sdk.recordChargedEventWithDetailsAndItems(details, items);
   }
+  createNotification(push: Props) {
+    this.sdk.createNotification(push);
+  }
 }
 
 /** Browsers have no engagement SDK: every call does nothing. */
@@ -122,6 +128,7 @@ class WebCleverTap extends CleverTapAdapter {
   setLocation() {}
   recordEventWithNameAndProps() {}
   recordChargedEventWithDetailsAndItems() {}
+  createNotification() {}
 }
 
 /** The phone's SDK where the shell carries it, else the web fallback. */

@@ -1,4 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
+// A type-only circle: the plugin's definition loads this web side on demand, which implements that definition.
 import type { GooglePlayAvailabilityPlugin } from './google-play-availability';
 
 /** A browser has no Google Play services to ask about. */

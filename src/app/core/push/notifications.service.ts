@@ -1,5 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { ApiService } from '../api/api.service';
+import { checkedLink } from '../attribution/link-path';
+import { HelperService } from '../helper/helper.service';
+import type { DeliveredPush } from '../platform/push.adapter';
 
 /** How many entries of the communication log one page holds; a shorter page is the last. */
 export const NOTIFICATIONS_PER_PAGE = 15;
@@ -22,6 +26,48 @@ export interface CommunicationLog {
   [field: string]: unknown;
 }
 
+/** The status of a push that says an order was handed to a salesman. */
+export const ORDER_SHIPPED_STATUS = 'assigned_to_salesman';
+/** A push's link opens this long after the push arrived. */
+export const PUSH_LINK_DELAY_MS = 2000;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const hasText = (value: unknown): boolean => typeof value === 'string' && value !== '';
+
+/**
+ * The list entry of a received push: the push's own fields, then those of its `additionalData`, then those
+ * of its `notification`, each replacing a same-named earlier one; unread until the notifications page opens.
+ */
+export function receivedPushRecord(push: DeliveredPush | null | undefined): CommunicationLog {
+  const own = isRecord(push) ? push : {};
+  const { additionalData, notification } = own;
+  return {
+    ...own,
+    ...(isRecord(additionalData) ? additionalData : {}),
+    ...(isRecord(notification) ? notification : {}),
+    notRead: true,
+  };
+}
+
+/**
+ * The route and parameters of a push's `internal_link` and `link_data`, when they pass the checks that
+ * links from outside pass; numbers among the parameters count as their digits.
+ */
+export function pushLink(record: CommunicationLog): { segments: string[]; params: Record<string, string> } | null {
+  const route = record['internal_link'];
+  if (typeof route !== 'string') return null;
+  const data = record['link_data'] ?? {};
+  if (!isRecord(data)) return null;
+  const params: Record<string, string> = {};
+  for (const [name, value] of Object.entries(data)) {
+    if (typeof value === 'number' && Number.isFinite(value)) params[name] = String(value);
+    else if (typeof value === 'string') params[name] = value;
+    else return null;
+  }
+  return checkedLink(route, params);
+}
+
 /**
  * The signed-in retailer's notifications, kept in memory for the run: pages of the communication log
  * with the pushes of the run in front. The list and its paging outlive the notifications page, so
@@ -30,6 +76,7 @@ export interface CommunicationLog {
 @Injectable({ providedIn: 'root' })
 export class NotificationsService {
   private readonly api = inject(ApiService);
+  private readonly injector = inject(Injector);
 
   notifications: CommunicationLog[] = [];
   /** The next page to ask for. */
@@ -74,6 +121,62 @@ export class NotificationsService {
     await this.fetchNotifications();
     this.isFirstNotificationsFetch = false;
     return this.notifications;
+  }
+
+  /**
+   * A push that arrived while the app is open: it goes in front of the list, then opens the order-shipped
+   * modal, or its link inside the app a moment later, or is shown as a phone notification.
+   */
+  receivedNotification(push: DeliveredPush | null | undefined): void {
+    const record = receivedPushRecord(push);
+    this.notifications.unshift(record);
+    if (record['order_status'] === ORDER_SHIPPED_STATUS) {
+      void this.orderShippedNotification(record).catch((error) =>
+        this.helperService.reportFailure('orderShippedNotification', error),
+      );
+      return;
+    }
+    if (record['internal_link'] !== undefined && record['internal_link'] !== null && record['internal_link'] !== '') {
+      const link = pushLink(record);
+      if (!link) {
+        this.helperService.logError('push link refused', record['internal_link']);
+        return;
+      }
+      setTimeout(() => {
+        void this.router
+          .navigate(['/', ...link.segments, link.params])
+          .catch((error) => this.helperService.logError('push link', error));
+      }, PUSH_LINK_DELAY_MS);
+      return;
+    }
+    if (hasText(record.title) && (hasText(record.body) || hasText(record.message))) {
+      // The engagement SDK's binding loads with the first phone notification.
+      void import('../platform/clevertap.adapter')
+        .then(({ CleverTapAdapter }) => this.injector.get(CleverTapAdapter).createNotification(record))
+        .catch((error) => this.helperService.reportFailure('createNotification', error));
+    }
+  }
+
+  /** Opens the order-shipped modal over whatever is shown; the modal loads with its first use. */
+  async orderShippedNotification(notification: CommunicationLog): Promise<void> {
+    const [{ ModalController }, { OrderShippedNotificationComponent }] = await Promise.all([
+      import('@ionic/angular/modal-controller'),
+      import('./order-shipped/order-shipped-notification.component'),
+    ]);
+    const modal = await this.injector.get(ModalController).create({
+      component: OrderShippedNotificationComponent,
+      cssClass: 'order-success-modal',
+      componentProps: { notification },
+    });
+    await modal.present();
+  }
+
+  // Reached when a push arrives: the paging of the list needs neither.
+  private get router(): Router {
+    return this.injector.get(Router);
+  }
+  private get helperService(): HelperService {
+    return this.injector.get(HelperService);
   }
 
   unreadNotificationsCount(): number {

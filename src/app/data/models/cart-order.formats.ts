@@ -1,4 +1,5 @@
 import type { OrderDetailValidationParams } from './cart-order-detail.model';
+// A type-only circle with the model: the model's methods delegate to these formats, which read the model's shape.
 import type { CartOrder, CartOrderValidationParams } from './cart-order.model';
 
 // The shapes a cart order takes on the way to the servers, kept beside the model so that the model

@@ -285,7 +285,7 @@ describe('CartOrder', () => {
       });
       expect(fakes.events.published.at(-1)).toEqual([
         TOPICS.supplierLimitsChanged,
-        { min_order_price: 200, min_order_products: 1 },
+        { supplierId: 7, min_order_price: 200, min_order_products: 1 },
       ]);
       expect([order.supplier.minOrderPrice, order.isValid, order.cashback, order.version]).toEqual([
         200,
@@ -343,7 +343,7 @@ describe('CartOrder', () => {
       expect(order.minOrderProducts).toBeNaN();
       expect(fakes.events.published.at(-1)).toEqual([
         TOPICS.supplierLimitsChanged,
-        { min_order_price: NaN, min_order_products: NaN },
+        { supplierId: 7, min_order_price: NaN, min_order_products: NaN },
       ]);
       expect(order.isValid).toBe(false);
 

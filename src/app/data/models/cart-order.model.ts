@@ -275,7 +275,11 @@ export class CartOrder {
     if (!priceDiffers && !productsDiffer) return;
     this.minOrderPrice = price;
     this.minOrderProducts = products;
-    this.events().publish(TOPICS.supplierLimitsChanged, { min_order_price: price, min_order_products: products });
+    this.events().publish(TOPICS.supplierLimitsChanged, {
+      supplierId: this.supplier.id,
+      min_order_price: price,
+      min_order_products: products,
+    });
   }
 
   updateCartOrderDetailsLimits(meta: CartOrderValidationResult['meta']): void {

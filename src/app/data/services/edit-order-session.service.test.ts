@@ -1,3 +1,4 @@
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -8,7 +9,10 @@ import { TOPICS } from '../../core/events/topics';
 import { HelperService } from '../../core/helper/helper.service';
 import { UserService } from '../../core/user/user.service';
 import { CartService } from '../cart.service';
+import { AppInjector } from '../../core/app-injector';
+import { CartOrder } from '../models/cart-order.model';
 import { Order } from '../models/order.model';
+import { SupplierProduct } from '../models/supplier-product.model';
 import { Supplier } from '../models/supplier.model';
 import { EditOrderSessionService } from './edit-order-session.service';
 import { SUPPLIER_OFFER_PRODUCT } from './order-params';
@@ -142,6 +146,13 @@ class FakeCart {
   }
   removeOrderFromCart(supplierId: number) {
     this.steps.push(`remove ${supplierId}`);
+  }
+  findOrCreateCartOrder(supplier: Supplier, isGroupOrder = false) {
+    return new CartOrder(701, supplier, isGroupOrder);
+  }
+  updateCartOrder(cartOrder: CartOrder) {
+    const lines = cartOrder.cartOrderDetails.map((line) => `${line.supplierProduct.id} x ${line.amount}`);
+    this.steps.push(`keep ${cartOrder.supplier.id}: ${lines.join(', ')}`);
   }
 }
 
@@ -280,6 +291,28 @@ describe('EditOrderSessionService', () => {
     expect(await service.createEditSession(order(), supplier)).toBe(false);
     expect(api.calls.at(-1)).toBe(`PUT /orders/${SLUG}/cancel_editing_session`);
     expect(helper.screen.at(-1)).toBe('error: تعذّر الاتصال بالخادم');
+  });
+
+  it('cancelling an edit merged into earlier lines of the supplier keeps those lines in the cart', async () => {
+    AppInjector.injector = TestBed.inject(Injector);
+    const earlier = new CartOrder(701, supplier);
+    earlier.addOrUpdateProduct(
+      SupplierProduct.initSupplierProduct({
+        id: 5009,
+        amount: 3,
+        gross_selling_price: 12,
+        product: { id: 90, name: 'سكر' },
+      }),
+    );
+    cart.cartOrder = earlier;
+    expect(await service.createEditSession(order(), supplier)).toBe(true);
+    expect(service.keepsEarlierLines(SLUG, 301)).toBe(true);
+    expect(service.keepsEarlierLines('another-order', 301)).toBe(false);
+
+    await service.cancelEditSession(SLUG, 301);
+    expect(cart.steps).toEqual(['remove 301', 'keep 301: 5009 x 3']);
+    // Given back once: a later edit of the supplier starts afresh.
+    expect(service.keepsEarlierLines(SLUG, 301)).toBe(false);
   });
 
   it('cancels a session of a group order: the lock is released and the group left before the cart order goes', async () => {

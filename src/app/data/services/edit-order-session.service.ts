@@ -10,7 +10,7 @@ import { CartService } from '../cart.service';
 import { nonZeroNumber, readNumber } from '../models/numbers';
 import type { Order } from '../models/order.model';
 import { Supplier } from '../models/supplier.model';
-import type { ExistingOrderItem } from '../models/supplier-product.model';
+import { SupplierProduct, type ExistingOrderItem } from '../models/supplier-product.model';
 import { MergedSupplierProduct, OrderLine, SUPPLIER_OFFER_PRODUCT } from './order-params';
 import { startAnalytics } from './orders-analytics';
 import { OrdersService } from './orders.service';
@@ -52,6 +52,23 @@ export class EditOrderSessionService {
 
   /** Product supplier id → the placed order's lines of it, the offer-priced line first; rebuilt at each load. */
   existingOrderDetailsMap = new Map<number, ReducedOrderDetail[]>();
+
+  /**
+   * The supplier's unsent cart order as it stood before an edited order was merged into it, so that
+   * cancelling the edit gives those lines back instead of removing them with the order's.
+   */
+  private earlier?: {
+    orderSlug: string;
+    supplierId: number;
+    supplier: Supplier;
+    isGroupOrder: boolean;
+    lines: { record: Record<string, unknown>; amount: number }[];
+  };
+
+  /** True when cancelling this order's edit gives back lines the cart held before the edit merged into it. */
+  keepsEarlierLines(orderSlug: string | null | undefined, supplierId: number): boolean {
+    return !!this.earlier && this.earlier.orderSlug === orderSlug && this.earlier.supplierId === Number(supplierId);
+  }
 
   /**
    * Asks the retailer first. True when the session was created, false when it was refused or the retailer
@@ -146,11 +163,24 @@ export class EditOrderSessionService {
       if (cartOrder) this.analytics(() => this.segmentio.sendEditOrderSessionEnded(cartOrder));
       if (cartOrder?.isGroupOrder) await this.cartService.leaveGroup(supplierId);
       this.cartService.removeOrderFromCart(supplierId);
+      this.restoreEarlierLines(orderSlug, supplierId);
       this.userService.updateEditOrderSessionState(false);
       this.eventsService.publish(TOPICS.updateEditOrderSessionState, { isInSession: false, order_slug: null });
     } finally {
       void this.helperService.removeLoading();
     }
+  }
+
+  /** Puts back the lines the supplier's cart order held before this order's edit merged into it. */
+  private restoreEarlierLines(orderSlug: string, supplierId: number): void {
+    const earlier = this.earlier;
+    if (!earlier || !this.keepsEarlierLines(orderSlug, supplierId)) return;
+    this.earlier = undefined;
+    const restored = this.cartService.findOrCreateCartOrder(earlier.supplier, earlier.isGroupOrder);
+    for (const line of earlier.lines) {
+      restored.addOrUpdateProduct(SupplierProduct.initSupplierProduct({ ...line.record, amount: line.amount }));
+    }
+    this.cartService.updateCartOrder(restored);
   }
 
   /** Loads the placed order's lines, as the supplier sells them now, into the supplier's cart order. */
@@ -166,6 +196,21 @@ export class EditOrderSessionService {
     const items = await this.updateOrderDetails(order, lines, supplier);
     this.markOrderDetailAsOrdered(lines, items);
     this.updateCartItemsLimitsInEditSession(items);
+    const before = this.cartService.getCartOrder(supplier?.id);
+    this.earlier =
+      before && !before.editSessionInfo?.isEditSession && before.cartOrderDetails.length > 0
+        ? {
+            orderSlug: order.slug,
+            supplierId: Number(supplier.id),
+            supplier,
+            isGroupOrder: !!before.isGroupOrder,
+            // Copies: the merge changes the lines it shares with the order.
+            lines: before.cartOrderDetails.map((line) => ({
+              record: JSON.parse(JSON.stringify(line.supplierProduct)) as Record<string, unknown>,
+              amount: line.amount - (Number(line.baseAmount) || 0),
+            })),
+          }
+        : undefined;
     this.cartService.addExistingOrderToCart(items as ExistingOrderItem[], order, supplier);
     this.userService.updateEditOrderSessionState(true, order.slug);
     if (navigateToCart) await this.router.navigateByUrl('/tabs/cart', { replaceUrl: true });

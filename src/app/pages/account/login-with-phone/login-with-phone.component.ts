@@ -322,11 +322,16 @@ export class LoginWithPhoneComponent implements OnInit, AfterViewInit, OnDestroy
     this.codeForm.get(controlName(index))?.setValue(value);
   }
 
-  /** Gives the first box the focus unless one of the boxes (or another field) already holds it. */
+  /**
+   * Gives the box where typing stands (the first empty one) the focus back, unless one of the boxes (or
+   * another field) already holds it: an overlay that takes the focus mid-code must not send the next digit
+   * back to the first box.
+   */
   private readonly takeFocusBack = (): void => {
     const active = document.activeElement;
     if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) return;
-    this.focusBox(0);
+    const empty = this.indexes.find((index) => !this.boxValue(index));
+    this.focusBox(empty ?? CODE_LENGTH - 1);
   };
 
   private focusBox(index: number): void {

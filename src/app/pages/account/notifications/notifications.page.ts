@@ -52,31 +52,29 @@ export class NotificationsPage implements OnInit {
     return card;
   }
 
-  async loadMore(scroll?: Completable): Promise<void> {
-    try {
-      this.notifications = await this.notificationsService.fetchNotifications();
-      this.disableInfiniteScroll = this.notificationsService.isLastNotificationsPage;
-    } catch (error) {
-      this.helperService.showError(error);
-    } finally {
-      scroll?.complete();
-    }
+  loadMore(scroll?: Completable): Promise<void> {
+    return this.show(() => this.notificationsService.fetchNotifications(), scroll);
   }
 
-  async reloadPage(refresher?: Completable): Promise<void> {
-    try {
-      this.notifications = await this.notificationsService.reloadNotifications();
-      this.disableInfiniteScroll = this.notificationsService.isLastNotificationsPage;
-    } catch (error) {
-      this.helperService.showError(error);
-    } finally {
-      refresher?.complete();
-    }
+  reloadPage(refresher?: Completable): Promise<void> {
+    return this.show(() => this.notificationsService.reloadNotifications(), refresher);
   }
 
   goToLink(link: string | null): void {
     const path = appPath(link);
     if (!path) return;
     void this.router.navigateByUrl(path).catch((error) => this.helperService.logError('goToLink', error));
+  }
+
+  /** Shows the list `read` gives (the next page or a fresh first one), then completes the scroll or refresher. */
+  private async show(read: () => Promise<CommunicationLog[]>, done?: Completable): Promise<void> {
+    try {
+      this.notifications = await read();
+      this.disableInfiniteScroll = this.notificationsService.isLastNotificationsPage;
+    } catch (error) {
+      this.helperService.showError(error);
+    } finally {
+      done?.complete();
+    }
   }
 }

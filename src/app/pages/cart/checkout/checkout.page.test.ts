@@ -1,7 +1,9 @@
 import { Injector } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { EventsService } from '../../../core/events/events.service';
+import { recordingAnalytics } from '../../../../testing/recording-analytics';
 import { HelperService } from '../../../core/helper/helper.service';
 import { UserService } from '../../../core/user/user.service';
 import { OrderSuccessComponent } from '../../../components/order-success/order-success.component';
@@ -16,6 +18,8 @@ const payment = (id: number, isGroupOrder = false) =>
 
 function setUp(outcome: ConfirmationOutcome, termsAnswer?: { confirmed: boolean }) {
   const log: string[] = [];
+  const analytics = recordingAnalytics();
+  let closeQuestion: () => void = () => undefined;
   const modals: { component: unknown; props: any }[] = [];
   const service = {
     totalCashback: 0,
@@ -38,7 +42,12 @@ function setUp(outcome: ConfirmationOutcome, termsAnswer?: { confirmed: boolean 
         useValue: {
           translate: (key: string, params?: object) => (params ? `${key} ${JSON.stringify(params)}` : key),
           removeLoading: async () => log.push('removeLoading'),
-          showAlert: async () => log.push('alert'),
+          showAlert: async () => {
+            log.push('alert');
+            const closed = new Promise<void>((resolve) => (closeQuestion = resolve));
+            return { onDidDismiss: () => closed };
+          },
+          logError: () => log.push('analytics failed'),
           showError: () => log.push('error'),
         },
       },
@@ -59,10 +68,12 @@ function setUp(outcome: ConfirmationOutcome, termsAnswer?: { confirmed: boolean 
       },
       { provide: Router, useValue: { navigateByUrl: async (url: string) => log.push(`go ${url}`) } },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: { get: () => '12.5' } } } },
+      ...analytics.providers,
+      { provide: SegmentioService, useClass: SegmentioService, deps: [] },
       { provide: CheckoutPage, useClass: CheckoutPage, deps: [] },
     ],
   });
-  return { page: injector.get(CheckoutPage), log, modals, service };
+  return { page: injector.get(CheckoutPage), log, modals, service, analytics, closeQuestion: () => closeQuestion() };
 }
 
 describe('CheckoutPage confirmation', () => {
@@ -112,13 +123,45 @@ describe('CheckoutPage confirmation', () => {
     expect(modals[0].props.message).toBe('CHECKOUT.PARTIAL_SUCCESS_TEXT {"suppliers":"مورد 2"}');
   });
 
+  it('records its page view each time it appears', async () => {
+    const { page, analytics } = setUp({ placed: [], failed: [] });
+    page.ionViewDidEnter();
+    await vi.waitFor(() =>
+      expect(
+        analytics.recorder.calls
+          .filter((call) => call.client === 'segment' && call.method === 'page')
+          .map((call) => call.args.slice(0, 2)),
+      ).toEqual([['Ordering', 'Checkout']]),
+    );
+  });
+
+  it.each([
+    ['without a plan', undefined, ['alert']],
+    ['with a plan', { confirmed: true }, ['modal', 'alert']],
+  ])('a double tap on confirm asks once %s; once answered, a tap asks again', async (_name, terms, once) => {
+    const { page, log, closeQuestion } = setUp({ placed: [], failed: [] }, terms);
+    const first = page.confirmOrdersClicked();
+    await page.confirmOrdersClicked();
+    await vi.waitFor(() => expect(log).toEqual(once));
+    await page.confirmOrdersClicked();
+    expect(log).toEqual(once);
+    closeQuestion();
+    await first;
+    const again = page.confirmOrdersClicked();
+    await vi.waitFor(() => expect(log).toEqual([...once, ...once]));
+    closeQuestion();
+    await again;
+  });
+
   it.each([
     [{ confirmed: true }, ['modal', 'alert']],
     [{ confirmed: false }, ['modal']],
   ])('with a plan the terms come first: %j', async (answer, expected) => {
-    const { page, log, modals } = setUp({ placed: [], failed: [] }, answer);
-    await page.confirmOrdersClicked();
+    const { page, log, modals, closeQuestion } = setUp({ placed: [], failed: [] }, answer);
+    const asking = page.confirmOrdersClicked();
+    await vi.waitFor(() => expect(log).toEqual(expected));
     expect(modals[0].component).toBe(InstallmentPrivacyPolicyComponent);
-    expect(log).toEqual(expected);
+    closeQuestion();
+    await asking;
   });
 });

@@ -3,6 +3,8 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { cashOutline, checkmarkCircleOutline, createOutline, logoUsd, walletOutline } from 'ionicons/icons';
+import { PAGE_CATEGORIES } from '../../../core/analytics/events-table';
+import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { EventsService } from '../../../core/events/events.service';
 import { TOPICS } from '../../../core/events/topics';
 import { HelperService } from '../../../core/helper/helper.service';
@@ -50,6 +52,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
   private readonly modalController = inject(ModalController);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
+  private readonly segmentio = inject(SegmentioService);
 
   activeBranch: any;
   currentUser: any;
@@ -60,6 +63,8 @@ export class CheckoutPage implements OnInit, OnDestroy {
   loadFailed = false;
   /** Set from the first tap on confirm until the placements have settled and the page has moved on. */
   placing = false;
+  /** Set from a tap on confirm until the terms and the confirmation question are answered: one at a time. */
+  private asking = false;
 
   private subscription?: { unsubscribe(): void };
 
@@ -95,6 +100,16 @@ export class CheckoutPage implements OnInit, OnDestroy {
     }
     this.buttonBlock = this.selectButtonBlock();
     this.referralConfigs = this.referralService.getReferralConfigsObject();
+  }
+
+  ionViewDidEnter(): void {
+    try {
+      Promise.resolve(this.segmentio.page('Checkout', PAGE_CATEGORIES.ORDERING)).catch((error) =>
+        this.helperService.logError('analytics', error),
+      );
+    } catch (error) {
+      this.helperService.logError('analytics', error);
+    }
   }
 
   ngOnDestroy(): void {
@@ -211,14 +226,21 @@ export class CheckoutPage implements OnInit, OnDestroy {
     return data?.confirmed === true;
   }
 
+  /** A second tap while the terms or the question are open opens nothing more. */
   async confirmOrdersClicked(): Promise<void> {
-    if (this.confirmDisabled) return;
-    if (this.checkoutService.selectedInstallmentPlan && !(await this.agreedToInstallmentTerms())) return;
-    await this.showConfirmOrdersAlert();
+    if (this.confirmDisabled || this.asking) return;
+    this.asking = true;
+    try {
+      if (this.checkoutService.selectedInstallmentPlan && !(await this.agreedToInstallmentTerms())) return;
+      const alert = await this.showConfirmOrdersAlert();
+      await alert.onDidDismiss();
+    } finally {
+      this.asking = false;
+    }
   }
 
-  async showConfirmOrdersAlert(): Promise<void> {
-    await this.helperService.showAlert(
+  showConfirmOrdersAlert(): Promise<HTMLIonAlertElement> {
+    return this.helperService.showAlert(
       this.helperService.translate('SURE'),
       this.helperService.translate('CHECKOUT.CONFIRM_ORDER'),
       [

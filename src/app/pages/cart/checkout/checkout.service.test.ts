@@ -191,10 +191,21 @@ interface OrderSpec {
   methods?: string[];
   plans?: InstallmentPlan[];
   edit?: boolean;
+  /** An edited order that was placed on this plan (by id). */
+  editPlan?: number;
   cashback?: number;
 }
 
-function cartOrder({ id, total, methods = ALL, plans = [], edit = false, cashback = 0 }: OrderSpec): CartOrder {
+function cartOrder({
+  id,
+  total,
+  methods = ALL,
+  plans = [],
+  edit = false,
+  editPlan,
+  cashback = 0,
+}: OrderSpec): CartOrder {
+  const onPlan = edit && editPlan !== undefined;
   return {
     supplier: { id, name: `مورد ${id}`, logo: `logo-${id}.png`, available: true, paymentMethods: methods },
     totalPrice: total,
@@ -203,8 +214,14 @@ function cartOrder({ id, total, methods = ALL, plans = [], edit = false, cashbac
     isGroupOrder: false,
     availableInstallmentPlans: plans,
     editSessionInfo: { isEditSession: edit, orderSlug: edit ? `edit-${id}` : undefined },
-    oldOrderData: edit ? { id: id * 100, prevTolvikaCreditsUsed: 0, orderPayments: [] } : null,
-    planSubscription: null,
+    oldOrderData: edit
+      ? {
+          id: id * 100,
+          prevTolvikaCreditsUsed: 0,
+          orderPayments: onPlan ? [{ paymentMethod: 'instalments', amount: total }] : [],
+        }
+      : null,
+    planSubscription: onPlan ? { instalmentPlan: { id: editPlan } } : null,
     cartOrderDetails: [{ supplierProduct: { id: id * 1000 }, amount: 2, baseAmount: 0 }],
   } as unknown as CartOrder;
 }
@@ -534,6 +551,67 @@ describe('CheckoutService properties', () => {
     }),
     fc.record({ kind: fc.constant('remove' as const), order: fc.integer({ min: 0, max: 2 }) }),
   );
+
+  it('one new plan at most among orders outside edit sessions, its terms the ones shown, whatever edited orders do', async () => {
+    type Kind = 'new' | 'editOnPlan' | 'editOnCash';
+    type Move = { kind: 'plan' | 'noPlan' | 'cash' | 'reemit' | 'remove'; order: number };
+    const move: fc.Arbitrary<Move> = fc.record({
+      kind: fc.constantFrom('plan' as const, 'noPlan' as const, 'cash' as const, 'reemit' as const, 'remove' as const),
+      order: fc.integer({ min: 0, max: 3 }),
+    });
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.constantFrom<Kind>('new', 'editOnPlan', 'editOnCash'), { minLength: 4, maxLength: 4 }),
+        fc.boolean(),
+        fc.array(move, { maxLength: 14 }),
+        async (kinds, cashAllowed, moves) => {
+          const { service } = setUp(
+            kinds.map((kind, index) => ({
+              id: index + 1,
+              total: 1000 - index * 100,
+              methods: cashAllowed || kind !== 'new' ? ALL : ['Instalments', 'Tolvika Credit'],
+              plans: [plan(index * 10 + 11, '30'), plan(index * 10 + 12, '50')],
+              edit: kind !== 'new',
+              editPlan: kind === 'editOnPlan' ? index * 10 + 11 : undefined,
+            })),
+          );
+          await service.loadCartPayments();
+          const isEdit = (payment: CartPayment) => payment.cartOrder.editSessionInfo?.isEditSession === true;
+          const check = () => {
+            const payments = [...service._cartPayments.values()];
+            const holders = payments.filter((p) => !isEdit(p) && p.activePaymentMethod === 'installments');
+            expect(holders.length).toBeLessThanOrEqual(1);
+            const [holder] = holders;
+            if (holder) {
+              expect(service.selectedInstallmentPlan).toBe(holder.selectedInstallmentPlan ?? undefined);
+              for (const other of payments)
+                if (other !== holder) expect(other.canApplyInstallmentPaymentMethod).toBe(false);
+            } else {
+              for (const other of payments.filter((p) => !isEdit(p) && p.canUseInstallmentPaymentMethod))
+                expect(other.canApplyInstallmentPaymentMethod).toBe(true);
+            }
+          };
+          check();
+          for (const { kind, order } of moves) {
+            const id = order + 1;
+            const payment = service._cartPayments.get(id);
+            if (!payment) continue;
+            // What each order's payment-methods block may send: a plan of its own list, an absent plan after
+            // a credit change, cash, or its current plan again after a credit change.
+            if (kind === 'plan') service.applyInstallmentPlanOnCartOrder(id, payment.availableInstallmentPlans.at(-1));
+            if (kind === 'noPlan' && payment.activePaymentMethod === 'installments')
+              service.applyInstallmentPlanOnCartOrder(id, null);
+            if (kind === 'cash') service.applyCashOnCartOrder(id);
+            if (kind === 'reemit' && payment.activePaymentMethod === 'installments' && payment.selectedInstallmentPlan)
+              service.applyInstallmentPlanOnCartOrder(id, payment.selectedInstallmentPlan);
+            if (kind === 'remove' && service._cartPayments.size > 1) await service.removeCartOrder(id);
+            check();
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
 
   it('shown totals equal what is sent, credit stays within the balance and each order, and every amount is in piastres', async () => {
     await fc.assert(

@@ -185,10 +185,14 @@ export class CheckoutService {
   /**
    * Puts one order on a plan. A plan that is no longer offered (absent after a re-query) puts the order on
    * cash when it may pay cash; otherwise the order stays on instalments without a plan and cannot be placed.
+   * Only one order outside edit sessions may take a new plan: while one holds instalments, another such
+   * order asking for a plan changes nothing.
    */
   applyInstallmentPlanOnCartOrder(supplierId: number, plan: InstallmentPlan | null | undefined): void {
     const payment = this.payment(supplierId);
     if (!payment) return;
+    const holder = this.newPlanHolder();
+    if (!isEditSession(payment.cartOrder) && holder && holder !== payment) return;
     if (!plan) {
       if (payment.canUseCashPaymentMethod) {
         this.applyCashOnCartOrder(supplierId);
@@ -198,14 +202,13 @@ export class CheckoutService {
       payment.activePaymentMethod = 'installments';
       payment.updateCartPayment();
       void this.helperService.showToast(this.helperService.translate('CHECKOUT.NO_PLAN_FOR_ORDER'));
+      this.settleInstallments();
       this.updateCartPayments();
       return;
     }
     payment.applyInstallmentPlan(plan);
     this.selectedInstallmentPlan = plan;
-    if (!isEditSession(payment.cartOrder)) {
-      for (const other of this._cartPayments.values()) if (other !== payment) other.disableInstallmentPaymentMethod();
-    }
+    this.settleInstallments();
     this.updateTolvikaCreditsBalance();
     this.updateCartPayments();
   }
@@ -214,10 +217,7 @@ export class CheckoutService {
     const payment = this.payment(supplierId);
     if (!payment) return;
     payment.applyCash();
-    this.selectedInstallmentPlan = undefined;
-    for (const other of this._cartPayments.values()) {
-      if (other !== payment && other.canApplyInstallmentPaymentMethod === false) other.enableInstallmentPaymentMethod();
-    }
+    this.settleInstallments();
     this.updateTolvikaCreditsBalance();
     this.updateCartPayments();
   }
@@ -253,12 +253,9 @@ export class CheckoutService {
     } else {
       this.cartService.removeOrderFromCart(supplierId);
     }
-    if (payment.activePaymentMethod === 'installments') {
-      this.selectedInstallmentPlan = undefined;
-      for (const other of this._cartPayments.values()) other.enableInstallmentPaymentMethod();
-    }
     this._cartPayments.delete(Number(supplierId));
     this.availableInstallmentPlansPerOrder.delete(Number(supplierId));
+    this.settleInstallments();
     if (this._cartPayments.size > 0) {
       this.totalCashback = amountOf(this.cartService.calculateTotalCashback());
       this.updateTolvikaCreditsBalance();
@@ -294,6 +291,41 @@ export class CheckoutService {
   }
 
   // ----- internals
+
+  /** The order outside edit sessions that is on instalments, the one that takes this checkout's new plan. */
+  private newPlanHolder(): CartPayment | undefined {
+    return [...this._cartPayments.values()].find(
+      (payment) => !isEditSession(payment.cartOrder) && payment.activePaymentMethod === 'installments',
+    );
+  }
+
+  /**
+   * Brings the instalment state in line with the payments: while an order outside edit sessions is on
+   * instalments, no other order may choose them and its plan is the one whose terms are shown before
+   * confirming; without such an order every order may choose them again, and a plan chosen on an edited order
+   * stays shown only while that order is still on it.
+   */
+  private settleInstallments(): void {
+    const payments = [...this._cartPayments.values()];
+    const holder = this.newPlanHolder();
+    for (const payment of payments) {
+      if (payment === holder) continue;
+      if (holder) payment.disableInstallmentPaymentMethod();
+      else if (payment.canApplyInstallmentPaymentMethod === false) payment.enableInstallmentPaymentMethod();
+    }
+    if (holder) {
+      this.selectedInstallmentPlan = holder.selectedInstallmentPlan ?? undefined;
+    } else if (
+      !payments.some(
+        (payment) =>
+          payment.activePaymentMethod === 'installments' &&
+          !!payment.selectedInstallmentPlan &&
+          payment.selectedInstallmentPlan === this.selectedInstallmentPlan,
+      )
+    ) {
+      this.selectedInstallmentPlan = undefined;
+    }
+  }
 
   private updateTolvikaCreditsBalance(): void {
     this.totalTolvikaCreditsAmountApplied = sumMoney(

@@ -15,8 +15,9 @@ import { OrdersService } from '../../../data/services/orders.service';
 
 /** One entry of the map kept under "surveyOrders": the tab shell asks about delivered orders from it. */
 export interface SurveyOrder {
-  supplierName: string;
-  supplierLogo: string;
+  /** A supplier record may lack its name or logo; the entry then stores none. */
+  supplierName?: string;
+  supplierLogo?: string;
   supplierId: number;
   slug: string;
 }
@@ -177,7 +178,7 @@ export class OrderPlacement {
     slug: string,
     cartOrder: CartOrder,
   ): Promise<void> {
-    const supplier = cartOrder.supplier as any;
+    const supplier = cartOrder.supplier;
     map[slug] = {
       supplierName: supplier?.name,
       supplierLogo: supplier?.logo,

@@ -13,6 +13,7 @@ import { PaymentMethodComponent } from './payment-method/payment-method.componen
 import { PaymobKioskTopupComponent } from './paymob-kiosk-topup/paymob-kiosk-topup.component';
 import { PaymobMobileWalletTopupStatusComponent } from './paymob-mobile-wallet-topup-status/paymob-mobile-wallet-topup-status.component';
 import { PaymobMobileWalletTopupComponent } from './paymob-mobile-wallet-topup/paymob-mobile-wallet-topup.component';
+import { TopupAmountFieldsComponent } from './topup-amount-fields/topup-amount-fields.component';
 
 export const PAYMENT_GATEWAYS_DECLARATIONS = [
   PaymentGatewaysPage,
@@ -23,6 +24,7 @@ export const PAYMENT_GATEWAYS_DECLARATIONS = [
   PaymobKioskTopupComponent,
   PaymobMobileWalletTopupComponent,
   PaymobMobileWalletTopupStatusComponent,
+  TopupAmountFieldsComponent,
 ];
 
 @NgModule({

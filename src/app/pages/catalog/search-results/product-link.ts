@@ -22,8 +22,9 @@ export function hitImage(product: ProductHit | null | undefined): string | undef
 
 /**
  * Opens the page where a hit is ordered. Within one supplier's search the supplier products page is
- * already open below in the stack: it is told which product to show, and only that supplier's page
- * takes the message, so other suppliers' pages alive in the stack keep their lists.
+ * already open below in the stack: it is told which product to show and goes back to itself, whatever
+ * matrix parameters it was opened with; only that supplier's page takes the message, so other suppliers'
+ * pages alive in the stack keep their lists. Without such a page open, the supplier's page is opened.
  */
 export function goToProductPage(
   router: Router,
@@ -34,8 +35,9 @@ export function goToProductPage(
   queryID = '',
 ): Promise<boolean> {
   if (supplierId !== undefined && supplierId !== null && supplierId !== '') {
-    const message = { productId: Number(productId), supplierId: Number(supplierId) };
+    const message = { productId: Number(productId), supplierId: Number(supplierId), taken: false };
     events.publish(TOPICS.getProduct, message);
+    if (message.taken) return Promise.resolve(true);
     return router.navigateByUrl(SUPPLIER_PRODUCTS_ROUTE + encodeURIComponent(String(supplierId)));
   }
   return router.navigate([PRODUCT_SUPPLIERS_ROUTE, String(productId), { queryID, position }]);

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Observable, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -80,6 +81,8 @@ let routeParams: Record<string, string>;
 let queryParams: Record<string, string>;
 let showError: ReturnType<typeof vi.fn>;
 let supplierAnswers: Array<Observable<any>>;
+const ownUrl = '/tabs/suppliers/supplier-products/303;homeContentId=303';
+let wentBack: string[] = [];
 
 function createPage(record = supplierRecord()): SupplierProductsPage {
   TestBed.configureTestingModule({
@@ -92,7 +95,17 @@ function createPage(record = supplierRecord()): SupplierProductsPage {
           snapshot: { paramMap: convertToParamMap(routeParams), queryParamMap: convertToParamMap(queryParams) },
         },
       },
-      { provide: Router, useValue: { navigate: vi.fn(async () => true), navigateByUrl: vi.fn(async () => true) } },
+      {
+        provide: Router,
+        useValue: {
+          navigate: vi.fn(async () => true),
+          navigateByUrl: vi.fn(async () => true),
+          createUrlTree: (commands: unknown[], extras: { relativeTo?: unknown }) => ({ commands, extras }),
+          serializeUrl: (tree: { extras: { relativeTo?: unknown } }) =>
+            tree.extras.relativeTo === TestBed.inject(ActivatedRoute) ? ownUrl : 'elsewhere',
+        },
+      },
+      { provide: NavController, useValue: { navigateBack: (url: string) => void wentBack.push(url) } },
       { provide: Platform, useValue: { is: () => false } },
       {
         provide: ApiService,
@@ -259,26 +272,33 @@ describe('supplier products page', () => {
     const page = createPage();
     await settle();
     const events = TestBed.inject(EventsService);
-    events.publish(TOPICS.getProduct, { productId: 1001, supplierId: 301 });
+    wentBack = [];
+    const other = { productId: 1001, supplierId: 301, taken: false };
+    events.publish(TOPICS.getProduct, other);
     await settle();
     expect(page.products.map((product) => product.id)).toEqual([5030, 5031]);
-    events.publish(TOPICS.getProduct, { productId: 1031, supplierId: 303 });
+    expect([other.taken, wentBack]).toEqual([false, []]);
+    const own = { productId: 1031, supplierId: 303, taken: false };
+    events.publish(TOPICS.getProduct, own);
     await settle();
+    // The page takes the hit and goes back to itself by its own address, matrix parameters and all.
+    expect([own.taken, wentBack]).toEqual([true, [ownUrl]]);
     expect(page.productId).toBe('1031');
     expect(page.products.map((product) => product.id)).toEqual([5031]);
   });
 
-  it("a validation's new minimums are read from this supplier's own cart order", async () => {
+  it("a validation's new minimums are read from this supplier's own cart order, and only on its own message", async () => {
     cartOrders.set(303, fakeCartOrder({ totalPrice: 300, lines: new Map([[5030, { amount: 1 }]]) }));
     pages = [of([productRecord(5030)])];
     const page = createPage();
     await settle();
-    // Another supplier's validation: the message's values are not this page's.
+    const before = page.supplier?.minOrderPrice;
     cartOrders.get(303)!.minOrderPrice = '1500.0';
-    TestBed.inject(EventsService).publish(TOPICS.supplierLimitsChanged, {
-      min_order_price: NaN,
-      min_order_products: NaN,
-    });
+    const events = TestBed.inject(EventsService);
+    // Another supplier's validation is not this page's.
+    events.publish(TOPICS.supplierLimitsChanged, { supplierId: 304, min_order_price: NaN, min_order_products: NaN });
+    expect(page.supplier?.minOrderPrice).toBe(before);
+    events.publish(TOPICS.supplierLimitsChanged, { supplierId: 303, min_order_price: 1500, min_order_products: 5 });
     expect(page.supplier?.minOrderPrice).toBe('1500.0');
     expect(page.minOrderPriceProgress).toBe(0.2);
     expect(page.minOrderProductsProgress).toBe(0.2);

@@ -1,5 +1,6 @@
 import { Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Platform } from '@ionic/angular/platform';
 import type { ViewWillEnter } from '@ionic/angular';
@@ -76,6 +77,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   readonly store = inject(SupplierProductsStore);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
   private readonly platform = inject(Platform);
   private readonly eventsService = inject(EventsService);
   private readonly userService = inject(UserService);
@@ -593,8 +595,8 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
     sub(
       this.eventsService.subscribe(TOPICS.supplierLimitsChanged, (message) => {
         if (!this.supplier || !message) return;
-        const ownSupplier = (message as { supplierId?: unknown }).supplierId;
-        if (ownSupplier !== undefined && Number(ownSupplier) !== this.supplier.id) return;
+        // Each cart order tells its own supplier's new minimums; those of other suppliers are not this page's.
+        if (Number(message.supplierId) !== this.supplier.id) return;
         this.applyOwnLimits();
       }),
     );
@@ -629,7 +631,11 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
           Number(message.supplierId) !== this.supplierId
         )
           return;
+        message.taken = true;
         this.store.showProduct(String(message.productId));
+        // Back to this very page: the stack knows it by its address with its matrix parameters.
+        const ownUrl = this.router.serializeUrl(this.router.createUrlTree(['.'], { relativeTo: this.route }));
+        void this.navController.navigateBack(ownUrl);
       }),
     );
     sub(

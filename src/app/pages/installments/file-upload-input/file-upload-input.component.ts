@@ -17,9 +17,9 @@ import { alertCircleOutline, checkmarkCircle, cloudUploadOutline, eyeOutline } f
 import type { Subscription } from 'rxjs';
 import { EventsService } from '../../../core/events/events.service';
 import { TOPICS } from '../../../core/events/topics';
-import { entriesOf, filesQueueMapper, type DocumentFileEntry } from '../shared/installments-form.model';
+import { entriesOf, type DocumentFileEntry } from '../shared/installments-form.model';
 import { InstallmentsEventService, type InstallmentFormType } from '../shared/installments-event.service';
-import { FileQueue } from './file-queue';
+import { FileQueue, withChosen } from './file-queue';
 import { FilesPreviewComponent } from './files-preview.component';
 
 /** One document field of the instalment forms: chooses image files, shows their state, opens their preview. */
@@ -101,11 +101,9 @@ export class FileUploadInputComponent implements ControlValueAccessor, OnChanges
   }
 
   updateFormControlValue(event: Event): void {
-    const input = event.target as HTMLInputElement;
-    const added = filesQueueMapper(this.uploader.addToQueue(input.files), this.fieldName);
-    input.value = '';
+    const added = this.uploader.takeChoice(event.target as HTMLInputElement, this.fieldName);
     if (added.length === 0) return;
-    this.files = this.isMultiFileInput ? [...this.files, ...added] : added;
+    this.files = withChosen(this.files, added, this.isMultiFileInput);
     this.errorMessage = undefined;
     this.isUploaded = false;
     this.onChange([...this.files]);

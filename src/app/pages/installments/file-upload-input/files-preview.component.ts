@@ -3,14 +3,13 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 import {
-  filesQueueMapper,
   isChosenFile,
   isRecordedFile,
   type ChosenFileEntry,
   type DocumentFileEntry,
 } from '../shared/installments-form.model';
 import { InstallmentsEventService, type InstallmentFormType } from '../shared/installments-event.service';
-import { FileQueue } from './file-queue';
+import { FileQueue, withChosen } from './file-queue';
 
 interface ImageRecord {
   name: string;
@@ -62,12 +61,10 @@ export class FilesPreviewComponent implements OnInit {
   }
 
   updateFormControlValue(event: Event): void {
-    const input = event.target as HTMLInputElement;
-    const added = filesQueueMapper(this.uploader.addToQueue(input.files), this.fieldName);
-    input.value = '';
+    const added = this.uploader.takeChoice(event.target as HTMLInputElement, this.fieldName);
     if (added.length === 0) return;
     this.hasModified = true;
-    this.files = this.isMultiFileInput ? [...this.files, ...added] : added;
+    this.files = withChosen(this.files, added, this.isMultiFileInput);
     this.rebuild();
   }
 

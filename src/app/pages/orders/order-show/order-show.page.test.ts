@@ -63,6 +63,7 @@ let getOrderDetails: ReturnType<typeof vi.fn>;
 let fees: ReturnType<typeof vi.fn>;
 let cancel: ReturnType<typeof vi.fn>;
 let cancelEditSession: ReturnType<typeof vi.fn>;
+let keepsEarlier = false;
 let navigateByUrl: ReturnType<typeof vi.fn>;
 let published: string[];
 let cartOrder: any;
@@ -107,7 +108,10 @@ function createPage(): OrderShowPage {
         },
       },
       { provide: CartService, useValue: { getCartOrder: () => cartOrder } },
-      { provide: EditOrderSessionService, useValue: { cancelEditSession, showCreateEditSessionAlert } },
+      {
+        provide: EditOrderSessionService,
+        useValue: { cancelEditSession, showCreateEditSessionAlert, keepsEarlierLines: () => keepsEarlier },
+      },
       {
         provide: ReorderService,
         useValue: { canReorder: () => false, showDiscoverButton: () => false, reorder: vi.fn() },
@@ -323,13 +327,31 @@ describe('OrderShowPage', () => {
     expect([order.slug, supplier, openCart, asked]).toEqual(['tv-2001-pending', undefined, true, message]);
   });
 
+  it.each([
+    [false, 'CART.CANCEL_EDIT_QUESTION'],
+    [true, 'CART.CANCEL_EDIT_KEEPS_EARLIER {"supplier":"شركة النور للتوزيع"}'],
+  ])(
+    'cancelling the editing asks plainly first (earlier lines kept: %s); going back cancels nothing',
+    async (keeps, question) => {
+      keepsEarlier = keeps;
+      getOrder.mockResolvedValue(rawOrder({ slug: 'tv-2008-editing', status: 'editing' }));
+      const page = await loaded('tv-2008-editing');
+      helper.answers.push({ role: 'cancel' });
+      await page.cancelEditing();
+      expect(helper.steps).toEqual([`alert ${question}`]);
+      expect(cancelEditSession).not.toHaveBeenCalled();
+      keepsEarlier = false;
+    },
+  );
+
   it('a failed cancel of the editing shows why and stays on the page', async () => {
     cancelEditSession.mockRejectedValue({ message: 'تعذر إلغاء التعديل' });
     getOrder.mockResolvedValue(rawOrder({ slug: 'tv-2008-editing', status: 'editing' }));
     const page = await loaded('tv-2008-editing');
+    helper.answers.push({ role: 'cancel-editing' });
     await page.cancelEditing();
     expect(cancelEditSession).toHaveBeenCalledWith('tv-2008-editing', 301);
-    expect(helper.steps).toEqual(['error تعذر إلغاء التعديل']);
+    expect(helper.steps).toEqual(['alert CART.CANCEL_EDIT_QUESTION', 'error تعذر إلغاء التعديل']);
     expect(navigateByUrl).not.toHaveBeenCalled();
   });
 });

@@ -34,6 +34,7 @@ import {
 
 const EDIT_ROLE = 'edit';
 const CANCEL_ORDER_ROLE = 'cancel-order';
+const CANCEL_EDITING_ROLE = 'cancel-editing';
 export const ORDERS_LIST_ROUTE = '/tabs/profile/orders';
 
 /**
@@ -261,9 +262,21 @@ export class OrderShowPage implements OnInit, OnDestroy, ViewWillEnter {
     await this.router.navigateByUrl(ORDERS_LIST_ROUTE);
   }
 
-  /** A failed release leaves the session as it was and says why; the page stays. */
+  /** Asks first; a failed release leaves the session as it was and says why; the page stays. */
   async cancelEditing(): Promise<void> {
     if (!this.order) return;
+    const supplierId = this.order.supplier?.['id'];
+    const question = this.editOrderSessionService.keepsEarlierLines(this.order.slug, supplierId)
+      ? this.helperService.translate('CART.CANCEL_EDIT_KEEPS_EARLIER', {
+          supplier: this.order.supplier?.['name'] ?? '',
+        })
+      : this.helperService.translate('CART.CANCEL_EDIT_QUESTION');
+    const alert = await this.helperService.showAlert(question, '', [
+      { text: this.helperService.translate('BACK'), role: 'cancel' },
+      { text: this.helperService.translate('CONFIRM'), role: CANCEL_EDITING_ROLE },
+    ]);
+    const { role } = await alert.onDidDismiss();
+    if (role !== CANCEL_EDITING_ROLE) return;
     try {
       await this.editOrderSessionService.cancelEditSession(this.order.slug, this.order.supplier?.['id']);
     } catch (error) {

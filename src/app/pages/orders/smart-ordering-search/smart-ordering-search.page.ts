@@ -1,9 +1,228 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import type { ViewWillEnter } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Subject, Subscription, debounceTime } from 'rxjs';
+import { EVENTS, PAGE_CATEGORIES } from '../../../core/analytics/events-table';
+import { SegmentioService } from '../../../core/analytics/segmentio.service';
+import { HelperService } from '../../../core/helper/helper.service';
+import { AppSettings } from '../../../core/settings';
+import { UserService } from '../../../core/user/user.service';
+import type { SmartOrderingProductChange } from '../../../components/smart-ordering-product-card/smart-ordering-product-card.component';
+import { SmartOrderingTutorialComponent } from '../../../components/smart-ordering-tutorial/smart-ordering-tutorial.component';
+import { SmartOrderingService } from '../../../data/services/smart-ordering.service';
+import { CatalogService, IndexQuery } from '../../catalog/services/catalog.service';
 
-// Placeholder: this page's screen is built in its own change; the route and names are final.
+/** The search field reports a change only after this long without another keystroke. */
+export const SMART_ORDERING_SEARCH_DEBOUNCE_MS = 1000;
+export const SMART_ORDERING_PAGE_SIZE = 20;
+
+/**
+ * The smart-ordering tab: the catalog products of the suppliers that serve the active branch, page by
+ * page, each a card that puts it into the shopping list with a unit and an amount. The list itself is the
+ * service's; the page only hands the cards' changes to it.
+ */
 @Component({
   selector: 'app-smart-ordering-search',
   templateUrl: './smart-ordering-search.page.html',
+  styleUrls: ['./smart-ordering-search.page.scss'],
   standalone: false,
 })
-export class SmartOrderingSearchPage {}
+export class SmartOrderingSearchPage implements OnInit, OnDestroy, ViewWillEnter {
+  readonly smartOrderingService = inject(SmartOrderingService);
+  private readonly helperService = inject(HelperService);
+  private readonly userService = inject(UserService);
+  private readonly catalogService = inject(CatalogService);
+  private readonly segmentio = inject(SegmentioService);
+  private readonly modalController = inject(ModalController);
+  private readonly router = inject(Router);
+
+  currentUser: any;
+  hits: any[] = [];
+  page = 0;
+  indexSearchOptions?: IndexQuery;
+  availableSuppliersLoaded = false;
+  disableScroll = false;
+  /** The supplier ids could not be fetched: a retry takes the product area's place. */
+  openingFailed = false;
+  /** A page of hits could not be read: a retry asks for that page again. */
+  searchFailed = false;
+  /** The text of the search field as typed. */
+  searchText = '';
+
+  /**
+   * Grows with every new query. A page that answers after a newer query emptied the grid belongs to the
+   * old query and is dropped instead of being appended.
+   */
+  private generation = 0;
+  /**
+   * The service reads the stored list and tutorial flag when it is made, without anyone waiting; the page
+   * waits for them before it decides on the tutorial or draws a card, so a start does not show the
+   * tutorial again or a listed product as not added.
+   */
+  private storedState?: Promise<void>;
+  private readonly typed$ = new Subject<string>();
+  private readonly subscriptions = new Subscription();
+
+  constructor() {
+    this.currentUser = this.userService.getCurrentUser();
+  }
+
+  get hasProducts(): boolean {
+    return this.smartOrderingService.productsAdded.length > 0;
+  }
+
+  ngOnInit(): void {
+    this.storedState = this.smartOrderingService.loadLocalStorage();
+    if (!this.currentUser) {
+      // Reached by a link without a signed-in retailer: there is no catalog to search.
+      void this.router.navigateByUrl('/login', { replaceUrl: true });
+      return;
+    }
+    this.subscriptions.add(
+      this.typed$.pipe(debounceTime(SMART_ORDERING_SEARCH_DEBOUNCE_MS)).subscribe((text) => this.onKeySearch(text)),
+    );
+    void this.open();
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    if (!this.currentUser) return;
+    await this.storedState;
+    if (!this.smartOrderingService.isSmartOrderingTabViewed()) {
+      this.smartOrderingService.markSmartOrderingTabViewed();
+      void this.showTutorial();
+    }
+    void this.segmentio.track(EVENTS.SMART_ORDERING_VIEWED);
+    void this.segmentio.page('Smart Ordering Search', PAGE_CATEGORIES.SMART_ORDERING);
+  }
+
+  /** The catalog login, the filters, then the first page of whatever the field holds by then. */
+  async open(): Promise<void> {
+    this.openingFailed = false;
+    await this.storedState;
+    await this.initCatalogService();
+    try {
+      await this.initIndexSearchOptions();
+    } catch (error) {
+      this.helperService.reportFailure('smart ordering: available suppliers', error);
+      this.openingFailed = true;
+      return;
+    }
+    // A text typed while the filters were being built is searched now, never without them.
+    this.onKeySearch(this.searchText);
+  }
+
+  async initCatalogService(): Promise<void> {
+    try {
+      this.catalogService.base_url = AppSettings.elasticsearch.url;
+      await this.catalogService.login(this.currentUser?.retailer?.id, AppSettings.elasticsearch.passcode);
+    } catch (error) {
+      // Without a token the searches go out without one and fail; the page goes on.
+      this.helperService.reportFailure('smart ordering: catalog login', error);
+    }
+  }
+
+  async initIndexSearchOptions(): Promise<void> {
+    const supplierIds = await this.userService.getAvailableSuppliers();
+    if (supplierIds === null || supplierIds === undefined) throw new Error('no available suppliers');
+    const query = new IndexQuery(AppSettings.elasticsearch.productsIndexName);
+    query.search = { name: 3 };
+    query.filters = {
+      active: true,
+      'data.all_supplier_ids': supplierIds,
+      'data.for_retailer_types': this.currentUser?.retailer?.retailer_type,
+      'data.is_published': 1,
+    };
+    this.indexSearchOptions = query;
+    this.availableSuppliersLoaded = true;
+  }
+
+  /** Every keystroke of the field; the query runs once the typing pauses. */
+  onSearchInput(text: string | null | undefined): void {
+    this.searchText = text ?? '';
+    this.typed$.next(this.searchText);
+  }
+
+  onKeySearch(text = ''): void {
+    if (!this.indexSearchOptions) return;
+    this.generation++;
+    this.hits = [];
+    this.page = 0;
+    this.disableScroll = false;
+    void this.search(text);
+  }
+
+  /** One page of hits, appended unless a newer query came meanwhile; a failed page is asked again next. */
+  async search(text = ''): Promise<void> {
+    const query = this.indexSearchOptions;
+    if (!query) return;
+    const generation = this.generation;
+    const page = this.page;
+    this.searchFailed = false;
+    const result = await this.catalogService.searchIndex(text, query, SMART_ORDERING_PAGE_SIZE, page);
+    if (generation !== this.generation) return;
+    if (!result) {
+      // `page` stays the failed one: the retry, or the next arrival at the end of the list, asks it again.
+      this.page = page;
+      this.searchFailed = true;
+      return;
+    }
+    const items = Array.isArray(result.items) ? result.items : [];
+    for (const item of items) {
+      const data = item?.data;
+      if (data && typeof data === 'object' && data.id !== undefined && data.id !== null) this.hits.push(data);
+    }
+    if (items.length < SMART_ORDERING_PAGE_SIZE) this.disableScroll = true;
+  }
+
+  /** The failed page again, with the text it was asked for. */
+  retrySearch(): Promise<void> {
+    return this.search(this.searchText);
+  }
+
+  retryOpening(): Promise<void> {
+    return this.open();
+  }
+
+  loadMore(event?: { target?: { complete?: () => unknown } | null }): void {
+    if (this.searchFailed) {
+      void this.retrySearch();
+    } else {
+      this.page += 1;
+      void this.search(this.searchText);
+    }
+    void event?.target?.complete?.();
+  }
+
+  addProduct(event: SmartOrderingProductChange): void {
+    this.smartOrderingService.addProduct(event.product);
+  }
+
+  removeProduct(event: SmartOrderingProductChange): void {
+    this.smartOrderingService.removeProduct(event.product);
+  }
+
+  goToReview(): Promise<boolean> {
+    return this.router.navigateByUrl('/tabs/smart-ordering/review');
+  }
+
+  async showTutorial(): Promise<void> {
+    try {
+      const modal = await this.modalController.create({
+        component: SmartOrderingTutorialComponent,
+        cssClass: 'smart-ordering-tutorial-modal',
+      });
+      await modal.present();
+    } catch (error) {
+      this.helperService.reportFailure('smart ordering tutorial', error);
+    }
+  }
+
+  trackHit(index: number, hit: any): string {
+    return `${index}:${hit?.id}`;
+  }
+}

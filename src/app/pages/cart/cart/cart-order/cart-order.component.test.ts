@@ -51,7 +51,10 @@ function render(cartOrder: CartOrder) {
   helper = configureWidgets([
     { provide: CartService, useValue: { getCartItemsCategoriesIds: () => [] } },
     { provide: ProductsService, useValue: { getRecommendedSupplierProducts: async () => [] } },
-    { provide: EditOrderSessionService, useValue: { cancelEditSession } },
+    {
+      provide: EditOrderSessionService,
+      useValue: { cancelEditSession, keepsEarlierLines: (slug: string) => slug === 'ord-merged' },
+    },
     { provide: UserService, useValue: { getCurrentUser: () => null } },
     { provide: SegmentioService, useValue: { track: vi.fn(async () => undefined) } },
   ]);
@@ -166,6 +169,21 @@ describe('CartOrderComponent', () => {
       'خلال ٣ أيام',
     ]);
     expect(textOf(element.querySelector('[data-test="summary-row"]'))).toContain('خلال ٣ أيام');
+  });
+
+  it.each([
+    ['an ordinary cart order', undefined, 'SURE'],
+    ['an edit of its own', 'ord-9001', 'CART.CANCEL_EDIT_QUESTION'],
+    ['an edit merged into earlier lines', 'ord-merged', 'CART.CANCEL_EDIT_KEEPS_EARLIER'],
+  ])('removing %s asks plainly what happens', (_name, slug, question) => {
+    const cartOrder = cartOrderOf([[5041, 20, 32.96]]);
+    if (slug) cartOrder.editSessionInfo = { isEditSession: true, orderSlug: slug };
+    const { card } = render(cartOrder);
+    card.removeCartOrder();
+    expect(helper.alerts.map((alert) => alert.message)).toEqual([
+      helper.translate(question, { supplier: cartOrder.supplier.name }),
+    ]);
+    expect(helper.alerts[0].message).not.toContain('{{');
   });
 
   it('removing the last line of an edit session hides the card and cancels the session', () => {

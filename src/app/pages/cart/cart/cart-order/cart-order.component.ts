@@ -295,7 +295,7 @@ export class CartOrderComponent implements OnInit, OnDestroy {
 
   removeCartOrder(): void {
     if (this.helperService.showConnectionErrorAlert()) return;
-    void this.helperService.showAlert(this.helperService.translate('SURE'), '', [
+    void this.helperService.showAlert(this.removalQuestion(), '', [
       { text: this.helperService.translate('BACK'), role: 'cancel' },
       {
         text: this.helperService.translate('CONFIRM'),
@@ -305,6 +305,18 @@ export class CartOrderComponent implements OnInit, OnDestroy {
         },
       },
     ]);
+  }
+
+  /** Cancelling an edit says what happens to the order and to the lines the cart held before the edit. */
+  private removalQuestion(): string {
+    if (!this.isEditSession) return this.helperService.translate('SURE');
+    const keeps = this.editOrderSessionService.keepsEarlierLines(
+      this.cartOrder.editSessionInfo.orderSlug,
+      this.cartOrder.supplier.id,
+    );
+    return keeps
+      ? this.helperService.translate('CART.CANCEL_EDIT_KEEPS_EARLIER', { supplier: this.cartOrder.supplier.name })
+      : this.helperService.translate('CART.CANCEL_EDIT_QUESTION');
   }
 
   leaveGroup(): void {

@@ -80,7 +80,7 @@ export class CartPaymentsComponent {
   }
 
   get supplierLogo(): string {
-    return (this.cartPayment.cartOrder.supplier as any)?.logo ?? '';
+    return this.cartPayment.cartOrder.supplier?.logo ?? '';
   }
 
   get cashback(): number {

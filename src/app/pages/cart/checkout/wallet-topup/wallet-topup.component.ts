@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, ElementRef, Input, OnInit, ViewChild, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, checkmarkCircle } from 'ionicons/icons';
@@ -56,6 +56,12 @@ export class WalletTopupComponent implements OnInit {
 
   constructor() {
     addIcons({ alertCircleOutline, checkmarkCircle });
+  }
+
+  /** The amount field takes the focus as soon as its step shows it, so the keypad opens at once. */
+  @ViewChild('amountField')
+  set amountField(field: ElementRef<HTMLInputElement> | undefined) {
+    field?.nativeElement.focus();
   }
 
   ngOnInit(): void {

@@ -1,19 +1,6 @@
-import { Component, Input, OnDestroy } from '@angular/core';
-import { roundMoney } from '../../../../core/money';
-import {
-  PAYMOB_ERROR_KEYS,
-  PaymentGateway,
-  amountToPay,
-  amountToRecharge,
-  isPayableAmount,
-  isRefusal,
-  preparePaymentPath,
-  readAmount,
-  refusalMessage,
-} from '../payment-gateway.model';
-import { PaymentGatewaysService } from '../payment-gateways.service';
-import { TopupModal } from '../topup-modal';
-import { inject } from '@angular/core';
+import { Component } from '@angular/core';
+import { PAYMOB_ERROR_KEYS, isPayableAmount, refusalMessage } from '../payment-gateway.model';
+import { PaymobTopupModal } from '../topup-modal';
 
 /**
  * Aman kiosk top-up through Paymob: the retailer enters an amount, the core service prepares a kiosk
@@ -25,43 +12,20 @@ import { inject } from '@angular/core';
   styleUrls: ['../topup-modals.scss'],
   standalone: false,
 })
-export class PaymobKioskTopupComponent extends TopupModal implements OnDestroy {
-  private readonly paymentGatewayService = inject(PaymentGatewaysService);
-
-  @Input() paymentGateway: PaymentGateway | undefined;
-
-  amountToBeRecharged: number | string | null = null;
-  amountToBePaid: number | string | null = null;
+export class PaymobKioskTopupComponent extends PaymobTopupModal {
   buttonIsDisabled = true;
   currentStep: 1 | 2 = 1;
-  loading = false;
   billReference: string | undefined;
-  error: string | undefined;
 
   readonly steps = [1, 2, 3];
   readonly providerSteps = [1, 2, 3];
   readonly lastSteps = [4, 5];
 
-  /** Grows with every request and on closing, so an answer that is no longer awaited is dropped. */
-  private requestSeq = 0;
-
   ionViewDidEnter(): void {
     this.recordPage('Paymob Kiosk Topup Modal');
   }
 
-  ngOnDestroy(): void {
-    this.requestSeq++;
-  }
-
-  changeChargeAmount(value: unknown): void {
-    this.amountToBeRecharged = value as number | string | null;
-    this.amountToBePaid = amountToPay(value, this.feesFraction());
-    this.enableButtonSubmit();
-  }
-
-  changePaidAmount(value: unknown): void {
-    this.amountToBePaid = value as number | string | null;
-    this.amountToBeRecharged = amountToRecharge(value, this.feesFraction());
+  protected override amountChanged(): void {
     this.enableButtonSubmit();
   }
 
@@ -72,25 +36,7 @@ export class PaymobKioskTopupComponent extends TopupModal implements OnDestroy {
 
   async getBillReference(): Promise<void> {
     if (this.loading || this.buttonIsDisabled || !this.paymentGateway) return;
-    const path = preparePaymentPath(this.paymentGateway.getMeta().getUrl());
-    if (!path) {
-      this.error = PAYMOB_ERROR_KEYS.OTHER;
-      return;
-    }
-    const body = {
-      integration_id: this.paymentGateway.getPaymentMethodId(),
-      amount: roundMoney(readAmount(this.amountToBeRecharged)),
-      payment_method_name: this.paymentGateway.getPaymentMethodName(),
-    };
-    const seq = ++this.requestSeq;
-    this.loading = true;
-    try {
-      const answer = await this.paymentGatewayService.preparePayment(path, body);
-      if (seq !== this.requestSeq) return;
-      if (isRefusal(answer)) {
-        this.error = refusalMessage(answer);
-        return;
-      }
+    await this.preparePayment({}, (answer) => {
       const reference = (answer as { bill_reference?: unknown } | null)?.bill_reference;
       if ((typeof reference !== 'string' && typeof reference !== 'number') || String(reference).trim() === '') {
         this.error = PAYMOB_ERROR_KEYS.OTHER;
@@ -99,16 +45,8 @@ export class PaymobKioskTopupComponent extends TopupModal implements OnDestroy {
       this.error = undefined;
       this.billReference = String(reference);
       this.currentStep = 2;
-    } catch (error) {
-      if (seq === this.requestSeq) this.helperService.showError(error);
-    } finally {
-      if (seq === this.requestSeq) this.loading = false;
-    }
+    });
   }
 
   errorMapper = refusalMessage;
-
-  private feesFraction(): number {
-    return this.paymentGateway?.getFeesFraction() ?? 0;
-  }
 }

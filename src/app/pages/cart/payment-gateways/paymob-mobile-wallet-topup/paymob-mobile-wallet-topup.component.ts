@@ -1,22 +1,10 @@
-import { Component, Input, OnDestroy, inject } from '@angular/core';
-import { roundMoney } from '../../../../core/money';
+import { Component, inject } from '@angular/core';
 import { IN_APP_BROWSER_OPTIONS, InAppBrowserHandle } from '../../../../core/platform/in-app-browser.adapter';
 import { AppSettings } from '../../../../core/settings';
 import { InAppBrowserService } from '../../../../data/services/in-app-browser.service';
-import {
-  PAYMOB_ERROR_KEYS,
-  PaymentGateway,
-  amountToPay,
-  amountToRecharge,
-  isPayableAmount,
-  isRefusal,
-  preparePaymentPath,
-  readAmount,
-  refusalMessage,
-} from '../payment-gateway.model';
-import { PaymentGatewaysService } from '../payment-gateways.service';
+import { PAYMOB_ERROR_KEYS, isPayableAmount, refusalMessage } from '../payment-gateway.model';
 import { PaymobMobileWalletTopupStatusComponent } from '../paymob-mobile-wallet-topup-status/paymob-mobile-wallet-topup-status.component';
-import { TopupModal } from '../topup-modal';
+import { PaymobTopupModal } from '../topup-modal';
 import { balanceOf, isOpenableProviderPage, isPaymentCallback, readCallback, topupOutcome } from './paymob-result';
 
 const MIN_PHONE_LENGTH = 10;
@@ -37,26 +25,18 @@ function westernDigits(text: string): string {
   styleUrls: ['../topup-modals.scss'],
   standalone: false,
 })
-export class PaymobMobileWalletTopupComponent extends TopupModal implements OnDestroy {
-  private readonly paymentGatewayService = inject(PaymentGatewaysService);
+export class PaymobMobileWalletTopupComponent extends PaymobTopupModal {
   private readonly inAppBrowserService = inject(InAppBrowserService);
 
-  @Input() paymentGateway: PaymentGateway | undefined;
-
-  amountToBeRecharged: number | string | null = null;
-  amountToBePaid: number | string | null = null;
   phoneNumber: string | number | null = null;
   isAmountValid = false;
   isPhoneNumberValid = false;
-  loading = false;
-  error: string | undefined;
   isPaymentSucceed = false;
   /** True while the provider's page is open and its loads are watched. */
   watching = false;
 
   readonly steps = [1, 2, 3, 4, 5];
 
-  private requestSeq = 0;
   private balanceBefore: number | undefined;
   private browser: InAppBrowserHandle | undefined;
   private stopListening: Array<() => void> = [];
@@ -71,20 +51,12 @@ export class PaymobMobileWalletTopupComponent extends TopupModal implements OnDe
     this.recordPage('Paymob Mobile Wallet Topup Modal');
   }
 
-  ngOnDestroy(): void {
-    this.requestSeq++;
+  override ngOnDestroy(): void {
+    super.ngOnDestroy();
     this.unwatch();
   }
 
-  changeChargeAmount(value: unknown): void {
-    this.amountToBeRecharged = value as number | string | null;
-    this.amountToBePaid = amountToPay(value, this.feesFraction());
-    this.enableButtonSubmit();
-  }
-
-  changePaidAmount(value: unknown): void {
-    this.amountToBePaid = value as number | string | null;
-    this.amountToBeRecharged = amountToRecharge(value, this.feesFraction());
+  protected override amountChanged(): void {
     this.enableButtonSubmit();
   }
 
@@ -103,33 +75,9 @@ export class PaymobMobileWalletTopupComponent extends TopupModal implements OnDe
 
   async pay(): Promise<void> {
     if (this.nextDisabled || !this.paymentGateway) return;
-    const path = preparePaymentPath(this.paymentGateway.getMeta().getUrl());
-    if (!path) {
-      this.error = PAYMOB_ERROR_KEYS.OTHER;
-      return;
-    }
-    const body = {
-      integration_id: this.paymentGateway.getPaymentMethodId(),
-      amount: roundMoney(readAmount(this.amountToBeRecharged)),
-      phone_number: westernDigits(String(this.phoneNumber ?? '').trim()),
-      payment_method_name: this.paymentGateway.getPaymentMethodName(),
-    };
-    const seq = ++this.requestSeq;
-    this.loading = true;
-    try {
-      const answer = await this.paymentGatewayService.preparePayment(path, body);
-      if (seq !== this.requestSeq) return;
-      if (isRefusal(answer)) return this.prepareFailure(answer);
-      await this.prepareSuccess(answer, seq);
-    } catch (error) {
-      if (seq === this.requestSeq) this.helperService.showError(error);
-    } finally {
-      if (seq === this.requestSeq) this.loading = false;
-    }
-  }
-
-  prepareFailure(answer: { description?: unknown }): void {
-    this.error = refusalMessage(answer);
+    await this.preparePayment({ phone_number: westernDigits(String(this.phoneNumber ?? '').trim()) }, (answer, seq) =>
+      this.prepareSuccess(answer, seq),
+    );
   }
 
   errorMapper = refusalMessage;
@@ -201,9 +149,5 @@ export class PaymobMobileWalletTopupComponent extends TopupModal implements OnDe
     for (const stop of this.stopListening) stop();
     this.stopListening = [];
     this.browser = undefined;
-  }
-
-  private feesFraction(): number {
-    return this.paymentGateway?.getFeesFraction() ?? 0;
   }
 }

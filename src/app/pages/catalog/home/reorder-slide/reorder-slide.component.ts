@@ -1,12 +1,67 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { InViewportAction } from 'ng-in-viewport';
+import { SegmentioService } from '../../../../core/analytics/segmentio.service';
+import { HelperService } from '../../../../core/helper/helper.service';
+import { ReorderService } from '../../../../data/services/reorder.service';
 import { HomeBlock } from '../blocks/home-block';
 
-// Placeholder: the reorder carousel is built in its own change; the selector and input are final.
+/** The retailer's past orders that can be ordered again, each with a button that orders its lines again. */
 @Component({
   selector: 'app-reorder-slide',
-  template: '',
+  templateUrl: './reorder-slide.component.html',
+  styleUrls: ['./reorder-slide.component.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class ReorderSlideComponent {
+export class ReorderSlideComponent implements OnInit, OnDestroy {
   @Input() block?: HomeBlock;
+
+  /** The carousel is drawn half a second after the block. */
+  drawn = false;
+
+  readonly helperService = inject(HelperService);
+  private readonly reorderService = inject(ReorderService);
+  private readonly segmentio = inject(SegmentioService);
+  private readonly changes = inject(ChangeDetectorRef);
+  private timer?: ReturnType<typeof setTimeout>;
+
+  get orders(): any[] {
+    return Array.isArray(this.block?.orders)
+      ? this.block.orders.filter((order) => !!order && typeof order === 'object')
+      : [];
+  }
+
+  ngOnInit(): void {
+    this.timer = setTimeout(() => {
+      this.drawn = true;
+      this.changes.markForCheck();
+    }, 500);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.timer);
+  }
+
+  productsWord(count: unknown): string {
+    const number = Number(count);
+    if (number === 1) return 'CART.PRODUCT';
+    return number > 1 ? 'CART.PRODUCTS' : '';
+  }
+
+  discover(order: any): boolean {
+    return this.reorderService.showDiscoverButton(order);
+  }
+
+  async reorder(order: any, event: Event): Promise<void> {
+    event.stopPropagation();
+    try {
+      await this.reorderService.reorder(order);
+    } catch (error) {
+      this.helperService.showError(error);
+    }
+  }
+
+  sendImpression(event: InViewportAction): void {
+    if (event.visible && this.block) void this.segmentio.sendHomepageReorderViewed(this.block);
+  }
 }

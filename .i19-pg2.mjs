@@ -1,0 +1,16 @@
+import { PGlite } from '@electric-sql/pglite';
+let t0 = Date.now();
+const db = new PGlite();
+await db.waitReady;
+console.log('ready', Date.now() - t0);
+await db.exec('create table x(a int)');
+const dump = await db.dumpDataDir('none');
+console.log('dump', Date.now() - t0, dump.size);
+t0 = Date.now();
+const db2 = new PGlite({ loadDataDir: dump });
+await db2.waitReady;
+console.log('ready2', Date.now() - t0, (await db2.query('select count(*) from x')).rows);
+t0 = Date.now();
+const db3 = new PGlite();
+await db3.waitReady;
+console.log('ready3 same process', Date.now() - t0);
