@@ -4,6 +4,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton, AlertInput } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { ZFormService } from '@zform/clients/zform.service';
+import { SurveyEngine } from '@zform/host/survey-engine';
 import { errorMessage } from '../api/api-error';
 import { CustomAlertOptions } from './alert-options';
 import { ProgressBarOptions } from './progress-options';
@@ -217,6 +218,13 @@ export class HelperService {
 
   async showSurvey(inputs: SurveyInputs, cssClass = 'full'): Promise<HTMLIonModalElement | undefined> {
     if (!(await this.isValidSurvey(inputs?.surveyId))) return undefined;
+    try {
+      // The engine's own chunk loads now, once: it registers the element the modal shows.
+      await this.injector.get(SurveyEngine).load();
+    } catch (error) {
+      this.reportFailure('showSurvey', error);
+      return undefined;
+    }
     const { survey } = await this.modalCards();
     const modal = await (
       await this.modalCtrl()
