@@ -94,9 +94,8 @@ mkdirSync(reports, { recursive: true });
 run('lint', 'npm', ['run', 'lint']);
 run('type check of the tools', 'npx', ['tsc', '-p', 'tsconfig.tools.json']);
 
-const unitOk = run('unit tests', 'npx', [
-  'ng',
-  'test',
+const unitOk = run('unit tests', 'node', [
+  'scripts/unit-test.mjs',
   '--watch=false',
   '--reporters=json',
   '--reporters=default',
