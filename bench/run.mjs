@@ -109,6 +109,9 @@ async function main() {
   console.log(`  runs: ${times.map((time) => Math.round(time)).join(', ')} ms`);
   console.log(`initial JavaScript (${files.length} files): ${kB(raw)} raw, ${kB(gzip)} gzip`);
 
+  console.log('\nbench/survey-engine.bench.mjs');
+  spawnSync(process.execPath, ['bench/survey-engine.bench.mjs'], { stdio: 'inherit' });
+
   // The cart and search figures drive the app through the test hooks of the test build.
   if (!existsSync(join('www-test', 'index.html'))) {
     const build = spawnSync('npm', ['run', 'build:test'], { stdio: 'inherit' });

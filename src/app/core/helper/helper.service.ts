@@ -3,8 +3,6 @@ import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton, AlertInput } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { ZFormService } from '@zform/clients/zform.service';
-import { SurveyEngine } from '@zform/host/survey-engine';
 import { errorMessage } from '../api/api-error';
 import { CustomAlertOptions } from './alert-options';
 import { ProgressBarOptions } from './progress-options';
@@ -88,7 +86,6 @@ export class HelperService {
   /** The shared modal cards, loaded with their first use. */
   private readonly modalCards = inject(MODAL_CARDS);
 
-  private readonly zFormService = inject(ZFormService);
   private readonly platform = inject(Platform);
   private readonly network = inject(NetworkAdapter);
   private readonly device = inject(DeviceAdapter);
@@ -220,6 +217,7 @@ export class HelperService {
     if (!(await this.isValidSurvey(inputs?.surveyId))) return undefined;
     try {
       // The engine's own chunk loads now, once: it registers the element the modal shows.
+      const { SurveyEngine } = await import('@zform/host/survey-engine');
       await this.injector.get(SurveyEngine).load();
     } catch (error) {
       this.reportFailure('showSurvey', error);
@@ -348,7 +346,9 @@ export class HelperService {
 
   async isValidSurvey(surveyId: unknown): Promise<boolean> {
     try {
-      const surveys = await this.zFormService.availableSurveys();
+      // The app's survey client loads with the first survey check; the first download holds none of it.
+      const { ZFormService } = await import('@zform/clients/zform.service');
+      const surveys = await this.injector.get(ZFormService).availableSurveys();
       return Array.isArray(surveys) && surveys.some((survey) => survey?.id === surveyId);
     } catch {
       return false;
