@@ -43,6 +43,7 @@ if (standIn) env.TOLVIKA_STAND_IN = '1';
 const ngArgs = [
   'ng',
   'build',
+  'app',
   '--configuration',
   configuration,
   '--define',

@@ -12,9 +12,13 @@ const children = [
   },
   {
     name: 'ng serve',
-    child: spawn(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'serve', '--configuration', 'development'], {
-      stdio: 'inherit',
-    }),
+    child: spawn(
+      process.execPath,
+      ['node_modules/@angular/cli/bin/ng.js', 'serve', 'app', '--configuration', 'development'],
+      {
+        stdio: 'inherit',
+      },
+    ),
   },
 ];
 
