@@ -65,6 +65,46 @@ test('the survey element is defined only once a survey opens; the engine speaks 
   await expect(page.locator('ion-modal app-survey')).toHaveCount(0);
 });
 
+test('the satisfaction survey answered in the modal: "إرسال" submits, the track is posted, the modal closes and the user is refreshed', async ({
+  page,
+  stand,
+}) => {
+  await promptSatisfactionSurvey(page, stand);
+  const survey = page.locator('ion-modal app-survey zform-mat-survey#survey');
+  await expect(survey.locator('.start-button, [data-key="score"]').first()).toBeVisible();
+  if (await survey.locator('.start-button').isVisible()) await survey.locator('.start-button').click();
+  await survey.locator('[data-key="score"] .level').nth(9).click();
+  const submit = survey.locator('.submit-button');
+  await expect(submit).toContainText('إرسال');
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/survey-nps-question-ar.png` });
+  const refreshesBefore = (await stand.requests('/api/v1/retailer_users/')).length;
+  await submit.click();
+  await expect(page.locator('ion-modal app-survey')).toHaveCount(0);
+  const [track] = await stand.requests('/api/v1/survey_tracks');
+  expect(track.body).toMatchObject({ survey_type: 1 });
+  expect(JSON.parse((track.body as any).extra_info)).toMatchObject({ s1: { score: 9 } });
+  await expect
+    .poll(async () => (await stand.requests('/api/v1/retailer_users/')).length)
+    .toBeGreaterThan(refreshesBefore);
+});
+
+test('closing the survey calls its exit only once the modal is gone', async ({ page, stand }) => {
+  await promptSatisfactionSurvey(page, stand);
+  await expect(page.locator('ion-modal app-survey zform-mat-survey#survey')).toHaveCount(1);
+  await page.locator('ion-modal app-survey ion-button.survey-close').click();
+  await expect(page.locator('ion-modal app-survey')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        window
+          .__tolvika!.analytics.calls.filter((call) => call.method === 'track' && call.args[0] === 'SURVEY_CANCELED')
+          .map((call) => call.args[1]),
+      ),
+    )
+    .toEqual([{ survey_id: 'retailer-nps' }]);
+});
+
 test('an error of the survey server shows its fixed screen in the modal, which stays open', async ({ page, stand }) => {
   await fault(stand, { path: '/survey-api/server/health', kind: 'status', status: 503 });
   await promptSatisfactionSurvey(page, stand);

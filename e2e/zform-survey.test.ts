@@ -35,7 +35,82 @@ async function fault(stand: Stand, body: Record<string, unknown>): Promise<void>
   expect(answer.ok).toBe(true);
 }
 
+/** Starts the wizard when it opens on its welcome page, then answers the scale with a score. */
+async function answerScore(page: Page, score: number): Promise<void> {
+  const start = element(page).locator('.start-button');
+  await expect(element(page).locator('.start-button, [data-key="score"]').first()).toBeVisible();
+  if (await start.isVisible()) await start.click();
+  await element(page).locator('[data-key="score"] .level').nth(score).click();
+}
+
+const NPS = { survey_id: 'retailer-nps', user_id: '101', incident: '101', lang: 'ar', dir: 'rtl' };
+
 test.describe('survey element on the demo page', () => {
+  test('answered and submitted, the element emits done with the answers the server kept', async ({ page, stand }) => {
+    const { requests } = await openSurvey(page, NPS);
+    await answerScore(page, 9);
+    await element(page).locator('.submit-button').click();
+    await expect(events(page).filter({ hasText: /^done / })).toHaveCount(1);
+    const done = JSON.parse(
+      (
+        (await events(page)
+          .filter({ hasText: /^done / })
+          .textContent()) ?? ''
+      ).slice(5),
+    );
+    expect(done).toMatchObject({ s1: { score: 9 } });
+    const submissions = await (await fetch(`${stand.url}/__test/survey-submissions`)).json();
+    expect(submissions).toMatchObject([
+      { survey: 'retailer-nps', incident: '101', user_id: '101', data: { s1: { score: 9 } } },
+    ]);
+    const order = requests.filter((line) => line.includes('/survey-api/'));
+    expect(order.indexOf('POST /survey-api/survey/submit')).toBeGreaterThan(
+      order.indexOf('GET /survey-api/survey/instance/start'),
+    );
+    // Edits were reported as the element's own input events, with the data.
+    await expect(
+      events(page)
+        .filter({ hasText: /^input .*"score":9/ })
+        .first(),
+    ).toBeVisible();
+  });
+
+  test('a submission the server answers with ok false shows its screen over a form that can be sent again', async ({
+    page,
+    stand,
+  }) => {
+    const refused = await fetch(`${stand.url}/__test/survey-refuse-submissions`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ times: 1 }),
+    });
+    expect(refused.ok).toBe(true);
+    await openSurvey(page, NPS);
+    await answerScore(page, 7);
+    await element(page).locator('.submit-button').click();
+    await expect(element(page).locator('.error-title')).toHaveText('Server did not accept your submission');
+    await expect(events(page).filter({ hasText: /^error / })).toHaveText(['error "not-submitted"']);
+    await element(page).locator('.submit-button').click();
+    await expect(events(page).filter({ hasText: /^done / })).toHaveCount(1);
+  });
+
+  test('a protected survey asks for its password: a wrong one is refused, the right one starts the survey', async ({
+    page,
+    stand,
+  }) => {
+    await openSurvey(page, { survey_id: 'protected-audit', user_id: '501', incident: 'audit-1' });
+    const password = element(page).locator('[data-key="password"] input');
+    await password.fill('shop');
+    await element(page).locator('.submit-button').click();
+    await expect(element(page).locator('.error-title')).toHaveText('Invalid password');
+    await expect(events(page).filter({ hasText: /^error / })).toHaveText(['error "bad-password"']);
+    expect(await stand.requests('/survey-api/survey/instance/start')).toEqual([]);
+    await password.fill('shop-1234');
+    await element(page).locator('.submit-button').click();
+    await expect(element(page).locator('.start-button, [data-key="score"]').first()).toBeVisible();
+    await expect(element(page).locator('.error-title')).toHaveCount(0);
+  });
+
   test('the engine started twice registers once, keeps its styles out of the head and asks in order', async ({
     page,
     stand,

@@ -6,6 +6,7 @@ import {
   Input,
   OnChanges,
   OnInit,
+  OnDestroy,
   Output,
   SimpleChanges,
   ViewEncapsulation,
@@ -19,6 +20,8 @@ import { I18nService } from '@zform/i18n/i18n.service';
 import { Languages } from '@zform/i18n/languages';
 import { FormPartFactory, FormRoot, Json, Survey, WizardLayout } from '@zform/model';
 import { errorScreen } from './error-screens';
+import { SurveyThemes } from './survey-themes';
+import { ThemingService } from './theming.service';
 import { OptionInput, languageFile, optionInputs, parseOptions, withScheme } from './survey-options';
 
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
@@ -50,7 +53,7 @@ const DISPLAY_DEFAULTS: Record<string, { visible: boolean; required: boolean; la
   templateUrl: './survey-root.component.html',
   styleUrl: './survey-root.component.scss',
 })
-export class SurveyRootComponent implements OnChanges, OnInit {
+export class SurveyRootComponent implements OnChanges, OnInit, OnDestroy {
   // Inputs keep the element's attribute names.
   @Input() api_url?: string;
   @Input() ui_url?: string;
@@ -101,13 +104,25 @@ export class SurveyRootComponent implements OnChanges, OnInit {
   survey: Survey | undefined;
   signupRoot: FormRoot | undefined;
   root: FormRoot | undefined;
-  theme_loading = false;
+  /** The survey's theme: chosen, fetched once per id and applied, following the device's dark mode. */
+  readonly themes: SurveyThemes;
 
   constructor() {
     this.provider.server = { api_url: '', ui_url: '', user_id: '', email: '', password: '' };
     // The controls' drop-down panels and date pickers open inside this shadow tree, where their styles are.
     const host: HTMLElement = this.element.nativeElement;
     if (host.shadowRoot) ShadowOverlayContainer.attachTo(host.shadowRoot);
+    this.themes = new SurveyThemes(inject(ThemingService), host, () => this.survey);
+    this.themes.observeBrowserTheme();
+  }
+
+  /** A theme is being fetched: the progress bar shows, the forms wait hidden. */
+  get themeLoading(): boolean {
+    return !!this.themes.theme_loading;
+  }
+
+  ngOnDestroy(): void {
+    this.themes.destroy();
   }
 
   /** The screen of the current error, or nothing. */
@@ -123,6 +138,7 @@ export class SurveyRootComponent implements OnChanges, OnInit {
     if (changes['survey_id'] && present(this.survey_id)) void this.loadSurvey(String(this.survey_id));
     if (changes['lang'] && present(this.lang)) void this.updateLang(String(this.lang));
     if (changes['dir']) this.updateDir(this.dir);
+    if (changes['theme_id']) this.updateTheme(this.theme_id);
     if (changes['i18n_file']) this.updateI18N();
     if (changes['i18n_json']) this.updateI18N();
   }
@@ -146,6 +162,7 @@ export class SurveyRootComponent implements OnChanges, OnInit {
     if (set('survey_id') && present(this.survey_id)) void this.loadSurvey(String(this.survey_id));
     if (set('lang') && present(this.lang)) void this.updateLang(String(this.lang));
     if (set('dir')) this.updateDir(this.dir);
+    if (set('theme_id')) this.updateTheme(this.theme_id);
     if (set('i18n_file') || set('i18n_json')) this.updateI18N();
   }
 
@@ -248,6 +265,7 @@ export class SurveyRootComponent implements OnChanges, OnInit {
           return;
         }
         survey.m6a = this.prepareMetadata(survey);
+        this.themes.applyTheme(survey);
         const m6a = survey.m6a;
         if (!present(m6a['user_id']) || m6a['protected'] === true) this.loadSignup(survey);
         else await this.startInstance(survey);
@@ -340,12 +358,14 @@ export class SurveyRootComponent implements OnChanges, OnInit {
     this.signupRoot = root;
     if (present(this.lang)) void this.updateLang(String(this.lang));
     if (present(this.dir)) this.updateDir(this.dir);
+    this.themes.applyTheme(survey);
     this.changes.markForCheck();
   }
 
-  async doSignup(data: Json): Promise<void> {
+  async doSignup(data: Json | undefined): Promise<void> {
     const survey = this.survey;
     if (!survey) return;
+    data ??= {};
     if (!present(data?.['user_id'])) {
       this.setError('no-user');
       return;
@@ -385,6 +405,7 @@ export class SurveyRootComponent implements OnChanges, OnInit {
       this.root = root;
       if (present(this.lang)) void this.updateLang(String(this.lang));
       if (present(this.dir)) this.updateDir(this.dir);
+      this.themes.applyTheme(survey);
     } else {
       this.setError('not-allowed');
     }
@@ -394,13 +415,15 @@ export class SurveyRootComponent implements OnChanges, OnInit {
 
   // Form events
 
-  edited(data: Json): void {
+  /** The form's data after an edit; the fields' own native input events pass by under the same name. */
+  edited(data: Json | Event): void {
+    if (data instanceof Event) return;
     this.input.emit(data);
   }
 
-  async submitted(data: Json): Promise<void> {
+  async submitted(data: Json | undefined): Promise<void> {
     const survey = this.survey;
-    if (!survey) return;
+    if (!survey || !data) return;
     this.working = true;
     survey.data = data;
     try {
@@ -421,8 +444,8 @@ export class SurveyRootComponent implements OnChanges, OnInit {
     this.changes.markForCheck();
   }
 
-  closed(data: Json): void {
-    this.close.emit(data);
+  closed(data: Json | undefined): void {
+    this.close.emit(data ?? {});
   }
 
   // Errors
@@ -454,6 +477,10 @@ export class SurveyRootComponent implements OnChanges, OnInit {
   updateDir(value: unknown): void {
     if (value === 'ltr' || value === 'rtl') this.dir = value;
     if (this.root && present(this.dir)) this.root.setDir(String(this.dir));
+  }
+
+  updateTheme(id: unknown): void {
+    this.themes.updateTheme(present(id) ? String(id) : undefined);
   }
 
   updateMode(value: unknown): void {

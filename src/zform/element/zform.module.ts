@@ -4,6 +4,7 @@ import { ZFormControlsModule } from '@zform/controls/controls.module';
 import { DEFAULT_DICTIONARY } from '@zform/i18n/default-dictionary';
 import { I18nService } from '@zform/i18n/i18n.service';
 import { ZFormI18nModule } from '@zform/i18n/i18n.module';
+import { ZFormLayoutsModule } from '@zform/layouts/layouts.module';
 import { NoDataComponent } from './no-data.component';
 import { SurveyRootComponent } from './survey-root.component';
 import { ZFormSharedModule } from './zform-shared.module';
@@ -14,7 +15,7 @@ import { ZFormSharedModule } from './zform-shared.module';
  */
 @NgModule({
   declarations: [SurveyRootComponent, NoDataComponent],
-  imports: [ZFormSharedModule, ZFormI18nModule, ZFormControlsModule, MatProgressBarModule],
+  imports: [ZFormSharedModule, ZFormI18nModule, ZFormControlsModule, ZFormLayoutsModule, MatProgressBarModule],
   exports: [SurveyRootComponent, NoDataComponent],
 })
 export class ZFormModule {

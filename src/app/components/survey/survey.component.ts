@@ -2,6 +2,7 @@ import { Component, Input, inject } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { LazyViewport, createLazyViewport } from '../../core/lazy-images/lazy-viewport';
 
 addIcons({ close });
 
@@ -16,6 +17,8 @@ addIcons({ close });
   templateUrl: './survey.component.html',
   styleUrl: './survey.component.scss',
   standalone: false,
+  // A modal is made in the root injector, outside the shared module's own: the image needs a registry here.
+  providers: [{ provide: LazyViewport, useFactory: createLazyViewport }],
 })
 export class SurveyComponent {
   @Input() title?: string;

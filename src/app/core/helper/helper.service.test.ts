@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -28,6 +29,7 @@ const TEXTS: Record<string, string> = {
 };
 
 /** The survey engine as the modal needs it: its loads are counted, and it may fail to load. */
+@Injectable()
 class CountedSurveyEngine extends SurveyEngine {
   loads = 0;
   failure: Error | undefined;
@@ -38,7 +40,6 @@ class CountedSurveyEngine extends SurveyEngine {
 }
 
 function setUp(surveys: () => Promise<any> = async () => []) {
-  const engine = new CountedSurveyEngine();
   const loadings = new FakeOverlayController();
   const alerts = new FakeOverlayController();
   const toasts = new FakeOverlayController();
@@ -55,7 +56,8 @@ function setUp(surveys: () => Promise<any> = async () => []) {
       { provide: MODAL_CARDS, useValue: async () => MODAL_CARD_COMPONENTS },
       { provide: Platform, useValue: { is: () => false } },
       { provide: ZFormService, useValue: { availableSurveys: surveys } },
-      { provide: SurveyEngine, useValue: engine },
+      CountedSurveyEngine,
+      { provide: SurveyEngine, useExisting: CountedSurveyEngine },
       {
         provide: NetworkAdapter,
         useValue: { onChange: (listener: typeof networkListener) => ((networkListener = listener), () => undefined) },
@@ -69,6 +71,7 @@ function setUp(surveys: () => Promise<any> = async () => []) {
     ],
   });
   const helper = TestBed.inject(HelperService);
+  const engine = TestBed.inject(CountedSurveyEngine);
   return {
     helper,
     loadings,
