@@ -114,6 +114,8 @@ export class SurveyRootComponent implements OnChanges, OnInit, OnDestroy {
     if (host.shadowRoot) ShadowOverlayContainer.attachTo(host.shadowRoot);
     this.themes = new SurveyThemes(inject(ThemingService), host, () => this.survey);
     this.themes.observeBrowserTheme();
+    // The wizard's buttons draw icons from the icon font, themed or not.
+    this.themes.importIcons();
   }
 
   /** A theme is being fetched: the progress bar shows, the forms wait hidden. */
