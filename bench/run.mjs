@@ -170,6 +170,10 @@ async function main() {
   }
 
   if (startUpOnly) return;
+
+  console.log('\nbench/survey-engine.bench.mjs');
+  spawnSync(process.execPath, ['bench/survey-engine.bench.mjs'], { stdio: 'inherit' });
+
   // The cart and search figures drive the app through the test hooks of the test build.
   if (!existsSync(join('www-test', 'index.html'))) {
     const build = spawnSync('npm', ['run', 'build:test'], { stdio: 'inherit' });

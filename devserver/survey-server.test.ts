@@ -98,6 +98,14 @@ describe('survey server', () => {
     ]);
   });
 
+  it('answers a refused submission with a real false once asked to, keeping nothing, then accepts again', async () => {
+    const submit = '/survey-api/survey/submit?survey=retailer-nps&incident=101&user_id=101';
+    expect((await post('/__test/survey-refuse-submissions', {})).statusCode).toBe(200);
+    expect((await post(submit, { score: 3 })).json()).toStrictEqual({ ok: false });
+    expect((await get('/__test/survey-submissions')).json()).toEqual([]);
+    expect((await post(submit, { score: 4 })).json()).toStrictEqual({ ok: true });
+  });
+
   it.each([
     ['the right password', 'shop-1234', 200],
     ['a wrong password', 'shop', 403],

@@ -75,7 +75,7 @@ test('two delivered orders: the newer one is surveyed, titled with its supplier,
   await openWithSurveyOrders(page, stand);
   const survey = page.locator('ion-modal app-survey');
   await expect(survey).toHaveCount(1);
-  await expect(survey.locator('ion-title')).toHaveText('ما مدي رضائك عن طلبية موزعو القاهرة الكبرى');
+  await expect(survey.locator('.survey-title')).toHaveText('ما مدي رضائك عن طلبية موزعو القاهرة الكبرى');
   await expect(survey.locator('img.survey-image')).toHaveAttribute('src', '/demo-images/supplier-305.svg');
   expect(await tracked(page, 'SURVEY_VIEWED')).toEqual([
     {

@@ -58,6 +58,7 @@ const surveyServer: FastifyPluginAsync = async (app) => {
     instances = [];
     nextInstanceId = 1;
     state.data['survey_submissions'] = [];
+    state.data['survey_refused_submissions'] = 0;
   });
 
   const surveys = (): any[] => state.data['surveys'] ?? [];
@@ -148,6 +149,11 @@ const surveyServer: FastifyPluginAsync = async (app) => {
       );
       if (instance) Object.assign(instance, { data: req.body, submitted: time });
     }
+    // A refusal the test interface asked for answers a real false and keeps nothing.
+    if (state.data['survey_refused_submissions'] > 0) {
+      state.data['survey_refused_submissions'] -= 1;
+      return { ok: false };
+    }
     const submission: Submission = { survey: survey.id, incident, user_id: userId, mode, data: req.body, time };
     state.data['survey_submissions'].push(submission);
     return { ok: true };
@@ -177,6 +183,16 @@ const surveyServer: FastifyPluginAsync = async (app) => {
 /** The survey server's part of the test interface: what was submitted, and who is offered a survey. */
 export const surveyServerTestInterface: FastifyPluginAsync = async (app) => {
   app.get('/survey-submissions', async () => app.stand.data['survey_submissions'] ?? []);
+
+  // The next `times` submissions (1 unless given) are answered {"ok": false}.
+  app.post('/survey-refuse-submissions', async (req, reply) => {
+    const body = isRecord(req.body) ? req.body : {};
+    const times = body['times'] ?? 1;
+    if (!Number.isInteger(times) || (times as number) < 0)
+      return reply.code(400).send(errorBody(400, 'times must be >= 0'));
+    app.stand.data['survey_refused_submissions'] = times;
+    return { ok: true };
+  });
 
   // Offers a survey to the given user ids only ("listed_for": null offers it to everyone).
   app.post('/survey-listed-for', async (req, reply) => {

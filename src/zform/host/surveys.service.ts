@@ -11,44 +11,66 @@ import { UserService } from '../../app/core/user/user.service';
 export const SURVEY_TYPES = { nps: 1 } as const;
 
 /**
- * The app's side of the survey server: it points the engine's client at the server for the signed-in
- * retailer, keeps the list of the retailer's surveys, and reports finished surveys to the core service.
+ * The app's side of the survey server: it points the app's own survey client at the server for the
+ * signed-in retailer, keeps the list of the retailer's surveys, and reports a finished net-promoter
+ * survey to the core service. The survey element holds a client of its own, which shares nothing
+ * with this one.
  */
 @Injectable({ providedIn: 'root' })
 export class SurveysService {
   private readonly zFormService = inject(ZFormService);
   private readonly api = inject(ApiService);
+  private readonly userService = inject(UserService);
 
   readonly surveyUrl: string = AppSettings.surveyEngineApiUrl;
   readonly SURVEY_TYPES = SURVEY_TYPES;
-  private surveys: Survey[] = [];
+  /** The cached list, as the client gave it; empty until loaded, and again after sign-out. */
+  surveys: Survey[] = [];
+  currentUser: any;
 
   constructor() {
     const events = inject(EventsService);
     // Made after the first "userUpdate" of the run (the shell can come later), so the user known now counts.
-    this.setServer(inject(UserService).getCurrentUser());
-    events.subscribe(TOPICS.userUpdate, (message) => this.setServer(message?.user));
+    this.setServer(this.userService.getCurrentUser());
+    events.subscribe(TOPICS.userUpdate, (message) =>
+      this.setServer(this.userService.getCurrentUser() ?? message?.user),
+    );
     events.subscribe(TOPICS.logout, () => (this.surveys = []));
+  }
+
+  /** Asks the server for the list; a failed request (the client gives null) is kept as an empty list. */
+  async loadSurveys(): Promise<void> {
+    const listed = await this.zFormService.availableSurveys();
+    this.surveys = Array.isArray(listed) ? listed : [];
+  }
+
+  /** The cached list; an empty one is asked for again first. */
+  async getSurveys(): Promise<Survey[]> {
+    if (this.surveys.length === 0) await this.loadSurveys();
+    return this.surveys;
+  }
+
+  async getSurveysCount(): Promise<number> {
+    return (await this.getSurveys()).length;
   }
 
   /** The published "prevalence" surveys of the retailer, in the server's order; none when the list fails. */
   async getPrevalenceSurveys(): Promise<Survey[]> {
-    if (this.surveys.length === 0) {
-      const listed = await this.zFormService.availableSurveys();
-      this.surveys = Array.isArray(listed) ? listed : [];
-    }
-    return this.surveys.filter((survey) => survey?.kind === 'prevalence' && survey?.status === 'published');
+    return (await this.getSurveys()).filter(
+      (survey) => survey?.kind === 'prevalence' && survey?.status === 'published',
+    );
   }
 
-  /** Records a finished survey with the core service; fails when the call fails. */
+  /** Records a finished survey with the core service; the extra information goes as JSON text ("null" for none). */
   async trackSurvey(type: number | null = null, extraInfo: unknown = null): Promise<void> {
-    await this.api.post('/survey_tracks', { survey_type: type, extra_info: JSON.stringify(extraInfo) });
+    await this.api.post('/survey_tracks', { survey_type: type, extra_info: JSON.stringify(extraInfo ?? null) });
   }
 
-  /** Points the engine's client at the survey server for the user's retailer; without one, nothing changes. */
+  /** Points the app's survey client at the survey server for the user's retailer; without one, nothing changes. */
   setServer(user: { retailer?: { id?: unknown } | null } | null | undefined): void {
     const retailerId = user?.retailer?.id;
     if (retailerId === undefined || retailerId === null) return;
+    this.currentUser = user;
     this.zFormService.server = { api_url: this.surveyUrl, user_id: String(retailerId) };
   }
 }

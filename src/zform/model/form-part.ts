@@ -419,6 +419,8 @@ export class ButtonControl extends InputControl {
 export class HtmlBlock extends InputControl {
   override kind: string = ControlKind.HTML;
   html: string | undefined;
+  /** The HTML as prepared for showing (sanitised) by the screens that show the block; never in the JSON. */
+  _html: string | undefined;
 
   override fromJson(json: Json | null | undefined): this {
     super.fromJson(json);

@@ -2,17 +2,23 @@ import { Component, Input, inject } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { LazyViewport, createLazyViewport } from '../../core/lazy-images/lazy-viewport';
 
 addIcons({ close });
 
 /**
- * The modal page that hosts a survey of the forms engine (`HelperService.showSurvey`). The engine's
- * survey element is not hosted yet: the page shows its heading and image and can be closed.
+ * The modal page of a survey of the forms engine (`HelperService.showSurvey`): a header with a close
+ * icon, the optional image and title rows, and the engine's element `zform-mat-survey`, whose inputs
+ * follow this component's. Of the element's events it hands close, done and error to the caller.
+ * The engine's code is not imported here: `showSurvey` loads it before the modal opens.
  */
 @Component({
   selector: 'app-survey',
   templateUrl: './survey.component.html',
+  styleUrl: './survey.component.scss',
   standalone: false,
+  // A modal is made in the root injector, outside the shared module's own: the image needs a registry here.
+  providers: [{ provide: LazyViewport, useFactory: createLazyViewport }],
 })
 export class SurveyComponent {
   @Input() title?: string;
@@ -23,18 +29,37 @@ export class SurveyComponent {
   @Input() surveyId?: string;
   @Input() themeId?: number | string;
   @Input() lang = 'ar';
-  @Input() dir?: string;
+  @Input() dir = 'rtl';
   @Input() data?: unknown;
   @Input() options?: unknown;
   @Input() localizationJSON?: unknown;
-  @Input() doneCallback?: (event: unknown) => void;
+  @Input() doneCallback?: (event: CustomEvent) => void;
   @Input() exitCallback?: () => void;
-  @Input() errorCallback?: (event: unknown) => void;
+  @Input() errorCallback?: (event: CustomEvent) => void;
 
   private readonly modal = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
+  private exited = false;
 
-  async close(): Promise<void> {
+  /**
+   * Closes the modal (the header's icon or the element's close event), then tells the caller. Native
+   * events of the same name from inside the form are not the element's and change nothing.
+   */
+  async exit(event?: Event): Promise<void> {
+    if (event && !(event instanceof CustomEvent)) return;
+    // The icon and the element's close may both come: the caller hears of one closing only.
+    if (this.exited) return;
+    this.exited = true;
     await this.modal?.dismiss();
     this.exitCallback?.();
+  }
+
+  /** The answers were submitted; the modal stays open, the caller closes it if it wants. */
+  done(event: Event): void {
+    if (event instanceof CustomEvent) this.doneCallback?.(event);
+  }
+
+  /** An error screen shows in the element; the modal stays open on it. */
+  error(event: Event): void {
+    if (event instanceof CustomEvent) this.errorCallback?.(event);
   }
 }

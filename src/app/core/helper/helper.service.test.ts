@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -6,6 +7,7 @@ import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { ZFormService } from '../../../zform/clients/zform.service';
+import { SurveyEngine } from '../../../zform/host/survey-engine';
 import { AlertComponent } from '../../components/alert/alert.component';
 import { MODAL_CARD_COMPONENTS } from '../../components/modal-cards';
 import { ApiError } from '../api/api-error';
@@ -27,6 +29,17 @@ const TEXTS: Record<string, string> = {
   'ERRORS.UNEXPECTED': 'حدث خطأ غير متوقع، حاول مرة أخرى',
 };
 
+/** The survey engine as the modal needs it: its loads are counted, and it may fail to load. */
+@Injectable()
+class CountedSurveyEngine extends SurveyEngine {
+  loads = 0;
+  failure: Error | undefined;
+  override load(): Promise<void> {
+    this.loads += 1;
+    return this.failure ? Promise.reject(this.failure) : Promise.resolve();
+  }
+}
+
 function setUp(surveys: () => Promise<any> = async () => []) {
   const loadings = new FakeOverlayController();
   const alerts = new FakeOverlayController();
@@ -44,6 +57,8 @@ function setUp(surveys: () => Promise<any> = async () => []) {
       { provide: MODAL_CARDS, useValue: async () => MODAL_CARD_COMPONENTS },
       { provide: Platform, useValue: { is: () => false } },
       { provide: ZFormService, useValue: { availableSurveys: surveys } },
+      CountedSurveyEngine,
+      { provide: SurveyEngine, useExisting: CountedSurveyEngine },
       {
         provide: NetworkAdapter,
         useValue: { onChange: (listener: typeof networkListener) => ((networkListener = listener), () => undefined) },
@@ -57,6 +72,7 @@ function setUp(surveys: () => Promise<any> = async () => []) {
     ],
   });
   const helper = TestBed.inject(HelperService);
+  const engine = TestBed.inject(CountedSurveyEngine);
   return {
     helper,
     loadings,
@@ -64,6 +80,7 @@ function setUp(surveys: () => Promise<any> = async () => []) {
     toasts,
     modals,
     reported,
+    engine,
     network: (connected: boolean) => networkListener({ connected }),
   };
 }
@@ -218,11 +235,21 @@ describe('HelperService', () => {
       ['no list', async () => null, false],
       ['a failed fetch', () => Promise.reject(new Error('offline')), false],
     ])('a survey that is %s is valid: %s', async (_case, surveys, valid) => {
-      const { helper, modals } = setUp(surveys as () => Promise<any>);
+      const { helper, modals, engine } = setUp(surveys as () => Promise<any>);
       expect(await helper.isValidSurvey('retailer-nps')).toBe(valid);
       await helper.showSurvey({ surveyId: 'retailer-nps', dir: 'rtl' });
       expect(modals.created).toHaveLength(valid ? 1 : 0);
+      // The engine's chunk loads only for a survey that opens.
+      expect(engine.loads).toBe(valid ? 1 : 0);
       if (valid) expect(modals.created[0].options).toMatchObject({ cssClass: 'full', backdropDismiss: false });
+    });
+
+    it('an engine that does not load opens no survey and reports the failure', async () => {
+      const { helper, modals, engine, reported } = setUp(async () => [{ id: 'retailer-nps' }]);
+      engine.failure = new Error('chunk failed');
+      expect(await helper.showSurvey({ surveyId: 'retailer-nps' })).toBeUndefined();
+      expect(modals.created).toHaveLength(0);
+      expect(reported).toHaveLength(1);
     });
   });
 

@@ -89,11 +89,6 @@ export class HelperService {
   /** The shared modal cards, loaded with their first use. */
   private readonly modalCards = inject(MODAL_CARDS);
 
-  /** The survey server's client, loaded with the first survey asked for. */
-  private async zFormService() {
-    const { ZFormService } = await import('@zform/clients/zform.service');
-    return this.injector.get(ZFormService);
-  }
   private readonly platform = inject(Platform);
   private readonly network = inject(NetworkAdapter);
   private readonly device = inject(DeviceAdapter);
@@ -227,6 +222,14 @@ export class HelperService {
 
   async showSurvey(inputs: SurveyInputs, cssClass = 'full'): Promise<HTMLIonModalElement | undefined> {
     if (!(await this.isValidSurvey(inputs?.surveyId))) return undefined;
+    try {
+      // The engine's own chunk loads now, once: it registers the element the modal shows.
+      const { SurveyEngine } = await import('@zform/host/survey-engine');
+      await this.injector.get(SurveyEngine).load();
+    } catch (error) {
+      this.reportFailure('showSurvey', error);
+      return undefined;
+    }
     const { survey } = await this.modalCards();
     const modal = await (
       await this.modalCtrl()
@@ -353,7 +356,9 @@ export class HelperService {
 
   async isValidSurvey(surveyId: unknown): Promise<boolean> {
     try {
-      const surveys = await (await this.zFormService()).availableSurveys();
+      // The app's survey client loads with the first survey check; the first download holds none of it.
+      const { ZFormService } = await import('@zform/clients/zform.service');
+      const surveys = await this.injector.get(ZFormService).availableSurveys();
       return Array.isArray(surveys) && surveys.some((survey) => survey?.id === surveyId);
     } catch {
       return false;
