@@ -8,7 +8,10 @@ async function drag(page: Page, from: Locator, to: Locator, where: 'top' | 'bott
   await page.mouse.down();
   await page.mouse.move(a.x + a.width / 2 + 8, a.y + a.height / 2 + 8, { steps: 4 });
   const b = (await to.boundingBox())!;
-  await page.mouse.move(b.x + b.width / 2, where === 'bottom' ? b.y + b.height - 3 : b.y + 3, { steps: 20 });
+  const y = where === 'bottom' ? b.y + b.height - 3 : b.y + 3;
+  await page.mouse.move(b.x + b.width / 2, y, { steps: 20 });
+  // The drop zone notices the pointer once it settles over it.
+  for (const dx of [1, 2, 3]) await page.mouse.move(b.x + b.width / 2 + dx, y);
   await page.mouse.up();
 }
 
