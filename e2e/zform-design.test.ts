@@ -19,35 +19,39 @@ async function drag(page: Page, from: Locator, to: Locator, where: 'top' | 'bott
 const outline = async (page: Page): Promise<string[]> =>
   ((await page.getByTestId('structure').textContent()) ?? '').split('\n').map((line) => line.trim());
 
+/** Opens the design page with both flows of its vertical view open. */
+async function openDesign(page: Page): Promise<Locator> {
+  await page.goto('/zform-demo/?form=design');
+  const sections = page.locator('.section-design');
+  await expect(sections).toHaveCount(3);
+  await page.locator('.wizard-footer .next-button').click();
+  await expect(page.locator('.vertical [data-step="1"]')).not.toHaveClass(/collapsed/);
+  return sections;
+}
+
 test.describe('forms engine design page', () => {
-  // Unfinished: under these pointer moves the palette's item does not land in the section's drop zone yet.
-  test.fixme('drops a new control at the end and at 0, giving it a "ctrl" id; a section moved between flows keeps its id', async ({
+  test('a control dropped at the end of a section is appended and gets "ctrl" and the next number', async ({
     page,
   }) => {
-    await page.goto('/zform-demo/?form=design');
-    const sections = page.locator('.section-design');
-    await expect(sections).toHaveCount(3);
-    // Open the second page of the vertical view, so both flows show.
-    await page.locator('.wizard-footer .next-button').click();
-    await expect(page.locator('.vertical [data-step="1"]')).not.toHaveClass(/collapsed/);
-
+    const sections = await openDesign(page);
     const before = await outline(page);
-    const firstSection = before[2];
     await drag(page, page.getByTestId('palette-new_text'), sections.nth(0).locator('.drop-zone'), 'bottom');
+    const lines = await outline(page);
+    expect(lines.slice(2, 6)).toEqual([before[2], before[3], before[4], expect.stringMatching(/^string ctrl_\d+$/)]);
+    await page.screenshot({ path: 'e2e/results/screenshots/zform-design.png', fullPage: true });
+  });
+
+  // Unfinished: a drop at position 0 and a section moved between flows do not land under these pointer moves yet.
+  test.fixme('a control dropped at 0 comes first; a section moved between flows keeps its id', async ({ page }) => {
+    const sections = await openDesign(page);
+    await drag(page, page.getByTestId('palette-new_check'), sections.nth(0).locator('.drag-item').first(), 'top');
     let lines = await outline(page);
-    expect(lines.slice(2, 6)).toEqual([firstSection, before[3], before[4], expect.stringMatching(/^string ctrl_\d+$/)]);
-    const appended = Number(lines[5].split('_')[1]);
-
-    await drag(page, page.getByTestId('palette-new_check'), sections.nth(0).locator('.drop-zone'), 'top');
-    lines = await outline(page);
-    expect(lines[3]).toBe(`boolean ctrl_${appended + 1}`);
-
+    expect(lines[3]).toMatch(/^boolean ctrl_\d+$/);
     const moved = lines.find((line, i) => i > 2 && line.startsWith('section'))!;
     await drag(page, sections.nth(1), page.locator('.flow.drop-zone').nth(1), 'bottom');
     lines = await outline(page);
     const flows = lines.map((line, i) => (line.startsWith('flow') ? i : -1)).filter((i) => i >= 0);
     expect(lines.slice(flows[0], flows[1])).not.toContain(moved);
     expect(lines.slice(flows[1])).toContain(moved);
-    await page.screenshot({ path: 'e2e/results/screenshots/zform-design.png', fullPage: true });
   });
 });

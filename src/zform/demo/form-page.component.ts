@@ -5,7 +5,7 @@ import { ZFormSettings } from '@zform/clients/zform-settings';
 import { ShadowOverlayContainer } from '@zform/controls/shadow-overlay-container';
 import { importIcons, SurveyThemes } from '@zform/element/survey-themes';
 import { ThemingService } from '@zform/element/theming.service';
-import { DragItem, DropSource } from '@zform/layouts/drag-drop';
+import { DROP_ZONES, DragItem, DropSource } from '@zform/layouts/drag-drop';
 import {
   FlowLayout,
   FormLayout,
@@ -47,7 +47,7 @@ export class FormPageComponent implements OnDestroy, DropSource {
   readonly events: string[] = [];
   readonly palette: DragItem[] = PALETTE.map((json) => ({ type: 'control', json }));
   selectedId: string | undefined;
-  structure = '';
+  private outline = '';
   /** The themed page's survey and its theme state, as the survey element holds them. */
   readonly survey: Survey | undefined;
   readonly themes: SurveyThemes | undefined;
@@ -167,8 +167,15 @@ export class FormPageComponent implements OnDestroy, DropSource {
   moved(): void {}
   readonly refuse = () => false;
   readonly zone: unknown = this;
+  readonly zones = DROP_ZONES;
 
   dropOnPalette(_event: CdkDragDrop<unknown, unknown, DragItem>): void {}
+
+  /** The outline, worked out again at every check: a moved part leaves its old place after the edit. */
+  get structure(): string {
+    this.describe();
+    return this.outline;
+  }
 
   /** The ids of the layout, one line per part, for the designer's eyes and its tests. */
   private describe(): void {
@@ -189,6 +196,6 @@ export class FormPageComponent implements OnDestroy, DropSource {
       for (const child of children) walk(child, depth + 1);
     };
     if (this.root.layout) walk(this.root.layout as FormLayout, 0);
-    this.structure = lines.join('\n');
+    this.outline = lines.join('\n');
   }
 }
