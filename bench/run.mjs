@@ -15,7 +15,11 @@ import { CHROMIUM_ARGS, chromiumPath, freePort, median, startStandIn } from './c
 const www = resolve(process.env.BENCH_APP_DIR || 'www');
 const baseline = resolve('www-baseline');
 // The forms engine's figures run in Node on its plain TypeScript, without a build.
-const ENGINE_BENCHES = ['bench/zform-expressions.bench.ts', 'bench/zform-model.bench.ts'];
+const ENGINE_BENCHES = [
+  'bench/zform-expressions.bench.ts',
+  'bench/zform-model.bench.ts',
+  'bench/zform-layouts.bench.ts',
+];
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 /** Goals, as ratios to the reference. */

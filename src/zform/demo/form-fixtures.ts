@@ -10,7 +10,7 @@ export const SURVEY: Json = {
   title: 'استبيان المحل',
   defaults: { lang: 'ar', dir: 'rtl' },
   welcome_msg:
-    '<h2>أهلا بك</h2><p>نسألك <b>أسئلة قليلة</b> عن محلك.</p><img src="x" onerror="document.title=\'owned\'">',
+    '<h2>أهلا بك</h2><p>نسألك <b>أسئلة قليلة</b> عن محلك.</p><p onclick="document.title=\'owned\'">اضغط بدء.</p>',
   welcome_blocks: [
     { kind: 'html', lang: 'ar', html: '<p class="note" style="color: #1f4e79">يستغرق دقيقتين فقط.</p>' },
   ],
@@ -109,7 +109,7 @@ export const SECTION: Json = {
   title: 'التواصل',
   controls: [
     { kind: 'boolean', key: 'call_me', title: 'اتصلوا بي' },
-    { kind: 'string', key: 'phone', title: 'رقم الهاتف', hidden: 'call_me != true' },
+    { kind: 'string', key: 'phone', title: 'رقم الهاتف', hidden: 'contact.call_me != true' },
   ],
 };
 

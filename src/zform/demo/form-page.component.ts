@@ -1,7 +1,11 @@
 import { CdkDragDrop } from '@angular/cdk/drag-drop';
 import { Component, ElementRef, OnDestroy, ViewEncapsulation, inject } from '@angular/core';
+import { ZFormService } from '@zform/clients/zform.service';
+import { ZFormSettings } from '@zform/clients/zform-settings';
 import { ShadowOverlayContainer } from '@zform/controls/shadow-overlay-container';
-import { DragItem, DropSource } from '@zform/layouts/drag-drop';
+import { importIcons, SurveyThemes } from '@zform/element/survey-themes';
+import { ThemingService } from '@zform/element/theming.service';
+import { DROP_ZONES, DragItem, DropSource } from '@zform/layouts/drag-drop';
 import {
   FlowLayout,
   FormLayout,
@@ -12,9 +16,10 @@ import {
   TableLayout,
   WizardLayout,
 } from '@zform/model';
+import { Survey } from '@zform/model/survey';
 import { Subscription } from 'rxjs';
 import { ZFORM_SMALL_JPEG } from '../../testing/zform-fake-camera';
-import { benchForm, DESIGN, PALETTE, SECTION, SURVEY, TABLE } from './form-fixtures';
+import { benchForm, DESIGN, PALETTE, SECTION, SURVEY, TABLE, THEMED } from './form-fixtures';
 
 /** Window hook of the benchmark only: times one keystroke from the input event to the rebuilt form. */
 interface BenchWindow {
@@ -42,25 +47,50 @@ export class FormPageComponent implements OnDestroy, DropSource {
   readonly events: string[] = [];
   readonly palette: DragItem[] = PALETTE.map((json) => ({ type: 'control', json }));
   selectedId: string | undefined;
-  structure = '';
+  private outline = '';
+  /** The themed page's survey and its theme state, as the survey element holds them. */
+  readonly survey: Survey | undefined;
+  readonly themes: SurveyThemes | undefined;
   private readonly subscription: Subscription;
 
   constructor() {
     const params = new URLSearchParams(location.search);
     this.name = params.get('form') ?? 'survey';
     this.designing = this.name === 'design';
-    const json = this.fixture(params);
-    this.root = new FormRoot(json);
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    if (this.name === 'themed') {
+      const layout = THEMED[params.get('layout') ?? 'plain'] ?? THEMED['plain'];
+      this.survey = new Survey().fromJson({ id: 'demo-themed', title: 'نموذج بألوان', layout: copy(layout) });
+      this.root = new FormRoot(this.survey.layout);
+    } else {
+      this.root = new FormRoot(this.fixture(params));
+      // The element installs the icon font with a theme; the unthemed demo pages install it themselves.
+      importIcons();
+    }
     this.root.loadData(this.initialData());
     if (this.designing) this.root.in_mode('design');
     this.subscription = this.root.observeSelected().subscribe((part) => (this.selectedId = part?.id));
     this.describe();
-    const host: HTMLElement = inject(ElementRef).nativeElement;
     if (host.shadowRoot) ShadowOverlayContainer.attachTo(host.shadowRoot);
+    if (this.survey) {
+      inject(ZFormService).server = { api_url: ZFormSettings.survey_api_url };
+      const survey = this.survey;
+      this.themes = new SurveyThemes(inject(ThemingService), host, () => survey);
+      this.themes.observeBrowserTheme();
+      const requested = params.get('theme_id');
+      if (requested) this.themes.updateTheme(requested);
+      else this.themes.applyTheme(survey);
+    }
+  }
+
+  /** Applies the survey's theme again, as the element does after a sign-up. */
+  applyAgain(): void {
+    if (this.survey) this.themes?.applyTheme(this.survey);
   }
 
   ngOnDestroy(): void {
     this.subscription.unsubscribe();
+    this.themes?.destroy();
   }
 
   private fixture(params: URLSearchParams): Json {
@@ -137,8 +167,15 @@ export class FormPageComponent implements OnDestroy, DropSource {
   moved(): void {}
   readonly refuse = () => false;
   readonly zone: unknown = this;
+  readonly zones = DROP_ZONES;
 
   dropOnPalette(_event: CdkDragDrop<unknown, unknown, DragItem>): void {}
+
+  /** The outline, worked out again at every check: a moved part leaves its old place after the edit. */
+  get structure(): string {
+    this.describe();
+    return this.outline;
+  }
 
   /** The ids of the layout, one line per part, for the designer's eyes and its tests. */
   private describe(): void {
@@ -159,6 +196,6 @@ export class FormPageComponent implements OnDestroy, DropSource {
       for (const child of children) walk(child, depth + 1);
     };
     if (this.root.layout) walk(this.root.layout as FormLayout, 0);
-    this.structure = lines.join('\n');
+    this.outline = lines.join('\n');
   }
 }

@@ -33,6 +33,15 @@ export function iconFontCss(): string {
   ).join('');
 }
 
+/** The icon font's style, once per page, in the document's head. */
+export function importIcons(): void {
+  if (document.getElementById(ICONS_STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = ICONS_STYLE_ID;
+  style.textContent = iconFontCss();
+  document.head.appendChild(style);
+}
+
 /**
  * The survey element's side of themes: which theme a survey gets (its light or dark theme, or the
  * one the host asks for), fetching it once per id, applying it 10 ms after it arrives, and following
@@ -135,13 +144,8 @@ export class SurveyThemes {
     this.stopObserving = () => query.removeEventListener('change', changed);
   }
 
-  /** The icon font's style, once per page, in the document's head. */
   importIcons(): void {
-    if (document.getElementById(ICONS_STYLE_ID)) return;
-    const style = document.createElement('style');
-    style.id = ICONS_STYLE_ID;
-    style.textContent = iconFontCss();
-    document.head.appendChild(style);
+    importIcons();
   }
 
   /** Ends the preference listener and any theme about to be applied. */

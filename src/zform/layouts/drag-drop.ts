@@ -1,4 +1,4 @@
-import { CdkDrag, CdkDragDrop } from '@angular/cdk/drag-drop';
+import { CdkDrag, CdkDragDrop, CdkDropList } from '@angular/cdk/drag-drop';
 import { FormPart, Json } from '@zform/model';
 
 /** The kinds of draggable item a drop zone of the layouts accepts. */
@@ -86,4 +86,17 @@ export function removeFrom<T>(list: T[], entry: T): boolean {
   if (at < 0) return false;
   list.splice(at, 1);
   return true;
+}
+
+/**
+ * Every drop zone on show, connected to each other. A zone nested in another zone (a section in a
+ * flow) joins no group of the page's, so the zones name each other here instead.
+ */
+export const DROP_ZONES: CdkDropList[] = [];
+
+/** Keeps a component's zone in `DROP_ZONES` while it is on show; gives the zone to set next. */
+export function trackZone(previous: CdkDropList | undefined, next: CdkDropList | undefined): CdkDropList | undefined {
+  if (previous) removeFrom(DROP_ZONES, previous);
+  if (next && !DROP_ZONES.includes(next)) DROP_ZONES.push(next);
+  return next;
 }

@@ -1,5 +1,5 @@
-import { CdkDragDrop } from '@angular/cdk/drag-drop';
-import { Component, Directive, EventEmitter, Input, OnInit, Output } from '@angular/core';
+import { CdkDragDrop, CdkDropList } from '@angular/cdk/drag-drop';
+import { Component, Directive, EventEmitter, Input, OnDestroy, OnInit, Output, ViewChild } from '@angular/core';
 import { SafeHtml } from '@angular/platform-browser';
 import {
   FlowLayout,
@@ -16,7 +16,18 @@ import {
   WizardLayout,
 } from '@zform/model';
 import { sanitizeHtml } from '@zform/controls/html-sanitizer';
-import { accepts, DragItem, dragItem, dropReport, DropReport, DropSource, insertAt, removeFrom } from './drag-drop';
+import {
+  accepts,
+  DROP_ZONES,
+  DragItem,
+  dragItem,
+  dropReport,
+  DropReport,
+  DropSource,
+  insertAt,
+  removeFrom,
+  trackZone,
+} from './drag-drop';
 
 type Edited = unknown;
 
@@ -97,6 +108,7 @@ abstract class LayoutBase<L extends FormLayout> {
             cdkDropList
             [class.empty]="!l.controls.length"
             [cdkDropListData]="zone"
+            [cdkDropListConnectedTo]="zones"
             [cdkDropListEnterPredicate]="acceptsControls"
             [cdkDropListDisabled]="l.mode !== 'design'"
             (cdkDropListDropped)="dropped($event)"
@@ -119,10 +131,18 @@ abstract class LayoutBase<L extends FormLayout> {
     }
   `,
 })
-export class SectionComponent extends LayoutBase<SectionLayout> implements DropSource {
+export class SectionComponent extends LayoutBase<SectionLayout> implements DropSource, OnDestroy {
   readonly acceptsControls = accepts('control');
-  /** The drop zone's data: this component, told when its item lands elsewhere. */
+  /** The drop zone's data: this component, told when its item lands elsewhere; and the zones it reaches. */
   readonly zone: unknown = this;
+  readonly zones = DROP_ZONES;
+  private dropList: CdkDropList | undefined;
+  @ViewChild(CdkDropList) set shownZone(list: CdkDropList | undefined) {
+    this.dropList = trackZone(this.dropList, list);
+  }
+  ngOnDestroy(): void {
+    this.dropList = trackZone(this.dropList, undefined);
+  }
 
   item(part: FormPart): DragItem {
     return dragItem('control', part);
@@ -169,6 +189,7 @@ export class SectionComponent extends LayoutBase<SectionLayout> implements DropS
           [class.selected]="l.selected"
           [attr.ctrlid]="l.id"
           [cdkDropListData]="zone"
+          [cdkDropListConnectedTo]="zones"
           [cdkDropListEnterPredicate]="acceptsSections"
           [cdkDropListDisabled]="l.mode !== 'design'"
           (cdkDropListDropped)="dropped($event)"
@@ -191,9 +212,17 @@ export class SectionComponent extends LayoutBase<SectionLayout> implements DropS
     }
   `,
 })
-export class FlowComponent extends LayoutBase<FlowLayout> implements DropSource {
+export class FlowComponent extends LayoutBase<FlowLayout> implements DropSource, OnDestroy {
   readonly acceptsSections = accepts('section');
   readonly zone: unknown = this;
+  readonly zones = DROP_ZONES;
+  private dropList: CdkDropList | undefined;
+  @ViewChild(CdkDropList) set shownZone(list: CdkDropList | undefined) {
+    this.dropList = trackZone(this.dropList, list);
+  }
+  ngOnDestroy(): void {
+    this.dropList = trackZone(this.dropList, undefined);
+  }
 
   item(part: FormPart): DragItem {
     return dragItem('section', part);
@@ -393,6 +422,7 @@ export class LayoutComponent implements OnInit {
       class="text-blocks"
       cdkDropList
       [cdkDropListData]="zone"
+      [cdkDropListConnectedTo]="zones"
       [cdkDropListEnterPredicate]="acceptsBlocks"
       [cdkDropListDisabled]="!designing"
       (cdkDropListDropped)="dropped($event)"
@@ -415,13 +445,21 @@ export class LayoutComponent implements OnInit {
     </div>
   `,
 })
-export class TextFlowComponent implements DropSource {
+export class TextFlowComponent implements DropSource, OnDestroy {
   @Input() root: FormRoot | undefined;
   @Input() fixed_html: SafeHtml | undefined;
   @Input() blocks: HtmlBlock[] | undefined;
   @Output() readonly edit = new EventEmitter<Edited>();
   readonly acceptsBlocks = accepts('block');
   readonly zone: unknown = this;
+  readonly zones = DROP_ZONES;
+  private dropList: CdkDropList | undefined;
+  @ViewChild(CdkDropList) set shownZone(list: CdkDropList | undefined) {
+    this.dropList = trackZone(this.dropList, list);
+  }
+  ngOnDestroy(): void {
+    this.dropList = trackZone(this.dropList, undefined);
+  }
 
   /** Design mode follows the form root's layout, not the blocks. */
   get designing(): boolean {

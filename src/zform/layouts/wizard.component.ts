@@ -264,8 +264,8 @@ export class WizardComponent implements OnChanges, OnDestroy {
 
   firstSection(): void {
     this.setThankYouOrigin();
-    const first = this.steps[0];
-    if (!first || !(first instanceof FlowLayout) || !first.sections.length) return;
+    // A first step that is not a flow holds no section of this view; the first section of a later flow is taken.
+    if (!this.sections.length) return;
     this.moveToSection(this.getValidIndexFrom(0, 'next'));
   }
 
