@@ -68,7 +68,7 @@ async function main() {
   );
 
   if (!existsSync(join(demo, 'index.html'))) {
-    const build = spawnSync('npx', ['ng', 'build', 'zform-demo'], { stdio: 'inherit' });
+    const build = spawnSync(process.execPath, ['scripts/ng.mjs', 'build', 'zform-demo'], { stdio: 'inherit' });
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
   process.env.ZFORM_DEMO_DIR = demo;

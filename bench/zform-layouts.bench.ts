@@ -21,10 +21,7 @@ const median = (samples: number[]) => +[...samples].sort((a, b) => a - b)[sample
 
 async function main(): Promise<void> {
   if (!existsSync(join(demoDir, 'index.html'))) {
-    const build = spawnSync('npx', ['ng', 'build', 'zform-demo'], {
-      stdio: 'inherit',
-      env: { ...process.env, CI: 'true' },
-    });
+    const build = spawnSync(process.execPath, ['scripts/ng.mjs', 'build', 'zform-demo'], { stdio: 'inherit' });
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
   const server = await buildServer({ zformDemoDir: demoDir });
