@@ -2,9 +2,27 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-// The stand-in serves the built app, whose "assets/" folder is src/assets: every picture or file the
-// app's templates, styles and code name there must exist, or a screen shows a broken picture.
-const src = join(__dirname, '..', 'src');
+// The stand-in serves the built app, whose "assets/" folder is filled from the folders the app's build
+// copies there (src/assets, the forms engine's dictionaries): every picture or file the app's templates,
+// styles and code name there must exist in one of them, or a screen shows a broken picture.
+const root = join(__dirname, '..');
+const src = join(root, 'src');
+
+interface AssetCopy {
+  input: string;
+  output: string;
+}
+const assetFolders = (
+  JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8')).projects.app.architect.build.options.assets as (
+    AssetCopy | string
+  )[]
+)
+  .filter(
+    (entry): entry is AssetCopy => typeof entry === 'object' && entry.output.replace(/^\.?\/|\/$/g, '') === 'assets',
+  )
+  .map((entry) => join(root, entry.input));
+const exists = (path: string): boolean =>
+  assetFolders.some((folder) => existsSync(join(folder, path.replace(/^assets\//, ''))));
 
 function sourceFiles(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
@@ -27,9 +45,7 @@ describe('files of the app', () => {
   });
 
   it('has every assets/… path named in its templates, styles and code', () => {
-    const missing = named
-      .filter(({ path }) => !existsSync(join(src, path)))
-      .map(({ file, path }) => `${file}: ${path}`);
+    const missing = named.filter(({ path }) => !exists(path)).map(({ file, path }) => `${file}: ${path}`);
     expect(missing).toEqual([]);
   });
 });

@@ -16,7 +16,7 @@ async function openThemed(page: Page, query: string): Promise<void> {
 async function themeStyles(page: Page): Promise<{ shadow: string[]; head: string[]; icons: boolean }> {
   return page.evaluate(() => {
     const ids = (root: ParentNode) =>
-      [...root.querySelectorAll('style')].map((style) => style.id).filter((id) => id.startsWith('theme-'));
+      Array.from(root.querySelectorAll('style'), (style) => style.id).filter((id) => id.startsWith('theme-'));
     const shadow = document.querySelector('zform-demo-form')!.shadowRoot!;
     return { shadow: ids(shadow), head: ids(document.head), icons: !!document.getElementById('zform-material-icons') };
   });
