@@ -41,14 +41,18 @@ test.describe('forms engine design page', () => {
     await page.screenshot({ path: 'e2e/results/screenshots/zform-design.png', fullPage: true });
   });
 
-  // Unfinished: a drop at position 0 and a section moved between flows do not land under these pointer moves yet.
-  test.fixme('a control dropped at 0 comes first; a section moved between flows keeps its id', async ({ page }) => {
+  test('a control dropped at 0 comes first; a section moved between flows keeps its id', async ({ page }) => {
     const sections = await openDesign(page);
+    const numbers = (lines: string[]) => lines.map((line) => Number(/_(\d+)$/.exec(line)?.[1] ?? 0));
+    const last = Math.max(...numbers(await outline(page)));
     await drag(page, page.getByTestId('palette-new_check'), sections.nth(0).locator('.drag-item').first(), 'top');
     let lines = await outline(page);
     expect(lines[3]).toMatch(/^boolean ctrl_\d+$/);
+    // The new control's number goes on from the form's counter, past every part already there.
+    expect(numbers([lines[3]])[0]).toBeGreaterThan(last);
     const moved = lines.find((line, i) => i > 2 && line.startsWith('section'))!;
-    await drag(page, sections.nth(1), page.locator('.flow.drop-zone').nth(1), 'bottom');
+    // A section is picked up by its title: a press on one of its controls drags that control instead.
+    await drag(page, sections.nth(1).locator('mat-card-subtitle'), page.locator('.flow.drop-zone').nth(1), 'bottom');
     lines = await outline(page);
     const flows = lines.map((line, i) => (line.startsWith('flow') ? i : -1)).filter((i) => i >= 0);
     expect(lines.slice(flows[0], flows[1])).not.toContain(moved);
