@@ -103,6 +103,20 @@ describe('BurgerMenuComponent', () => {
     expect(menu.balance).toBe(0);
   });
 
+  it('closes on an entry tapped while the menu is still sliding open, once it has opened', () => {
+    const menu = create();
+    menu.menuWillOpen();
+    menu.goToRetailerGroupsPage();
+    expect(steps).toEqual(['go /tabs/profile/retailer-groups']);
+    menu.menuDidOpen();
+    expect(steps).toEqual(['go /tabs/profile/retailer-groups', 'close menu']);
+    // Opened again by hand, it stays open until the next entry.
+    menu.menuDidClose();
+    menu.menuWillOpen();
+    menu.menuDidOpen();
+    expect(steps).toHaveLength(2);
+  });
+
   it('asks before signing out, with the logout action in red', async () => {
     const menu = create();
     await menu.confirmLogout();

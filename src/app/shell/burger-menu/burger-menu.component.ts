@@ -72,18 +72,48 @@ export class BurgerMenuComponent implements OnDestroy {
     return this.helperService.formatPrice(this.retailer.available_balance);
   }
 
-  navigate(path: string): void {
+  /** True from the start of the menu's opening animation until it has opened. */
+  private opening = false;
+  private closeOnceOpen = false;
+
+  menuWillOpen(): void {
+    this.opening = true;
+  }
+
+  menuDidOpen(): void {
+    this.opening = false;
+    if (!this.closeOnceOpen) return;
+    this.closeOnceOpen = false;
     void this.menu.close(MENU_ID);
+  }
+
+  /** An opening cut short ends closed: nothing is left to close. */
+  menuDidClose(): void {
+    this.opening = false;
+    this.closeOnceOpen = false;
+  }
+
+  /**
+   * Closes the menu. The menu ignores a close asked while it is still sliding open, so an entry tapped
+   * during that animation would leave it open over the page it opened: the close then waits for the end.
+   */
+  private closeMenu(): void {
+    if (this.opening) this.closeOnceOpen = true;
+    else void this.menu.close(MENU_ID);
+  }
+
+  navigate(path: string): void {
+    this.closeMenu();
     void this.router.navigateByUrl(path);
   }
 
   goToRetailerGroupsPage(): void {
-    void this.menu.close(MENU_ID);
+    this.closeMenu();
     void this.router.navigateByUrl('/tabs/profile/retailer-groups');
   }
 
   goToTargetsPage(): void {
-    void this.menu.close(MENU_ID);
+    this.closeMenu();
     this.segmentio.track(EVENTS.TARGETS_BURGER_MENU_CLICKED);
     void this.router.navigateByUrl('/tabs/profile/targets');
   }
@@ -94,7 +124,7 @@ export class BurgerMenuComponent implements OnDestroy {
   }
 
   async confirmLogout(): Promise<void> {
-    void this.menu.close(MENU_ID);
+    this.closeMenu();
     await this.helperService.showCustomAlert({
       content: {
         message: this.translate.instant('PROFILE.LOGOUT_CONFIRMATION'),
@@ -129,7 +159,7 @@ export class BurgerMenuComponent implements OnDestroy {
     }
     void this.segmentio.sendLogout();
     void this.userService.logout();
-    void this.menu.close(MENU_ID);
+    this.closeMenu();
     void this.navController.navigateRoot('/login', { replaceUrl: true });
   }
 
