@@ -346,7 +346,7 @@ export class HelperService {
 
   // Formatting
 
-  formatPrice(value: unknown, locale = 'en-EG', options: Intl.NumberFormatOptions = { maximumFractionDigits: 2 }) {
+  formatPrice(value: unknown, locale = 'en-EG', options?: Intl.NumberFormatOptions) {
     return formatPrice(value, locale, options);
   }
 
