@@ -122,6 +122,7 @@ describe('HelperService', () => {
       expect(loadings.created[0].dismissed).toBe(true);
       expect(toasts.created[0].options).toMatchObject({
         message: 'تمت الإضافة',
+        duration: 1000,
         position: 'bottom',
         buttons: [{ text: 'إلغاء', role: 'cancel' }],
       });
@@ -159,19 +160,19 @@ describe('HelperService', () => {
     });
   });
 
-  describe('a timed toast', () => {
+  describe('a toast that takes over', () => {
     afterEach(() => vi.useRealTimers());
 
     it('ends a second after it is shown; one asked for meanwhile at the same place takes it over', async () => {
       vi.useFakeTimers();
       const { helper, toasts } = setUp();
-      const shown = helper.showToast('تمت إضافة أ x 1 إلى العربة');
+      const shown = helper.showToast('تمت إضافة أ x 1 إلى العربة', 'bottom', true, true);
       await vi.advanceTimersByTimeAsync(0);
       await shown;
       expect(toasts.created).toHaveLength(1);
       expect(toasts.created[0].presented).toBe(true);
       await vi.advanceTimersByTimeAsync(600);
-      const again = helper.showToast('تمت إضافة أ x 2 إلى العربة');
+      const again = helper.showToast('تمت إضافة أ x 2 إلى العربة', 'bottom', true, true);
       await vi.advanceTimersByTimeAsync(0);
       await again;
       expect(toasts.created).toHaveLength(1);
@@ -182,10 +183,10 @@ describe('HelperService', () => {
       await vi.advanceTimersByTimeAsync(200);
       expect(toasts.created[0].dismissed).toBe(true);
       // Once it has gone, the next toast is a new one; one elsewhere on the screen is its own.
-      const next = helper.showToast('تمت الإزالة');
+      const next = helper.showToast('تمت الإزالة', 'bottom', true, true);
       await vi.advanceTimersByTimeAsync(0);
       await next;
-      const top = helper.showToast('رسالة', 'top');
+      const top = helper.showToast('رسالة', 'top', true, true);
       await vi.advanceTimersByTimeAsync(0);
       await top;
       expect(toasts.created.map((toast) => toast.options['message'])).toEqual([

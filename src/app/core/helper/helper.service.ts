@@ -115,22 +115,42 @@ export class HelperService {
   readonly arabicNumbers = ARABIC_NUMBERS;
 
   private pendingConnectionToast?: Promise<HTMLIonToastElement>;
-  /** The timed toast on the screen or being made, until it starts to leave. */
+  /** The toast that a later one may take over, on the screen or being made, until it starts to leave. */
   private timedToast?: TimedToast;
   private networkListening = false;
 
   // Messages and overlays
 
   /**
-   * A timed toast: it ends TOAST_DURATION_MS after it is shown. One asked for while another is still up at
-   * the same place takes over that toast with its own text and time instead of drawing a second one on top
-   * of it (a run of taps on a counter changes one toast's text).
+   * A timed toast: it ends TOAST_DURATION_MS after it is shown. With `takeOver`, one asked for while an
+   * earlier such toast is still up at the same place takes that toast over with its own text and time
+   * instead of drawing a second one on top of it (a run of taps on a cart counter changes one toast's text).
    */
-  async showToast(message: string, position: ToastPosition = 'bottom', closeKeyboard = true): Promise<void> {
+  async showToast(
+    message: string,
+    position: ToastPosition = 'bottom',
+    closeKeyboard = true,
+    takeOver = false,
+  ): Promise<void> {
     await this.removeLoading();
     // The action that raised the toast may have just changed the page (the supplier page's footer comes
     // with its first cart line): once the page is drawn, the toast finds the footer to stand above.
     await new Promise<void>((resolve) => setTimeout(resolve));
+    if (!takeOver) {
+      const toast = await (
+        await this.toastCtrl()
+      ).create({
+        message,
+        position,
+        positionAnchor: toastAnchor(position),
+        duration: TOAST_DURATION_MS,
+        translucent: true,
+        keyboardClose: closeKeyboard,
+        buttons: [{ text: this.translate('CANCEL'), role: 'cancel' }],
+      });
+      await toast.present();
+      return;
+    }
     const shown = this.timedToast;
     if (shown && shown.position === position) {
       const element = await shown.element;
