@@ -374,7 +374,8 @@ export class CartService {
       product: line.supplierProduct?.product?.name,
       amount: Math.abs(line.amount - previousAmount),
     });
-    void this.helperService.showToast(text);
+    // A run of changes tells each in the same toast.
+    void this.helperService.showToast(text, 'bottom', true, true);
   }
 
   // ----- helpers

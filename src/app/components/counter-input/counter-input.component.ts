@@ -9,8 +9,6 @@ import {
   inject,
 } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { addIcons } from 'ionicons';
-import { addCircleOutline, chevronDownOutline, removeCircleOutline } from 'ionicons/icons';
 import { HelperService } from '../../core/helper/helper.service';
 
 /** A limit counts for the quantity prompt only when it is present and not 0. */
@@ -43,10 +41,6 @@ export class CounterInputComponent implements ControlValueAccessor {
   private readonly helperService = inject(HelperService);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private onModelChange: (value: number) => void = () => {};
-
-  constructor() {
-    addIcons({ addCircleOutline, chevronDownOutline, removeCircleOutline });
-  }
 
   increase(): void {
     if (present(this.max) && this.counterValue < this.max) this.show(this.counterValue + 1);

@@ -26,25 +26,28 @@ const ARABIC_INDIC_DIGIT = /[\u0660-\u0669]/g;
  * A price as shown: the locale's number format (for "en-EG", 1234.567 is "1,234.57"). A missing,
  * zero or unreadable value gives the number 0, which templates show as it is.
  */
-export function formatPrice(
-  value: unknown,
-  locale = 'en-EG',
-  options: Intl.NumberFormatOptions = { maximumFractionDigits: 2 },
-): string | 0 {
+export function formatPrice(value: unknown, locale = 'en-EG', options?: Intl.NumberFormatOptions): string | 0 {
   const amount = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   if (typeof amount !== 'number' || !amount || !Number.isFinite(amount)) return 0;
-  return numberFormat(locale, options).format(amount);
+  return numberFormat(locale, options ?? PRICE_OPTIONS).format(amount);
 }
 
-// Making a number format costs far more than using one, and a cart tab shows hundreds of prices.
+/** A price shows at most two decimals. */
+const PRICE_OPTIONS: Intl.NumberFormatOptions = { maximumFractionDigits: 2 };
+
+// Making a number format costs far more than using one, and a cart tab shows hundreds of prices: the
+// formats are kept per locale and options (the usual options without a key to build).
 const numberFormats = new Map<string, Intl.NumberFormat>();
+const priceFormats = new Map<string, Intl.NumberFormat>();
 
 function numberFormat(locale: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
-  const key = `${locale} ${JSON.stringify(options)}`;
-  let format = numberFormats.get(key);
+  const usual = options === PRICE_OPTIONS;
+  const key = usual ? locale : `${locale} ${JSON.stringify(options)}`;
+  const formats = usual ? priceFormats : numberFormats;
+  let format = formats.get(key);
   if (!format) {
     format = new Intl.NumberFormat(locale, options);
-    numberFormats.set(key, format);
+    formats.set(key, format);
   }
   return format;
 }

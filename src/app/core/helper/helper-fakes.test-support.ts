@@ -22,6 +22,9 @@ export class FakeOverlay {
   onDidDismiss(): Promise<void> {
     return this.didDismiss;
   }
+  onWillDismiss(): Promise<void> {
+    return this.didDismiss;
+  }
 }
 
 export class FakeOverlayController {

@@ -188,6 +188,43 @@ describe('HelperService', () => {
     });
   });
 
+  describe('a toast that takes over', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('ends a second after it is shown; one asked for meanwhile at the same place takes it over', async () => {
+      vi.useFakeTimers();
+      const { helper, toasts } = setUp();
+      const shown = helper.showToast('تمت إضافة أ x 1 إلى العربة', 'bottom', true, true);
+      await vi.advanceTimersByTimeAsync(0);
+      await shown;
+      expect(toasts.created).toHaveLength(1);
+      expect(toasts.created[0].presented).toBe(true);
+      await vi.advanceTimersByTimeAsync(600);
+      const again = helper.showToast('تمت إضافة أ x 2 إلى العربة', 'bottom', true, true);
+      await vi.advanceTimersByTimeAsync(0);
+      await again;
+      expect(toasts.created).toHaveLength(1);
+      expect(Reflect.get(toasts.created[0], 'message')).toBe('تمت إضافة أ x 2 إلى العربة');
+      // The time counts again from the second text.
+      await vi.advanceTimersByTimeAsync(900);
+      expect(toasts.created[0].dismissed).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(toasts.created[0].dismissed).toBe(true);
+      // Once it has gone, the next toast is a new one; one elsewhere on the screen is its own.
+      const next = helper.showToast('تمت الإزالة', 'bottom', true, true);
+      await vi.advanceTimersByTimeAsync(0);
+      await next;
+      const top = helper.showToast('رسالة', 'top', true, true);
+      await vi.advanceTimersByTimeAsync(0);
+      await top;
+      expect(toasts.created.map((toast) => toast.options['message'])).toEqual([
+        'تمت إضافة أ x 1 إلى العربة',
+        'تمت الإزالة',
+        'رسالة',
+      ]);
+    });
+  });
+
   describe('the network-status toast', () => {
     it('shows one persistent toast for two offline reports and dismisses it when back online', async () => {
       const { helper, toasts, network } = setUp();

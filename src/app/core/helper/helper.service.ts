@@ -26,6 +26,12 @@ type ToastPosition = 'top' | 'bottom' | 'middle';
 
 export const TOAST_DURATION_MS = 1000;
 
+interface TimedToast {
+  position: ToastPosition;
+  element: Promise<HTMLIonToastElement>;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
 /**
  * A bottom toast stands above whatever the screen keeps at its bottom: the shown page's footer (a total,
  * the minimum-order panel, a confirm button) or else the tab bar, so it never hides them; without either
@@ -104,27 +110,83 @@ export class HelperService {
   readonly arabicNumbers = ARABIC_NUMBERS;
 
   private pendingConnectionToast?: Promise<HTMLIonToastElement>;
+  /** The toast that a later one may take over, on the screen or being made, until it starts to leave. */
+  private timedToast?: TimedToast;
   private networkListening = false;
 
   // Messages and overlays
 
-  async showToast(message: string, position: ToastPosition = 'bottom', closeKeyboard = true): Promise<void> {
+  /**
+   * A timed toast: it ends TOAST_DURATION_MS after it is shown. With `takeOver`, one asked for while an
+   * earlier such toast is still up at the same place takes that toast over with its own text and time
+   * instead of drawing a second one on top of it (a run of taps on a cart counter changes one toast's text).
+   */
+  async showToast(
+    message: string,
+    position: ToastPosition = 'bottom',
+    closeKeyboard = true,
+    takeOver = false,
+  ): Promise<void> {
     await this.removeLoading();
     // The action that raised the toast may have just changed the page (the supplier page's footer comes
     // with its first cart line): once the page is drawn, the toast finds the footer to stand above.
     await new Promise<void>((resolve) => setTimeout(resolve));
-    const toast = await (
-      await this.toastCtrl()
-    ).create({
-      message,
-      position,
-      positionAnchor: toastAnchor(position),
-      duration: TOAST_DURATION_MS,
-      translucent: true,
-      keyboardClose: closeKeyboard,
-      buttons: [{ text: this.translate('CANCEL'), role: 'cancel' }],
+    if (!takeOver) {
+      const toast = await (
+        await this.toastCtrl()
+      ).create({
+        message,
+        position,
+        positionAnchor: toastAnchor(position),
+        duration: TOAST_DURATION_MS,
+        translucent: true,
+        keyboardClose: closeKeyboard,
+        buttons: [{ text: this.translate('CANCEL'), role: 'cancel' }],
+      });
+      await toast.present();
+      return;
+    }
+    const shown = this.timedToast;
+    if (shown && shown.position === position) {
+      const element = await shown.element;
+      if (this.timedToast === shown) {
+        element.message = message;
+        this.endToastLater(shown, element);
+        return;
+      }
+    }
+    const made = (async () =>
+      (await this.toastCtrl()).create({
+        message,
+        position,
+        positionAnchor: toastAnchor(position),
+        translucent: true,
+        keyboardClose: closeKeyboard,
+        buttons: [{ text: this.translate('CANCEL'), role: 'cancel' }],
+      }))();
+    const entry: TimedToast = { position, element: made };
+    this.timedToast = entry;
+    let toast: HTMLIonToastElement;
+    try {
+      toast = await made;
+    } catch (error) {
+      if (this.timedToast === entry) this.timedToast = undefined;
+      throw error;
+    }
+    // Closed by its button or by its time: the next toast is a new one.
+    void toast.onWillDismiss().then(() => {
+      if (this.timedToast === entry) this.timedToast = undefined;
     });
+    this.endToastLater(entry, toast);
     await toast.present();
+  }
+
+  private endToastLater(entry: TimedToast, toast: HTMLIonToastElement): void {
+    clearTimeout(entry.timer);
+    entry.timer = setTimeout(() => {
+      if (this.timedToast === entry) this.timedToast = undefined;
+      void toast.dismiss(undefined, 'timeout');
+    }, TOAST_DURATION_MS);
   }
 
   async showPersistentToast(message: string, position: ToastPosition = 'bottom'): Promise<HTMLIonToastElement> {
@@ -309,7 +371,7 @@ export class HelperService {
 
   // Formatting
 
-  formatPrice(value: unknown, locale = 'en-EG', options: Intl.NumberFormatOptions = { maximumFractionDigits: 2 }) {
+  formatPrice(value: unknown, locale = 'en-EG', options?: Intl.NumberFormatOptions) {
     return formatPrice(value, locale, options);
   }
 
