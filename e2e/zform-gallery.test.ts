@@ -153,9 +153,12 @@ test.describe('forms engine controls gallery', () => {
     await expect(panel).toHaveCSS('overflow-y', 'auto');
     await panel.locator('mat-option').nth(2).click();
     await expect(value(page, 'single_combo')).toHaveText('"b"');
+    // A press on the field while its panel is still closing is not taken: reopen once it is gone.
+    await expect(page.locator('.zform-drop-down')).toHaveCount(0);
     await control(page, 'single_combo').locator('mat-select').click();
     await page.locator('.zform-drop-down mat-option').first().click();
     await expect(value(page, 'single_combo')).toHaveText('—');
+    await expect(page.locator('.zform-drop-down')).toHaveCount(0);
 
     await control(page, 'multi_combo').locator('mat-select').click();
     await page.locator('.zform-drop-down .zform-select-option').nth(1).click();
