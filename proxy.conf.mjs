@@ -14,6 +14,7 @@ export const STAND_IN_PATHS = [
   '/demo-images',
   '/home-pictures',
   '/production',
+  '/zform-demo',
 ];
 
 export default Object.fromEntries(
