@@ -1,5 +1,6 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { openInApp, storeSession } from './app';
+import { fillCartOrder } from './checkout-helpers';
 import { expect, test, type Stand } from './fixtures';
 
 async function openSignedIn(page: Page, stand: Stand): Promise<void> {
@@ -94,39 +95,6 @@ test('opening a supplier and changing a line report "Supplier Viewed", "Product 
   ]);
   expect(Object.keys((await named(page, 'Product Removed'))[0])).not.toContain('queryID');
 });
-
-/** Fills a supplier's cart order with plain products to just above its minimums, as a catalog page would. */
-async function fillCartOrder(page: Page, request: APIRequestContext, stand: Stand, supplierId: number) {
-  const { headers } = await stand.session();
-  const supplier = await (await request.get(`/api/v1/suppliers/${supplierId}`, { headers: { ...headers } })).json();
-  const records: any[] = await (
-    await request.get(`/api/v1/product_suppliers/suppliers?supplier_id=${supplierId}&per_page=20&page=1`, {
-      headers: { ...headers },
-    })
-  ).json();
-  const plain = records.filter(
-    (record) =>
-      record.price_based_on === 'CoreEngine::SupplierProduct' &&
-      !record.base_price_info &&
-      Number(record.min_order ?? 1) <= 20,
-  );
-  const minPrice = Number(supplier.min_order_price) + 50;
-  let total = 0;
-  let count = 0;
-  for (const record of plain) {
-    if (total >= minPrice && count >= Number(supplier.min_order_products ?? 1)) break;
-    const limit = Math.min(Number(record.max_order) || 40, Number(record.available_stock_quantity) || 40, 40);
-    const wanted = Math.ceil((minPrice - total) / Number(record.gross_selling_price));
-    const amount = Math.max(Number(record.min_order ?? 1), Math.min(limit, Math.max(wanted, 1)));
-    await page.evaluate(({ record, supplier, amount }) => window.__tolvika!.cart.add(record, supplier, amount), {
-      record,
-      supplier,
-      amount,
-    });
-    total += amount * Number(record.gross_selling_price);
-    count++;
-  }
-}
 
 test('a placed order sends "Order Completed" and "af_purchase", and CleverTap records it as charged', async ({
   page,

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { openInApp, storeSession } from './app';
+import { fillCartOrder } from './checkout-helpers';
 import { expect, test, type Stand } from './fixtures';
 
 /** The demo retailer waiting for admission, with national-ID checks on. */
@@ -222,40 +223,6 @@ test('an enrolled retailer goes from the banner to the suppliers that sell on in
     .poll(() => page.evaluate(() => window.__tolvika!.published.map((entry) => entry.topic)))
     .toEqual(['getInstallmentSuppliers']);
 });
-
-/** Fills the supplier's cart order a little above its minimums with plain products, as a catalog page would. */
-async function fillCartOrder(page: Page, request: APIRequestContext, stand: Stand, supplierId: number) {
-  const { headers } = await stand.session();
-  const supplier = await (await request.get(`/api/v1/suppliers/${supplierId}`, { headers: { ...headers } })).json();
-  const records: any[] = await (
-    await request.get(`/api/v1/product_suppliers/suppliers?supplier_id=${supplierId}&per_page=20&page=1`, {
-      headers: { ...headers },
-    })
-  ).json();
-  const plain = records.filter(
-    (record) =>
-      record.price_based_on === 'CoreEngine::SupplierProduct' &&
-      !record.base_price_info &&
-      Number(record.min_order ?? 1) <= 20,
-  );
-  const minPrice = Number(supplier.min_order_price) + 50;
-  const minProducts = Number(supplier.min_order_products ?? 1);
-  let total = 0;
-  let count = 0;
-  for (const record of plain) {
-    if (total >= minPrice && count >= minProducts) break;
-    const limit = Math.min(Number(record.max_order) || 40, Number(record.available_stock_quantity) || 40, 40);
-    const wanted = Math.ceil((minPrice - total) / Number(record.gross_selling_price));
-    const amount = Math.max(Number(record.min_order ?? 1), Math.min(limit, Math.max(wanted, 1)));
-    await page.evaluate(({ record, supplier, amount }) => window.__tolvika!.cart.add(record, supplier, amount), {
-      record,
-      supplier,
-      amount,
-    });
-    total = Math.round((total + amount * Number(record.gross_selling_price)) * 100) / 100;
-    count++;
-  }
-}
 
 /** A retailer waiting for admission at the checkout, an order on a plan, the short form opened. */
 async function openShortForm(page: Page, request: APIRequestContext, stand: Stand): Promise<void> {
