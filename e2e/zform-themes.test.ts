@@ -90,8 +90,12 @@ test.describe('forms engine themes', () => {
       await openThemed(page, `layout=${layout}`);
       await page.clock.runFor(20);
       await expect.poll(async () => (await themeStyles(page)).shadow).toEqual(['theme-tolvika-light']);
+      // Listened for before the change: the dark theme's answer can come back before the next line runs.
+      const darkAnswer = follows
+        ? page.waitForResponse((response) => response.url().includes('id=tolvika-dark'))
+        : undefined;
       await page.emulateMedia({ colorScheme: 'dark' });
-      if (follows) await page.waitForResponse((response) => response.url().includes('id=tolvika-dark'));
+      await darkAnswer;
       await page.clock.runFor(20);
       if (follows) {
         await expect.poll(async () => (await themeStyles(page)).head).toEqual(['theme-tolvika-dark']);
