@@ -99,8 +99,10 @@ export class SurveyThemes {
   /** The survey's light theme, its dark one on a dark device, or the requested id when the survey allows it. */
   getThemeFor(survey: Survey | undefined, requested: string | undefined): string | undefined {
     const defaults = defaultsOf(survey);
-    let id = defaults?.['light_theme'] as string | undefined;
-    if (this.isDarkBrowser() && defaults?.['dark_theme']) id = defaults['dark_theme'] as string;
+    const light = defaults?.['light_theme'];
+    const dark = defaults?.['dark_theme'];
+    let id = typeof light === 'string' ? light : undefined;
+    if (this.isDarkBrowser() && typeof dark === 'string' && dark) id = dark;
     if (requested && this.canUpdateTheme(survey)) id = requested;
     return id || undefined;
   }

@@ -29,7 +29,8 @@ export function allowedSupplierTypes(
 ): string[] {
   const allowed = retailer?.allowed_supplier_type_names;
   if (Array.isArray(allowed)) {
-    const names = allowed.filter((name): name is string => typeof name === 'string' && name !== '');
+    const names: string[] = [];
+    for (const name of allowed) if (typeof name === 'string' && name !== '') names.push(name);
     if (names.length > 0) return names;
   }
   return retailer?.retailer_type === 'horeca'
