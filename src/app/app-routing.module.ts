@@ -1,8 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { AuthGuard } from './core/guards/auth.guard';
 
 /** The root routes; every page module loads on the first navigation to it. */
 export const ROOT_ROUTES: Routes = [
+  // The start: \`AuthGuard\` sends the person to their first page before any page module loads, so a
+  // phone without a session does not fetch the tab shell and its shared components first.
+  { path: '', pathMatch: 'full', canActivate: [AuthGuard], children: [] },
   {
     path: 'landing',
     loadChildren: () => import('./pages/account/landing/landing.module').then((m) => m.LandingPageModule),

@@ -1,6 +1,8 @@
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
 import { register } from 'swiper/element/bundle';
-import { SharedModule } from '../../../components/shared.module';
 import { LandingPageRoutingModule } from './landing-routing.module';
 import { LandingPage } from './landing.page';
 
@@ -8,8 +10,12 @@ import { LandingPage } from './landing.page';
 // app's first download.
 register();
 
+/**
+ * The first screen of a new phone imports only the two controls and the pipe it uses, not the shared
+ * components: it draws without waiting for the rest of the app's pages.
+ */
 @NgModule({
-  imports: [SharedModule, LandingPageRoutingModule],
+  imports: [IonContent, IonButton, TranslatePipe, LandingPageRoutingModule],
   declarations: [LandingPage],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
