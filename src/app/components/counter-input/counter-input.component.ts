@@ -42,6 +42,15 @@ export class CounterInputComponent implements ControlValueAccessor {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private onModelChange: (value: number) => void = () => {};
 
+  /** A tap on one of the three buttons (or on an icon inside one). */
+  tapped(event: Event): void {
+    const button = event.target instanceof Element ? event.target.closest('button') : null;
+    if (!button) return;
+    if (button.classList.contains('counter-plus')) this.increase();
+    else if (button.classList.contains('counter-minus')) this.decrease();
+    else if (button.classList.contains('counter-amount')) void this.openQuantityPrompt();
+  }
+
   increase(): void {
     if (present(this.max) && this.counterValue < this.max) this.show(this.counterValue + 1);
     else this.counterChange.emit(this.counterValue + 1);

@@ -2,6 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { InViewportModule } from 'ng-in-viewport';
 import { KitControlsModule } from '../../../components/kit-controls.module';
 import { SharedModule } from '../../../components/shared.module';
+import { CartLineComponent } from './cart-line/cart-line.component';
 import { CartOrderComponent } from './cart-order/cart-order.component';
 import { CartPageRoutingModule } from './cart-routing.module';
 import { CartSummaryComponent } from './cart-summary/cart-summary.component';
@@ -10,7 +11,7 @@ import { ProductSuppliersSlideComponent } from './product-suppliers-slide/produc
 
 @NgModule({
   imports: [SharedModule, KitControlsModule, InViewportModule, CartPageRoutingModule],
-  declarations: [CartPage, CartOrderComponent, CartSummaryComponent, ProductSuppliersSlideComponent],
+  declarations: [CartPage, CartOrderComponent, CartLineComponent, CartSummaryComponent, ProductSuppliersSlideComponent],
   // The carousel is a custom element.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })

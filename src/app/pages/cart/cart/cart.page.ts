@@ -99,6 +99,9 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
     this.eventsService.subscribe(TOPICS.cartLoaded, () => this.updateCart());
     this.eventsService.subscribe(TOPICS.activeBranchCartUpdate, () => this.updateCart());
     this.currentUser = this.userService.getCurrentUser() ?? null;
+    // The cards are drawn with the page itself rather than one frame after it, on entering, so the
+    // first entry draws neither the empty cart nor an extra frame.
+    this.updateCart();
     void this.loadRecommendedSupplierProducts();
   }
 

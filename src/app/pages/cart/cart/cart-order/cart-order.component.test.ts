@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SegmentioService } from '../../../../core/analytics/segmentio.service';
 import { EventsService } from '../../../../core/events/events.service';
@@ -13,6 +14,7 @@ import { EditOrderSessionService } from '../../../../data/services/edit-order-se
 import { ProductsService } from '../../../../data/services/products.service';
 import { CounterHarness } from '../../../../components/testing/harnesses';
 import { FakeHelperService, ar, configureWidgets, textOf } from '../../../../components/testing/widget-testing';
+import { CartLineComponent } from '../cart-line/cart-line.component';
 import { CartOrderComponent, slideAmountOf } from './cart-order.component';
 // The card is compiled in the scope of the cart page's module.
 import '../cart.module';
@@ -227,6 +229,35 @@ describe('CartOrderComponent', () => {
     }
     // Two lines once the other card's update came, three at its own, four at the whole cart's.
     expect(counts.map((text) => text.split(' ')[0])).toEqual(['1', '1', '3', '4']);
+  });
+
+  it('redraws the lines whose shown values changed and keeps the others as drawn', () => {
+    const cartOrder = cartOrderOf([
+      [5041, 20, 32.96],
+      [5042, 3, 10],
+    ]);
+    const { fixture, element } = render(cartOrder);
+    const events = TestBed.inject(EventsService);
+    const lineOf = (id: number) => element.querySelector(`[data-test="cart-line"][data-supplier-product-id="${id}"]`)!;
+    const views = () =>
+      fixture.debugElement.queryAll(By.directive(CartLineComponent)).map((line) => line.componentInstance.view);
+    const update = () => {
+      events.publish(TOPICS.activeBranchCartUpdate, { supplierId: 304 });
+      fixture.detectChanges();
+    };
+    const [first, second] = views();
+    cartOrder.updateProductAmount(5041, 21);
+    update();
+    expect(CounterHarness.in(lineOf(5041))!.value()).toBe(21);
+    expect(textOf(lineOf(5041).querySelector('[data-test="line-price"]'))).toBe(`692.16 ${ar('CART.COIN')}`);
+    expect(views()[0]).not.toBe(first);
+    expect(views()[1]).toBe(second);
+    // A line that only gains an error, its amount unchanged, is redrawn as well.
+    cartOrder.getCartOrderDetail(5042)!.addError({ errorCode: 'ABOVE_MAX_ORDER', maxOrder: 2 });
+    update();
+    expect(lineOf(5042).querySelector('[data-test="line-error"]')).not.toBeNull();
+    expect(CounterHarness.in(lineOf(5042))).toBeNull();
+    expect(lineOf(5042).querySelector('[data-test="update-quantity"]')).not.toBeNull();
   });
 
   it.each([

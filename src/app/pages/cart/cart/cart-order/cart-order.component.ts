@@ -11,6 +11,7 @@ import {
   inject,
 } from '@angular/core';
 import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   alertCircleOutline,
@@ -36,12 +37,16 @@ import { SupplierProduct } from '../../../../data/models/supplier-product.model'
 import { EditOrderSessionService } from '../../../../data/services/edit-order-session.service';
 import { PaymentMethodNames } from '../../../../data/services/payment.service';
 import { ProductsService } from '../../../../data/services/products.service';
+import {
+  CartLineView,
+  LineTexts,
+  cartLineViewOf,
+  repairAmountOf,
+  sameLineView,
+} from '../cart-line/cart-line.component';
 
 export const SUPPLIER_PRODUCTS_ROUTE = '/tabs/suppliers/supplier-products/';
 export const UPDATE_AMOUNT_REFERRAL = 'CART_UPDATE_AMOUNT_BUTTON';
-
-/** The codes of a validation whose repair button sets the allowed amount. */
-const REPAIRABLE = ['BELOW_MIN_ORDER', 'ABOVE_MAX_ORDER', 'ABOVE_AVAILABLE_STOCK'];
 
 export interface SupplierProductsBlock {
   componentName: string;
@@ -108,8 +113,12 @@ export class CartOrderComponent implements OnInit, OnDestroy {
   isOrderEmpty = false;
   recommendationBlock?: SupplierProductsBlock;
   readonly progressColour = progressColour;
+  /** Looked up once per card, not once per line, and again when the translations change. */
+  lineTexts = this.lookUpLineTexts();
 
   private readonly subscriptions = new Subscription();
+  /** The line views of the last redraw, by supplier product id. */
+  private shownLines = new Map<number, CartLineView>();
 
   constructor() {
     addIcons({
@@ -121,6 +130,12 @@ export class CartOrderComponent implements OnInit, OnDestroy {
       pencilOutline,
       trashOutline,
     });
+    this.subscriptions.add(
+      inject(TranslateService).onTranslationRefresh.subscribe(() => {
+        this.lineTexts = this.lookUpLineTexts();
+        this.changeDetector.markForCheck();
+      }),
+    );
     this.subscriptions.add(
       this.eventsService.subscribe(TOPICS.activeBranchCartUpdate, (message) => {
         if (!this.cartOrder) return;
@@ -236,33 +251,30 @@ export class CartOrderComponent implements OnInit, OnDestroy {
     return Array.isArray(errors) && errors.length > 0;
   }
 
-  errorCodeOf(line: CartOrderDetail): string | null {
-    return line.metaErrMsg?.errorCode || null;
-  }
-
-  isRepairable(line: CartOrderDetail): boolean {
-    const code = this.errorCodeOf(line);
-    return code !== null && REPAIRABLE.includes(code);
+  /**
+   * The views of the lines shown, made again at each redraw of the card: a line whose shown values did
+   * not change keeps its view, so only changed lines are redrawn.
+   */
+  lineViews(): CartLineView[] {
+    const order = { supplierAvailable: this.supplierAvailable, isEditSession: this.isEditSession };
+    const format = (price: unknown) => this.helperService.formatPrice(price);
+    const shown: CartLineView[] = [];
+    const kept = new Map<number, CartLineView>();
+    this.cartOrder.cartOrderDetails.forEach((line, index) => {
+      if (line.cancelled) return;
+      const fresh = cartLineViewOf(line, index, order, format);
+      const earlier = this.shownLines.get(fresh.id);
+      const view = earlier && sameLineView(earlier, fresh) ? earlier : fresh;
+      kept.set(view.id, view);
+      shown.push(view);
+    });
+    this.shownLines = kept;
+    return shown;
   }
 
   /** The amount a repair button sets for the line's error. */
   repairAmountOf(line: CartOrderDetail): number {
-    switch (this.errorCodeOf(line)) {
-      case 'BELOW_MIN_ORDER':
-        return line.minOrder;
-      case 'ABOVE_MAX_ORDER':
-        return line.maxOrder;
-      default:
-        return Number(line.availableStockQuantity);
-    }
-  }
-
-  hasPreviousPrice(line: CartOrderDetail): boolean {
-    return this.isEditSession && !!line.oldOrderDetailData && line.getPriceDifference() !== 0;
-  }
-
-  trackLine(_index: number, line: CartOrderDetail): number {
-    return line.supplierProduct?.id;
+    return repairAmountOf(line);
   }
 
   // ----- actions
@@ -411,6 +423,19 @@ export class CartOrderComponent implements OnInit, OnDestroy {
   private async tabBar(): Promise<{ getSelected(): string | undefined; select(tab: string): unknown } | null> {
     const { IonTabs } = await import('@ionic/angular/ion-tabs');
     return this.injector.get(IonTabs, null, { optional: true });
+  }
+
+  private lookUpLineTexts(): LineTexts {
+    const text = (key: string) => this.helperService.translate(key);
+    return {
+      coin: text('CART.COIN'),
+      outsideOffer: text('CART.OUTSIDE_OFFER'),
+      replaceProduct: text('CART.REPLACE_PRODUCT'),
+      updateQuantity: text('CART.UPDATE_QUANTITY'),
+      removeFromCart: text('CART.REMOVE_FROM_CART'),
+      validQuantity: text('CART.VALID_QUANTITY'),
+      maxQuantityReached: text('CART.MAX_QUANTITY_REACHED'),
+    };
   }
 
   private analytics(send: () => unknown): void {
