@@ -93,7 +93,11 @@ export function cartLineViewOf(
 
 /** Whether two views of a line show the same. */
 export function sameLineView(a: CartLineView, b: CartLineView): boolean {
-  for (const key of Object.keys(a) as (keyof CartLineView)[]) {
+  return sameFields(a, b);
+}
+
+function sameFields<T extends object>(a: T, b: T): boolean {
+  for (const key in a) {
     if (!Object.is(a[key], b[key])) return false;
   }
   return true;
