@@ -76,9 +76,20 @@ export function moneyValue(value: unknown): number {
   return read.problem === null ? read.amount : read.problem === 'empty' ? 0 : NaN;
 }
 
-/** The translation key of the line a field shows under itself for its text, or null for none. */
-export function moneyInputMessage(problem: MoneyInputProblem | null | undefined): string | null {
-  return problem && problem !== 'empty' ? MONEY_INPUT_MESSAGES[problem] : null;
+/** The line a field shows under itself: a translation key and the amount its text names. */
+export interface MoneyInputMessage {
+  key: string;
+  amount: number;
+}
+
+/** The line a field shows for a refused text, or null for none (an empty field shows no line). */
+export function moneyInputMessage(
+  problem: MoneyInputProblem | null | undefined,
+  bounds: MoneyBounds = {},
+): MoneyInputMessage | null {
+  if (!problem || problem === 'empty') return null;
+  const amount = problem === 'max' ? (bounds.max ?? MAX_MONEY_AMOUNT) : (bounds.min ?? MIN_MONEY_AMOUNT);
+  return { key: MONEY_INPUT_MESSAGES[problem], amount };
 }
 
 function readUnbounded(value: unknown): MoneyReading {
