@@ -65,7 +65,12 @@ describe('reading a typed amount of money', () => {
   });
 
   it('gives the other helpers their share: a value without bounds, digits, and the line to show', () => {
-    expect([moneyValue(''), moneyValue('٢٠٠٠٠٠٠'), moneyValue('-1')]).toEqual([0, 2000000, NaN]);
+    expect([moneyValue(''), moneyValue('٢٠٠٠٠٠٠'), moneyValue('1٫2345'), moneyValue('-1')]).toEqual([
+      0,
+      2000000,
+      1.2345,
+      NaN,
+    ]);
     expect(westernDigits('٠١٢٣٤٥٦٧٨٩ ۰۹')).toBe('0123456789 09');
     expect([moneyInputMessage('empty'), moneyInputMessage(null), moneyInputMessage('max', { max: 30 })]).toEqual([
       null,

@@ -70,9 +70,12 @@ export function readMoneyInput(value: unknown, bounds: MoneyBounds = {}): MoneyR
   return read;
 }
 
-/** The amount of a typed text with no bounds but its form; NaN when the text is no amount. */
+/**
+ * The value of a typed text, with no bounds and any number of decimals (for working out another figure from
+ * it, never for sending): 0 when empty, NaN when the text is no amount.
+ */
 export function moneyValue(value: unknown): number {
-  const read = readUnbounded(value);
+  const read = readUnbounded(value, Infinity);
   return read.problem === null ? read.amount : read.problem === 'empty' ? 0 : NaN;
 }
 
@@ -92,12 +95,14 @@ export function moneyInputMessage(
   return { key: MONEY_INPUT_MESSAGES[problem], amount };
 }
 
-function readUnbounded(value: unknown): MoneyReading {
+function readUnbounded(value: unknown, maxDecimals = MONEY_DECIMALS): MoneyReading {
   if (value === null || value === undefined) return refused('empty');
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return refused('format');
     if (value < 0) return refused('sign');
-    return roundMoney(value) === value ? { amount: value, problem: null } : refused('decimals');
+    return maxDecimals !== MONEY_DECIMALS || roundMoney(value) === value
+      ? { amount: value, problem: null }
+      : refused('decimals');
   }
   if (typeof value !== 'string') return refused('format');
   const text = westernDigits(value.replace(DIRECTION_MARKS, '').trim());
@@ -107,7 +112,7 @@ function readUnbounded(value: unknown): MoneyReading {
   if (!match) return refused('format');
   const whole = (match[1] ?? '0').replace(/[,\u066C]/g, '');
   const decimals = match[2] ?? match[3] ?? '';
-  if (decimals.length > MONEY_DECIMALS) return refused('decimals');
+  if (decimals.length > maxDecimals) return refused('decimals');
   return { amount: Number(decimals ? `${whole}.${decimals}` : whole), problem: null };
 }
 
