@@ -103,7 +103,30 @@ class Latest {
     }
   `,
   styles: [
-    '.tools { display: flex; gap: 16px; } .tools a { color: var(--mat-sys-primary, #3f51b5); }',
+    // The tool bar and its buttons: the file control's theme variables, the buttons' for each tool.
+    `
+      .tools {
+        display: flex;
+        gap: var(--form-file-tools-gap, 16px);
+        padding: var(--form-file-tools-padding, var(--compact, 8px));
+        background: var(--form-file-background);
+        border: 1px solid var(--form-file-border-color);
+        border-radius: var(--form-file-border-radius);
+      }
+    `,
+    `
+      .tools a {
+        flex: var(--form-file-tools-flex);
+        text-align: center;
+        font-family: var(--form-button-font, var(--wizard-font, inherit));
+        color: var(--form-button-label-color, var(--form-control-label-color, var(--mat-sys-primary, #3f51b5)));
+        background: var(--form-button-background);
+        border: var(--form-button-border-size, 1px) solid var(--form-button-border-color, transparent);
+        border-radius: var(--var-camera-border-radius, var(--form-button-border-radius));
+        padding: var(--form-button-padding, var(--compact, 8px))
+          calc(2 * var(--form-button-padding, var(--compact, 8px)));
+      }
+    `,
     '.error { color: var(--mat-sys-error, #b3261e); }',
   ],
 })
@@ -195,7 +218,30 @@ export class FileInputComponent extends ControlBase<InputControl> {
   `,
   styles: [
     '.preview { display: block; max-width: 100%; max-height: 240px; }',
-    '.tools { display: flex; gap: 16px; } .tools a { color: var(--mat-sys-primary, #3f51b5); }',
+    // The tool bar and its buttons: the camera control's theme variables, the buttons' for each tool.
+    `
+      .tools {
+        display: flex;
+        gap: var(--form-camera-tools-gap, 16px);
+        padding: var(--form-camera-tools-padding, var(--compact, 8px));
+        background: var(--form-camera-background);
+        border: 1px solid var(--form-camera-border-color);
+        border-radius: var(--form-camera-border-radius);
+      }
+    `,
+    `
+      .tools a {
+        flex: var(--form-camera-tools-flex);
+        text-align: center;
+        font-family: var(--form-button-font, var(--wizard-font, inherit));
+        color: var(--form-button-label-color, var(--form-control-label-color, var(--mat-sys-primary, #3f51b5)));
+        background: var(--form-button-background);
+        border: var(--form-button-border-size, 1px) solid var(--form-button-border-color, transparent);
+        border-radius: var(--var-camera-border-radius, var(--form-button-border-radius));
+        padding: var(--form-button-padding, var(--compact, 8px))
+          calc(2 * var(--form-button-padding, var(--compact, 8px)));
+      }
+    `,
   ],
 })
 export class CameraInputComponent extends ControlBase<InputControl> implements OnChanges {
