@@ -1,5 +1,7 @@
+import { Directionality } from '@angular/cdk/bidi';
 import {
   Component,
+  DoCheck,
   ElementRef,
   InjectionToken,
   NgZone,
@@ -8,7 +10,10 @@ import {
   ViewChild,
   inject,
 } from '@angular/core';
+import { DateAdapter, NativeDateAdapter } from '@angular/material/core';
 import { TenantService } from '@zform/clients/tenant.service';
+import { LocalizedText } from '@zform/expressions/localized-text';
+import { I18nService } from '@zform/i18n/i18n.service';
 import { DateControl, InputControl } from '@zform/model';
 import { ZFormCamera } from './camera';
 import { ControlBase } from './control-base';
@@ -58,8 +63,40 @@ export const ZFORM_MAX_FILE_BYTES = new InjectionToken<number>('ZFORM_MAX_FILE_B
     }
   `,
   styles: [':host { display: block; } .fullsize { width: 100%; } .error { color: var(--mat-sys-error, #b3261e); }'],
+  // Each date control has its own calendar language and direction: those of its form.
+  providers: [
+    { provide: DateAdapter, useClass: NativeDateAdapter },
+    { provide: Directionality, useClass: Directionality },
+  ],
 })
-export class DateInputComponent extends ControlBase<DateControl> {}
+export class DateInputComponent extends ControlBase<DateControl> implements DoCheck {
+  private readonly adapter = inject(DateAdapter);
+  private readonly direction = inject(Directionality);
+  private shownLang: string | undefined;
+
+  /** The field's text and the picker's names, order and direction follow the form's language. */
+  ngDoCheck(): void {
+    const control = this.control;
+    if (!control || control.lang === this.shownLang) return;
+    this.shownLang = control.lang;
+    this.adapter.setLocale(dateLocale(control.lang));
+    this.direction.valueSignal.set(control.dir === 'rtl' ? 'rtl' : 'ltr');
+  }
+}
+
+/**
+ * The calendar locale of a form language; Arabic writes Arabic-Indic digits, as the form's other
+ * numbers do. A language the browser does not know gives the browser's own.
+ */
+export function dateLocale(lang: string | undefined): string | undefined {
+  if (!lang) return undefined;
+  const locale = lang === 'ar' ? 'ar-u-nu-arab' : lang;
+  try {
+    return Intl.DateTimeFormat.supportedLocalesOf(locale).length ? locale : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * A read or photo that ends after a later choice or a clear of the same control is dropped: each
@@ -133,6 +170,7 @@ class Latest {
 export class FileInputComponent extends ControlBase<InputControl> {
   private readonly zone = inject(NgZone);
   private readonly maxBytes = inject(ZFORM_MAX_FILE_BYTES);
+  private readonly i18n = inject(I18nService);
   private readonly latest = new Latest();
   @ViewChild('chooser') chooser?: ElementRef<HTMLInputElement>;
   /** The file being read. */
@@ -162,7 +200,11 @@ export class FileInputComponent extends ControlBase<InputControl> {
     if (!file) return;
     const token = this.latest.next();
     if (file.size > this.maxBytes) {
-      this.error = `The file is larger than ${Math.floor(this.maxBytes / (1024 * 1024))} MB.`;
+      const megabytes = LocalizedText.translateDigits(
+        String(Math.floor(this.maxBytes / (1024 * 1024))),
+        this.control?.lang ?? 'en',
+      );
+      this.error = this.i18n.get('file.too_large', 'The file is larger than {max} MB.').replace('{max}', megabytes);
       return;
     }
     this.error = undefined;
