@@ -237,7 +237,7 @@ test('a theme reaches levels, toggle buttons, option lines, check boxes and the 
     ['[data-key="photo"] .tools', 'column-gap', '17px'],
     ['[data-key="photo"] .tools a', 'flex-grow', '1'],
   ];
-  const seen = [];
+  const seen: [string, string, string][] = [];
   for (const [selector, property] of expectations) seen.push([selector, property, await style(selector, property)]);
   expect(seen).toEqual(expectations);
 
