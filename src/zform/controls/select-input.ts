@@ -12,16 +12,7 @@ const isTicks = (value: unknown): value is Ticks => !!value && typeof value === 
   template: `
     @if (control; as c) {
       @if (c.ui === 'combo') {
-        <mat-form-field
-          class="zform-field"
-          [class._hidden]="c._hidden"
-          [class.selected]="c.selected"
-          [class.invalid]="c._invalid"
-          [class.fullsize]="c.size === 'full'"
-          [attr.data-key]="c.key"
-          [attr.data-type]="c.kind"
-          (mouseup)="select($event)"
-        >
+        <mat-form-field [zformField]="c" (mouseup)="select($event)">
           @if (title) {
             <mat-label>{{ title }}</mat-label>
           }
@@ -129,9 +120,79 @@ const isTicks = (value: unknown): value is Ticks => !!value && typeof value === 
   styles: [
     ':host { display: block; } .fullsize { width: 100%; } .title { margin-block-end: 4px; }',
     '.option-group { display: flex; flex-direction: column; }',
-    '.toggle-group { display: flex; flex-wrap: wrap; gap: 4px; }',
-    '.button { border: 1px solid var(--mat-sys-outline, #888); border-radius: 4px; padding: 6px 12px; background: transparent; font: inherit; color: inherit; }',
-    '.button.checked { background: var(--mat-sys-primary, #3f51b5); color: var(--mat-sys-on-primary, #fff); }',
+    // Choice options, one per line: their box or ring, dot and label take the choice colours first.
+    `
+      .option-group .option {
+        --mat-radio-label-text-color: var(
+          --form-choice-label-color,
+          var(--form-boolean-control-label-color, var(--form-control-label-color))
+        );
+        --mat-checkbox-label-text-color: var(
+          --form-choice-label-color,
+          var(--form-boolean-control-label-color, var(--form-control-label-color))
+        );
+        --mat-radio-unselected-icon-color: var(--form-choice-border-color, var(--form-boolean-control-border));
+        --mat-radio-selected-icon-color: var(
+          --form-choice-checked-background,
+          var(--form-boolean-control-checked-background)
+        );
+        --mat-checkbox-unselected-icon-color: var(--form-choice-border-color, var(--form-boolean-control-border));
+        --mat-checkbox-selected-icon-color: var(
+          --form-choice-checked-background,
+          var(--form-boolean-control-checked-background)
+        );
+        --mat-checkbox-selected-checkmark-color: var(--form-boolean-control-checked-color);
+        font-family: var(--form-control-font, var(--wizard-font, inherit));
+        background: var(--form-choice-background);
+        border: var(--form-choice-border-size, 0) solid var(--form-choice-border-color, transparent);
+        border-radius: var(--form-choice-border-radius);
+        padding: var(--form-choice-padding, var(--compact, 8px));
+      }
+    `,
+    `
+      .option-group .option.checked,
+      .option-group .option.mat-mdc-radio-checked {
+        --mat-radio-label-text-color: var(--form-choice-checked-label-color, var(--form-choice-label-color));
+        --mat-checkbox-label-text-color: var(--form-choice-checked-label-color, var(--form-choice-label-color));
+        background: var(--form-choice-checked-background, var(--form-choice-background));
+        border-color: var(--form-choice-checked-border-color, var(--form-choice-border-color, transparent));
+      }
+    `,
+    // Toggle buttons take the choice variables first, then the buttons' namesakes, then the kit's colours.
+    '.toggle-group { display: flex; flex-wrap: wrap; gap: var(--form-choice-gap, var(--compact, 8px)); }',
+    `
+      .button {
+        flex: var(--form-choice-flex);
+        border: var(--form-choice-border-size, var(--form-button-border-size, 1px)) solid
+          var(--form-choice-border-color, var(--form-button-border-color, var(--mat-sys-outline, #888)));
+        border-radius: var(--form-choice-border-radius, var(--form-button-border-radius, 4px));
+        padding: var(--form-choice-padding, var(--form-button-padding, var(--compact, 8px)))
+          calc(2 * var(--form-choice-padding, var(--form-button-padding, var(--compact, 8px))));
+        background: var(--form-choice-background, var(--form-button-background, transparent));
+        font: inherit;
+        font-family: var(--form-button-font, inherit);
+        color: var(--form-choice-label-color, var(--form-button-label-color, inherit));
+      }
+    `,
+    `
+      .button.checked {
+        background: var(
+          --form-choice-checked-background,
+          var(--form-button-checked-background, var(--mat-sys-primary, #3f51b5))
+        );
+        color: var(
+          --form-choice-checked-label-color,
+          var(--form-button-checked-label-color, var(--mat-sys-on-primary, #fff))
+        );
+        border-color: var(
+          --form-choice-checked-border-color,
+          var(
+            --form-button-checked-border-color,
+            var(--form-choice-border-color, var(--form-button-border-color, var(--mat-sys-outline, #888)))
+          )
+        );
+      }
+    `,
     '.remove { border: 0; background: transparent; cursor: pointer; }',
   ],
 })
