@@ -84,8 +84,9 @@ export class CartPaymentsComponent {
     return this.cartPayment.cartOrder.supplier?.logo ?? '';
   }
 
+  /** The same figure as the checkout's total: the order's cashback with its chosen plan's. */
   get cashback(): number {
-    return Number(this.cartPayment.cartOrder.cashback) || 0;
+    return this.cartPayment.cashbackToGain;
   }
 
   get deliveryWording(): string | null | undefined {
