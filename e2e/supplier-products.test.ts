@@ -116,8 +116,8 @@ test('joining the supplier group lowers the minimums and stores the group; leavi
   await offer.locator('[data-test="join-group"]').click();
   const thanks = page.locator('app-alert');
   await expect(thanks).toContainText('شكراً لإنضمامك للجروب');
-  await expect(thanks).toContainText('الحد الآدنى للطلبية هيكون 600.0 جنية');
-  await expect(thanks).toContainText('بدلاً من 2500.0 جنيه');
+  await expect(thanks).toContainText('الحد الآدنى للطلبية هيكون 600 جنيه');
+  await expect(thanks).toContainText('بدلاً من 2,500 جنيه');
   await thanks.getByText('متابعة').click();
   await expect(thanks).toHaveCount(0);
   await expect.poll(() => storedGroups(page)).toEqual({ '303': 902 });

@@ -46,7 +46,7 @@ test('the statement opens on credit, pages 10 then 3, and a list change starts a
       .locator('ion-segment')
       .evaluate((segment: any) => segment.value),
   ).toBe('credit');
-  await expect(statement(page).locator('[data-test="wallet-balance"]')).toHaveText('250 جنيه');
+  await expect(statement(page).locator('[data-test="wallet-balance"]')).toHaveText('250.50 ج.م');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await settle(page);
   await shot(page, 'wallet-statement-ar');
