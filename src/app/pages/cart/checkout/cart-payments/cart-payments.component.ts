@@ -2,6 +2,7 @@ import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { cashOutline, closeCircleOutline, trashOutline } from 'ionicons/icons';
 import { HelperService } from '../../../../core/helper/helper.service';
+import { roundMoney } from '../../../../core/money';
 import type { CartOrderDetail } from '../../../../data/models/cart-order-detail.model';
 import type { CartPayment } from '../../../../data/models/cart-payment';
 import type { InstallmentPlan } from '../../../../data/models/order.model';
@@ -148,15 +149,26 @@ export class CartPaymentsComponent {
     this.creditText = '';
   }
 
-  applyTolvikaCreditsClicked(): void {
+  /**
+   * The most this order may take from the wallet: what is still free plus what the order already holds (a new
+   * amount replaces it), and never more than the order's total with fees.
+   */
+  get creditCap(): number {
     const free = this.currentAvailableTolvikaCreditsBalance;
-    const refusal = creditRefusal(this.creditText, free);
+    if (!Number.isFinite(free)) return 0;
+    const room = roundMoney(Math.max(0, free) + this.cartPayment.tolvikaCreditsAmountApplied);
+    return Math.min(room, roundMoney(this.cartPayment.totalPriceWithFees));
+  }
+
+  applyTolvikaCreditsClicked(): void {
+    const cap = this.creditCap;
+    const refusal = creditRefusal(this.creditText, cap);
     if (refusal === 'min') {
       void this.helperService.showAlert(this.helperService.translate('CHECKOUT.MIN_TOLVIKA_CREDIT'));
       return;
     }
     if (refusal === 'max') {
-      const amount = Number.isFinite(free) ? free : 0;
+      const amount = this.helperService.formatPrice(cap);
       void this.helperService.showAlert(this.helperService.translate('CHECKOUT.MAX_TOLVIKA_CREDIT_AMOUNT', { amount }));
       return;
     }
