@@ -270,12 +270,19 @@ test('a mobile-wallet payment is told as credited only by the balance the core s
   await expect(status).toHaveAttribute('data-outcome', 'succeeded');
   await expect(page.locator('[data-test="fake-in-app-browser"]')).toHaveCount(0);
   await expect(status.locator('[data-test="charged-amount"]')).toHaveText('100 ج.م');
-  await expect(status.locator('[data-test="current-balance"]')).toHaveText('350 ج.م');
+  await expect(status.locator('[data-test="current-balance"]')).toHaveText('350.50 ج.م');
   expect((await stand.requests('/api/v1/retailer_users/101')).length).toBeGreaterThan(userReadsBefore);
   await modalShown(page);
   await shot(page, 'topup-status-ar');
   await status.locator('[data-test="to-statement"]').click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  // The statement reads the wallet again: the new balance, and the top-up first in its list.
+  await expect(page).toHaveURL(/\/tabs\/home\/cashback$/);
+  await expect(statement(page).locator('[data-test="wallet-balance"]')).toHaveText('350.50 ج.م');
+  const newest = statement(page).locator('[data-test="balance-entry"]').first();
+  await expect(newest.locator('[data-test="entry-amount"]')).toHaveText('100 ج.م');
+  await expect(newest.locator('[data-test="entry-kind"]')).toHaveText('دفع بالمحفظة الإلكترونية');
 });
 
 test('a pending, a refused and a look-alike result each say only what is known', async ({ page, stand }) => {

@@ -45,15 +45,14 @@ export class CashbackPage implements OnInit, ViewWillEnter, ViewDidEnter {
 
   /** Grows with every first-page load; answers of an older load are dropped. */
   private loadSeq = 0;
-  /** Set once the first load has started: a later entry reads the wallet again. */
-  private loadedOnce = false;
+  /** The first entry follows creation, which loads; every later entry reads the wallet again. */
+  private entered = false;
 
   constructor() {
     addIcons({ walletOutline });
   }
 
   async ngOnInit(): Promise<void> {
-    this.loadedOnce = true;
     await this.refresh();
   }
 
@@ -62,7 +61,10 @@ export class CashbackPage implements OnInit, ViewWillEnter, ViewDidEnter {
    * list again, so that the wallet never shows a balance or entries older than the service's.
    */
   ionViewWillEnter(): void {
-    if (!this.loadedOnce) return;
+    if (!this.entered) {
+      this.entered = true;
+      return;
+    }
     void this.refresh();
   }
 
