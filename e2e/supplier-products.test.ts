@@ -111,7 +111,7 @@ test('joining the supplier group lowers the minimums and stores the group; leavi
   await expect(minimums.locator('[data-test="min-price"]')).toContainText('2,500 ج.م');
   await expect(minimums.locator('[data-test="min-products"]')).toContainText('5 منتجات');
   const offer = view.locator('[data-test="join-offer"]');
-  await expect(offer).toContainText('600.0 ج.م');
+  await expect(offer).toContainText('600 ج.م');
 
   await offer.locator('[data-test="join-group"]').click();
   const thanks = page.locator('app-alert');
