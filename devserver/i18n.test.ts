@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { PAYMENT_CODES, STATUS_FILTERS } from './routes/orders';
+import { PAYMENT_CODES, STATUS_FILTERS, WALLET_ORDER_TYPES } from './routes/orders';
 import { StandState } from './state';
 
 // Every status and payment method the stand-in can send must have a text in both language files,
@@ -29,8 +29,15 @@ const paymentMethods = sent([
   ...demoOrders.flatMap((o) => (o.order_payments ?? []).map((p: any) => p.payment_method)),
 ]);
 
+const balanceTypes = sent([
+  ...Object.values(WALLET_ORDER_TYPES),
+  'wallet_topup',
+  ...(new StandState().data['orders'].balances as any[]).flatMap((b) => [b.balance_type, b.balance_label]),
+]);
+
 describe('texts of what the stand-in sends', () => {
   it.each([
+    ...balanceTypes.map((type) => [`CASHBACK.BALANCE_TYPES.${type}`]),
     ...currentStatuses.map((status) => [`ORDERS.ORDER_STATUS.${status.toUpperCase()}`]),
     ...paymentMethods.map((method) => [`PAYMENT_METHODS.${method.toUpperCase()}`]),
   ])('%s has a text in Arabic and in English', (key) => {

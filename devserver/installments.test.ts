@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
+import { instalmentTotals } from './routes/installments';
 import { sessionHeadersFor } from './state';
 
 let app: FastifyInstance;
@@ -137,5 +138,64 @@ describe('plan subscriptions', () => {
       headers: headersOf(102),
     });
     expect(answer.json()).toEqual([]);
+  });
+
+  it("puts the totals of a shop's current subscriptions on the records of each of its users", async () => {
+    const current = (
+      await app.inject({
+        method: 'GET',
+        url: '/api/v1/plan_subscriptions?subscriptions_status=current',
+        headers: headersOf(101),
+      })
+    ).json();
+    const today = new Date();
+    const expected = instalmentTotals(current, 15000, today);
+    expect(Number(expected.total_current_instalments)).toBe(
+      current.reduce((sum: number, entry: any) => sum + entry.total_remaining, 0),
+    );
+    for (const userId of [101, 103]) {
+      const user = (
+        await app.inject({ method: 'GET', url: `/api/v1/retailer_users/${userId}`, headers: headersOf(userId) })
+      ).json();
+      expect(user.retailer).toMatchObject(expected);
+    }
+  });
+
+  it.each([
+    [
+      'a late instalment and one due in three days',
+      [
+        ['late', -7],
+        ['initiated', 3],
+        ['initiated', 30],
+      ],
+      '2000.00',
+    ],
+    [
+      'settled and voided instalments',
+      [
+        ['settled', -30],
+        ['voided', 1],
+      ],
+      '0.00',
+    ],
+    ['one due in exactly a week', [['initiated', 7]], '1000.00'],
+  ])('counts as due this week %s', (_case, instalments, due) => {
+    const today = new Date('2026-12-27T10:00:00Z');
+    const day = (offset: number) => new Date(today.getTime() + offset * 86_400_000).toISOString().slice(0, 10);
+    const subscription = {
+      status: 'active',
+      total_remaining: 3000,
+      plan_subscription_instalments: (instalments as [string, number][]).map(([status, offset]) => ({
+        status,
+        due_date: day(offset),
+        amount: 1000,
+      })),
+    };
+    expect(instalmentTotals([subscription, { status: 'voided', total_remaining: 500 }], 5000, today)).toEqual({
+      total_due_instalments: due,
+      total_current_instalments: '3000.00',
+      total_remaining_instalment_credit: '2000.00',
+    });
   });
 });

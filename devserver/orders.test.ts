@@ -215,4 +215,25 @@ describe('the demo data', () => {
     expect(app.stand.user(101).retailer.available_balance).toBe('50.50');
     expect(app.stand.user(103).retailer.available_balance).toBe('50.50');
   });
+
+  it('gives the wallet part back on a cancel, with its entry in the statement', async () => {
+    const placed = await call('POST', '/orders', newOrder({ amount: 50, payment_method: 'tolvika_credit' }));
+    expect(app.stand.user(101).retailer.available_balance).toBe('200.50');
+    await call('PUT', `/orders/${placed.body.slug}/cancel`, { cancellation_reason: 'better_price' });
+    expect(app.stand.user(101).retailer.available_balance).toBe('250.50');
+    expect(app.stand.user(103).retailer.available_balance).toBe('250.50');
+    const statement = async (scope: string) =>
+      (
+        await call(
+          'GET',
+          `/retailers/bakalet-el-nour/balances/wallet_balances?balances_status=${scope}&order_by=created_at%20DESC&page=1&per_page=10`,
+        )
+      ).body.balances.filter((entry: any) => entry.order_slug === placed.body.slug);
+    expect((await statement('debit')).map((entry: any) => [entry.balance_type, entry.amount])).toEqual([
+      ['order_payment', '-50.00'],
+    ]);
+    expect((await statement('credit')).map((entry: any) => [entry.balance_type, entry.amount])).toEqual([
+      ['order_refund', '50.00'],
+    ]);
+  });
 });

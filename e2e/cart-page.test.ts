@@ -71,7 +71,7 @@ test('the cart shows a card per supplier in cart order, and its changes reach th
   await expect(southCard.locator('[data-test="min-price-reached"]')).toContainText('إجمالي الطلب');
   await expect(southCard.locator('[data-test="cart-line"]')).toHaveCount(2);
   await expect(ahramCard.locator('[data-test="validity"]')).toHaveText('طلب غير صالح');
-  await expect(ahramCard.locator('[data-test="min-price-progress"]')).toContainText('73.2/800 ج.م');
+  await expect(ahramCard.locator('[data-test="min-price-progress"]')).toContainText('73.20/800 ج.م');
   await expect(ahramCard.locator('[data-test="min-products-progress"]')).toContainText('1/2 منتجات');
   await expect(page.locator('[data-test="cart-total"]')).toHaveText('إجمالي 1,096.52 ج.م');
   await expect(page.locator('[data-test="cart-badge"]')).toHaveText('2');

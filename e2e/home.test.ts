@@ -23,7 +23,7 @@ test('the home page shows the balance, the search box and the blocks in the serv
   // The recommendation answer comes after the reorder one, so its position counts the reorder block.
   await stand.fault({ method: 'GET', path: '/api/v1/algolia_personalized_products', kind: 'delay', delayMs: 800 });
   await signIn(page, stand);
-  await expect(page.locator('app-home [data-test="wallet-balance"]')).toHaveText(/250\s+ج\.م/);
+  await expect(page.locator('app-home [data-test="wallet-balance"]')).toHaveText(/250\.50\s+ج\.م/);
   await expect(page.locator('app-home [data-test="home-search"] ion-searchbar input')).toHaveAttribute(
     'placeholder',
     'ابحث عن منتج ...',

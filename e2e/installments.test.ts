@@ -78,8 +78,8 @@ test('a first-time applicant sends the form from the menu: check, request, one u
   await choosePhoto(page, 'back_national_id', 'back.png');
   await choosePhoto(page, 'rent_contract', 'contract.png');
   await expect(form.locator('[data-test="field-rent_contract"] [data-test="field-count"]')).toHaveText('1 ملفات');
-  await pick(page, 'select-limit', '10,000 جنيه');
-  await pick(page, 'select-revenue', '50,000 - 150,000 جنيه');
+  await pick(page, 'select-limit', '10,000 ج.م');
+  await pick(page, 'select-revenue', '50,000 - 150,000 ج.م');
   await settle(page, 'app-installment-form');
   await page.screenshot({ path: 'e2e/results/screenshots/installment-form-ar.png', fullPage: true });
 
@@ -115,7 +115,7 @@ test('a card that fails the check empties both ID fields and sends nothing; an u
   await signIn(page, stand, APPLICANT);
   await openFormFromMenu(page);
   const form = page.locator('app-installment-form');
-  await fillEnrolment(page, 'front-4201.png', '25,000 جنيه', '0 - 50,000 جنيه');
+  await fillEnrolment(page, 'front-4201.png', '25,000 ج.م', '0 - 50,000 ج.م');
   await form.locator('[data-test="form-submit"]').click();
 
   const alert = page.locator('ion-alert');
@@ -134,7 +134,7 @@ test('a card that fails the check empties both ID fields and sends nothing; an u
   await page.screenshot({ path: 'e2e/results/screenshots/installment-form-id-failed-ar.png', fullPage: true });
 
   // The form starts again from what is on record: nothing, for a first request.
-  await fillEnrolment(page, 'front-5039.png', '25,000 جنيه', '0 - 50,000 جنيه');
+  await fillEnrolment(page, 'front-5039.png', '25,000 ج.م', '0 - 50,000 ج.م');
   await form.locator('[data-test="form-submit"]').click();
   await expect(page.locator('app-alert')).toContainText('تم إرسال طلبك بنجاح!');
   expect((await paths(stand)).slice(1, 3)).toEqual([
@@ -148,7 +148,11 @@ test('plan subscriptions list the current tab, then the previous one', async ({ 
   await openInApp(page, '/tabs/profile/installments/orders-installments');
   const list = page.locator('app-orders-installments');
   await expect(list.locator('[data-test="subscription"]')).toHaveCount(2);
-  await expect(list.locator('[data-test="chip-credit"]')).toContainText('13,800');
+  // The totals agree with the subscriptions: the late 1030 falls due this week, and the debt is what the
+  // two current orders have left (2060 + 1250.50), under a limit of 15,000.
+  await expect(list.locator('[data-test="chip-due"]')).toContainText('مطلوب سداده هذا الاسبوع: 1,030 ج.م');
+  await expect(list.locator('[data-test="chip-debt"]')).toContainText('إجمالي المديونيات عليك: 3,310.50 ج.م');
+  await expect(list.locator('[data-test="chip-credit"]')).toContainText('11,689.50');
   await list.locator('[data-test="subscription"]').first().locator('mat-expansion-panel-header').click();
   await expect(list.locator('[data-test="instalment"]').first()).toContainText('1030 ج.م');
   await list.locator('[data-test="subscription"]').nth(1).locator('mat-expansion-panel-header').click();
@@ -167,7 +171,7 @@ test('plan subscriptions list the current tab, then the previous one', async ({ 
 /** Fills the enrolment form of a first request and sends it. */
 async function sendFirstRequest(page: Page): Promise<void> {
   await expect(page.locator('app-installment-form [data-test="form-submit"]')).toBeVisible();
-  await fillEnrolment(page, 'front.png', '10,000 جنيه', '0 - 50,000 جنيه');
+  await fillEnrolment(page, 'front.png', '10,000 ج.م', '0 - 50,000 ج.م');
   await page.locator('app-installment-form [data-test="form-submit"]').click();
 }
 

@@ -158,7 +158,7 @@ test('referrals: the code goes out by WhatsApp and the share sheet; expired ones
   await expect(cards.nth(0).locator('[data-test="orders"]')).toHaveText('الطلبات (5/5)');
   await expect(cards.nth(0).locator('[data-test="total"]')).toHaveText('إجمالي الطلبات 1,000/1,000 ج.م');
   await expect(cards.nth(1).locator('[data-test="orders"]')).toHaveText('الطلبات (7/5)');
-  await expect(referrals.locator('[data-test="referrer-award"]')).toHaveText('100 جنيه');
+  await expect(referrals.locator('[data-test="referrer-award"]')).toHaveText('100 ج.م');
   await settle(page);
   await page.screenshot({ path: `${SHOTS}/referrals-ar.png` });
 

@@ -92,7 +92,7 @@ test('the menu opens from the right with the balance and the retailer entries, a
   await expect(menu.locator('ion-content')).toBeVisible();
   const calls = await page.evaluate(() => window.__tolvika!.analytics.calls.filter((c) => c.method === 'track'));
   expect(calls.map((c) => c.args[0])).toContain('Burger Menu Opened');
-  await expect(menu.locator('[data-test="menu-balance"]')).toHaveText('250.5 جنيه');
+  await expect(menu.locator('[data-test="menu-balance"]')).toHaveText('250.50 ج.م');
   // The demo shop takes instalments: its retailer record carries the keys the menu reads.
   await expect(menu.locator('ion-list > ion-item')).toHaveCount(12);
   await expect(menu.locator('[data-entry="targets"]')).toBeVisible();
@@ -121,7 +121,7 @@ test('a retailer without any of the four flags sees eight entries', async ({ pag
   await page.locator('app-burger-menu-icon ion-button').first().click();
   const entries = page.locator('ion-menu[menu-id="first"] ion-list > ion-item');
   await expect(entries).toHaveCount(8);
-  await expect(page.locator('[data-test="menu-balance"]')).toHaveText('0 جنيه');
+  await expect(page.locator('[data-test="menu-balance"]')).toHaveText('0 ج.م');
 });
 
 test('every guarded page sends a visitor without a session away; open pages open', async ({ page }) => {

@@ -111,13 +111,13 @@ test('joining the supplier group lowers the minimums and stores the group; leavi
   await expect(minimums.locator('[data-test="min-price"]')).toContainText('2,500 ج.م');
   await expect(minimums.locator('[data-test="min-products"]')).toContainText('5 منتجات');
   const offer = view.locator('[data-test="join-offer"]');
-  await expect(offer).toContainText('600.0 ج.م');
+  await expect(offer).toContainText('600 ج.م');
 
   await offer.locator('[data-test="join-group"]').click();
   const thanks = page.locator('app-alert');
   await expect(thanks).toContainText('شكراً لإنضمامك للجروب');
-  await expect(thanks).toContainText('الحد الآدنى للطلبية هيكون 600.0 جنية');
-  await expect(thanks).toContainText('بدلاً من 2500.0 جنيه');
+  await expect(thanks).toContainText('الحد الآدنى للطلبية هيكون 600 جنيه');
+  await expect(thanks).toContainText('بدلاً من 2,500 جنيه');
   await thanks.getByText('متابعة').click();
   await expect(thanks).toHaveCount(0);
   await expect.poll(() => storedGroups(page)).toEqual({ '303': 902 });

@@ -46,7 +46,7 @@ test('the statement opens on credit, pages 10 then 3, and a list change starts a
       .locator('ion-segment')
       .evaluate((segment: any) => segment.value),
   ).toBe('credit');
-  await expect(statement(page).locator('[data-test="wallet-balance"]')).toHaveText('250 جنيه');
+  await expect(statement(page).locator('[data-test="wallet-balance"]')).toHaveText('250.50 ج.م');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await settle(page);
   await shot(page, 'wallet-statement-ar');
@@ -284,12 +284,19 @@ test('a mobile-wallet payment is told as credited only by the balance the core s
   await expect(status).toHaveAttribute('data-outcome', 'succeeded');
   await expect(page.locator('[data-test="fake-in-app-browser"]')).toHaveCount(0);
   await expect(status.locator('[data-test="charged-amount"]')).toHaveText('100 ج.م');
-  await expect(status.locator('[data-test="current-balance"]')).toHaveText('350 ج.م');
+  await expect(status.locator('[data-test="current-balance"]')).toHaveText('350.50 ج.م');
   expect((await stand.requests('/api/v1/retailer_users/101')).length).toBeGreaterThan(userReadsBefore);
   await modalShown(page);
   await shot(page, 'topup-status-ar');
   await status.locator('[data-test="to-statement"]').click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  // The statement reads the wallet again: the new balance, and the top-up first in its list.
+  await expect(page).toHaveURL(/\/tabs\/home\/cashback$/);
+  await expect(statement(page).locator('[data-test="wallet-balance"]')).toHaveText('350.50 ج.م');
+  const newest = statement(page).locator('[data-test="balance-entry"]').first();
+  await expect(newest.locator('[data-test="entry-amount"]')).toHaveText('100 ج.م');
+  await expect(newest.locator('[data-test="entry-kind"]')).toHaveText('دفع بالمحفظة الإلكترونية');
 });
 
 test('a pending, a refused and a look-alike result each say only what is known', async ({ page, stand }) => {

@@ -76,6 +76,43 @@ function addDemoRetailers(state: StandState): void {
   }
 }
 
+const DAY_MS = 86_400_000;
+
+/**
+ * The instalment totals of a shop's user records, as the core service derives them from its plan
+ * subscriptions: what falls due within the coming week (late instalments included), the whole debt still
+ * to pay, and the credit left under the shop's limit.
+ */
+export function instalmentTotals(subscriptions: any[], limit: number, today = new Date()) {
+  const weekEnd = today.getTime() + 7 * DAY_MS;
+  const open = subscriptions.filter((subscription) => subscription?.status !== 'voided');
+  const due = open
+    .flatMap((subscription) => subscription.plan_subscription_instalments ?? [])
+    .filter((instalment: any) => instalment.status !== 'settled' && instalment.status !== 'voided')
+    .filter((instalment: any) => Date.parse(instalment.due_date) <= weekEnd)
+    .reduce((sum: number, instalment: any) => sum + Number(instalment.amount || 0), 0);
+  const debt = open.reduce((sum, subscription) => sum + Number(subscription.total_remaining || 0), 0);
+  return {
+    total_due_instalments: money(due),
+    total_current_instalments: money(debt),
+    total_remaining_instalment_credit: money(Math.max(0, limit - debt)),
+  };
+}
+
+/** Puts the totals of each user's current plan subscriptions on every user record of that shop. */
+function applyInstalmentTotals(state: StandState): void {
+  const users: any[] = state.data['users'] ?? [];
+  for (const [userId, tabs] of Object.entries<any>(state.data['installments']?.planSubscriptions ?? {})) {
+    const owner = users.find((user) => String(user.id) === userId);
+    if (!owner?.retailer) continue;
+    const limit = Number(owner.retailer.installments_limit ?? owner.installments_limit) || 0;
+    const totals = instalmentTotals(tabs?.current ?? [], limit);
+    for (const user of users) {
+      if (user.retailer_id === owner.retailer_id && user.retailer) Object.assign(user.retailer, totals);
+    }
+  }
+}
+
 /**
  * The plans offered for an order of this total at this supplier, with the fees and instalment amounts the
  * core service computes; none for a supplier that does not take instalments. The order validation can
@@ -106,6 +143,7 @@ export function instalmentPlansFor(state: StandState, supplierId: number, total:
 /** Instalments: enrolment status, plans, plan subscriptions, the enrolment request and its documents. */
 const installments: FastifyPluginAsync = async (app) => {
   app.stand.onReset(() => addDemoRetailers(app.stand));
+  app.stand.onReset(() => applyInstalmentTotals(app.stand));
   const seed = () => app.stand.data['installments'];
   const forms = new Map<number, any>();
   let uploads = 0;

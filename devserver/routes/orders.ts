@@ -52,6 +52,9 @@ export function hasPiastresOnly(value: unknown): boolean {
   return Number(number.toFixed(2)) === number;
 }
 
+/** The statement's types of what orders take from the wallet and give back to it. */
+export const WALLET_ORDER_TYPES = { spend: 'order_payment', refund: 'order_refund' } as const;
+
 const money = (value: number): string => (Math.round(value * 100) / 100).toFixed(2);
 
 /** The status text the service sends with a finished order (the previous-orders list shows it). */
@@ -114,25 +117,39 @@ const orders: FastifyPluginAsync = async (app) => {
     };
   };
 
-  /** What the retailer paid from the Tolvika wallet leaves its balance, on every user record of the shop. */
-  const spendWallet = (user: any, order: any) => {
-    const spent = order.order_payments
+  /** What an order takes from the Tolvika wallet. */
+  const walletPart = (order: any): number =>
+    (order.order_payments ?? [])
       .filter((payment: any) => payment.payment_method === 'tolvika_credit')
       .reduce((sum: number, payment: any) => sum + Number(payment.amount), 0);
-    if (!(spent > 0)) return;
+
+  /** Moves the shop's wallet balance, on every user record of the shop, and enters the move in the statement. */
+  const moveWallet = (user: any, order: any, amount: number, balanceType: string, description: string) => {
     for (const record of data()['users'] ?? []) {
       if (record.retailer_id !== user.retailer_id || !record.retailer) continue;
-      record.retailer.available_balance = money(Number(record.retailer.available_balance ?? 0) - spent);
+      record.retailer.available_balance = money(Number(record.retailer.available_balance ?? 0) + amount);
     }
     store().balances.push({
       id: nextId(store().balances, 8000),
-      amount: money(-spent),
-      balance_type: 'order_payment',
+      amount: money(amount),
+      balance_type: balanceType,
       status: 'approved',
-      description: 'دفع من رصيد تولفيكا',
+      description,
       order_slug: order.slug,
       created_at: new Date().toISOString(),
     });
+  };
+
+  /** What the retailer paid from the Tolvika wallet leaves its balance. */
+  const spendWallet = (user: any, order: any) => {
+    const spent = walletPart(order);
+    if (spent > 0) moveWallet(user, order, -spent, WALLET_ORDER_TYPES.spend, 'دفع من رصيد تولفيكا');
+  };
+
+  /** A cancelled order gives its wallet part back, as the core service does. */
+  const refundWallet = (user: any, order: any) => {
+    const spent = walletPart(order);
+    if (spent > 0) moveWallet(user, order, spent, WALLET_ORDER_TYPES.refund, 'استرداد رصيد طلبية ملغاة');
   };
 
   const touch = (order: any) => {
@@ -295,6 +312,7 @@ const orders: FastifyPluginAsync = async (app) => {
       order.status = 'cancelled_by_retailer';
       order.cancellation_reason = reason;
       order.cancellation_reasons = [];
+      refundWallet(user, order);
       touch(order);
       return answer(order);
     }),

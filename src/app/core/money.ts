@@ -19,3 +19,18 @@ function toPlainText(value: number): string {
   if (!/e/i.test(text)) return text;
   return value.toFixed(20).replace(/\.?0+$/, '');
 }
+
+/**
+ * The amounts of a plan's instalments: each one as the plan gives it, but the last, which takes what remains
+ * of the plan's total so that the instalments add up to it to the piastre. A last amount that would differ
+ * by more than the rounding of the others (a piastre each) means the figures do not belong together: the
+ * plan's own amount is then kept for every instalment.
+ */
+export function instalmentAmounts(count: number, each: number, total: number): number[] {
+  if (!Number.isInteger(count) || count <= 0 || !Number.isFinite(each)) return [];
+  const amounts = Array.from({ length: count }, () => roundMoney(each));
+  if (!Number.isFinite(total)) return amounts;
+  const last = roundMoney(total - roundMoney(each) * (count - 1));
+  if (Math.abs(last - amounts[count - 1]) <= 0.01 * count + 1e-9) amounts[count - 1] = last;
+  return amounts;
+}

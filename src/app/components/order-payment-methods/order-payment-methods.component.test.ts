@@ -71,6 +71,8 @@ function payment(values: Partial<CartPayment> = {}): CartPayment {
     availableInstallmentPlans: [oneInstalment, threeInstalments],
     getInstallmentEnrollmentStatus: () => 'ready_for_order',
     getInstallmentLimitIncreaseStatus: () => 'eligible_for_limit_increase',
+    // Every plan of these examples is computed on an order of 3000.
+    planTotal: (plan: InstallmentPlan) => 3000 + Number(plan['totalFeesOnOrder'] ?? 30),
     ...values,
   } as unknown as CartPayment;
 }
@@ -186,12 +188,29 @@ describe('OrderPaymentMethodsComponent plan list', () => {
     ]);
     expect(monthly.querySelectorAll('.settlement-connector')).toHaveLength(2);
     expect(textOf(monthly.querySelector('[data-test="plan-cashback"]'))).toBe(
-      `${ar('CASHBACK.CASHBACK_BALANCE')} 15.5 ج.م`,
+      `${ar('CASHBACK.CASHBACK_BALANCE')} 15.50 ج.م`,
     );
     expect(single.querySelector('[data-test="plan-cashback"]')).toBeNull();
     expect(schedule(single)).toEqual([['1', '3,030 ج.م', 'بعد 15 يوم من الاستلام']]);
     expect(monthly.classList).toContain('selected');
     expect(el.querySelector('[data-test="plan-needed"]')).toBeNull();
+    expect(el.querySelector('[data-test="settlement-remainder"]')).toBeNull();
+  });
+
+  it('gives the last instalment what the rounding of the others left, and says so', () => {
+    const rounded = { ...threeInstalments, orderInstalmentAmount: '1030.33', totalFeesOnOrder: '91.00' };
+    const { el } = render(
+      payment({
+        activePaymentMethod: 'installments',
+        selectedInstallmentPlan: rounded,
+        availableInstallmentPlans: [oneInstalment, rounded],
+      }),
+    );
+    const monthly = el.querySelectorAll('ion-accordion')[1];
+    expect(schedule(monthly).map(([, amount]) => amount)).toEqual(['1,030.33 ج.م', '1,030.33 ج.م', '1,030.34 ج.م']);
+    expect(textOf(monthly.querySelector('[data-test="settlement-remainder"]'))).toBe(
+      ar('INSTALLMENT_PLANS.LAST_PAYMENT_REMAINDER').replace('{{total}}', '3,091'),
+    );
   });
 
   it("emits a plan chosen from its row's header", () => {

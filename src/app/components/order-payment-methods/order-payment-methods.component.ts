@@ -10,6 +10,7 @@ import { SegmentioService } from '../../core/analytics/segmentio.service';
 import { EventsService } from '../../core/events/events.service';
 import { TOPICS } from '../../core/events/topics';
 import { HelperService } from '../../core/helper/helper.service';
+import { instalmentAmounts } from '../../core/money';
 import type { CartPayment } from '../../data/models/cart-payment';
 import type { InstallmentPlan } from '../../data/models/order.model';
 import type { BadgeSize, BadgeType } from '../global-message-badge/global-message-badge.component';
@@ -203,16 +204,26 @@ export class OrderPaymentMethodsComponent implements OnInit, OnDestroy {
     return Number(plan['lateFeeCashback']) > 0;
   }
 
+  /** The plan's schedule; the last instalment takes what remains of the plan's total. */
   settlements(plan: InstallmentPlan): SettlementLine[] {
     const count = Math.max(0, Math.trunc(Number(plan['numberOfInstalments']) || 0));
     const start = Number(plan['settelmentsStartDate']) || 0;
     const every = Number(plan['durationBetweenInstallmentsInDays']) || 0;
-    return Array.from({ length: count }, (_, k) => ({
+    const amounts = instalmentAmounts(count, Number(plan['orderInstalmentAmount']), this.cartPayment.planTotal(plan));
+    return amounts.map((amount, k) => ({
       number: k + 1,
-      amount: this.helperService.formatPrice(plan['orderInstalmentAmount']),
+      amount: this.helperService.formatPrice(amount),
       days: k === 0 ? start : every * k + start,
       last: k === count - 1,
     }));
+  }
+
+  /** The plan's total when its last instalment differs from the others to make it up; null otherwise. */
+  remainderTotal(plan: InstallmentPlan): string | null {
+    const count = Math.max(0, Math.trunc(Number(plan['numberOfInstalments']) || 0));
+    const amounts = instalmentAmounts(count, Number(plan['orderInstalmentAmount']), this.cartPayment.planTotal(plan));
+    if (count < 2 || amounts[count - 1] === amounts[0]) return null;
+    return String(this.helperService.formatPrice(this.cartPayment.planTotal(plan)));
   }
 
   // Choices

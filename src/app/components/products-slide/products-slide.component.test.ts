@@ -65,7 +65,7 @@ describe('ProductsSlideComponent', () => {
   });
 
   it.each([
-    { best_price: 12.5, line: 'يبدأ من 12.5 جنيه' },
+    { best_price: 12.5, line: 'يبدأ من 12.50 جنيه' },
     { best_price: '30.75', line: 'يبدأ من 30.75 جنيه' },
     { best_price: 0, line: null },
     { best_price: '', line: null },

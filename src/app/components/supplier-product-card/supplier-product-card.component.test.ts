@@ -175,7 +175,7 @@ describe('SupplierProductCardComponent', () => {
     const t = render(OFFER);
     expect(textOf(t.element.querySelector('.offer-badge'))).toBe('16% خصم');
     expect(textOf(t.element.querySelector('.original-price'))).toBe('100 ج.م');
-    expect(textOf(t.element.querySelector('.selling-price'))).toBe('84.5 جنيه');
+    expect(textOf(t.element.querySelector('.selling-price'))).toBe('84.50 جنيه');
     expect(t.element.querySelector('.new-badge')).not.toBeNull();
   });
 
@@ -190,7 +190,7 @@ describe('SupplierProductCardComponent', () => {
   });
 
   it.each([
-    { price: 12.499, shown: '12.5 جنيه' },
+    { price: 12.499, shown: '12.50 جنيه' },
     { price: 12, shown: '12 جنيه' },
     { price: '1.005', shown: '1.01 جنيه' },
   ])('a selling price of $price reads "$shown"', ({ price, shown }) => {

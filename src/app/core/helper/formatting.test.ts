@@ -4,16 +4,31 @@ import {
   datesDifferenceInDays,
   formatPrice,
   getArabicDate,
+  RATE_OPTIONS,
 } from './formatting';
 
 describe('formatPrice', () => {
+  // One money format for every kind of figure a screen shows: whole pounds without decimals, anything
+  // else with both digits of its piastres, a comma between thousands.
   it.each([
-    [1234.567, '1,234.57'],
-    [1000000, '1,000,000'],
-    [0.5, '0.5'],
-    [-12.345, '-12.35'],
-    ['150.75', '150.75'],
-  ])('shows %s as %s', (value, shown) => {
+    ['a wallet balance with piastres', '250.50', '250.50'],
+    ['a balance after a top-up', 350.5, '350.50'],
+    ['a whole balance sent as a decimal text', '600.0', '600'],
+    ['an order total', 1258.5, '1,258.50'],
+    ['a payment line', 745.15, '745.15'],
+    ['a cashback', 28.8, '28.80'],
+    ['a debt total', '3310.50', '3,310.50'],
+    ['a group progress figure', '2100.0', '2,100'],
+    ['an instalment', 272.36, '272.36'],
+    ['a product price', 7.58, '7.58'],
+    ['a price of three decimals', 1234.567, '1,234.57'],
+    ['a price just below a pound', 7.999, '8'],
+    ['a large amount', 1000000, '1,000,000'],
+    ['half a pound', 0.5, '0.50'],
+    ['a statement debit', -12.345, '-12.35'],
+    ['a whole debit', -50, '-50'],
+    ['a price text', '150.75', '150.75'],
+  ])('shows %s (%s) as %s', (_kind, value, shown) => {
     expect(formatPrice(value)).toBe(shown);
   });
 
@@ -22,9 +37,11 @@ describe('formatPrice', () => {
     expect(formatPrice(1234.567, 'en-EG', { maximumFractionDigits: 0 })).toBe('1,235');
     expect(formatPrice(1234.567, 'ar-EG')).toBe('١٬٢٣٤٫٥٧');
     expect(formatPrice(1234.567)).toBe('1,234.57');
+    expect(formatPrice(1200)).toBe('1,200');
+    expect(formatPrice(2.5, 'en-EG', RATE_OPTIONS)).toBe('2.5');
   });
 
-  it.each([[0], [null], [undefined], [''], ['abc'], [NaN]])('gives the number 0 for %s', (value) => {
+  it.each([[0], [null], [undefined], [''], ['abc'], [NaN], [0.004], [-0.001]])('gives the number 0 for %s', (value) => {
     expect(formatPrice(value)).toBe(0);
   });
 });

@@ -23,31 +23,50 @@ const ARABIC_SCRIPT = /[\u0600-\u06FF]/;
 const ARABIC_INDIC_DIGIT = /[\u0660-\u0669]/g;
 
 /**
- * A price as shown: the locale's number format (for "en-EG", 1234.567 is "1,234.57"). A missing,
- * zero or unreadable value gives the number 0, which templates show as it is.
+ * An amount of money as shown: the locale's number format, whole pounds without decimals and any other
+ * amount with both digits of its piastres (for "en-EG", 1234.567 is "1,234.57", 250.5 is "250.50" and
+ * 1200 is "1,200"). A missing, zero or unreadable value gives the number 0, which templates show as it is.
+ * Other options (a percentage, a count) are used as given.
  */
 export function formatPrice(value: unknown, locale = 'en-EG', options?: Intl.NumberFormatOptions): string | 0 {
   const amount = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   if (typeof amount !== 'number' || !amount || !Number.isFinite(amount)) return 0;
-  return numberFormat(locale, options ?? PRICE_OPTIONS).format(amount);
+  if (options) return numberFormat(locale, options).format(amount);
+  // Whole piastres decide: 7.999 is a whole 8, and less than half a piastre is nothing.
+  const piastres = Math.round(Math.abs(amount) * 100);
+  if (piastres === 0) return 0;
+  return moneyFormat(locale, piastres % 100 === 0).format(amount);
 }
 
-/** A price shows at most two decimals. */
-const PRICE_OPTIONS: Intl.NumberFormatOptions = { maximumFractionDigits: 2 };
+/** A price with piastres shows both of their digits. */
+const PRICE_OPTIONS: Intl.NumberFormatOptions = { minimumFractionDigits: 2, maximumFractionDigits: 2 };
+/** A price in whole pounds shows no decimals. */
+const WHOLE_POUNDS: Intl.NumberFormatOptions = { maximumFractionDigits: 0 };
+/** A percentage or a rate: at most two decimals, without trailing zeros. */
+export const RATE_OPTIONS: Intl.NumberFormatOptions = { maximumFractionDigits: 2 };
 
 // Making a number format costs far more than using one, and a cart tab shows hundreds of prices: the
-// formats are kept per locale and options (the usual options without a key to build).
+// formats are kept per locale and options (the two money formats without a key to build).
 const numberFormats = new Map<string, Intl.NumberFormat>();
 const priceFormats = new Map<string, Intl.NumberFormat>();
+const wholeFormats = new Map<string, Intl.NumberFormat>();
+
+function moneyFormat(locale: string, whole: boolean): Intl.NumberFormat {
+  const formats = whole ? wholeFormats : priceFormats;
+  let format = formats.get(locale);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, whole ? WHOLE_POUNDS : PRICE_OPTIONS);
+    formats.set(locale, format);
+  }
+  return format;
+}
 
 function numberFormat(locale: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
-  const usual = options === PRICE_OPTIONS;
-  const key = usual ? locale : `${locale} ${JSON.stringify(options)}`;
-  const formats = usual ? priceFormats : numberFormats;
-  let format = formats.get(key);
+  const key = `${locale} ${JSON.stringify(options)}`;
+  let format = numberFormats.get(key);
   if (!format) {
     format = new Intl.NumberFormat(locale, options);
-    formats.set(key, format);
+    numberFormats.set(key, format);
   }
   return format;
 }

@@ -215,6 +215,24 @@ export class CartPayment {
     return roundMoney(money(this.cartOrder.totalPrice) + (this.selectedInstallmentPlan ? fees : 0));
   }
 
+  /**
+   * The cashback this order earns, the one figure every place at the checkout shows: the order's own cashback
+   * and, while it is on a plan, that plan's cashback for paying every instalment on time.
+   */
+  get cashbackToGain(): number {
+    const plan = this.activePaymentMethod === 'installments' ? this.selectedInstallmentPlan : undefined;
+    return roundMoney(money(this.cartOrder.cashback) + money(plan?.['lateFeeCashback']));
+  }
+
+  /**
+   * What a plan of this order adds up to: the amount its instalments were computed on (the order's total less
+   * the applied credit) and the plan's fees.
+   */
+  planTotal(plan: InstallmentPlan): number {
+    const base = money(this.cartOrder.totalPrice) - this.tolvikaCreditsAmountApplied;
+    return roundMoney(Math.max(0, base) + money(plan['totalFeesOnOrder']));
+  }
+
   getDefaultInstallmentPlan(): InstallmentPlan | null {
     return this.selectedInstallmentPlan ?? this.availableInstallmentPlans[0] ?? null;
   }

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { RATE_OPTIONS } from '../../core/helper/formatting';
 import { HelperService } from '../../core/helper/helper.service';
 import { readNumber } from '../models/numbers';
 
@@ -138,7 +139,7 @@ export class CashbackService {
 
   /** "% " and the percentage; null when the formatted percentage reads as 0 (a rate below 0.005 %). */
   private percentLabel(fraction: number): string | null {
-    const formatted = this.helperService.formatPrice(100 * fraction);
+    const formatted = this.helperService.formatPrice(100 * fraction, 'en-EG', RATE_OPTIONS);
     const shown = Number(String(formatted).replace(/,/g, ''));
     if (!shown) return null;
     return `% ${formatted}`;

@@ -97,7 +97,7 @@ afterEach(() => TestBed.resetTestingModule());
 
 describe('cart totals', () => {
   it.each([
-    { totals: [1234.5], cost: '1234.50', shown: '1,234.5', below500: false },
+    { totals: [1234.5], cost: '1234.50', shown: '1,234.50', below500: false },
     { totals: [], cost: '0.00', shown: 0, below500: false },
     { totals: [500, 700], cost: '1200.00', shown: '1,200', below500: false },
     { totals: [499.99, 700], cost: '1199.99', shown: '1,199.99', below500: true },
@@ -124,7 +124,7 @@ describe('CartPage', () => {
       componentName: 'cart personalized',
       title: 'CART.RECOMMENDATION_BLOCK',
     });
-    expect(page.balance).toBe(250);
+    expect(page.balance).toBe('250.99');
   });
 
   it('hands every available cart order the delivery wording of its supplier, drawn as a card or not', () => {
@@ -154,7 +154,7 @@ describe('CartPage', () => {
     events.publish(TOPICS.activeBranchCartUpdate, {});
     expect(page.cart.length).toBe(2);
     expect(page.validCartOrders.map((o) => o.supplier.id)).toEqual([301]);
-    expect(page.totalCartPrice).toBe('1,434.5');
+    expect(page.totalCartPrice).toBe('1,434.50');
     page.ionViewWillEnter();
     expect(opened).toEqual([{ estimatedDeliveryDay: undefined }]);
     expect(tracked).toEqual([

@@ -129,8 +129,9 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
     return cartCostOf(this.cartService.cartOrders);
   }
 
-  get balance(): number {
-    return this.helperService.roundDown(Number(this.currentUser?.retailer?.available_balance ?? 0) || 0);
+  /** The wallet balance with its piastres; a missing or unreadable balance is 0. */
+  get balance(): string | 0 {
+    return this.helperService.formatPrice(this.currentUser?.retailer?.available_balance);
   }
 
   trackBySupplier(_index: number, cartOrder: CartOrder): number {

@@ -80,6 +80,24 @@ describe('the wallet statement', () => {
     ]);
   });
 
+  it('reads the balance and the list again when it is entered again, not on its first entry', async () => {
+    let balance = '250.50';
+    const user = TestBed.inject(UserService) as unknown as Record<string, unknown>;
+    const refresh = vi.fn(async () => void (balance = '350.50'));
+    Object.assign(user, {
+      refreshUserData: refresh,
+      getCurrentUser: () => ({ retailer: { slug: 's', available_balance: balance } }),
+    });
+    const page = await openPage();
+    page.ionViewWillEnter();
+    await settle();
+    expect([refresh.mock.calls.length, requests.length]).toEqual([1, 1]);
+    balance = '250.50';
+    page.ionViewWillEnter();
+    await settle();
+    expect([refresh.mock.calls.length, requests.length, page.availableBalance()]).toEqual([2, 2, 350.5]);
+  });
+
   it('drops the answer of a list that is no longer chosen', async () => {
     const page = await openPage();
     page.segmentChanged('debit');

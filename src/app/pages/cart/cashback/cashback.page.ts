@@ -1,11 +1,10 @@
 import { Component, OnInit, inject } from '@angular/core';
-import type { ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { walletOutline } from 'ionicons/icons';
 import { EVENTS, PAGE_CATEGORIES } from '../../../core/analytics/events-table';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { HelperService } from '../../../core/helper/helper.service';
-import { RetailerUser } from '../../../core/user/user.models';
 import { UserService } from '../../../core/user/user.service';
 import { OrdersService } from '../../../data/services/orders.service';
 import { BALANCE_SCOPES, BalancesScope, WalletBalance, numberOr0, withSeparatedSlugs } from './wallet-statement';
@@ -28,7 +27,7 @@ const ORDER_BY = 'created_at DESC';
   styleUrls: ['./cashback.page.scss'],
   standalone: false,
 })
-export class CashbackPage implements OnInit, ViewDidEnter {
+export class CashbackPage implements OnInit, ViewWillEnter, ViewDidEnter {
   readonly helperService = inject(HelperService);
   private readonly userService = inject(UserService);
   private readonly ordersService = inject(OrdersService);
@@ -41,21 +40,36 @@ export class CashbackPage implements OnInit, ViewDidEnter {
   page = 1;
   balances: WalletBalance[] = [];
   balancesTotal = 0;
-  currentUser: RetailerUser | null = null;
   disableInfiniteScroll = false;
   loading = false;
 
   /** Grows with every first-page load; answers of an older load are dropped. */
   private loadSeq = 0;
+  /** The first entry follows creation, which loads; every later entry reads the wallet again. */
+  private entered = false;
 
   constructor() {
     addIcons({ walletOutline });
   }
 
   async ngOnInit(): Promise<void> {
-    this.currentUser = this.userService.getCurrentUser();
+    await this.refresh();
+  }
+
+  /**
+   * Coming back to the statement (after a top-up, a payment or an order) reads the balance and the shown
+   * list again, so that the wallet never shows a balance or entries older than the service's.
+   */
+  ionViewWillEnter(): void {
+    if (!this.entered) {
+      this.entered = true;
+      return;
+    }
+    void this.refresh();
+  }
+
+  private async refresh(): Promise<void> {
     await this.userService.refreshUserData();
-    this.currentUser = this.userService.getCurrentUser();
     await this.loadBalances();
   }
 
@@ -69,9 +83,9 @@ export class CashbackPage implements OnInit, ViewDidEnter {
     return BALANCE_SCOPES.find((scope) => scope.value === this.scope) ?? BALANCE_SCOPES[1];
   }
 
-  /** The balance in whole pounds; 0 until the user record is known. */
+  /** The balance with its piastres; 0 until the user record is known. */
   availableBalance(): number {
-    return this.helperService.roundDown(numberOr0(this.currentUser?.retailer?.available_balance));
+    return numberOr0(this.userService.getCurrentUser()?.retailer?.available_balance);
   }
 
   segmentChanged(value: unknown): void {
@@ -91,7 +105,6 @@ export class CashbackPage implements OnInit, ViewDidEnter {
     this.loading = true;
     await this.helperService.showLoading();
     try {
-      this.currentUser = this.userService.getCurrentUser();
       const answer = await this.request(scope, 1);
       if (seq !== this.loadSeq) return;
       this.balances = withSeparatedSlugs(answer?.balances);
@@ -144,7 +157,7 @@ export class CashbackPage implements OnInit, ViewDidEnter {
   }
 
   private request(scope: BalancesScope, page: number) {
-    const slug = this.currentUser?.retailer?.slug;
+    const slug = this.userService.getCurrentUser()?.retailer?.slug;
     if (!slug) return Promise.reject(new Error(this.helperService.translate('PROGRESS_BAR.ERROR')));
     return this.ordersService.getWalletBalances(slug, {
       balances_status: scope,
@@ -157,7 +170,7 @@ export class CashbackPage implements OnInit, ViewDidEnter {
   private sendCashbackViewed(scope: BalancesScope): void {
     void Promise.resolve(
       this.segmentio.track(EVENTS.CASHBACK_VIEWED, {
-        available_balance: this.availableBalance(),
+        available_balance: this.helperService.roundDown(this.availableBalance()),
         currency: 'EGP',
         scope,
         scope_total: this.helperService.roundDown(this.balancesTotal),

@@ -13,8 +13,14 @@ import { CheckoutPage } from './checkout.page';
 import { CheckoutService, type ConfirmationOutcome } from './checkout.service';
 import { InstallmentPrivacyPolicyComponent } from './installment-privacy-policy/installment-privacy-policy.component';
 
-const payment = (id: number, isGroupOrder = false) =>
-  ({ cartOrder: { supplier: { id, name: `مورد ${id}` }, isGroupOrder } }) as unknown as CartPayment;
+const payment = (id: number, isGroupOrder = false, deadline?: string) =>
+  ({
+    cartOrder: {
+      supplier: { id, name: `مورد ${id}` },
+      isGroupOrder,
+      retailerGroup: isGroupOrder ? { id: 9, formattedNextOrderApprovalTime: deadline } : null,
+    },
+  }) as unknown as CartPayment;
 
 function setUp(outcome: ConfirmationOutcome, termsAnswer?: { confirmed: boolean }) {
   const log: string[] = [];
@@ -112,6 +118,15 @@ describe('CheckoutPage confirmation', () => {
     const { page, log } = setUp({ placed: [payment(1)], failed: [] });
     await Promise.all([page.confirmOrders(), page.confirmOrders()]);
     expect(log.filter((entry) => entry === 'confirm')).toEqual(['confirm']);
+  });
+
+  it.each([
+    ['the deadline the cart showed', '٤ مساءً', 'ORDER_SUCCESS.GROUP_ORDER_SUCCESS_TEXT_AT {"time":"٤ مساءً"}'],
+    ['the usual text when the group gives no deadline', undefined, 'ORDER_SUCCESS.GROUP_ORDER_SUCCESS_TEXT'],
+  ])('a placed group order tells %s', async (_case, deadline, message) => {
+    const { page, modals } = setUp({ placed: [payment(1), payment(2, true, deadline)], failed: [] });
+    await page.confirmOrders();
+    expect(modals.map((modal) => modal.props?.message)).toEqual([message]);
   });
 
   it('the group text is chosen from the placed orders only', async () => {

@@ -21,6 +21,12 @@ import { WalletTopupComponent } from './wallet-topup/wallet-topup.component';
 
 export type ButtonBlock = 'uploadImageButton' | 'uploadFormButton' | 'confirmOrderButton';
 
+/** The hour by which the group of the first placed group order must fill, as the cart shows it; none when unknown. */
+function groupDeadline(outcome: ConfirmationOutcome): string | undefined {
+  const order = outcome.placed.find((payment) => payment.cartOrder.isGroupOrder);
+  return order?.cartOrder.retailerGroup?.formattedNextOrderApprovalTime || undefined;
+}
+
 /** The route's `cashback`: a finite number written as JSON, else 0 (a hand-made link must not break the page). */
 export function parseCashback(value: string | null | undefined): number {
   if (value === null || value === undefined) return 0;
@@ -294,9 +300,11 @@ export class CheckoutPage implements OnInit, OnDestroy {
 
   async presentSuccessModal(outcome: ConfirmationOutcome): Promise<void> {
     const group = outcome.placed.some((payment) => payment.cartOrder.isGroupOrder);
-    let message = this.helperService.translate(
-      group ? 'ORDER_SUCCESS.GROUP_ORDER_SUCCESS_TEXT' : 'ORDER_SUCCESS.SUCCESS_TEXT',
-    );
+    // The group's deadline is the one the cart showed; the usual text only when the group gives none.
+    const deadline = group ? groupDeadline(outcome) : undefined;
+    let message = deadline
+      ? this.helperService.translate('ORDER_SUCCESS.GROUP_ORDER_SUCCESS_TEXT_AT', { time: deadline })
+      : this.helperService.translate(group ? 'ORDER_SUCCESS.GROUP_ORDER_SUCCESS_TEXT' : 'ORDER_SUCCESS.SUCCESS_TEXT');
     if (outcome.failed.length > 0 && !group) {
       const suppliers = outcome.placed.map((payment) => payment.cartOrder.supplier?.name ?? '').join('، ');
       message = this.helperService.translate('CHECKOUT.PARTIAL_SUCCESS_TEXT', { suppliers });

@@ -257,7 +257,6 @@ export class CheckoutService {
     this.availableInstallmentPlansPerOrder.delete(Number(supplierId));
     this.settleInstallments();
     if (this._cartPayments.size > 0) {
-      this.totalCashback = amountOf(this.cartService.calculateTotalCashback());
       this.updateTolvikaCreditsBalance();
       this.updateCartPayments();
     } else {
@@ -281,7 +280,6 @@ export class CheckoutService {
     const gone = outcome.failed.filter((failure) => failure.gone);
     for (const { payment } of gone) this._cartPayments.delete(Number(payment.cartOrder.supplier.id));
     if (gone.length > 0) {
-      this.totalCashback = amountOf(this.cartService.calculateTotalCashback());
       this.updateTolvikaCreditsBalance();
       this.updateCartPayments();
     }
@@ -346,9 +344,13 @@ export class CheckoutService {
     );
   }
 
-  /** The totals are sums over the payments, so what is shown is what the order payments carry. */
+  /**
+   * The totals are sums over the payments, so what is shown is what the order payments carry; the cashback
+   * is the sum of what each order earns with its chosen method and plan (the cart's figure until then).
+   */
   private updateCartPayments(): void {
     const payments = [...this._cartPayments.values()];
+    if (payments.length > 0) this.totalCashback = sumMoney(payments, (payment) => payment.cashbackToGain);
     this.totalCartInitialPrice = sumMoney(payments, (payment) => payment.cartOrder.totalPrice);
     this.totalWalletTopUpAmount = sumMoney(payments, (payment) => payment.walletTopUpAmount);
     const withFees = sumMoney(payments, (payment) => payment.totalPriceWithFees);

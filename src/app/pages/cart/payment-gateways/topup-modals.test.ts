@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeInAppBrowser } from '../../../../testing/fake-in-app-browser';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
+import { formatPrice } from '../../../core/helper/formatting';
 import { HelperService } from '../../../core/helper/helper.service';
 import { InAppBrowserAdapter } from '../../../core/platform/in-app-browser.adapter';
 import { AppSettings } from '../../../core/settings';
@@ -58,6 +59,7 @@ function setUp(): void {
           logError: vi.fn(),
           translate: (key: string) => key,
           roundDown: Math.floor,
+          formatPrice,
         },
       },
       {
@@ -245,10 +247,10 @@ describe('the result modal', () => {
   beforeEach(setUp);
 
   it.each([
-    ['350.50', true, 'succeeded', '100', '350'],
-    ['1484.75', true, 'succeeded', '1,234.25', '1,484'],
-    ['250.50', true, 'pending', undefined, '250'],
-    ['250.50', false, 'failed', undefined, '250'],
+    ['350.50', true, 'succeeded', '100', '350.50'],
+    ['1484.75', true, 'succeeded', '1,234.25', '1,484.75'],
+    ['250.50', true, 'pending', undefined, '250.50'],
+    ['250.50', false, 'failed', undefined, '250.50'],
   ])(
     'after the refresh a balance of %s with the provider saying %s is %s',
     async (after, said, outcome, charged, total) => {

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { EventsService } from '../../../core/events/events.service';
 import { TOPICS } from '../../../core/events/topics';
+import { formatPrice } from '../../../core/helper/formatting';
 import { HelperService } from '../../../core/helper/helper.service';
 import { AppExitAdapter } from '../../../core/platform/app-exit.adapter';
 import { StorageService } from '../../../core/storage/storage.service';
@@ -69,6 +70,7 @@ function createPage(): HomePage {
           showError,
           removeLoading: async () => false,
           roundDown: Math.floor,
+          formatPrice,
           translate: (key: string) => key,
           homeBlockHasContent: (block: any) => !!block?.block_contents?.length,
         },
@@ -124,7 +126,7 @@ describe('home page', () => {
     await settle();
     expect(page.showHomeWarnings).toBe(true);
     expect(homeBlocks).toHaveLength(1);
-    expect(page.balance).toBe(250);
+    expect(page.balance).toBe('250.99');
     expect(page.honeyMoonAward).toBe(150);
   });
 

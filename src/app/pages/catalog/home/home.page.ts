@@ -128,9 +128,9 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
     this.subscriptions.unsubscribe();
   }
 
-  get balance(): number {
-    const value = Number(this.currentUser?.retailer?.available_balance ?? 0);
-    return Number.isFinite(value) ? this.helperService.roundDown(value) : 0;
+  /** The wallet balance with its piastres; a missing or unreadable balance is 0. */
+  get balance(): string | 0 {
+    return this.helperService.formatPrice(this.currentUser?.retailer?.available_balance);
   }
 
   get showHoneymoonBanner(): boolean {

@@ -502,11 +502,12 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   showJoinToGroupAlert(): Promise<void> {
     const group = this.supplier?.retailerGroup;
     const t = (key: string, params?: Record<string, unknown>) => this.helperService.translate(key, params);
+    const price = (value: unknown) => String(this.helperService.formatPrice(value));
     // Server amounts go into markup: each is escaped first.
     const description =
       `<div style="text-align:center">${escapeHtml(t('GROUP_BY.MINIMUM_ORDER'))}` +
-      `<span style="color:#17b126">${escapeHtml(group?.minRetailerOrderPrice)} ${escapeHtml(t('DISCOUNTS.POUND'))}</span>` +
-      `<br>${escapeHtml(t('GROUP_BY.INSTEAD_OF', { amount: this.supplier?.minOrderPrice }))}</div>`;
+      `<span style="color:#17b126">${escapeHtml(price(group?.minRetailerOrderPrice))} ${escapeHtml(t('DISCOUNTS.POUND'))}</span>` +
+      `<br>${escapeHtml(t('GROUP_BY.INSTEAD_OF', { amount: price(this.supplier?.minOrderPrice) }))}</div>`;
     return this.helperService.showCustomAlert({
       content: {
         message: t('GROUP_BY.THANKS_FOR_JOIN'),

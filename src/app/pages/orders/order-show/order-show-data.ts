@@ -54,15 +54,35 @@ export function hasChangedAmount(detail: OrderDetail): boolean {
   return detail.previousAmount !== undefined && detail.previousAmount !== 0;
 }
 
-/** The payments the box lists; the instalments payment carries the plan's fees. */
+/**
+ * The payments the box lists, each with what is paid that way. The instalments payment carries the plan's
+ * fees. The cash and instalments entries of an order are stored for the whole order, the credit from the
+ * wallet not taken off them; each row shows only what is left to pay that way once the wallet credit (and,
+ * for cash, the instalments) are counted, so that the rows add up to the total. A wallet top-up is paid on
+ * top of the order and keeps its own amount.
+ */
 export function orderPaymentsWithFees(order: Order, fees: number): OrderPayment[] {
-  return (order.orderPayments ?? [])
+  const shown = (order.orderPayments ?? [])
     .filter((payment) => isSubmittablePayment(payment))
     .map((payment) =>
       payment.paymentMethod === PaymentMethodCodes.INSTALLMENTS
         ? { ...payment, amount: roundMoney((Number(payment.amount) || 0) + fees) }
-        : payment,
+        : { ...payment },
     );
+  const total = roundMoney((Number(order.totalPrice) || 0) + fees);
+  const amountOf = (method: string) =>
+    shown
+      .filter((payment) => payment.paymentMethod === method)
+      .reduce((sum, payment) => sum + (Number(payment.amount) || 0), 0);
+  let left = roundMoney(total - amountOf(PaymentMethodCodes.TOLVIKA_CREDIT));
+  for (const method of [PaymentMethodCodes.INSTALLMENTS, PaymentMethodCodes.CASH]) {
+    for (const payment of shown.filter((entry) => entry.paymentMethod === method)) {
+      const amount = roundMoney(Math.max(0, Math.min(Number(payment.amount) || 0, left)));
+      payment.amount = amount;
+      left = roundMoney(left - amount);
+    }
+  }
+  return shown;
 }
 
 /** True when the supplier no longer takes cash (its method names do not list "Cash"). */

@@ -1,3 +1,4 @@
+import { formatPrice } from '../../../core/helper/formatting';
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
@@ -32,7 +33,7 @@ class FakeHelper {
   removeLoading = async () => (this.steps.push('overlay removed'), true);
   logError = vi.fn();
   reportFailure = vi.fn();
-  formatPrice = (value: unknown) => String(value);
+  formatPrice = (value: unknown) => String(formatPrice(value));
   backButtonIcon = () => 'arrow-forward';
 }
 
@@ -380,11 +381,28 @@ describe('OrdersPage', () => {
     }
 
     it('shows the cost for reference and sends the typed amount, then reloads the list', async () => {
-      await confirmed('99.5');
-      expect(helper.alerts[0].message).toBe('ORDERS.CONFIRM_AMOUNT_MSG {"cost":"100"}');
-      expect(confirm).toHaveBeenCalledWith('tv-2006', 99.5);
+      await confirmed('100');
+      expect(helper.alerts.map((alert) => alert.message)).toEqual(['ORDERS.CONFIRM_AMOUNT_MSG {"cost":"100"}']);
+      expect(confirm).toHaveBeenCalledWith('tv-2006', 100);
       expect(lists.at(-1)!.params.page).toBe(1);
       expect(lists.length).toBe(2);
+    });
+
+    it.each([
+      ['confirmed', 'confirm', [['tv-2006', 99.5]]],
+      ['cancelled', 'cancel', []],
+    ])('says what a short amount is short by, and sends it only once %s', async (_case, role, sent) => {
+      helper.answers.push({ role: 'confirm', data: { values: { amount: '99.5' } } });
+      helper.answers.push({ role });
+      const page = createPage('confirmed');
+      page.ngOnInit();
+      lists[0].answer.next([raw('tv-2006', 'pending_retailer_confirmation')]);
+      await page.confirmOrder(page.orders[0]);
+      expect(helper.alerts[1]).toMatchObject({
+        message: 'ORDERS.CONFIRM_SHORT_AMOUNT_MSG {"amount":"99.50","cost":"100","difference":"0.50"}',
+        header: 'ORDERS.CONFIRM_SHORT_AMOUNT_TITLE',
+      });
+      expect(confirm.mock.calls).toEqual(sent);
     });
 
     it('refuses an amount below a piastre without sending it', async () => {

@@ -9,6 +9,7 @@ import { alertCircleOutline, basketOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { PAGE_CATEGORIES } from '../../../core/analytics/events-table';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
+import { roundMoney } from '../../../core/money';
 import { HelperService } from '../../../core/helper/helper.service';
 import { UserService } from '../../../core/user/user.service';
 import { ReorderSuccessComponent } from '../../../components/reorder-success/reorder-success.component';
@@ -169,9 +170,12 @@ export class OrdersPage implements OnInit, OnDestroy, ViewWillEnter {
   // ----- cards
 
   orderCost(order: Order): string | number {
-    // Computed on a copy: the fee computation must never change the order the card shows.
-    const cost = this.ordersService.getOrderCost(JSON.parse(JSON.stringify(order)));
-    return this.helperService.formatPrice(cost);
+    return this.helperService.formatPrice(this.orderCostAmount(order));
+  }
+
+  /** The order's cost with its instalment fees, computed on a copy: the computation must never change the order the card shows. */
+  private orderCostAmount(order: Order): number {
+    return roundMoney(Number(this.ordersService.getOrderCost(JSON.parse(JSON.stringify(order)))) || 0);
   }
 
   progressOf(order: Order) {
@@ -329,6 +333,30 @@ export class OrdersPage implements OnInit, OnDestroy, ViewWillEnter {
   // ----- confirm a delivery
 
   /**
+   * An amount below the order's cost is a short receipt: the retailer is told the difference and confirms
+   * it once more before it is sent, so that a slip of the keyboard is not taken as a dispute. Resolves true
+   * when the amount may be sent.
+   */
+  private async acceptsShortAmount(order: Order, amount: number): Promise<boolean> {
+    const cost = this.orderCostAmount(order);
+    if (amount >= cost) return true;
+    const alert = await this.helperService.showAlert(
+      this.helperService.translate('ORDERS.CONFIRM_SHORT_AMOUNT_MSG', {
+        amount: this.helperService.formatPrice(amount),
+        cost: this.helperService.formatPrice(cost),
+        difference: this.helperService.formatPrice(roundMoney(cost - amount)),
+      }),
+      this.helperService.translate('ORDERS.CONFIRM_SHORT_AMOUNT_TITLE'),
+      [
+        { text: this.helperService.translate('CANCEL'), role: 'cancel' },
+        { text: this.helperService.translate('OK'), role: CONFIRM_ROLE },
+      ],
+    );
+    const { role } = await alert.onDidDismiss();
+    return role === CONFIRM_ROLE;
+  }
+
+  /**
    * The retailer types the amount the order was received for; the order's cost is shown for reference.
    * Only a readable amount of at most 2 decimals is sent.
    */
@@ -350,6 +378,7 @@ export class OrdersPage implements OnInit, OnDestroy, ViewWillEnter {
       this.helperService.showError('ORDERS.CONFIRM_AMOUNT_INVALID');
       return;
     }
+    if (!(await this.acceptsShortAmount(order, amount))) return;
     try {
       await this.helperService.showPersistentLoading();
       await this.ordersService.confirm(order.slug, amount);

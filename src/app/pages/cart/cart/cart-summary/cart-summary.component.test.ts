@@ -51,7 +51,7 @@ describe('CartSummaryComponent', () => {
     expect(element.querySelectorAll('[data-test="summary-valid"]').length).toBe(1);
     expect(cells(element.querySelector('[data-test="summary-valid"]'))).toEqual([
       'الأهرام',
-      `1,234.5 ${ar('CART.COIN')}`,
+      `1,234.50 ${ar('CART.COIN')}`,
     ]);
     await fixture.componentInstance.proceedToCheckout();
     expect(log).toEqual(['closed', JSON.stringify(['/checkout', { cashback: 12.5 }])]);

@@ -53,7 +53,7 @@ describe('ProductSuppliersSlideComponent', () => {
     vi.advanceTimersByTime(1);
     const cards = [...element.querySelectorAll('[data-test="slide-product"]')];
     expect(cards.length).toBe(3);
-    expect(textOf(cards[0].querySelector('.slide-price'))).toBe(`9.5 ${ar('BRAND.POUND')}`);
+    expect(textOf(cards[0].querySelector('.slide-price'))).toBe(`9.50 ${ar('BRAND.POUND')}`);
     expect(cards[1].querySelector('.slide-price')).toBeNull();
     expect(textOf(cards[2].querySelector('[data-test="already-added"]'))).toBe(ar('BRAND.ALREADY_ADDED_TO_CART'));
     expect(cards[2].querySelector('[data-test="slide-add"]')).toBeNull();

@@ -167,8 +167,10 @@ describe('CartPaymentsComponent', () => {
   it.each([
     ['', 400, ar('CHECKOUT.MIN_TOLVIKA_CREDIT')],
     ['0.5', 400, ar('CHECKOUT.MIN_TOLVIKA_CREDIT')],
-    // Above the free amount: the alert names that amount as a plain number.
-    ['40.6', 40.5, ar('CHECKOUT.MAX_TOLVIKA_CREDIT_AMOUNT').replace('{{amount}}', '40.5')],
+    // Above the free amount: the alert names that amount.
+    ['40.6', 40.5, ar('CHECKOUT.MAX_TOLVIKA_CREDIT_AMOUNT').replace('{{amount}}', '40.50')],
+    // Above the order's total with fees: the alert names the total.
+    ['1001', 4000, ar('CHECKOUT.MAX_TOLVIKA_CREDIT_AMOUNT').replace('{{amount}}', '1,000')],
   ])('refuses %j with %d free with its alert and keeps the field open', (typed, free, message) => {
     const t = render(payment(), free);
     t.tick();
@@ -177,6 +179,20 @@ describe('CartPaymentsComponent', () => {
     expect(helper.alerts.map((alert) => alert.message)).toEqual([message]);
     expect(t.outputs).toEqual([]);
     expect(t.find('credit-amount')).not.toBeNull();
+  });
+
+  it.each([
+    // A balance of 350.50 with 100.50 on this order: a new amount replaces it, up to the whole balance.
+    ['300', 250, 100.5, [['applied', { supplierId: 304, amount: 300 }]], []],
+    ['350.5', 250, 100.5, [['applied', { supplierId: 304, amount: 350.5 }]], []],
+    ['351', 250, 100.5, [], [ar('CHECKOUT.MAX_TOLVIKA_CREDIT_AMOUNT').replace('{{amount}}', '350.50')]],
+  ])('a change to %j with %d free and %d already on the order', (typed, free, held, outputs, alerts) => {
+    const t = render(payment({ tolvikaCreditsAmountApplied: held }), free);
+    t.tick();
+    t.type(typed);
+    t.tap('credit-confirm');
+    expect(t.outputs).toEqual(outputs);
+    expect(helper.alerts.map((alert) => alert.message)).toEqual(alerts);
   });
 
   it('an order that may not use credit has a disabled box that does nothing, and no balance', () => {

@@ -2,6 +2,7 @@ import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { cashOutline, closeCircleOutline, trashOutline } from 'ionicons/icons';
 import { HelperService } from '../../../../core/helper/helper.service';
+import { roundMoney } from '../../../../core/money';
 import { readMoneyInput } from '../../../../core/money-input';
 import type { CartOrderDetail } from '../../../../data/models/cart-order-detail.model';
 import type { CartPayment } from '../../../../data/models/cart-payment';
@@ -90,8 +91,9 @@ export class CartPaymentsComponent {
     return this.cartPayment.cartOrder.supplier?.logo ?? '';
   }
 
+  /** The same figure as the checkout's total: the order's cashback with its chosen plan's. */
   get cashback(): number {
-    return Number(this.cartPayment.cartOrder.cashback) || 0;
+    return this.cartPayment.cashbackToGain;
   }
 
   get deliveryWording(): string | null | undefined {
@@ -153,15 +155,26 @@ export class CartPaymentsComponent {
     this.creditText = '';
   }
 
-  applyTolvikaCreditsClicked(): void {
+  /**
+   * The most this order may take from the wallet: what is still free plus what the order already holds (a new
+   * amount replaces it), and never more than the order's total with fees.
+   */
+  get creditCap(): number {
     const free = this.currentAvailableTolvikaCreditsBalance;
-    const credit = readCredit(this.creditText, free);
+    if (!Number.isFinite(free)) return 0;
+    const room = roundMoney(Math.max(0, free) + this.cartPayment.tolvikaCreditsAmountApplied);
+    return Math.min(room, roundMoney(this.cartPayment.totalPriceWithFees));
+  }
+
+  applyTolvikaCreditsClicked(): void {
+    const cap = this.creditCap;
+    const credit = readCredit(this.creditText, cap);
     if (credit.refusal === 'min') {
       void this.helperService.showAlert(this.helperService.translate('CHECKOUT.MIN_TOLVIKA_CREDIT'));
       return;
     }
     if (credit.refusal !== null) {
-      const amount = Number.isFinite(free) ? free : 0;
+      const amount = this.helperService.formatPrice(cap);
       void this.helperService.showAlert(this.helperService.translate('CHECKOUT.MAX_TOLVIKA_CREDIT_AMOUNT', { amount }));
       return;
     }

@@ -1,7 +1,7 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { RetailerUser } from '../../../../core/user/user.models';
-import { TopupOutcome, balanceOf, formatEnUs, topupOutcome } from '../paymob-mobile-wallet-topup/paymob-result';
+import { TopupOutcome, balanceOf, topupOutcome } from '../paymob-mobile-wallet-topup/paymob-result';
 import { TopupModal } from '../topup-modal';
 
 /**
@@ -34,17 +34,17 @@ export class PaymobMobileWalletTopupStatusComponent extends TopupModal implement
     const { outcome, rise } = topupOutcome(this.balanceBefore, balanceOf(this.currentUser), this.callbackSuccess);
     this.outcome = outcome;
     this.isPaymentSucceed = outcome === 'succeeded';
-    this.chargedAmount = this.isPaymentSucceed ? formatEnUs(rise) : undefined;
+    this.chargedAmount = this.isPaymentSucceed ? String(this.helperService.formatPrice(rise)) : undefined;
   }
 
   ionViewDidEnter(): void {
     this.recordPage('Paymob Mobile Wallet Topup Status Modal');
   }
 
-  /** The wallet balance in whole pounds, grouped; empty until the user record has been read. */
+  /** The wallet balance with its piastres, grouped; empty until the user record has been read. */
   total_credit(): string {
     const balance = balanceOf(this.currentUser);
-    return balance === undefined ? '' : formatEnUs(this.helperService.roundDown(balance), 0);
+    return balance === undefined ? '' : String(this.helperService.formatPrice(balance));
   }
 
   async navigate(route: string): Promise<void> {
