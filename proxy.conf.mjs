@@ -15,6 +15,7 @@ export const STAND_IN_PATHS = [
   '/home-pictures',
   '/production',
   '/zform-demo',
+  '/delete-account',
 ];
 
 export default Object.fromEntries(

@@ -34,6 +34,7 @@ export interface ServerOptions {
 const LOCAL_ORIGIN =
   /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
 const SESSION_HEADERS = 'access-token, client, uid';
+const DEMO_NOT_BUILT = 'the forms demo is not built yet: node scripts/ng.mjs build zform-demo';
 
 /**
  * A path that names a file of the built app: its last segment ends in an extension. Matrix parameters
@@ -150,13 +151,21 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     await app.register(fastifyStatic, { root: wwwDir, prefix: '/', wildcard: true, cacheControl: false });
   }
 
+  // The forms demo is looked for at each request, so a demo built while the stand-in runs is served at once.
   const demoDir = opts.zformDemoDir ? resolve(opts.zformDemoDir) : undefined;
-  if (demoDir !== undefined && existsSync(demoDir) && statSync(demoDir).isDirectory()) {
-    await app.register(fastifyStatic, {
-      root: demoDir,
-      prefix: '/zform-demo/',
-      decorateReply: false,
-      cacheControl: false,
+  if (demoDir !== undefined) {
+    await app.register(async (demo) => {
+      demo.addHook('onRequest', async (_req, reply) => {
+        if (!existsSync(demoDir) || !statSync(demoDir).isDirectory()) {
+          return reply.code(404).send(errorBody(404, DEMO_NOT_BUILT));
+        }
+      });
+      await demo.register(fastifyStatic, {
+        root: demoDir,
+        prefix: '/zform-demo/',
+        decorateReply: false,
+        cacheControl: false,
+      });
     });
   }
 
@@ -167,6 +176,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       (req.method === 'GET' || req.method === 'HEAD') &&
       !isServicePath(path) &&
       !path.startsWith('/__test') &&
+      !path.startsWith('/zform-demo/') &&
       !isAssetPath(path);
     if (appPage) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     return reply.code(404).send(errorBody(404, `لا يوجد ${req.method} ${path}`));

@@ -62,6 +62,11 @@ describe('sign-up', () => {
     expect([uncovered.statusCode, uncovered.json()]).toEqual([200, null]);
   });
 
+  it('prints the sign-up code as it prints a sign-in code, with the international number', async () => {
+    await post('/create_signup_otp', { phone: PHONE });
+    expect(console.log).toHaveBeenCalledWith(`[stand-in] one-time code for +2${PHONE}: ${await codeOf()}`);
+  });
+
   it('a wrong sign-up code is a 422, never a 401', async () => {
     await post('/create_signup_otp', { phone: PHONE });
     const wrong = await post('/verify_signup_otp', { phone: PHONE, code: '000000x' });

@@ -53,6 +53,30 @@ describe('smart-ordering build', () => {
     );
   });
 
+  it.each([
+    ['1 of every line', 1],
+    ['more than any line allows', 500],
+  ])("proposes amounts within each line's minimum and maximum when asked for %s", async (_case, quantity) => {
+    const products = Object.fromEntries(
+      [1003, 1007, 1011, 1015, 1001].map((id) => [String(id), { quantity, unit: id === 1001 ? 'box' : 'bag' }]),
+    );
+    const { status, body } = await build({ products, strategy: 'multi_supplier', exclude_supplier_ids: [] });
+    expect(status).toBe(200);
+    const lines = body.flatMap((candidate: any) =>
+      candidate.orders.flatMap((order: any) =>
+        order.product_suppliers.map((line: any) => ({
+          line,
+          amount: order.fulfilled_products[line.product.id].quantity,
+        })),
+      ),
+    );
+    expect(lines.some(({ line }: any) => line.min_order === 2)).toBe(true);
+    for (const { line, amount } of lines) {
+      expect(amount).toBeGreaterThanOrEqual(line.min_order);
+      if (line.max_order) expect(amount).toBeLessThanOrEqual(line.max_order);
+    }
+  });
+
   it('leaves out the excluded suppliers: with every one excluded there is no candidate', async () => {
     const { body } = await build({
       products: { '1001': { quantity: 1, unit: 'box' } },

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -206,5 +206,28 @@ describe('the built app', () => {
     const answer = await site.inject({ url });
     expect(answer.statusCode).toBe(status);
     if (body) expect(answer.body).toBe(body);
+  });
+});
+
+describe('the forms demo', () => {
+  it('is served once built, without restarting the stand-in', async () => {
+    const demo = join(mkdtempSync(join(tmpdir(), 'tolvika-demo-')), 'www-zform-demo');
+    const www = mkdtempSync(join(tmpdir(), 'tolvika-www-'));
+    writeFileSync(join(www, 'index.html'), '<html>app</html>');
+    const site = await buildServer({ wwwDir: www, zformDemoDir: demo });
+    try {
+      const before = await site.inject({ url: '/zform-demo/?form=survey' });
+      expect(before.statusCode).toBe(404);
+      expect(before.json().message).toContain('ng.mjs build zform-demo');
+      mkdirSync(demo);
+      writeFileSync(join(demo, 'index.html'), '<html>demo</html>');
+      writeFileSync(join(demo, 'main.js'), 'demo main');
+      expect((await site.inject({ url: '/zform-demo/?form=survey' })).body).toBe('<html>demo</html>');
+      expect((await site.inject({ url: '/zform-demo/main.js' })).body).toBe('demo main');
+      expect((await site.inject({ url: '/zform-demo/missing.js' })).statusCode).toBe(404);
+      expect((await site.inject({ url: '/tabs/home' })).body).toBe('<html>app</html>');
+    } finally {
+      await site.close();
+    }
   });
 });

@@ -98,6 +98,16 @@ describe('survey server', () => {
     ]);
   });
 
+  it('takes an NPS score of 0: the score is not required (the engine counts 0 as no answer) and 0 is kept', async () => {
+    const survey = (await get('/survey-api/survey/fetch?id=retailer-nps')).json();
+    const score = survey.layout.steps[0].controls.find((control: any) => control.key === 'score');
+    expect(score).toMatchObject({ kind: 'number', ui: 'scale', max_value: 10 });
+    expect(score.required ?? false).toBe(false);
+    const submit = '/survey-api/survey/submit?survey=retailer-nps&incident=101&user_id=101';
+    expect((await post(submit, { s1: { score: 0 } })).json()).toStrictEqual({ ok: true });
+    expect((await get('/__test/survey-submissions')).json()).toMatchObject([{ data: { s1: { score: 0 } } }]);
+  });
+
   it('answers a refused submission with a real false once asked to, keeping nothing, then accepts again', async () => {
     const submit = '/survey-api/survey/submit?survey=retailer-nps&incident=101&user_id=101';
     expect((await post('/__test/survey-refuse-submissions', {})).statusCode).toBe(200);

@@ -194,7 +194,7 @@ test('the catalog listing narrows by category chips, shows one banner and every 
   await openInApp(page, '/tabs/home/products');
   const view = listing(page);
   await expect(view.locator('[data-test="listing-title"]')).toHaveText('كل المنتجات');
-  await expect(view.locator('[data-test="product-card"]')).toHaveCount(16);
+  await expect(view.locator('[data-test="product-card"]')).toHaveCount(20);
   await expect(view.locator('[data-test="parent-all"]')).toHaveClass(/active-parent/);
   await expect(view.locator('app-ads-banner [data-test="ad-banner"]')).toHaveCount(1);
   await expect(view.locator('app-ads-grid [data-test="ad-card"]')).toHaveCount(3);
@@ -214,9 +214,15 @@ test('the catalog listing narrows by category chips, shows one banner and every 
     categories: '',
   });
 
-  // A page of 16 does not end the list: the next page is asked, and its empty answer does.
+  // A short page (2 after 20) does not end the list: the next page is asked, and its empty answer does.
   await view.locator('ion-content').evaluate((content: any) => content.scrollToBottom(0));
   await expect.poll(async () => (await asked(stand, '/api/v1/products')).map((q: any) => q.page)).toEqual(['1', '2']);
+  await expect(view.locator('[data-test="product-card"]')).toHaveCount(22);
+  await expect(view.locator('ion-infinite-scroll')).toHaveJSProperty('disabled', false);
+  await view.locator('ion-content').evaluate((content: any) => content.scrollToBottom(0));
+  await expect
+    .poll(async () => (await asked(stand, '/api/v1/products')).map((q: any) => q.page))
+    .toEqual(['1', '2', '3']);
   await expect(view.locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
 
   // Parent: its sub-categories; the sub-row's "all": those and the parent's own id.

@@ -34,7 +34,7 @@ test('the search box logs in to the catalog, lists products page by page and sea
   expect((first.body as any).filters['data.for_retailer_types']).toEqual(['بقالة']);
 
   await hits(page).nth(19).scrollIntoViewIfNeeded();
-  await expect(hits(page)).toHaveCount(32);
+  await expect(hits(page)).toHaveCount(22);
   expect((await stand.requests('/catalog-api/catalog/search/full')).map((r) => r.query['p'] ?? '0')).toEqual([
     '0',
     '1',
@@ -42,7 +42,7 @@ test('the search box logs in to the catalog, lists products page by page and sea
 
   const searchbar = page.locator('app-search-results ion-searchbar input');
   await searchbar.pressSequentially('جبنة', { delay: 120 });
-  await expect(hits(page)).toHaveCount(4);
+  await expect(hits(page)).toHaveCount(2);
   await expect(hits(page).first()).toContainText('جبنة');
   const typed = (await stand.requests('/catalog-api/catalog/search/full')).slice(2);
   expect(typed.map((r) => r.query['q'])).toEqual(['جبنة']);

@@ -104,8 +104,8 @@ test('the first entry opens the tutorial once and drops the "new" badge; every e
   const typed = (await stand.requests('/catalog-api/catalog/search/full')).slice(before);
   expect(typed.map((r) => r.query['q'])).toEqual(['ال ر']);
 
-  // A page of 19 hits is the last one: the end of the list asks for nothing more.
-  await expect(cards(page)).toHaveCount(19);
+  // A page of 13 hits is the last one: the end of the list asks for nothing more.
+  await expect(cards(page)).toHaveCount(13);
   await expect
     .poll(() =>
       searchPage(page)

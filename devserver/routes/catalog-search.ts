@@ -95,26 +95,21 @@ const catalogSearch: FastifyPluginAsync = async (app) => {
   const parentOf = (categoryId: number): number | undefined =>
     (data()['categories']?.categories ?? []).find((c: any) => c.id === categoryId)?.parent_id;
 
-  /**
-   * The products index: one document per product, with the suppliers that list it, and one per
-   * product's saver pack, which opens the product's own offers. The pack documents make the demo
-   * catalog long enough to page through.
-   */
+  /** The products index: one document per product, with the suppliers that list it. */
   const productDocs = (): Doc[] => {
     const listings: any[] = data()['supplier_products'] ?? [];
     const products: any[] = data()['products'] ?? [];
-    const entries = [...products.map((p) => ({ p, pack: false })), ...products.map((p) => ({ p, pack: true }))];
-    return entries.map(({ p, pack }, index) => {
+    return products.map((p, index) => {
       const own = listings.filter((l) => l.product?.id === p.id);
       const suppliers = [...new Set(own.map((l) => l.supplier_id))];
       const units = [...new Set(own.map((l) => UNIT_KEYS[l.unit]).filter(Boolean))];
       return {
-        id: pack ? `product-${p.id}-pack` : `product-${p.id}`,
+        id: `product-${p.id}`,
         active: true,
         data: {
           id: p.id,
-          name: pack ? `${p.name} - عبوة توفير` : p.name,
-          description: pack ? `${p.description} - سعر أوفر للكمية` : p.description,
+          name: p.name,
+          description: p.description,
           image_url: p.image,
           image: p.image,
           brand_id: p.brand?.id,

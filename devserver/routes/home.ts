@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { requireSession } from '../http';
+import { orderLabels } from './orders';
 
 /**
  * The home page's core routes: the blocks the server composes, the personal recommendations and the
@@ -119,50 +120,28 @@ export const HOME_BLOCKS = [
   },
 ];
 
-/** Past orders of the demo retailers that can be ordered again. */
-const REORDERS: Record<number, any[]> = {
-  101: [
-    {
-      slug: 'ord-7001',
-      status: 'delivered',
-      status_label: 'تم التوصيل',
-      cancellation_reason_label: null,
-      delivery_day: '2026-12-20',
-      created_at: '2026-12-18T10:00:00.000+02:00',
-      updated_at: '2026-12-20T16:00:00.000+02:00',
-      total_price: '1840.00',
-      total_products: 6,
-      supplier: { id: 301, name: 'شركة النور للتوزيع', logo: '/demo-images/supplier-301.svg' },
-    },
-    {
-      slug: 'ord-7002',
-      status: 'cancelled_by_supplier',
-      status_label: 'ألغاه المورد',
-      cancellation_reason_label: 'نفاد الكمية',
-      delivery_day: '2026-12-22',
-      created_at: '2026-12-21T09:30:00.000+02:00',
-      updated_at: '2026-12-22T12:00:00.000+02:00',
-      total_price: '960.50',
-      total_products: 4,
-      supplier: { id: 303, name: 'مخازن الدلتا', logo: '/demo-images/supplier-303.svg' },
-    },
-  ],
-  // The shop with orders in every state: its delivered order is one of its recorded orders, lines included.
-  109: [
-    {
-      slug: 'tv-2009-delivered',
-      status: 'delivered',
-      status_label: 'تم التوصيل',
-      cancellation_reason_label: null,
-      delivery_day: '2025-12-14',
-      created_at: '2025-12-12T10:00:00.000+02:00',
-      updated_at: '2025-12-14T10:00:00.000+02:00',
-      total_price: '839.00',
-      total_products: 4,
-      supplier: { id: 301, name: 'شركة النور للتوزيع', logo: '/demo-images/supplier-301.svg' },
-    },
-  ],
+/**
+ * The past orders of the demo users that the home page offers to order again, by user: each one an order
+ * on record (orders.json), so its page, its lines and the orders lists know it too.
+ */
+const REORDER_SLUGS: Record<number, string[]> = {
+  101: ['ord-7001', 'ord-7002'],
+  // The shop with orders in every state: its delivered order.
+  109: ['tv-2009-delivered'],
 };
+
+/** A reorder card of an order on record, with the fields the home page reads. */
+const reorderCard = (order: any) => ({
+  slug: order.slug,
+  status: order.status,
+  ...orderLabels(order),
+  delivery_day: order.delivery_day ?? null,
+  created_at: order.created_at,
+  updated_at: order.updated_at,
+  total_price: order.total_price,
+  total_products: order.total_products,
+  supplier: { id: order.supplier?.id, name: order.supplier?.name, logo: order.supplier?.logo },
+});
 
 const slideSvg = (title: string, colour: string, subtitle: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 720 300">
@@ -232,7 +211,14 @@ const home: FastifyPluginAsync = async (app) => {
       block_type: 'reorder',
       title: 'اطلب تاني',
       position: 1,
-      orders: structuredClone(REORDERS[user.id] ?? []),
+      orders: (REORDER_SLUGS[user.id] ?? [])
+        .map((slug) =>
+          (data()['orders']?.orders ?? []).find(
+            (order: any) => order.slug === slug && order.retailer_id === user.retailer_id,
+          ),
+        )
+        .filter(Boolean)
+        .map(reorderCard),
     })),
   );
 

@@ -22,6 +22,7 @@ import surveyServer, { surveyServerTestInterface } from './survey-server';
 import tenantDirectory from './tenant-directory';
 import targets, { targetsTestInterface } from './targets';
 import surveyTracks from './survey-tracks';
+import { deleteAccount, deleteAccountTestInterface } from './delete-account';
 
 /**
  * Every route file of the stand-in, with the path it is mounted under. A route file default-exports
@@ -58,4 +59,6 @@ export const routes: Array<{ prefix: string; plugin: FastifyPluginAsync }> = [
   { prefix: '/api/v1', plugin: targets },
   { prefix: '/__test', plugin: targetsTestInterface },
   { prefix: '/api/v1', plugin: surveyTracks },
+  { prefix: '/delete-account', plugin: deleteAccount },
+  { prefix: '/__test', plugin: deleteAccountTestInterface },
 ];

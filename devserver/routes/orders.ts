@@ -67,6 +67,15 @@ const STATUS_LABELS: Record<string, string> = {
   cancelled_by_salesman: 'ألغاها المندوب',
 };
 
+/** The status and cancellation texts of an order, as the service sends them with its record. */
+export function orderLabels(order: any): { status_label: string | null; cancellation_reason_label: string | null } {
+  const reason = CANCELLATION_REASONS.find(([code]) => code === order.cancellation_reason)?.[1];
+  return {
+    status_label: order.status_label ?? STATUS_LABELS[order.status] ?? null,
+    cancellation_reason_label: order.cancellation_reason_label ?? reason ?? null,
+  };
+}
+
 const orders: FastifyPluginAsync = async (app) => {
   const data = () => app.stand.data;
   const store = (): { orders: any[]; balances: any[] } => {

@@ -43,7 +43,11 @@ const smartOrdering: FastifyPluginAsync = async (app) => {
     return { id: productId, name: product?.name ?? String(productId), image: product?.image ?? null };
   };
 
-  /** What one supplier can deliver of one wanted product: the quantity and its price. */
+  /**
+   * What one supplier can deliver of one wanted product: the quantity and its price. The quantity keeps to
+   * the line's limits as a cart does: at least its minimum (a shop that wants 1 of a line sold from 2 is
+   * offered 2), at most its maximum and its stock; a line whose minimum exceeds what it can give is no offer.
+   */
   const offerOf = (supplierId: number, wanted: Wanted) => {
     const records = supplierProducts().filter(
       (record) => record.supplier_id === supplierId && record.product.id === wanted.productId,
@@ -51,8 +55,11 @@ const smartOrdering: FastifyPluginAsync = async (app) => {
     const unitName = wanted.unit ? UNIT_NAMES[wanted.unit] : undefined;
     const record = records.find((r) => r.unit === unitName) ?? records[0];
     if (!record) return undefined;
-    const stock = Number(record.available_stock_quantity) || Infinity;
-    const quantity = Math.min(wanted.quantity, stock);
+    const limit = (value: unknown) => (Number(value) > 0 ? Number(value) : Infinity);
+    const most = Math.min(limit(record.available_stock_quantity), limit(record.max_order));
+    const least = Math.max(1, Math.ceil(Number(record.min_order) || 1));
+    if (least > most) return undefined;
+    const quantity = Math.max(least, Math.min(wanted.quantity, most));
     return { record, quantity, price: round2(quantity * Number(record.gross_selling_price)) };
   };
 

@@ -428,7 +428,7 @@ const users: FastifyPluginAsync = async (app) => {
     const code = newCode();
     signupCodes.set(phone, code);
     state.otps.set(phone, code);
-    console.log(`[stand-in] sign-up code for ${phone}: ${code}`);
+    console.log(`[stand-in] one-time code for +2${phone}: ${code}`);
     return true;
   });
 

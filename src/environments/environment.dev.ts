@@ -5,3 +5,6 @@ export const AppSettings: Settings = localSettings(servedOrigin(), { debug: true
 
 /** Development builds wire in recording fakes of the outside clients. */
 export const buildFlavour: 'production' | 'development' | 'test' = 'development';
+
+/** Every outside service is the local stand-in. */
+export const standInServices: boolean = true;

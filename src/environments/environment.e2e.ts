@@ -8,3 +8,6 @@ export const AppSettings: Settings = localSettings(servedOrigin(), { production:
 
 /** Test builds wire in recording fakes and expose the test hooks. */
 export const buildFlavour: 'production' | 'development' | 'test' = 'test';
+
+/** Every outside service is the local stand-in. */
+export const standInServices: boolean = true;

@@ -1,5 +1,5 @@
 import { appVersions } from './app-versions';
-import { Settings, servedOrigin } from './settings';
+import { Settings, localSettings, servedOrigin } from './settings';
 
 /**
  * Production settings. Service addresses and client keys come from environment variables of the
@@ -15,6 +15,8 @@ const built = typeof TOLVIKA_BUILD_ENV !== 'undefined' && !!TOLVIKA_BUILD_ENV;
 const env: Record<string, string> = built ? TOLVIKA_BUILD_ENV! : {};
 const standIn = !built || env['TOLVIKA_STAND_IN'] === '1';
 const origin = servedOrigin();
+/** What the stand-in services answer to: their catalog passcode and mobile-wallet provider. */
+const STAND_IN = localSettings(origin);
 const pick = (name: string, fallback: string): string => env[name] || fallback;
 /** A setting the stand-in provides: its address or key there, nothing in a build for the real services. */
 const pickLocal = (name: string, fallback: string): string => env[name] || (standIn ? fallback : '');
@@ -36,7 +38,7 @@ export const AppSettings: Settings = {
     url: pick('TOLVIKA_ELASTICSEARCH_URL', `${origin}/catalog-api`),
     productsIndexName: 'catalog_item',
     suppliersIndexName: 'catalog_seller',
-    passcode: pick('TOLVIKA_ELASTICSEARCH_PASSCODE', ''),
+    passcode: pickLocal('TOLVIKA_ELASTICSEARCH_PASSCODE', STAND_IN.elasticsearch.passcode),
   },
   appsFlyer: {
     devKey: pick('TOLVIKA_APPSFLYER_DEV_KEY', ''),
@@ -59,10 +61,13 @@ export const AppSettings: Settings = {
     key: pickLocal('TOLVIKA_SUPABASE_KEY', 'local-anon-key'),
   },
   paymob: {
-    callbackUrl: pick('TOLVIKA_PAYMOB_CALLBACK_URL', ''),
-    providerOrigin: pick('TOLVIKA_PAYMOB_PROVIDER_ORIGIN', ''),
+    callbackUrl: pickLocal('TOLVIKA_PAYMOB_CALLBACK_URL', STAND_IN.paymob.callbackUrl),
+    providerOrigin: pickLocal('TOLVIKA_PAYMOB_PROVIDER_ORIGIN', STAND_IN.paymob.providerOrigin),
   },
 };
 
 /** Which outside clients this build wires in: the real ones. */
 export const buildFlavour: 'production' | 'development' | 'test' = 'production';
+
+/** True when this build talks to the local stand-in services (`--stand-in`, or code built without the build script). */
+export const standInServices: boolean = standIn;

@@ -1,3 +1,3 @@
 /** The build-time settings record and the build flavour, as every part of the app reads them. */
-export { AppSettings, buildFlavour } from '../../environments/environment';
+export { AppSettings, buildFlavour, standInServices } from '../../environments/environment';
 export type { Settings } from '../../environments/settings';

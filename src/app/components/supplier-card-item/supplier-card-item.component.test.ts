@@ -186,7 +186,7 @@ describe('SupplierCardItemComponent', () => {
   it('leads a supplier without id to the suppliers list', async () => {
     const t = render({ name: 'بلا رقم' });
     await t.fixture.componentInstance.goToSupplier();
-    expect(t.router.navigations).toEqual([['/tabs/suppliers/']]);
+    expect(t.router.navigations).toEqual([['/tabs/suppliers']]);
   });
 
   it('reports each whole view of the card, and nothing for a partial one', () => {

@@ -21,7 +21,8 @@ export const isMarked = (value: unknown): boolean => value === true || value ===
 const hasMinimum = (value: unknown): boolean => value !== undefined && value !== null && value !== 0 && value !== '';
 
 export const SUPPLIER_PRODUCTS_ROUTE = '/tabs/suppliers/supplier-products/';
-export const SUPPLIERS_ROUTE = '/tabs/suppliers/';
+/** The suppliers list, written without the trailing "/" of "/tabs/suppliers/", which no route matches. */
+export const SUPPLIERS_ROUTE = '/tabs/suppliers';
 
 /**
  * The summary card of one supplier in the suppliers list and in search results. Tapping it opens the

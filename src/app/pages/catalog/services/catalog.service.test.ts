@@ -6,7 +6,7 @@ import { EventsService } from '../../../core/events/events.service';
 import { TOPICS } from '../../../core/events/topics';
 import { HelperService } from '../../../core/helper/helper.service';
 import { AppSettings } from '../../../core/settings';
-import { CatalogEntity, CatalogScoredProduct, CatalogService, IndexQuery } from './catalog.service';
+import { CatalogEntity, CatalogScoredProduct, CatalogService, IndexQuery, catalogBaseAllowed } from './catalog.service';
 
 const BASE = 'https://catalog.test/catalog-api';
 const PASSCODE = AppSettings.elasticsearch.passcode;
@@ -208,5 +208,17 @@ describe('catalog records', () => {
   ])('an entity from %j reads %j', (reply, expected) => {
     const entity = new CatalogEntity(reply);
     expect({ id: entity.id, name: entity.name, active: entity.active }).toEqual(expected);
+  });
+});
+
+describe('catalog addresses a build may use', () => {
+  it.each([
+    ['http://127.0.0.1:8100/catalog-api', 'production', false, false],
+    ['https://search.example.eg/catalog-api', 'production', false, true],
+    ['http://127.0.0.1:8100/catalog-api', 'production', true, true],
+    ['http://127.0.0.1:8100/catalog-api', 'test', false, true],
+    ['http://127.0.0.1:8100/catalog-api', 'development', true, true],
+  ])('%s in a %s build (stand-in %s): %s', (base, flavour, standIn, allowed) => {
+    expect(catalogBaseAllowed(base, flavour, standIn)).toBe(allowed);
   });
 });

@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { EventsService } from '../../../core/events/events.service';
 import { TOPICS } from '../../../core/events/topics';
 import { HelperService } from '../../../core/helper/helper.service';
-import { AppSettings, buildFlavour } from '../../../core/settings';
+import { AppSettings, buildFlavour, standInServices } from '../../../core/settings';
 import {
   CatalogBuyer,
   CatalogLookup,
@@ -347,7 +347,7 @@ export class CatalogService {
       this.helperService.logError('catalog: no base address is set');
       return undefined;
     }
-    if (buildFlavour === 'production' && !base.startsWith('https://')) {
+    if (!catalogBaseAllowed(base, buildFlavour, standInServices)) {
       this.helperService.logError('catalog: a production build talks to the catalog over https only');
       return undefined;
     }
@@ -367,6 +367,14 @@ export class CatalogService {
     const status = error instanceof HttpErrorResponse ? error.status : undefined;
     this.helperService.logError('catalog request failed', where, status ?? error);
   }
+}
+
+/**
+ * A production build for the real services reaches the catalog over https only; a build for the local
+ * stand-in (`--stand-in`, the test and development flavours) reaches it wherever the stand-in serves it.
+ */
+export function catalogBaseAllowed(base: string, flavour: string, standIn: boolean): boolean {
+  return flavour !== 'production' || standIn || base.startsWith('https://');
 }
 
 /** "p" then "c", each only when truthy. */

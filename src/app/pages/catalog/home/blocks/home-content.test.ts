@@ -38,7 +38,7 @@ function create<T>(type: new () => T, block: HomeBlock): T {
         provide: InAppBrowserService,
         useValue: { openBrowser: async (url: string) => void log.push(`browser ${url}`) },
       },
-      { provide: HelperService, useValue: {} },
+      { provide: HelperService, useValue: { logError: vi.fn() } },
       HomeService,
     ],
   });
@@ -91,6 +91,31 @@ describe('home block contents', () => {
     grid.cardClicked(grid.contents[0]);
     await vi.runAllTimersAsync();
     expect(log).toEqual(expected);
+  });
+
+  it.each([
+    ['brands', {}, '/tabs/home/brands'],
+    ['suppliers', {}, '/tabs/suppliers'],
+    ['categories', {}, '/tabs/home/categories'],
+    ['brands', { show_more_link: '/tabs/home/products/' }, '/tabs/home/products'],
+  ])('show more of a %s block with options %j opens %s', async (type, options, url) => {
+    const grid = create(GridComponent, block(type, { options }));
+    grid.showMoreClicked();
+    await vi.runAllTimersAsync();
+    expect(log).toEqual([`navigate ${url}`]);
+  });
+
+  it('a full-list link that no route holds leaves the page where it is and is logged', async () => {
+    const grid = create(GridComponent, block('brands', { options: { show_more_link: '/nowhere/' } }));
+    const router = TestBed.inject(Router);
+    vi.mocked(router.navigateByUrl).mockRejectedValueOnce(new Error('NG04002'));
+    grid.showMoreClicked();
+    await vi.runAllTimersAsync();
+    expect(TestBed.inject(HelperService).logError).toHaveBeenCalledWith(
+      'home: no page for the full list',
+      '/nowhere/',
+      expect.any(Error),
+    );
   });
 
   it('a grid tap on a non-clickable content sends the click events but opens nothing', async () => {

@@ -86,7 +86,17 @@ export abstract class HomeContentBase {
   }
 
   showMoreClicked(): void {
-    void this.router.navigateByUrl(this.showMoreLink);
+    // Full-list links are written with a trailing "/" ("/tabs/home/brands/"), which no route matches as such;
+    // a link no route holds leaves the page where it is.
+    this.router
+      .navigateByUrl(withoutTrailingSlash(this.showMoreLink))
+      .catch((error) => this.helperService.logError('home: no page for the full list', this.showMoreLink, error));
     void this.segmentio.track(EVENTS.HOME_LIST_EXPANDED, this.blockProperties());
   }
+}
+
+/** A link without its trailing slashes ("/tabs/home/brands/" → "/tabs/home/brands"); "/" stays. */
+export function withoutTrailingSlash(link: string): string {
+  const trimmed = String(link ?? '').replace(/\/+$/, '');
+  return trimmed || '/';
 }
