@@ -77,14 +77,33 @@ function functionNamed(lower: string): FunctionOperator {
 const isIdentifier = (code: number) => ExpressionTokens.isIdentifierChar(code);
 /** The characters String.prototype.trim removes. */
 const WHITE = /\s/;
-function isWhite(char: string): boolean {
-  const code = char.charCodeAt(0);
+function isWhiteCode(code: number): boolean {
   if (code < 128) return code === 32 || (code >= 9 && code <= 13);
-  return WHITE.test(char);
+  return WHITE.test(String.fromCharCode(code));
 }
-/** The characters an operator can begin with. */
-const OPERATOR_STARTS = new Set([...' &|!=<>+-*/%']);
-const isLineBreak = (char: string) => char === '\n' || char === '\r' || char === '\u2028' || char === '\u2029';
+const isWhite = (char: string) => isWhiteCode(char.charCodeAt(0));
+const OPEN = 40;
+const CLOSE = 41;
+const OPEN_BRACKET = 91;
+const CLOSE_BRACKET = 93;
+const SINGLE = 39;
+const DOUBLE = 34;
+const COMMA = 44;
+/** The characters an operator can begin with, by code. */
+const OPERATOR_STARTS = new Uint8Array(128);
+for (const char of ' &|!=<>+-*/%') OPERATOR_STARTS[char.charCodeAt(0)] = 1;
+
+/** Positions found in text order. */
+class Found {
+  readonly positions: Int32Array;
+  count = 0;
+  constructor(most: number) {
+    this.positions = new Int32Array(most);
+  }
+  add(position: number): void {
+    this.positions[this.count++] = position;
+  }
+}
 
 /** Positions grouped by the depth of parentheses they stand at, each group in text order. */
 class DepthIndex {
@@ -92,18 +111,19 @@ class DepthIndex {
   private readonly positions: Int32Array;
 
   constructor(
-    found: readonly number[],
+    found: Found,
     depthAt: Int32Array,
     private readonly lowest: number,
     highest: number,
   ) {
     const buckets = highest - lowest + 1;
+    const { positions, count } = found;
     this.starts = new Int32Array(buckets + 1);
-    for (const position of found) this.starts[depthAt[position] - lowest + 1]++;
+    for (let i = 0; i < count; i++) this.starts[depthAt[positions[i]] - lowest + 1]++;
     for (let i = 0; i < buckets; i++) this.starts[i + 1] += this.starts[i];
     const fill = this.starts.slice(0, buckets);
-    this.positions = new Int32Array(found.length);
-    for (const position of found) this.positions[fill[depthAt[position] - lowest]++] = position;
+    this.positions = new Int32Array(count);
+    for (let i = 0; i < count; i++) this.positions[fill[depthAt[positions[i]] - lowest]++] = positions[i];
   }
 
   /** The positions at the depth from `from` (included) to `to` (excluded), in text order. */
@@ -157,44 +177,49 @@ class Source {
     this.nextBreak = new Int32Array(n + 1);
     this.identifierEnd = new Int32Array(n + 1);
     this.operatorAt = new Uint8Array(n);
-    const operators: number[] = [];
-    const commas: number[] = [];
-    const calls: number[] = [];
-    const solid: number[] = [];
+    const operators = new Found(n);
+    const commas = new Found(n);
+    const calls = new Found(n);
+    const solid = new Found(n);
     let parentheses = 0;
     let brackets = 0;
-    let quote = '';
+    let quote = 0;
     let lowest = 0;
     let highest = 0;
     let ink = -1;
     for (let i = 0; i < n; i++) {
-      const char = text[i];
+      const code = text.charCodeAt(i);
       this.parentheses[i] = parentheses;
       this.lastInk[i] = ink;
-      if (!isWhite(char)) ink = i;
-      if (brackets === 0 && char !== '(' && char !== ')' && char !== '[' && char !== ']') solid.push(i);
-      if (char === '(') {
-        if (brackets === 0 && quote === '' && i > 0 && isIdentifier(text.charCodeAt(i - 1))) {
-          let start = i - 1;
-          while (start > 0 && isIdentifier(text.charCodeAt(start - 1))) start--;
-          calls.push(start);
+      if (!isWhiteCode(code)) ink = i;
+      if (code === OPEN) {
+        if (brackets === 0) {
+          if (quote === 0 && i > 0 && isIdentifier(text.charCodeAt(i - 1))) {
+            let start = i - 1;
+            while (start > 0 && isIdentifier(text.charCodeAt(start - 1))) start--;
+            calls.add(start);
+          }
         }
         parentheses++;
-      } else if (char === ')') parentheses--;
-      else if (char === '[') brackets++;
-      else if (char === ']') brackets--;
-      else if (char === "'" || char === '"') {
-        if (quote === '') quote = char;
-        else if (quote === char) quote = '';
-      } else if (brackets === 0 && quote === '') {
-        const op = OPERATOR_STARTS.has(char) ? recognise(text, i) : undefined;
-        if (op) {
-          this.operatorAt[i] = OPERATORS.indexOf(op) + 1;
-          operators.push(i);
-        } else if (char === ',') commas.push(i);
+        if (parentheses > highest) highest = parentheses;
+      } else if (code === CLOSE) {
+        parentheses--;
+        if (parentheses < lowest) lowest = parentheses;
+      } else if (code === OPEN_BRACKET) brackets++;
+      else if (code === CLOSE_BRACKET) brackets--;
+      else {
+        if (brackets === 0) solid.add(i);
+        if (code === SINGLE || code === DOUBLE) {
+          if (quote === 0) quote = code;
+          else if (quote === code) quote = 0;
+        } else if (brackets === 0 && quote === 0) {
+          const op = code < 128 && OPERATOR_STARTS[code] ? recognise(text, i) : undefined;
+          if (op) {
+            this.operatorAt[i] = OPERATORS.indexOf(op) + 1;
+            operators.add(i);
+          } else if (code === COMMA) commas.add(i);
+        }
       }
-      if (parentheses < lowest) lowest = parentheses;
-      if (parentheses > highest) highest = parentheses;
     }
     this.parentheses[n] = parentheses;
     this.lastInk[n] = ink;
@@ -202,10 +227,10 @@ class Source {
     this.nextBreak[n] = n;
     this.identifierEnd[n] = n;
     for (let i = n - 1; i >= 0; i--) {
-      const char = text[i];
-      this.nextClose[i] = char === ')' ? i : this.nextClose[i + 1];
-      this.nextBreak[i] = isLineBreak(char) ? i : this.nextBreak[i + 1];
-      this.identifierEnd[i] = isIdentifier(text.charCodeAt(i)) ? this.identifierEnd[i + 1] : i;
+      const code = text.charCodeAt(i);
+      this.nextClose[i] = code === CLOSE ? i : this.nextClose[i + 1];
+      this.nextBreak[i] = code === 10 || code === 13 || code === 0x2028 || code === 0x2029 ? i : this.nextBreak[i + 1];
+      this.identifierEnd[i] = isIdentifier(code) ? this.identifierEnd[i + 1] : i;
     }
     // A call's name starts inside the same parentheses as its "(", since names hold none.
     this.operators = new DepthIndex(operators, this.parentheses, lowest, highest);
@@ -354,6 +379,8 @@ export class ExpressionParser {
         start = at + chain.ops[i].token.length;
       });
       chains.push(chain);
+      // Every chain read in this loop stands one level above the next.
+      if (chains.length > MAX_TREE_HEIGHT) throw unrecognized(source.text.slice(chains[0].from, chains[0].to));
       from = start;
     }
     for (let chain = chains.pop(); chain; chain = chains.pop()) {
