@@ -22,7 +22,7 @@ export const MAX_PARSE_DEPTH = 150;
  * The tallest tree that chains of operators may build; a longer chain is refused, so that evaluating
  * and writing the tree stay well inside a phone's stack.
  */
-export const MAX_TREE_HEIGHT = 4000;
+export const MAX_TREE_HEIGHT = 2500;
 /** How many parsed texts are kept, and the longest text kept. */
 const CACHE_SIZE = 2000;
 const CACHED_LENGTH = 10_000;
@@ -314,6 +314,12 @@ export class ExpressionParser {
     return text;
   }
 
+  /** The comparison with true that stands for an operand, one level above it. */
+  private wrapped(comparison: ComparisonExpression, operand: Expression): ComparisonExpression {
+    this.heights.set(comparison, 1 + this.height(operand));
+    return comparison;
+  }
+
   private height(node: Expression | undefined): number {
     return node ? (this.heights.get(node) ?? 1) : 0;
   }
@@ -481,7 +487,7 @@ export class ExpressionParser {
       } else if (right instanceof OperandExpression) node.setRight(right.isTrue());
       else throw new Error(`Invalid right-hand side of ${op.token}: ${right.toString()}`);
     }
-    return this.measured(node, height + 1, source, from, to);
+    return this.measured(node, 1 + Math.max(this.height(node.left), this.height(node.right)), source, from, to);
   }
 
   /**
