@@ -197,6 +197,7 @@ class Source {
           if (quote === 0 && i > 0 && isIdentifier(text.charCodeAt(i - 1))) {
             let start = i - 1;
             while (start > 0 && isIdentifier(text.charCodeAt(start - 1))) start--;
+            // The name stands at the depth of its "(", since names hold no parentheses.
             calls.add(start);
           }
         }
@@ -232,7 +233,6 @@ class Source {
       this.nextBreak[i] = code === 10 || code === 13 || code === 0x2028 || code === 0x2029 ? i : this.nextBreak[i + 1];
       this.identifierEnd[i] = isIdentifier(code) ? this.identifierEnd[i + 1] : i;
     }
-    // A call's name starts inside the same parentheses as its "(", since names hold none.
     this.operators = new DepthIndex(operators, this.parentheses, lowest, highest);
     this.commas = new DepthIndex(commas, this.parentheses, lowest, highest);
     this.calls = new DepthIndex(calls, this.parentheses, lowest, highest);
