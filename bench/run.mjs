@@ -19,6 +19,7 @@ const ENGINE_BENCHES = [
   'bench/zform-expressions.bench.ts',
   'bench/zform-model.bench.ts',
   'bench/zform-layouts.bench.ts',
+  'bench/zform-hostile.bench.ts',
 ];
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;

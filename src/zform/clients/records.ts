@@ -1,3 +1,4 @@
+import { OversizedDefinitionError } from '@zform/model/definition-bounds';
 import { Survey, SurveyInstance } from '@zform/model/survey';
 import type { Json } from '@zform/model/json';
 import { isRecord } from './wire';
@@ -14,11 +15,21 @@ export function readSurvey(json: unknown): Survey {
 
 /**
  * The survey list: a list reply, or the `surveys` list of an object reply; anything else is an empty
- * list. A record that fails to build throws, failing the whole list.
+ * list. A record whose definition is over the bounds is left out; any other record that fails to
+ * build throws, failing the whole list.
  */
 export function readSurveyList(json: unknown): Survey[] {
   const entries = Array.isArray(json) ? json : isRecord(json) && Array.isArray(json['surveys']) ? json['surveys'] : [];
-  return entries.map(readSurvey);
+  const surveys: Survey[] = [];
+  for (const entry of entries) {
+    try {
+      surveys.push(readSurvey(entry));
+    } catch (error) {
+      if (!(error instanceof OversizedDefinitionError)) throw error;
+      console.warn('A listed survey is left out:', error.message);
+    }
+  }
+  return surveys;
 }
 
 /** An instance record seeded with the survey, the user and the e-mail, then filled from the reply. */

@@ -118,6 +118,17 @@ describe('ZFormService requests', () => {
     expect(client.server?.surveys).toBe(surveys);
   });
 
+  it('leaves out a listed survey whose definition is over the bounds', async () => {
+    const { client, http } = setUp({ api_url: API, user_id: 'u' });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const answer = client.availableSurveys();
+    const huge = { kind: 'section', controls: [{ kind: 'string', key: 'x', expression: '1 + '.repeat(20_000) + '1' }] };
+    (await next(http)).flush([{ id: 'before', layout: LAYOUT }, { id: 'huge', layout: huge }, { id: 'after' }]);
+    expect((await answer)?.map((s) => s.id)).toEqual(['before', 'after']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
   it('fails the whole list on one unreadable survey, and a failure keeps the earlier list', async () => {
     const { client, http } = setUp({ api_url: API, user_id: 501, email: 'a+b@x.eg' });
     const first = client.availableSurveys();

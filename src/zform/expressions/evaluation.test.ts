@@ -81,11 +81,13 @@ describe('expression evaluation', () => {
     ["replace('a-b-c', '-', '')", 'abc'],
     ["replace('ab', 'a|b', '[$&]')", '[a][b]'],
     ["replace('ab', '(a)', '$1$1$$')", 'aa$b'],
-    // Decided: a pattern that cannot or may not be compiled does not apply.
+    // Decided: a pattern that cannot be compiled, or that needs backtracking, does not apply.
     ["replace(name, pattern, 'x')", null],
-    ["replace(name, '(a+)+$', 'x')", null],
-    ["replace(name, '(\\w*){2,}', 'x')", null],
+    ["replace(name, '(a+)+$', 'x')", 'Corner'],
+    ["replace(name, '(\\w*){2,}', 'x')", 'xx'],
     ["replace(name, '(o)\\1', 'x')", null],
+    ["replace(name, '(?=o)', 'x')", null],
+    ["replace(name, '(?<!C)o', 'x')", null],
     ["replace(name, '(?:or)+', 'x')", 'Cxner'],
     ["replace(name, '[(+)]+', 'x')", 'Corner'],
     ["join(items[].name, ', ')", 'tea, rice'],
@@ -128,8 +130,20 @@ describe('expression evaluation', () => {
     const long = 'a'.repeat(MAX_SUBJECT_LENGTH + 1);
     expect(evaluate("replace(t, 'a', 'b')", { t: long })).toBeNull();
     expect(evaluate('replace(t, p, 1)', { t: 'aaa', p: 'a'.repeat(MAX_PATTERN_LENGTH + 1) })).toBeNull();
-    expect(evaluate('replace(t, p, 1)', { t: 'a'.repeat(40) + '!', p: '(a|aa)+$' })).toBeNull();
     expect(evaluate('replace(t, p, 1)', { t: 'a-b', p: '(a|b)' })).toBe('1-1');
+  });
+
+  // Each of these blocks a backtracking engine for seconds to minutes; a hang fails by the time-out.
+  it.each([
+    ['.*.*=.*;', 'x=1'.repeat(333) + 'x', null],
+    ['a*a*b', 'a'.repeat(4000), null],
+    ['a?'.repeat(30) + 'a'.repeat(30) + '$', 'a'.repeat(41), ''],
+    ['(a|aa)+$', 'a'.repeat(40) + '!', null],
+    ['(a+)+$', 'a'.repeat(MAX_SUBJECT_LENGTH - 1) + '!', null],
+    ['[ ]*[ ]*[ ]*[ ]*[ ]*[ ]*[ ]*x', ' '.repeat(MAX_SUBJECT_LENGTH), null],
+  ])('matches %j in time linear in the text', (p, t, expected) => {
+    // null: no match, so the text comes back unchanged.
+    expect(evaluate("replace(t, p, '')", { t, p })).toBe(expected ?? t);
   });
 
   it('changes nothing of deep-frozen data', () => {

@@ -1,5 +1,5 @@
 import { expressionEnvironment } from './environment';
-import { safePattern } from './patterns';
+import { replaceAll, safePattern } from './patterns';
 import { ExpressionTokens } from './tokens';
 import {
   compareTexts,
@@ -369,10 +369,10 @@ export class FunctionOperator extends Operator {
         return args.length ? text.endsWith(toText(args[0])) : null;
       case FunctionOperator.REPLACE: {
         if (args.length < 2) return text;
-        // An invalid, oversized or risky pattern, or an oversized subject, does not apply: null.
+        // An invalid or oversized pattern, or an oversized subject, does not apply: null.
         const pattern = safePattern(toText(args[0]), text);
         if (!pattern) return null;
-        return text.replace(pattern, isTruthy(args[1]) ? toText(args[1]) : '');
+        return replaceAll(pattern, text, isTruthy(args[1]) ? toText(args[1]) : '');
       }
       default:
         return null;

@@ -10,7 +10,9 @@ import {
   VariableExpression,
 } from './nodes';
 import { LogicalOperator } from './operators';
-import { ExpressionParser, MAX_PARSE_DEPTH } from './parser';
+import { SplittingParser } from '../../testing/zform/splitting-parser';
+import { Expression } from './nodes';
+import { ExpressionParser, MAX_PARSE_DEPTH, MAX_TREE_HEIGHT } from './parser';
 import { evaluate, parseError, pinExpressionEnvironment } from './test-helpers';
 
 const parse = (text: unknown) => new ExpressionParser().parse(text);
@@ -96,9 +98,53 @@ describe('ExpressionParser', () => {
   it('fails deep nesting with the syntax message instead of overflowing the stack', () => {
     const deep = 'f('.repeat(MAX_PARSE_DEPTH + 10) + 'x' + ')'.repeat(MAX_PARSE_DEPTH + 10);
     expect(parseError(deep)).toMatch(/^Unrecognized syntax: \[/);
-    const chain = Array.from({ length: 400 }, (_, i) => `a${i}`).join(' AND ');
-    expect(parseError(chain)).toMatch(/^Unrecognized syntax: \[/);
     expect(parse('(((((((((((((((((((((a)))))))))))))))))))))')?.toString()).toBe('a');
+  });
+
+  it.each([
+    ['calls', (n: number) => 'f('.repeat(n) + 'x' + ')'.repeat(n)],
+    ['sums on the left', (n: number) => '('.repeat(n) + 'a' + ' + b)'.repeat(n)],
+    ['calls and parentheses', (n: number) => 'f(('.repeat(n) + 'x' + '))'.repeat(n)],
+  ])('reads %s nested just inside the limit, and refuses one level more', (_case, nest) => {
+    const inside = Math.floor(MAX_PARSE_DEPTH / 2) - 1;
+    expect(parseError(nest(inside))).toBeUndefined();
+    expect(parseError(nest(MAX_PARSE_DEPTH))).toMatch(/^Unrecognized syntax: \[/);
+  });
+
+  it.each([
+    ['sums', (i: number) => `q${i}`, ' + ', (n: number) => (n * (n - 1)) / 2],
+    ['comparisons joined by AND', (i: number) => `q${i} >= 0`, ' AND ', () => true],
+    ['names joined by ||', (i: number) => `q${i}`, '||', () => true],
+    ['products and quotients', (i: number) => (i % 2 ? `q${i} * 2` : `q${i} / 2`), ' - ', () => expect.any(Number)],
+  ])('parses and evaluates a flat chain of 2,000 %s', (_case, term, op, value) => {
+    const data = Object.fromEntries(Array.from({ length: 2000 }, (_, i) => [`q${i}`, i]));
+    const text = Array.from({ length: 2000 }, (_, i) => term(i)).join(op);
+    const node = parse(text)!;
+    expect(node.eval(data)).toEqual(value(2000));
+    expect(norm(node.toString())).toBe(node.toString());
+  });
+
+  it('refuses a chain taller than the tree bound with the syntax message', () => {
+    const text = Array.from({ length: MAX_TREE_HEIGHT + 1 }, () => '1').join('+');
+    expect(parseError(text)).toMatch(/^Unrecognized syntax: \[/);
+  });
+
+  // Each of these took the splitting parser seconds or never ended; a hang fails by the time-out.
+  it.each([
+    ['a 64 KB name', 'x'.repeat(65_536), undefined],
+    ['a 1 MB name', 'x'.repeat(1 << 20), undefined],
+    ['a 1 MB sum', '1+'.repeat(1 << 19) + '1', 'Unrecognized syntax: ['],
+    ['a 1 MB path', 'a.'.repeat(1 << 19) + 'a', undefined],
+    ['1 MB of unclosed calls', 'f('.repeat(1 << 19), undefined],
+    ['a 1 MB sum written out', '(1 + '.repeat(1 << 18) + '1' + ')'.repeat(1 << 18), 'Unrecognized syntax: ['],
+    ['1 MB of open parentheses', '('.repeat(1 << 20), 'Unrecognized syntax: ['],
+    ['1 MB of calls side by side', 'f()'.repeat(1 << 18) + 'x', 'Unrecognized syntax: ['],
+    ['a 1 MB text in quotes', `'${'a AND b, '.repeat(1 << 17)}'`, undefined],
+    ['1 MB of word operators', ' AND'.repeat(1 << 18) + ' x', 'Unrecognized syntax: ['],
+  ])('reads %s in one pass', (_case, text, failure) => {
+    const message = parseError(text);
+    if (failure) expect(message?.startsWith(failure)).toBe(true);
+    else expect(message).toBeUndefined();
   });
 
   it('hands out the cached tree for a text seen before, and the same error again', () => {
@@ -169,6 +215,52 @@ describe('ExpressionParser', () => {
           expect(evaluate(`${a} ${op} ${b} ${second} ${c}`)).toBe(evaluate(`${a} ${op} (${right})`));
         }
       }),
+    );
+  });
+
+  it("gives the splitting parser's tree or message on any text over the token alphabet", () => {
+    const alphabet = fc.constantFrom(
+      ...'abxyz019 _\'"()[].,+-*/%=!<>&|\t\n'.split(''),
+      ' AND ',
+      ' and ',
+      ' OR ',
+      ' NOT ',
+      'NOT ',
+      'f(',
+      'now()',
+      'sum(',
+      '.len()',
+      '==',
+      '!!',
+      '0x1',
+      'true',
+      'TRUE',
+    );
+    const describe = (node: Expression | undefined) =>
+      JSON.stringify(node, (key, value) => {
+        if (value instanceof Expression) return { class: value.constructor.name, ...value };
+        if (value && typeof value === 'object' && 'token' in value && !Array.isArray(value)) return `op:${value.token}`;
+        return value;
+      });
+    const outcome = (read: () => Expression | undefined) => {
+      try {
+        return describe(read());
+      } catch (error) {
+        return `error: ${(error as Error).message}`;
+      }
+    };
+    fc.assert(
+      fc.property(
+        fc.array(alphabet, { maxLength: 40 }).map((parts) => parts.join('')),
+        (text) => {
+          const expected = outcome(() => new SplittingParser().parse(text));
+          expect(
+            outcome(() => new ExpressionParser().parse(text)),
+            text,
+          ).toBe(expected);
+        },
+      ),
+      { numRuns: 20_000 },
     );
   });
 

@@ -141,6 +141,19 @@ describe('translation patterns', () => {
     expect(pattern.translate('nothing', 'fr')).toBe('{{n}} sur {{m}}');
     expect(new TranslationPattern('plain').fromJson({ en: '' }).matches('anything')).toBe(false);
   });
+
+  it('matches a pattern of several placeholders in one pass over a long text', () => {
+    // A backtracking engine takes seconds here; a hang fails by the time-out.
+    const pattern = new TranslationPattern('{{a}}-{{b}}-{{c}}!').fromJson({
+      en: '{{a}}-{{b}}-{{c}}!',
+      ar: '{{c}}/{{b}}/{{a}}',
+    });
+    const long = '-'.repeat(1000);
+    expect(pattern.matches(long)).toBe(false);
+    expect(pattern.translate(long, 'ar')).toBe('{{c}}/{{b}}/{{a}}');
+    expect(pattern.translate('x-y-z!\nnext', 'ar')).toBe('x/y/z');
+    expect(pattern.translate('x-y\n-z!', 'ar')).toBe('{{c}}/{{b}}/{{a}}');
+  });
 });
 
 describe('Languages', () => {

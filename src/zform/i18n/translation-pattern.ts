@@ -1,26 +1,30 @@
+import { RE2JS } from 're2js';
+
 /** Language code to text, as a dictionary's pattern entry holds it. */
 export type PatternTexts = Record<string, string>;
 
 /** "{{" + name + "}}", taking the shortest run between the braces. */
 const PLACEHOLDER = /\{\{(.*?)\}\}/g;
 
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
+/** What a placeholder takes: any run of characters within one line. */
+const ANY_RUN = '([^\\n\\r\\x{2028}\\x{2029}]*)';
 
 /**
- * The matching expression of a pattern text: its literal parts escaped, one capturing group per
- * placeholder. Dictionary texts come from outside, so no part of them is ever read as an expression.
+ * The matching expression of a pattern text: its literal parts quoted, one capturing group per
+ * placeholder. Dictionary texts come from outside, so no part of them is ever read as an expression,
+ * and RE2 matches in one pass, in time linear in the text however many placeholders there are.
  */
-function buildRegex(text: string): RegExp | undefined {
+function buildRegex(text: string): RE2JS | undefined {
   if (!text.includes('{{')) return undefined;
   let source = '';
   let last = 0;
   for (const match of text.matchAll(PLACEHOLDER)) {
-    source += escapeRegExp(text.slice(last, match.index)) + '(.*)';
+    source += RE2JS.quote(text.slice(last, match.index)) + ANY_RUN;
     last = match.index + match[0].length;
   }
-  source += escapeRegExp(text.slice(last));
+  source += RE2JS.quote(text.slice(last));
   try {
-    return new RegExp(source);
+    return RE2JS.compile(source);
   } catch {
     return undefined;
   }
@@ -29,7 +33,7 @@ function buildRegex(text: string): RegExp | undefined {
 /** A registered text with named placeholders, and its translations. */
 export class TranslationPattern {
   tx: PatternTexts = {};
-  regex: RegExp | undefined;
+  regex: RE2JS | undefined;
 
   constructor(readonly pattern: string) {
     this.regex = buildRegex(pattern);
@@ -45,7 +49,7 @@ export class TranslationPattern {
     return this;
   }
 
-  getPattern(): RegExp | undefined {
+  getPattern(): RE2JS | undefined {
     return this.regex;
   }
 
@@ -76,11 +80,12 @@ export class TranslationPattern {
   translate(text: string, language: string): string {
     const target = this.target(language);
     if (!this.regex) return target;
-    const match = this.regex.exec(text);
-    if (!match) return target;
+    const match = this.regex.matcher(text);
+    if (!match.find()) return target;
+    const parts = match.groupCount();
     let part = 1;
     // Placeholders beyond the captured parts keep their place.
-    return target.replace(PLACEHOLDER, (all) => (part < match.length ? (match[part++] ?? '') : all));
+    return target.replace(PLACEHOLDER, (all) => (part <= parts ? (match.group(part++) ?? '') : all));
   }
 
   private target(language: string): string {

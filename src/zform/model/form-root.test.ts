@@ -88,6 +88,22 @@ describe('FormRoot', () => {
     expect(root.data['stamp']).toEqual(new Date(Date.UTC(2024, 0, 1) + 1000));
   });
 
+  it('settles at once a computed value that is not finite, which the data holds as null', () => {
+    const root = new FormRoot(
+      section([
+        { kind: 'number', key: 'ratio', expression: '1 / 0' },
+        { kind: 'number', key: 'mean', expression: 'avg(rows[].x)' },
+        { kind: 'table', key: 'rows', controls: [{ kind: 'number', key: 'x' }] },
+      ]),
+    );
+    const changed = vi.spyOn(root, 'dataChanged');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    root.loadData({});
+    expect(changed.mock.results.map((result) => result.value)).toEqual([false]);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
   it('stops a form that never settles at the bound', () => {
     const root = new FormRoot(section([{ kind: 'number', key: 'n', expression: 'n + 1' }]));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -108,6 +124,10 @@ describe('FormRoot', () => {
     [{ a: 1 }, { a: 1, b: 0 }, true],
     [[1, 2], [1], true],
     [5, null, true],
+    [null, Infinity, false],
+    [{ avg: null }, { avg: NaN }, false],
+    [[null], [new Date(NaN)], false],
+    [0, NaN, true],
   ])('tells whether %j changed into %j', (before, after, changed) => {
     expect(new FormRoot().dataChanged(before, after)).toBe(changed);
   });

@@ -245,6 +245,7 @@ export class FormRoot {
 }
 
 function changedValue(before: unknown, after: unknown): boolean {
+  after = storedForm(after);
   if (looselyEqual(before, after)) return false;
   if (isNullish(before) || isNullish(after)) return true;
   if ((isRecord(before) || isList(before)) && (isRecord(after) || isList(after))) {
@@ -253,6 +254,16 @@ function changedValue(before: unknown, after: unknown): boolean {
     return false;
   }
   return toText(before) !== toText(after);
+}
+
+/**
+ * What a value becomes in the data's JSON copy: an infinity, not-a-number and an invalid date all
+ * become null, so a value such as 1 / 0 or the average of an empty table counts as settled.
+ */
+function storedForm(value: unknown): unknown {
+  if (typeof value === 'number' && !Number.isFinite(value)) return null;
+  if (value instanceof Date && Number.isNaN(value.getTime())) return null;
+  return value;
 }
 
 function entry(container: unknown, key: string): unknown {

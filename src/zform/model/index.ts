@@ -1,3 +1,4 @@
+export * from './definition-bounds';
 export * from './form-part';
 export * from './form-root';
 export * from './json';

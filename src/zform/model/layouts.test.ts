@@ -130,6 +130,20 @@ describe('layouts and the part factory', () => {
     expect(row.controls[0]._disabled).toBe(false);
   });
 
+  it('reads a condition of 2,000 comparisons in every row, from its text form', () => {
+    const hidden = Array.from({ length: 2000 }, (_, i) => `q${i % 10} < ${i + 5}`).join(' AND ');
+    const rows = layout<TableLayout>({
+      kind: 'table',
+      key: 'items',
+      template: { controls: [{ kind: 'string', key: 'x', hidden }] },
+    });
+    rows.readData({ items: [{}, {}] });
+    const [low, high] = rows.rows;
+    low.recalc({ q0: 1, q5: 4 });
+    high.recalc({ q0: 1, q5: 40 });
+    expect([low.controls[0]._hidden, high.controls[0]._hidden]).toEqual([true, false]);
+  });
+
   it('adds and deletes a control in the template and every row, keeping the values', () => {
     const rows = table();
     rows.readData({

@@ -1,4 +1,10 @@
 import { pinExpressionEnvironment } from '@zform/expressions/test-helpers';
+import {
+  MAX_DEFINITION_DEPTH,
+  MAX_DEFINITION_SIZE,
+  MAX_EXPRESSION_LENGTH,
+  OversizedDefinitionError,
+} from './definition-bounds';
 import { SectionLayout } from './layouts';
 import { Survey, SurveyInstance } from './survey';
 
@@ -16,6 +22,28 @@ describe('survey and instance records', () => {
     expect(survey.id).toMatch(/^[0-9a-f-]{36}$/);
     expect(survey.layout).toBeInstanceOf(SectionLayout);
     expect(new Survey().id).not.toBe(survey.id);
+  });
+
+  const nested = (depth: number) => {
+    let layout: Record<string, unknown> = { kind: 'section', controls: [] };
+    for (let i = 0; i < depth; i++) layout = { kind: 'section', controls: [layout] };
+    return layout;
+  };
+  const control = (json: Record<string, unknown>) => ({ kind: 'section', controls: [{ kind: 'string', ...json }] });
+
+  it.each([
+    ['a layout over the size', control({ key: 'x', value: 'v'.repeat(MAX_DEFINITION_SIZE) })],
+    ['an expression over the length', control({ key: 'x', expression: 'a'.repeat(MAX_EXPRESSION_LENGTH + 1) })],
+    ['a localized title over the length', control({ key: 'x', title: { ar: '{{x}}'.repeat(MAX_EXPRESSION_LENGTH) } })],
+    ['a layout nested too deeply', nested(MAX_DEFINITION_DEPTH)],
+  ])('refuses %s before building any of it', (_case, layout) => {
+    expect(() => new Survey().fromJson({ id: 'big', layout })).toThrow(OversizedDefinitionError);
+  });
+
+  it('reads a layout just inside the bounds', () => {
+    const layout = control({ key: 'x', expression: `'${'a'.repeat(MAX_EXPRESSION_LENGTH - 2)}'` });
+    expect(new Survey().fromJson({ layout }).layout).toBeInstanceOf(SectionLayout);
+    expect(new Survey().fromJson({ layout: nested(10) }).layout).toBeInstanceOf(SectionLayout);
   });
 
   it('reads the schedule, the password and the dates', () => {

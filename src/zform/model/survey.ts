@@ -1,4 +1,5 @@
 import { isTruthy } from '@zform/expressions/values';
+import { checkDefinitionBounds } from './definition-bounds';
 import { assignDefined, dateFromJson, dateToJson, isJsonRecord, Json } from './json';
 import { FormLayout, FormPartFactory } from './layouts';
 
@@ -58,14 +59,20 @@ export class Survey {
     this.title = title || 'New Survey';
   }
 
-  /** Reads a survey record; a parse error in the layout's conditions ends the reading. */
+  /**
+   * Reads a survey record; a parse error in the layout's conditions ends the reading, and so does a
+   * layout over the bounds of definition-bounds.ts, with an OversizedDefinitionError.
+   */
   fromJson(json: Json | null | undefined): this {
     if (!json) return this;
     for (const key of ['id', 'title', 'description', 'logo', 'series', 'kind', 'visibility'] as const) {
       if (isTruthy(json[key])) (this as Json)[key] = json[key];
     }
     this.schedule = Survey.scheduleFromJson(json['schedule']);
-    if (isTruthy(json['layout'])) this.layout = FormPartFactory.buildLayout(json['layout']);
+    if (isTruthy(json['layout'])) {
+      checkDefinitionBounds(json['layout']);
+      this.layout = FormPartFactory.buildLayout(json['layout']);
+    }
     if (isTruthy(json['data'])) this.data = json['data'];
     const earlierPassword = this._password;
     if (isJsonRecord(json['m6a'])) this.m6a = { ...(this.m6a ?? {}), ...json['m6a'] };
