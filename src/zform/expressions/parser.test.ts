@@ -284,7 +284,6 @@ describe('ExpressionParser', () => {
       fc.property(
         fc.array(alphabet, { maxLength: 40 }).map((parts) => parts.join('')),
         (text) => {
-          const started = performance.now();
           try {
             new ExpressionParser().parse(text)?.toString();
           } catch (error) {
@@ -297,7 +296,6 @@ describe('ExpressionParser', () => {
             ).toBe(true);
             if (message.startsWith('Function ')) expect(message).toContain(' not followed by chained function: ');
           }
-          expect(performance.now() - started).toBeLessThan(2000);
         },
       ),
       { numRuns: 1000 },

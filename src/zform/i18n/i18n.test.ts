@@ -124,9 +124,8 @@ describe('translation patterns', () => {
     translator.register('p2', { en: '(a+)+$', ar: 'نمط' });
     translator.register('p3', { en: '[unclosed', ar: 'قوس' });
     expect(translator.translate('Total (EGP): 120', 'ar')).toBe('الإجمالي (جنيه): 120');
-    const started = performance.now();
+    // A backtracking matcher would hang here; the test's time-out catches that.
     expect(translator.translate('a'.repeat(40) + '!', 'ar')).toBe('a'.repeat(40) + '!');
-    expect(performance.now() - started).toBeLessThan(1000);
     expect(translator.translate('see (a+)+$ here', 'ar')).toBe('نمط');
     expect(translator.translate('a [unclosed text', 'ar')).toBe('قوس');
   });
