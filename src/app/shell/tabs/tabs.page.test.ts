@@ -4,9 +4,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ChatService } from '../../core/chat/chat.service';
 import { EventsService } from '../../core/events/events.service';
 import { TOPICS } from '../../core/events/topics';
+import { SessionState } from '../../core/user/session-state';
+import type { RetailerUser } from '../../core/user/user.models';
+import { UserService } from '../../core/user/user.service';
 import { CartService } from '../../data/cart.service';
 import { SmartOrderingService } from '../../data/services/smart-ordering.service';
 import { TABS, TabsPage } from './tabs.page';
+
+const USER_5 = { id: 5 } as RetailerUser;
 
 class FakeCart {
   cartOrders: any[] = [];
@@ -20,6 +25,7 @@ describe('TabsPage', () => {
   let events: EventsService;
   let tutorialSeen: boolean;
   let opened: number;
+  let holder: SessionState;
 
   beforeEach(() => {
     cart = new FakeCart();
@@ -31,9 +37,14 @@ describe('TabsPage', () => {
         { provide: SmartOrderingService, useValue: { isSmartOrderingTabViewed: () => tutorialSeen } },
         { provide: ChatService, useValue: { isFreshChatWidgetLoaded: true, open: () => (opened += 1) } },
         { provide: Platform, useValue: { is: () => false } },
+        {
+          provide: UserService,
+          useFactory: () => ({ getCurrentUser: () => TestBed.inject(SessionState).currentUser() }),
+        },
       ],
     });
     events = TestBed.inject(EventsService);
+    holder = TestBed.inject(SessionState);
   });
 
   const create = () => TestBed.runInInjectionContext(() => new TabsPage());
@@ -53,7 +64,7 @@ describe('TabsPage', () => {
     expect(create().cart_count).toBe(2);
   });
 
-  it('follows the cart on its two topics, counting cart orders rather than products', () => {
+  it('counts cart orders rather than products, as the cart holds them at each read', () => {
     const page = create();
     expect(page.cart_count).toBe(0);
     cart.cartOrders = [{ supplier: { id: 1 }, cartOrderDetails: [{}, {}, {}] }];
@@ -64,16 +75,15 @@ describe('TabsPage', () => {
     expect(page.cart_count).toBe(0);
   });
 
-  it('keeps the user of the last "userUpdate" and stops listening once destroyed', () => {
+  it('reads the user from its holder, never a copy of a "userUpdate", and stops listening once destroyed', () => {
     const page = create();
-    events.publish(TOPICS.userUpdate, { user: { id: 5 } });
-    expect(page.currentUser).toEqual({ id: 5 });
+    holder.currentUser.set(USER_5);
+    expect(page.currentUser).toEqual(USER_5);
+    events.publish(TOPICS.userUpdate, { user: { id: 6 } });
+    expect(page.currentUser).toEqual(USER_5);
     page.ngOnDestroy();
     cart.cartOrders = [{}];
-    events.publish(TOPICS.activeBranchCartUpdate, {});
-    events.publish(TOPICS.userUpdate, { user: { id: 6 } });
-    expect(page.cart_count).toBe(0);
-    expect(page.currentUser).toEqual({ id: 5 });
+    expect(page.cart_count).toBe(1);
   });
 
   it('shows "new" on smart ordering until its tutorial was seen, from the next redraw', () => {

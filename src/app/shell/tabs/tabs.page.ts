@@ -13,6 +13,7 @@ import { HelperService } from '../../core/helper/helper.service';
 import { AppSettings } from '../../core/settings';
 import { StorageService } from '../../core/storage/storage.service';
 import { STORAGE_KEYS } from '../../core/storage/storage-keys';
+import type { RetailerUser } from '../../core/user/user.models';
 import { UserService } from '../../core/user/user.service';
 import { CartService } from '../../data/cart.service';
 import { OrdersService } from '../../data/services/orders.service';
@@ -58,10 +59,8 @@ const isRecord = (value: unknown): value is Record<string, any> =>
 })
 export class TabsPage implements ViewDidEnter, OnDestroy {
   readonly tabs = TABS;
-  cart_count = 0;
   displaySurveysFab = false;
   durationToDisplayNPS = 10000;
-  currentUser: any;
 
   readonly cartService = inject(CartService);
   readonly smartOrderingService = inject(SmartOrderingService);
@@ -72,15 +71,9 @@ export class TabsPage implements ViewDidEnter, OnDestroy {
   private readonly subscriptions: Subscription[] = [];
 
   constructor() {
-    // The cart may have been loaded before the shell existed (right after sign-in, the branch merge
-    // can finish first); without this read the badge would stay empty until the next cart change.
-    this.updateCartCount();
     this.subscriptions.push(
-      this.eventsService.subscribe(TOPICS.activeBranchCartUpdate, () => this.updateCartCount()),
-      this.eventsService.subscribe(TOPICS.cartLoaded, () => this.updateCartCount()),
       this.eventsService.subscribe(TOPICS.userUpdate, (message) => {
-        this.currentUser = message?.user;
-        if (this.currentUser) void this.handleSurveysOrder().catch(() => undefined);
+        if (message?.user) void this.handleSurveysOrder().catch(() => undefined);
       }),
       this.eventsService.subscribe(TOPICS.orderSuccessfullyConfirmed, () => this.scheduleNPS()),
     );
@@ -94,8 +87,17 @@ export class TabsPage implements ViewDidEnter, OnDestroy {
     }
   }
 
-  updateCartCount(): void {
-    this.cart_count = this.cartService.getCartLength();
+  /**
+   * The number of cart orders of the active branch, read from the cart itself at each redraw: a cart
+   * loaded before the shell existed, or changed on another tab, is counted without waiting for a topic.
+   */
+  get cart_count(): number {
+    return this.cartService.getCartLength();
+  }
+
+  /** The signed-in user, from the one holder of it. */
+  get currentUser(): RetailerUser | null {
+    return this.userService.getCurrentUser();
   }
 
   get showNewSmartOrderingBadge(): boolean {
@@ -189,7 +191,7 @@ export class TabsPage implements ViewDidEnter, OnDestroy {
    * for the satisfaction survey; the flag is read now, not when the timer fires.
    */
   scheduleNPS(): void {
-    const user = this.currentUser ?? this.userService.getCurrentUser();
+    const user = this.currentUser;
     if (user?.eligible_to_take_nps_survey !== true) return;
     setTimeout(() => void this.displayNPS().catch(() => undefined), this.durationToDisplayNPS);
   }
@@ -231,7 +233,7 @@ export class TabsPage implements ViewDidEnter, OnDestroy {
   }
 
   private firstUser(): Promise<any> {
-    const user = this.currentUser ?? this.userService.getCurrentUser();
+    const user = this.currentUser;
     if (user) return Promise.resolve(user);
     return new Promise((resolve) => {
       const subscription = this.eventsService.subscribe(TOPICS.userUpdate, (message) => {
