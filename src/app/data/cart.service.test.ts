@@ -427,6 +427,19 @@ describe('CartService', () => {
   });
 
   describe('a row that is gone', () => {
+    it('removed on another phone, then changed here: the change goes, and the retailer is told why', async () => {
+      await selectBranch(BRANCH);
+      cart.addProductToCart(product(1, 3), supplier(301));
+      await flush(40);
+      table.rows = [];
+      toasts = [];
+      cart.updateProductAmount(301, 1, 5);
+      await flush(120);
+      expect(table.rows).toEqual([]);
+      expect(cart.getCartLength()).toBe(0);
+      expect(toasts.filter((text) => text.startsWith('CART.REMOVED_ELSEWHERE'))).toHaveLength(1);
+    });
+
     it.each([
       ['removed on another phone: dropped here with "cartOrderRemoved", never written back', false, 0],
       ["this phone's own write never landed: uploaded again", true, 1],

@@ -232,6 +232,9 @@ export class RealtimeCartStore {
     if (!stored) {
       if (base !== null) {
         await this.forgetRemovedElsewhere(scope.key, supplierId);
+        // The retailer changed a cart order that is no longer there: says why the change is gone.
+        const supplier = local.supplier?.name ?? '';
+        void this.helperService.showToast(this.helperService.translate('CART.REMOVED_ELSEWHERE', { supplier }));
         return;
       }
       this.updateCartOrder(local);
