@@ -392,7 +392,7 @@ const NOT_IN_EDIT = 'الطلبية ليست قيد التعديل';
  * time-out, a server may go on and place it later. Until then an attempt that gave no sure answer is not
  * sent again.
  */
-export const PLACEMENT_ANSWER_WINDOW_MS = 120_000;
+export const PLACEMENT_ANSWER_WINDOW_MS = 90_000;
 /** How often this phone's own unsure attempt is looked for while the server may still place it. */
 export const LOOK_UP_EVERY_MS = 5000;
 
