@@ -373,8 +373,10 @@ test('two phones confirm the same cart order at the same moment: one order, and 
   const phoneB = await secondPhone(page, stand, browser);
   await goToCheckout(page, 1);
   await goToCheckout(phoneB, 1);
-  // Each phone's read of the row takes a while, so that both have read it before either writes.
+  // Each phone's read of the row takes a while, and so does each placement, so that both phones have
+  // read the row before either order is placed.
   await stand.fault({ method: 'GET', path: '/supabase/rest/v1/orders', kind: 'delay', delayMs: 1500 });
+  await stand.fault({ method: 'POST', path: ORDERS, kind: 'delay', delayMs: 4000, times: 2 });
   await Promise.all([confirmAll(page), confirmAll(phoneB)]);
   const placedOn = async (phone: Page) => {
     const done = phone.locator('app-success');
