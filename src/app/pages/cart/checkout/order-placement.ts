@@ -159,7 +159,11 @@ export class OrderPlacement {
     );
     if (read.outcome === 'gone') return fail(undefined, false, 'gone');
     if (read.outcome === 'unread') return fail(undefined, false, 'unread');
-    const pending = read.attempt ?? cartOrder.placementAttempt ?? legacyAttempt(cartOrder, proposal);
+    // The row tells which attempt is open; this phone's own attempt of this run counts even where a phone
+    // that does not keep attempts wrote the row over.
+    const local = cartOrder.placementAttempt;
+    const own = local && OWN_ATTEMPTS.has(local.key) ? local : null;
+    const pending = read.attempt ?? own ?? legacyAttempt(read.startedAt ?? cartOrder.placementStartedAt, proposal);
     let replaces: string | null = null;
     let key = proposal.key;
     if (pending) {
@@ -170,10 +174,7 @@ export class OrderPlacement {
         this.notes.push(this.foundNote(cartOrder, !sameAttemptRequest(pending, proposal)));
         return { placed: true, order: found.order };
       }
-      if (found.outcome === 'under way') {
-        adopt(cartOrder, pending, since);
-        return fail(undefined, false, 'busy');
-      }
+      if (found.outcome === 'under way') return fail(undefined, false, 'busy');
       // The look-up shows no order for that attempt: a new request may go out.
       replaces = pending.key;
       if (pending.key && sameAttemptRequest(pending, proposal)) key = pending.key;
@@ -187,10 +188,7 @@ export class OrderPlacement {
     );
     if (claim.outcome === 'gone') return fail(undefined, false, 'gone');
     if (claim.outcome === 'unread') return fail(undefined, false, 'unread');
-    if (claim.outcome === 'taken') {
-      adopt(cartOrder, claim.attempt, claim.startedAt);
-      return fail(undefined, false, 'busy');
-    }
+    if (claim.outcome === 'taken') return fail(undefined, false, 'busy');
     OWN_ATTEMPTS.add(key);
     try {
       return { placed: true, order: await this.ordersService.sendOrder(request, key) };
@@ -410,9 +408,11 @@ function attemptOf(request: OrderParams, cartOrder: CartOrder): PlacementAttempt
 }
 
 /** An attempt marked only by its start (kept before attempts had keys): looked for by the cart's lines. */
-function legacyAttempt(cartOrder: CartOrder, proposal: PlacementAttemptRecord): PlacementAttemptRecord | null {
-  if (!cartOrder.placementStartedAt) return null;
-  return { ...proposal, key: '', sentAt: cartOrder.placementStartedAt };
+function legacyAttempt(
+  startedAt: string | null | undefined,
+  proposal: PlacementAttemptRecord,
+): PlacementAttemptRecord | null {
+  return startedAt ? { ...proposal, key: '', sentAt: startedAt } : null;
 }
 
 /** Whether a new request asks for what an earlier attempt asked for. */
@@ -420,12 +420,6 @@ function sameAttemptRequest(earlier: PlacementAttemptRecord, now: PlacementAttem
   return (
     roundMoney(earlier.total) === roundMoney(now.total) && sameAmounts(new Map(earlier.amounts), new Map(now.amounts))
   );
-}
-
-/** The cart order takes in an attempt another phone holds, so that it is told and looked for here too. */
-function adopt(cartOrder: CartOrder, attempt: PlacementAttemptRecord, startedAt: string): void {
-  cartOrder.placementAttempt = attempt;
-  cartOrder.placementStartedAt = cartOrder.placementStartedAt ?? startedAt;
 }
 
 /**
