@@ -316,8 +316,8 @@ test('an answer later than the time-out, the order placed later still: confirmin
   await fillCartOrder(page, request, stand, SUPPLIER);
   const before = (await ordersOf(request, stand)).length;
   await goToCheckout(page, 1);
-  // The server holds the request for 8 s and only then places the order; the app gives up at 30 s of its time.
-  await stand.fault({ method: 'POST', path: ORDERS, kind: 'delay', delayMs: 8000, times: 1 });
+  // The server holds the request for 15 s and only then places the order; the app gives up at 30 s of its time.
+  await stand.fault({ method: 'POST', path: ORDERS, kind: 'delay', delayMs: 15_000, times: 1 });
   await confirmAll(page);
   await expect.poll(async () => (await posts(stand)).length).toBe(1);
   await page.clock.runFor(31_000);
@@ -326,14 +326,16 @@ test('an answer later than the time-out, the order placed later still: confirmin
   await alert.locator('button').click();
   await goToCheckout(page, 1);
   await confirmAll(page);
-  // Still looking while the server may place it: nothing is sent, and the order is found once it is there.
+  await expect(page.locator('ion-loading')).toContainText('نبحث عنها في طلباتك قبل أي إرسال جديد');
+  // Still looking while the server may place it, the app's time running about as fast as the server's: nothing
+  // is sent again, and the order is found once it is there.
   await expect
     .poll(
       async () => {
-        await page.clock.runFor(5000);
+        await page.clock.runFor(1000);
         return page.locator('app-success').isVisible();
       },
-      { timeout: 30_000 },
+      { timeout: 40_000, intervals: [1000] },
     )
     .toBe(true);
   await expect(page.locator('app-success')).toContainText(FOUND_PLACED);

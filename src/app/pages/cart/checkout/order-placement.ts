@@ -78,6 +78,8 @@ export class OrderPlacement {
   private confirming = false;
   /** What the look-ups of the running confirmation found. */
   private notes: string[] = [];
+  /** The loading overlay of the running confirmation. */
+  private overlay: Promise<HTMLIonLoadingElement | undefined> | null = null;
 
   get isConfirming(): boolean {
     return this.confirming;
@@ -99,7 +101,9 @@ export class OrderPlacement {
     const placed: CartPayment[] = [];
     const failed: PlacementFailure[] = [];
     try {
-      void this.helperService.showPersistentLoading(this.helperService.translate('CHECKOUT.CONFIRMING_ORDERS'));
+      this.overlay = this.helperService.showPersistentLoading(
+        this.helperService.translate('CHECKOUT.CONFIRMING_ORDERS'),
+      );
       const surveyOrders = await this.readSurveyOrders();
       await Promise.all(
         pending.map(async (payment) => {
@@ -123,6 +127,7 @@ export class OrderPlacement {
       }
     } finally {
       this.confirming = false;
+      this.overlay = null;
       await this.helperService.removeLoading();
       settled();
     }
@@ -239,6 +244,11 @@ export class OrderPlacement {
       const left = settlesAt - Date.now();
       if (left <= 0) return { outcome: 'none' };
       if (!OWN_ATTEMPTS.has(attempt.key)) return { outcome: 'under way' };
+      // The wait is told on the overlay: the server may still be placing the order.
+      const waiting = this.helperService.translate('CHECKOUT.LOOKING_FOR_ORDER');
+      void this.overlay?.then((overlay) => {
+        if (overlay) overlay.message = waiting;
+      });
       await new Promise((resolve) => setTimeout(resolve, Math.min(left, LOOK_UP_EVERY_MS)));
     }
   }
