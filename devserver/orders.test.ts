@@ -102,6 +102,47 @@ describe('a placement whose answer is lost', () => {
   });
 });
 
+describe('the placement key', () => {
+  const keyed = (key: string, extra: Record<string, unknown> = {}) => ({
+    ...newOrder({ amount: 303.2 }, extra),
+    placement_key: key,
+  });
+  const count = async () => (await call('GET', '/orders?supplier_id=302')).body.length;
+
+  it('places one order per key: a repeated key, even with other lines, is answered with that order', async () => {
+    const before = await count();
+    const first = await call('POST', '/orders', keyed('k-1'));
+    const again = await call(
+      'POST',
+      '/orders',
+      keyed('k-1', { order_details_attributes: [{ amount: 41, product_supplier_id: 5017 }] }),
+    );
+    expect(again).toEqual(first);
+    expect(first.body.placement_key).toBe('k-1');
+    expect(await count()).toBe(before + 1);
+    const other = await call('POST', '/orders', keyed('k-2'));
+    expect(other.body.slug).not.toBe(first.body.slug);
+    expect(await count()).toBe(before + 2);
+  });
+
+  it('answers a re-send of a request whose answer was cut off with the order the first one placed', async () => {
+    const before = await count();
+    await app.inject({
+      method: 'POST',
+      url: '/__test/faults',
+      headers: { 'content-type': 'application/json' },
+      payload: { method: 'POST', path: '/api/v1/orders', after: true, times: 1, kind: 'status', status: 502 },
+    });
+    const lost = await app.inject({ method: 'POST', url: '/api/v1/orders', headers, payload: keyed('k-3') });
+    expect(lost.statusCode).toBe(502);
+    const resent = await call('POST', '/orders', keyed('k-3'));
+    expect(resent.status).toBe(200);
+    expect(await count()).toBe(before + 1);
+    const listed = await call('GET', '/orders?supplier_id=302');
+    expect(listed.body.filter((order: any) => order.placement_key === 'k-3')).toEqual([resent.body]);
+  });
+});
+
 describe('the edit session', () => {
   it('locks an editable order, replaces its lines by numeric id, and leaves it pending', async () => {
     expect((await callTricky('PUT', '/orders/tv-2001-pending/editing_session', {})).body.status).toBe('editing');

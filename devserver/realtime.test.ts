@@ -163,4 +163,24 @@ describe('the row key and the revision', () => {
     const versions = await phoneA.from('orders').select('supplierId,cartOrder->version').eq('retailerUserId', 101);
     expect(versions.data).toEqual([{ supplierId: 301, version: 2 }]);
   });
+  it("lets one of two phones claiming a placement over the same revision win; the loser reads the winner's key", async () => {
+    const phoneA = await signedIn(AHMED);
+    const phoneB = await signedIn(AHMED);
+    const read = (
+      await phoneA
+        .from('orders')
+        .insert(row(101, 701, 302, 1))
+        .select()
+    ).data![0].revision;
+    const match = { supplierId: 302, retailerBranchId: 701, retailerUserId: 101, revision: read };
+    const claim = (key: string) => ({ cartOrder: { ...row(101, 701, 302, 1).cartOrder, placementAttempt: { key } } });
+    const [byA, byB] = await Promise.all([
+      phoneA.from('orders').update(claim('key-a')).match(match).select(),
+      phoneB.from('orders').update(claim('key-b')).match(match).select(),
+    ]);
+    expect([byA.data!.length, byB.data!.length].sort()).toEqual([0, 1]);
+    const winner = byA.data!.length === 1 ? 'key-a' : 'key-b';
+    const again = await phoneB.from('orders').select('*').match({ supplierId: 302, retailerUserId: 101 });
+    expect(again.data!.map((r: any) => r.cartOrder.placementAttempt.key)).toEqual([winner]);
+  });
 });

@@ -256,3 +256,54 @@ test.describe('a cart that could not be read at start', () => {
     await order.screenshot({ path: 'e2e/results/screenshots/cart-sync-merged-after-offline.png' });
   });
 });
+
+test.describe('a change that does not go through is told, and the screen shows what the cart holds', () => {
+  test('an amount typed offline: the alert shows, and the counter shows what the cart holds, then and after the timer', async ({
+    browser,
+    stand,
+    request,
+  }) => {
+    const page = await phone(browser, stand, { clock: true });
+    await addFromSupplierPage(page, [5039]);
+    await expect.poll(() => storedLines(request)).toEqual([[5039, 1]]);
+    const order = await openCart(page);
+    await line(order, 5039).locator('.counter-amount').click();
+    const prompt = page.locator('ion-alert.quantity-alert');
+    await expect(prompt).toBeVisible();
+    // The connection drops while the amount is typed.
+    await page.context().setOffline(true);
+    await prompt.locator('input').fill('٥');
+    await prompt.locator('button', { hasText: 'تأكيد' }).click();
+    await expect(page.locator('ion-alert').filter({ hasText: 'الرجاء التأكد من إتصالك بالإنترنت' })).toBeVisible();
+    await expect(line(order, 5039).locator('.counter-value')).toHaveText('1');
+    await page.locator('ion-alert button').click();
+    await page.context().setOffline(false);
+    await page.clock.runFor(60_000);
+    await expect(line(order, 5039).locator('.counter-value')).toHaveText('1');
+    expect(await storedLines(request)).toEqual([[5039, 1]]);
+  });
+
+  test('a cart order removed on phone B and then changed on phone A: A is told it was removed or placed elsewhere', async ({
+    browser,
+    stand,
+    request,
+  }) => {
+    const phoneA = await phone(browser, stand);
+    await addFromSupplierPage(phoneA, [5039]);
+    await expect.poll(() => storedLines(request)).toEqual([[5039, 1]]);
+    const onA = await openCart(phoneA);
+
+    const phoneB = await phone(browser, stand);
+    const onB = await openCart(phoneB);
+    await onB.locator('[data-test="remove-order"]').click();
+    await phoneB.locator('ion-alert button', { hasText: 'تأكيد' }).click();
+    await expect.poll(() => storedLines(request)).toBeNull();
+
+    await line(onA, 5039).locator('.counter-plus').click();
+    await expect(
+      phoneA.locator('ion-toast').filter({ hasText: 'حُذفت أو أُرسلت من جهاز آخر، فلم يُحفظ تغييرك' }),
+    ).toBeVisible();
+    await expect(phoneA.locator('app-cart [data-test="cart-order"]')).toHaveCount(0);
+    expect(await storedLines(request)).toBeNull();
+  });
+});

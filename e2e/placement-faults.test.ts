@@ -84,11 +84,12 @@ for (const row of rows) {
   });
 }
 
-test('a lost answer of an order that was not placed: confirming again looks, finds none, and sends it once more', async ({
+test('a lost answer of an order that was not placed: confirming again looks until the server can no longer place it, finds none, and sends it once more', async ({
   page,
   stand,
   request,
 }) => {
+  await page.clock.install();
   await openSignedIn(page, stand);
   await fillCartOrder(page, request, stand, SUPPLIER);
   const before = (await ordersOf(request, stand)).length;
@@ -101,7 +102,17 @@ test('a lost answer of an order that was not placed: confirming again looks, fin
   await goToCheckout(page, 1);
   await page.screenshot({ path: 'e2e/results/screenshots/checkout-may-have-been-placed.png' });
   await confirmAll(page);
-  await expect(page.locator('app-success')).toBeVisible();
+  await page.clock.runFor(30_000);
+  expect(await posts(stand)).toHaveLength(1);
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(5000);
+        return page.locator('app-success').isVisible();
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
   expect(await posts(stand)).toHaveLength(2);
   expect((await ordersOf(request, stand)).length).toBe(before + 1);
 });
@@ -243,4 +254,263 @@ test('an edit whose answer is a 500 after it was applied: confirming again finds
   expect((await stand.requests(ORDERS)).filter((r) => r.method === 'POST' && r.path === ORDERS)).toEqual([]);
   const ids = (await page.evaluate(() => window.__tolvika!.cart.snapshot())).map((o) => o.supplierId);
   expect(ids).not.toContain(301);
+});
+
+// ----- one order per cart order, whatever the network, the server or a second phone does
+
+const NOT_PLACED = 'لم يتم إرسال بعض الطلبات';
+const FOUND_PLACED = 'وجدنا طلبية الأهرام للمواد الغذائية في طلباتك: أُرسلت من قبل، ولم نرسلها مرة أخرى.';
+
+/** The cart order's row in the realtime table, or undefined. */
+async function storedRow(request: APIRequestContext, supplierId = SUPPLIER): Promise<any> {
+  const rows: any[] = await (await request.get('/__test/realtime/orders')).json();
+  return rows.find((row) => row.supplierId === supplierId);
+}
+
+/** Confirms again after an unsure placement and expects the order found, nothing sent again. */
+async function confirmFindsIt(page: Page, stand: Stand, request: APIRequestContext, before: number, sent: number) {
+  await goToCheckout(page, 1);
+  await confirmAll(page);
+  await expect(page.locator('app-success')).toContainText(FOUND_PLACED);
+  expect(await posts(stand)).toHaveLength(sent);
+  expect((await ordersOf(request, stand)).length).toBe(before + 1);
+}
+
+test('the browser sends the order again on a new connection after the answer was cut: one order is placed', async ({
+  page,
+  stand,
+  request,
+}) => {
+  await openSignedIn(page, stand);
+  await fillCartOrder(page, request, stand, SUPPLIER);
+  const before = (await ordersOf(request, stand)).length;
+  await goToCheckout(page, 1);
+  let resent = false;
+  await page.route(
+    (url) => url.pathname === ORDERS,
+    async (route) => {
+      if (route.request().method() !== 'POST' || resent) return route.fallback();
+      resent = true;
+      // One request from the page, two at the server; neither answer reaches the app.
+      await route.fetch();
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+  );
+  await confirmAll(page);
+  await expect(page.locator('ion-alert').filter({ hasText: NOT_PLACED })).toContainText('ربما تكون قد أُرسلت');
+  expect(await posts(stand)).toHaveLength(2);
+  expect((await ordersOf(request, stand)).length).toBe(before + 1);
+  await page.locator('ion-alert').locator('button').click();
+  await confirmFindsIt(page, stand, request, before, 2);
+});
+
+test('an answer later than the time-out, the order placed later still: confirming at once waits for it and sends nothing', async ({
+  page,
+  stand,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await page.clock.install();
+  await openSignedIn(page, stand);
+  await fillCartOrder(page, request, stand, SUPPLIER);
+  const before = (await ordersOf(request, stand)).length;
+  await goToCheckout(page, 1);
+  // The server holds the request for 15 s and only then places the order; the app gives up at 30 s of its time.
+  await stand.fault({ method: 'POST', path: ORDERS, kind: 'delay', delayMs: 15_000, times: 1 });
+  await confirmAll(page);
+  await expect.poll(async () => (await posts(stand)).length).toBe(1);
+  await page.clock.runFor(31_000);
+  const alert = page.locator('ion-alert').filter({ hasText: NOT_PLACED });
+  await expect(alert).toContainText('ولن نرسلها مرتين');
+  await alert.locator('button').click();
+  await goToCheckout(page, 1);
+  await confirmAll(page);
+  await expect(page.locator('ion-loading')).toContainText('نبحث عنها في طلباتك قبل أي إرسال جديد');
+  // Still looking while the server may place it, the app's time running about as fast as the server's: nothing
+  // is sent again, and the order is found once it is there.
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(1000);
+        return page.locator('app-success').isVisible();
+      },
+      { timeout: 40_000, intervals: [1000] },
+    )
+    .toBe(true);
+  await expect(page.locator('app-success')).toContainText(FOUND_PLACED);
+  expect(await posts(stand)).toHaveLength(1);
+  expect((await ordersOf(request, stand)).length).toBe(before + 1);
+});
+
+test('placed, then 500, and one bottle added: confirming finds the order that was placed and sends nothing', async ({
+  page,
+  stand,
+  request,
+}) => {
+  await openSignedIn(page, stand);
+  await fillCartOrder(page, request, stand, SUPPLIER);
+  const before = (await ordersOf(request, stand)).length;
+  await goToCheckout(page, 1);
+  await stand.fault({ method: 'POST', path: ORDERS, after: true, times: 1, kind: 'status', status: 500 });
+  await confirmAll(page);
+  await page.locator('ion-alert').filter({ hasText: NOT_PLACED }).locator('button').click();
+  await expect(page).toHaveURL(/\/tabs\/cart/);
+  const firstLine = page.locator('app-cart [data-test="cart-line"]').first();
+  const amount = Number(await firstLine.locator('.counter-value').textContent());
+  await firstLine.locator('.counter-plus').click();
+  await expect(firstLine.locator('.counter-value')).toHaveText(String(amount + 1));
+  await confirmFindsIt(page, stand, request, before, 1);
+  await expect(page.locator('app-success')).toContainText('التغييرات التي أجريتها في العربة بعد ذلك لم تُرسل.');
+});
+
+test('two phones confirm the same cart order at the same moment: one order, and the other phone is told', async ({
+  page,
+  stand,
+  request,
+  browser,
+}) => {
+  await fillSharedCart(page, request, stand);
+  const before = (await ordersOf(request, stand)).length;
+  const phoneB = await secondPhone(page, stand, browser);
+  await goToCheckout(page, 1);
+  await goToCheckout(phoneB, 1);
+  // Each phone's read of the row takes a while, and so does each placement, so that both phones have
+  // read the row before either order is placed.
+  await stand.fault({ method: 'GET', path: '/supabase/rest/v1/orders', kind: 'delay', delayMs: 1500 });
+  await stand.fault({ method: 'POST', path: ORDERS, kind: 'delay', delayMs: 4000, times: 2 });
+  await Promise.all([confirmAll(page), confirmAll(phoneB)]);
+  const placedOn = async (phone: Page) => {
+    const done = phone.locator('app-success');
+    const told = phone.locator('ion-alert').filter({ hasText: NOT_PLACED });
+    await expect(done.or(told)).toBeVisible({ timeout: 20_000 });
+    if (await done.isVisible()) return true;
+    await expect(told).toContainText(/قيد الإرسال الآن|لم تعد في العربة/);
+    return false;
+  };
+  expect((await Promise.all([placedOn(page), placedOn(phoneB)])).filter(Boolean)).toHaveLength(1);
+  expect(await posts(stand)).toHaveLength(1);
+  expect((await ordersOf(request, stand)).length).toBe(before + 1);
+  await phoneB.context().close();
+});
+
+test('two phones: A places while B cannot read the row: B sends nothing, says so, and its retry finds it gone', async ({
+  page,
+  stand,
+  request,
+  browser,
+}) => {
+  await fillSharedCart(page, request, stand);
+  const phoneB = await secondPhone(page, stand, browser);
+  await goToCheckout(phoneB, 1);
+  await placeOnPhoneA(page, stand);
+
+  await stand.fault({ method: 'GET', path: '/supabase/rest/v1/orders', kind: 'status', status: 500 });
+  await confirmAll(phoneB);
+  const alert = phoneB.locator('ion-alert').filter({ hasText: NOT_PLACED });
+  await expect(alert).toContainText('تعذر التحقق من طلبية الأهرام للمواد الغذائية في العربة، فلم نرسلها');
+  await phoneB.screenshot({ path: 'e2e/results/screenshots/checkout-row-unread.png' });
+  expect(await posts(stand)).toHaveLength(1);
+  await stand.clearFaults();
+  await alert.locator('button', { hasText: 'حاول مرة أخرى' }).click();
+  await expect(phoneB.locator('ion-alert').filter({ hasText: NOT_PLACED })).toContainText('لم تعد في العربة');
+  expect(await posts(stand)).toHaveLength(1);
+  await phoneB.context().close();
+});
+
+test("two phones: A's answer is lost, B goes from its cart to payment: B finds the order and sends nothing", async ({
+  page,
+  stand,
+  request,
+  browser,
+}) => {
+  await fillSharedCart(page, request, stand);
+  const before = (await ordersOf(request, stand)).length;
+  const phoneB = await secondPhone(page, stand, browser);
+  await goToCheckout(page, 1);
+  await stand.fault({ method: 'POST', path: ORDERS, after: true, times: 1, kind: 'status', status: 500 });
+  await confirmAll(page);
+  await expect(page.locator('ion-alert').filter({ hasText: NOT_PLACED })).toBeVisible();
+
+  await phoneB.locator('[data-test="go-to-payment"]').click();
+  await expect(phoneB).toHaveURL(/\/checkout/);
+  await confirmAll(phoneB);
+  await expect(phoneB.locator('app-success')).toContainText(FOUND_PLACED);
+  expect(await posts(stand)).toHaveLength(1);
+  expect((await ordersOf(request, stand)).length).toBe(before + 1);
+  await phoneB.context().close();
+});
+
+test("two phones: A's answer is lost, B changes an amount: A's attempt stays in the row, and A finds its order", async ({
+  page,
+  stand,
+  request,
+  browser,
+}) => {
+  await fillSharedCart(page, request, stand);
+  const before = (await ordersOf(request, stand)).length;
+  const phoneB = await secondPhone(page, stand, browser);
+  await goToCheckout(page, 1);
+  await stand.fault({ method: 'POST', path: ORDERS, after: true, times: 1, kind: 'status', status: 500 });
+  await confirmAll(page);
+  await page.locator('ion-alert').filter({ hasText: NOT_PLACED }).locator('button').click();
+  await expect.poll(async () => (await storedRow(request))?.cartOrder?.placementStartedAt).toBeTruthy();
+
+  const lineOnB = phoneB.locator('app-cart [data-test="cart-line"]').first();
+  const amount = Number(await lineOnB.locator('.counter-value').textContent());
+  await lineOnB.locator('.counter-plus').click();
+  await expect.poll(async () => (await storedRow(request))?.cartOrder?.cartOrderDetails?.[0]?.amount).toBe(amount + 1);
+  const row = await storedRow(request);
+  expect(row.cartOrder.placementStartedAt).toBeTruthy();
+  expect(row.cartOrder.placementAttempt?.key).toEqual(expect.any(String));
+
+  // A starts again: the cart says the order may have been placed, and confirming finds it.
+  await page.goto('/tabs/home');
+  await page.waitForFunction(() => (window.__tolvika?.cartLoaded ?? 0) >= 1, undefined, { timeout: 15_000 });
+  await page.locator('ion-tab-button[data-tab="cart"]').click();
+  await expect(page.locator('app-cart').getByTestId('may-have-been-placed')).toHaveText(MAY_HAVE_BEEN_PLACED);
+  await confirmFindsIt(page, stand, request, before, 1);
+  await phoneB.context().close();
+});
+
+test('an edit applied whose answer was lost, and the re-send refused as out of its edit session: found applied, the cart leaves the edit', async ({
+  page,
+  stand,
+}) => {
+  test.setTimeout(60_000);
+  await storeSession(page, stand, 109);
+  await page.goto('/tabs/home');
+  await expect(page.locator('app-home [data-test="home-blocks"]')).toBeVisible();
+  await openInApp(page, '/tabs/profile/orders/order-show/tv-2001-pending');
+  await page.locator('app-order-show').last().locator('[data-test="edit-order"]').click();
+  await page.locator('ion-alert button.alert-button').last().click();
+  await expect(page).toHaveURL(/\/tabs\/cart$/);
+  const cartOrder = page.locator('app-cart [data-test="cart-order"][data-supplier-id="301"]');
+  await page.locator('[data-test="go-to-payment"]').click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const shortLine = cartOrder.locator('[data-test="cart-line"]', { has: page.locator('[data-test="line-error"]') });
+  await shortLine.locator('[data-test="update-quantity"]').click();
+  await expect(cartOrder.locator('[data-test="line-error"]')).toHaveCount(0);
+  await page.locator('[data-test="go-to-payment"]').click();
+  await expect(page).toHaveURL(/\/checkout/);
+
+  let resent = false;
+  await page.route(
+    (url) => url.pathname === `${ORDERS}/2001`,
+    async (route) => {
+      if (route.request().method() !== 'PUT' || resent) return route.fallback();
+      resent = true;
+      // The edit is applied, its answer lost; the re-send of the same request is what the app hears.
+      await route.fetch();
+      await route.fulfill({ response: await route.fetch() });
+    },
+  );
+  await confirmAll(page);
+  await expect(page.locator('app-success')).toContainText(
+    'وجدنا أن تعديل طلبية شركة النور للتوزيع تم من قبل، ولم نرسله مرة أخرى.',
+  );
+  const updates = (await stand.requests(`${ORDERS}/2001`)).filter((r) => r.method === 'PUT');
+  expect(updates).toHaveLength(2);
+  const snapshot = await page.evaluate(() => window.__tolvika!.cart.snapshot());
+  expect(snapshot.map((o) => o.supplierId)).not.toContain(301);
 });

@@ -373,10 +373,20 @@ const orders: FastifyPluginAsync = async (app) => {
 
   // ----- placing and updating
 
+  /**
+   * POST "/orders" places at most one order per `placement_key` (beside "order" in the body): a repeated
+   * key is answered with the order it placed, whatever the request holds.
+   */
   app.post(
     '/orders',
     guarded((req, reply, user) => {
-      const params = (req.body as { order?: any } | undefined)?.order;
+      const body = req.body as { order?: any; placement_key?: unknown } | undefined;
+      const key = typeof body?.placement_key === 'string' && body.placement_key !== '' ? body.placement_key : null;
+      const placed = key
+        ? store().orders.find((order) => order.retailer_id === user.retailer_id && order.placement_key === key)
+        : undefined;
+      if (placed) return answer(placed);
+      const params = body?.order;
       if (!params || typeof params !== 'object') return refuse(reply, 'طلب غير صالح');
       if (params.id !== undefined && params.id !== '') return refuse(reply, 'طلبية جديدة لا تحمل رقماً');
       const supplier = suppliers().find((s) => s.id === Number(params.supplier_id));
@@ -437,6 +447,7 @@ const orders: FastifyPluginAsync = async (app) => {
         estimated_delivery_day: null,
         supplier_user: null,
         currency: 'EGP',
+        placement_key: key,
         order_details: [],
       };
       const lineProblem = addLines(order, entries);

@@ -52,8 +52,16 @@ class Table {
   failWrites = false;
   failReads = false;
 
+  /** Runs once just before the next update is applied: another phone's write that gets in first. */
+  beforeUpdate: (() => void) | null = null;
+
   answer(request: FakeRequest): { data?: any; error?: any } | null {
     const isWrite = request.kind !== 'select';
+    if (request.kind === 'update' && this.beforeUpdate) {
+      const first = this.beforeUpdate;
+      this.beforeUpdate = null;
+      first();
+    }
     if ((isWrite && this.holdWrites) || (!isWrite && this.holdReads)) return null;
     return this.apply(request);
   }
@@ -489,6 +497,19 @@ describe('CartService', () => {
   });
 
   describe('a row that is gone', () => {
+    it('removed on another phone, then changed here: the change goes, and the retailer is told why', async () => {
+      await selectBranch(BRANCH);
+      cart.addProductToCart(product(1, 3), supplier(301));
+      await flush(40);
+      table.rows = [];
+      toasts = [];
+      cart.updateProductAmount(301, 1, 5);
+      await flush(120);
+      expect(table.rows).toEqual([]);
+      expect(cart.getCartLength()).toBe(0);
+      expect(toasts.filter((text) => text.startsWith('CART.REMOVED_ELSEWHERE'))).toHaveLength(1);
+    });
+
     it.each([
       ['removed on another phone: dropped here with "cartOrderRemoved", never written back', false, 0],
       ["this phone's own write never landed: uploaded again", true, 1],
@@ -709,6 +730,49 @@ describe('CartService', () => {
         [1, 3],
       ]);
       expect(amounts(cart.getCartOrder(301)!)).toEqual(amounts(stored.cartOrder));
+    });
+
+    const attempt = (key: string) => ({ key, sentAt: '2026-12-27T09:00:00.000Z', amounts: [[1, 2]], total: 20 });
+    const claimOnPhoneB = (key: string) => {
+      const row = table.rows[0];
+      row.cartOrder = {
+        ...row.cartOrder,
+        placementStartedAt: '2026-12-27T09:00:00.000Z',
+        placementAttempt: attempt(key),
+        note: 'من الجهاز الآخر',
+      };
+      row.revision += 1;
+    };
+
+    it("keeps the other phone's placement attempt and the order fields this phone did not change", async () => {
+      claimOnPhoneB('key-b');
+      cart.updateProductAmount(301, 1, 7);
+      await flush(120);
+      for (const cartOrder of [table.rows[0].cartOrder, cart.getCartOrder(301)!]) {
+        expect(cartOrder.placementAttempt).toEqual(attempt('key-b'));
+        expect(cartOrder.placementStartedAt).toBe('2026-12-27T09:00:00.000Z');
+        expect(cartOrder.note).toBe('من الجهاز الآخر');
+        expect(amounts(cartOrder)).toEqual([[1, 7]]);
+      }
+    });
+
+    it.each([
+      ['claims over the revision it read', null, { outcome: 'claimed' }, 'key-a'],
+      [
+        'loses to another phone that claimed first, and reads its attempt',
+        () => claimOnPhoneB('key-b'),
+        { outcome: 'taken', attempt: attempt('key-b'), startedAt: '2026-12-27T09:00:00.000Z' },
+        'key-b',
+      ],
+    ])('a placement claim %s', async (_case, phoneBFirst, expected, stored) => {
+      table.beforeUpdate = phoneBFirst;
+      const cartOrder = cart.getCartOrder(301)!;
+      const claim = await cart.claimPlacement(cartOrder, attempt('key-a') as any);
+      expect(claim).toEqual(expected);
+      expect(table.rows[0].cartOrder.placementAttempt.key).toBe(stored);
+      expect(cartOrder.placementAttempt?.key ?? null).toBe(stored === 'key-a' ? 'key-a' : null);
+      // The lines stay as the row holds them.
+      expect(amounts(table.rows[0].cartOrder)).toEqual([[1, 2]]);
     });
 
     it("takes the other phone's lines in at the next tick when this phone changed nothing, without a write", async () => {

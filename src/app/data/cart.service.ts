@@ -10,15 +10,27 @@ import { StorageService } from '../core/storage/storage.service';
 import { UserService } from '../core/user/user.service';
 import { CartValidation } from './cart-validation';
 import { CartOrderDetail, RecommendationData } from './models/cart-order-detail.model';
-import { CartOrder, CartOrderValidationParams, CartOrderValidationResult } from './models/cart-order.model';
+import {
+  CartOrder,
+  CartOrderValidationParams,
+  CartOrderValidationResult,
+  type PlacementAttemptRecord,
+} from './models/cart-order.model';
 import type { Order } from './models/order.model';
 import { Supplier } from './models/supplier.model';
 import { ExistingOrderItem, SupplierProduct } from './models/supplier-product.model';
 import { SupplierService } from './services/supplier.service';
-import { RealtimeCartStore } from './realtime-cart-store';
+import { type PlacementClaim, type PlacementRead, RealtimeCartStore } from './realtime-cart-store';
 import type { RowMatch } from './supabase.service';
 
-export { CART_VERSIONING_INTERVAL_MS, ORDERS_TABLE, restoreCartOrder, type CartRow } from './realtime-cart-store';
+export {
+  CART_VERSIONING_INTERVAL_MS,
+  ORDERS_TABLE,
+  restoreCartOrder,
+  type CartRow,
+  type PlacementClaim,
+  type PlacementRead,
+} from './realtime-cart-store';
 
 /**
  * The cart of the active branch: one `CartOrder` per supplier. Pages change the cart through this service;
@@ -209,8 +221,17 @@ export class CartService {
   }
 
   /** Reads a cart order's row again before its order is sent (see `RealtimeCartStore`). */
-  readRowBeforePlacing(supplierId: number): Promise<'present' | 'gone' | 'unread'> {
-    return this.store.readRowBeforePlacing(supplierId);
+  readPlacement(supplierId: number): Promise<PlacementRead> {
+    return this.store.readPlacement(supplierId);
+  }
+
+  /** Claims a placement attempt in the cart order's row (see `RealtimeCartStore`). */
+  claimPlacement(
+    cartOrder: CartOrder,
+    attempt: PlacementAttemptRecord,
+    replaces?: string | null,
+  ): Promise<PlacementClaim> {
+    return this.store.claimPlacement(cartOrder, attempt, replaces ?? null);
   }
 
   findOrCreateCartOrder(supplier: Supplier, isGroupOrder = false): CartOrder {

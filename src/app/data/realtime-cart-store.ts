@@ -10,13 +10,26 @@ import { SessionState } from '../core/user/session-state';
 import type { RetailerBranch, RetailerUser } from '../core/user/user.models';
 import { CartJournal, JournalEntry } from './cart-journal';
 import { CartOrderDetail } from './models/cart-order-detail.model';
-import { CartOrder } from './models/cart-order.model';
+import { CartOrder, type PlacementAttemptRecord } from './models/cart-order.model';
 import { Supplier } from './models/supplier.model';
 import { RowMatch, SupabaseService } from './supabase.service';
 
 export const ORDERS_TABLE = 'orders';
 export const CART_VERSIONING_INTERVAL_MS = 60000;
 const VERSION_COLUMNS = 'supplierId,cartOrder->version,revision';
+
+/** A cart order's row as read just before its order is sent. */
+export type PlacementRead =
+  | { outcome: 'gone' }
+  | { outcome: 'unread' }
+  | { outcome: 'present'; attempt: PlacementAttemptRecord | null; startedAt?: string | null };
+
+/** How a claim of a placement attempt ended; "taken" gives the attempt another phone holds. */
+export type PlacementClaim =
+  | { outcome: 'claimed' }
+  | { outcome: 'gone' }
+  | { outcome: 'unread' }
+  | { outcome: 'taken'; attempt: PlacementAttemptRecord; startedAt: string };
 
 /** The row of a cart order in the table "orders", in the key order the table is written with. */
 export interface CartRow {
@@ -254,6 +267,9 @@ export class RealtimeCartStore {
     if (!stored) {
       if (base !== null) {
         await this.forgetRemovedElsewhere(scope.key, supplierId);
+        // The retailer changed a cart order that is no longer there: says why the change is gone.
+        const supplier = local.supplier?.name ?? '';
+        void this.helperService.showToast(this.helperService.translate('CART.REMOVED_ELSEWHERE', { supplier }));
         return;
       }
       this.updateCartOrder(local);
@@ -273,7 +289,7 @@ export class RealtimeCartStore {
       return;
     }
     const merged = restoreCartOrder({
-      ...mine,
+      ...mergeFields(before, mine ?? {}, inWrittenForm(row.cartOrder) ?? row.cartOrder),
       cartOrderDetails: mergeLines(before, mine, row.cartOrder),
     });
     if (!merged) return;
@@ -288,28 +304,87 @@ export class RealtimeCartStore {
   }
 
   /**
-   * Reads the row of a cart order again just before its order is sent. "gone" when there is no row and this
-   * phone holds no unlanded write of it: the order was placed or removed on another phone, and the cart
-   * order leaves this cart too. "unread" when the row could not be read. Otherwise "present"; a first
-   * placement attempt another phone recorded in the row is taken over, so that it is looked for first.
+   * Reads the row of a cart order again just before its order is sent: "gone" when there is no row and
+   * this phone holds no unlanded write of it (the order was placed or removed on another phone, and the
+   * cart order leaves this cart too); "unread" when the row could not be read; otherwise the placement
+   * attempt the row holds (any phone's), or null.
    */
-  async readRowBeforePlacing(supplierId: number): Promise<'present' | 'gone' | 'unread'> {
+  async readPlacement(supplierId: number): Promise<PlacementRead> {
     supplierId = Number(supplierId);
     const scope = this.scope();
-    if (!scope) return 'unread';
+    if (!scope) return { outcome: 'unread' };
     const generation = this.generationValue;
     const rows = await this.getOrdersFromSupabase(this.rowKey(scope, supplierId));
-    if (rows === null || generation !== this.generationValue) return 'unread';
-    const local = this.cart.get(supplierId);
+    if (rows === null || generation !== this.generationValue) return { outcome: 'unread' };
     if (rows.length === 0) {
       // A row this phone never had (its first write has not landed) is not gone.
-      if ((this.known.get(supplierId)?.cartOrder ?? null) === null) return 'present';
+      if ((this.known.get(supplierId)?.cartOrder ?? null) === null) return { outcome: 'present', attempt: null };
       await this.forgetRemovedElsewhere(scope.key, supplierId);
-      return 'gone';
+      return { outcome: 'gone' };
     }
-    const started = restoreCartOrder(rows[0]?.cartOrder)?.placementStartedAt ?? null;
-    if (local && started && !local.placementStartedAt) local.placementStartedAt = started;
-    return 'present';
+    const stored = restoreCartOrder(rows[0]?.cartOrder);
+    return {
+      outcome: 'present',
+      attempt: stored?.placementAttempt ?? null,
+      startedAt: stored?.placementStartedAt ?? null,
+    };
+  }
+
+  /**
+   * Claims a placement attempt of a cart order: writes the attempt into its row over the revision just
+   * read, so that of two phones claiming at once one wins; the loser reads the row again and is given
+   * the attempt under way ("taken"). The row keeps what it holds besides; an attempt under the key
+   * `replaces` (this phone's earlier attempt, found not placed) may be written over. On "claimed" the
+   * cart order (and the cart's own copy) holds the attempt.
+   */
+  async claimPlacement(
+    cartOrder: CartOrder,
+    attempt: PlacementAttemptRecord,
+    replaces: string | null = null,
+  ): Promise<PlacementClaim> {
+    const supplierId = Number(cartOrder.supplier.id);
+    const scope = this.scope();
+    if (!scope) return { outcome: 'unread' };
+    const generation = this.generationValue;
+    for (let tries = 0; tries < 3; tries++) {
+      const rows = await this.getOrdersFromSupabase(this.rowKey(scope, supplierId));
+      if (rows === null || generation !== this.generationValue) return { outcome: 'unread' };
+      const row = rows[0];
+      if (!row && (this.known.get(supplierId)?.cartOrder ?? null) !== null) {
+        await this.forgetRemovedElsewhere(scope.key, supplierId);
+        return { outcome: 'gone' };
+      }
+      const stored = row ? restoreCartOrder(row.cartOrder) : null;
+      const held = stored?.placementAttempt ?? null;
+      if (held && held.key !== attempt.key && held.key !== replaces) {
+        return { outcome: 'taken', attempt: held, startedAt: stored?.placementStartedAt ?? held.sentAt };
+      }
+      const startedAt = stored?.placementStartedAt ?? cartOrder.placementStartedAt ?? attempt.sentAt;
+      const base = stored ? row.cartOrder : cartOrder.toJSON();
+      const claimed: CartRow = {
+        supplierId,
+        retailerBranchId: scope.branchId,
+        retailerUserId: scope.userId,
+        cartOrder: { ...base, placementStartedAt: startedAt, placementAttempt: attempt },
+      };
+      const written = await this.supabaseService.writeRowIf(
+        ORDERS_TABLE,
+        claimed,
+        this.rowKey(scope, supplierId),
+        () => (row ? revisionOf(row) : null),
+      );
+      if (generation !== this.generationValue) return { outcome: 'unread' };
+      if (written.outcome === 'failed') return { outcome: 'unread' };
+      if (written.outcome === 'refused') continue;
+      this.known.set(supplierId, { revision: revisionOf(written.row), cartOrder: claimed.cartOrder });
+      for (const holder of new Set([cartOrder, this.cart.get(supplierId)])) {
+        if (!holder) continue;
+        holder.placementStartedAt = startedAt;
+        holder.placementAttempt = attempt;
+      }
+      return { outcome: 'claimed' };
+    }
+    return { outcome: 'unread' };
   }
 
   removeOrderFromCart(supplierId: number): void {
@@ -712,7 +787,43 @@ export function restoreCartOrder(stored: unknown): CartOrder | null {
   cartOrder.setCartOrderDetails(lines);
   const started = cartOrder.placementStartedAt;
   cartOrder.placementStartedAt = typeof started === 'string' && !Number.isNaN(Date.parse(started)) ? started : null;
+  cartOrder.placementAttempt = readAttempt(cartOrder.placementAttempt);
   return cartOrder;
+}
+
+/** A stored placement attempt when it is whole; null for none or a damaged one. */
+function readAttempt(stored: unknown): PlacementAttemptRecord | null {
+  if (!stored || typeof stored !== 'object') return null;
+  const { key, sentAt, amounts, total } = stored as Record<string, unknown>;
+  if (typeof key !== 'string' || key === '' || typeof sentAt !== 'string' || Number.isNaN(Date.parse(sentAt)))
+    return null;
+  if (typeof total !== 'number' || !Number.isFinite(total) || !Array.isArray(amounts)) return null;
+  const pairs = amounts.filter(
+    (pair): pair is [number, number] =>
+      Array.isArray(pair) && pair.length === 2 && pair.every((n) => typeof n === 'number' && Number.isFinite(n)),
+  );
+  return pairs.length === amounts.length ? { key, sentAt, amounts: pairs, total } : null;
+}
+
+/**
+ * The order-level fields of a cart order after another phone's write: the stored ones, with the fields
+ * this phone changed since the base (the row as it last read it) taken from this phone. A field this
+ * phone left alone (another phone's placement attempt among them) stays as stored. Without a base,
+ * only the fields this phone has no value for are taken from the row.
+ */
+export function mergeFields(
+  base: Record<string, unknown> | null,
+  mine: Record<string, unknown>,
+  stored: Record<string, unknown>,
+): Record<string, unknown> {
+  const result: Record<string, unknown> = { ...mine };
+  for (const key of new Set([...Object.keys(stored), ...Object.keys(mine)])) {
+    if (key === 'cartOrderDetails' || key === 'version') continue;
+    if (!deepEqual(base?.[key], mine[key])) continue;
+    if (key in stored) result[key] = stored[key];
+    else delete result[key];
+  }
+  return result;
 }
 
 /**

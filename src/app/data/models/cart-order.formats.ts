@@ -45,5 +45,6 @@ export function cartOrderRecord(cartOrder: CartOrder): Record<string, unknown> {
     isGroupOrder: cartOrder.isGroupOrder,
     // Left out of the row while no placement was attempted.
     placementStartedAt: cartOrder.placementStartedAt ?? undefined,
+    placementAttempt: cartOrder.placementAttempt ?? undefined,
   };
 }

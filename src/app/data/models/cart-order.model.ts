@@ -30,6 +30,20 @@ export interface OldOrderData {
   orderPayments: OrderPayment[];
 }
 
+/**
+ * One placement attempt of a cart order, kept in its row from before the request goes out until the
+ * outcome is known: the key the request carries (a re-send of the same attempt carries it again), when
+ * it went out, and what it asked for, so that the order it may have placed can be looked up whatever
+ * the retailer changed in the cart since.
+ */
+export interface PlacementAttemptRecord {
+  key: string;
+  sentAt: string;
+  /** Amount per supplier product of the request's live lines, as [supplier product id, amount]. */
+  amounts: Array<[number, number]>;
+  total: number;
+}
+
 export type InstallmentLimitExceeded = 'retailer_limit' | 'plan_limit' | null;
 
 /** The answer of "/orders/validate" with camel-case keys. */
@@ -74,6 +88,8 @@ export class CartOrder {
    * refused: while it is set and no placement runs, the order may already have been placed.
    */
   placementStartedAt: string | null = null;
+  /** The attempt under way or of unknown outcome; null once its outcome is known. */
+  placementAttempt: PlacementAttemptRecord | null = null;
   declare totalPrice: number;
   declare cashback: number;
   declare estimatedDeliveryDay?: string | null;

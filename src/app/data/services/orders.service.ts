@@ -137,10 +137,15 @@ export class OrdersService {
     }
   }
 
-  /** Sends an order request: POST "/orders", or PUT "/orders/{id}" for the order an edit session loaded. */
-  sendOrder(params: OrderParams): Promise<any> {
-    if (params.id !== '') return this.api.put(`/orders/${segment(params.id)}`, { order: params });
-    return this.api.post('/orders', { order: params });
+  /**
+   * Sends an order request: POST "/orders", or PUT "/orders/{id}" for the order an edit session loaded.
+   * The attempt's key goes with it as `placement_key`, beside "order": a server that keeps keys places at
+   * most one order per key and answers a repeated key with that order; one that does not ignores it.
+   */
+  sendOrder(params: OrderParams, placementKey?: string): Promise<any> {
+    const body = placementKey ? { order: params, placement_key: placementKey } : { order: params };
+    if (params.id !== '') return this.api.put(`/orders/${segment(params.id)}`, body);
+    return this.api.post('/orders', body);
   }
 
   /**
@@ -161,6 +166,9 @@ export class OrdersService {
       });
       if (Array.isArray(orders)) candidates.push(...orders);
     }
+    // An order that carries the attempt's key is its order, whatever its lines.
+    const keyed = attempt.key ? candidates.find((order) => order?.placement_key === attempt.key) : undefined;
+    if (keyed && !(attempt.edit && keyed.status === 'editing')) return keyed;
     for (const order of candidates) {
       if (!mayBeOrderOf(order, attempt)) continue;
       const lines = await this.getOrderDetails(String(order.slug));

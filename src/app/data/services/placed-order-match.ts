@@ -17,6 +17,8 @@ export interface PlacementAttempt {
   total: number;
   /** An edit of a placed order: the order itself is the one to look at, by its last change. */
   edit: boolean;
+  /** The key the attempt's request carried. */
+  key?: string;
 }
 
 /** Amount per supplier product of a request's lines; cancel entries name old lines and count for nothing. */

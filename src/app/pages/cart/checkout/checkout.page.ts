@@ -15,6 +15,7 @@ import type { CartPayment } from '../../../data/models/cart-payment';
 import type { InstallmentPlan } from '../../../data/models/order.model';
 import { ReferralService } from '../../../data/services/referral.service';
 import { CheckoutService, type ConfirmationOutcome } from './checkout.service';
+import { isRetryable } from './order-placement';
 import { InstallmentPrivacyPolicyComponent } from './installment-privacy-policy/installment-privacy-policy.component';
 import { SimpleInstallmentFormComponent } from './simple-installment-form/simple-installment-form.component';
 import { WalletTopupComponent } from './wallet-topup/wallet-topup.component';
@@ -277,16 +278,24 @@ export class CheckoutPage implements OnInit, OnDestroy {
       this.placing = false;
       return;
     }
+    let retry = false;
     if (outcome.failed.length > 0) {
       const alert = await this.checkoutService.showFailures(outcome.failed);
-      // The success of the placed orders follows once the retailer has read what was not placed.
-      if (outcome.placed.length > 0) await alert.onDidDismiss();
+      // The success of the placed orders follows once the retailer has read what was not placed; an
+      // order that may be tried again at once keeps the checkout open until the retailer has chosen.
+      if (outcome.placed.length > 0 || outcome.failed.some(isRetryable)) {
+        retry = (await alert.onDidDismiss()).role === 'retry';
+      }
     }
     if (outcome.placed.length > 0) {
       await this.orderSuccessCallback(outcome);
       return;
     }
     this.placing = false;
+    if (retry) {
+      void this.confirmOrders();
+      return;
+    }
     if (outcome.failed.length > 0) void this.router.navigateByUrl('/tabs/cart', { replaceUrl: true });
   }
 
@@ -312,6 +321,8 @@ export class CheckoutPage implements OnInit, OnDestroy {
       const suppliers = outcome.placed.map((payment) => payment.cartOrder.supplier?.name ?? '').join('، ');
       message = this.helperService.translate('CHECKOUT.PARTIAL_SUCCESS_TEXT', { suppliers });
     }
+    // What the look-ups found placed by an earlier attempt is told with it.
+    if (outcome.notes?.length) message = [message, ...outcome.notes].join('\n');
     const modal = await this.modalController.create({
       component: OrderSuccessComponent,
       cssClass: 'order-success-modal',

@@ -11,15 +11,18 @@ import { HelperService } from '../../../core/helper/helper.service';
 import { StorageService } from '../../../core/storage/storage.service';
 import { UserService } from '../../../core/user/user.service';
 import { CartService } from '../../../data/cart.service';
-import type { CartOrder } from '../../../data/models/cart-order.model';
+import type { PlacementClaim, PlacementRead } from '../../../data/cart.service';
+import type { CartOrder, PlacementAttemptRecord } from '../../../data/models/cart-order.model';
 import type { CartPayment } from '../../../data/models/cart-payment';
 import type { InstallmentPlan } from '../../../data/models/order.model';
 import { EditOrderSessionService } from '../../../data/services/edit-order-session.service';
 import { InstallmentsService } from '../../../data/services/installments.service';
 import { createOrderParams, type OrderParams } from '../../../data/services/order-params';
 import { OrdersService } from '../../../data/services/orders.service';
+import type { PlacementAttempt } from '../../../data/services/placed-order-match';
 import { PaymentService } from '../../../data/services/payment.service';
 import { CheckoutService } from './checkout.service';
+import { PLACEMENT_ANSWER_WINDOW_MS } from './order-placement';
 
 const ALL = ['Cash', 'Tolvika Credit', 'Wallet Topup', 'Instalments'];
 
@@ -69,9 +72,12 @@ class FakeHelpers {
     this.log.push('removeLoading');
     return true;
   }
-  async showAlert(message: string, header?: string): Promise<any> {
+  /** The button texts of each alert. */
+  readonly alertButtons: string[][] = [];
+  async showAlert(message: string, header?: string, buttons?: Array<{ text: string }>): Promise<any> {
     this.log.push('alert');
     this.alerts.push({ message, header });
+    this.alertButtons.push((buttons ?? []).map((button) => button.text));
     return { onDidDismiss: async () => ({}) };
   }
   async showToast(message: string): Promise<void> {
@@ -119,15 +125,39 @@ class FakeCart {
   readonly saved: Array<{ supplierId: number; placementStartedAt: string | null }> = [];
   /** The realtime table does not answer at all. */
   tableSilent = false;
-  async readRowBeforePlacing(supplierId: number): Promise<'present' | 'gone' | 'unread'> {
+  /** The realtime table answers every read with a failure. */
+  failReads = false;
+  /** Placement attempts the rows hold, per supplier id (another phone's, or this one's). */
+  readonly rowAttempts = new Map<number, PlacementAttemptRecord>();
+  /** Another phone claims the attempt first. */
+  claimLost = false;
+  readonly claimed: Array<{ supplierId: number; key: string }> = [];
+  async readPlacement(supplierId: number): Promise<PlacementRead> {
     if (this.tableSilent) return new Promise(() => undefined);
-    if (!this.goneRows.has(supplierId)) return 'present';
+    if (this.failReads) return { outcome: 'unread' };
+    if (!this.goneRows.has(supplierId))
+      return { outcome: 'present', attempt: this.rowAttempts.get(supplierId) ?? null };
     this.orders = this.orders.filter((order) => order.supplier.id !== supplierId);
-    return 'gone';
+    return { outcome: 'gone' };
+  }
+  async claimPlacement(cartOrder: CartOrder, attempt: PlacementAttemptRecord): Promise<PlacementClaim> {
+    const supplierId = cartOrder.supplier.id;
+    if (this.claimLost) {
+      const theirs = { ...attempt, key: 'other-phone' };
+      this.rowAttempts.set(supplierId, theirs);
+      return { outcome: 'taken', attempt: theirs, startedAt: theirs.sentAt };
+    }
+    this.claimed.push({ supplierId, key: attempt.key });
+    this.rowAttempts.set(supplierId, attempt);
+    cartOrder.placementAttempt = attempt;
+    cartOrder.placementStartedAt ??= attempt.sentAt;
+    return { outcome: 'claimed' };
   }
   async saveCartOrder(cartOrder: CartOrder): Promise<void> {
     if (this.tableSilent) return new Promise(() => undefined);
     this.saved.push({ supplierId: cartOrder.supplier.id, placementStartedAt: cartOrder.placementStartedAt });
+    if (cartOrder.placementAttempt) this.rowAttempts.set(cartOrder.supplier.id, cartOrder.placementAttempt);
+    else this.rowAttempts.delete(cartOrder.supplier.id);
   }
 }
 
@@ -141,15 +171,22 @@ class FakeOrders {
   orderRequest(payment: CartPayment, branchId: number): OrderParams {
     return createOrderParams(payment, branchId);
   }
-  sendOrder(params: OrderParams): Promise<any> {
+  readonly keys: string[] = [];
+  /** The refusal every placement gets at once, when set. */
+  refusal: unknown = null;
+  sendOrder(params: OrderParams, key: string): Promise<any> {
     this.sent.push(structuredClone(params));
+    this.keys.push(key);
+    if (this.refusal) return Promise.reject(this.refusal);
     const answer = deferred<any>();
     const id = Number(params.supplier_id);
     this.answers.set(id, [...(this.answers.get(id) ?? []), answer]);
     return answer.promise;
   }
-  async findPlacedOrder(attempt: { supplierId: number }): Promise<any | null> {
+  readonly lookedForLines: unknown[] = [];
+  async findPlacedOrder(attempt: PlacementAttempt): Promise<any | null> {
     this.lookedFor.push(attempt.supplierId);
+    this.lookedForLines.push(attempt.lines);
     const found = this.found.get(attempt.supplierId);
     if (found instanceof Error) throw found;
     return found ?? null;
@@ -431,8 +468,9 @@ describe('CheckoutService confirmation', () => {
     await service.loadCartPayments();
     const confirming = service.confirmCartOrder();
     await flush();
-    // The attempt's start is saved with the cart order before the request goes out.
-    expect(cart.saved).toEqual([{ supplierId: 1, placementStartedAt: expect.any(String) }]);
+    // The attempt is claimed in the row before the request goes out, and the request carries its key.
+    expect(cart.claimed).toEqual([{ supplierId: 1, key: ordersService.keys[0] }]);
+    expect(ordersService.keys[0]).toMatch(/^[0-9a-f-]{36}$/);
     ordersService.settle(1, error);
     const outcome = await confirming;
     expect(outcome.failed.map((failure) => failure.uncertain)).toEqual([uncertain]);
@@ -453,17 +491,75 @@ describe('CheckoutService confirmation', () => {
     await confirming;
     expect(ordersService.lookedFor).toEqual([]);
 
-    // Order 1 was placed by the lost attempt; order 2 was not.
+    // Order 1 was placed by the lost attempt; order 2 was not. While the server may still place order 2,
+    // it is looked for again and not sent; once that time is over it is sent again under the same key.
     ordersService.found.set(1, { id: 10, slug: 'o-1', total_price: '900.00' });
-    confirming = service.confirmCartOrder();
+    vi.useFakeTimers({ now: Date.now() });
+    try {
+      confirming = service.confirmCartOrder();
+      await vi.advanceTimersByTimeAsync(PLACEMENT_ANSWER_WINDOW_MS - 10_000);
+      expect(ordersService.sent.map((params) => params.supplier_id)).toEqual([1, 2]);
+      await vi.advanceTimersByTimeAsync(10_000);
+    } finally {
+      vi.useRealTimers();
+    }
     await flush();
-    expect(ordersService.lookedFor.sort()).toEqual([1, 2]);
+    expect([...new Set(ordersService.lookedFor)].sort()).toEqual([1, 2]);
     expect(ordersService.sent.map((params) => params.supplier_id)).toEqual([1, 2, 2]);
+    expect(ordersService.keys[2]).toBe(ordersService.keys[1]);
     ordersService.settle(2, 'ok');
     const outcome = await confirming;
     expect(outcome.placed.map((payment) => payment.cartOrder.supplier.id).sort()).toEqual([1, 2]);
+    expect(outcome.notes).toEqual(['CHECKOUT.FOUND_PLACED {"supplier":"مورد 1"}']);
     expect(cart.removed.sort()).toEqual([1, 2]);
     expect(user.refreshed).toBe(1);
+  });
+
+  it.each([
+    ['the row cannot be read', (cart: FakeCart) => (cart.failReads = true), 'CHECKOUT.NOT_PLACED_UNREAD'],
+    ['another phone wins the claim', (cart: FakeCart) => (cart.claimLost = true), 'CHECKOUT.NOT_PLACED_BUSY'],
+    [
+      "another phone's attempt is under way",
+      (cart: FakeCart) =>
+        cart.rowAttempts.set(1, { key: 'other-phone', sentAt: new Date().toISOString(), amounts: [], total: 900 }),
+      'CHECKOUT.NOT_PLACED_BUSY',
+    ],
+  ])('sends nothing when %s, says so and offers to try again', async (_case, arrange, text) => {
+    const { service, cart, ordersService, helpers } = setUp([{ id: 1, total: 900 }]);
+    await service.loadCartPayments();
+    arrange(cart);
+    const outcome = await service.confirmCartOrder();
+    expect(ordersService.sent).toEqual([]);
+    expect(service.failureMessage(outcome.failed)).toBe(
+      [`${text} {"supplier":"مورد 1"}`, 'CHECKOUT.NOT_PLACED_STAY'].join('\n'),
+    );
+    await service.showFailures(outcome.failed);
+    expect(helpers.alertButtons.at(-1)).toEqual(['OK', 'CHECKOUT.TRY_AGAIN']);
+  });
+
+  it("looks for another phone's attempt by what it sent, and tells a found order and the changes not sent", async () => {
+    const { service, cart, ordersService } = setUp([{ id: 1, total: 900 }]);
+    await service.loadCartPayments();
+    const sentAt = new Date(Date.now() - PLACEMENT_ANSWER_WINDOW_MS - 1).toISOString();
+    cart.rowAttempts.set(1, { key: 'other-phone', sentAt, amounts: [[1000, 1]], total: 450 });
+    ordersService.found.set(1, { id: 10, slug: 'o-1', total_price: '450.00' });
+    const outcome = await service.confirmCartOrder();
+    expect(ordersService.sent).toEqual([]);
+    expect(ordersService.lookedForLines).toEqual([[{ product_supplier_id: 1000, amount: 1 }]]);
+    expect(outcome.placed).toHaveLength(1);
+    expect(outcome.notes).toEqual(['CHECKOUT.FOUND_PLACED {"supplier":"مورد 1"} CHECKOUT.FOUND_CHANGES_NOT_SENT']);
+  });
+
+  it('an edit refused as no longer in its edit session is looked up: found applied, it counts as placed', async () => {
+    const { service, cart, ordersService } = setUp([{ id: 1, total: 900, edit: true }]);
+    await service.loadCartPayments();
+    ordersService.refusal = new ApiError(422, 'refused', undefined, { message: 'الطلبية ليست قيد التعديل' });
+    ordersService.found.set(1, { id: 100, slug: 'edit-1', total_price: '900.00' });
+    const outcome = await service.confirmCartOrder();
+    expect(ordersService.sent).toHaveLength(1);
+    expect(outcome.placed).toHaveLength(1);
+    expect(outcome.notes).toEqual(['CHECKOUT.FOUND_EDITED {"supplier":"مورد 1"}']);
+    expect(cart.removed).toEqual([1]);
   });
 
   it('sends nothing again when the placed orders cannot be read', async () => {
@@ -497,7 +593,7 @@ describe('CheckoutService confirmation', () => {
     expect(service.cartPayments.map((payment) => payment.cartOrder.supplier.id)).toEqual([2]);
   });
 
-  it('a realtime table that does not answer holds the placement back for a few seconds only', async () => {
+  it('a realtime table that does not answer holds the placement back for a few seconds, then sends nothing', async () => {
     const { service, cart, ordersService } = setUp([{ id: 1, total: 900 }]);
     await service.loadCartPayments();
     cart.tableSilent = true;
@@ -505,11 +601,11 @@ describe('CheckoutService confirmation', () => {
     try {
       const confirming = service.confirmCartOrder();
       await vi.advanceTimersByTimeAsync(7000);
-      expect(ordersService.sent).toHaveLength(0);
+      expect(service.isConfirming).toBe(true);
       await vi.advanceTimersByTimeAsync(10_000);
-      expect(ordersService.sent).toHaveLength(1);
-      ordersService.settle(1, 'ok');
-      expect((await confirming).placed).toHaveLength(1);
+      const outcome = await confirming;
+      expect(ordersService.sent).toHaveLength(0);
+      expect(outcome.failed.map((failure) => failure.reason)).toEqual(['unread']);
     } finally {
       vi.useRealTimers();
     }

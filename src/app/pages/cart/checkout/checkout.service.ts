@@ -285,7 +285,11 @@ export class CheckoutService {
       this.updateTolvikaCreditsBalance();
       this.updateCartPayments();
     }
-    return { placed: this.inCartOrder(outcome.placed), failed: this.inCartOrderFailures(outcome.failed) };
+    return {
+      placed: this.inCartOrder(outcome.placed),
+      failed: this.inCartOrderFailures(outcome.failed),
+      ...(outcome.notes?.length ? { notes: outcome.notes } : {}),
+    };
   }
 
   /** One message naming each supplier whose order was not placed, and why. */

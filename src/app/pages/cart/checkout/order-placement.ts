@@ -8,11 +8,13 @@ import { StorageService } from '../../../core/storage/storage.service';
 import { STORAGE_KEYS } from '../../../core/storage/storage-keys';
 import { UserService } from '../../../core/user/user.service';
 import { CartService } from '../../../data/cart.service';
-import type { CartOrder } from '../../../data/models/cart-order.model';
+import type { CartOrder, PlacementAttemptRecord } from '../../../data/models/cart-order.model';
 import type { CartPayment } from '../../../data/models/cart-payment';
 import { readNumber } from '../../../data/models/numbers';
 import { type OrderParams, OrdersService } from '../../../data/services/orders.service';
-import type { PlacementAttempt } from '../../../data/services/placed-order-match';
+import { type PlacementAttempt, requestedAmounts, sameAmounts } from '../../../data/services/placed-order-match';
+import { roundMoney } from '../../../core/money';
+import type { PlacementClaim, PlacementRead } from '../../../data/cart.service';
 
 /** One entry of the map kept under "surveyOrders": the tab shell asks about delivered orders from it. */
 export interface SurveyOrder {
@@ -31,6 +33,11 @@ export interface PlacementFailure {
   uncertain: boolean;
   /** The cart order's row was gone: placed or removed on another phone; nothing was sent. */
   gone?: boolean;
+  /**
+   * Why nothing was sent: "gone" as above; "unread", the cart order's row could not be read; "busy",
+   * another attempt of it is under way. The last two may be tried again at once.
+   */
+  reason?: 'gone' | 'unread' | 'busy';
 }
 
 /** How one placement ended: placed (now, or found placed by an earlier attempt), or failed. */
@@ -40,7 +47,13 @@ type PlacementResult = { placed: true; order: any } | { placed: false; failure: 
 export interface ConfirmationOutcome {
   placed: CartPayment[];
   failed: PlacementFailure[];
+  /** What the look-ups found: orders placed by an earlier attempt, told with the success. */
+  notes?: string[];
 }
+
+/** Whether a failure may be tried again at once: the row could not be read, or another attempt was under way. */
+export const isRetryable = (failure: PlacementFailure): boolean =>
+  failure.reason === 'unread' || failure.reason === 'busy';
 
 export const isEditSession = (cartOrder: CartOrder | undefined): boolean =>
   cartOrder?.editSessionInfo?.isEditSession === true;
@@ -63,6 +76,10 @@ export class OrderPlacement {
   /** Supplier ids whose orders were placed; they are never sent again. */
   private readonly placedSupplierIds = new Set<number>();
   private confirming = false;
+  /** What the look-ups of the running confirmation found. */
+  private notes: string[] = [];
+  /** The loading overlay of the running confirmation. */
+  private overlay: Promise<HTMLIonLoadingElement | undefined> | null = null;
 
   get isConfirming(): boolean {
     return this.confirming;
@@ -79,11 +96,14 @@ export class OrderPlacement {
   async confirm(pending: CartPayment[], branchId: number, settled: () => void): Promise<ConfirmationOutcome> {
     if (this.confirming || pending.length === 0) return { placed: [], failed: [] };
     this.confirming = true;
+    this.notes = [];
     this.eventsService.publish(TOPICS.activeBranchCartPaymentsUpdated, {});
     const placed: CartPayment[] = [];
     const failed: PlacementFailure[] = [];
     try {
-      void this.helperService.showPersistentLoading(this.helperService.translate('CHECKOUT.CONFIRMING_ORDERS'));
+      this.overlay = this.helperService.showPersistentLoading(
+        this.helperService.translate('CHECKOUT.CONFIRMING_ORDERS'),
+      );
       const surveyOrders = await this.readSurveyOrders();
       await Promise.all(
         pending.map(async (payment) => {
@@ -107,68 +127,151 @@ export class OrderPlacement {
       }
     } finally {
       this.confirming = false;
+      this.overlay = null;
       await this.helperService.removeLoading();
       settled();
     }
-    return { placed, failed };
+    return this.notes.length > 0 ? { placed, failed, notes: this.notes } : { placed, failed };
   }
 
   /**
-   * Places one order. The cart order's row is read first: a row gone elsewhere sends nothing. A cart order
-   * whose earlier attempt got no sure answer is looked for among the placed orders first, and sent again
-   * only when none is found. The first attempt's start is kept with the cart order (here and in its row)
-   * before anything is sent, so that a reload or another phone can look for it too; a sure refusal
-   * clears it, an unsure outcome keeps it.
+   * Places one order, at most once whatever happens. The cart order's row is read first: a row gone
+   * elsewhere, or one that cannot be read, sends nothing. An attempt of unknown outcome (this phone's or
+   * another's, kept in the row) is looked for among the placed orders by what it sent, whatever changed
+   * in the cart since; while the server may still be placing it, this phone's own attempt is looked for
+   * again until that time has passed, and another phone's is told as under way. Only once the look-up has
+   * shown no order for it is a new request sent. Every request goes out under a key claimed in the row
+   * beforehand, so that two phones cannot both send one attempt; a sure refusal clears it, an unsure
+   * outcome keeps it.
    */
   private async placeOne(payment: CartPayment, branchId: number): Promise<PlacementResult> {
     const cartOrder = payment.cartOrder;
     const supplierId = Number(cartOrder.supplier.id);
-    const fail = (error: unknown, uncertain: boolean, gone = false): PlacementResult => {
-      if (!gone) this.helperService.reportFailure('order placement', error);
-      return { placed: false, failure: { payment, error, uncertain, gone } };
+    const fail = (error: unknown, uncertain: boolean, reason?: PlacementFailure['reason']): PlacementResult => {
+      if (reason !== 'gone') this.helperService.reportFailure('order placement', error);
+      return { placed: false, failure: { payment, error, uncertain, reason, gone: reason === 'gone' } };
     };
-    let row: 'present' | 'gone' | 'unread';
-    try {
-      row = await within(this.cartService.readRowBeforePlacing(supplierId), 'unread');
-    } catch {
-      row = 'unread';
-    }
-    if (row === 'gone') return fail(undefined, false, true);
     let request: OrderParams;
     try {
       request = this.ordersService.orderRequest(payment, branchId);
     } catch (error) {
       return fail(error, false);
     }
-    if (cartOrder.placementStartedAt) {
-      const attempt: PlacementAttempt = {
-        supplierId,
-        since: cartOrder.placementStartedAt,
-        lines: request.order_details_attributes,
-        total: readNumber(cartOrder.totalPrice) ?? NaN,
-        edit: isEditSession(cartOrder),
-      };
-      try {
-        const found = await this.ordersService.findPlacedOrder(attempt, cartOrder.editSessionInfo?.orderSlug);
-        if (found) return { placed: true, order: found };
-      } catch (error) {
-        // Unknown whether the earlier attempt placed it: nothing is sent again.
-        return fail(error, true);
+    const proposal = attemptOf(request, cartOrder);
+    const read = await within(
+      this.cartService.readPlacement(supplierId).catch((): PlacementRead => ({ outcome: 'unread' })),
+      { outcome: 'unread' },
+    );
+    if (read.outcome === 'gone') return fail(undefined, false, 'gone');
+    if (read.outcome === 'unread') return fail(undefined, false, 'unread');
+    // The row tells which attempt is open; this phone's own attempt of this run counts even where a phone
+    // that does not keep attempts wrote the row over.
+    const local = cartOrder.placementAttempt;
+    const own = local && OWN_ATTEMPTS.has(local.key) ? local : null;
+    const pending = read.attempt ?? own ?? legacyAttempt(read.startedAt ?? cartOrder.placementStartedAt, proposal);
+    let replaces: string | null = null;
+    let key = proposal.key;
+    if (pending) {
+      const since = read.startedAt ?? cartOrder.placementStartedAt ?? pending.sentAt;
+      const found = await this.lookUpUntilSettled(cartOrder, pending, since);
+      if (found.outcome === 'failed') return fail(found.error, true);
+      if (found.outcome === 'placed') {
+        this.notes.push(this.foundNote(cartOrder, !sameAttemptRequest(pending, proposal)));
+        return { placed: true, order: found.order };
       }
-    } else {
-      cartOrder.placementStartedAt = new Date().toISOString();
-      await this.saveCartOrder(cartOrder);
+      if (found.outcome === 'under way') return fail(undefined, false, 'busy');
+      // The look-up shows no order for that attempt: a new request may go out.
+      replaces = pending.key;
+      if (pending.key && sameAttemptRequest(pending, proposal)) key = pending.key;
     }
+    const attempt: PlacementAttemptRecord = { ...proposal, key };
+    const claim = await within(
+      this.cartService
+        .claimPlacement(cartOrder, attempt, replaces)
+        .catch((): PlacementClaim => ({ outcome: 'unread' })),
+      { outcome: 'unread' },
+    );
+    if (claim.outcome === 'gone') return fail(undefined, false, 'gone');
+    if (claim.outcome === 'unread') return fail(undefined, false, 'unread');
+    if (claim.outcome === 'taken') return fail(undefined, false, 'busy');
+    OWN_ATTEMPTS.add(key);
     try {
-      return { placed: true, order: await this.ordersService.sendOrder(request) };
+      return { placed: true, order: await this.ordersService.sendOrder(request, key) };
     } catch (error) {
       const uncertain = isUncertain(error);
+      if (!uncertain && isEditSession(cartOrder) && errorMessage(error) === NOT_IN_EDIT) {
+        // A re-send of an edit that was applied: the order left its edit session with this very change.
+        try {
+          const applied = await this.lookUp(cartOrder, attempt, cartOrder.placementStartedAt ?? attempt.sentAt);
+          if (applied) {
+            this.notes.push(this.foundNote(cartOrder, false));
+            return { placed: true, order: applied };
+          }
+        } catch (lookUpError) {
+          return fail(lookUpError, true);
+        }
+      }
       if (!uncertain) {
         cartOrder.placementStartedAt = null;
+        cartOrder.placementAttempt = null;
         void this.saveCartOrder(cartOrder);
       }
       return fail(error, uncertain);
     }
+  }
+
+  /**
+   * Looks for the order of an attempt; this phone's own attempt is looked for again, every few seconds,
+   * until the server can no longer be placing it. "under way" when another phone's attempt may still be
+   * placed; "none" once no order came of it in time.
+   */
+  private async lookUpUntilSettled(
+    cartOrder: CartOrder,
+    attempt: PlacementAttemptRecord,
+    since: string,
+  ): Promise<
+    { outcome: 'placed'; order: any } | { outcome: 'failed'; error: unknown } | { outcome: 'none' | 'under way' }
+  > {
+    const settlesAt = (Date.parse(attempt.sentAt) || 0) + PLACEMENT_ANSWER_WINDOW_MS;
+    for (;;) {
+      try {
+        const order = await this.lookUp(cartOrder, attempt, since);
+        if (order) return { outcome: 'placed', order };
+      } catch (error) {
+        // Unknown whether the attempt placed it: nothing is sent again.
+        return { outcome: 'failed', error };
+      }
+      const left = settlesAt - Date.now();
+      if (left <= 0) return { outcome: 'none' };
+      if (!OWN_ATTEMPTS.has(attempt.key)) return { outcome: 'under way' };
+      // The wait is told on the overlay: the server may still be placing the order.
+      const waiting = this.helperService.translate('CHECKOUT.LOOKING_FOR_ORDER');
+      void this.overlay?.then((overlay) => {
+        if (overlay) overlay.message = waiting;
+      });
+      await new Promise((resolve) => setTimeout(resolve, Math.min(left, LOOK_UP_EVERY_MS)));
+    }
+  }
+
+  private lookUp(cartOrder: CartOrder, attempt: PlacementAttemptRecord, since: string): Promise<any | null> {
+    const lookedFor: PlacementAttempt = {
+      supplierId: Number(cartOrder.supplier.id),
+      since,
+      lines: attempt.amounts.map(([id, amount]) => ({ product_supplier_id: id, amount })),
+      total: attempt.total,
+      edit: isEditSession(cartOrder),
+      key: attempt.key || undefined,
+    };
+    return this.ordersService.findPlacedOrder(lookedFor, cartOrder.editSessionInfo?.orderSlug);
+  }
+
+  private foundNote(cartOrder: CartOrder, changedSince: boolean): string {
+    const supplier = cartOrder.supplier?.name ?? '';
+    const note = this.helperService.translate(
+      isEditSession(cartOrder) ? 'CHECKOUT.FOUND_EDITED' : 'CHECKOUT.FOUND_PLACED',
+      { supplier },
+    );
+    return changedSince ? `${note} ${this.helperService.translate('CHECKOUT.FOUND_CHANGES_NOT_SENT')}` : note;
   }
 
   private async saveCartOrder(cartOrder: CartOrder): Promise<void> {
@@ -182,9 +285,11 @@ export class OrderPlacement {
 
   /** One message naming each supplier whose order was not placed, and why. */
   failureMessage(failures: PlacementFailure[]): string {
-    const lines = failures.map(({ payment, error, uncertain, gone }) => {
+    const lines = failures.map(({ payment, error, uncertain, gone, reason }) => {
       const supplier = payment.cartOrder.supplier?.name ?? '';
       if (gone) return this.helperService.translate('CHECKOUT.NOT_PLACED_GONE', { supplier });
+      if (reason === 'unread') return this.helperService.translate('CHECKOUT.NOT_PLACED_UNREAD', { supplier });
+      if (reason === 'busy') return this.helperService.translate('CHECKOUT.NOT_PLACED_BUSY', { supplier });
       if (uncertain) return this.helperService.translate('CHECKOUT.NOT_PLACED_NO_ANSWER', { supplier });
       return this.helperService.translate('CHECKOUT.NOT_PLACED_LINE', { supplier, reason: reasonOf(error) });
     });
@@ -192,12 +297,17 @@ export class OrderPlacement {
     return lines.join('\n');
   }
 
-  /** The one alert of a confirmation's failures; resolves once it is shown. */
+  /**
+   * The one alert of a confirmation's failures; resolves once it is shown. When one may be tried again at
+   * once, it offers that too (its role is "retry").
+   */
   showFailures(failures: PlacementFailure[]): Promise<HTMLIonAlertElement> {
+    const ok = { text: this.helperService.translate('OK') };
+    const retry = { text: this.helperService.translate('CHECKOUT.TRY_AGAIN'), role: 'retry' };
     return this.helperService.showAlert(
       this.failureMessage(failures),
       this.helperService.translate('CHECKOUT.NOT_PLACED_HEADER'),
-      [{ text: this.helperService.translate('OK') }],
+      failures.some(isRetryable) ? [ok, retry] : [ok],
       true,
       undefined,
       'checkout-failures-alert',
@@ -280,6 +390,46 @@ export class OrderPlacement {
       lines: cartOrder.cartOrderDetails,
     });
   }
+}
+
+/** The text the core service refuses an edit with once the order has left its edit session. */
+const NOT_IN_EDIT = 'الطلبية ليست قيد التعديل';
+
+/**
+ * How long after an attempt went out the core service may still place its order: past the app's own
+ * time-out, a server may go on and place it later. Until then an attempt that gave no sure answer is not
+ * sent again.
+ */
+export const PLACEMENT_ANSWER_WINDOW_MS = 90_000;
+/** How often this phone's own unsure attempt is looked for while the server may still place it. */
+export const LOOK_UP_EVERY_MS = 5000;
+
+/** The keys of the attempts this phone sent in this run (the look-ups of other attempts do not wait). */
+const OWN_ATTEMPTS = new Set<string>();
+
+/** A new attempt of a request: a fresh key, now, and what it asks for. */
+function attemptOf(request: OrderParams, cartOrder: CartOrder): PlacementAttemptRecord {
+  return {
+    key: crypto.randomUUID(),
+    sentAt: new Date().toISOString(),
+    amounts: [...requestedAmounts(request.order_details_attributes)],
+    total: readNumber(cartOrder.totalPrice) ?? NaN,
+  };
+}
+
+/** An attempt marked only by its start (kept before attempts had keys): looked for by the cart's lines. */
+function legacyAttempt(
+  startedAt: string | null | undefined,
+  proposal: PlacementAttemptRecord,
+): PlacementAttemptRecord | null {
+  return startedAt ? { ...proposal, key: '', sentAt: startedAt } : null;
+}
+
+/** Whether a new request asks for what an earlier attempt asked for. */
+function sameAttemptRequest(earlier: PlacementAttemptRecord, now: PlacementAttemptRecord): boolean {
+  return (
+    roundMoney(earlier.total) === roundMoney(now.total) && sameAmounts(new Map(earlier.amounts), new Map(now.amounts))
+  );
 }
 
 /**

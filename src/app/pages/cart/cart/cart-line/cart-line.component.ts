@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, ViewChild } from '@angular/core';
+import { CounterInputComponent } from '../../../../components/counter-input/counter-input.component';
 import type { CartOrderDetail } from '../../../../data/models/cart-order-detail.model';
 
 /** The codes of a validation whose repair button sets the allowed amount. */
@@ -122,4 +123,11 @@ export class CartLineComponent {
   @Output() readonly replace = new EventEmitter<void>();
   @Output() readonly repair = new EventEmitter<void>();
   @Output() readonly remove = new EventEmitter<void>();
+
+  @ViewChild(CounterInputComponent) private counter?: CounterInputComponent;
+
+  /** The counter shows the amount the cart holds again, after a change of it that did not go through. */
+  showHeldAmount(): void {
+    this.counter?.writeValue(this.view.amount);
+  }
 }

@@ -8,6 +8,8 @@ import {
   OnDestroy,
   OnInit,
   Output,
+  QueryList,
+  ViewChildren,
   inject,
 } from '@angular/core';
 import { Router } from '@angular/router';
@@ -43,6 +45,7 @@ import {
   cartLineViewOf,
   repairAmountOf,
   sameLineView,
+  CartLineComponent,
 } from '../cart-line/cart-line.component';
 
 export const SUPPLIER_PRODUCTS_ROUTE = '/tabs/suppliers/supplier-products/';
@@ -90,6 +93,7 @@ export class CartOrderComponent implements OnInit, OnDestroy {
   @Input({ required: true }) cartOrder!: CartOrder;
 
   @Output() readonly productAmountChanged = new EventEmitter<AmountChange>();
+  @ViewChildren(CartLineComponent) private lineComponents?: QueryList<CartLineComponent>;
   @Output() readonly removeProductFromCart = new EventEmitter<{ supplierId: number; supplierProductId: number }>();
   @Output() readonly removeOrderFromCart = new EventEmitter<{ supplierId: number }>();
   @Output() readonly addProductToCart = new EventEmitter<{ supplierProduct: SupplierProduct; supplier: Supplier }>();
@@ -288,7 +292,11 @@ export class CartOrderComponent implements OnInit, OnDestroy {
   }
 
   cartOrderDetailAmountChanged(line: CartOrderDetail, amount: number): void {
-    if (this.helperService.showConnectionErrorAlert()) return;
+    if (this.helperService.showConnectionErrorAlert()) {
+      // The counter (or its quantity prompt) has already shown the new amount; offline the cart keeps its own.
+      this.lineComponents?.find((component) => component.view.line === line)?.showHeldAmount();
+      return;
+    }
     this.productAmountChanged.emit({
       supplierId: this.cartOrder.supplier.id,
       supplierProductId: line.supplierProduct.id,
