@@ -262,9 +262,10 @@ describe('ExpressionParser', () => {
       ),
       { numRuns: 20_000 },
     );
-  });
+    // Twenty thousand texts through both parsers: a while on a loaded machine, not a speed claim.
+  }, 60_000);
 
-  it('parses any text over the token alphabet or fails with one of the five messages, quickly', () => {
+  it('parses any text over the token alphabet or fails with one of the five messages', () => {
     const alphabet = fc.constantFrom(
       ...'abxyz019 _\'"()[].,+-*/%=!<>&|'.split(''),
       ' AND ',

@@ -7,6 +7,9 @@ export const CODE_BOX_CLASS = 'otp-box';
 const isCodeBox = (target: EventTarget | null): boolean =>
   target instanceof HTMLElement && target.classList.contains(CODE_BOX_CLASS);
 
+/** The one catcher listening on the document: a sheet asked for takes the keys over from any earlier one. */
+let stopListening: (() => void) | undefined;
+
 /**
  * Keeps the digits typed while the code sheet is on its way: from the moment an opener asks for the sheet
  * until its boxes can take keys (and afterwards, while the sheet's opening takes the focus away from them),
@@ -18,12 +21,15 @@ export class CodeKeyCatcher {
   private pending: string[] = [];
   private receiver: ((digit: string) => void) | undefined;
   private listening = false;
+  private readonly release = (): void => this.stop();
 
   /** The sheet is asked for: digits typed from now on are kept for it. */
   start(): void {
     this.pending = [];
     this.receiver = undefined;
     if (this.listening || typeof document === 'undefined') return;
+    stopListening?.();
+    stopListening = this.release;
     this.listening = true;
     document.addEventListener('keydown', this.onKeyDown, true);
     document.addEventListener('beforeinput', this.onBeforeInput, true);
@@ -44,6 +50,7 @@ export class CodeKeyCatcher {
     this.receiver = undefined;
     if (!this.listening) return;
     this.listening = false;
+    if (stopListening === this.release) stopListening = undefined;
     document.removeEventListener('keydown', this.onKeyDown, true);
     document.removeEventListener('beforeinput', this.onBeforeInput, true);
   }
