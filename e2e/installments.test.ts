@@ -288,9 +288,11 @@ test('the checkout short form checks the card, shows the upload from 33 to 100, 
   expect(seen[0]).toBe('33%');
   expect(seen.at(-1)).toBe('100%');
   const uploads = await stand.requests('/api/v1/installment_form_document/upload_document');
-  expect(uploads.map((upload) => (upload.body as any).parts.map((part: any) => part.filename ?? part.value))).toEqual([
-    ['front_national_id', 'front.png'],
+  // The three types go up side by side, so they reach the server in any order.
+  const sent = uploads.map((upload) => (upload.body as any).parts.map((part: any) => part.filename ?? part.value));
+  expect(sent.sort((a: string[], b: string[]) => a[0].localeCompare(b[0]))).toEqual([
     ['back_national_id', 'back.png'],
+    ['front_national_id', 'front.png'],
     ['rent_contract', ''],
   ]);
   expect((await stand.requests('/api/v1/valify/validate_national_id')).length).toBe(1);
