@@ -115,8 +115,8 @@ test.describe('branches', () => {
     await input(page, 'ion-input.branch-name').fill('فر');
     await input(page, 'ion-input.branch-mobile').fill('٠١٠٩٨٧');
     await input(page, 'ion-input.branch-address-1').click();
-    await expect(form.locator('.branch-name-error')).toHaveText('قصيرة جداً!');
-    await expect(form.locator('.branch-mobile-error')).toHaveText('رقم الموبايل غير صحيح');
+    await expect(form.locator('.branch-name-error')).toHaveText('أقل من اللازم!');
+    await expect(form.locator('.branch-mobile-error')).toHaveText('برجاء كتابة رقم صحيح');
     await expect(submit).toHaveAttribute('disabled');
 
     await input(page, 'ion-input.branch-name').fill('فرع المعادي');
@@ -244,7 +244,7 @@ test.describe('users and profile', () => {
     await input(page, 'ion-input.new-user-name').fill('سارة محمود');
     await input(page, 'ion-input.new-user-email').fill('sara@Demo.test');
     await input(page, 'ion-input.new-user-phone').click();
-    await expect(form.locator('.new-user-email-error')).toHaveText('البريد الإلكتروني غير صحيح');
+    await expect(form.locator('.new-user-email-error')).toHaveText('البريد الإلكتروني غير صحيح!');
     await input(page, 'ion-input.new-user-email').fill('');
     await input(page, 'ion-input.new-user-phone').fill('٠١٠٥٥٥٦٦٦٧٧');
     await form.locator('ion-button.new-user-save').click();

@@ -369,7 +369,7 @@ test('the reorder carousel reports its view once, shows a failed reorder, and re
     times: 1,
   });
   await block.locator('[data-test="reorder"]').first().click();
-  await expect(page.locator('ion-alert .alert-title')).toHaveText('خطأ!');
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('خطأ');
   await page.locator('ion-alert button.alert-button').click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect.poll(async () => (await named(page, 'Homepage Reorder Viewed')).length).toBe(1);

@@ -11,7 +11,10 @@ const wwwDir = resolve(process.env['E2E_WWW_DIR'] || (existsSync('www-test/index
 /** The built forms-engine demo, served at "/zform-demo/" beside the app; `E2E_ZFORM_DEMO_DIR` points elsewhere. */
 const zformDemoDir = resolve(process.env['E2E_ZFORM_DEMO_DIR'] || 'www-zform-demo');
 
-export const test = base.extend<{ stand: Stand }, { standServer: { url: string; app: FastifyInstance } }>({
+export const test = base.extend<
+  { stand: Stand; ionicErrors: string[] },
+  { standServer: { url: string; app: FastifyInstance } }
+>({
   standServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -35,6 +38,20 @@ export const test = base.extend<{ stand: Stand }, { standServer: { url: string; 
         const requests = JSON.stringify(await stand.requests(), null, 2);
         await testInfo.attach('service-requests.json', { body: requests, contentType: 'application/json' });
       }
+    },
+    { auto: true },
+  ],
+
+  // The kit reports a component field that collides with a name it sets itself (such as `modal`) as a
+  // console error; a screen that makes one fails its test.
+  ionicErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error' && message.text().includes('[Ionic Error]')) errors.push(message.text());
+      });
+      await use(errors);
+      expect(errors).toEqual([]);
     },
     { auto: true },
   ],

@@ -184,7 +184,7 @@ test('adding sets the minimum order and turns the card into the counter; an edit
   const alert = page.locator('ion-alert');
   await card(page, 5201).locator('ion-button.add-to-cart').click();
   await expect(alert).toContainText('لديك طلبيه تحت المراجعه يمكنك تعديلها الان واضافة منتجات جديدة');
-  await alert.locator('button', { hasText: 'إلغاء' }).click();
+  await alert.locator('button', { hasText: 'العودة' }).click();
   await expect(alert).toHaveCount(0);
   await expect(card(page, 5201).locator('ion-button.add-to-cart')).toBeVisible();
   expect(await stand.requests('/api/v1/orders/tv-2001-pending/editing_session')).toEqual([]);
@@ -268,7 +268,7 @@ test('when the pending order cannot be read afresh at adding, the error shows an
   await stand.fault({ path: '/api/v1/orders', kind: 'status', status: 500, times: 1 });
   await card(page, 5201).locator('ion-button.add-to-cart').click();
   const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText('خطأ!');
+  await expect(alert.locator('.alert-title')).toHaveText('خطأ');
   await alert.locator('button').click();
   await expect(card(page, 5201).locator('ion-button.add-to-cart')).toBeVisible();
   expect(await cartSnapshot(page)).toEqual([]);

@@ -162,7 +162,7 @@ test('with an editable pending order, adding offers the edit session first: decl
   const alert = page.locator('ion-alert');
   await card(view, 5010).locator('ion-button.add-to-cart').click();
   await expect(alert).toContainText('لديك طلبيه تحت المراجعه');
-  await alert.locator('button', { hasText: 'إلغاء' }).click();
+  await alert.locator('button', { hasText: 'العودة' }).click();
   await expect(alert).toHaveCount(0);
   expect(await stand.requests('/api/v1/orders/tv-2001-pending/editing_session')).toEqual([]);
   expect(await cartSnapshot(page)).toEqual([]);
@@ -227,7 +227,7 @@ test('an offer of minimum 2 enters the cart as 2 from the supplier page, and the
   // Below that the cart says why and keeps 2.
   await offer.locator('.counter-minus').click();
   const alert = page.locator('ion-alert');
-  await expect(alert).toContainText('أقل كمية مسموح بها 2');
+  await expect(alert).toContainText('أقل عدد مسموح به 2');
   await alert.locator('button', { hasText: 'حسناً' }).click();
   await expect(alert).toHaveCount(0);
   await expect(offer.locator('.counter-value')).toHaveText('2');

@@ -113,7 +113,7 @@ test('a quick change of list never shows the earlier list, and a failed first pa
   });
   await statement(page).locator('[data-test="segment-debit"]').click();
   await expect(page.locator('ion-alert')).toBeVisible();
-  await expect(page.locator('ion-alert .alert-title')).toHaveText('خطأ!');
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('خطأ');
   await expect(list).toHaveCount(0);
 });
 

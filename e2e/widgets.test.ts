@@ -40,7 +40,7 @@ test('"Add To Cart" turns the card into a counter outlined as added, and back wh
   page,
 }) => {
   const card = productCard(page, 5001);
-  await expect(card.locator('.add-to-cart')).toHaveText('أضف للسلة');
+  await expect(card.locator('.add-to-cart')).toHaveText('أضف إلى العربة');
   await card.locator('.add-to-cart').click();
   await expect(card.locator('.product-card')).toHaveClass(/added-to-cart-border/);
   await expect(card.locator('.counter-value')).toHaveText('1');

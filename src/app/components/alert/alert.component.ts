@@ -35,7 +35,7 @@ export class AlertComponent implements OnInit {
   /** The characters of the reference code, one box each, in the code's own order. */
   codeChars: string[] = [];
 
-  private readonly modal = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
+  private readonly hostModal = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
   private closing = false;
 
   ngOnInit(): void {
@@ -61,7 +61,7 @@ export class AlertComponent implements OnInit {
   private async closeThen(callback?: () => void): Promise<void> {
     if (this.closing) return;
     this.closing = true;
-    await this.modal?.dismiss();
+    await this.hostModal?.dismiss();
     callback?.();
   }
 }

@@ -19,18 +19,18 @@ describe('ControlErrorMessageComponent', () => {
     expect(fixture.nativeElement.querySelector('.control-error')).toBeNull();
     control.markAsTouched();
     fixture.detectChanges();
-    expect(line()).toBe('لا يمكن ترك هذا الحقل فارغاً');
+    expect(line()).toBe('لا يمكن أن يكون فارغ!');
   });
 
   it('shows the message of the first of several errors', () => {
     const control = new FormControl('', [Validators.required, FormValidators.phoneValidator]);
     control.markAsTouched();
     const { line } = render(control);
-    expect(line()).toBe('لا يمكن ترك هذا الحقل فارغاً');
+    expect(line()).toBe('لا يمكن أن يكون فارغ!');
   });
 
   it.each([
-    { errors: { customError: 'VALIDATION.INVALID_PHONE' }, shown: 'رقم الموبايل غير صحيح' },
+    { errors: { customError: 'VALIDATION.INVALID_PHONE' }, shown: 'برجاء كتابة رقم صحيح' },
     { errors: { customError: 'نص من الخادم' }, shown: 'نص من الخادم' },
     { errors: { noSuchRule: true }, shown: 'SomeError' },
   ])('shows "$shown" for $errors', ({ errors, shown }) => {

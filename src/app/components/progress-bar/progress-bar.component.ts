@@ -33,7 +33,7 @@ export class ProgressBarComponent implements OnInit, OnDestroy {
     isUploading: true,
   };
 
-  private readonly modal = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
+  private readonly hostModal = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
   private subscription?: Subscription;
   private failureClose?: ReturnType<typeof setTimeout>;
   private closed = false;
@@ -72,7 +72,7 @@ export class ProgressBarComponent implements OnInit, OnDestroy {
   private async close(finished: boolean): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    await this.modal?.dismiss();
+    await this.hostModal?.dismiss();
     if (finished) this.afterFinishCallback?.();
   }
 }

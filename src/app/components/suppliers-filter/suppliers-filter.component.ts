@@ -43,7 +43,7 @@ export class SuppliersFilterComponent implements OnInit {
   slider = { lower: 0, upper: 1 };
   priceError = false;
 
-  private readonly modal = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
+  private readonly hostModal = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
   private readonly modalCtrl = inject(ModalController);
 
   constructor() {
@@ -113,7 +113,7 @@ export class SuppliersFilterComponent implements OnInit {
   }
 
   private async close(result: SuppliersFilterResult | undefined): Promise<void> {
-    if (this.modal) await this.modal.dismiss(result);
+    if (this.hostModal) await this.hostModal.dismiss(result);
     else await this.modalCtrl.dismiss(result).catch(() => undefined);
   }
 }

@@ -37,7 +37,7 @@ export class SurveyComponent {
   @Input() exitCallback?: () => void;
   @Input() errorCallback?: (event: CustomEvent) => void;
 
-  private readonly modal = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
+  private readonly hostModal = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
   private exited = false;
 
   /**
@@ -49,7 +49,7 @@ export class SurveyComponent {
     // The icon and the element's close may both come: the caller hears of one closing only.
     if (this.exited) return;
     this.exited = true;
-    await this.modal?.dismiss();
+    await this.hostModal?.dismiss();
     this.exitCallback?.();
   }
 

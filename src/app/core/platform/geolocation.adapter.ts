@@ -1,11 +1,12 @@
 import { Injectable } from '@angular/core';
 import type { LatLng } from './maps-sdk.adapter';
+import { nativePlatformName, runsNative } from './native';
 
 /**
- * The phone's position, through the web view's geolocation (the phone's shell grants it the
- * location permission), and the phone's settings page of this app.
+ * The phone's position and the phone's settings page of this app: on a phone through the geolocation
+ * and settings plugins, in a browser through the web view's geolocation (a browser has no settings page).
  */
-@Injectable({ providedIn: 'root', useFactory: () => new WebGeolocation() })
+@Injectable({ providedIn: 'root', useFactory: () => (runsNative() ? new NativeGeolocation() : new WebGeolocation()) })
 export abstract class GeolocationAdapter {
   /** Fails with "Geolocation API not available" without geolocation, else with the refusal's message. */
   abstract getCurrentPosition(): Promise<LatLng>;
@@ -30,5 +31,28 @@ export class WebGeolocation extends GeolocationAdapter {
 
   async openAppSettings(): Promise<void> {
     // No settings page can be opened from a web view without a plugin of its own.
+  }
+}
+
+/**
+ * The phone's side: the position from the geolocation plugin (which asks for the permission itself), and
+ * this app's own page of the phone's settings (Android: the app's details page; iOS: the app's settings).
+ * The plugins load with their first use, not with the app.
+ */
+export class NativeGeolocation extends GeolocationAdapter {
+  async getCurrentPosition(): Promise<LatLng> {
+    const { Geolocation } = await import('@capacitor/geolocation');
+    try {
+      const position = await Geolocation.getCurrentPosition({ enableHighAccuracy: true });
+      return { lat: position.coords.latitude, lng: position.coords.longitude };
+    } catch (error) {
+      throw new Error(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  async openAppSettings(): Promise<void> {
+    const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+    if (nativePlatformName() === 'ios') await NativeSettings.openIOS({ option: IOSSettings.App });
+    else await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
   }
 }

@@ -40,7 +40,7 @@ export class OrderShippedNotificationComponent implements OnInit {
   /** "tel:" and the salesman's phone as the push holds it; empty without a phone. */
   supplierUserPhoneNumber = '';
 
-  private readonly modal = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
+  private readonly hostModal = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
 
   constructor() {
     addIcons({ call });
@@ -67,6 +67,6 @@ export class OrderShippedNotificationComponent implements OnInit {
   }
 
   async dismiss(): Promise<void> {
-    await this.modal?.dismiss();
+    await this.hostModal?.dismiss();
   }
 }

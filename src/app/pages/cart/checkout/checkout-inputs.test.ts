@@ -1,7 +1,7 @@
 import { cleanCreditText, creditRefusal } from './cart-payments/cart-payments.component';
 import { parseCashback } from './checkout.page';
 import { formatTermsAmount } from './installment-privacy-policy/installment-privacy-policy.component';
-import { cleanAmountText, isTopUpAmountValid } from './wallet-topup/wallet-topup.component';
+import { isTopUpAmountValid } from './wallet-topup/wallet-topup.component';
 
 describe('checkout inputs', () => {
   it.each([
@@ -11,6 +11,9 @@ describe('checkout inputs', () => {
     ['-12', '12'],
     ['1a2', '12'],
     ['', ''],
+    ['5٠0', '5٠0'],
+    ['١٫٢٣٤', '١٫٢٣'],
+    ['1٫5.6', '1٫56'],
   ])('the credit field keeps %j as %j', (typed, kept) => {
     expect(cleanCreditText(typed)).toBe(kept);
   });
@@ -24,6 +27,9 @@ describe('checkout inputs', () => {
     ['50', 40, 'max'],
     ['1', NaN, 'max'],
     ['1', 0.5, 'max'],
+    ['٥٠', 40, 'max'],
+    ['4٫5', 40, null],
+    ['.', 100, 'min'],
   ] as const)('credit %j with %d free gives %j', (text, free, refusal) => {
     expect(creditRefusal(text, free)).toBe(refusal);
   });
@@ -41,15 +47,6 @@ describe('checkout inputs', () => {
     [Infinity, false],
   ])('a top-up of %j may be confirmed: %j', (amount, valid) => {
     expect(isTopUpAmountValid(amount)).toBe(valid);
-  });
-
-  it.each([
-    ['200.555', '200.55'],
-    ['1.2.3', '1.23'],
-    ['-50', '50'],
-    ['12a', '12'],
-  ])('the top-up field keeps %j as %j', (typed, kept) => {
-    expect(cleanAmountText(typed)).toBe(kept);
   });
 
   it.each([

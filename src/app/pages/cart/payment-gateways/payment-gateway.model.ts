@@ -1,5 +1,6 @@
 import { plainToInstance } from 'class-transformer';
 import { roundMoney } from '../../../core/money';
+import { moneyValue, readMoneyInput } from '../../../core/money-input';
 
 /** The settings of one gateway, as the core service sends them under `meta`. */
 export class PaymentGatewayMeta {
@@ -73,16 +74,12 @@ export class PaymentGateway {
 
 // ----- the fee conversion between what reaches the wallet and what the retailer pays
 
-/** A typed amount as a number: empty gives 0, Arabic-Indic digits count as digits, anything else is NaN. */
+/**
+ * A typed amount as a number, read by the app's one amount reader: empty gives 0, Arabic-Indic digits and
+ * the Arabic decimal mark count; a sign or anything else that is no amount gives NaN.
+ */
 export function readAmount(value: unknown): number {
-  if (value === null || value === undefined) return 0;
-  if (typeof value === 'number') return value;
-  const text = String(value)
-    .trim()
-    .replace(/[٠-٩]/g, (digit) => String(digit.charCodeAt(0) - 0x0660))
-    .replace(/٫/g, '.');
-  if (text === '') return 0;
-  return /^-?\d*\.?\d+$|^-?\d+\.$/.test(text) ? Number(text) : NaN;
+  return moneyValue(value);
 }
 
 /** What the retailer pays for an amount to recharge: recharge × (1 + f), in piastres. */
@@ -99,10 +96,9 @@ export function amountToRecharge(paid: unknown, feesFraction: number): number {
   return roundMoney(amount / (1 + feesFraction));
 }
 
-/** True for an amount that may be prepared: a finite number of at least 1 pound, in whole piastres. */
+/** True for an amount that may be prepared: at least 1 pound and at most the money fields' limit, in whole piastres. */
 export function isPayableAmount(value: unknown): boolean {
-  const amount = readAmount(value);
-  return Number.isFinite(amount) && amount >= 1 && roundMoney(amount) === amount;
+  return readMoneyInput(value).problem === null;
 }
 
 // ----- the prepare-payment answer

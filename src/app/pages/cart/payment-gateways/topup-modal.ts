@@ -4,6 +4,7 @@ import { PAGE_CATEGORIES } from '../../../core/analytics/events-table';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { HelperService } from '../../../core/helper/helper.service';
 import { roundMoney } from '../../../core/money';
+import { MoneyInputMessage, moneyInputMessage, readMoneyInput } from '../../../core/money-input';
 import { UserService } from '../../../core/user/user.service';
 import {
   PAYMOB_ERROR_KEYS,
@@ -16,6 +17,9 @@ import {
   refusalMessage,
 } from './payment-gateway.model';
 import { PaymentGatewaysService } from './payment-gateways.service';
+
+/** Reads only the form of a typed amount; its bounds are judged on the amount to recharge. */
+const UNBOUNDED = { min: 0, max: Infinity };
 
 /** What every top-up modal shares: closing itself and recording its page view. */
 export abstract class TopupModal {
@@ -51,16 +55,27 @@ export abstract class AmountTopupModal extends TopupModal {
 
   amountToBeRecharged: number | string | null = null;
   amountToBePaid: number | string | null = null;
+  /** The line under the amount fields while the amount to recharge cannot be sent, and why. */
+  amountError: MoneyInputMessage | null = null;
 
+  /**
+   * The amount to recharge was typed: the amount to pay follows from it. A text that is no amount (a sign,
+   * a stray character, a third decimal) leaves the other field empty rather than showing another amount.
+   */
   changeChargeAmount(value: unknown): void {
     this.amountToBeRecharged = value as number | string | null;
-    this.amountToBePaid = amountToPay(value, this.feesFraction());
+    const typed = readMoneyInput(value, UNBOUNDED);
+    this.amountToBePaid = typed.amount === null ? null : amountToPay(typed.amount, this.feesFraction());
+    this.amountError = moneyInputMessage(typed.problem ?? readMoneyInput(value).problem);
     this.amountChanged();
   }
 
+  /** The amount to pay was typed: the amount to recharge, which is what is sent, follows from it. */
   changePaidAmount(value: unknown): void {
     this.amountToBePaid = value as number | string | null;
-    this.amountToBeRecharged = amountToRecharge(value, this.feesFraction());
+    const typed = readMoneyInput(value, UNBOUNDED);
+    this.amountToBeRecharged = typed.amount === null ? null : amountToRecharge(typed.amount, this.feesFraction());
+    this.amountError = moneyInputMessage(typed.problem ?? readMoneyInput(this.amountToBeRecharged).problem);
     this.amountChanged();
   }
 

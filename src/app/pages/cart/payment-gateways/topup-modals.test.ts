@@ -110,6 +110,27 @@ describe('the kiosk modal', () => {
     expect([modal.currentStep, modal.billReference, modal.loading]).toEqual([2, '7001', false]);
   });
 
+  it.each([
+    // [field, typed, amount sent or null, the line under the fields]
+    ['recharge', '5٠0', 500, null],
+    ['recharge', '١٫٥', 1.5, null],
+    ['pay', '١٠٢', 100, null],
+    ['recharge', '-100', null, 'AMOUNT_INPUT.SIGN'],
+    ['pay', '-102', null, 'AMOUNT_INPUT.SIGN'],
+    ['recharge', '99,999,999,999', null, 'AMOUNT_INPUT.MAX'],
+    ['recharge', '10.123', null, 'AMOUNT_INPUT.DECIMALS'],
+    ['pay', '0.5', null, 'AMOUNT_INPUT.MIN'],
+    ['recharge', '', null, null],
+  ])('typing %s %j sends %j, else shows %j and sends nothing', async (field, typed, sent, line) => {
+    const modal = kiosk();
+    if (field === 'recharge') modal.changeChargeAmount(typed);
+    else modal.changePaidAmount(typed);
+    expect(modal.amountError?.key ?? null).toBe(line);
+    void modal.getBillReference();
+    await settle();
+    expect(calls.map((call) => call.body['amount'])).toEqual(sent === null ? [] : [sent]);
+  });
+
   it('clears an earlier refusal when a bill reference comes', async () => {
     const modal = kiosk();
     modal.changeChargeAmount('50');

@@ -141,6 +141,19 @@ describe('CartPaymentsComponent', () => {
     expect(t.find('credit-amount')).toBeNull();
   });
 
+  it.each([
+    ['5٠0', 500],
+    ['١٢٫٥', 12.5],
+    ['1٫5', 1.5],
+  ])('applies %j typed on an Arabic keyboard as %d, the amount the field shows', (typed, amount) => {
+    const t = render(payment(), 1000);
+    t.tick();
+    t.type(typed);
+    expect((t.find('credit-amount') as HTMLInputElement).value).toBe(typed);
+    t.tap('credit-confirm');
+    expect(t.outputs).toEqual([['applied', { supplierId: 304, amount }]]);
+  });
+
   it('cancel with no credit applied unticks the box, which voids the credit', () => {
     const t = render(payment());
     t.tick();

@@ -2,6 +2,7 @@ import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { cashOutline, closeCircleOutline, trashOutline } from 'ionicons/icons';
 import { HelperService } from '../../../../core/helper/helper.service';
+import { readMoneyInput } from '../../../../core/money-input';
 import type { CartOrderDetail } from '../../../../data/models/cart-order-detail.model';
 import type { CartPayment } from '../../../../data/models/cart-payment';
 import type { InstallmentPlan } from '../../../../data/models/order.model';
@@ -11,29 +12,34 @@ import { ORDER_NOTE_MAX_LENGTH, cleanOrderNote } from '../../../../data/services
 export const CREDIT_FIELD_MAX_LENGTH = 5;
 
 /**
- * The credit field's text as the retailer may type it: digits and one point, at most 2 decimals and
- * 5 characters, so that no amount below a piastre can be asked for.
+ * The credit field's text as the retailer may type it: digits (Western or Arabic-Indic) and one decimal
+ * mark ("." or "٫"), at most 2 decimals and 5 characters, so that no amount below a piastre can be asked for.
  */
 export function cleanCreditText(text: string | null | undefined): string {
-  let cleaned = String(text ?? '').replace(/[^0-9.]/g, '');
-  const point = cleaned.indexOf('.');
+  let cleaned = String(text ?? '').replace(/[^0-9\u0660-\u0669\u06F0-\u06F9.\u066B]/g, '');
+  const point = cleaned.search(/[.\u066B]/);
   if (point >= 0)
     cleaned =
       cleaned.slice(0, point + 1) +
       cleaned
         .slice(point + 1)
-        .replace(/\./g, '')
+        .replace(/[.\u066B]/g, '')
         .slice(0, 2);
   return cleaned.slice(0, CREDIT_FIELD_MAX_LENGTH);
 }
 
+/** A typed credit amount that may be applied, or why it is refused. */
+export function readCredit(text: string, free: number): { amount: number; refusal: null } | { refusal: 'min' | 'max' } {
+  const reading = readMoneyInput(text, { max: Infinity });
+  if (reading.problem !== null) return { refusal: reading.problem === 'max' ? 'max' : 'min' };
+  // A free amount that is not a number allows nothing.
+  if (!Number.isFinite(free) || reading.amount > free) return { refusal: 'max' };
+  return { amount: reading.amount, refusal: null };
+}
+
 /** Why a typed credit amount is refused, or null when it may be applied. */
 export function creditRefusal(text: string, free: number): 'min' | 'max' | null {
-  const amount = text.trim() === '' ? 0 : Number(text);
-  if (Number.isNaN(amount) || amount < 1) return 'min';
-  // A free amount that is not a number allows nothing.
-  if (!Number.isFinite(free) || amount > free) return 'max';
-  return null;
+  return readCredit(text, free).refusal;
 }
 
 /**
@@ -149,17 +155,17 @@ export class CartPaymentsComponent {
 
   applyTolvikaCreditsClicked(): void {
     const free = this.currentAvailableTolvikaCreditsBalance;
-    const refusal = creditRefusal(this.creditText, free);
-    if (refusal === 'min') {
+    const credit = readCredit(this.creditText, free);
+    if (credit.refusal === 'min') {
       void this.helperService.showAlert(this.helperService.translate('CHECKOUT.MIN_TOLVIKA_CREDIT'));
       return;
     }
-    if (refusal === 'max') {
+    if (credit.refusal !== null) {
       const amount = Number.isFinite(free) ? free : 0;
       void this.helperService.showAlert(this.helperService.translate('CHECKOUT.MAX_TOLVIKA_CREDIT_AMOUNT', { amount }));
       return;
     }
-    this.tolvikaCreditsApplied.emit({ supplierId: this.supplierId, amount: Number(this.creditText) });
+    this.tolvikaCreditsApplied.emit({ supplierId: this.supplierId, amount: credit.amount });
     this.showTolvikaCreditsInput = false;
   }
 

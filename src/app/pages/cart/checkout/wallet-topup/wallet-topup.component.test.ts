@@ -64,4 +64,25 @@ describe('WalletTopupComponent', () => {
     t.tap('topup-back');
     expect(t.log).toEqual([['dismiss']]);
   });
+
+  it.each([
+    ['5٠0', 500, null],
+    ['١٫٥', 1.5, null],
+    ['-100', null, 'اكتب المبلغ بدون علامة + أو -'],
+    ['1,5', null, 'اكتب المبلغ بالأرقام فقط، مثال: 250 أو 250.50'],
+    ['0.5', null, 'أقل مبلغ مسموح به 1 ج.م'],
+    ['99,999,999,999', null, 'أكبر مبلغ مسموح به 1,000,000 ج.م'],
+  ])('typing %j confirms %j, or shows %j under the field and confirms nothing', (typed, applied, line) => {
+    const t = render([order(301, 900)]);
+    t.tap('topup-continue');
+    const field = t.element.querySelector<HTMLInputElement>('[data-test="topup-amount"]')!;
+    field.value = typed;
+    field.dispatchEvent(new Event('input'));
+    t.fixture.detectChanges();
+    expect(field.value).toBe(typed);
+    const error = t.element.querySelector('[data-test="topup-amount-error"]');
+    expect(error?.textContent?.trim() ?? null).toBe(line);
+    t.tap('topup-confirm');
+    expect(t.log.filter(([kind]) => kind === 'apply')).toEqual(applied === null ? [] : [['apply', 301, applied]]);
+  });
 });

@@ -6,26 +6,12 @@ import { EVENTS, PAGE_CATEGORIES } from '../../../../core/analytics/events-table
 import { SegmentioService } from '../../../../core/analytics/segmentio.service';
 import { HelperService } from '../../../../core/helper/helper.service';
 import { roundMoney } from '../../../../core/money';
+import { MoneyInputMessage, moneyInputMessage, readMoneyInput } from '../../../../core/money-input';
 import type { CartPayment } from '../../../../data/models/cart-payment';
 
-/** An amount the top-up field may confirm: a finite number of at least 1 with at most 2 decimals. */
+/** An amount the top-up field may confirm: at least 1 and at most the money fields' limit, in whole piastres. */
 export function isTopUpAmountValid(amount: unknown): boolean {
-  if (amount === null || amount === undefined || amount === '') return false;
-  const number = Number(amount);
-  return Number.isFinite(number) && number >= 1 && roundMoney(number) === number;
-}
-
-/** The top-up field's text as it may stand: digits and one point with at most 2 decimals. */
-export function cleanAmountText(value: unknown): string {
-  const text = String(value ?? '').replace(/[^0-9.]/g, '');
-  const point = text.indexOf('.');
-  return point < 0
-    ? text
-    : text.slice(0, point + 1) +
-        text
-          .slice(point + 1)
-          .replace(/\./g, '')
-          .slice(0, 2);
+  return readMoneyInput(amount).problem === null;
 }
 
 /**
@@ -47,6 +33,10 @@ export class WalletTopupComponent implements OnInit {
   step = 1;
   selectedCartPayment?: CartPayment;
   newAmount?: number | null;
+  /** The amount field's text as typed; `newAmount` is what it reads as. */
+  amountText = '';
+  /** The line under the amount field while its text is refused. */
+  amountError: MoneyInputMessage | null = null;
   /** The amount that step 3 shows, as it was confirmed. */
   confirmedAmount = 0;
 
@@ -68,6 +58,7 @@ export class WalletTopupComponent implements OnInit {
     this.selectedCartPayment = this.cartPayments[0];
     const current = this.selectedCartPayment?.walletTopUpAmount ?? 0;
     this.newAmount = current !== 0 ? current : undefined;
+    this.amountText = this.newAmount === undefined ? '' : String(this.newAmount);
   }
 
   ionViewDidEnter(): void {
@@ -93,12 +84,15 @@ export class WalletTopupComponent implements OnInit {
       this.selectedCartPayment;
   }
 
-  /** Keeps at most 2 decimals in the field, so an amount below a piastre can never be confirmed. */
-  onAmount(value: unknown): string {
-    const text = cleanAmountText(value);
-    const number = text === '' || text === '.' ? NaN : Number(text);
-    this.newAmount = Number.isFinite(number) ? number : undefined;
-    return text;
+  /**
+   * Reads the field's text as it stands (any digits, either decimal mark): the amount confirmed is the
+   * amount shown. A refused text leaves no amount and shows why under the field.
+   */
+  onAmount(value: unknown): void {
+    this.amountText = String(value ?? '');
+    const reading = readMoneyInput(this.amountText);
+    this.newAmount = reading.amount ?? undefined;
+    this.amountError = moneyInputMessage(reading.problem);
   }
 
   continue(): void {

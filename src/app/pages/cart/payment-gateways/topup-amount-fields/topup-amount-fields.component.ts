@@ -1,8 +1,11 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { HelperService } from '../../../../core/helper/helper.service';
+import type { MoneyInputMessage } from '../../../../core/money-input';
 
 /**
  * The pair of amount fields of the top-up modals: what the wallet receives and what the retailer pays,
- * each typed value handed to the modal, which works out the other from the network's fees.
+ * each typed value handed to the modal, which works out the other from the network's fees. The fields keep
+ * the text as typed (any digits, either decimal mark); the modal's reading of it decides what is sent.
  */
 @Component({
   selector: 'app-topup-amount-fields',
@@ -16,6 +19,14 @@ export class TopupAmountFieldsComponent {
   @Input() disabled = false;
   @Input() recharged: number | string | null = null;
   @Input() paid: number | string | null = null;
+  /** Why the amount cannot be sent, shown under the fields; none while it can (or nothing is typed). */
+  @Input() error: MoneyInputMessage | null = null;
   @Output() readonly rechargedInput = new EventEmitter<unknown>();
   @Output() readonly paidInput = new EventEmitter<unknown>();
+
+  private readonly helperService = inject(HelperService);
+
+  price(value: number): string {
+    return String(this.helperService.formatPrice(value));
+  }
 }
