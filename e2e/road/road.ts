@@ -139,6 +139,8 @@ export const arabicDigits = (text: string): string => text.replace(/[0-9]/g, (di
  */
 export async function typeCode(page: Page, code: string, digits: 'western' | 'arabic' = 'western'): Promise<void> {
   const first = page.locator('app-login-with-phone .otp-box').first();
+  // The SMS takes a moment to arrive and be read: the sheet has finished coming up by then.
+  await settleStill(page);
   await expect(first).toBeFocused();
   await page.keyboard.type(digits === 'arabic' ? arabicDigits(code) : code);
   await tapMain(page.locator('app-login-with-phone ion-button.otp-confirm'));
