@@ -120,6 +120,33 @@ test.describe('the session', () => {
     expect(segment[event].args[2].context.traits).toMatchObject({ user_id: 101, active_branch_id: 701, area_id: 31 });
   });
 
+  test('a cold start with a stored user and branch sends every core request with that branch, and keeps it as chosen', async ({
+    page,
+    stand,
+  }) => {
+    await page.goto('/');
+    await appReady(page);
+    await storeSession(page, await stand.session(101));
+    // The retailer chose the second branch on an earlier run; the server still calls the first one active.
+    const chosen = { id: 702, name: 'فرع الدقي', is_active: true, area_id: 42 };
+    await store(page, 'set', 'branches', [{ id: 701, is_active: false, area_id: 31 }, chosen]);
+    await store(page, 'set', 'activeBranch', chosen);
+    await stand.reset();
+
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect
+      .poll(async () => (await stand.requests('/api/v1/retailers/bakalet-el-nour/retailer_branches')).length)
+      .toBe(1);
+    await expect.poll(async () => (await stand.requests('/supabase/rest/v1/orders')).length).toBeGreaterThan(0);
+    const core = (await stand.requests('/api/v1/')).filter((r) => r.method !== 'PATCH');
+    expect(core.length).toBeGreaterThan(2);
+    expect(core.filter((r) => r.query['branch_id'] !== '702').map((r) => `${r.method} ${r.path}`)).toEqual([]);
+    expect(await store(page, 'get', 'activeBranch')).toMatchObject({ id: 702, is_active: true });
+    const [cartRead] = await stand.requests('/supabase/rest/v1/orders');
+    expect(JSON.stringify(cartRead.query)).toContain('702');
+  });
+
   test('sign-out removes the session keys and request caches, keeps the two lasting keys, clears cookies and publishes "logout"', async ({
     page,
     stand,

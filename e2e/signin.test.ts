@@ -206,3 +206,53 @@ test('the privacy policy reads left to right in its ten sections', async ({ page
   await expect(policy.locator('.policy-email')).toHaveText('privacy@tolvika.example');
   await expect(page.locator('app-privacy-policy ion-title')).toHaveText('Privacy Policy');
 });
+
+test('signed in through the screens, with no reload, a product added on a supplier page is written as a cart row and shows in the cart tab', async ({
+  page,
+  stand,
+  request,
+}) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/landing$/);
+  await settle(page);
+  await page.locator('app-landing ion-button.landing-signin').click();
+  await settle(page);
+  await page.locator('app-login ion-input input').fill(PHONE);
+  await page.locator('app-login ion-button.login-submit').click();
+  await expect(codeBoxes(page)).toHaveCount(6);
+  await expect(codeBoxes(page).first()).toBeFocused();
+  await page.keyboard.type(await stand.otp(INTERNATIONAL));
+  // A slow phone: the tab shell's code arrives after the sign-in has fetched and published the branch.
+  let slow = true;
+  await page.route(/\/chunk-[^/]*\.js$/, async (route) => {
+    if (slow) await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await confirmButton(page).click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible();
+  slow = false;
+
+  await page.locator('ion-tab-button[data-tab="suppliers"]').click();
+  await expect(page).toHaveURL(/\/tabs\/suppliers$/);
+  await page.locator('app-suppliers app-supplier-card-item').first().click();
+  const view = page.locator('app-supplier-products:not(.ion-page-hidden)');
+  const card = view.locator('app-supplier-product-card').first();
+  await card.locator('ion-button.add-to-cart').click();
+  await expect(page.locator('ion-toast')).toContainText('إلى العربة');
+  await expect(page.locator('[data-test="cart-badge"]')).toHaveText('1');
+
+  const rows = async () => (await (await request.get('/__test/realtime/orders')).json()) as any[];
+  await expect.poll(async () => (await rows()).length).toBe(1);
+  const [row] = await rows();
+  expect(row).toMatchObject({ retailerUserId: 101, retailerBranchId: 701 });
+  // The cart was read from the realtime table after sign-in, before the product went in.
+  const methods = (await stand.requests('/supabase/rest/v1/orders')).map((r) => r.method);
+  expect(methods.indexOf('GET')).toBeGreaterThanOrEqual(0);
+  expect(methods.indexOf('GET')).toBeLessThan(methods.findIndex((method) => method !== 'GET'));
+
+  await page.locator('ion-tab-button[data-tab="cart"]').click();
+  await expect(page).toHaveURL(/\/tabs\/cart$/);
+  await expect(page.locator(`app-cart [data-test="cart-order"][data-supplier-id="${row.supplierId}"]`)).toBeVisible();
+  await expect(page.locator('app-cart')).not.toContainText('سلتك فاضية');
+});

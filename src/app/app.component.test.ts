@@ -52,6 +52,7 @@ function start(kind: Platformish, opts: { failUserLoad?: boolean; playServices?:
       {
         provide: UserService,
         useValue: {
+          restoreLocalBranches: note('restoreLocalBranches', Promise.resolve()),
           loadLocalUser: () => {
             calls.push('loadLocalUser');
             return opts.failUserLoad ? Promise.reject(new Error('offline')) : Promise.resolve();
@@ -91,7 +92,16 @@ describe('AppComponent start-up', () => {
   it('in a browser starts language, network, CleverTap, the user and chat, and nothing of the phone', async () => {
     const { component, calls } = start('web');
     await component.started;
-    expect(calls).toEqual(['ready', 'defaultLang', 'network', 'useLang', 'clevertap', 'loadLocalUser', 'chat']);
+    expect(calls).toEqual([
+      'ready',
+      'defaultLang',
+      'network',
+      'useLang',
+      'clevertap',
+      'restoreLocalBranches',
+      'loadLocalUser',
+      'chat',
+    ]);
     expect(component.dir).toBe('rtl');
     expect(component.currentUser).toEqual({ id: 5 });
   });
@@ -109,6 +119,7 @@ describe('AppComponent start-up', () => {
       'network',
       'useLang',
       'clevertap',
+      'restoreLocalBranches',
       'loadLocalUser',
       'chat',
       'push',

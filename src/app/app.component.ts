@@ -108,6 +108,9 @@ export class AppComponent {
     await step(async () => (await this.clevertapService()).initCleverTap());
     this.eventsService.subscribe(TOPICS.userUpdate, (message) => this.onUserUpdate(message));
 
+    // The stored active branch is read before the stored user is refreshed, so that the refresh's
+    // last-activity call, like every core call after it, carries the branch (not "branch_id" null).
+    await step(() => this.userService.restoreLocalBranches());
     await step(() => this.userService.loadLocalUser());
     this.currentUser = this.userService.getCurrentUser();
     void step(() => this.chatService.init(this.currentUser));

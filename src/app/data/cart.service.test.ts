@@ -10,6 +10,7 @@ import { TOPICS } from '../core/events/topics';
 import { HelperService } from '../core/helper/helper.service';
 import { CrashReporter } from '../core/platform/crash-reporter';
 import { MemoryStorage } from '../core/storage/memory-storage';
+import { SessionState } from '../core/user/session-state';
 import { UserService } from '../core/user/user.service';
 import { CART_VERSIONING_INTERVAL_MS, CartService } from './cart.service';
 import type { Order } from './models/order.model';
@@ -123,7 +124,7 @@ describe('CartService', () => {
   let events: EventsService;
 
   /** A fresh run of the app on the same phone (store) and the same realtime table. */
-  function startApp(): void {
+  function startApp(beforeCart?: () => void): void {
     TestBed.resetTestingModule();
     published = [];
     factory = new FakeRealtimeClientFactory();
@@ -165,6 +166,7 @@ describe('CartService', () => {
     for (const topic of [TOPICS.cartLoaded, TOPICS.cartOrderRemoved, TOPICS.activeBranchCartUpdate]) {
       events.subscribe(topic, (message) => published.push([topic, message]));
     }
+    beforeCart?.();
     cart = TestBed.inject(CartService);
   }
 
@@ -192,7 +194,11 @@ describe('CartService', () => {
     for (const request of release) request.settle(table.apply(request));
   }
 
+  /** As the user service does: the holder takes the user and the branch, then the branch is published. */
   async function selectBranch(branch: any): Promise<void> {
+    const session = TestBed.inject(SessionState);
+    session.currentUser.set(user);
+    session.activeBranch.set(branch);
     events.publish(TOPICS.activeBranchUpdate, branch);
     await flush(40);
   }
@@ -260,6 +266,70 @@ describe('CartService', () => {
     ]);
     expect(cart.getCartOrder(301)!.getCartOrderDetail(1)!.amount).toBe(3);
     expect(published.filter(([topic]) => topic === TOPICS.cartLoaded)).toHaveLength(1);
+  });
+
+  describe('follows the holder of the user and the active branch', () => {
+    const storedRow = () => ({
+      supplierId: 301,
+      retailerBranchId: 701,
+      retailerUserId: 101,
+      cartOrder: storedCartOrder(301, 701, 4),
+    });
+    const session = () => TestBed.inject(SessionState);
+
+    it('loads the cart when the user and branch were known before the cart came up (no topic seen)', async () => {
+      table.rows = [storedRow()];
+      startApp(() => {
+        wire();
+        session().currentUser.set(user);
+        session().activeBranch.set(BRANCH);
+      });
+      await flush(40);
+      expect(cart.cartOrders.map((cartOrder) => cartOrder.supplier.id)).toEqual([301]);
+      expect(cart.orders().map((cartOrder) => cartOrder.supplier.id)).toEqual([301]);
+      expect(published.filter(([topic]) => topic === TOPICS.cartLoaded)).toHaveLength(1);
+    });
+
+    it('loads the cart when sign-in sets the holder after the cart came up, with no topic published', async () => {
+      table.rows = [storedRow()];
+      session().currentUser.set(user);
+      TestBed.tick();
+      expect(selects()).toHaveLength(0);
+      session().activeBranch.set(BRANCH);
+      TestBed.tick();
+      await flush(40);
+      expect(cart.getCartLength()).toBe(1);
+    });
+
+    it("a switch of branch in the holder loads the other branch's cart", async () => {
+      table.rows = [storedRow()];
+      await selectBranch(BRANCH);
+      expect(cart.getCartLength()).toBe(1);
+      session().activeBranch.set(OTHER_BRANCH);
+      TestBed.tick();
+      await flush(40);
+      expect(selects().map((request) => request.match?.['retailerBranchId'])).toEqual([701, 702]);
+      expect(cart.getCartLength()).toBe(0);
+    });
+
+    it('a stored user without the realtime password waits for the refreshed record, then loads once', async () => {
+      table.rows = [storedRow()];
+      const { supabase_password: _secret, ...stored } = USER;
+      user = stored;
+      session().currentUser.set(user);
+      session().activeBranch.set(BRANCH);
+      TestBed.tick();
+      await flush(40);
+      expect(factory.clients.flatMap((client) => client.signIns)).toEqual([]);
+      cart.addProductToCart(product(1, 3), supplier(302));
+      expect(toasts).toEqual(['CART.NOT_READY_YET']);
+      user = { ...USER };
+      session().currentUser.set(user);
+      TestBed.tick();
+      await flush(40);
+      expect(selects()).toHaveLength(1);
+      expect(cart.cartOrders.map((cartOrder) => cartOrder.supplier.id)).toEqual([301, 302]);
+    });
   });
 
   describe('reloads only when the user or the branch really changed', () => {
@@ -676,6 +746,8 @@ describe('CartService', () => {
     await selectBranch(BRANCH);
     cart.addProductToCart(product(1, 3), supplier(301));
     await flush(40);
+    TestBed.inject(SessionState).currentUser.set(null);
+    TestBed.inject(SessionState).activeBranch.set(null);
     events.publish(TOPICS.logout, {});
     await flush(40);
     expect(cart.getCartLength()).toBe(0);

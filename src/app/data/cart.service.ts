@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, inject } from '@angular/core';
 import { deepEqual as isEqual } from '../core/helper/json';
 import { ApiError } from '../core/api/api-error';
 import { SegmentioService } from '../core/analytics/segmentio.service';
@@ -39,6 +39,13 @@ export class CartService {
   constructor() {
     this.store.whenLoaded((generation) => this.updateSupplierInfo(generation));
   }
+
+  /**
+   * The cart of the active branch, one cart order per supplier in map order: the one holder that screens
+   * read (`cartOrders` and `getCartLength` read it too). It changes whenever a cart order is put in,
+   * taken out, or changed and persisted.
+   */
+  readonly orders: Signal<CartOrder[]> = this.store.orders;
 
   get activeBranch(): any {
     return this.store.activeBranch;

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, computed, effect, inject, signal, untracked } from '@angular/core';
 import { EVENTS } from '../core/analytics/events-table';
 import { SegmentioService } from '../core/analytics/segmentio.service';
 import { EventsService } from '../core/events/events.service';
@@ -6,7 +6,8 @@ import { TOPICS } from '../core/events/topics';
 import { HelperService } from '../core/helper/helper.service';
 import { deepEqual } from '../core/helper/json';
 import { StorageService } from '../core/storage/storage.service';
-import { UserService } from '../core/user/user.service';
+import { SessionState } from '../core/user/session-state';
+import type { RetailerBranch, RetailerUser } from '../core/user/user.models';
 import { CartJournal, JournalEntry } from './cart-journal';
 import { CartOrderDetail } from './models/cart-order-detail.model';
 import { CartOrder } from './models/cart-order.model';
@@ -29,8 +30,10 @@ export interface CartRow {
  * The cart of the active branch in memory, and its mirror in the realtime table "orders", one row per
  * cart order: the one home of the cart's rows, their journal, their load and the versioning timer.
  *
- * The cart is emptied and loaded again only when the signed-in user or the active branch really
- * changes; a load overtaken by a newer change is dropped. Until the rows have really been read, every
+ * The cart follows the holder of the signed-in user and the active branch (`SessionState`): it loads
+ * whenever both are known, whatever the order in which sign-in, the tab shell and this store come up,
+ * and again at a switch of branch. It is emptied and loaded again only when the signed-in user or the
+ * active branch really changes; a load overtaken by a newer change is dropped. Until the rows have really been read, every
  * change is held and applied on top of them once they are in, so that no write replaces a stored row
  * this phone has not read; a read that failed is read again (at the next held change and at every
  * tick) and never counts as loaded. Changes not yet confirmed by the table are kept in a journal on
@@ -45,13 +48,24 @@ export class RealtimeCartStore {
   private readonly supabaseService = inject(SupabaseService);
   private readonly helperService = inject(HelperService);
   private readonly segmentioService = inject(SegmentioService);
-  private readonly userService = inject(UserService);
+  private readonly session = inject(SessionState);
   private readonly storageService = inject(StorageService);
 
-  activeBranch: any = null;
-  currentUser: any = null;
-
-  private readonly cart = new Map<number, CartOrder>();
+  /** Raised at every change of the cart: a cart order put in, taken out, or changed and persisted. */
+  private readonly changes = signal(0);
+  private readonly cart = new WatchedMap<number, CartOrder>(() => this.changes.update((count) => count + 1));
+  /** The cart orders, in map order: the one holder of the cart that screens read. */
+  readonly orders: Signal<CartOrder[]> = computed(() => {
+    this.changes();
+    return [...this.cart.values()];
+  });
+  /**
+   * The user and branch whose cart this is (the key of its rows), set when the cart starts following a
+   * new pair; null while either is unknown. The values themselves are read from the holder.
+   */
+  private owner: { userId: number; branchId: number } | null = null;
+  /** The user record carries no realtime password yet (the stored one at a cold start): the load waits. */
+  private waitingForCredentials = false;
   /**
    * Per supplier, the row as this phone last read or wrote it: its `revision` (null when there is no
    * row) and its cart order, the base against which this phone's own changes are told apart.
@@ -78,8 +92,27 @@ export class RealtimeCartStore {
   private afterLoad: (generation: number) => unknown = () => undefined;
 
   constructor() {
-    this.eventsService.subscribe(TOPICS.activeBranchUpdate, (branch) => this.onActiveBranchUpdate(branch));
     this.eventsService.subscribe(TOPICS.logout, () => this.onLogout());
+    // The holder's current pair is taken at once, every later change through the effect; a publication
+    // of "activeBranchUpdate" is followed at once too, so that a change made right after it finds the
+    // new cart. Following the same pair twice does nothing.
+    this.follow();
+    effect(() => {
+      this.session.currentUser();
+      this.session.activeBranch();
+      untracked(() => this.follow());
+    });
+    this.eventsService.subscribe(TOPICS.activeBranchUpdate, () => this.follow());
+  }
+
+  /** The active branch, as the holder has it. */
+  get activeBranch(): RetailerBranch | null {
+    return this.session.activeBranch();
+  }
+
+  /** The signed-in user, as the holder has it. */
+  get currentUser(): RetailerUser | null {
+    return this.session.currentUser();
   }
 
   get generation(): number {
@@ -93,12 +126,13 @@ export class RealtimeCartStore {
 
   // ----- the cart in memory
 
+  /** The cart orders in map order (a fresh list); read inside a template or effect, it tracks the cart. */
   get cartOrders(): CartOrder[] {
-    return [...this.cart.values()];
+    return [...this.orders()];
   }
 
   get size(): number {
-    return this.cart.size;
+    return this.orders().length;
   }
 
   supplierIds(): number[] {
@@ -116,7 +150,7 @@ export class RealtimeCartStore {
   findOrCreateCartOrder(supplier: Supplier, isGroupOrder = false): CartOrder {
     const existing = this.cart.get(Number(supplier.id));
     if (existing) return existing;
-    const cartOrder = new CartOrder(this.activeBranch?.id, supplier, isGroupOrder);
+    const cartOrder = new CartOrder(this.owner?.branchId, supplier, isGroupOrder);
     this.cart.set(Number(supplier.id), cartOrder);
     return cartOrder;
   }
@@ -128,13 +162,13 @@ export class RealtimeCartStore {
    * still loading (unless `silent`: a change the app makes by itself) and the rows are read again.
    */
   canChange(retry: () => void, options: { silent?: boolean } = {}): boolean {
-    if (this.activeBranch?.id == null || this.currentUser?.id == null) {
+    if (!this.owner) {
       if (!options.silent) void this.helperService.showToast(this.helperService.translate('CART.NOT_READY_YET'));
       return false;
     }
     if (this.loaded) return true;
     this.held.push({ generation: this.generationValue, change: retry });
-    if (this.loadFailed && !options.silent)
+    if ((this.loadFailed || this.waitingForCredentials) && !options.silent)
       void this.helperService.showToast(this.helperService.translate('CART.NOT_READY_YET'));
     if (!this.loading) void this.readAgain();
     return false;
@@ -162,6 +196,7 @@ export class RealtimeCartStore {
   }
 
   private async writeCartOrder(cartOrder: CartOrder): Promise<void> {
+    this.changes.update((count) => count + 1);
     this.eventsService.publish(TOPICS.activeBranchCartUpdate, { supplierId: cartOrder?.supplier?.id });
     const scope = this.scope();
     if (!scope || !cartOrder?.supplier) return;
@@ -332,27 +367,37 @@ export class RealtimeCartStore {
   // ----- the cart's life and the load
 
   /**
-   * A new branch record arrives at every refresh of the user record, not only at a switch of branch:
-   * the cart is emptied and loaded again only when the user or the branch is another one.
+   * Follows the holder's user and active branch. A new record of the same user and branch (every
+   * refresh of the user record brings one) changes nothing, except that a load waiting for the user's
+   * realtime password starts once a record carries it; another user or branch empties the cart and
+   * loads the cart of the new pair; no user or no branch leaves the cart empty.
    */
-  private onActiveBranchUpdate(branch: any): void {
-    const user = this.userService.getCurrentUser();
-    const changed =
-      this.activeBranch?.id == null ||
-      this.currentUser?.id == null ||
-      this.activeBranch.id !== branch?.id ||
-      this.currentUser.id !== user?.id;
-    this.activeBranch = branch ?? null;
-    this.currentUser = user ?? null;
-    if (!changed) return;
+  private follow(): void {
+    const user = this.session.currentUser();
+    const branch = this.session.activeBranch();
+    const userId = user?.id ?? null;
+    const branchId = branch?.id ?? null;
+    const owner = this.owner;
+    if (owner && owner.userId === userId && owner.branchId === branchId) {
+      if (this.waitingForCredentials && hasRealtimeCredentials(user)) {
+        this.waitingForCredentials = false;
+        void this.initCart();
+      }
+      return;
+    }
+    if (!owner && (userId == null || branchId == null)) return;
     this.generationValue += 1;
     this.cart.clear();
     this.known.clear();
     this.loadFailed = false;
     this.loaded = false;
     this.held = [];
-    if (this.activeBranch?.id == null || this.currentUser?.id == null) {
-      this.loading = null;
+    this.loading = null;
+    this.waitingForCredentials = false;
+    this.owner = userId == null || branchId == null ? null : { userId, branchId };
+    if (!this.owner) return;
+    if (!hasRealtimeCredentials(user)) {
+      this.waitingForCredentials = true;
       return;
     }
     void this.initCart();
@@ -366,8 +411,8 @@ export class RealtimeCartStore {
     this.generationValue += 1;
     this.cart.clear();
     this.known.clear();
-    this.activeBranch = null;
-    this.currentUser = null;
+    this.owner = null;
+    this.waitingForCredentials = false;
     this.loading = null;
     this.loadFailed = false;
     this.loaded = false;
@@ -379,8 +424,7 @@ export class RealtimeCartStore {
 
   private initCart(): Promise<void> {
     const generation = this.generationValue;
-    const userId = this.currentUser.id;
-    const branchId = this.activeBranch.id;
+    const { userId, branchId } = this.owner!;
     const loaded = (async () => {
       await this.supabaseService.init();
       if (generation !== this.generationValue) return;
@@ -403,14 +447,13 @@ export class RealtimeCartStore {
    */
   private readAgain(): Promise<void> {
     if (this.loading) return this.loading;
-    const user = this.currentUser;
-    const branch = this.activeBranch;
-    if (user?.id == null || branch?.id == null) return Promise.resolve();
+    const owner = this.owner;
+    if (!owner || this.waitingForCredentials) return Promise.resolve();
     const generation = this.generationValue;
     const read = (async () => {
       await this.supabaseService.retrySignInIfNeeded();
       if (generation !== this.generationValue) return;
-      await this.loadCartFromSupabase({ retailerUserId: user.id, retailerBranchId: branch.id }, generation);
+      await this.loadCartFromSupabase({ retailerUserId: owner.userId, retailerBranchId: owner.branchId }, generation);
       if (generation === this.generationValue && this.loaded) void this.afterLoad(generation);
     })();
     const loading: Promise<void> = read.finally(() => {
@@ -509,9 +552,10 @@ export class RealtimeCartStore {
   }
 
   async versioningTick(): Promise<void> {
-    const user = this.currentUser;
-    const branch = this.activeBranch;
-    if (user?.id == null || branch?.id == null) return;
+    const owner = this.owner;
+    if (!owner) return;
+    const user = { id: owner.userId };
+    const branch = { id: owner.branchId };
     const generation = this.generationValue;
     if (!this.loaded) {
       if (this.loadFailed) await this.readAgain();
@@ -609,10 +653,36 @@ export class RealtimeCartStore {
   }
 
   private scope(): { key: string; userId: number; branchId: number } | null {
-    const userId = this.currentUser?.id;
-    const branchId = this.activeBranch?.id;
-    if (userId == null || branchId == null) return null;
+    if (!this.owner) return null;
+    const { userId, branchId } = this.owner;
     return { key: CartJournal.scopeOf(userId, branchId), userId, branchId };
+  }
+}
+
+/** The realtime database signs in with the user record's e-mail and password; the stored record has no password. */
+function hasRealtimeCredentials(user: RetailerUser | null): boolean {
+  return typeof user?.supabase_password === 'string' && user.supabase_password !== '';
+}
+
+/** A map that tells of every change of its entries. */
+class WatchedMap<K, V> extends Map<K, V> {
+  constructor(private readonly changed: () => void) {
+    super();
+  }
+  override set(key: K, value: V): this {
+    super.set(key, value);
+    this.changed();
+    return this;
+  }
+  override delete(key: K): boolean {
+    const deleted = super.delete(key);
+    if (deleted) this.changed();
+    return deleted;
+  }
+  override clear(): void {
+    const had = this.size > 0;
+    super.clear();
+    if (had) this.changed();
   }
 }
 

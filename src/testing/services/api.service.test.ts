@@ -5,6 +5,7 @@ import { ApiService } from '../../app/core/api/api.service';
 import { EventsService } from '../../app/core/events/events.service';
 import { TOPICS } from '../../app/core/events/topics';
 import { MemoryStorage } from '../../app/core/storage/memory-storage';
+import { SessionState } from '../../app/core/user/session-state';
 import { StandIn, provideStandIn, startStandIn, useArabic } from './stand-in';
 
 // The core client and its session interceptor against the stand-in services, over real HTTP.
@@ -51,7 +52,7 @@ describe('ApiService against the stand-in', () => {
   });
 
   it('carries the active branch and area once a branch is chosen', async () => {
-    TestBed.inject(EventsService).publish(TOPICS.activeBranchUpdate, { id: 701, area_id: 31 });
+    TestBed.inject(SessionState).activeBranch.set({ id: 701, area_id: 31 });
     const got = await api.get('/__echo');
     expect(got.query).toEqual({ branch_id: '701', area_id: '31', app_version: '4.4.0' });
   });

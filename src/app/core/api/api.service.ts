@@ -1,9 +1,8 @@
 import { HttpClient, HttpEvent, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
-import { EventsService } from '../events/events.service';
-import { TOPICS } from '../events/topics';
 import { AppSettings } from '../settings';
+import { SessionState } from '../user/session-state';
 import { toHttpParams } from './http-params';
 
 /** Options handed to the HTTP client with each call; `params` is the query. */
@@ -19,13 +18,8 @@ export interface ApiOptions {
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
-  private activeBranch: { id?: number | null; area_id?: number | null } = {};
-
-  constructor() {
-    inject(EventsService).subscribe(TOPICS.activeBranchUpdate, (branch) => {
-      this.activeBranch = branch ?? {};
-    });
-  }
+  /** Read at each request: the active branch is held in one place, never copied here. */
+  private readonly session = inject(SessionState);
 
   get<T = any>(path: string, params: Record<string, any> = {}, options: ApiOptions = {}): Promise<T> {
     return firstValueFrom(this.getObservable<T>(path, params, options));
@@ -64,9 +58,10 @@ export class ApiService {
   }
 
   private addedQuery(): { branch_id: number | null; area_id: number | null; app_version: string } {
+    const branch = this.session.activeBranch();
     return {
-      branch_id: this.activeBranch.id || null,
-      area_id: this.activeBranch.area_id || null,
+      branch_id: branch?.id || null,
+      area_id: branch?.area_id || null,
       app_version: AppSettings.appVersion,
     };
   }

@@ -10,6 +10,7 @@ import { TOPICS } from '../events/topics';
 import { AppSettings } from '../settings';
 import { CachingService } from '../storage/caching.service';
 import { MemoryStorage } from '../storage/memory-storage';
+import { SessionState } from '../user/session-state';
 import { ApiService } from './api.service';
 import { InterceptorsModule } from './interceptors.module';
 import { CORE_CALL_TIMEOUT_MS, handsOutSession } from './session.interceptor';
@@ -66,8 +67,9 @@ describe('ApiService and SessionInterceptor', () => {
     expect(await pending).toEqual({ ok: true });
   });
 
-  it('uses the active branch of the last "activeBranchUpdate", and an empty one after a null message', async () => {
-    bus.publish(TOPICS.activeBranchUpdate, { id: 12, area_id: 3 });
+  it('reads the active branch held at each request: a later holder value wins, none gives null', async () => {
+    const session = TestBed.inject(SessionState);
+    session.activeBranch.set({ id: 12, area_id: 3 });
     const first = api.delete('/carts/1');
     const req = await expectOne('/carts/1');
     expect(req.request.params.get('branch_id')).toBe('12');
@@ -75,7 +77,7 @@ describe('ApiService and SessionInterceptor', () => {
     req.flush({});
     await first;
 
-    bus.clear(TOPICS.activeBranchUpdate);
+    session.activeBranch.set(null);
     const second = api.get('/home');
     const again = await expectOne('/home');
     expect(again.request.params.get('branch_id')).toBe('');

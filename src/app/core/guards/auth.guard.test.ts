@@ -26,7 +26,10 @@ function setUp(
           ),
         },
       },
-      { provide: UserService, useValue: { getCurrentUser: () => opts.loaded ?? null } },
+      {
+        provide: UserService,
+        useValue: { getCurrentUser: () => opts.loaded ?? null, restoreLocalBranches: async () => undefined },
+      },
       { provide: StorageService, useValue: { get: async (key: string) => stored[key] ?? null } },
       { provide: HelperService, useValue: { isNativePlatform: () => !!opts.native } },
       {

@@ -37,6 +37,8 @@ export class AuthGuard implements CanActivate {
         return false;
       }
       if (user) {
+        // The signed-in pages call the core service at once: the stored active branch is read first.
+        await this.userService.restoreLocalBranches();
         void this.router.navigateByUrl('/tabs/home', { replaceUrl: true });
         return true;
       }

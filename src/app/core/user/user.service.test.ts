@@ -10,6 +10,7 @@ import { NotificationsService } from '../push/notifications.service';
 import { CachingService } from '../storage/caching.service';
 import { MemoryStorage } from '../storage/memory-storage';
 import { SIGN_OUT_KEYS } from '../storage/storage-keys';
+import { SessionState } from './session-state';
 import { UserService } from './user.service';
 
 const flush = async (rounds = 10) => {
@@ -201,6 +202,94 @@ describe('UserService', () => {
       expect(service.getActiveBranch()?.id).toBe(active);
       expect(db.data.get('activeBranch')).toMatchObject({ id: active, is_active: true });
       expect(published.find((p) => p.topic === 'activeBranchUpdate')?.message.id).toBe(active);
+    });
+  });
+
+  describe('the chosen branch across refreshes', () => {
+    const HARAM = { id: 703, name: 'الهرم', is_active: false, area_id: 52 };
+    it.each([
+      {
+        case: 'a refresh after adding a branch keeps the chosen one; its data is refreshed',
+        server: [
+          { ...SHUBRA, is_active: true },
+          { ...DOKKI, is_active: false, name: 'الدقي الجديد' },
+          { ...HARAM, is_active: true },
+        ],
+        active: { ...DOKKI, is_active: true, name: 'الدقي الجديد' },
+        marked: [701, 702, 703].map((id) => id === 702),
+      },
+      {
+        case: "a chosen branch the server no longer lists gives way to the server's active one",
+        server: [{ ...SHUBRA, is_active: false }, HARAM],
+        active: { ...SHUBRA, is_active: true },
+        marked: [true, false, false],
+      },
+    ])('$case', async ({ server, active, marked }) => {
+      const { service, db, published } = setUp();
+      service.branches = [
+        { ...SHUBRA, is_active: false },
+        { ...DOKKI, is_active: true },
+      ] as any;
+      service.activeBranch = { ...DOKKI, is_active: true } as any;
+      await service.mergeBranches(server as any);
+      expect(service.getActiveBranch()).toEqual(active);
+      expect(service.state.activeBranch()).toEqual(active);
+      expect(db.data.get('activeBranch')).toEqual(active);
+      expect(service.getBranches().map((branch) => branch.is_active === true)).toEqual(marked);
+      expect(published.find((p) => p.topic === 'activeBranchUpdate')?.message).toEqual(active);
+    });
+  });
+
+  describe('the stored branches', () => {
+    it('a cold start reads the stored active branch before the first core call, so none goes out without it', async () => {
+      vi.useFakeTimers();
+      const { service, api, db } = setUp();
+      const { supabase_password: _secret, ...storedUser } = USER;
+      await db.set('user', storedUser);
+      await db.set('branches', [SHUBRA, { ...DOKKI, is_active: true }]);
+      await db.set('activeBranch', { ...DOKKI, is_active: true });
+      api.answers.set('POST /retailer_users/101/update_active_at', USER);
+      api.answers.set('GET /retailers/bakalet-el-nour/retailer_branches', [SHUBRA, DOKKI]);
+      const branchAtCall: unknown[] = [];
+      const answer = api.answers;
+      for (const key of [...answer.keys()]) {
+        const value = answer.get(key);
+        answer.set(key, () => (branchAtCall.push(service.state.activeBranch()?.id ?? null), value));
+      }
+
+      await service.restoreLocalBranches();
+      const loading = service.loadLocalUser();
+      await vi.advanceTimersByTimeAsync(2000);
+      await loading;
+      await flush();
+
+      expect(branchAtCall).toEqual([702, 702]);
+      // The server still calls the first branch active: the stored choice holds.
+      expect(service.getActiveBranch()?.id).toBe(702);
+    });
+
+    it('a value set while the store is read wins over it; a stored record that is not a branch is ignored', async () => {
+      const { service, db } = setUp();
+      await db.set('branches', [SHUBRA, 'garbage', null]);
+      await db.set('activeBranch', { ...SHUBRA });
+      const reading = service.loadLocalBranches();
+      service.activeBranch = DOKKI as any;
+      expect(await reading).toEqual([SHUBRA]);
+      expect(service.getActiveBranch()).toEqual(DOKKI);
+
+      await db.set('activeBranch', 'garbage');
+      await service.loadLocalBranches();
+      expect(service.getActiveBranch()).toEqual(DOKKI);
+    });
+
+    it('the holder gives a late reader the current user and branch', async () => {
+      const { service } = setUp();
+      await service.updateAndSaveCurrentUser(USER as any);
+      service.activeBranch = SHUBRA as any;
+      const lateReader = TestBed.inject(SessionState);
+      expect(lateReader.currentUser()).toEqual(USER);
+      expect(lateReader.activeBranch()).toEqual(SHUBRA);
+      expect(service.getCurrentUser()).toBe(lateReader.currentUser());
     });
   });
 

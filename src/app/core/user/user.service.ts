@@ -10,6 +10,7 @@ import { NotificationsService } from '../push/notifications.service';
 import { CachingService } from '../storage/caching.service';
 import { SIGN_OUT_KEYS, STORAGE_KEYS } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage.service';
+import { SessionState } from './session-state';
 import { EditOrderSession, RetailerBranch, RetailerUser, asStoredUser } from './user.models';
 
 export type { EditOrderSession, Retailer, RetailerBranch, RetailerUser } from './user.models';
@@ -37,9 +38,27 @@ export class UserService {
   // Looked up at sign-out: both may come to depend on the signed-in user themselves.
   private readonly injector = inject(Injector);
 
-  currentUser: RetailerUser | null = null;
-  branches: RetailerBranch[] = [];
-  activeBranch: RetailerBranch | null = null;
+  /** The holder of the user, the branches and the active branch; the three fields below read and write it. */
+  readonly state = inject(SessionState);
+
+  get currentUser(): RetailerUser | null {
+    return this.state.currentUser();
+  }
+  set currentUser(user: RetailerUser | null) {
+    this.state.currentUser.set(user);
+  }
+  get branches(): RetailerBranch[] {
+    return this.state.branches();
+  }
+  set branches(branches: RetailerBranch[]) {
+    this.state.branches.set(branches);
+  }
+  get activeBranch(): RetailerBranch | null {
+    return this.state.activeBranch();
+  }
+  set activeBranch(branch: RetailerBranch | null) {
+    this.state.activeBranch.set(branch);
+  }
   editOrderSession: EditOrderSession = { ...NOT_IN_SESSION };
   pushToken: string | null = null;
   retailerTypes: string[] = [];
@@ -49,6 +68,7 @@ export class UserService {
   readonly userData$ = new BehaviorSubject<RetailerBranch | null>(null);
 
   private editOrderSessionChanged = false;
+  private localBranchesRead: Promise<void> | null = null;
 
   constructor() {
     void this.loadEditOrderSession().then((session) => {
@@ -232,11 +252,26 @@ export class UserService {
     } else {
       list = serverBranches.map((branch) => ({ ...branch }));
     }
-    let active = list.find((branch) => branch.is_active === true);
-    if (!active) {
-      list[0] = { ...list[0], is_active: true };
-      active = list[0];
-    }
+    // The branch the retailer chose stays chosen while the server still lists it: a refresh (after adding
+    // a branch, a survey, an order) updates its data, and the server's `is_active` no longer switches it
+    // back. Otherwise the server's active branch is taken; a held branch the server no longer lists is
+    // not the active one whatever it says.
+    const listed = new Set(serverBranches.map((branch) => branch?.id));
+    const chosenId = this.activeBranch?.id;
+    let activeIndex =
+      chosenId != null && listed.has(chosenId) ? list.findIndex((branch) => branch.id === chosenId) : -1;
+    if (activeIndex < 0) activeIndex = list.findIndex((branch) => branch.is_active === true && listed.has(branch.id));
+    if (activeIndex < 0) activeIndex = 0;
+    list = list.map((branch, index) =>
+      index === activeIndex
+        ? branch.is_active === true
+          ? branch
+          : { ...branch, is_active: true }
+        : branch.is_active === true
+          ? { ...branch, is_active: false }
+          : branch,
+    );
+    const active = list[activeIndex];
     const user = this.currentUser;
     this.eventsService.publish(TOPICS.branchesUpdate, list);
     await this.saveActiveBranch(active);
@@ -248,11 +283,38 @@ export class UserService {
     this.userData$.next(active);
   }
 
+  /**
+   * Reads the stored branches and active branch into the holder. A value that a merge or a switch put
+   * there while the store was being read is newer and stays; a stored record that is not a branch is
+   * ignored.
+   */
   async loadLocalBranches(): Promise<RetailerBranch[]> {
-    const stored = await this.storageService.get<RetailerBranch[]>(STORAGE_KEYS.branches);
-    this.branches = Array.isArray(stored) ? stored : [];
-    this.activeBranch = await this.storageService.get<RetailerBranch>(STORAGE_KEYS.activeBranch);
+    const user = this.currentUser;
+    const heldBranches = this.branches;
+    const heldActive = this.activeBranch;
+    const [stored, storedActive] = await Promise.all([
+      this.storageService.get<unknown>(STORAGE_KEYS.branches),
+      this.storageService.get<unknown>(STORAGE_KEYS.activeBranch),
+    ]);
+    const unchanged = this.currentUser === user;
+    if (unchanged && this.branches === heldBranches) {
+      this.branches = Array.isArray(stored) ? stored.filter(isBranch) : [];
+    }
+    if (unchanged && this.activeBranch === heldActive && isBranch(storedActive)) this.activeBranch = storedActive;
     return this.branches;
+  }
+
+  /**
+   * The stored active branch, read once per run before the first core request of a signed-in start, so
+   * that no request goes out with "branch_id" null while a branch is known. Called by the start-up
+   * sequence and by the guard that lets a stored user in; both wait for the same read.
+   */
+  restoreLocalBranches(): Promise<void> {
+    this.localBranchesRead ??= this.loadLocalBranches().then(
+      () => undefined,
+      (error) => this.helperService.reportFailure('loadLocalBranches', error),
+    );
+    return this.localBranchesRead;
   }
 
   async loadEditOrderSession(): Promise<EditOrderSession> {
@@ -368,6 +430,12 @@ export class UserService {
     if (!slug) throw new Error('The signed-in user has no retailer');
     return `/retailers/${segment(slug)}`;
   }
+}
+
+function isBranch(value: unknown): value is RetailerBranch {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const id = (value as { id?: unknown }).id;
+  return (typeof id === 'number' && Number.isFinite(id) && id > 0) || (typeof id === 'string' && id.trim() !== '');
 }
 
 /** The user record as it may be stored on the phone: without the realtime database password. */

@@ -1,9 +1,6 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { Subscription } from 'rxjs';
+import { Component, computed, inject } from '@angular/core';
 import { PAGE_CATEGORIES } from '../../../core/analytics/events-table';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
-import { EventsService } from '../../../core/events/events.service';
-import { TOPICS } from '../../../core/events/topics';
 import { HelperService } from '../../../core/helper/helper.service';
 import { RetailerBranch, UserService } from '../../../core/user/user.service';
 
@@ -46,34 +43,18 @@ export function branchRows(branch: RetailerBranch | null | undefined): BranchRow
   templateUrl: './current-branch.page.html',
   standalone: false,
 })
-export class CurrentBranchPage implements OnInit, OnDestroy {
+export class CurrentBranchPage {
   private readonly userService = inject(UserService);
-  private readonly eventsService = inject(EventsService);
   private readonly segmentio = inject(SegmentioService);
   readonly helperService = inject(HelperService);
-  private readonly subscription: Subscription;
 
-  activeBranch: RetailerBranch | null = null;
-  rows: BranchRow[] = branchRows(null);
-
-  constructor() {
-    this.subscription = this.eventsService.subscribe(TOPICS.activeBranchUpdate, (branch) => this.show(branch));
+  /** The active branch, read from its holder: a switch or a refresh shows at once. */
+  get activeBranch(): RetailerBranch | null {
+    return this.userService.getActiveBranch();
   }
-
-  ngOnInit(): void {
-    this.show(this.userService.getActiveBranch());
-  }
+  readonly rows = computed(() => branchRows(this.activeBranch));
 
   ionViewWillEnter(): void {
     void this.segmentio.page('Current Branch', PAGE_CATEGORIES.PROFILE);
-  }
-
-  ngOnDestroy(): void {
-    this.subscription.unsubscribe();
-  }
-
-  private show(branch: RetailerBranch | null | undefined): void {
-    this.activeBranch = branch ?? null;
-    this.rows = branchRows(this.activeBranch);
   }
 }

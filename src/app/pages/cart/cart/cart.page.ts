@@ -87,7 +87,10 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
   invalidCartOrders: CartOrder[] = [];
   totalCartPrice: string | number = 0;
   hasOrderLessThan500 = false;
-  currentUser: RetailerUser | null = null;
+  /** The signed-in user, read from its holder. */
+  get currentUser(): RetailerUser | null {
+    return this.userService.getCurrentUser() ?? null;
+  }
   recommendationBlock?: RecommendationBlock;
 
   constructor() {
@@ -98,7 +101,6 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
     // The page lives with the tab shell for the whole run, and so do these subscriptions.
     this.eventsService.subscribe(TOPICS.cartLoaded, () => this.updateCart());
     this.eventsService.subscribe(TOPICS.activeBranchCartUpdate, () => this.updateCart());
-    this.currentUser = this.userService.getCurrentUser() ?? null;
     // The cards are drawn with the page itself rather than one frame after it, on entering, so the
     // first entry draws neither the empty cart nor an extra frame.
     this.updateCart();

@@ -9,7 +9,7 @@ import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { EventsService } from '../../../core/events/events.service';
 import { TOPICS } from '../../../core/events/topics';
 import { HelperService } from '../../../core/helper/helper.service';
-import { UserService } from '../../../core/user/user.service';
+import { RetailerBranch, RetailerUser, UserService } from '../../../core/user/user.service';
 import { OrderSuccessComponent } from '../../../components/order-success/order-success.component';
 import type { CartPayment } from '../../../data/models/cart-payment';
 import type { InstallmentPlan } from '../../../data/models/order.model';
@@ -55,8 +55,13 @@ export class CheckoutPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly segmentio = inject(SegmentioService);
 
-  activeBranch: any;
-  currentUser: any;
+  /** The active branch and the signed-in user, read from their holder. */
+  get activeBranch(): RetailerBranch | null {
+    return this.userService.getActiveBranch();
+  }
+  get currentUser(): RetailerUser | null {
+    return this.userService.getCurrentUser();
+  }
   cartPayments?: CartPayment[];
   buttonBlock?: ButtonBlock;
   referralConfigs: any;
@@ -71,8 +76,6 @@ export class CheckoutPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ cashOutline, checkmarkCircleOutline, createOutline, logoUsd, walletOutline });
-    this.activeBranch = this.userService.getActiveBranch();
-    this.currentUser = this.userService.getCurrentUser();
     this.subscription = this.eventsService.subscribe(TOPICS.activeBranchCartPaymentsUpdated, () => {
       this.cartPayments = this.checkoutService.cartPayments;
     });

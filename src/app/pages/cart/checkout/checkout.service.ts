@@ -4,7 +4,7 @@ import { EventsService } from '../../../core/events/events.service';
 import { TOPICS } from '../../../core/events/topics';
 import { HelperService } from '../../../core/helper/helper.service';
 import { roundMoney } from '../../../core/money';
-import { UserService } from '../../../core/user/user.service';
+import { RetailerBranch, UserService } from '../../../core/user/user.service';
 import { CartService } from '../../../data/cart.service';
 import { CartPayment, type PaymentRetailer } from '../../../data/models/cart-payment';
 import { readNumber } from '../../../data/models/numbers';
@@ -45,7 +45,10 @@ export class CheckoutService {
   readonly _cartPayments = new Map<number, CartPayment>();
   readonly availableInstallmentPlansPerOrder = new Map<number, InstallmentPlan[]>();
   readonly retailer: PaymentRetailer;
-  readonly activeBranch: any;
+  /** The active branch, read from its holder when an order is placed. */
+  get activeBranch(): RetailerBranch | null {
+    return this.userService.getActiveBranch();
+  }
 
   retailerTolvikaCreditsBalance: number;
   currentAvailableTolvikaCreditsAmount: number;
@@ -65,7 +68,6 @@ export class CheckoutService {
   constructor() {
     const user = this.userService.getCurrentUser() as any;
     this.retailer = (user?.retailer ?? {}) as PaymentRetailer;
-    this.activeBranch = this.userService.getActiveBranch();
     // A balance that is not a number allows no credit at all.
     this.retailerTolvikaCreditsBalance = amountOf(this.retailer['available_balance']);
     this.currentAvailableTolvikaCreditsAmount = this.retailerTolvikaCreditsBalance;

@@ -75,8 +75,13 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
   private readonly referralService = inject(ReferralService);
   private readonly exitPrompt = inject(ExitPromptService);
 
-  currentUser: RetailerUser | null = null;
-  activeBranch: RetailerBranch | null = null;
+  /** The signed-in user and the active branch, read from their holder. */
+  get currentUser(): RetailerUser | null {
+    return this.userService.getCurrentUser();
+  }
+  get activeBranch(): RetailerBranch | null {
+    return this.userService.getActiveBranch();
+  }
   homeBlocks: HomeBlock[] = [];
   loading = true;
   showHomeWarnings = false;
@@ -94,6 +99,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
    * never lands in the new branch's list.
    */
   private loadGeneration = 0;
+  /** Grows with each branch change; the instalments status of an older change is not applied. */
+  private branchChange = 0;
   private readonly subscriptions = new Subscription();
 
   ngOnInit(): void {
@@ -147,8 +154,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
 
   onUserUpdate(message: { user: RetailerUser } | null | undefined): void {
     if (!message?.user) return;
-    this.currentUser = message.user;
-    if (this.currentUser.retailer?.has_form_request_errors) {
+    if (message.user.retailer?.has_form_request_errors) {
       void this.storageService.save(STORAGE_KEYS.hasFormRequestError, true).catch((error) => this.reportFailure(error));
     }
     this.updateHoneyMoonBanner();
@@ -157,8 +163,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
 
   /** Each step is caught on its own: a failed coverage check or status call must not keep the blocks away. */
   async onBranchChange(branch: RetailerBranch | null | undefined): Promise<void> {
-    this.activeBranch = branch ?? null;
-    this.currentUser = this.userService.getCurrentUser();
+    const change = ++this.branchChange;
     void this.segmentio.identify().catch((error) => this.reportFailure(error));
     if (!branch) return;
     this.showHomeWarnings = true;
@@ -174,7 +179,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
     try {
       const status = await this.installmentsService.getInstallmentsStatus();
       // A later branch change owns the banner now.
-      if (this.activeBranch !== branch) return;
+      if (change !== this.branchChange) return;
       this.installmentStatus = status;
       if (this.installmentStatus) await this.checkIfBannerDismissedBefore();
     } catch (error) {

@@ -28,7 +28,7 @@ import { EventsService } from '../../../core/events/events.service';
 import { TOPICS } from '../../../core/events/topics';
 import { HelperService } from '../../../core/helper/helper.service';
 import { AppSettings } from '../../../core/settings';
-import { UserService } from '../../../core/user/user.service';
+import { RetailerBranch, RetailerUser, UserService } from '../../../core/user/user.service';
 import { CartService } from '../../../data/cart.service';
 import type { CartOrder } from '../../../data/models/cart-order.model';
 import type { RecommendationData } from '../../../data/models/cart-order-detail.model';
@@ -112,8 +112,13 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   estimatedDeliveryDateWording = '';
   isAndroid = false;
   isIos = false;
-  activeBranch: any;
-  currentUser: any;
+  /** The active branch and the signed-in user, read from their holder. */
+  get activeBranch(): RetailerBranch | null {
+    return this.userService.getActiveBranch();
+  }
+  get currentUser(): RetailerUser | null {
+    return this.userService.getCurrentUser();
+  }
 
   totalPrice = 0;
   productsAdded = 0;
@@ -229,8 +234,6 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
       });
       this.supplierProductsService.supplier = supplier;
       if (this.homeContentId !== 0) this.referred_from = 'home_content';
-      this.activeBranch = this.userService.getActiveBranch();
-      this.currentUser = this.userService.getCurrentUser();
       this.setProgressBarsValues();
       const offersShown = await this.getSupplierOfferProducts();
       if (!offersShown) this.fetchProducts();
@@ -615,7 +618,6 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
     );
     sub(
       this.eventsService.subscribe(TOPICS.activeBranchUpdate, (branch) => {
-        this.activeBranch = branch;
         if (!this.supplier || !branch) return;
         this.setProgressBarsValues();
         void this.reloadPage();

@@ -60,7 +60,10 @@ export class SuppliersPage implements OnDestroy, ViewWillEnter {
 
   readonly emptyTexts = EMPTY_SUPPLIERS_TEXT;
 
-  currentUser: RetailerUser | null = null;
+  /** The signed-in user, read from its holder. */
+  get currentUser(): RetailerUser | null {
+    return this.userService.getCurrentUser();
+  }
   allowedSupplierTypes: string[] = [];
   supplierType = '';
   suppliers: Supplier[] = [];
@@ -95,7 +98,6 @@ export class SuppliersPage implements OnDestroy, ViewWillEnter {
     this.subscriptions.add(
       this.eventsService.subscribe(TOPICS.getInstallmentSuppliers, () => this.loadInstallmentSuppliers()),
     );
-    this.currentUser = this.userService.getCurrentUser();
     this.allowedSupplierTypes = allowedSupplierTypes(this.currentUser?.retailer);
     this.supplierType = this.allowedSupplierTypes[0] ?? '';
     this.bannerContent = bannerContent(
