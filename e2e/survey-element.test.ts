@@ -126,3 +126,31 @@ test('a 401 of the survey server is an empty list: nothing opens and the retaile
   expect(new URL(page.url()).pathname).toBe('/tabs/home');
   expect(await page.evaluate(() => window.__tolvika!.store.get('access-token'))).toBeTruthy();
 });
+
+test('in the modal the survey carries its kit theme: the drop-down panel has a background and the footer stands at the bottom', async ({
+  page,
+  stand,
+}) => {
+  await promptSatisfactionSurvey(page, stand);
+  const survey = page.locator('ion-modal app-survey zform-mat-survey#survey');
+  const footer = survey.locator('.wizard-footer');
+  await expect(footer).toBeVisible();
+  await settle(page);
+  // The empty welcome page leaves the footer at the bottom of the modal, not under the header.
+  const modal = page.locator('ion-modal app-survey ion-content');
+  const [footerBox, modalBox] = [await footer.boundingBox(), await modal.boundingBox()];
+  expect(footerBox!.y + footerBox!.height).toBeGreaterThan(modalBox!.y + modalBox!.height - 4);
+  await page.screenshot({ path: `${SHOTS}/survey-welcome-footer-ar.png` });
+
+  if (await survey.locator('.start-button').isVisible()) await survey.locator('.start-button').click();
+  await expect(footer).toBeVisible();
+  await survey.locator('[data-key="best"] .mat-mdc-select').click();
+  const panel = survey.locator('.zform-drop-down');
+  await expect(panel.getByText('سرعة التوصيل')).toBeVisible();
+  const background = await panel.evaluate((element) => getComputedStyle(element).backgroundColor);
+  expect(background).not.toMatch(/^(transparent|rgba\(0, 0, 0, 0\))$/);
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/survey-drop-down-ar.png` });
+  await panel.getByText('سرعة التوصيل').click();
+  await expect(survey.locator('[data-key="best"] .mat-mdc-select')).toContainText('سرعة التوصيل');
+});

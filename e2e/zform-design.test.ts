@@ -41,7 +41,9 @@ test.describe('forms engine design page', () => {
     await page.screenshot({ path: 'e2e/results/screenshots/zform-design.png', fullPage: true });
   });
 
-  test('a control dropped at 0 comes first; a section moved between flows keeps its id', async ({ page }) => {
+  test("a control dropped at 0 comes first; a section moved between flows keeps its id and its controls' ids", async ({
+    page,
+  }) => {
     const sections = await openDesign(page);
     const numbers = (lines: string[]) => lines.map((line) => Number(/_(\d+)$/.exec(line)?.[1] ?? 0));
     const last = Math.max(...numbers(await outline(page)));
@@ -51,11 +53,14 @@ test.describe('forms engine design page', () => {
     // The new control's number goes on from the form's counter, past every part already there.
     expect(numbers([lines[3]])[0]).toBeGreaterThan(last);
     const moved = lines.find((line, i) => i > 2 && line.startsWith('section'))!;
+    const movedControl = lines[lines.indexOf(moved) + 1];
     // A section is picked up by its title: a press on one of its controls drags that control instead.
     await drag(page, sections.nth(1).locator('mat-card-subtitle'), page.locator('.flow.drop-zone').nth(1), 'bottom');
     lines = await outline(page);
     const flows = lines.map((line, i) => (line.startsWith('flow') ? i : -1)).filter((i) => i >= 0);
     expect(lines.slice(flows[0], flows[1])).not.toContain(moved);
     expect(lines.slice(flows[1])).toContain(moved);
+    // Its controls keep their ids too.
+    expect(lines[lines.indexOf(moved) + 1]).toBe(movedControl);
   });
 });

@@ -115,3 +115,161 @@ test.describe('forms engine themes', () => {
     expect(await themeStyles(page)).toEqual({ shadow: [], head: [], icons: false });
   });
 });
+
+/** A theme that sets the variables of every kind of control, and tries addresses of another origin everywhere. */
+const FOREIGN = 'http://foreign.test';
+const WIRED_THEME = {
+  id: 'tolvika-light',
+  vars: {
+    ':root': {
+      '--form-scale-label-color': 'rgb(1, 2, 3)',
+      '--form-scale-gap': '7px',
+      '--form-scale-color': 'rgb(4, 5, 6)',
+      '--form-scale-background': 'rgb(7, 8, 9)',
+      '--form-scale-border-color': 'rgb(10, 11, 12)',
+      '--form-scale-border-radius': '3px',
+      '--form-scale-checked-color': 'rgb(13, 14, 15)',
+      '--form-scale-checked-background': 'rgb(16, 17, 18)',
+      '--form-scale-checked-border-color': 'rgb(19, 20, 21)',
+      '--form-rating-label-color': 'rgb(22, 23, 24)',
+      '--form-choice-label-color': 'rgb(25, 26, 27)',
+      '--form-choice-background': 'rgb(28, 29, 30)',
+      '--form-choice-border-color': 'rgb(31, 32, 33)',
+      '--form-choice-border-size': '2px',
+      '--form-choice-border-radius': '5px',
+      '--form-choice-flex': '1',
+      '--form-choice-gap': '9px',
+      '--form-choice-padding': '6px',
+      '--form-choice-checked-label-color': 'rgb(34, 35, 36)',
+      '--form-choice-checked-background': 'rgb(37, 38, 39)',
+      '--form-choice-checked-border-color': 'rgb(40, 41, 42)',
+      '--form-boolean-control-background': 'rgb(43, 44, 45)',
+      '--form-boolean-control-checked-border': 'rgb(46, 47, 48)',
+      '--form-button-padding': '5px',
+      '--form-file-background': 'rgb(49, 50, 51)',
+      '--form-file-border-color': 'rgb(52, 53, 54)',
+      '--form-file-border-radius': '11px',
+      '--form-file-tools-padding': '13px',
+      '--form-file-tools-gap': '15px',
+      '--form-file-tools-flex': '1',
+      '--form-camera-background': 'rgb(55, 56, 57)',
+      '--form-camera-border-color': 'rgb(58, 59, 60)',
+      '--form-camera-border-radius': '12px',
+      '--form-camera-tools-padding': '14px',
+      '--form-camera-tools-gap': '17px',
+      '--form-camera-tools-flex': '1',
+      '--var-camera-border-radius': '10px',
+      // Addresses of another origin: none may be fetched.
+      '--wizard-page-background': `image-set("${FOREIGN}/a.png" 1x)`,
+      '--wizard-header-background': `-webkit-image-set(url(${FOREIGN}/b.png) 1x)`,
+      '--wizard-footer-background': `url(${FOREIGN}/c.png)`,
+      '--section-background': `image-set(url("${FOREIGN}/d.png") 1x)`,
+    },
+    fonts: [
+      { name: 'Evil', url: `${FOREIGN}/evil.css`, imported: true },
+      { name: 'EvilFace', url: `${FOREIGN}/e.woff2`, imported: false },
+    ],
+  },
+  css:
+    `@import url(${FOREIGN}/i.css);\n` +
+    `.wizard-header { background-image: image-set("${FOREIGN}/f.png" 1x); }\n` +
+    `.wizard-footer { background-image: -webkit-image-set(url(${FOREIGN}/g.png) 1x); }\n` +
+    `.section-card { background-image: url(${FOREIGN}/h.png); }\n` +
+    `.tab-content { --v: image-set("${FOREIGN}/k.png" 1x); background-image: var(--v); }\n` +
+    `@font-face { font-family: Evil2; src: url(${FOREIGN}/j.woff2); }\n` +
+    `.wizard-title, .title { font-family: Evil2, EvilFace, Evil; }`,
+};
+
+test('a theme reaches levels, toggle buttons, option lines, check boxes and the file and camera tool bars, and fetches nothing from another origin', async ({
+  page,
+}) => {
+  const foreign: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(FOREIGN)) foreign.push(request.url());
+  });
+  await page.route(`${FOREIGN}/**`, (route) => route.fulfill({ status: 200, body: '' }));
+  await page.route(
+    (url) => url.pathname.endsWith('/survey-api/theme'),
+    (route) => route.fulfill({ json: WIRED_THEME }),
+  );
+  await page.goto('/zform-demo/?form=themed&layout=wired');
+  const form = page.locator('zform-demo-form zform-root-layout');
+  await expect(form).toBeVisible();
+  const style = (selector: string, property: string) =>
+    form
+      .locator(selector)
+      .first()
+      .evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+  await expect.poll(() => style('[data-key="score"] .level', 'background-color')).toBe('rgb(7, 8, 9)');
+
+  const expectations: [string, string, string][] = [
+    ['[data-key="score"] .small-label', 'color', 'rgb(1, 2, 3)'],
+    ['[data-key="score"] .level', 'color', 'rgb(4, 5, 6)'],
+    ['[data-key="score"] .level', 'border-top-color', 'rgb(10, 11, 12)'],
+    ['[data-key="score"] .level', 'border-top-left-radius', '3px'],
+    ['[data-key="score"] .level:nth-child(2)', 'margin-inline-start', '7px'],
+    ['[data-key="stars"] .small-label', 'color', 'rgb(22, 23, 24)'],
+    ['[data-key="kind"] .toggle-group', 'column-gap', '9px'],
+    ['[data-key="kind"] .button', 'background-color', 'rgb(28, 29, 30)'],
+    ['[data-key="kind"] .button', 'color', 'rgb(25, 26, 27)'],
+    ['[data-key="kind"] .button', 'border-top-color', 'rgb(31, 32, 33)'],
+    ['[data-key="kind"] .button', 'border-top-width', '2px'],
+    ['[data-key="kind"] .button', 'border-top-left-radius', '5px'],
+    ['[data-key="kind"] .button', 'flex-grow', '1'],
+    ['[data-key="kind"] .button', 'padding-top', '6px'],
+    ['[data-key="pick"] .option', 'background-color', 'rgb(28, 29, 30)'],
+    ['[data-key="pick"] .option', 'border-top-color', 'rgb(31, 32, 33)'],
+    ['[data-key="pick"] .option', 'padding-top', '6px'],
+    ['[data-key="agree"] .mdc-checkbox__background', 'background-color', 'rgb(43, 44, 45)'],
+    ['[data-key="more"]', 'padding-top', '5px'],
+    ['[data-key="paper"] .tools', 'background-color', 'rgb(49, 50, 51)'],
+    ['[data-key="paper"] .tools', 'border-top-color', 'rgb(52, 53, 54)'],
+    ['[data-key="paper"] .tools', 'border-top-left-radius', '11px'],
+    ['[data-key="paper"] .tools', 'padding-top', '13px'],
+    ['[data-key="paper"] .tools', 'column-gap', '15px'],
+    ['[data-key="paper"] .tools a', 'flex-grow', '1'],
+    ['[data-key="paper"] .tools a', 'border-top-left-radius', '10px'],
+    ['[data-key="paper"] .tools a', 'padding-top', '5px'],
+    ['[data-key="photo"] .tools', 'background-color', 'rgb(55, 56, 57)'],
+    ['[data-key="photo"] .tools', 'border-top-color', 'rgb(58, 59, 60)'],
+    ['[data-key="photo"] .tools', 'border-top-left-radius', '12px'],
+    ['[data-key="photo"] .tools', 'padding-top', '14px'],
+    ['[data-key="photo"] .tools', 'column-gap', '17px'],
+    ['[data-key="photo"] .tools a', 'flex-grow', '1'],
+  ];
+  const seen: [string, string, string][] = [];
+  for (const [selector, property] of expectations) seen.push([selector, property, await style(selector, property)]);
+  expect(seen).toEqual(expectations);
+
+  // Checked and pressed states take their own variables.
+  await form.locator('[data-key="score"] .level').nth(2).click();
+  await form.locator('[data-key="kind"] .button').first().click();
+  await form.getByRole('radio', { name: 'س' }).check();
+  await form.locator('[data-key="agree"] input').check();
+  const checked: [string, string, string][] = [
+    ['[data-key="score"] .level.checked', 'background-color', 'rgb(16, 17, 18)'],
+    ['[data-key="score"] .level.checked', 'color', 'rgb(13, 14, 15)'],
+    ['[data-key="score"] .level.checked', 'border-top-color', 'rgb(19, 20, 21)'],
+    ['[data-key="kind"] .button.checked', 'background-color', 'rgb(37, 38, 39)'],
+    ['[data-key="kind"] .button.checked', 'color', 'rgb(34, 35, 36)'],
+    ['[data-key="kind"] .button.checked', 'border-top-color', 'rgb(40, 41, 42)'],
+    ['[data-key="pick"] .option.mat-mdc-radio-checked', 'background-color', 'rgb(37, 38, 39)'],
+    ['[data-key="agree"] .mdc-checkbox__background', 'border-top-color', 'rgb(46, 47, 48)'],
+  ];
+  for (const [selector, property, value] of checked) {
+    await expect.poll(() => style(selector, property), `${selector} ${property}`).toBe(value);
+  }
+  await page.screenshot({ path: 'e2e/results/screenshots/zform-theme-wired.png', fullPage: true });
+
+  // Nothing of the theme pointed elsewhere, in the shadow root or in the head, and nothing was fetched.
+  const texts = await page.evaluate(() => {
+    const shadow = document.querySelector('zform-demo-form')!.shadowRoot!;
+    return [
+      shadow.getElementById('theme-tolvika-light')?.textContent,
+      document.getElementById('theme-tolvika-light')?.textContent,
+    ];
+  });
+  expect(texts[0]).toContain('--form-scale-gap');
+  for (const text of texts) expect(text).not.toContain('foreign.test');
+  expect(foreign).toEqual([]);
+});

@@ -11,6 +11,7 @@ import { MatRadioModule } from '@angular/material/radio';
 import { MatSelectModule } from '@angular/material/select';
 import { ZFormI18nModule } from '@zform/i18n/i18n.module';
 import { CameraInputComponent, DateInputComponent, FileInputComponent } from './date-file-camera';
+import { ZFormFieldDirective } from './field-marks';
 import { InputComponent } from './input.component';
 import { NumberInputComponent, RatingInputComponent, ScaleInputComponent } from './number-input';
 import { SelectInputComponent } from './select-input';
@@ -42,7 +43,7 @@ const COMPONENTS = [
 
 /** The engine's control components, shown by the layouts through `zform-input`. */
 @NgModule({
-  declarations: COMPONENTS,
+  declarations: [...COMPONENTS, ZFormFieldDirective],
   imports: [
     CommonModule,
     ZFormI18nModule,

@@ -1,5 +1,7 @@
+import { Directionality } from '@angular/cdk/bidi';
 import {
   Component,
+  DoCheck,
   ElementRef,
   InjectionToken,
   NgZone,
@@ -8,7 +10,10 @@ import {
   ViewChild,
   inject,
 } from '@angular/core';
+import { DateAdapter, NativeDateAdapter } from '@angular/material/core';
 import { TenantService } from '@zform/clients/tenant.service';
+import { LocalizedText } from '@zform/expressions/localized-text';
+import { I18nService } from '@zform/i18n/i18n.service';
 import { DateControl, InputControl } from '@zform/model';
 import { ZFormCamera } from './camera';
 import { ControlBase } from './control-base';
@@ -25,16 +30,7 @@ export const ZFORM_MAX_FILE_BYTES = new InjectionToken<number>('ZFORM_MAX_FILE_B
   standalone: false,
   template: `
     @if (control; as c) {
-      <mat-form-field
-        class="zform-field"
-        [class._hidden]="c._hidden"
-        [class.selected]="c.selected"
-        [class.invalid]="c._invalid"
-        [class.fullsize]="c.size === 'full'"
-        [attr.data-key]="c.key"
-        [attr.data-type]="c.kind"
-        (mouseup)="select($event)"
-      >
+      <mat-form-field [zformField]="c" (mouseup)="select($event)">
         @if (title) {
           <mat-label>{{ title }}</mat-label>
         }
@@ -58,8 +54,40 @@ export const ZFORM_MAX_FILE_BYTES = new InjectionToken<number>('ZFORM_MAX_FILE_B
     }
   `,
   styles: [':host { display: block; } .fullsize { width: 100%; } .error { color: var(--mat-sys-error, #b3261e); }'],
+  // Each date control has its own calendar language and direction: those of its form.
+  providers: [
+    { provide: DateAdapter, useClass: NativeDateAdapter },
+    { provide: Directionality, useClass: Directionality },
+  ],
 })
-export class DateInputComponent extends ControlBase<DateControl> {}
+export class DateInputComponent extends ControlBase<DateControl> implements DoCheck {
+  private readonly adapter = inject(DateAdapter);
+  private readonly direction = inject(Directionality);
+  private shownLang: string | undefined;
+
+  /** The field's text and the picker's names, order and direction follow the form's language. */
+  ngDoCheck(): void {
+    const control = this.control;
+    if (!control || control.lang === this.shownLang) return;
+    this.shownLang = control.lang;
+    this.adapter.setLocale(dateLocale(control.lang));
+    this.direction.valueSignal.set(control.dir === 'rtl' ? 'rtl' : 'ltr');
+  }
+}
+
+/**
+ * The calendar locale of a form language; Arabic writes Arabic-Indic digits, as the form's other
+ * numbers do. A language the browser does not know gives the browser's own.
+ */
+export function dateLocale(lang: string | undefined): string | undefined {
+  if (!lang) return undefined;
+  const locale = lang === 'ar' ? 'ar-u-nu-arab' : lang;
+  try {
+    return Intl.DateTimeFormat.supportedLocalesOf(locale).length ? locale : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * A read or photo that ends after a later choice or a clear of the same control is dropped: each
@@ -103,13 +131,37 @@ class Latest {
     }
   `,
   styles: [
-    '.tools { display: flex; gap: 16px; } .tools a { color: var(--mat-sys-primary, #3f51b5); }',
+    // The tool bar and its buttons: the file control's theme variables, the buttons' for each tool.
+    `
+      .tools {
+        display: flex;
+        gap: var(--form-file-tools-gap, 16px);
+        padding: var(--form-file-tools-padding, var(--compact, 8px));
+        background: var(--form-file-background);
+        border: 1px solid var(--form-file-border-color);
+        border-radius: var(--form-file-border-radius);
+      }
+    `,
+    `
+      .tools a {
+        flex: var(--form-file-tools-flex);
+        text-align: center;
+        font-family: var(--form-button-font, var(--wizard-font, inherit));
+        color: var(--form-button-label-color, var(--form-control-label-color, var(--mat-sys-primary, #3f51b5)));
+        background: var(--form-button-background);
+        border: var(--form-button-border-size, 1px) solid var(--form-button-border-color, transparent);
+        border-radius: var(--var-camera-border-radius, var(--form-button-border-radius));
+        padding: var(--form-button-padding, var(--compact, 8px))
+          calc(2 * var(--form-button-padding, var(--compact, 8px)));
+      }
+    `,
     '.error { color: var(--mat-sys-error, #b3261e); }',
   ],
 })
 export class FileInputComponent extends ControlBase<InputControl> {
   private readonly zone = inject(NgZone);
   private readonly maxBytes = inject(ZFORM_MAX_FILE_BYTES);
+  private readonly i18n = inject(I18nService);
   private readonly latest = new Latest();
   @ViewChild('chooser') chooser?: ElementRef<HTMLInputElement>;
   /** The file being read. */
@@ -139,7 +191,11 @@ export class FileInputComponent extends ControlBase<InputControl> {
     if (!file) return;
     const token = this.latest.next();
     if (file.size > this.maxBytes) {
-      this.error = `The file is larger than ${Math.floor(this.maxBytes / (1024 * 1024))} MB.`;
+      const megabytes = LocalizedText.translateDigits(
+        String(Math.floor(this.maxBytes / (1024 * 1024))),
+        this.control?.lang ?? 'en',
+      );
+      this.error = this.i18n.get('file.too_large', 'The file is larger than {max} MB.').replace('{max}', megabytes);
       return;
     }
     this.error = undefined;
@@ -195,7 +251,30 @@ export class FileInputComponent extends ControlBase<InputControl> {
   `,
   styles: [
     '.preview { display: block; max-width: 100%; max-height: 240px; }',
-    '.tools { display: flex; gap: 16px; } .tools a { color: var(--mat-sys-primary, #3f51b5); }',
+    // The tool bar and its buttons: the camera control's theme variables, the buttons' for each tool.
+    `
+      .tools {
+        display: flex;
+        gap: var(--form-camera-tools-gap, 16px);
+        padding: var(--form-camera-tools-padding, var(--compact, 8px));
+        background: var(--form-camera-background);
+        border: 1px solid var(--form-camera-border-color);
+        border-radius: var(--form-camera-border-radius);
+      }
+    `,
+    `
+      .tools a {
+        flex: var(--form-camera-tools-flex);
+        text-align: center;
+        font-family: var(--form-button-font, var(--wizard-font, inherit));
+        color: var(--form-button-label-color, var(--form-control-label-color, var(--mat-sys-primary, #3f51b5)));
+        background: var(--form-button-background);
+        border: var(--form-button-border-size, 1px) solid var(--form-button-border-color, transparent);
+        border-radius: var(--var-camera-border-radius, var(--form-button-border-radius));
+        padding: var(--form-button-padding, var(--compact, 8px))
+          calc(2 * var(--form-button-padding, var(--compact, 8px)));
+      }
+    `,
   ],
 })
 export class CameraInputComponent extends ControlBase<InputControl> implements OnChanges {

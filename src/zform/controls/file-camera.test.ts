@@ -1,9 +1,12 @@
+import { Directionality } from '@angular/cdk/bidi';
 import { TestBed } from '@angular/core/testing';
-import { InputControl } from '@zform/model';
+import { DateAdapter } from '@angular/material/core';
+import { I18nService } from '@zform/i18n/i18n.service';
+import { DateControl, InputControl } from '@zform/model';
 import { FakeZFormCamera, ZFORM_SMALL_JPEG } from '../../testing/zform-fake-camera';
 import { Photo, PhotoRequest, ZFormCamera } from './camera';
 import { ZFormControlsModule } from './controls.module';
-import { CameraInputComponent, FileInputComponent, ZFORM_MAX_FILE_BYTES } from './date-file-camera';
+import { CameraInputComponent, DateInputComponent, FileInputComponent, ZFORM_MAX_FILE_BYTES } from './date-file-camera';
 
 /** A camera whose photos arrive when the test says so. */
 class SlowCamera extends FakeZFormCamera {
@@ -63,19 +66,49 @@ describe('camera input', () => {
   });
 });
 
+describe('date input', () => {
+  it.each([
+    ['ar', 'rtl', 'يناير', '٢٧'],
+    ['en', 'ltr', 'January', '27'],
+  ])('shows the day and the calendar in the form language %s', (lang, dir, january, day) => {
+    TestBed.configureTestingModule({ imports: [ZFormControlsModule] });
+    const fixture = TestBed.createComponent(DateInputComponent);
+    const control = new DateControl('d').fromJson({ kind: 'date', key: 'day' });
+    control.lang = lang;
+    control.dir = dir;
+    control.value = new Date(2026, 11, 27);
+    fixture.componentInstance.control = control;
+    fixture.detectChanges();
+    const injector = fixture.debugElement.children[0].injector;
+    expect(injector.get(DateAdapter).getMonthNames('long')[0]).toBe(january);
+    expect(injector.get(Directionality).value).toBe(dir);
+    expect((fixture.nativeElement as HTMLElement).querySelector('input')!.value).toContain(day);
+  });
+});
+
 describe('file input', () => {
-  it('refuses a file above the ceiling with an error and stores nothing', () => {
+  it.each([
+    ['en', 'The file is larger than 1 MB.'],
+    ['ar', 'الملف أكبر من ١ ميجابايت.'],
+  ])('refuses a file above the ceiling with an error in the form language (%s) and stores nothing', (lang, message) => {
     const { component, control } = setUp(
       () => new FileInputComponent(),
       [{ provide: ZFORM_MAX_FILE_BYTES, useValue: 1024 * 1024 }],
     );
+    const i18n = TestBed.inject(I18nService);
+    i18n.load({
+      file: { too_large: { en: 'The file is larger than {max} MB.', ar: 'الملف أكبر من {max} ميجابايت.' } },
+    });
+    i18n.switch(lang);
+    control.lang = lang;
     component.control = control;
     const edits: unknown[] = [];
     component.edit.subscribe((edited) => edits.push(edited));
     component.filesDropped([new File([new Uint8Array(1024 * 1024 + 1)], 'big.pdf')]);
-    expect(component.error).toBe('The file is larger than 1 MB.');
+    expect(component.error).toBe(message);
     expect(control.value).toBeUndefined();
     expect(edits).toEqual([]);
+    i18n.switch('en');
   });
 
   it('stores only the file chosen last, and no read that a clear superseded', async () => {

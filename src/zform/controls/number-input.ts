@@ -185,7 +185,7 @@ export interface ScaleLevel {
           [style.min-width]="buttonWidth"
           [style.min-height]="buttonWidth"
           [style.padding]="buttonPadding"
-          [style.margin-inline-start]="first ? null : gap"
+          [style.margin-inline-start]="first ? null : 'var(--form-scale-gap, ' + (gap ?? '0px') + ')'"
           [style.color]="level.color"
           [style.background]="level.background"
           (click)="press(level)"
@@ -197,8 +197,31 @@ export interface ScaleLevel {
   `,
   styles: [
     '.levels { display: flex; flex-wrap: wrap; row-gap: 4px; } .captions { display: flex; justify-content: space-between; }',
-    '.level { border: 1px solid var(--mat-sys-primary, #3f51b5); border-radius: 4px; background: transparent; color: var(--mat-sys-primary, #3f51b5); font: inherit; cursor: pointer; }',
-    '.level.checked { background: var(--mat-sys-primary, #3f51b5); color: var(--mat-sys-on-primary, #fff); }',
+    // Each level's colours come from the scale's theme variables, then the choices', then the kit's.
+    `
+      .level {
+        border: 1px solid
+          var(--form-scale-border-color, var(--form-choice-border-color, var(--mat-sys-primary, #3f51b5)));
+        border-radius: var(--form-scale-border-radius, var(--form-choice-border-radius, 4px));
+        background: var(--form-scale-background, var(--form-choice-background, transparent));
+        color: var(--form-scale-color, var(--form-choice-label-color, var(--mat-sys-primary, #3f51b5)));
+        font: inherit;
+        cursor: pointer;
+      }
+    `,
+    `
+      .level.checked {
+        background: var(
+          --form-scale-checked-background,
+          var(--form-choice-checked-background, var(--mat-sys-primary, #3f51b5))
+        );
+        color: var(--form-scale-checked-color, var(--form-choice-checked-label-color, var(--mat-sys-on-primary, #fff)));
+        border-color: var(
+          --form-scale-checked-border-color,
+          var(--form-choice-checked-border-color, var(--mat-sys-primary, #3f51b5))
+        );
+      }
+    `,
   ],
 })
 export class ScaleInputComponent implements OnChanges {
@@ -279,16 +302,7 @@ export class ScaleInputComponent implements OnChanges {
     @if (control; as c) {
       @switch (c.ui) {
         @case ('input') {
-          <mat-form-field
-            class="zform-field"
-            [class._hidden]="c._hidden"
-            [class.selected]="c.selected"
-            [class.invalid]="c._invalid"
-            [class.fullsize]="c.size === 'full'"
-            [attr.data-key]="c.key"
-            [attr.data-type]="c.kind"
-            (mouseup)="select($event)"
-          >
+          <mat-form-field [zformField]="c" (mouseup)="select($event)">
             @if (title) {
               <mat-label>{{ title }}</mat-label>
             }
@@ -364,6 +378,8 @@ export class ScaleInputComponent implements OnChanges {
     ':host { display: block; } .fullsize { width: 100%; } .error { color: var(--mat-sys-error, #b3261e); }',
     '.rating, .scale { display: flex; align-items: center; gap: 8px; } .long-label { flex-direction: column; align-items: flex-start; }',
     '.small-label { font-size: 0.9em; }',
+    '.rating .small-label { color: var(--form-rating-label-color, var(--form-control-label-color, inherit)); }',
+    '.scale .small-label { color: var(--form-scale-label-color, var(--form-control-label-color, inherit)); }',
   ],
 })
 export class NumberInputComponent extends ControlBase<NumberControl> {

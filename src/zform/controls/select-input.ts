@@ -12,16 +12,7 @@ const isTicks = (value: unknown): value is Ticks => !!value && typeof value === 
   template: `
     @if (control; as c) {
       @if (c.ui === 'combo') {
-        <mat-form-field
-          class="zform-field"
-          [class._hidden]="c._hidden"
-          [class.selected]="c.selected"
-          [class.invalid]="c._invalid"
-          [class.fullsize]="c.size === 'full'"
-          [attr.data-key]="c.key"
-          [attr.data-type]="c.kind"
-          (mouseup)="select($event)"
-        >
+        <mat-form-field [zformField]="c" (mouseup)="select($event)">
           @if (title) {
             <mat-label>{{ title }}</mat-label>
           }
@@ -129,9 +120,41 @@ const isTicks = (value: unknown): value is Ticks => !!value && typeof value === 
   styles: [
     ':host { display: block; } .fullsize { width: 100%; } .title { margin-block-end: 4px; }',
     '.option-group { display: flex; flex-direction: column; }',
-    '.toggle-group { display: flex; flex-wrap: wrap; gap: 4px; }',
-    '.button { border: 1px solid var(--mat-sys-outline, #888); border-radius: 4px; padding: 6px 12px; background: transparent; font: inherit; color: inherit; }',
-    '.button.checked { background: var(--mat-sys-primary, #3f51b5); color: var(--mat-sys-on-primary, #fff); }',
+    // Toggle buttons take the choice variables first, then the buttons' namesakes, then the kit's colours.
+    '.toggle-group { display: flex; flex-wrap: wrap; gap: var(--form-choice-gap, var(--compact, 8px)); }',
+    `
+      .button {
+        flex: var(--form-choice-flex);
+        border: var(--form-choice-border-size, var(--form-button-border-size, 1px)) solid
+          var(--form-choice-border-color, var(--form-button-border-color, var(--mat-sys-outline, #888)));
+        border-radius: var(--form-choice-border-radius, var(--form-button-border-radius, 4px));
+        padding: var(--form-choice-padding, var(--form-button-padding, var(--compact, 8px)))
+          calc(2 * var(--form-choice-padding, var(--form-button-padding, var(--compact, 8px))));
+        background: var(--form-choice-background, var(--form-button-background, transparent));
+        font: inherit;
+        font-family: var(--form-button-font, inherit);
+        color: var(--form-choice-label-color, var(--form-button-label-color, inherit));
+      }
+    `,
+    `
+      .button.checked {
+        background: var(
+          --form-choice-checked-background,
+          var(--form-button-checked-background, var(--mat-sys-primary, #3f51b5))
+        );
+        color: var(
+          --form-choice-checked-label-color,
+          var(--form-button-checked-label-color, var(--mat-sys-on-primary, #fff))
+        );
+        border-color: var(
+          --form-choice-checked-border-color,
+          var(
+            --form-button-checked-border-color,
+            var(--form-choice-border-color, var(--form-button-border-color, var(--mat-sys-outline, #888)))
+          )
+        );
+      }
+    `,
     '.remove { border: 0; background: transparent; cursor: pointer; }',
   ],
 })

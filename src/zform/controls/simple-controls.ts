@@ -11,16 +11,7 @@ const truthy = (value: unknown): boolean => !!value;
   standalone: false,
   template: `
     @if (control; as c) {
-      <mat-form-field
-        class="zform-field"
-        [class._hidden]="c._hidden"
-        [class.selected]="c.selected"
-        [class.invalid]="c._invalid"
-        [class.fullsize]="c.size === 'full'"
-        [attr.data-key]="c.key"
-        [attr.data-type]="c.kind"
-        (mouseup)="select($event)"
-      >
+      <mat-form-field [zformField]="c" (mouseup)="select($event)">
         @if (title) {
           <mat-label>{{ title }}</mat-label>
         }

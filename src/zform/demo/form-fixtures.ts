@@ -190,6 +190,47 @@ export const THEMED: Record<string, Json> = {
     defaults: { lang: 'ar', dir: 'rtl', light_theme: 'tolvika-light', dark_theme: 'tolvika-dark', dark_auto: true },
     steps: [{ kind: 'section', title: 'قسم', controls: [{ kind: 'string', key: 'x', title: 'حقل' }] }],
   },
+  /** Every kind of control that a theme's variables reach. */
+  wired: {
+    kind: 'wizard',
+    title: 'كل العناصر',
+    defaults: { lang: 'ar', dir: 'rtl', light_theme: 'tolvika-light' },
+    welcome_page: false,
+    steps: [
+      {
+        kind: 'section',
+        title: 'العناصر',
+        controls: [
+          { kind: 'number', key: 'score', ui: 'scale', title: 'التقييم', min_value: 1, max_value: 5 },
+          { kind: 'number', key: 'stars', ui: 'rating', title: 'النجوم' },
+          {
+            kind: 'choice',
+            key: 'kind',
+            ui: 'buttons',
+            title: 'النوع',
+            options: [
+              { value: 'a', label: 'أ' },
+              { value: 'b', label: 'ب' },
+            ],
+          },
+          {
+            kind: 'choice',
+            key: 'pick',
+            ui: 'lines',
+            title: 'الاختيار',
+            options: [
+              { value: 'x', label: 'س' },
+              { value: 'y', label: 'ص' },
+            ],
+          },
+          { kind: 'boolean', key: 'agree', title: 'موافق' },
+          { kind: 'button', key: 'more', title: 'المزيد', toggle: true },
+          { kind: 'file', key: 'paper', title: 'ملف' },
+          { kind: 'camera', key: 'photo', title: 'صورة' },
+        ],
+      },
+    ],
+  },
   unthemed: {
     kind: 'wizard',
     defaults: { lang: 'ar', dir: 'rtl' },

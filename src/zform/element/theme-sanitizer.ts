@@ -8,8 +8,11 @@ import { Theme, ThemeFont } from './theme';
  * - In `vars`, a selector, property name or value holding "{", "}", ";", "<", "@", "\" or a comment is
  *   dropped; so is a value with an address (url()) of another origin than the survey server's.
  * - Fonts are taken only from the survey server.
- * - In the free `css`, imports of other origins, expression(), behavior, -moz-binding and anything
- *   with an address of another origin are dropped; text that cannot be read is left out whole.
+ * - In the free `css`, read by the browser's own parser, only style, font, keyframe, media, supports,
+ *   container and layer rules and the survey server's imports stay; expression(), behavior,
+ *   -moz-binding and anything with an address of another origin are dropped; text that cannot be read
+ *   is left out whole.
+ * - Nowhere may an address come through image-set() (plain or "-webkit-") or a like function.
  */
 
 const UNSAFE_VAR = /[{};<@\\]|\/\*|\*\//;
@@ -17,6 +20,11 @@ const UNSAFE_VALUE = /expression\s*\(|javascript:|vbscript:|behavior|-moz-bindin
 const UNSAFE_PROPERTY = /behavior|-moz-binding/i;
 const PROPERTY = /^-{0,2}[a-zA-Z][a-zA-Z0-9_-]*$/;
 const URL_FUNCTION = /url\(\s*(['"]?)(.*?)\1\s*\)/gi;
+/**
+ * Functions that take an address other than through url(): image sets (plain and "-webkit-") read a
+ * bare string as an address; none of them is allowed, whatever it points at.
+ */
+const ADDRESS_FUNCTION = /(?:^|[^\w-])(?:-webkit-)?(?:image-set|image|cross-fade|element|src)\s*\(|-moz-element\s*\(/i;
 
 /** Resolves addresses against the survey server and accepts only those of its origin. */
 export class ThemeOrigin {
@@ -27,6 +35,15 @@ export class ThemeOrigin {
       this.base = apiUrl ? new URL(apiUrl.endsWith('/') ? apiUrl : apiUrl + '/', pageUrl) : undefined;
     } catch {
       this.base = undefined;
+    }
+  }
+
+  /** Whether an address is already absolute and on the survey server. */
+  accepts(address: string): boolean {
+    try {
+      return this.resolve(address) === new URL(address).href;
+    } catch {
+      return false;
     }
   }
 
@@ -45,7 +62,7 @@ export class ThemeOrigin {
 
 /** Every url() of a value rewritten to its absolute address on the survey server; nothing when one is not. */
 function safeValue(value: string, origin: ThemeOrigin): string | undefined {
-  if (UNSAFE_VALUE.test(value)) return undefined;
+  if (UNSAFE_VALUE.test(value) || ADDRESS_FUNCTION.test(value)) return undefined;
   let safe = true;
   const rewritten = value.replace(URL_FUNCTION, (_match, _quote, address: string) => {
     const resolved = origin.resolve(address);
@@ -89,139 +106,139 @@ export function sanitizeFonts(fonts: unknown, origin: ThemeOrigin): Json[] {
   return kept;
 }
 
-/** A statement or a block of style text, as read by `readRules`. */
-interface CssRule {
-  prelude: string;
-  /** Undefined for a statement ended by ";". */
-  body?: string;
+/** Rule kinds of the style object model that the free text may keep, by their `type` number. */
+const STYLE_RULE = 1;
+const IMPORT_RULE = 3;
+const MEDIA_RULE = 4;
+const FONT_FACE_RULE = 5;
+const KEYFRAMES_RULE = 7;
+const KEYFRAME_RULE = 8;
+const SUPPORTS_RULE = 12;
+
+/** Rule classes without a `type` number of their own (0), kept when the browser knows them. */
+const GROUPING_CLASSES = ['CSSContainerRule', 'CSSLayerBlockRule'];
+const STATEMENT_CLASSES = ['CSSLayerStatementRule'];
+const DECLARATION_CLASSES = ['CSSNestedDeclarations'];
+
+function isA(rule: CSSRule, names: string[]): boolean {
+  return names.some((name) => {
+    const kind: unknown = Reflect.get(globalThis, name);
+    return typeof kind === 'function' && rule instanceof kind;
+  });
 }
 
-/** Splits style text into statements and blocks at the top level; nothing when it is unbalanced. */
-function readRules(text: string): CssRule[] | undefined {
-  const rules: CssRule[] = [];
-  let start = 0;
-  let depth = 0;
-  let quote = '';
-  let prelude = '';
-  let bodyStart = 0;
-  for (let i = 0; i < text.length; i++) {
-    const char = text[i];
-    if (quote) {
-      if (char === quote) quote = '';
-      else if (char === '\n') return undefined;
-      continue;
-    }
-    if (char === '"' || char === "'") quote = char;
-    else if (char === '{') {
-      if (depth === 0) {
-        prelude = text.slice(start, i).trim();
-        bodyStart = i + 1;
-      }
-      depth++;
-    } else if (char === '}') {
-      depth--;
-      if (depth < 0) return undefined;
-      if (depth === 0) {
-        rules.push({ prelude, body: text.slice(bodyStart, i) });
-        start = i + 1;
-      }
-    } else if (char === ';' && depth === 0) {
-      rules.push({ prelude: text.slice(start, i).trim() });
-      start = i + 1;
-    }
+/** Every url() of a serialized block lies on the survey server, written as an absolute address. */
+function onlyServerAddresses(text: string, origin: ThemeOrigin): boolean {
+  if (ADDRESS_FUNCTION.test(text)) return false;
+  for (const match of text.matchAll(URL_FUNCTION)) if (!origin.accepts(match[2])) return false;
+  return !/url\(/i.test(text.replace(URL_FUNCTION, ''));
+}
+
+/**
+ * Drops, in place, every declaration that is not allowed and rewrites each address to its absolute
+ * form on the survey server. A declaration the browser keeps only as a whole shorthand (one that reads
+ * a variable) is checked in the block's serialized text: a block with an address left that is not on
+ * the survey server is dropped whole (false).
+ */
+function cleanDeclarations(style: CSSStyleDeclaration, origin: ThemeOrigin): boolean {
+  for (const property of Array.from(style)) {
+    const value = style.getPropertyValue(property);
+    const safe = PROPERTY.test(property) && !UNSAFE_PROPERTY.test(property) ? safeValue(value, origin) : undefined;
+    if (safe === undefined) style.removeProperty(property);
+    else if (safe !== value) style.setProperty(property, safe, style.getPropertyPriority(property));
   }
-  if (quote || depth !== 0) return undefined;
-  if (text.slice(start).trim()) return undefined;
-  return rules;
+  return onlyServerAddresses(style.cssText, origin);
 }
 
-/** Declarations of a block, separated by ";" outside quotes and brackets. */
-function splitDeclarations(body: string): string[] | undefined {
-  const parts: string[] = [];
-  let start = 0;
-  let depth = 0;
-  let quote = '';
-  for (let i = 0; i < body.length; i++) {
-    const char = body[i];
-    if (quote) {
-      if (char === quote) quote = '';
-      continue;
-    }
-    if (char === '"' || char === "'") quote = char;
-    else if (char === '(') depth++;
-    else if (char === ')') depth--;
-    else if (char === ';' && depth === 0) {
-      parts.push(body.slice(start, i));
-      start = i + 1;
-    }
+/** Cleans a list of rules in place, deleting each rule that is not allowed. */
+function cleanRules(list: CSSRuleList | undefined, remove: (index: number) => void, origin: ThemeOrigin): void {
+  if (!list) return;
+  for (let index = list.length - 1; index >= 0; index--) {
+    if (!cleanRule(list[index], origin)) remove(index);
   }
-  if (quote || depth !== 0) return undefined;
-  parts.push(body.slice(start));
-  return parts.map((part) => part.trim()).filter((part) => part !== '');
 }
 
-function safeDeclarations(body: string, origin: ThemeOrigin): string | undefined {
-  const declarations = splitDeclarations(body);
-  if (!declarations) return undefined;
+/** Whether the rule stays, cleaned in place. */
+function cleanRule(rule: CSSRule, origin: ThemeOrigin): boolean {
+  if (rule.type === STYLE_RULE && rule instanceof CSSStyleRule) {
+    if (/[<\\]/.test(rule.selectorText) || !cleanDeclarations(rule.style, origin)) return false;
+    cleanRules(rule.cssRules, (index) => rule.deleteRule(index), origin);
+    return true;
+  }
+  if (rule.type === FONT_FACE_RULE && rule instanceof CSSFontFaceRule) return cleanDeclarations(rule.style, origin);
+  if (rule.type === KEYFRAMES_RULE && rule instanceof CSSKeyframesRule) {
+    const frames = rule;
+    cleanRules(
+      frames.cssRules,
+      (index) => {
+        const frame = frames.cssRules[index];
+        if (frame instanceof CSSKeyframeRule) frames.deleteRule(frame.keyText);
+      },
+      origin,
+    );
+    return true;
+  }
+  if (rule.type === KEYFRAME_RULE && rule instanceof CSSKeyframeRule) return cleanDeclarations(rule.style, origin);
+  if (isA(rule, DECLARATION_CLASSES) && 'style' in rule && rule.style instanceof CSSStyleDeclaration)
+    return cleanDeclarations(rule.style, origin);
+  if (isA(rule, STATEMENT_CLASSES)) return !/[<\\]/.test(rule.cssText);
+  if (
+    (rule.type === MEDIA_RULE || rule.type === SUPPORTS_RULE || isA(rule, GROUPING_CLASSES)) &&
+    rule instanceof CSSGroupingRule
+  ) {
+    if (/[<\\]/.test(rule.cssText.slice(0, rule.cssText.indexOf('{')))) return false;
+    cleanRules(rule.cssRules, (index) => rule.deleteRule(index), origin);
+    return true;
+  }
+  // Imports are read apart (see `importRules`); page, namespace, property and any other rules go.
+  return false;
+}
+
+/**
+ * The import rules of the text as the browser reads them. A constructed style sheet leaves imports
+ * out, so they are read from a style element of a document that shows nothing and fetches nothing
+ * (or from the constructed sheet, where it keeps them). Each is kept only when it lies on the survey
+ * server, with its media list and nothing else.
+ */
+function importRules(css: string, sheet: CSSStyleSheet, origin: ThemeOrigin): string[] {
+  if (!/@import/i.test(css)) return [];
+  const inert = document.implementation.createHTMLDocument('');
+  const style = inert.createElement('style');
+  style.textContent = css;
+  inert.head.appendChild(style);
   const kept: string[] = [];
-  for (const declaration of declarations) {
-    const colon = declaration.indexOf(':');
-    if (colon <= 0) continue;
-    const property = declaration.slice(0, colon).trim();
-    const value = declaration.slice(colon + 1).trim();
-    if (!PROPERTY.test(property) || UNSAFE_PROPERTY.test(property)) continue;
-    const safe = safeValue(value, origin);
-    if (safe !== undefined && safe !== '') kept.push(`  ${property}: ${safe};`);
+  for (const rule of Array.from((style.sheet ?? sheet).cssRules)) {
+    if (rule.type !== IMPORT_RULE || !(rule instanceof CSSImportRule)) continue;
+    const address = origin.resolve(rule.href);
+    const media = rule.media.mediaText;
+    if (!address || typeof rule.layerName === 'string' || ('supportsText' in rule && rule.supportsText)) continue;
+    if (/[<>@\\{};]/.test(media)) continue;
+    kept.push(`@import url('${address}')${media ? ' ' + media : ''};`);
   }
-  return kept.join('\n');
+  return kept;
 }
 
-const NESTING_RULES = /^@(media|supports|container|layer|keyframes|-webkit-keyframes)\b/i;
-
-function safeRules(text: string, origin: ThemeOrigin, nested: boolean): string | undefined {
-  const rules = readRules(text);
-  if (!rules) return undefined;
-  const out: string[] = [];
-  for (const rule of rules) {
-    const prelude = rule.prelude;
-    if (rule.body === undefined) {
-      if (nested) continue;
-      const imported = /^@import\s+(?:url\(\s*(['"]?)(.*?)\1\s*\)|(['"])(.*?)\3)\s*([^;]*)$/i.exec(prelude);
-      if (imported) {
-        const address = origin.resolve(imported[2] ?? imported[4] ?? '');
-        const media = imported[5].trim();
-        if (address && !/[<>@\\{}]/.test(media)) out.push(`@import url('${address}')${media ? ' ' + media : ''};`);
-      } else if (/^@charset\s+"[\w-]+"$/i.test(prelude)) out.push(prelude + ';');
-      continue;
-    }
-    if (/[<\\]/.test(prelude)) continue;
-    if (NESTING_RULES.test(prelude)) {
-      const inner = safeRules(rule.body, origin, true);
-      if (inner === undefined) return undefined;
-      out.push(`${prelude} {\n${inner}\n}`);
-    } else if (prelude.startsWith('@') && !/^@font-face$/i.test(prelude)) {
-      continue;
-    } else {
-      const body = safeDeclarations(rule.body, origin);
-      if (body === undefined) return undefined;
-      out.push(`${prelude} {\n${body}\n}`);
-    }
-  }
-  return out.join('\n');
-}
-
-/** The free style text cleaned; nothing when it cannot be read and cleaned, so it is left out whole. */
+/**
+ * The free style text cleaned; nothing when it cannot be read and cleaned, so it is left out whole.
+ * The text is read by the browser's own parser into a constructed style sheet, which fetches nothing;
+ * every rule and declaration is checked there, what is not allowed is left out, and the browser writes
+ * the text that remains.
+ */
 export function sanitizeCss(css: string | undefined, origin: ThemeOrigin): string | undefined {
   if (!css) return '';
-  if (/</.test(css)) return undefined;
-  let text = css;
-  // Comments are dropped first; one left open makes the text unreadable.
-  for (let open = text.indexOf('/*'); open >= 0; open = text.indexOf('/*')) {
-    const close = text.indexOf('*/', open + 2);
-    if (close < 0) return undefined;
-    text = text.slice(0, open) + ' ' + text.slice(close + 2);
+  if (/</.test(css) || typeof CSSStyleSheet === 'undefined') return undefined;
+  try {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(css);
+    const imports = importRules(css, sheet, origin);
+    // Rules at the top are left out rather than deleted: a namespace rule cannot be deleted before the rest.
+    const rules = Array.from(sheet.cssRules)
+      .filter((rule) => cleanRule(rule, origin))
+      .map((rule) => rule.cssText);
+    return [...imports, ...rules].join('\n');
+  } catch {
+    return undefined;
   }
-  return safeRules(text, origin, false);
 }
 
 /**

@@ -51,6 +51,12 @@ describe('theme style texts', () => {
     ['an angle bracket', { '.a': { '--x': '</style>' } }, { '.a': {} }],
     ['a foreign address', { '.a': { '--bg': 'url(https://evil.test/x.png)' } }, { '.a': {} }],
     [
+      'an image set',
+      { '.a': { '--bg': 'image-set("https://evil.test/x.png" 1x)', '--c': 'red' } },
+      { '.a': { '--c': 'red' } },
+    ],
+    ['a -webkit- image set', { '.a': { '--bg': '-webkit-image-set(url(asset/x.png) 1x)' } }, { '.a': {} }],
+    [
       'an address on the survey server',
       { '.a': { '--bg': "url('asset/x.png')" } },
       { '.a': { '--bg': "url('http://shop.test/survey-api/asset/x.png')" } },
@@ -60,34 +66,76 @@ describe('theme style texts', () => {
     expect(sanitizeVars(vars, origin)).toEqual(expected);
   });
 
-  it.each([
-    [
-      'a foreign import is dropped',
-      "@import url('https://evil.test/a.css');\n.a { color: red; }",
-      '.a {\n  color: red;\n}',
-    ],
-    [
-      "an import of the survey server's is kept",
-      '@import "asset/b.css";',
-      "@import url('http://shop.test/survey-api/asset/b.css');",
-    ],
-    ['expression() is dropped', '.a { width: expression(alert(1)); color: red }', '.a {\n  color: red;\n}'],
-    ['behavior and -moz-binding are dropped', '.a { behavior: url(x.htc); -moz-binding: url(x) }', '.a {\n\n}'],
-    [
-      'nested media rules are kept',
-      '@media (max-width: 1px) { .a { color: red } }',
-      '@media (max-width: 1px) {\n.a {\n  color: red;\n}\n}',
-    ],
-    ['comments go', '/* note */ .a { color: red }', '.a {\n  color: red;\n}'],
-  ])('free text: %s', (_case, css, expected) => {
-    expect(sanitizeCss(css, origin)).toBe(expected);
-  });
+  /** The text without white space, as the browser writes it back in its own layout. */
+  const compact = (text: string | undefined) => (text ?? '').replace(/\s+/g, '');
 
   it.each([
-    ['a closing style tag', '.a { color: red } </style><script>x</script>'],
-    ['an open comment', '.a { color: red } /* open'],
-    ['unbalanced braces', '.a { color: red '],
-  ])('free text that cannot be read is left out whole: %s', (_case, css) => {
+    [
+      'allowed rules and declarations stay',
+      '.a { color: red; --x: 4px } @media (max-width: 1px) { .b { color: blue } }',
+      ['.a{color:red;--x:4px;}', '@media(max-width:1px){.b{color:blue;}}'],
+      [],
+    ],
+    [
+      "an address on the survey server's is made absolute",
+      ".a { background-image: url('asset/x.png') }",
+      ['http://shop.test/survey-api/asset/x.png'],
+      [],
+    ],
+    [
+      'a foreign url() goes',
+      '.a { color: red; background-image: url(https://evil.test/x.png) } .b { --v: url(//evil.test/y.png) }',
+      ['.a{color:red;}'],
+      ['evil'],
+    ],
+    [
+      'image-set() goes, whatever it points at',
+      '.a { color: red; background-image: image-set("https://evil.test/x.png" 1x) } .b { --v: image-set("asset/x.png" 1x) }',
+      ['.a{color:red;}'],
+      ['image-set', 'evil'],
+    ],
+    [
+      '-webkit-image-set() goes',
+      '.a { --v: -webkit-image-set(url(https://evil.test/x.png) 1x); color: red }',
+      ['.a{color:red;}'],
+      ['image-set', 'evil'],
+    ],
+    [
+      "a foreign import goes, the survey server's stays",
+      "@import url('https://evil.test/a.css'); @import 'asset/b.css' screen; .a { color: red }",
+      ["@importurl('http://shop.test/survey-api/asset/b.css')screen;", '.a{color:red;}'],
+      ['evil'],
+    ],
+    [
+      'a foreign font goes',
+      '@font-face { font-family: A; src: url(https://evil.test/a.woff2) } .a { color: red }',
+      ['.a{color:red;}'],
+      ['evil'],
+    ],
+    [
+      'expression(), behavior and -moz-binding go',
+      '.a { width: expression(alert(1)); color: red; behavior: url(x.htc); -moz-binding: url(x) }',
+      ['.a{color:red;}'],
+      ['expression', 'behavior', 'binding'],
+    ],
+    [
+      'rules of other kinds go',
+      '@namespace x url(http://evil.test/ns); @page { margin: 0 } .a { color: red }',
+      ['.a{color:red;}'],
+      ['@page', 'evil'],
+    ],
+    ['comments go', '/* note */ .a { color: red }', ['.a{color:red;}'], ['note']],
+    // The browser closes what the end of the text leaves open, as it does in a page.
+    ['an open comment', '.a { color: red } /* open', ['.a{color:red;}'], ['open']],
+    ['unbalanced braces', '.a { color: red ', ['.a{color:red;}'], []],
+  ])('free text: %s', (_case, css, kept: string[], gone: string[]) => {
+    const clean = compact(sanitizeCss(css, origin));
+    for (const text of kept) expect(clean).toContain(compact(text));
+    for (const text of gone) expect(clean).not.toContain(text);
+  });
+
+  it('free text that cannot be read is left out whole: a closing style tag', () => {
+    const css = '.a { color: red } </style><script>x</script>';
     expect(sanitizeCss(css, origin)).toBeUndefined();
     const clean = sanitizeTheme(new Theme().fromJson({ id: 't', css, vars: { ':root': { '--a': 'red' } } }), origin);
     expect(clean?.css).toBeUndefined();
@@ -112,7 +160,7 @@ describe('theme style texts', () => {
     expect(shadow).toContain("@import url('http://shop.test/survey-api/asset/cairo.css');");
     expect(shadow).not.toContain('evil');
     expect(shadow).toContain(':host {\n\t--wizard-font: Cairo;\n\tcolor: red;\n}');
-    expect(shadow).toContain(':host {\n  color: blue;\n}');
+    expect(compact(shadow)).toContain(':host{color:blue;}');
     expect(headStyleText(clean)).toBe(
       '/* CSS Variables */\n.zform-drop-down, .cdk-overlay-container {\n\t--wizard-font: Cairo;\n\t--section-background: #fff;\n}\n',
     );

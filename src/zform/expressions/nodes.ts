@@ -42,33 +42,61 @@ export abstract class ValueExpression extends Expression {}
 
 const sideText = (node: Expression | undefined) => (node ? node.toString() : 'undefined');
 
-export class ComparisonExpression extends BooleanExpression {
+/** A node class built without arguments, as every node class is. */
+type NodeClass = abstract new () => Expression;
+
+/** The two sides and the operator of a binary node, and their six accessors. */
+export interface BinarySides<Op> {
   left: Expression | undefined;
   right: Expression | undefined;
-  op: ComparisonOperator | undefined;
+  op: Op | undefined;
+  getLeft(): Expression | undefined;
+  setLeft(left: Expression | undefined): this;
+  getRight(): Expression | undefined;
+  setRight(right: Expression | undefined): this;
+  getOperator(): Op | undefined;
+  setOperator(op: Op | undefined): this;
+}
 
-  getLeft() {
-    return this.left;
-  }
-  setLeft(left: Expression | undefined): this {
-    this.left = left;
-    return this;
-  }
-  getRight() {
-    return this.right;
-  }
-  setRight(right: Expression | undefined): this {
-    this.right = right;
-    return this;
-  }
-  getOperator() {
-    return this.op;
-  }
-  setOperator(op: ComparisonOperator | undefined): this {
-    this.op = op;
-    return this;
-  }
+/**
+ * The base of a binary node (comparison, logical, arithmetic): the node class it belongs under, given
+ * the two sides, the operator and their accessors, which the three kinds of binary node share.
+ */
+function binaryNode<Op>() {
+  return <B extends NodeClass>(Base: B) => {
+    abstract class BinaryNode extends (Base as NodeClass) implements BinarySides<Op> {
+      left: Expression | undefined;
+      right: Expression | undefined;
+      op: Op | undefined;
 
+      getLeft(): Expression | undefined {
+        return this.left;
+      }
+      setLeft(left: Expression | undefined): this {
+        this.left = left;
+        return this;
+      }
+      getRight(): Expression | undefined {
+        return this.right;
+      }
+      setRight(right: Expression | undefined): this {
+        this.right = right;
+        return this;
+      }
+      getOperator(): Op | undefined {
+        return this.op;
+      }
+      setOperator(op: Op | undefined): this {
+        this.op = op;
+        return this;
+      }
+    }
+    // The class extends the given one, so its instances are also instances of that class.
+    return BinaryNode as abstract new () => InstanceType<B> & BinarySides<Op>;
+  };
+}
+
+export class ComparisonExpression extends binaryNode<ComparisonOperator>()(BooleanExpression) {
   /** Both sides are always computed; a node without an operator yields missing. */
   eval(data: ExpressionValue): boolean | undefined {
     const left = this.left ? this.left.eval(data) : MISSING;
@@ -81,33 +109,7 @@ export class ComparisonExpression extends BooleanExpression {
   }
 }
 
-export class LogicalExpression extends BooleanExpression {
-  left: Expression | undefined;
-  right: Expression | undefined;
-  op: LogicalOperator | undefined;
-
-  getLeft() {
-    return this.left;
-  }
-  setLeft(left: Expression | undefined): this {
-    this.left = left;
-    return this;
-  }
-  getRight() {
-    return this.right;
-  }
-  setRight(right: Expression | undefined): this {
-    this.right = right;
-    return this;
-  }
-  getOperator() {
-    return this.op;
-  }
-  setOperator(op: LogicalOperator | undefined): this {
-    this.op = op;
-    return this;
-  }
-
+export class LogicalExpression extends binaryNode<LogicalOperator>()(BooleanExpression) {
   /** Both sides are always computed, so an error on the right surfaces even when the left decides. */
   eval(data: ExpressionValue): boolean | undefined {
     const left = this.left ? this.left.eval(data) : MISSING;
@@ -254,33 +256,7 @@ export abstract class OperandExpression extends ValueExpression {
   }
 }
 
-export class ArithmeticExpression extends OperandExpression {
-  left: Expression | undefined;
-  right: Expression | undefined;
-  op: ArithmeticOperator | undefined;
-
-  getLeft() {
-    return this.left;
-  }
-  setLeft(left: Expression | undefined): this {
-    this.left = left;
-    return this;
-  }
-  getRight() {
-    return this.right;
-  }
-  setRight(right: Expression | undefined): this {
-    this.right = right;
-    return this;
-  }
-  getOperator() {
-    return this.op;
-  }
-  setOperator(op: ArithmeticOperator | undefined): this {
-    this.op = op;
-    return this;
-  }
-
+export class ArithmeticExpression extends binaryNode<ArithmeticOperator>()(OperandExpression) {
   /** An absent side is missing, which counts as 0 beside a number: -5 gives -5. */
   eval(data: ExpressionValue): ExpressionValue {
     const left = this.left ? this.left.eval(data) : MISSING;

@@ -38,12 +38,13 @@ export function accepts(type: DragType): (drag: CdkDrag<DragItem>) => boolean {
 }
 
 /**
- * The payload of a drag: the part's JSON snapshot as last taken, carrying the part's own id (the
- * snapshot's copy of the id can lag behind the id the form root gave the part); or the new part's JSON.
+ * The payload of a drag: the part written afresh, so that it and every part inside it carry the ids
+ * they have now (the snapshot taken when the part was read holds the ids it was read with, not those
+ * the form root gave later: a moved section would give its controls other ids); or the new part's JSON.
  */
 export function payloadOf(item: DragItem | undefined): Json | undefined {
   if (!item) return undefined;
-  if (item.part) return item.part._json ? { ...item.part._json, id: item.part.id } : undefined;
+  if (item.part) return item.part._json ? item.part.toJson() : undefined;
   return item.json ? { ...item.json } : undefined;
 }
 

@@ -54,18 +54,35 @@ abstract class LayoutBase<L extends FormLayout> {
     if (this.layout) this.selectControl.emit(this.layout);
   }
 
-  /** The drop report written to the console and refused, when it carries no payload. */
-  protected refused(report: DropReport): boolean {
-    if (report.data) return false;
-    console.log('Invalid event:', report);
-    report.dropEffect = 'none';
-    return true;
+  /**
+   * A drop into one of this layout's lists, the same for a section's controls and a flow's sections:
+   * a report without payload is refused; otherwise the part is built from the payload and must be of
+   * the list's kind, comes in in design mode at the landing position, is reported as the edit and the
+   * selection, and then leaves the zone it was moved from.
+   */
+  protected insertDropped(report: DropReport, list: FormPart[] | undefined, fits: (part: FormPart) => boolean): void {
+    if (!list || refused(report)) return;
+    const part = FormPartFactory.build(report.data);
+    if (!part || !fits(part)) return;
+    part.in_mode('design');
+    insertAt(list, part, report.index);
+    this.edit.emit(part);
+    this.selectControl.emit(part);
+    movedFrom(report);
   }
+}
 
-  /** Tells the zone the item came from that it landed here, after this zone has reported it. */
-  protected movedFrom(report: DropReport): void {
-    if (report.dropEffect === 'move' && report.source && report.part) report.source.moved(report.part);
-  }
+/** The drop report written to the console as a warning and refused, when it carries no payload. */
+function refused(report: DropReport): boolean {
+  if (report.data) return false;
+  console.warn('Invalid event:', report);
+  report.dropEffect = 'none';
+  return true;
+}
+
+/** Tells the zone the item came from that it landed here, after this zone has reported it. */
+function movedFrom(report: DropReport): void {
+  if (report.dropEffect === 'move' && report.source && report.part) report.source.moved(report.part);
 }
 
 @Component({
@@ -153,16 +170,7 @@ export class SectionComponent extends LayoutBase<SectionLayout> implements DropS
   }
 
   drop(report: DropReport): void {
-    const layout = this.layout;
-    if (!layout || this.refused(report)) return;
-    const part = FormPartFactory.build(report.data);
-    if (!(part instanceof InputControl)) return;
-    part.in_mode('design');
-    console.log('Inserting at ', report.index, report.data);
-    insertAt(layout.controls, part, report.index);
-    this.edit.emit(part);
-    this.selectControl.emit(part);
-    this.movedFrom(report);
+    this.insertDropped(report, this.layout?.controls, (part) => part instanceof InputControl);
   }
 
   moved(part: FormPart): void {
@@ -233,16 +241,7 @@ export class FlowComponent extends LayoutBase<FlowLayout> implements DropSource,
   }
 
   drop(report: DropReport): void {
-    const layout = this.layout;
-    if (!layout || this.refused(report)) return;
-    const part = FormPartFactory.build(report.data);
-    if (!(part instanceof SectionLayout)) return;
-    part.in_mode('design');
-    console.log('Inserting at ', report.index, report.data);
-    insertAt(layout.sections, part, report.index);
-    this.edit.emit(part);
-    this.selectControl.emit(part);
-    this.movedFrom(report);
+    this.insertDropped(report, this.layout?.sections, (part) => part instanceof SectionLayout);
   }
 
   moved(part: FormPart): void {
@@ -480,18 +479,12 @@ export class TextFlowComponent implements DropSource, OnDestroy {
 
   drop(report: DropReport): void {
     const blocks = this.blocks;
-    if (!blocks) return;
-    if (!report.data) {
-      console.log('Invalid event:', report);
-      report.dropEffect = 'none';
-      return;
-    }
+    if (!blocks || refused(report) || !report.data) return;
     const block = new HtmlBlock(report.data['id']).fromJson(report.data);
     if (block.html) block._html = sanitizeHtml(block.html);
     block.in_mode('design');
-    console.log('Inserting at ', report.index, report.data);
     insertAt(blocks, block, report.index);
-    if (report.dropEffect === 'move' && report.source && report.part) report.source.moved(report.part);
+    movedFrom(report);
   }
 
   moved(part: FormPart): void {
