@@ -35,6 +35,7 @@ async function addFromCard(page: Page, scope: Locator, productId: number): Promi
 
 /** Types an amount into the amount prompt of a cart line, in Arabic-Indic digits. */
 async function typeAmount(page: Page, line: Locator, amount: number): Promise<void> {
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   await line.locator('.counter-amount').tap();
   const prompt = page.locator('ion-alert.quantity-alert');
   await expect(prompt).toBeVisible();

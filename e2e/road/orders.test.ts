@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { OWNERS, PHONES, expect, openMenuEntry, settle, signIn, tapMain, test } from './road';
+import { OWNERS, PHONES, arabicDigits, expect, openMenuEntry, openTab, settle, signIn, tapMain, test } from './road';
 
 /** The page on top of its kind: Ionic keeps earlier ones in the stack, hidden. */
 const top = (page: Page, selector: string): Locator => page.locator(`${selector}:not(.ion-page-hidden)`).last();
@@ -29,20 +29,25 @@ for (const phone of PHONES) {
       await expect(page).toHaveURL(/\/tabs\/profile\/orders/);
       await settle(page);
 
-      // Seen, then edited: its lines come into the cart, one amount changes, it is paid again.
-      let show = await openOrder(page, 'tv-2001-pending');
+      // Seen, then edited: the order under edit comes back into the cart, one amount changes, it is paid again.
+      let show = await openOrder(page, 'tv-2008-editing');
       await expect(show.locator('[data-test="payment-row"]').first()).toBeVisible();
-      await tapMain(show.locator('[data-test="edit-order"]'));
-      await tapMain(page.locator('ion-alert button.alert-button').last());
+      await tapMain(show.locator('[data-test="continue-editing"]'));
       await expect(page).toHaveURL(/\/tabs\/cart$/);
       await settle(page);
-      const cartOrder = page.locator('app-cart [data-test="cart-order"][data-supplier-id="301"]');
-      const line = cartOrder.locator('[data-test="cart-line"][data-supplier-product-id="5001"]');
-      await expect(line.locator('.counter-value')).toHaveText('20');
-      await line.locator('.counter-plus').tap();
-      await expect(line.locator('.counter-value')).toHaveText('21');
+      const cartOrder = page.locator('app-cart [data-test="cart-order"][data-supplier-id="305"]');
+      const cheese = cartOrder.locator('[data-test="cart-line"][data-supplier-product-id="5057"]');
+      await expect(cheese.locator('.counter-value')).toHaveText('10');
+      await cheese.locator('.counter-plus').tap();
+      await expect(cheese.locator('.counter-value')).toHaveText('11');
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await cheese.locator('.counter-amount').tap();
+      const prompt = page.locator('ion-alert.quantity-alert');
+      await prompt.locator('input').fill(arabicDigits('15'));
+      await tapMain(prompt.locator('button.alert-button').last());
+      await expect(cheese.locator('.counter-value')).toHaveText('15');
       await tapMain(page.locator('[data-test="go-to-payment"]'));
-      // A product's stock fell below its amount since the order was placed: the line is repaired first.
+      // The supplier has fewer sugar bags left than the order holds: the line is set to what there is.
       const short = cartOrder.locator('[data-test="cart-line"]', { has: page.locator('[data-test="line-error"]') });
       await expect(short).toHaveCount(1);
       await tapMain(short.locator('[data-test="update-quantity"]'));
@@ -54,7 +59,7 @@ for (const phone of PHONES) {
       await tapMain(page.locator('ion-alert').locator('button', { hasText: 'حسناً' }));
       await expect
         .poll(async () => (await stand.requests('/api/v1/orders')).map((r) => `${r.method} ${r.path}`))
-        .toContain('PUT /api/v1/orders/2001');
+        .toContain('PUT /api/v1/orders/2008');
       await tapMain(page.locator('ion-modal ion-button', { hasText: 'الطلبات' }).first());
       await expect(page).toHaveURL(/\/tabs\/profile\/orders$/);
       await settle(page);
@@ -88,7 +93,8 @@ for (const phone of PHONES) {
       await tapMain(top(page, 'app-smart-ordering-results').locator('[data-test="so-candidate"]').first());
       await settle(page);
       await tapMain(page.locator('[data-test="so-add-to-cart"]').locator('visible=true'));
-      await expect(page).toHaveURL(/\/tabs\/cart/);
+      await expect(page.locator('[data-test="cart-badge"]')).toBeVisible();
+      await openTab(page, 'cart');
       await expect(page.locator('app-cart [data-test="cart-order"]').first()).toBeVisible();
     });
   });

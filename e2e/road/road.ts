@@ -139,7 +139,9 @@ export const arabicDigits = (text: string): string => text.replace(/[0-9]/g, (di
  */
 export async function typeCode(page: Page, code: string, digits: 'western' | 'arabic' = 'western'): Promise<void> {
   const first = page.locator('app-login-with-phone .otp-box').first();
-  // The SMS takes a moment to arrive and be read: the sheet has finished coming up by then.
+  // The SMS takes a moment to arrive and be read: by then the sheet is up and the "code sent" message
+  // has gone (while it leaves, the kit hands the focus back to where it was and typed digits go astray).
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   await settleStill(page);
   await expect(first).toBeFocused();
   await page.keyboard.type(digits === 'arabic' ? arabicDigits(code) : code);
