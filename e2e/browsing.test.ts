@@ -126,7 +126,7 @@ test('the instalments banner narrows the suppliers to those taking instalments w
   await storeSession(page, stand, 110);
   await page.goto('/tabs/home');
   await expect(page.locator('app-home app-burger-menu-icon ion-button').first()).toBeVisible();
-  await page.evaluate(() => window.__tolvika!.events.publish('activeBranchUpdate' as any, { id: 799, area_id: 31 }));
+  await page.evaluate(() => window.__tolvika!.chooseBranch({ id: 799, area_id: 31 }));
   const banner = page.locator('app-home app-installments-banner [data-test="installments-banner"]');
   await banner.locator('[data-test="banner-button"]').click();
   const view = suppliersPage(page);

@@ -190,8 +190,13 @@ test('an order on a plan shows the terms first; a top-up changes its total and i
   await page.getByTestId('topup-continue').click();
   // The amount field takes the focus when its step opens.
   await expect(page.getByTestId('topup-amount')).toBeFocused();
+  // A third decimal is refused with its line, the text left as typed; the amount in Arabic-Indic digits is taken.
   await page.getByTestId('topup-amount').fill('200.555');
-  await expect(page.getByTestId('topup-amount')).toHaveValue('200.55');
+  await expect(page.getByTestId('topup-amount')).toHaveValue('200.555');
+  await expect(page.getByTestId('topup-amount-error')).toHaveText('المبلغ يقبل رقمين فقط بعد العلامة العشرية');
+  await expect(page.getByTestId('topup-confirm')).toHaveAttribute('disabled', '');
+  await page.getByTestId('topup-amount').fill('٢٠٠٫٥٥');
+  await expect(page.getByTestId('topup-amount-error')).toHaveCount(0);
   await page.getByTestId('topup-confirm').click();
   await expect(page.getByTestId('topup-done')).toContainText('200.55');
   await page.getByTestId('topup-close').click();

@@ -101,7 +101,7 @@ test('each kind of content opens its page, a supplier in the suppliers tab', asy
 test('a change of the active branch reloads the blocks for that branch', async ({ page, stand }) => {
   await signIn(page, stand);
   const before = (await stand.requests('/api/v1/home_blocks')).length;
-  await page.evaluate(() => window.__tolvika!.events.publish('activeBranchUpdate' as any, { id: 702, area_id: 32 }));
+  await page.evaluate(() => window.__tolvika!.chooseBranch({ id: 702, area_id: 32 }));
   await expect
     .poll(async () => (await stand.requests('/api/v1/home_blocks')).slice(before).map((r) => r.query['branch_id']))
     .toEqual(['702']);

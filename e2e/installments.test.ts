@@ -18,7 +18,7 @@ async function signIn(page: Page, stand: Stand, userId: number): Promise<void> {
 
 /** The demo retailers have no branch of their own: the home page fetches their statuses once one is chosen. */
 async function chooseBranch(page: Page): Promise<void> {
-  await page.evaluate(() => window.__tolvika!.events.publish('activeBranchUpdate' as any, { id: 799, area_id: 31 }));
+  await page.evaluate(() => window.__tolvika!.chooseBranch({ id: 799, area_id: 31 }));
 }
 
 /** Waits until Ionic's page transition to this page is over, so a screenshot shows it alone. */

@@ -232,7 +232,7 @@ test('a branch change during a load runs one more load, for the new branch, whos
   await stand.fault({ path: `/api/v1/products/${RICE}/product_suppliers`, kind: 'delay', delayMs: 1500, times: 1 });
   await openInApp(page, ROUTE + RICE);
   await expect.poll(async () => (await stand.requests(`/api/v1/products/${RICE}/product_suppliers`)).length).toBe(1);
-  await page.evaluate(() => window.__tolvika!.events.publish('activeBranchUpdate' as any, { id: 702, area_id: 42 }));
+  await page.evaluate(() => window.__tolvika!.chooseBranch({ id: 702, area_id: 42 }));
   await expect(cards(page)).toHaveCount(5);
   await expect
     .poll(async () =>

@@ -112,6 +112,36 @@ test.describe('signing in with a phone number and a one-time code', () => {
     await expectBranchesLoaded(page, stand);
   });
 
+  test('digits typed while the sheet slides up are kept, and Arabic-Indic digits complete the code', async ({
+    page,
+    stand,
+  }) => {
+    await page.goto('/login');
+    await settle(page);
+    await page.locator('app-login ion-input input').fill(PHONE);
+    await page.locator('app-login ion-button.login-submit').click();
+    // As soon as the sheet is on its way, the first half of the code is typed, as a quick hand does.
+    await page.locator('ion-modal.login-otp').waitFor({ state: 'attached' });
+    const code = await stand.otp(INTERNATIONAL);
+    await page.keyboard.type(code.slice(0, 3));
+    for (const [i, digit] of Array.from(code.slice(0, 3)).entries()) {
+      await expect(codeBoxes(page).nth(i)).toHaveValue(digit);
+    }
+    await expect(codeBoxes(page).nth(3)).toBeFocused();
+    // The rest on an Arabic keyboard, the last digit included.
+    const arabic = Array.from(code.slice(3), (digit) => String.fromCharCode(0x0660 + Number(digit))).join('');
+    await page.keyboard.type(arabic);
+    await expect(codeBoxes(page).last()).toHaveValue(arabic[2]);
+    await expect(confirmButton(page)).not.toHaveAttribute('disabled');
+    await confirmButton(page).click();
+    await expect
+      .poll(async () => (await stand.requests('/api/v1/passwords/login_with_one_time_password')).length)
+      .toBe(1);
+    const [signIn] = await stand.requests('/api/v1/passwords/login_with_one_time_password');
+    expect(signIn.body).toMatchObject({ login_code: code, phone: INTERNATIONAL });
+    await expectSignedIn(page);
+  });
+
   test('an unregistered number gets the message under the field and no code', async ({ page, stand }) => {
     await page.goto('/login');
     await settle(page);

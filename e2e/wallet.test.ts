@@ -203,12 +203,26 @@ test('the kiosk top-up sends the amount to recharge once and shows the bill refe
   await openGateways(page, stand);
   await openCard(page, 'aman');
   const next = modal(page).locator('[data-test="next"]');
-  for (const amount of ['0.5', '10.123', '-5']) {
+  const line = modal(page).locator('[data-test="amount-error"]');
+  for (const [amount, shown] of [
+    ['0.5', 'أقل مبلغ مسموح به 1 ج.م'],
+    ['10.123', 'المبلغ يقبل رقمين فقط بعد العلامة العشرية'],
+    ['-5', 'اكتب المبلغ بدون علامة + أو -'],
+    ['99,999,999,999', 'أكبر مبلغ مسموح به 1,000,000 ج.م'],
+  ]) {
     await type(page, 'amount-to-recharge', amount);
     await expect(next).toHaveAttribute('disabled', '');
+    await expect(line).toHaveText(shown);
+    // The field keeps what was typed.
+    expect(await inputValue(page, 'amount-to-recharge')).toBe(amount);
   }
   await type(page, 'amount-to-pay', '510');
   await expect.poll(() => inputValue(page, 'amount-to-recharge')).toBe('500');
+  await expect(next).not.toHaveAttribute('disabled', '');
+  // Typed on an Arabic keyboard, with a Western digit among the Arabic-Indic ones: the same 500.
+  await type(page, 'amount-to-recharge', '5٠٠');
+  await expect.poll(() => inputValue(page, 'amount-to-pay')).toBe('510');
+  await expect(line).toHaveCount(0);
   await expect(next).not.toHaveAttribute('disabled', '');
   await stand.fault({ path: '/api/v1/paymob/kiosk_payments', kind: 'delay', delayMs: 800, times: 1 });
   await next.dblclick();

@@ -12,6 +12,7 @@ import { PushAdapter } from '../app/core/platform/push.adapter';
 import { SmsRetrieverAdapter } from '../app/core/platform/sms-retriever.adapter';
 import { StorageService } from '../app/core/storage/storage.service';
 import { StoreDb } from '../app/core/storage/store-db';
+import { UserService } from '../app/core/user/user.service';
 import { CartService } from '../app/data/cart.service';
 import { restoreCartOrder } from '../app/data/realtime-cart-store';
 import { Supplier } from '../app/data/models/supplier.model';
@@ -61,6 +62,11 @@ export interface TolvikaTestHooks {
   /** Every message published on the watched topics, in order. */
   published: { topic: string; message: unknown }[];
   watch(topic: string): void;
+  /**
+   * Makes a branch the active one as the branch list does: the holder takes it (and stores it), then
+   * "activeBranchUpdate" is published with it.
+   */
+  chooseBranch(branch: { id: number; area_id?: number | null; [field: string]: unknown }): Promise<void>;
   /** How often "cartLoaded" was published since the app started. */
   cartLoaded: number;
   /** The cart; reading it creates the cart service if nothing has yet. */
@@ -108,6 +114,10 @@ export function provideWindowHooks(): EnvironmentProviders {
       },
       published: [],
       watch: (topic) => void events.subscribe(topic as any, (message) => hooks.published.push({ topic, message })),
+      chooseBranch: async (branch) => {
+        await injector.get(UserService).saveActiveBranch({ ...branch, is_active: true });
+        events.publish(TOPICS.activeBranchUpdate, injector.get(UserService).getActiveBranch());
+      },
       cartLoaded: 0,
       get cart() {
         return cartHook(injector.get(CartService));

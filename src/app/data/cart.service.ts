@@ -45,7 +45,7 @@ export class CartService {
    * read (`cartOrders` and `getCartLength` read it too). It changes whenever a cart order is put in,
    * taken out, or changed and persisted.
    */
-  readonly orders: Signal<CartOrder[]> = this.store.orders;
+  readonly orders: Signal<readonly CartOrder[]> = this.store.orders;
 
   get activeBranch(): any {
     return this.store.activeBranch;

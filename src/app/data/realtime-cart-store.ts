@@ -33,10 +33,10 @@ export interface CartRow {
  * The cart follows the holder of the signed-in user and the active branch (`SessionState`): it loads
  * whenever both are known, whatever the order in which sign-in, the tab shell and this store come up,
  * and again at a switch of branch. It is emptied and loaded again only when the signed-in user or the
- * active branch really changes; a load overtaken by a newer change is dropped. Until the rows have really been read, every
- * change is held and applied on top of them once they are in, so that no write replaces a stored row
- * this phone has not read; a read that failed is read again (at the next held change and at every
- * tick) and never counts as loaded. Changes not yet confirmed by the table are kept in a journal on
+ * active branch really changes; a load overtaken by a newer change is dropped. Until the rows have
+ * really been read, every change is held and applied on top of them once they are in, so that no
+ * write replaces a stored row this phone has not read; a read that failed is read again (at the next
+ * held change and at every tick) and never counts as loaded. Changes not yet confirmed by the table are kept in a journal on
  * the phone until their write lands. The versioning timer uploads every cart order whose row is
  * behind, and one whose row is missing only when this phone's own write of it never landed: a row
  * that is gone otherwise was removed on another phone (or its order was placed), and the cart order
@@ -55,7 +55,7 @@ export class RealtimeCartStore {
   private readonly changes = signal(0);
   private readonly cart = new WatchedMap<number, CartOrder>(() => this.changes.update((count) => count + 1));
   /** The cart orders, in map order: the one holder of the cart that screens read. */
-  readonly orders: Signal<CartOrder[]> = computed(() => {
+  readonly orders: Signal<readonly CartOrder[]> = computed(() => {
     this.changes();
     return [...this.cart.values()];
   });

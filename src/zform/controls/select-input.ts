@@ -120,6 +120,44 @@ const isTicks = (value: unknown): value is Ticks => !!value && typeof value === 
   styles: [
     ':host { display: block; } .fullsize { width: 100%; } .title { margin-block-end: 4px; }',
     '.option-group { display: flex; flex-direction: column; }',
+    // Choice options, one per line: their box or ring, dot and label take the choice colours first.
+    `
+      .option-group .option {
+        --mat-radio-label-text-color: var(
+          --form-choice-label-color,
+          var(--form-boolean-control-label-color, var(--form-control-label-color))
+        );
+        --mat-checkbox-label-text-color: var(
+          --form-choice-label-color,
+          var(--form-boolean-control-label-color, var(--form-control-label-color))
+        );
+        --mat-radio-unselected-icon-color: var(--form-choice-border-color, var(--form-boolean-control-border));
+        --mat-radio-selected-icon-color: var(
+          --form-choice-checked-background,
+          var(--form-boolean-control-checked-background)
+        );
+        --mat-checkbox-unselected-icon-color: var(--form-choice-border-color, var(--form-boolean-control-border));
+        --mat-checkbox-selected-icon-color: var(
+          --form-choice-checked-background,
+          var(--form-boolean-control-checked-background)
+        );
+        --mat-checkbox-selected-checkmark-color: var(--form-boolean-control-checked-color);
+        font-family: var(--form-control-font, var(--wizard-font, inherit));
+        background: var(--form-choice-background);
+        border: var(--form-choice-border-size, 0) solid var(--form-choice-border-color, transparent);
+        border-radius: var(--form-choice-border-radius);
+        padding: var(--form-choice-padding, var(--compact, 8px));
+      }
+    `,
+    `
+      .option-group .option.checked,
+      .option-group .option.mat-mdc-radio-checked {
+        --mat-radio-label-text-color: var(--form-choice-checked-label-color, var(--form-choice-label-color));
+        --mat-checkbox-label-text-color: var(--form-choice-checked-label-color, var(--form-choice-label-color));
+        background: var(--form-choice-checked-background, var(--form-choice-background));
+        border-color: var(--form-choice-checked-border-color, var(--form-choice-border-color, transparent));
+      }
+    `,
     // Toggle buttons take the choice variables first, then the buttons' namesakes, then the kit's colours.
     '.toggle-group { display: flex; flex-wrap: wrap; gap: var(--form-choice-gap, var(--compact, 8px)); }',
     `

@@ -1,4 +1,10 @@
 import { Injectable } from '@angular/core';
+import type { GeolocationPlugin } from '@capacitor/geolocation';
+import {
+  AndroidSettings,
+  IOSSettings,
+  type NativeSettingsPlugin,
+} from 'capacitor-native-settings/dist/esm/definitions';
 import type { LatLng } from './maps-sdk.adapter';
 import { nativePlatformName, runsNative } from './native';
 
@@ -34,16 +40,37 @@ export class WebGeolocation extends GeolocationAdapter {
   }
 }
 
+/** The two phone plugins this adapter uses, as far as it uses them. */
+export interface GeolocationPlugins {
+  geolocation: Pick<GeolocationPlugin, 'getCurrentPosition'>;
+  settings: Pick<NativeSettingsPlugin, 'openAndroid' | 'openIOS'>;
+}
+
+// The plugins load with their first use, not with the app.
+async function loadPlugins(): Promise<GeolocationPlugins> {
+  const [{ Geolocation }, { NativeSettings }] = await Promise.all([
+    import('@capacitor/geolocation'),
+    import('capacitor-native-settings'),
+  ]);
+  return { geolocation: Geolocation, settings: NativeSettings };
+}
+
 /**
  * The phone's side: the position from the geolocation plugin (which asks for the permission itself), and
  * this app's own page of the phone's settings (Android: the app's details page; iOS: the app's settings).
- * The plugins load with their first use, not with the app.
  */
 export class NativeGeolocation extends GeolocationAdapter {
+  constructor(
+    private readonly plugins: () => Promise<GeolocationPlugins> = loadPlugins,
+    private readonly platform: () => string = nativePlatformName,
+  ) {
+    super();
+  }
+
   async getCurrentPosition(): Promise<LatLng> {
-    const { Geolocation } = await import('@capacitor/geolocation');
+    const { geolocation } = await this.plugins();
     try {
-      const position = await Geolocation.getCurrentPosition({ enableHighAccuracy: true });
+      const position = await geolocation.getCurrentPosition({ enableHighAccuracy: true });
       return { lat: position.coords.latitude, lng: position.coords.longitude };
     } catch (error) {
       throw new Error(error instanceof Error ? error.message : String(error));
@@ -51,8 +78,8 @@ export class NativeGeolocation extends GeolocationAdapter {
   }
 
   async openAppSettings(): Promise<void> {
-    const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
-    if (nativePlatformName() === 'ios') await NativeSettings.openIOS({ option: IOSSettings.App });
-    else await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
+    const { settings } = await this.plugins();
+    if (this.platform() === 'ios') await settings.openIOS({ option: IOSSettings.App });
+    else await settings.openAndroid({ option: AndroidSettings.ApplicationDetails });
   }
 }

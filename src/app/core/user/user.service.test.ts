@@ -219,10 +219,13 @@ describe('UserService', () => {
         marked: [701, 702, 703].map((id) => id === 702),
       },
       {
-        case: "a chosen branch the server no longer lists gives way to the server's active one",
-        server: [{ ...SHUBRA, is_active: false }, HARAM],
-        active: { ...SHUBRA, is_active: true },
-        marked: [true, false, false],
+        case: "a chosen branch the server no longer lists leaves the list and gives way to the server's active one",
+        server: [
+          { ...SHUBRA, is_active: false },
+          { ...HARAM, is_active: true },
+        ],
+        active: { ...HARAM, is_active: true },
+        marked: [false, true],
       },
     ])('$case', async ({ server, active, marked }) => {
       const { service, db, published } = setUp();

@@ -245,8 +245,12 @@ export class UserService {
     if (held.length > 0) {
       const fromServer = new Map(serverBranches.map((branch) => [branch.id, branch]));
       const heldIds = new Set(held.map((branch) => branch.id));
+      // The server's answer is the whole list: a held branch it no longer lists (a list read back from
+      // the phone at start may hold one) is gone.
       list = [
-        ...held.map((branch) => (fromServer.has(branch.id) ? { ...branch, ...fromServer.get(branch.id) } : branch)),
+        ...held
+          .filter((branch) => fromServer.has(branch.id))
+          .map((branch) => ({ ...branch, ...fromServer.get(branch.id) })),
         ...serverBranches.filter((branch) => !heldIds.has(branch.id)),
       ];
     } else {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, shown, signInFakes } from '../testing/sign-in-fakes';
+import { CodeKeyCatcher } from './code-key-catcher';
 import { LoginWithPhoneComponent, RESEND_SECONDS } from './login-with-phone.component';
 
 type Fakes = ReturnType<typeof signInFakes>;
@@ -18,19 +19,18 @@ function open(props: Partial<Pick<LoginWithPhoneComponent, 'phone' | 'isSignupOT
 
 const key = (key: string, keyCode = 0) => ({ key, keyCode }) as KeyboardEvent;
 
-/** One key as a person types it into box i: down, the box takes the character, up. */
-function type(modal: LoginWithPhoneComponent, i: number, character: string): void {
-  modal.onKeyDown(i, key(character));
-  modal.codeForm.get(`digit_${i + 1}`)!.setValue(character);
+/** An edit of box i as a keyboard makes it: the key goes down, the box shows its new text. */
+function edit(modal: LoginWithPhoneComponent, i: number, text: string, keyName = 'Unidentified'): void {
+  modal.onKeyDown(i, key(keyName, keyName === 'Unidentified' ? 229 : 0));
+  modal.codeForm.get(`digit_${i + 1}`)!.setValue(text);
   modal.onInput(i);
-  modal.onKeyUp(i, key(character));
 }
 
+/** One key as a person types it into box i (into an empty box: the box shows that character). */
+const type = (modal: LoginWithPhoneComponent, i: number, character: string) => edit(modal, i, character, character);
+
 function backspace(modal: LoginWithPhoneComponent, i: number): void {
-  modal.onKeyDown(i, key('Backspace', 8));
-  modal.codeForm.get(`digit_${i + 1}`)!.setValue('');
-  modal.onInput(i);
-  modal.onKeyUp(i, key('Backspace', 8));
+  edit(modal, i, '', 'Backspace');
 }
 
 const paste = (modal: LoginWithPhoneComponent, text: string) =>
@@ -67,6 +67,48 @@ describe('typing the code', () => {
     Array.from('12345').forEach((c, i) => type(modal, i, c));
     type(modal, 5, character);
     expect(modal.validCode).toBe(false);
+  });
+
+  it.each([
+    ['Western', '123456', '123456'],
+    ['Arabic-Indic', '١٢٣٤٥٦', '١٢٣٤٥٦'],
+    ['mixed, the last one Arabic-Indic', '75567٢', '75567٢'],
+    ['mixed, the first one Arabic-Indic', '٧55672', '٧55672'],
+  ])('takes %s digits from a keyboard that sends no key names, and the sixth enables confirm', (_what, typed, held) => {
+    const modal = open();
+    Array.from(typed).forEach((c, i) => edit(modal, i, c));
+    expect([modal.digits.join(''), modal.validCode]).toEqual([held, true]);
+  });
+
+  it.each([
+    // [box 1 held, box 1 shows after the edit, boxes after the edit]
+    ['1', '17', ['7', '', '', '', '', '']],
+    ['1', '٣1', ['٣', '', '', '', '', '']],
+    ['', 'x', ['', '', '', '', '', '']],
+    ['', '755672', ['7', '5', '5', '6', '7', '2']],
+    ['', '٧٥٥', ['٧', '٥', '٥', '', '', '']],
+  ])('a box that held %j and shows %j leaves the boxes %j', (before, shownText, after) => {
+    const modal = open();
+    if (before) type(modal, 0, before);
+    edit(modal, 0, shownText);
+    expect(boxes(modal)).toEqual(after);
+    expect(modal.digits).toEqual(after);
+    expect(modal.validCode).toBe(after.every((d) => d !== ''));
+  });
+
+  it('puts the digits typed while the sheet was still coming into the first boxes, and the rest follow', () => {
+    const modal = open();
+    // The opener asks for the sheet; digits are typed before its boxes can take them.
+    TestBed.inject(CodeKeyCatcher).start();
+    for (const digit of '755') {
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { key: digit, bubbles: true, cancelable: true }));
+    }
+    modal.ngAfterViewInit();
+    expect(boxes(modal)).toEqual(['7', '5', '5', '', '', '']);
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: '٦', bubbles: true, cancelable: true }));
+    Array.from('72').forEach((c, i) => type(modal, i + 4, c));
+    expect([modal.digits.join(''), modal.validCode]).toEqual(['755٦72', true]);
+    modal.ngOnDestroy();
   });
 
   it('disables confirm and clears the wrong mark on Backspace', () => {

@@ -34,7 +34,9 @@ import {
   isCompleteCode,
   isDeleteKey,
   pasteVerifies,
+  typedDigits,
 } from './otp-code';
+import { CodeKeyCatcher } from './code-key-catcher';
 
 /** Overlay events after which the focus has left the code boxes. */
 const FOCUS_TAKERS = ['ionModalDidPresent', 'ionToastDidDismiss'] as const;
@@ -67,6 +69,7 @@ export class LoginWithPhoneComponent implements OnInit, AfterViewInit, OnDestroy
   private readonly device = inject(DeviceAdapter);
   private readonly sms = inject(SmsRetrieverAdapter);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly codeKeys = inject(CodeKeyCatcher);
 
   /** The number the code was sent to, sent unchanged with every call of the modal. */
   @Input() phone = '';
@@ -112,6 +115,7 @@ export class LoginWithPhoneComponent implements OnInit, AfterViewInit, OnDestroy
     // time, the first box takes it back unless a box already holds it.
     setTimeout(() => this.focusBox(0), 0);
     for (const event of FOCUS_TAKERS) document.addEventListener(event, this.takeFocusBack);
+    this.codeKeys.attach(this.typeDigit);
   }
 
   ionViewDidEnter(): void {
@@ -120,6 +124,7 @@ export class LoginWithPhoneComponent implements OnInit, AfterViewInit, OnDestroy
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.codeKeys.stop();
     for (const event of FOCUS_TAKERS) document.removeEventListener(event, this.takeFocusBack);
     this.stopCounter();
     this.smsSubscription?.unsubscribe();
@@ -127,28 +132,32 @@ export class LoginWithPhoneComponent implements OnInit, AfterViewInit, OnDestroy
   }
 
   onKeyDown(index: number, event: KeyboardEvent): void {
-    if (isDeleteKey(event)) {
+    if (!isDeleteKey(event)) return;
+    this.validCode = false;
+    this.wrongCode = false;
+    if (!this.boxValue(index) && index > 0) this.focusBox(index - 1);
+  }
+
+  /**
+   * Every edit of a box, whatever keyboard made it (on-screen keyboards send no key names, and Arabic
+   * keyboards type Arabic-Indic digits): the box keeps the digit typed, refuses anything else, and several
+   * digits at once (a suggestion, the phone's code autofill) fill this box and the next ones.
+   */
+  onInput(index: number): void {
+    const typed = typedDigits(this.digits[index] ?? '', this.boxText(index));
+    this.wrongCode = false;
+    if (typed.length === 0) {
+      this.digits[index] = '';
+      this.setBox(index, '');
       this.validCode = false;
-      this.wrongCode = false;
-      if (!this.boxValue(index) && index > 0) this.focusBox(index - 1);
       return;
     }
-    // A box holds one character: typing into a filled box replaces what it held.
-    if (event.key?.length === 1 && this.boxValue(index)) this.setBox(index, '');
-  }
-
-  onKeyUp(index: number, event: KeyboardEvent): void {
-    this.digits[index] = this.boxValue(index);
-    this.wrongCode = false;
-    const deleting = isDeleteKey(event);
-    if (deleting) return;
-    const code = this.digits.join('');
-    this.validCode = code.length >= CODE_LENGTH && isCompleteCode(code);
-    this.focusBox(focusAfterKeyUp(index, deleting, code));
-  }
-
-  onInput(index: number): void {
-    this.digits[index] = this.boxValue(index);
+    const fitting = typed.slice(0, CODE_LENGTH - index);
+    fitting.forEach((digit, k) => {
+      this.digits[index + k] = digit;
+      this.setBox(index + k, digit);
+    });
+    this.afterTyping(index + fitting.length - 1);
   }
 
   onPaste(event: ClipboardEvent): void {
@@ -304,6 +313,24 @@ export class LoginWithPhoneComponent implements OnInit, AfterViewInit, OnDestroy
     this.sms.start().catch((error) => console.log('sms retriever error: ', error));
   }
 
+  /** The box after `last` takes the focus until six digits stand; the sixth enables confirm. */
+  private afterTyping(last: number): void {
+    const code = this.digits.join('');
+    this.validCode = isCompleteCode(code);
+    this.focusBox(focusAfterKeyUp(last, false, code));
+  }
+
+  /** A digit typed while no box held the focus (the sheet still opening) goes into the first empty box. */
+  private readonly typeDigit = (digit: string): void => {
+    const index = this.indexes.find((i) => !this.digits[i]);
+    if (index === undefined) return;
+    this.wrongCode = false;
+    this.digits[index] = digit;
+    this.setBox(index, digit);
+    this.afterTyping(index);
+    this.changed();
+  };
+
   private resetForm(): void {
     this.validCode = false;
     this.fill(emptyDigits());
@@ -312,6 +339,11 @@ export class LoginWithPhoneComponent implements OnInit, AfterViewInit, OnDestroy
   private fill(digits: string[]): void {
     this.digits = [...digits];
     this.indexes.forEach((i) => this.setBox(i, this.digits[i]));
+  }
+
+  /** What the box shows now, before the form has been told. */
+  private boxText(index: number): string {
+    return this.boxes?.get(index)?.nativeElement.value ?? this.boxValue(index);
   }
 
   private boxValue(index: number): string {

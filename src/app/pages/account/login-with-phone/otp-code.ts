@@ -4,6 +4,26 @@ export const CODE_LENGTH = 6;
 /** Western and Arabic-Indic digits: both are typed by users and both verify. */
 const CODE_CHARACTER = /^[0-9\u0660-\u0669]$/;
 
+/** The code digits (Western or Arabic-Indic) of a text, in order; anything else is left out. */
+export function codeDigits(text: string): string[] {
+  return Array.from(text ?? '').filter((c) => CODE_CHARACTER.test(c));
+}
+
+/**
+ * What a box holds after an edit, from what it held before and what it holds now: a digit typed into a
+ * filled box replaces the one it held, a character that is no digit is refused, and several digits at once
+ * (a keyboard's suggestion, the phone's code autofill) are all given, to fill this box and the next ones.
+ */
+export function typedDigits(before: string, now: string): string[] {
+  const digits = codeDigits(now);
+  if (digits.length === 2 && before !== '' && digits.includes(before)) {
+    const fresh = [...digits];
+    fresh.splice(fresh.indexOf(before), 1);
+    return fresh;
+  }
+  return digits;
+}
+
 export function emptyDigits(): string[] {
   return Array.from({ length: CODE_LENGTH }, () => '');
 }

@@ -1,4 +1,6 @@
 import type { ModalOptions } from '@ionic/angular';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import type { CodeKeyCatcher } from './code-key-catcher';
 import { LoginWithPhoneComponent } from './login-with-phone.component';
 
 /**
@@ -20,4 +22,23 @@ export function otpModalOptions(
     backdropDismiss: swipeToClose,
     canDismiss: swipeToClose ? true : async (_data?: unknown, role?: string) => role !== 'gesture',
   };
+}
+
+/**
+ * Asks for the code sheet: from this moment the digits typed are kept for its first box, also while the
+ * sheet is still being made and sliding up (the sheet stops keeping them when it goes).
+ */
+export async function createCodeSheet(
+  modalController: ModalController,
+  codeKeys: CodeKeyCatcher,
+  props: { phone: string; isSignupOTP?: boolean },
+  swipeToClose: boolean,
+): Promise<HTMLIonModalElement> {
+  codeKeys.start();
+  try {
+    return await modalController.create(otpModalOptions(props, swipeToClose));
+  } catch (error) {
+    codeKeys.stop();
+    throw error;
+  }
 }

@@ -17,7 +17,8 @@ import { DeviceAdapter } from '../../../core/platform/device.adapter';
 import { LiveUpdateAdapter } from '../../../core/platform/live-update.adapter';
 import { AppSettings } from '../../../core/settings';
 import { UserService } from '../../../core/user/user.service';
-import { otpModalOptions } from '../login-with-phone/otp-modal-options';
+import { CodeKeyCatcher } from '../login-with-phone/code-key-catcher';
+import { createCodeSheet } from '../login-with-phone/otp-modal-options';
 import { internationalPhone, localPhone } from './phone';
 import { ExitPromptService } from '../../../core/helper/exit-prompt.service';
 
@@ -32,6 +33,7 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
   private readonly modalController = inject(ModalController);
+  private readonly codeKeys = inject(CodeKeyCatcher);
   private readonly platform = inject(Platform);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly userService = inject(UserService);
@@ -134,7 +136,7 @@ export class LoginPage implements OnInit, OnDestroy {
 
   async presentOTPForm(): Promise<void> {
     void this.segmentio.track(EVENTS.LOGIN_CLICKED);
-    const modal = await this.modalController.create(otpModalOptions({ phone: this.inputPhoneNumber }, true));
+    const modal = await createCodeSheet(this.modalController, this.codeKeys, { phone: this.inputPhoneNumber }, true);
     await modal.present();
   }
 

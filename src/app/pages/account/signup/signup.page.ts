@@ -11,7 +11,8 @@ import { ChatService } from '../../../core/chat/chat.service';
 import { HelperService } from '../../../core/helper/helper.service';
 import { DeviceAdapter } from '../../../core/platform/device.adapter';
 import { RetailerUser, UserService } from '../../../core/user/user.service';
-import { otpModalOptions } from '../login-with-phone/otp-modal-options';
+import { CodeKeyCatcher } from '../login-with-phone/code-key-catcher';
+import { createCodeSheet } from '../login-with-phone/otp-modal-options';
 import { localPhone } from '../login/phone';
 import { formatUserData, SignupValues } from './signup-request';
 
@@ -35,6 +36,7 @@ export class SignupPage {
   private readonly helperService = inject(HelperService);
   private readonly segmentio = inject(SegmentioService);
   private readonly modalController = inject(ModalController);
+  private readonly codeKeys = inject(CodeKeyCatcher);
   private readonly navController = inject(NavController);
   private readonly device = inject(DeviceAdapter);
   private readonly platform = inject(Platform);
@@ -90,7 +92,7 @@ export class SignupPage {
     if (!this.canContinue) return;
     const phone = localPhone(this.retailerUserInfoForm!.get('phone')!.value);
     this.userService.createSignupOTP({ phone }).catch((error) => this.helperService.logError('createSignupOTP', error));
-    const modal = await this.modalController.create(otpModalOptions({ phone, isSignupOTP: true }, false));
+    const modal = await createCodeSheet(this.modalController, this.codeKeys, { phone, isSignupOTP: true }, false);
     void modal.onDidDismiss().then(({ data }) => {
       if (data?.value) this.nextStep();
     });
