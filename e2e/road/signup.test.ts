@@ -20,7 +20,11 @@ for (const phone of PHONES) {
       page,
       context,
       stand,
+      trouble,
     }) => {
+      // A new shop has no realtime account yet: its first sign-in there is refused, then the account is made.
+      trouble.allow(/answer 400: POST \S+\/supabase\/auth\/v1\/token\?grant_type=password$/);
+      trouble.allow(/^console: Failed to load resource: the server responded with a status of 400/);
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation({ latitude: 30.0771, longitude: 31.2459 });
       await page.goto('/');
@@ -70,6 +74,7 @@ for (const phone of PHONES) {
       await tapMain(page.locator('take-branch-image ion-button.branch-image-skip'));
       await expect(page).toHaveURL(/\/tabs\/home/);
       await expect(page.locator('app-home [data-test="home-blocks"]')).toBeVisible();
+      await expect.poll(async () => (await stand.requests('/supabase/auth/v1/signup')).length).toBe(1);
     });
   });
 }
