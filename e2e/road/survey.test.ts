@@ -72,7 +72,8 @@ for (const phone of PHONES) {
       await tapMain(submit);
       await expect(page.locator('ion-modal app-survey')).toHaveCount(0);
       const [track] = await stand.requests('/api/v1/survey_tracks');
-      expect(JSON.parse((track.body as any).extra_info)).toMatchObject({ s1: { score: 9, best: 'delivery' } });
+      // The survey's options carry no value of their own, so the engine records the picked option's label.
+      expect(JSON.parse((track.body as any).extra_info)).toMatchObject({ s1: { score: 9, best: 'سرعة التوصيل' } });
     });
   });
 }
