@@ -29,7 +29,7 @@ const stored = (page: Page, key: string) => page.evaluate((name) => window.__tol
 
 /** Picks the time shown by a time picker of the branch form: opens it and presses its done button. */
 async function pickTime(page: Page, field: 'from' | 'to'): Promise<void> {
-  await page.locator(`ion-datetime-button.branch-${field}-time #time-button`).click();
+  await page.locator(`ion-button.branch-${field}-time`).click();
   const picker = page.locator(`ion-datetime#branch-${field}-time`);
   await expect(picker).toBeVisible();
   await picker.getByRole('button', { name: 'حسناً' }).click();
@@ -124,8 +124,21 @@ test.describe('branches', () => {
     await input(page, 'ion-input.branch-address-1').fill('٩ شارع ٢٠٠');
     await input(page, 'ion-input.branch-landmark').fill('بجوار محطة المترو');
     await form.locator('ion-checkbox.branch-has-pos').click();
+    // No time is chosen yet: the pickers show none, and one left without a time says so under it.
+    await expect(form.locator('ion-button.branch-from-time')).toHaveText('--:--');
+    await expect(form.locator('ion-button.branch-to-time')).toHaveText('--:--');
+    await expect(form.locator('.branch-from-time-error')).toHaveText('');
+    await form.locator('ion-button.branch-from-time').click();
+    await expect(page.locator('ion-datetime#branch-from-time')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-datetime#branch-from-time')).toBeHidden();
+    await expect(form.locator('.branch-from-time-error')).toHaveText(/\S/);
+    await expect(form.locator('.branch-to-time-error')).toHaveText('');
     await pickTime(page, 'from');
     await pickTime(page, 'to');
+    await expect(form.locator('.branch-from-time-error')).toHaveText('');
+    await expect(form.locator('ion-button.branch-from-time')).toHaveText(/^[0-2][0-9]:[0-5][0-9]$/);
+    await expect(form.locator('ion-button.branch-to-time')).toHaveText(/^[0-2][0-9]:[0-5][0-9]$/);
     await expect(submit).not.toHaveAttribute('disabled');
     await page.locator('app-new-retailer-branch ion-content').evaluate((content: any) => content.scrollToTop(0));
     await settled(page);

@@ -383,3 +383,25 @@ test('the reorder carousel reports its view once, shows a failed reorder, and re
   await expect(page).toHaveURL(/\/tabs\/smart-ordering\/results;isReorder=1$/);
   expect((await named(page, 'Homepage Reorder Viewed')).length).toBe(1);
 });
+
+for (const width of [360, 390]) {
+  test(`at ${width} px the product listing lays out two equal columns inside the screen`, async ({ page, stand }) => {
+    await page.setViewportSize({ width, height: 740 });
+    await openSignedIn(page, stand);
+    await openInApp(page, '/tabs/home/products');
+    const cards = listing(page).locator('[data-test="product-card"]');
+    await expect(cards).toHaveCount(16);
+    const boxes = await cards.evaluateAll((all) =>
+      all.map((card) => {
+        const box = card.getBoundingClientRect();
+        return { left: Math.round(box.left), right: Math.round(box.right), width: Math.round(box.width) };
+      }),
+    );
+    expect(new Set(boxes.map((box) => box.width)).size).toBe(1);
+    expect(new Set(boxes.map((box) => box.left)).size).toBe(2);
+    for (const box of boxes) {
+      expect(box.left).toBeGreaterThanOrEqual(0);
+      expect(box.right).toBeLessThanOrEqual(width);
+    }
+  });
+}

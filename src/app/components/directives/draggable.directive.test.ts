@@ -28,8 +28,8 @@ describe('draggable button geometry on a 400 × 800 screen', () => {
 });
 
 @Component({
-  template: `<div class="chat" draggable [startLeft]="10"></div>
-    <div class="surveys" draggable [startRight]="10"></div>`,
+  template: `<div class="chat" style="right: 12px; bottom: 24px" draggable [startLeft]="10"></div>
+    <div class="surveys" style="left: 12px" draggable [startRight]="10"></div>`,
   standalone: false,
 })
 class HostComponent {}
@@ -68,10 +68,15 @@ describe('DraggableDirective', () => {
     return { fixture, chat, surveys };
   }
 
-  it('fixes the button on screen at its start offsets, setting only the ones given', () => {
+  it('fixes the button on screen at its start offset and lets go of the opposite side, so it keeps its size', () => {
     const { chat, surveys } = create();
-    expect([chat.style.position, chat.style.left, chat.style.right]).toEqual(['fixed', '10px', '']);
-    expect([surveys.style.position, surveys.style.left, surveys.style.right]).toEqual(['fixed', '', '10px']);
+    expect([chat.style.position, chat.style.left, chat.style.right, chat.style.bottom]).toEqual([
+      'fixed',
+      '10px',
+      'auto',
+      '24px',
+    ]);
+    expect([surveys.style.position, surveys.style.left, surveys.style.right]).toEqual(['fixed', 'auto', '10px']);
   });
 
   it('follows the finger and snaps to the nearer side edge on release, with the first screen size', () => {
@@ -80,7 +85,13 @@ describe('DraggableDirective', () => {
     Object.assign(window, { innerWidth: 800, innerHeight: 400 });
     pan.onStart!({} as any);
     pan.onMove!({ currentX: 390, currentY: 20 } as any);
-    expect([chat.style.left, chat.style.top]).toEqual(['350px', '20px']);
+    // Held by its left and top offsets alone: a box held by opposite offsets too would stretch between them.
+    expect([chat.style.left, chat.style.top, chat.style.right, chat.style.bottom]).toEqual([
+      '350px',
+      '20px',
+      'auto',
+      'auto',
+    ]);
     pan.onEnd!({ currentX: 500, currentY: -20 } as any);
     expect([chat.style.left, chat.style.top]).toEqual(['340px', '10px']);
   });

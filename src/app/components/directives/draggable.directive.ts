@@ -57,8 +57,15 @@ export class DraggableDirective implements AfterViewInit, OnDestroy {
     // With both side offsets set, a right-to-left box keeps its right offset and ignores the left
     // one; the button is laid out left to right so that the left offset is the one that moves it.
     this.element.style.direction = 'ltr';
-    if (this.startLeft != null) this.element.style.left = `${this.startLeft}px`;
-    if (this.startRight != null) this.element.style.right = `${this.startRight}px`;
+    // One side offset holds the button: with both sides (or both ends) set, a fixed box stretches
+    // across the screen instead of keeping the picture's size.
+    if (this.startLeft != null) {
+      this.element.style.left = `${this.startLeft}px`;
+      this.element.style.right = 'auto';
+    } else if (this.startRight != null) {
+      this.element.style.right = `${this.startRight}px`;
+      this.element.style.left = 'auto';
+    }
     this.gesture = this.gestures.create({
       el: this.element,
       gestureName: 'draggable-button',
@@ -96,6 +103,8 @@ export class DraggableDirective implements AfterViewInit, OnDestroy {
     this.dom.write(() => {
       this.element.style.left = `${offsets.left}px`;
       this.element.style.top = `${offsets.top}px`;
+      this.element.style.right = 'auto';
+      this.element.style.bottom = 'auto';
     });
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FormValidators } from '../../../core/validators/form-validators';
 import { branchRows } from '../current-branch/current-branch.page';
-import { BRANCH_FIELDS, branchBody, buildBranchForm, isEditing, mobileForField } from './branch-form';
+import { BRANCH_FIELDS, branchBody, buildBranchForm, isEditing, mobileForField, timeOfDay } from './branch-form';
 
 const STORED = {
   id: 701,
@@ -106,6 +106,21 @@ describe('branch form', () => {
     expect(body).not.toHaveProperty('branch_street_image');
     expect(body).toMatchObject({ name: STORED.name, mobile: '01012345678', has_pos: true, from_time: '09:00' });
     expect(BRANCH_FIELDS).not.toContain('branch_street_image');
+  });
+});
+
+describe('the time a picker button shows', () => {
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['09:00', '09:00'],
+    ['2026-12-27T21:05:00+02:00', '21:05'],
+    ['2026-12-27T24:00', ''],
+    ['not a time', ''],
+    [930, ''],
+  ])('%o shows %o', (value, shown) => {
+    expect(timeOfDay(value)).toBe(shown);
   });
 });
 

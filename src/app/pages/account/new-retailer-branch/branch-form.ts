@@ -46,6 +46,16 @@ const VALIDATORS: Partial<Record<BranchField, ValidatorFn[]>> = {
   to_time: [Validators.required],
 };
 
+/**
+ * The time a picker's button shows for a field's value ("09:00", or an ISO date and time as the picker
+ * gives it): hours and minutes, or nothing while no time was chosen.
+ */
+export function timeOfDay(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const match = /(?:^|T)([01][0-9]|2[0-3]):([0-5][0-9])/.exec(value.trim());
+  return match ? `${match[1]}:${match[2]}` : '';
+}
+
 /** Edit mode for any non-empty text of the route's `editing` parameter, even "false". */
 export function isEditing(parameter: string | null | undefined): boolean {
   return typeof parameter === 'string' && parameter !== '';

@@ -8,7 +8,7 @@ import { HelperService } from '../../../core/helper/helper.service';
 import type { LatLng } from '../../../core/platform/maps-sdk.adapter';
 import { RetailerBranch, UserService } from '../../../core/user/user.service';
 import { parseInitialPosition } from '../map/map-modes';
-import { BranchField, branchBody, buildBranchForm, isEditing } from './branch-form';
+import { BranchField, branchBody, buildBranchForm, isEditing, timeOfDay } from './branch-form';
 
 export const BRANCHES_PAGE = '/tabs/profile/branches';
 
@@ -69,6 +69,11 @@ export class NewRetailerBranchPage implements OnInit {
 
   control(field: BranchField): AbstractControl | null {
     return this.retailerBranchForm?.get(field) ?? null;
+  }
+
+  /** What a time picker's button shows: the chosen time, or nothing before one is chosen. */
+  shownTime(field: 'from_time' | 'to_time'): string {
+    return timeOfDay(this.control(field)?.value);
   }
 
   save(): Promise<void> {

@@ -78,10 +78,10 @@ describe('the shop-front photo', () => {
   });
 
   it.each([
-    ['checkout', 'TAKE_BRANCH_PICTURE.BACK_TO_CHECKOUT', ['/checkout', { cashback: '12.5' }]],
-    ['signup', 'FORM_REQUEST_VIEW.BUTTONS.HOME', ['/tabs/home', { branchImageUploaded: true }]],
-    ['home', 'FORM_REQUEST_VIEW.BUTTONS.HOME', ['/tabs/home', { branchImageUploaded: true }]],
-  ])('opened from %s, the success alert offers %s', async (from, text, route) => {
+    ['checkout', 'TAKE_BRANCH_PICTURE.BACK_TO_CHECKOUT', 'navigateForward', ['/checkout', { cashback: '12.5' }]],
+    ['signup', 'FORM_REQUEST_VIEW.BUTTONS.HOME', 'navigateRoot', ['/tabs/home', { branchImageUploaded: true }]],
+    ['home', 'FORM_REQUEST_VIEW.BUTTONS.HOME', 'navigateRoot', ['/tabs/home', { branchImageUploaded: true }]],
+  ] as const)('opened from %s, the success alert offers %s', async (from, text, how, route) => {
     const { page, user, fakes } = photoPage({ referred_from: from, cashback: '12.5' });
     await page.onTakePicture();
     await page.save();
@@ -90,7 +90,8 @@ describe('the shop-front photo', () => {
     const button = alertButton(fakes);
     expect(button.text).toBe(text);
     button.handler();
-    expect(fakes.nav.navigateRoot).toHaveBeenCalledWith(route, { replaceUrl: true });
+    if (how === 'navigateForward') expect(fakes.nav.navigateForward).toHaveBeenCalledWith(route);
+    else expect(fakes.nav.navigateRoot).toHaveBeenCalledWith(route, { replaceUrl: true });
   });
 
   it('a failed upload keeps the photo for another try', async () => {

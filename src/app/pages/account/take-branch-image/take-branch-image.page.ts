@@ -114,7 +114,10 @@ export class TakeBranchImagePage implements OnInit {
   }
 
   goToCheckout(): void {
-    void this.navController.navigateRoot(['/checkout', { cashback: this.cashback ?? '' }], { replaceUrl: true });
+    // Forward over the tab shell, as the cart opens the checkout: a new root, or a forward step that
+    // replaces the shell, would end the shell and with it what waits on the order being placed (the
+    // satisfaction survey after it).
+    void this.navController.navigateForward(['/checkout', { cashback: this.cashback ?? '' }]);
   }
 
   goToHome(): void {

@@ -1,0 +1,187 @@
+import type { Locator, Page } from '@playwright/test';
+import { settle } from '../app';
+import { expect, test as base, type Stand } from '../fixtures';
+
+/** The two phone screens every road is walked on. */
+export const PHONES = [
+  { name: '360x640', viewport: { width: 360, height: 640 } },
+  { name: '390x844', viewport: { width: 390, height: 844 } },
+] as const;
+
+/** A fault the test causes on purpose: a console error or a failed request whose text matches. */
+export interface Trouble {
+  allow(pattern: RegExp): void;
+}
+
+/**
+ * The road's fixtures: a fresh phone (a new browser context with nothing stored) that records every
+ * console error, uncaught error, failed request and error answer; a test fails on any of them that it
+ * did not allow on purpose.
+ */
+export const test = base.extend<{ trouble: Trouble }>({
+  trouble: [
+    async ({ page }, use) => {
+      const seen: string[] = [];
+      const allowed: RegExp[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') seen.push(`console: ${message.text()}`);
+      });
+      page.on('pageerror', (error) => seen.push(`uncaught: ${error.message}`));
+      page.on('requestfailed', (request) => {
+        // A request the app itself called off (a page left, a search replaced) is not a failure.
+        const reason = request.failure()?.errorText ?? '';
+        if (/ERR_ABORTED/.test(reason)) return;
+        seen.push(`request failed: ${request.method()} ${request.url()} ${reason}`);
+      });
+      page.on('response', (response) => {
+        if (response.status() >= 400) {
+          seen.push(`answer ${response.status()}: ${response.request().method()} ${response.url()}`);
+        }
+      });
+      await use({ allow: (pattern) => allowed.push(pattern) });
+      const unexpected = seen.filter((line) => !allowed.some((pattern) => pattern.test(line)));
+      expect(unexpected, 'console errors and failed requests the test did not cause').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** The innermost element at a point of the page, looking through open shadow roots. */
+async function elementAtCentre(target: Locator): Promise<{ covered: boolean; by: string }> {
+  // As a person does, the button is brought to the middle of the screen and tapped once it stays put
+  // (pictures coming in above it may still push it down).
+  // (A first scroll inside a page that is still laying out may stop short: the second one gets there.)
+  for (let round = 0; round < 2; round++) {
+    await target.evaluate(
+      (element) =>
+        new Promise<void>((resolve) => {
+          element.scrollIntoView({ block: 'center', inline: 'nearest' });
+          let last = Number.NaN;
+          let still = 0;
+          let frames = 0;
+          const step = () => {
+            const top = element.getBoundingClientRect().top;
+            still = top === last ? still + 1 : 0;
+            last = top;
+            if (still >= 5 || ++frames > 90) resolve();
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+  }
+  return target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    let hit: Element | null = document.elementFromPoint(x, y);
+    while (hit?.shadowRoot) {
+      const inner = hit.shadowRoot.elementFromPoint(x, y);
+      if (!inner || inner === hit) break;
+      hit = inner;
+    }
+    // The hit belongs to the button when the button holds it, in its light tree or inside its shadow tree.
+    let node: Node | null = hit;
+    while (node && node !== element) {
+      node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
+    }
+    const describe = (found: Element | null) =>
+      found
+        ? `${found.tagName.toLowerCase()}${found.className ? `.${String(found.className).split(' ').join('.')}` : ''}`
+        : 'nothing';
+    return { covered: node !== element, by: describe(hit) };
+  });
+}
+
+/** Taps a page's main action after checking that nothing lies over the centre of the button. */
+export async function tapMain(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  // Ionic's buttons say they are disabled by their attribute; a disabled one lets taps through.
+  await expect(target).not.toHaveAttribute('disabled', /.*/);
+  await expect(target).not.toHaveAttribute('aria-disabled', 'true');
+  await settleStill(target.page());
+  const { covered, by } = await elementAtCentre(target);
+  expect(covered, `the centre of the button is covered by ${by}`).toBe(false);
+  await target.tap();
+}
+
+/** Waits until no page, overlay or ripple is moving. */
+export async function settleStill(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+export { settle };
+
+/** The demo shops whose owners walk the roads. */
+export const OWNERS = {
+  /** One branch active of two, balance 250.50, an empty cart. */
+  nour: { phone: '01012345678', arabic: '٠١٠١٢٣٤٥٦٧٨' },
+  /** The owner the server marks as eligible for the satisfaction survey. */
+  salam: { phone: '01198765432', arabic: '٠١١٩٨٧٦٥٤٣٢' },
+  /** A shop with orders in every state. */
+  amana: { phone: '01087654321', arabic: '٠١٠٨٧٦٥٤٣٢١' },
+} as const;
+
+const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
+
+/** Writes Western digits as the Arabic-Indic digits an Egyptian keyboard types. */
+export const arabicDigits = (text: string): string => text.replace(/[0-9]/g, (digit) => ARABIC_DIGITS[Number(digit)]);
+
+/**
+ * Types the one-time code into the code boxes as the owner reads it from the SMS: in the SMS's own
+ * Western digits, or in the Arabic-Indic digits an Egyptian keyboard types.
+ */
+export async function typeCode(page: Page, code: string, digits: 'western' | 'arabic' = 'western'): Promise<void> {
+  const first = page.locator('app-login-with-phone .otp-box').first();
+  // The SMS takes a moment to arrive and be read: by then the sheet is up and the "code sent" message
+  // has gone (while it leaves, the kit hands the focus back to where it was and typed digits go astray).
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await settleStill(page);
+  await expect(first).toBeFocused();
+  await page.keyboard.type(digits === 'arabic' ? arabicDigits(code) : code);
+  await tapMain(page.locator('app-login-with-phone ion-button.otp-confirm'));
+}
+
+/**
+ * From a fresh phone to the home tab: the landing page, "sign in", the phone typed in Arabic-Indic
+ * digits, then the code that the SMS brought.
+ */
+export async function signIn(page: Page, stand: Stand, owner: { phone: string; arabic: string }): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/landing$/);
+  await settle(page);
+  await tapMain(page.locator('app-landing ion-button.landing-signin'));
+  await expect(page).toHaveURL(/\/login/);
+  await settle(page);
+  await page.locator('app-login ion-input input').fill(owner.arabic);
+  await tapMain(page.locator('app-login ion-button.login-submit'));
+  await expect(page.locator('ion-modal.login-otp')).toBeVisible();
+  await expect(page.locator('app-login-with-phone .otp-box')).toHaveCount(6);
+  const code = await stand.otp(`+2${owner.phone}`);
+  await typeCode(page, code);
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect(page.locator('ion-modal.login-otp')).toHaveCount(0);
+  await expect(page.locator('app-home [data-test="home-blocks"]')).toBeVisible();
+}
+
+/** Opens a tab of the tab bar. */
+export async function openTab(page: Page, tab: string): Promise<void> {
+  await page.locator(`ion-tab-button[data-tab="${tab}"]`).tap();
+  await expect(page).toHaveURL(new RegExp(`/tabs/${tab}`));
+}
+
+/** Opens an entry of the side menu. */
+export async function openMenuEntry(page: Page, entry: string): Promise<void> {
+  const menu = page.locator('ion-menu[menu-id="first"]');
+  await page.locator('app-burger-menu-icon ion-button').locator('visible=true').first().tap();
+  await expect(menu.locator('ion-content')).toBeVisible();
+  await settleStill(page);
+  await tapMain(menu.locator(`[data-entry="${entry}"]`));
+  await expect(menu.locator('ion-content')).toBeHidden();
+}
