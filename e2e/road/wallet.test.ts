@@ -30,7 +30,7 @@ for (const phone of PHONES) {
       const status = page.locator('[data-test="topup-status"]');
       await expect(status).toHaveAttribute('data-outcome', 'succeeded');
       await expect(status.locator('[data-test="charged-amount"]')).toHaveText('100 ج.م');
-      await expect(status.locator('[data-test="current-balance"]')).toHaveText('350 ج.م');
+      await expect(status.locator('[data-test="current-balance"]')).toHaveText('350.50 ج.م');
       const [prepared] = await stand.requests('/api/v1/paymob/mobile_wallet_payments');
       expect(prepared.body).toMatchObject({ amount: 100, phone_number: OWNERS.nour.phone });
       await settle(page);
