@@ -89,6 +89,16 @@ test('the orders list shows each segment with its cards, and an order opens with
   await expect(
     list.locator('[data-test="order-card"][data-slug="tv-2009-delivered"] [data-test="previous-status"]'),
   ).toHaveText('تم التوصيل:\u00a014/12/2025');
+  // A cancel with its reason reads the reason after the colon; one without a reason has no colon at all.
+  await expect(
+    list.locator('[data-test="order-card"][data-slug="tv-2012-cancelled-by-retailer"] [data-test="previous-status"]'),
+  ).toHaveText(/^ألغيتها:\u00a0لقيت سعر أحسن( \d\d\/\d\d\/\d{4})?$/);
+  await expect(
+    list.locator('[data-test="order-card"][data-slug="tv-2013-cancelled-by-supplier"] [data-test="previous-status"]'),
+  ).toHaveText(/^ألغاها المورد( \d\d\/\d\d\/\d{4})?$/);
+  await expect(
+    list.locator('[data-test="order-card"][data-slug="tv-2014-cancelled-by-salesman"] [data-test="previous-status"]'),
+  ).toHaveText(/^ألغاها المندوب( \d\d\/\d\d\/\d{4})?$/);
   await expect(list.locator('[data-test="order-card"] [data-test="reorder"]')).toHaveCount(6);
   expect(await listPages(stand, 'previous')).toEqual([1]);
 

@@ -1,4 +1,4 @@
-import { orderDate } from '../../../components/order-dates/order-dates.component';
+import { finishedStatusLine, orderDate } from '../../../components/order-dates/order-dates.component';
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { askCancellationReason, explainOneEditAtATime } from '../order-dialogs';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -67,6 +67,7 @@ export class OrdersPage implements OnInit, OnDestroy, ViewWillEnter {
   readonly statusKey = statusKey;
   readonly statusClass = statusClass;
   readonly orderDate = orderDate;
+  readonly finishedStatusLine = finishedStatusLine;
 
   orders: Order[] = [];
   tab: OrdersTab = tabFromRoute(this.route.snapshot.paramMap.get('order_status'));
