@@ -21,6 +21,7 @@ import { ReorderService } from '../../../data/services/reorder.service';
 import {
   ORDERS_TABS,
   OrdersTab,
+  emptyOrdersText,
   orderProgress,
   productsWord,
   readConfirmAmount,
@@ -68,6 +69,7 @@ export class OrdersPage implements OnInit, OnDestroy, ViewWillEnter {
   readonly statusClass = statusClass;
   readonly orderDate = orderDate;
   readonly finishedStatusLine = finishedStatusLine;
+  readonly emptyOrdersText = emptyOrdersText;
 
   orders: Order[] = [];
   tab: OrdersTab = tabFromRoute(this.route.snapshot.paramMap.get('order_status'));
