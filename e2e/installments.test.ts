@@ -77,7 +77,7 @@ test('a first-time applicant sends the form from the menu: check, request, one u
   await choosePhoto(page, 'front_national_id', 'front.png');
   await choosePhoto(page, 'back_national_id', 'back.png');
   await choosePhoto(page, 'rent_contract', 'contract.png');
-  await expect(form.locator('[data-test="field-rent_contract"] [data-test="field-count"]')).toHaveText('1 ملفات');
+  await expect(form.locator('[data-test="field-rent_contract"] [data-test="field-count"]')).toHaveText('1 ملف');
   await pick(page, 'select-limit', '10,000 جنيه');
   await pick(page, 'select-revenue', '50,000 - 150,000 جنيه');
   await settle(page, 'app-installment-form');
@@ -362,7 +362,7 @@ test('the preview works on a copy: closing it without its back button keeps the 
   // On a phone the preview fills the screen: Escape closes it the way a tap outside does, with no data.
   await page.keyboard.press('Escape');
   await expect(preview).toHaveCount(0);
-  await expect(field.locator('[data-test="field-count"]')).toHaveText('1 ملفات');
+  await expect(field.locator('[data-test="field-count"]')).toHaveText('1 ملف');
 
   await field.locator('[data-test="field-review"]').click();
   await preview.locator('[data-test="delete-new"]').click();
