@@ -148,6 +148,18 @@ test('plan subscriptions list the current tab, then the previous one', async ({ 
   await openInApp(page, '/tabs/profile/installments/orders-installments');
   const list = page.locator('app-orders-installments');
   await expect(list.locator('[data-test="subscription"]')).toHaveCount(2);
+  // The order number reads in its own order inside the Arabic line: "#" to the left of "TLV-…".
+  const slug = list.locator('[data-test="subscription-slug"]').first();
+  await expect(slug).toHaveText(/^#TLV-\d+$/);
+  const [hash, letter] = await slug.evaluate((element) =>
+    [0, 1].map((at) => {
+      const range = document.createRange();
+      range.setStart(element.firstChild!, at);
+      range.setEnd(element.firstChild!, at + 1);
+      return range.getBoundingClientRect().x;
+    }),
+  );
+  expect(hash).toBeLessThan(letter);
   await expect(list.locator('[data-test="chip-credit"]')).toContainText('13,800');
   await list.locator('[data-test="subscription"]').first().locator('mat-expansion-panel-header').click();
   await expect(list.locator('[data-test="instalment"]').first()).toContainText('1030 ج.م');
