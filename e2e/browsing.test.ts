@@ -228,8 +228,17 @@ test('the catalog listing narrows by category chips, shows one banner and every 
   // Parent: its sub-categories; the sub-row's "all": those and the parent's own id.
   await view.locator('[data-test="parent-chips"] [data-category="2"]').first().click();
   await expect.poll(async () => (await asked(stand, '/api/v1/products')).at(-1)?.categories).toBe('21,22,23');
+  // The same ads under another parent count anew, and one no longer listed there does not.
+  const places = async () =>
+    (await named(page, 'Ad Viewed')).map(
+      (p) => `${p.ad_id}:${p.target_page_id}:${p.filters.map((filter: any) => filter.id).join('|')}`,
+    );
+  await expect.poll(places).toEqual(expect.arrayContaining(['801:2:', '811:2:', '812:2:']));
+  expect(await places()).not.toContain('813:2:');
   await view.locator('[data-test="sub-chips"] [data-category="22"]').first().click();
   await expect.poll(async () => (await asked(stand, '/api/v1/products')).at(-1)?.categories).toBe('22');
+  await expect.poll(places).toEqual(expect.arrayContaining(['801:2:22', '812:2:22']));
+  expect(await places()).not.toContain('811:2:22');
   expect(await named(page, 'Products Filtered')).toEqual([
     { filter_type: 'category', filter_id: 22, filter_name: 'زيوت' },
   ]);

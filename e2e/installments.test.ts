@@ -77,7 +77,7 @@ test('a first-time applicant sends the form from the menu: check, request, one u
   await choosePhoto(page, 'front_national_id', 'front.png');
   await choosePhoto(page, 'back_national_id', 'back.png');
   await choosePhoto(page, 'rent_contract', 'contract.png');
-  await expect(form.locator('[data-test="field-rent_contract"] [data-test="field-count"]')).toHaveText('1 ملفات');
+  await expect(form.locator('[data-test="field-rent_contract"] [data-test="field-count"]')).toHaveText('1 ملف');
   await pick(page, 'select-limit', '10,000 ج.م');
   await pick(page, 'select-revenue', '50,000 - 150,000 ج.م');
   await settle(page, 'app-installment-form');
@@ -153,6 +153,18 @@ test('plan subscriptions list the current tab, then the previous one', async ({ 
   await expect(list.locator('[data-test="chip-due"]')).toContainText('مطلوب سداده هذا الاسبوع: 1,030 ج.م');
   await expect(list.locator('[data-test="chip-debt"]')).toContainText('إجمالي المديونيات عليك: 3,310.50 ج.م');
   await expect(list.locator('[data-test="chip-credit"]')).toContainText('11,689.50');
+  // The order number reads in its own order inside the Arabic line: "#" to the left of "TLV-…".
+  const slug = list.locator('[data-test="subscription-slug"]').first();
+  await expect(slug).toHaveText(/^#TLV-\d+$/);
+  const [hash, letter] = await slug.evaluate((element) =>
+    [0, 1].map((at) => {
+      const range = document.createRange();
+      range.setStart(element.firstChild!, at);
+      range.setEnd(element.firstChild!, at + 1);
+      return range.getBoundingClientRect().x;
+    }),
+  );
+  expect(hash).toBeLessThan(letter);
   await list.locator('[data-test="subscription"]').first().locator('mat-expansion-panel-header').click();
   await expect(list.locator('[data-test="instalment"]').first()).toContainText('1030 ج.م');
   await list.locator('[data-test="subscription"]').nth(1).locator('mat-expansion-panel-header').click();
@@ -368,7 +380,7 @@ test('the preview works on a copy: closing it without its back button keeps the 
   // On a phone the preview fills the screen: Escape closes it the way a tap outside does, with no data.
   await page.keyboard.press('Escape');
   await expect(preview).toHaveCount(0);
-  await expect(field.locator('[data-test="field-count"]')).toHaveText('1 ملفات');
+  await expect(field.locator('[data-test="field-count"]')).toHaveText('1 ملف');
 
   await field.locator('[data-test="field-review"]').click();
   await preview.locator('[data-test="delete-new"]').click();

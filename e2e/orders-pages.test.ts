@@ -89,6 +89,16 @@ test('the orders list shows each segment with its cards, and an order opens with
   await expect(
     list.locator('[data-test="order-card"][data-slug="tv-2009-delivered"] [data-test="previous-status"]'),
   ).toHaveText('تم التوصيل:\u00a014/12/2025');
+  // A cancel with its reason reads the reason after the colon; one without a reason has no colon at all.
+  await expect(
+    list.locator('[data-test="order-card"][data-slug="tv-2012-cancelled-by-retailer"] [data-test="previous-status"]'),
+  ).toHaveText(/^ألغيتها:\u00a0لقيت سعر أحسن( \d\d\/\d\d\/\d{4})?$/);
+  await expect(
+    list.locator('[data-test="order-card"][data-slug="tv-2013-cancelled-by-supplier"] [data-test="previous-status"]'),
+  ).toHaveText(/^ألغاها المورد( \d\d\/\d\d\/\d{4})?$/);
+  await expect(
+    list.locator('[data-test="order-card"][data-slug="tv-2014-cancelled-by-salesman"] [data-test="previous-status"]'),
+  ).toHaveText(/^ألغاها المندوب( \d\d\/\d\d\/\d{4})?$/);
   await expect(list.locator('[data-test="order-card"] [data-test="reorder"]')).toHaveCount(6);
   expect(await listPages(stand, 'previous')).toEqual([1]);
 
@@ -105,6 +115,45 @@ test('the orders list shows each segment with its cards, and an order opens with
   await page.screenshot({ path: 'e2e/results/screenshots/order-show-ar.png' });
   await show.locator('[data-test="order-payments"]').scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'e2e/results/screenshots/order-show-payments-ar.png' });
+});
+
+test('switching segments shows the spinner, never the orders of the segment left; an empty segment says it has no orders', async ({
+  page,
+  stand,
+}) => {
+  // The previous orders wait until the test lets them through; the confirmed segment comes back empty.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/api\/v1\/orders\?/, async (route) => {
+    const status = new URL(route.request().url()).searchParams.get('order_status');
+    if (status === 'previous') await held;
+    if (status === 'confirmed') return route.fulfill({ json: [] });
+    return route.fallback();
+  });
+  await signIn(page, stand);
+  await openInApp(page, '/tabs/profile/orders');
+  const list = orders(page);
+  await expect(list.locator('[data-test="order-card"]')).toHaveCount(5);
+
+  await list.locator('[data-test="segment-previous"]').click();
+  await expect(list.locator('[data-test="orders-loading"]')).toBeVisible();
+  await expect(list.locator('[data-test="order-card"]')).toHaveCount(0);
+  await expect(list.locator('[data-test="orders-empty"]')).toHaveCount(0);
+  await settle(page);
+  await page.screenshot({ path: 'e2e/results/screenshots/orders-loading-ar.png' });
+  release();
+  await expect(list.locator('[data-test="order-card"]')).toHaveCount(6);
+  await expect(list.locator('[data-test="orders-loading"]')).toHaveCount(0);
+
+  await list.locator('[data-test="segment-confirmed"]').click();
+  const empty = list.locator('[data-test="orders-empty"]');
+  await expect(empty).toContainText('لا توجد طلبيات مؤكدة');
+  await expect(empty).not.toContainText('سلتك فاضية');
+  await expect(list.locator('[data-test="orders-loading"]')).toHaveCount(0);
+  await settle(page);
+  await page.screenshot({ path: 'e2e/results/screenshots/orders-empty-ar.png' });
+  await empty.locator('[data-test="shop-now"]').click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
 });
 
 test('an assigned order shows its handshake code left to right, and a changed amount shows against the previous one', async ({

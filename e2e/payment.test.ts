@@ -26,7 +26,7 @@ test('choosing instalments shows the plans with their settlement schedule', asyn
   await expect(schedule).toHaveCount(3);
   await expect(schedule.nth(0)).toContainText('بعد 5 يوم من الاستلام');
   await expect(schedule.nth(2)).toContainText('بعد 65 يوم من الاستلام');
-  await expect(page.getByTestId('plan-12').getByTestId('plan-badge')).toHaveText('1,373.33 / 30 أيام');
+  await expect(page.getByTestId('plan-12').getByTestId('plan-badge')).toHaveText('1,373.33 / 30 يوم');
   await page.screenshot({ path: 'e2e/results/payment-plans.png', fullPage: true });
 });
 

@@ -164,11 +164,17 @@ test('referrals: the code goes out by WhatsApp and the share sheet; expired ones
 
   const popup = page.waitForEvent('popup');
   await referrals.locator('[data-test="share-whatsapp"]').click();
-  const whatsapp = decodeURIComponent((await popup).url());
-  expect(whatsapp).toContain('https://wa.me/?text=انضم إلى تولفيكا');
-  expect(whatsapp).toContain('KHALED109');
+  const invitation = [
+    'انضم إلى تولفيكا واطلب بضاعتك من أفضل الموردين بأحسن الأسعار',
+    'استخدم كود الدعوة دهKHALED109 وأنت بتسجل:',
+    'نزل التطبيق من خلال الرابط ده',
+    'https://tolvika.onelink.me/app',
+  ].join('\n');
+  const whatsapp = new URL((await popup).url());
+  expect(`${whatsapp.origin}${whatsapp.pathname}`).toBe('https://wa.me/');
+  expect(whatsapp.searchParams.get('text')).toBe(invitation);
   await referrals.locator('[data-test="share-social"]').click();
-  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('KHALED109');
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(invitation);
   expect(await tracked(page, 'Shared Referral')).toEqual([
     { shared_via: 'WhatsApp', opened_from: 'Referral Page' },
     { shared_via: 'Social', opened_from: 'Referral Page' },

@@ -106,3 +106,30 @@ test('a hit of a supplier search goes back to the supplier page opened from a ho
   await settle(page);
   await page.screenshot({ path: 'e2e/results/screenshots/supplier-search-hit.png' });
 });
+
+test('a search waiting for its answer shows the spinner, and one without hits says there are no results', async ({
+  page,
+  stand,
+}) => {
+  await signIn(page, stand);
+  await openInApp(page, '/tabs/home/search-results;indexName=catalog_item;dataType=PRODUCTS');
+  await expect(hits(page)).toHaveCount(20);
+
+  // The next search waits until the test lets it through.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/catalog-api/catalog/search/full*', async (route) => {
+    await held;
+    return route.fallback();
+  });
+  const results = page.locator('app-search-results');
+  await results.locator('ion-searchbar input').pressSequentially('زززز', { delay: 120 });
+  await expect(results.locator('[data-test="search-loading"]')).toBeVisible();
+  await expect(hits(page)).toHaveCount(0);
+  await expect(results.locator('[data-test="search-empty"]')).toHaveCount(0);
+  release();
+  await expect(results.locator('[data-test="search-empty"]')).toHaveText('لا توجد نتائج لبحثك، جرّب كلمة أخرى');
+  await expect(results.locator('[data-test="search-loading"]')).toHaveCount(0);
+  await settle(page);
+  await page.screenshot({ path: 'e2e/results/screenshots/search-empty-ar.png' });
+});

@@ -200,3 +200,31 @@ test('the chat button and a toast keep clear of the totals, the minimums, the ma
   await page.screenshot({ path: 'e2e/results/screenshots/chat-order-cancel-ar.png' });
   expect(overlap((await chat.boundingBox())!, (await cancel.boundingBox())!)).toBe(false);
 });
+
+test('the side menu, the search header and the add-user page show the app logo, loaded', async ({ page, stand }) => {
+  await signIn(page, stand, 101);
+  const loaded = async (logo: ReturnType<Page['locator']>, src: string) => {
+    await expect(logo).toHaveAttribute('src', src);
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+  };
+
+  await page.locator('app-burger-menu-icon ion-button').first().click();
+  const menu = page.locator('ion-menu[menu-id="first"]');
+  await menu.locator('.brand-logo').scrollIntoViewIfNeeded();
+  await loaded(menu.locator('.brand-logo'), '/assets/tolvika-logo.svg');
+  await settle(page);
+  await page.screenshot({ path: 'e2e/results/screenshots/menu-logo-ar.png' });
+  await page.keyboard.press('Escape');
+
+  await openInApp(page, '/tabs/home/search-results;indexName=catalog_item;dataType=PRODUCTS');
+  await loaded(page.locator('app-search-results ion-title img'), '/assets/imgs/home_logo.png');
+  await settle(page);
+  await page.screenshot({ path: 'e2e/results/screenshots/search-logo-ar.png' });
+
+  await openInApp(page, '/tabs/profile/branches/new-retailer-user');
+  await loaded(page.locator('app-new-retailer-user .account-form-logo'), 'assets/tolvika-logo.svg');
+  await settle(page);
+  await page.screenshot({ path: 'e2e/results/screenshots/add-user-logo-ar.png' });
+});

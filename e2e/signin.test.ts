@@ -60,6 +60,14 @@ test.describe('signing in with a phone number and a one-time code', () => {
     await expect(page).toHaveURL(/\/landing$/);
     await settle(page);
     await expect(page.locator('app-landing swiper-slide').first()).toContainText('بضاعتك كلها من مكان واحد');
+    // The carousel reads right to left like the app: the first slide's dot is the rightmost.
+    const carousel = page.locator('app-landing swiper-container');
+    await expect.poll(() => carousel.evaluate((el: any) => el.swiper?.rtl)).toBe(true);
+    const dots = await carousel
+      .locator('.swiper-pagination-bullet')
+      .evaluateAll((bullets) => bullets.map((bullet) => bullet.getBoundingClientRect().x));
+    expect(dots).toHaveLength(2);
+    expect(dots[0]).toBeGreaterThan(dots[1]);
     await page.screenshot({ path: `${SCREENS}/landing-ar.png` });
 
     await page.locator('app-landing ion-button.landing-signin').click();

@@ -40,6 +40,10 @@ async function openSignup(page: Page): Promise<void> {
   await settled(page);
   await openInApp(page, '/signup');
   await expect(page.locator('app-signup ion-input.signup-name')).toBeVisible();
+  // The back arrow points to the start of the line, the right in Arabic, and is not mirrored again.
+  const back = page.locator('app-signup .signup-back ion-icon');
+  await expect(back).toHaveJSProperty('src', 'assets/icon/back.svg');
+  await expect(back).not.toHaveClass(/icon-rtl/);
   await settled(page);
 }
 

@@ -68,7 +68,13 @@ test('the first entry opens the tutorial once and drops the "new" badge; every e
   await tapTab(page, 'smart-ordering');
   const tutorial = page.locator('ion-modal.smart-ordering-tutorial-modal');
   await expect(tutorial.locator('swiper-slide img')).toHaveCount(6);
-  await expect(tutorial.locator('swiper-container')).toHaveAttribute('dir', 'ltr');
+  // The tutorial reads right to left: its swiping follows the app, and the first picture's dot is the rightmost.
+  await expect.poll(() => tutorial.locator('swiper-container').evaluate((el: any) => el.swiper?.rtl)).toBe(true);
+  const dots = await tutorial
+    .locator('.swiper-pagination-bullet')
+    .evaluateAll((bullets) => bullets.map((bullet) => bullet.getBoundingClientRect().x));
+  expect(dots).toHaveLength(6);
+  expect(dots).toEqual([...dots].sort((a, b) => b - a));
   await expect(badge).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => window.__tolvika!.store.get('smartOrderingTabViewed'))).toBe('true');
   await expect(tutorial.locator('swiper-slide img').first()).toHaveJSProperty('complete', true);

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { configureWidgets, textOf } from '../testing/widget-testing';
-import { OrderDatesComponent, orderDate } from './order-dates.component';
+import { OrderDatesComponent, finishedStatusLine, orderDate } from './order-dates.component';
 
 describe('orderDate', () => {
   it.each([
@@ -21,6 +21,21 @@ describe('orderDate', () => {
     const local = new Date(text);
     const expected = `${String(local.getDate()).padStart(2, '0')}/${String(local.getMonth() + 1).padStart(2, '0')}/2024`;
     expect(orderDate(text)).toBe(expected);
+  });
+});
+
+describe('finishedStatusLine', () => {
+  it.each([
+    { status: 'cancelled_by_supplier', reason: 'نفاد الكمية', line: 'ألغاها المورد:\u00a0نفاد الكمية 28/12/2026' },
+    { status: 'cancelled_by_supplier', reason: null, line: 'ألغاها المورد 28/12/2026' },
+    { status: 'cancelled_by_salesman', reason: '  ', line: 'ألغاها المورد 28/12/2026' },
+    { status: 'delivered', reason: 'ignored', line: 'ألغاها المورد:\u00a028/12/2026' },
+  ])('$status with the reason $reason reads "$line"', ({ status, reason, line }) => {
+    expect(finishedStatusLine(status, 'ألغاها المورد', reason, '28/12/2026')).toBe(line);
+  });
+
+  it('leaves out a missing day', () => {
+    expect(finishedStatusLine('returned', 'مرتجعة', undefined, '')).toBe('مرتجعة');
   });
 });
 

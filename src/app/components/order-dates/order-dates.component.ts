@@ -20,6 +20,21 @@ export function orderDate(value: string | number | Date | null | undefined): str
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
+const text = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
+
+/**
+ * A finished order's status line: its status label, then, for an order that was not delivered, the reason
+ * it was cancelled after a colon, then the day. Without a reason the colon goes too, so no line ends on a
+ * colon with nothing after it.
+ */
+export function finishedStatusLine(status: unknown, label: unknown, reason: unknown, day: unknown): string {
+  if (status === 'delivered') return `${text(label)}:\u00a0${text(day)}`;
+  const why = text(reason);
+  const head = why ? `${text(label)}:\u00a0${why}` : text(label);
+  return [head, text(day)].filter((part) => part !== '').join(' ');
+}
+
 /** The thin row under an order card: when the order was created and when it was last updated. */
 @Component({
   selector: 'app-order-dates',

@@ -179,7 +179,7 @@ describe('OrderPaymentMethodsComponent plan list', () => {
     expect(rows).toHaveLength(2);
     const [single, monthly] = [...rows];
     expect(textOf(single.querySelector('[data-test="plan-badge"]'))).toBe('3,030');
-    expect(textOf(monthly.querySelector('[data-test="plan-badge"]'))).toBe('1,030 / 30 أيام');
+    expect(textOf(monthly.querySelector('[data-test="plan-badge"]'))).toBe('1,030 / 30 يوم');
     expect(textOf(monthly.querySelector('.plan-label'))).toBe('3 دفعات');
     expect(schedule(monthly)).toEqual([
       ['1', '1,030 ج.م', 'بعد 5 يوم من الاستلام'],

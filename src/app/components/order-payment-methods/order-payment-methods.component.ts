@@ -15,6 +15,7 @@ import type { CartPayment } from '../../data/models/cart-payment';
 import type { InstallmentPlan } from '../../data/models/order.model';
 import type { BadgeSize, BadgeType } from '../global-message-badge/global-message-badge.component';
 import { InstallmentIntroductionComponent } from '../installment-introduction/installment-introduction.component';
+import { countedKey } from '../../core/helper/counted-key';
 
 /** One line of a plan's settlement schedule. */
 export interface SettlementLine {
@@ -49,6 +50,7 @@ interface InstallmentHint {
   standalone: false,
 })
 export class OrderPaymentMethodsComponent implements OnInit, OnDestroy {
+  readonly countedKey = countedKey;
   @Input({ required: true }) cartPayment!: CartPayment;
   @Output() readonly cashPaymentMethodApplied = new EventEmitter<void>();
   /** A plan chosen, or none when the order's plan is no longer offered after a credit change. */
@@ -197,7 +199,7 @@ export class OrderPaymentMethodsComponent implements OnInit, OnDestroy {
     const amount = String(this.helperService.formatPrice(plan['orderInstalmentAmount']));
     if (Number(plan['numberOfInstalments']) <= 1) return amount;
     const days = plan['durationBetweenInstallmentsInDays'];
-    return `${amount} / ${days} ${this.helperService.translate('DAYS')}`;
+    return `${amount} / ${days} ${this.helperService.translate(countedKey('DAYS', days))}`;
   }
 
   hasLateFeeCashback(plan: InstallmentPlan): boolean {

@@ -13,6 +13,7 @@ import { InViewportAction } from 'ng-in-viewport';
 import type { RecommendationBlock } from '../../core/analytics/discovery-payloads';
 import { SegmentioService } from '../../core/analytics/segmentio.service';
 import { HelperService } from '../../core/helper/helper.service';
+import type { SwiperContainer } from 'swiper/element';
 
 export const SHOW_SLIDER_DELAY_MS = 500;
 
@@ -31,6 +32,18 @@ export function registerSwiper(): Promise<void> {
       throw error;
     });
   return swiperRegistration;
+}
+
+/**
+ * Turns a started carousel to the app's reading direction. A carousel takes its direction once, when it
+ * starts, which can be before the page has taken the document's direction; it then swipes and lays out
+ * its dots left to right in the Arabic app.
+ */
+export function alignCarouselDirection(carousel: SwiperContainer | undefined, dir: string): void {
+  const swiper = carousel?.swiper;
+  if (!swiper) return;
+  const rtl = dir === 'rtl';
+  if (swiper.rtl !== rtl) swiper.changeLanguageDirection(rtl ? 'rtl' : 'ltr');
 }
 
 /**

@@ -1,15 +1,17 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, ViewChild, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { HelperService } from '../../core/helper/helper.service';
-import { registerSwiper } from '../products-slide/slide-shell.component';
+import type { SwiperContainer } from 'swiper/element';
+import { alignCarouselDirection, registerSwiper } from '../products-slide/slide-shell.component';
 
 export const SMART_ORDERING_TUTORIAL_SLIDES = [1, 2, 3, 4, 5, 6].map(
   (step) => `../../assets/imgs/smart-ordering-tutorial/tutorial_${step}.jpg`,
 );
 
 /**
- * Six pictures that explain smart ordering, opened as a modal by the search page. The carousel runs left
- * to right, also in the right-to-left app: the first picture is at the left. It stores and sends nothing.
+ * Six pictures that explain smart ordering, opened as a modal by the search page. The carousel reads in
+ * the app's direction: in Arabic the first picture and its dot are at the right and the retailer swipes
+ * rightwards to go on. It stores and sends nothing.
  */
 @Component({
   selector: 'app-smart-ordering-tutorial',
@@ -18,14 +20,20 @@ export const SMART_ORDERING_TUTORIAL_SLIDES = [1, 2, 3, 4, 5, 6].map(
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class SmartOrderingTutorialComponent implements OnInit {
+export class SmartOrderingTutorialComponent implements AfterViewInit {
   readonly slides = SMART_ORDERING_TUTORIAL_SLIDES;
 
   private readonly modalController = inject(ModalController);
   private readonly helperService = inject(HelperService);
+  /** Given as an attribute: the carousel reads its direction once, when it starts. */
+  readonly dir = this.helperService.appDir();
 
-  ngOnInit(): void {
-    registerSwiper().catch((error) => this.helperService.reportFailure('tutorial carousel', error));
+  @ViewChild('carousel') carousel?: ElementRef<SwiperContainer>;
+
+  ngAfterViewInit(): void {
+    registerSwiper()
+      .then(() => alignCarouselDirection(this.carousel?.nativeElement, this.dir))
+      .catch((error) => this.helperService.reportFailure('tutorial carousel', error));
   }
 
   dismiss(): Promise<boolean> {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ApiService } from '../../core/api/api.service';
 import { HelperService } from '../../core/helper/helper.service';
 import { segment } from './products.service';
+import { countedKey } from '../../core/helper/counted-key';
 
 /** What the wording of a delivery is made from: a known delivery day, or the supplier to ask about. */
 export interface DeliveryWordingInfo {
@@ -44,6 +45,6 @@ export class EstimatedDeliveryService {
     if (n < 1) return this.helperService.translate('ESTIMATED_DELIVERY_DATE.TODAY');
     if (n < 2) return this.helperService.translate('ESTIMATED_DELIVERY_DATE.TOMORROW');
     if (n < 3) return this.helperService.translate('ESTIMATED_DELIVERY_DATE.TWO_DAYS');
-    return this.helperService.translate('ESTIMATED_DELIVERY_DATE.OTHER', { daysNo: n });
+    return this.helperService.translate(countedKey('ESTIMATED_DELIVERY_DATE.OTHER', n), { daysNo: n });
   }
 }

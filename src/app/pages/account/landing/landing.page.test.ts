@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import type { SwiperContainer } from 'swiper/element';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shown, signInFakes } from '../testing/sign-in-fakes';
 import { AUTOPLAY_MS, LandingPage } from './landing.page';
@@ -57,7 +58,14 @@ describe('landing page', () => {
   it('tracks the view once per page and advances with one timer however often it is entered', () => {
     const page = create();
     const slideNext = vi.fn();
-    page.slides = { nativeElement: Object.assign(document.createElement('div'), { swiper: { slideNext } }) };
+    // The carousel started left to right, before the page took the app's direction.
+    const swiper = {
+      slideNext,
+      rtl: false,
+      changeLanguageDirection: vi.fn((dir: string) => (swiper.rtl = dir === 'rtl')),
+    };
+    const carousel = Object.assign(document.createElement('div'), { swiper }) as unknown as SwiperContainer;
+    page.slides = { nativeElement: carousel };
     page.ionViewDidEnter();
     page.ionViewDidEnter();
     vi.advanceTimersByTime(AUTOPLAY_MS * 2);
@@ -67,5 +75,6 @@ describe('landing page', () => {
     vi.advanceTimersByTime(AUTOPLAY_MS * 3);
     expect(slideNext).toHaveBeenCalledTimes(2);
     expect(fakes.segmentio.track).toHaveBeenCalledWith('Tutorial Viewed');
+    expect(swiper.changeLanguageDirection.mock.calls).toEqual([['rtl']]);
   });
 });

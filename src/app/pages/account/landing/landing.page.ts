@@ -7,14 +7,12 @@ import { DeviceAdapter } from '../../../core/platform/device.adapter';
 import { STORAGE_KEYS } from '../../../core/storage/storage-keys';
 import { StorageService } from '../../../core/storage/storage.service';
 import { UserService } from '../../../core/user/user.service';
+import type { SwiperContainer } from 'swiper/element';
+import { alignCarouselDirection } from '../../../components/products-slide/slide-shell.component';
 
 /** Period of the automatic advance of the slides, and the length of one transition. */
 export const AUTOPLAY_MS = 3000;
 export const SLIDE_SPEED_MS = 300;
-
-interface SwiperElement extends HTMLElement {
-  swiper?: { slideNext(speed?: number): void };
-}
 
 /** The first screen of a phone that has not pressed sign-up or sign-in yet: two slides and two buttons. */
 @Component({
@@ -31,9 +29,14 @@ export class LandingPage implements OnInit {
   private readonly segmentio = inject(SegmentioService);
   private readonly device = inject(DeviceAdapter);
 
-  @ViewChild('slides') slides?: ElementRef<SwiperElement>;
+  @ViewChild('slides') slides?: ElementRef<SwiperContainer>;
 
   readonly speed: number = SLIDE_SPEED_MS;
+  /**
+   * The carousel reads in the app's direction, its dots too. Given as an attribute, because the carousel
+   * reads it once when it starts, possibly before the page takes the document's direction.
+   */
+  readonly dir = this.helperService.appDir();
   isAndroid = false;
   private autoplay?: ReturnType<typeof setInterval>;
 
@@ -43,6 +46,7 @@ export class LandingPage implements OnInit {
   }
 
   ionViewDidEnter(): void {
+    alignCarouselDirection(this.slides?.nativeElement, this.dir);
     this.stopAutoplay();
     if (this.speed === 0) return;
     this.autoplay = setInterval(() => this.slides?.nativeElement.swiper?.slideNext(this.speed), AUTOPLAY_MS);

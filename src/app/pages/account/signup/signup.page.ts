@@ -3,8 +3,6 @@ import { FormControl, FormGroup } from '@angular/forms';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { arrowForwardOutline } from 'ionicons/icons';
 import { EVENTS, PAGE_CATEGORIES } from '../../../core/analytics/events-table';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { ChatService } from '../../../core/chat/chat.service';
@@ -34,6 +32,8 @@ type SubFormName = 'retailerUserInfo' | 'retailDataInfo';
 export class SignupPage {
   private readonly userService = inject(UserService);
   private readonly helperService = inject(HelperService);
+  /** The app's back arrow, pointing to the start of the line in either direction. */
+  readonly backIcon = this.helperService.backButtonIcon();
   private readonly segmentio = inject(SegmentioService);
   private readonly modalController = inject(ModalController);
   private readonly codeKeys = inject(CodeKeyCatcher);
@@ -53,10 +53,6 @@ export class SignupPage {
   /** The created account, kept so that a retry after a later failure does not create it twice. */
   private createdUser?: RetailerUser;
   readonly isIos = this.platform.is('ios');
-
-  constructor() {
-    addIcons({ arrowForwardOutline });
-  }
 
   ionViewDidEnter(): void {
     void this.segmentio.page(`Signup - ${this.signupStep}`, PAGE_CATEGORIES.REGISTRATION);

@@ -64,6 +64,7 @@ export function signInFakes(options: { query?: Record<string, string>; params?: 
     getPhoneNumber: vi.fn(async (): Promise<string | undefined> => undefined),
     isNativePlatform: vi.fn(() => false),
     backButtonIcon: vi.fn(() => 'assets/icon/back.svg'),
+    appDir: vi.fn(() => 'rtl'),
     logError: vi.fn(),
     reportFailure: vi.fn(),
   };

@@ -152,8 +152,9 @@ export class BrandProductsPage implements OnInit, OnDestroy, ViewWillEnter {
     return id === null ? undefined : this.categories.find((category) => category.id === id);
   }
 
-  private buildAdContext(): void {
-    this.adContext = {
+  /** Where the ads of the current choice are shown, as their analytics report it. */
+  private buildAdContext(): AdPageContext {
+    return {
       pageName: AD_TARGET_PAGE.CATEGORIES,
       pageId: this.categoryId,
       filters: this.filters.map((id) => ({
@@ -180,7 +181,6 @@ export class BrandProductsPage implements OnInit, OnDestroy, ViewWillEnter {
     this.isSubCategorySelected = state.isSubCategorySelected;
     this.filters = state.filters;
     this.selectedCategories = state.selectedCategories;
-    this.buildAdContext();
     this.refreshProducts();
   }
 
@@ -283,14 +283,21 @@ export class BrandProductsPage implements OnInit, OnDestroy, ViewWillEnter {
     this.loadProducts();
   }
 
-  /** Only the answer to the latest request is shown; a failure keeps what was shown. */
+  /**
+   * Only the answer to the latest request is shown; a failure keeps what was shown. The ads and the place
+   * they are reported in change together, so the ads still on screen while the next ones load are not
+   * reported as seen under a choice they were not listed for.
+   */
   async loadAds(): Promise<void> {
     const request = ++this.adsRequests;
+    const context = this.buildAdContext();
     try {
       const ads = await this.adsService.listAds('categories', '*', '', {
         categories: this.selectedCategories.join(','),
       });
-      if (request === this.adsRequests) this.ads = ads;
+      if (request !== this.adsRequests) return;
+      this.ads = ads;
+      this.adContext = context;
     } catch {
       // Sponsored items are not worth a message.
     }

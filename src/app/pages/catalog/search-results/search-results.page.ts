@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { grid, list } from 'ionicons/icons';
+import { grid, list, searchOutline } from 'ionicons/icons';
 import { Subject, Subscription, debounceTime } from 'rxjs';
 import { EVENTS, PAGE_CATEGORIES } from '../../../core/analytics/events-table';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
@@ -56,6 +56,8 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
   openingFailed = false;
   /** A page of hits could not be read: the load-failed widget shows instead of an empty list. */
   searchFailed = false;
+  /** A page of hits for the current text is on its way: a spinner shows while the list is still empty. */
+  searching = false;
 
   eventType = '';
   placeHolder = '';
@@ -81,7 +83,7 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
   private focusTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    addIcons({ grid, list });
+    addIcons({ grid, list, searchOutline });
   }
 
   get isProductsMode(): boolean {
@@ -207,6 +209,7 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
     if (!this.loggedInSuccessfully) return;
     const generation = this.generation;
     this.searchFailed = false;
+    this.searching = true;
     try {
       const found = await this.fetchPage(text, this.page);
       if (generation !== this.generation) return;
@@ -215,6 +218,8 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
     } catch (error) {
       this.helperService.reportFailure('search failed', error);
       if (generation === this.generation) this.searchFailed = true;
+    } finally {
+      if (generation === this.generation) this.searching = false;
     }
   }
 

@@ -21,6 +21,7 @@ import { entriesOf, type DocumentFileEntry } from '../shared/installments-form.m
 import { InstallmentsEventService, type InstallmentFormType } from '../shared/installments-event.service';
 import { FileQueue, withChosen } from './file-queue';
 import { FilesPreviewComponent } from './files-preview.component';
+import { countedKey } from '../../../core/helper/counted-key';
 
 /** One document field of the instalment forms: chooses image files, shows their state, opens their preview. */
 @Component({
@@ -34,6 +35,7 @@ import { FilesPreviewComponent } from './files-preview.component';
   ],
 })
 export class FileUploadInputComponent implements ControlValueAccessor, OnChanges, AfterViewInit, OnDestroy {
+  readonly countedKey = countedKey;
   @Input() fieldName = '';
   @Input() title = '';
   @Input() isRequired = false;

@@ -91,6 +91,7 @@ describe('days left', () => {
   it.each([
     [1, 'TARGETS.REMAINING_ONE_DAYS', undefined],
     [2, 'TARGETS.REMAINING_TWO_DAYS', undefined],
+    [14, 'TARGETS.REMAINING_DAYS_MANY', { remainingDays: 14 }],
     [5, 'TARGETS.REMAINING_DAYS', { remainingDays: 5 }],
     [-3, 'TARGETS.REMAINING_DAYS', { remainingDays: -3 }],
   ])('an end %i days away reads %s', (days, key, params) => {

@@ -1,3 +1,5 @@
+import { countedKey } from '../../../core/helper/counted-key';
+
 /** One target as the core service sends it; numbers may come as numeric texts. */
 export interface GmvTarget {
   from_date?: string;
@@ -103,7 +105,7 @@ export function remainingDaysWording(days: number): { key: string; params?: Reco
   if (days === 0) return null;
   if (days === 1) return { key: 'TARGETS.REMAINING_ONE_DAYS' };
   if (days === 2) return { key: 'TARGETS.REMAINING_TWO_DAYS' };
-  return { key: 'TARGETS.REMAINING_DAYS', params: { remainingDays: days } };
+  return { key: countedKey('TARGETS.REMAINING_DAYS', days), params: { remainingDays: days } };
 }
 
 /** The time left to midnight: hours, and minutes running from 60 down to 1. */

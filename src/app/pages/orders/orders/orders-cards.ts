@@ -17,6 +17,20 @@ export function tabFromRoute(orderStatus: string | null | undefined): OrdersTab 
   return orderStatus;
 }
 
+const EMPTY_TEXTS: Record<string, string> = {
+  all_pending: 'ORDERS.NO_CURRENT_ORDERS',
+  confirmed: 'ORDERS.NO_CONFIRMED_ORDERS',
+  previous: 'ORDERS.NO_PREVIOUS_ORDERS',
+};
+
+/**
+ * What an empty segment says: that it holds no orders, by segment. The cart's own "empty cart" text would
+ * tell a retailer with no orders something about the cart instead.
+ */
+export function emptyOrdersText(tab: OrdersTab): string {
+  return Object.hasOwn(EMPTY_TEXTS, tab) ? EMPTY_TEXTS[tab] : 'ORDERS.NO_ORDERS';
+}
+
 /** One step of a confirmed card's progress line. */
 export interface ProgressStep {
   label: string;

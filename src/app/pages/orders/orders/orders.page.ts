@@ -1,4 +1,4 @@
-import { orderDate } from '../../../components/order-dates/order-dates.component';
+import { finishedStatusLine, orderDate } from '../../../components/order-dates/order-dates.component';
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { askCancellationReason, explainOneEditAtATime } from '../order-dialogs';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -22,6 +22,7 @@ import { ReorderService } from '../../../data/services/reorder.service';
 import {
   ORDERS_TABS,
   OrdersTab,
+  emptyOrdersText,
   orderProgress,
   productsWord,
   readConfirmAmount,
@@ -68,6 +69,8 @@ export class OrdersPage implements OnInit, OnDestroy, ViewWillEnter {
   readonly statusKey = statusKey;
   readonly statusClass = statusClass;
   readonly orderDate = orderDate;
+  readonly finishedStatusLine = finishedStatusLine;
+  readonly emptyOrdersText = emptyOrdersText;
 
   orders: Order[] = [];
   tab: OrdersTab = tabFromRoute(this.route.snapshot.paramMap.get('order_status'));

@@ -19,4 +19,8 @@ import { SponsoredItem } from './ads';
 })
 export class AdsBannerComponent extends AdActions {
   @Input({ required: true }) ad!: SponsoredItem;
+
+  protected shownAds(): SponsoredItem[] {
+    return this.ad ? [this.ad] : [];
+  }
 }

@@ -48,6 +48,10 @@ import { SponsoredItem, adPrice } from './ads';
 export class AdsGridComponent extends AdActions {
   @Input() ads: SponsoredItem[] = [];
 
+  protected shownAds(): SponsoredItem[] {
+    return this.ads;
+  }
+
   readonly itemHeight = 20;
   readonly imagePadding = 7;
   readonly itemBorderRadius = 10;

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { InViewportAction } from 'ng-in-viewport';
+import { finishedStatusLine } from '../../../../components/order-dates/order-dates.component';
 import { SegmentioService } from '../../../../core/analytics/segmentio.service';
 import { HelperService } from '../../../../core/helper/helper.service';
 import { ReorderService } from '../../../../data/services/reorder.service';
@@ -20,6 +21,7 @@ export class ReorderSlideComponent implements OnInit, OnDestroy {
   drawn = false;
 
   readonly helperService = inject(HelperService);
+  readonly finishedStatusLine = finishedStatusLine;
   private readonly reorderService = inject(ReorderService);
   private readonly segmentio = inject(SegmentioService);
   private readonly changes = inject(ChangeDetectorRef);
