@@ -11,6 +11,7 @@ import { HelperService } from '../../../core/helper/helper.service';
 import { AppSettings } from '../../../core/settings';
 import { STORAGE_KEYS } from '../../../core/storage/storage-keys';
 import { StorageService } from '../../../core/storage/storage.service';
+import type { RetailerUser } from '../../../core/user/user.models';
 import { UserService } from '../../../core/user/user.service';
 import { CatalogService, CatalogSellerInput, IndexQuery } from '../services/catalog.service';
 
@@ -42,7 +43,10 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
 
   @ViewChild('searchbar') searchbar?: IonSearchbar;
 
-  currentUser: any;
+  /** The signed-in user, from the one holder of it. */
+  get currentUser(): RetailerUser | null {
+    return this.userService.getCurrentUser();
+  }
   supplierId?: string;
   supplierName?: string;
   indexName = '';
@@ -109,7 +113,6 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
 
   readParameters(): void {
     const params = this.route.snapshot.paramMap;
-    this.currentUser = this.userService.getCurrentUser();
     this.dataType = params.get('dataType') ?? '';
     this.indexName = params.get('indexName') ?? '';
     this.supplierId = presentText(params.get('supplier_id'));

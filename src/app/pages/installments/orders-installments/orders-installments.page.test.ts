@@ -16,7 +16,10 @@ class PendingAnswers {
     new Promise((resolve, reject) => this.calls.push({ params, resolve, reject }));
 }
 
+let user: unknown;
+
 function setUp() {
+  user = { retailer: { total_remaining_instalment_credit: '0.00' } };
   const answers = new PendingAnswers();
   const toasts: string[] = [];
   TestBed.configureTestingModule({
@@ -24,7 +27,7 @@ function setUp() {
       { provide: InstallmentsService, useValue: answers },
       {
         provide: UserService,
-        useValue: { getCurrentUser: () => ({ retailer: { total_remaining_instalment_credit: '0.00' } }) },
+        useValue: { getCurrentUser: () => user },
       },
       {
         provide: SegmentioService,
@@ -91,7 +94,7 @@ describe('OrdersInstallmentsPage', () => {
   it('shows the credit chip only for a remaining credit other than zero', () => {
     const { page } = setUp();
     expect(page.hasRemainingCredit).toBe(false);
-    page.currentUser = { retailer: { total_remaining_instalment_credit: '13800.00' } } as any;
+    user = { retailer: { total_remaining_instalment_credit: '13800.00' } };
     expect(page.hasRemainingCredit).toBe(true);
   });
 });

@@ -46,7 +46,10 @@ export class OrdersInstallmentsPage implements OnInit {
   installmentOrders?: PlanSubscriptionEntry[];
   loading = false;
   loadFailed = false;
-  currentUser: RetailerUser | null = this.userService.getCurrentUser();
+  /** The signed-in user, from the one holder of it. */
+  get currentUser(): RetailerUser | null {
+    return this.userService.getCurrentUser();
+  }
   readonly scopes: { value: SubscriptionsScope; label: string }[] = [
     { value: 'current', label: 'ORDERS.CURRENT_ORDERS' },
     { value: 'previous', label: 'ORDERS.PREVIOUS_ORDERS' },
@@ -80,7 +83,6 @@ export class OrdersInstallmentsPage implements OnInit {
     const generation = ++this.generation;
     const scope = this.scope;
     this.loading = true;
-    this.currentUser = this.userService.getCurrentUser();
     try {
       const answer = await this.installmentsService.getInstallmentOrders({
         subscriptions_status: scope,

@@ -7,6 +7,7 @@ import { EVENTS, PAGE_CATEGORIES } from '../../../core/analytics/events-table';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { HelperService } from '../../../core/helper/helper.service';
 import { AppSettings } from '../../../core/settings';
+import type { RetailerUser } from '../../../core/user/user.models';
 import { UserService } from '../../../core/user/user.service';
 import type { SmartOrderingProductChange } from '../../../components/smart-ordering-product-card/smart-ordering-product-card.component';
 import { SmartOrderingTutorialComponent } from '../../../components/smart-ordering-tutorial/smart-ordering-tutorial.component';
@@ -37,7 +38,10 @@ export class SmartOrderingSearchPage implements OnInit, OnDestroy, ViewWillEnter
   private readonly modalController = inject(ModalController);
   private readonly router = inject(Router);
 
-  currentUser: any;
+  /** The signed-in user, from the one holder of it. */
+  get currentUser(): RetailerUser | null {
+    return this.userService.getCurrentUser();
+  }
   hits: any[] = [];
   page = 0;
   indexSearchOptions?: IndexQuery;
@@ -64,9 +68,7 @@ export class SmartOrderingSearchPage implements OnInit, OnDestroy, ViewWillEnter
   private readonly typed$ = new Subject<string>();
   private readonly subscriptions = new Subscription();
 
-  constructor() {
-    this.currentUser = this.userService.getCurrentUser();
-  }
+  constructor() {}
 
   get hasProducts(): boolean {
     return this.smartOrderingService.productsAdded.length > 0;

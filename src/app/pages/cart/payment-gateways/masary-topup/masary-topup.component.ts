@@ -13,14 +13,16 @@ import { AmountTopupModal } from '../topup-modal';
   standalone: false,
 })
 export class MasaryTopupComponent extends AmountTopupModal implements OnInit {
-  currentUser: RetailerUser | null = null;
+  /** The signed-in user, from the one holder of it. */
+  get currentUser(): RetailerUser | null {
+    return this.userService.getCurrentUser();
+  }
   showCalculator = false;
 
   readonly steps = [2, 3, 4];
   readonly providerSteps = [1, 2, 3];
 
   ngOnInit(): void {
-    this.currentUser = this.userService.getCurrentUser();
     this.showCalculator = this.feesFraction() > 0;
   }
 

@@ -22,7 +22,10 @@ export class PaymobMobileWalletTopupStatusComponent extends TopupModal implement
   /** What the provider's callback said; never taken as proof. */
   @Input() callbackSuccess: boolean | undefined;
 
-  currentUser: RetailerUser | null = null;
+  /** The signed-in user, from the one holder of it. */
+  get currentUser(): RetailerUser | null {
+    return this.userService.getCurrentUser();
+  }
   /** None while the balance is being asked for. */
   outcome: TopupOutcome | undefined;
   isPaymentSucceed = false;
@@ -30,7 +33,6 @@ export class PaymobMobileWalletTopupStatusComponent extends TopupModal implement
 
   async ngOnInit(): Promise<void> {
     await this.userService.refreshUserData();
-    this.currentUser = this.userService.getCurrentUser();
     const { outcome, rise } = topupOutcome(this.balanceBefore, balanceOf(this.currentUser), this.callbackSuccess);
     this.outcome = outcome;
     this.isPaymentSucceed = outcome === 'succeeded';
