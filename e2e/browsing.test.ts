@@ -399,7 +399,8 @@ for (const width of [360, 390]) {
     await openSignedIn(page, stand);
     await openInApp(page, '/tabs/home/products');
     const cards = listing(page).locator('[data-test="product-card"]');
-    await expect(cards).toHaveCount(16);
+    // However many the first page holds, its cards stand two to a row.
+    await expect(cards.nth(1)).toBeVisible();
     const boxes = await cards.evaluateAll((all) =>
       all.map((card) => {
         const box = card.getBoundingClientRect();

@@ -70,6 +70,8 @@ test('the cart shows a card per supplier in cart order, and its changes reach th
   await expect(southCard.locator('[data-test="order-total"]')).toHaveText('إجمالي: 1,023.32 ج.م');
   await expect(southCard.locator('[data-test="min-price-reached"]')).toContainText('إجمالي الطلب');
   await expect(southCard.locator('[data-test="cart-line"]')).toHaveCount(2);
+  // The cards after the first are drawn as they come near the screen, as the retailer scrolls to them.
+  await page.locator('app-cart [data-supplier-id="302"]').first().scrollIntoViewIfNeeded();
   await expect(ahramCard.locator('[data-test="validity"]')).toHaveText('طلب غير صالح');
   await expect(ahramCard.locator('[data-test="min-price-progress"]')).toContainText('73.20/800 ج.م');
   await expect(ahramCard.locator('[data-test="min-products-progress"]')).toContainText('1/2 منتجات');
