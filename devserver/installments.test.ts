@@ -41,6 +41,48 @@ describe('demo retailers', () => {
   });
 });
 
+describe('instalment demo shops', () => {
+  const get = (url: string, userId: number) =>
+    app.inject({ method: 'GET', url: '/api/v1' + url, headers: headersOf(userId) });
+
+  it.each([
+    // user, enrolment, limit increase, request on record (its status), documents on record
+    [111, 'waiting_for_admission', null, undefined, 0],
+    [104, 'pending_risk_review', null, 'pending_risk_review', 3],
+    [105, 'pending_contract_signature', null, 'pending_contract_signature', 4],
+    [106, 'ready_for_order', null, 'ready_for_order', 4],
+    [107, 'ready_for_order', null, 'ready_for_order', 3],
+    [108, 'ready_for_order', 'eligible_for_limit_increase', 'ready_for_order', 3],
+    [110, 'ready_for_order', 'not_eligible', 'ready_for_order', 4],
+  ])(
+    'user %i has a branch, the status %s / %s and a matching request',
+    async (id, enrolment, increase, request, documents) => {
+      const user = app.stand.user(id);
+      const branches = (await get(`/retailers/${user.retailer.slug}/retailer_branches`, id)).json();
+      expect(branches).toHaveLength(1);
+      expect(branches[0]).toMatchObject({ is_active: true, name: expect.stringContaining(user.retailer.name) });
+
+      const status = (await get('/retailers/installment_status', id)).json();
+      expect(status).toMatchObject({
+        installment_enrollment_status: enrolment,
+        installment_limit_increase_status: increase,
+        meta: { show_banner: true },
+      });
+
+      const form = (await get('/installment_form', id)).json();
+      expect(form.status).toBe(request);
+      const urls = Object.keys(form).filter((key) => key.endsWith('_urls') && form[key].length > 0);
+      expect(urls).toHaveLength(documents);
+      if (request) {
+        // The choices on record are keys of the choice lists the form offers.
+        const lists = (await get('/installment_form/prerequisite_data', id)).json();
+        expect(Object.keys(lists.installment_limits)).toContain(form.installments_limit);
+        expect(Object.keys(lists.monthly_revenue_ranges)).toContain(form.monthly_revenue_range);
+      }
+    },
+  );
+});
+
 describe('multipart bodies', () => {
   it('keep their parts in order, empty-named files included, in the route and the request log', async () => {
     const form = new FormData();
@@ -114,6 +156,35 @@ describe('enrolment request', () => {
       reference_code: 'INS1117',
       front_national_id_urls: [expect.any(String)],
     });
+  });
+});
+
+describe('enrolment request choices', () => {
+  const send = (payload: Record<string, unknown>, method: 'POST' | 'PUT' = 'POST') =>
+    app.inject({
+      method,
+      url: `/api/v1/installment_form/${method === 'POST' ? 'create' : 'update'}`,
+      headers: { ...headersOf(111), 'content-type': 'application/json' },
+      payload,
+    });
+
+  it('keeps the keys of the chosen limit and revenue range, and answers them on the next visit', async () => {
+    expect((await send({ installments_limit: 25000, monthly_revenue_range: 'range_2' })).json()).toMatchObject({
+      installments_limit: '25000',
+      monthly_revenue_range: '50,000 - 150,000',
+    });
+    // A key sent as it is stays that key.
+    await send({ installments_limit: '10000', monthly_revenue_range: '150,000+' }, 'PUT');
+    const form = await app.inject({ method: 'GET', url: '/api/v1/installment_form', headers: headersOf(111) });
+    expect(form.json()).toMatchObject({ installments_limit: '10000', monthly_revenue_range: '150,000+' });
+  });
+
+  it.each([
+    [{ installments_limit: 25000, monthly_revenue_range: 'range_9' }],
+    [{ installments_limit: 1234, monthly_revenue_range: 'range_1' }],
+    [{ installments_limit: 25000 }],
+  ])('refuses a choice the lists do not hold: %j', async (payload) => {
+    expect((await send(payload)).statusCode).toBe(422);
   });
 });
 

@@ -16,7 +16,7 @@ async function signIn(page: Page, stand: Stand, userId: number): Promise<void> {
   await expect(page.locator('app-home app-burger-menu-icon ion-button').first()).toBeVisible();
 }
 
-/** The demo retailers have no branch of their own: the home page fetches their statuses once one is chosen. */
+/** Switches to another branch: the home page fetches the statuses again on each branch change. */
 async function chooseBranch(page: Page): Promise<void> {
   await page.evaluate(() => window.__tolvika!.chooseBranch({ id: 799, area_id: 31 }));
 }

@@ -4,6 +4,7 @@ import content from './content';
 import core from './core';
 import echo from './echo';
 import installments from './installments';
+import retailerGroups from './retailer-groups';
 import payments from './payments';
 import testInterface from './test-interface';
 import gallery from './gallery';
@@ -33,6 +34,7 @@ export const routes: Array<{ prefix: string; plugin: FastifyPluginAsync }> = [
   { prefix: '/api/v1', plugin: auth },
   { prefix: '/api/v1', plugin: echo },
   { prefix: '/api/v1', plugin: installments },
+  { prefix: '/api/v1', plugin: retailerGroups },
   { prefix: '/api/v1', plugin: payments },
   { prefix: '', plugin: content },
   { prefix: '/__test', plugin: testInterface },

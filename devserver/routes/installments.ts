@@ -62,12 +62,19 @@ function addDemoRetailers(state: StandState): void {
       },
     };
     users.push(user);
+    // Each demo shop has one branch, so that the app loads its home and asks for its instalment status.
+    const branches: any[] = state.data['branches'] ?? (state.data['branches'] = []);
+    if (demo.branch && !branches.some((branch) => branch.id === demo.branch.id)) {
+      branches.push({ ...demo.branch, retailer_id: demo.retailer.id, is_active: true });
+    }
     seed.statuses[String(user.id)] = {
       installment_enrollment_status: demo.enrolment,
       installment_limit_increase_status: demo.limit_increase,
       meta: {
         approved_limit: demo.approved_limit,
+        next_limit: demo.next_limit ?? null,
         due_instalments: user.retailer.total_due_instalments,
+        documents: {},
         show_banner: true,
       },
     };
@@ -150,7 +157,34 @@ const installments: FastifyPluginAsync = async (app) => {
   app.stand.onReset(() => {
     forms.clear();
     uploads = 0;
+    // The requests the demo shops sent before, in the state their enrolment status tells.
+    for (const demo of seed()?.demoRetailers ?? []) {
+      if (demo.request) forms.set(demo.user.id, structuredClone(demo.request));
+    }
   });
+
+  /**
+   * The key of a choice list that a received choice names. The app sends the value of its choice (the
+   * revenue range "range_2", the limit 25000); the record keeps the list's key, as the core service does,
+   * and a key sent as it is stays that key. Nothing for a choice the list does not hold.
+   */
+  const keyOf = (list: Record<string, unknown> | undefined, choice: unknown): string | undefined => {
+    if (!list || choice === undefined || choice === null || choice === '') return undefined;
+    const text = String(choice);
+    const byValue = Object.keys(list).find((key) => String(list[key]) === text);
+    if (byValue !== undefined) return byValue;
+    return Object.prototype.hasOwnProperty.call(list, text) ? text : undefined;
+  };
+
+  /** The request's two choices as keys into the choice lists; undefined when either names no choice. */
+  const choicesOf = (body: Record<string, unknown>) => {
+    const lists = seed().prerequisites ?? {};
+    const limit = keyOf(lists.installment_limits, body['installments_limit']);
+    const revenue = keyOf(lists.monthly_revenue_ranges, body['monthly_revenue_range']);
+    return limit === undefined || revenue === undefined
+      ? undefined
+      : { installments_limit: limit, monthly_revenue_range: revenue };
+  };
 
   app.get('/retailers/installment_status', async (req, reply) => {
     const user = requireSession(req, reply);
@@ -257,10 +291,11 @@ const installments: FastifyPluginAsync = async (app) => {
         const user = requireSession(req, reply);
         if (!user) return reply;
         const body = (req.body ?? {}) as Record<string, unknown>;
-        if (!body['installments_limit'] || !body['monthly_revenue_range']) {
+        const choices = choicesOf(body);
+        if (!choices) {
           return reply.code(422).send(errorBody(422, 'اختار الحد المطلوب ومتوسط المبيعات الشهرية'));
         }
-        const form = saveRequest(user.id, body, 'un_completed');
+        const form = saveRequest(user.id, choices, 'un_completed');
         seed().statuses[String(user.id)] ??= { installment_limit_increase_status: null, meta: {} };
         followRequest(user.id);
         return form;

@@ -308,6 +308,23 @@ describe('UserService', () => {
     expect(service.getBranches()).toEqual([SHUBRA]);
   });
 
+  it.each([
+    ['an empty list', [] as unknown, null, true],
+    ['a failure', new Error('500'), null, true],
+    ['an empty list while a branch is held', [] as unknown, SHUBRA, false],
+  ])('tells the screens there is no branch after %s', async (_name, answer, held, told) => {
+    const { service, api, published } = setUp();
+    await service.updateAndSaveCurrentUser(USER);
+    await flush();
+    api.answers.set('GET /retailers/bakalet-el-nour/retailer_branches', answer);
+    if (held) service.activeBranch = held as any;
+    published.length = 0;
+    await service.getRetailerBranch();
+    expect(published.filter((entry) => entry.topic === TOPICS.activeBranchUpdate)).toEqual(
+      told ? [{ topic: TOPICS.activeBranchUpdate, message: null }] : [],
+    );
+  });
+
   it('encodes the retailer slug and ids it puts into paths', async () => {
     const { service, api } = setUp();
     await service.updateAndSaveCurrentUser({

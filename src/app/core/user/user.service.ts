@@ -171,10 +171,22 @@ export class UserService {
         void this.mergeBranches(answer).catch((error) =>
           this.helperService.reportFailure('Error mergeBranches: ', error),
         );
+      } else {
+        this.announceNoBranch();
       }
     } catch (error) {
       this.helperService.reportFailure('Error getRetailerBranch: ', error);
+      if (this.currentUser === user) this.announceNoBranch();
     }
+  }
+
+  /**
+   * A retailer without a branch to work in hears so once: the screens waiting for the first branch (the
+   * home page's spinner) stop waiting instead of waiting for good. A held branch stays as it is.
+   */
+  private announceNoBranch(): void {
+    if (this.activeBranch) return;
+    this.eventsService.publish(TOPICS.activeBranchUpdate, null);
   }
 
   /** Waits, then reports this device's activity; the answer is the fresh user record. */

@@ -212,11 +212,12 @@ describe('home page', () => {
     expect(stored.has('installmentBannerDismissStatus')).toBe(false);
   });
 
-  it('a branch change without a branch loads nothing', async () => {
+  it('a branch change without a branch loads nothing and ends the spinner', async () => {
     const page = createPage();
+    expect(page.loading).toBe(true);
     TestBed.inject(EventsService).publish(TOPICS.activeBranchUpdate, null);
     await settle();
     expect(homeBlocks).toHaveLength(0);
-    expect(page.loading).toBe(true);
+    expect(page.loading).toBe(false);
   });
 });

@@ -165,7 +165,12 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
   async onBranchChange(branch: RetailerBranch | null | undefined): Promise<void> {
     const change = ++this.branchChange;
     void this.segmentio.identify().catch((error) => this.reportFailure(error));
-    if (!branch) return;
+    // Nothing is loaded without a branch, so nothing is awaited either: the page shows its search box
+    // and no spinner rather than waiting for good.
+    if (!branch) {
+      this.loading = false;
+      return;
+    }
     this.showHomeWarnings = true;
     if (!this.currentUser?.retailer?.is_published) {
       try {

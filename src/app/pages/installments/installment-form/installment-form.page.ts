@@ -178,8 +178,12 @@ export class InstallmentFormPage implements OnInit, OnDestroy {
     this.installmentRequestForm = form;
   }
 
+  /** The two choices are offered when they may change, or when the request on record names no entry of them. */
   get showSelects(): boolean {
-    return this.isFormEditable && (this.isEligibleForLimitIncrease || !this.hasSubmittedFormBefore);
+    return (
+      this.isFormEditable &&
+      (this.isEligibleForLimitIncrease || !this.hasSubmittedFormBefore || !this.formService.hasChoicesOnRecord())
+    );
   }
 
   errorOf(type: string): string | undefined {

@@ -53,6 +53,10 @@ class FakeInstallmentsService {
     if (this.createFails) this.fileUploadPercentage.next({ file_label: '', percentage: 0, status: 'failed' });
     return this.createFails ? undefined : { id: 1 };
   }
+  async updateInstallmentRequest(limit: unknown, range: unknown) {
+    this.calls.push(['update', limit, range]);
+    return { id: 1 };
+  }
   uploadInstallmentDocument(body: FormData) {
     this.uploads.push(body);
     this.formUploadStatuses[String(body.get('document_type'))] = { status: 'pending', payload: body };
@@ -249,7 +253,13 @@ describe('InstallmentsFormService', () => {
 
   it('an uncompleted request, not eligible for more: no request record, only the documents', async () => {
     const { service, data, valify } = await start((data) => {
-      data.previous = { id: 1, status: 'un_completed', front_national_id_urls: ['/f'] };
+      data.previous = {
+        id: 1,
+        status: 'un_completed',
+        installments_limit: '10000',
+        monthly_revenue_range: '0 - 50,000',
+        front_national_id_urls: ['/f'],
+      };
       data.status = { installment_enrollment_status: 'un_completed' };
     });
     await service.submitForm(
@@ -261,6 +271,21 @@ describe('InstallmentsFormService', () => {
     expect(valify.checks).toEqual([]);
     expect(data.calls).toEqual([]);
     expect(data.uploads.map((body) => body.get('document_type'))).toEqual(['front_national_id', 'back_national_id']);
+  });
+
+  it.each([
+    ['a revenue value kept where its key belongs', { installments_limit: '10000', monthly_revenue_range: 'range_1' }],
+    ['no choices at all', {}],
+  ])('a request on record with %s offers the choices again and sends the chosen ones', async (_name, choices) => {
+    const { service, data } = await start((data) => {
+      data.previous = { id: 1, status: 'un_completed', front_national_id_urls: ['/f'], ...choices };
+      data.status = { installment_enrollment_status: 'un_completed' };
+    });
+    expect(service.hasChoicesOnRecord()).toBe(false);
+    expect(service.getPrevSubmittedFormMonthlyRevenueRange()).toBeUndefined();
+    await service.submitForm(formWith({ front_national_id: [onRecord('/f', 'front_national_id')] }));
+    expect(data.calls).toEqual([['update', 10000, 'range_1']]);
+    expect(data.uploads.map((body) => body.get('document_type'))).toEqual(['front_national_id']);
   });
 
   it('a failed national-ID check empties both ID fields and sends nothing', async () => {

@@ -206,6 +206,18 @@ export class InstallmentsFormService implements OnDestroy {
     return this.lookUp(this.getPrerequisiteDataMonthlyRevenueRanges(), this.prevSubmittedForm?.monthly_revenue_range);
   }
 
+  /**
+   * Whether the previous request's amount and revenue range both name an entry of their choice lists. A
+   * request whose choice names none (a list changed, a value kept where a key belongs) offers the two
+   * choices again, and its submission sends them.
+   */
+  hasChoicesOnRecord(): boolean {
+    return (
+      this.getPrevSubmittedFormInstallmentLimitRange() !== undefined &&
+      this.getPrevSubmittedFormMonthlyRevenueRange() !== undefined
+    );
+  }
+
   getPrevSubmittedFormDocumentErrors(): DocumentErrors | undefined {
     const errors = this.prevSubmittedForm?.document_errors;
     return isRecord(errors) ? (errors as DocumentErrors) : undefined;
@@ -257,6 +269,8 @@ export class InstallmentsFormService implements OnDestroy {
     this.isUploadFailed = false;
     if (this.canApplyForLimitIncrease() || !this.didSubmitFormBefore() || this.canResubmitFormAfterRejection()) {
       await this.createNewForm(groups, form);
+    } else if (!this.hasChoicesOnRecord()) {
+      await this.createNewForm(groups, form, 'update');
     } else {
       this.uploadForm(groups);
     }
@@ -285,8 +299,12 @@ export class InstallmentsFormService implements OnDestroy {
     return groupFilesByLabel(values);
   }
 
-  /** Sends the request, and uploads the documents only when it was made. */
-  async createNewForm(groups: Record<string, DocumentFileEntry[]>, form: FormGroup): Promise<void> {
+  /** Sends the request (a new one, or the choices of the one on record), and uploads only when it was made. */
+  async createNewForm(
+    groups: Record<string, DocumentFileEntry[]>,
+    form: FormGroup,
+    request: 'create' | 'update' = 'create',
+  ): Promise<void> {
     let failed = false;
     // The data layer does not fail its promise: a failed request shows as a failed record with no label.
     const watch = this.installmentsService.fileUploadPercentage.subscribe((progress) => {
@@ -294,10 +312,10 @@ export class InstallmentsFormService implements OnDestroy {
     });
     failed = false;
     try {
-      await this.installmentsService.createInstallmentRequest(
-        form.get('installments_limit')?.value,
-        form.get('monthly_revenue_range')?.value,
-      );
+      const limit = form.get('installments_limit')?.value;
+      const revenue = form.get('monthly_revenue_range')?.value;
+      if (request === 'create') await this.installmentsService.createInstallmentRequest(limit, revenue);
+      else await this.installmentsService.updateInstallmentRequest(limit, revenue);
     } finally {
       watch.unsubscribe();
     }
