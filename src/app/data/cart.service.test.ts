@@ -642,6 +642,58 @@ describe('CartService', () => {
     });
   });
 
+  describe('the load state', () => {
+    const row = (branchId: number) => ({
+      supplierId: 301,
+      retailerBranchId: branchId,
+      retailerUserId: 101,
+      cartOrder: storedCartOrder(301, branchId, 4),
+      revision: 3,
+    });
+    const lines = () =>
+      cart.getCartOrder(301)?.cartOrderDetails.map((line) => [line.supplierProduct.id, line.amount]) ?? [];
+
+    it.each([
+      ['at start', async () => undefined],
+      [
+        'after a branch switch',
+        async () => {
+          await selectBranch(OTHER_BRANCH);
+          expect(cart.loadState()).toBe('loaded');
+        },
+      ],
+    ])(
+      'a failed read %s is "failed" with no lines; a retry reads again: "loaded" with the stored lines',
+      async (_when, before) => {
+        table.rows = [row(701), row(702)];
+        await before();
+        table.failReads = true;
+        await selectBranch(BRANCH);
+        expect([cart.loadState(), lines()]).toEqual(['failed', []]);
+
+        await cart.retryLoad();
+        expect([cart.loadState(), lines()]).toEqual(['failed', []]);
+
+        table.failReads = false;
+        const retried = cart.retryLoad();
+        expect(cart.loadState()).toBe('loading');
+        await retried;
+        expect([cart.loadState(), lines()]).toEqual(['loaded', [[1, 2]]]);
+      },
+    );
+
+    it('a failed read is read again as soon as the network comes back', async () => {
+      table.rows = [row(701)];
+      table.failReads = true;
+      await selectBranch(BRANCH);
+      expect(cart.loadState()).toBe('failed');
+      table.failReads = false;
+      window.dispatchEvent(new Event('online'));
+      await flush(40);
+      expect([cart.loadState(), lines()]).toEqual(['loaded', [[1, 2]]]);
+    });
+  });
+
   describe('another phone wrote the row since this phone read it', () => {
     const line = (id: number, amount: number) => ({
       amount,
