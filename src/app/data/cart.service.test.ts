@@ -12,7 +12,7 @@ import { CrashReporter } from '../core/platform/crash-reporter';
 import { MemoryStorage } from '../core/storage/memory-storage';
 import { SessionState } from '../core/user/session-state';
 import { UserService } from '../core/user/user.service';
-import { CART_VERSIONING_INTERVAL_MS, CartService } from './cart.service';
+import { CART_LOAD_WAIT_MS, CART_VERSIONING_INTERVAL_MS, CartService } from './cart.service';
 import type { Order } from './models/order.model';
 import { Supplier } from './models/supplier.model';
 import { ExistingOrderItem, SupplierProduct } from './models/supplier-product.model';
@@ -681,6 +681,20 @@ describe('CartService', () => {
         expect([cart.loadState(), lines()]).toEqual(['loaded', [[1, 2]]]);
       },
     );
+
+    it('a read that does not answer within the wait is "failed"; its late answer still brings the lines', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      table.rows = [row(701)];
+      table.holdReads = true;
+      await selectBranch(BRANCH);
+      expect(cart.loadState()).toBe('loading');
+      vi.advanceTimersByTime(CART_LOAD_WAIT_MS);
+      await flush(40);
+      expect([cart.loadState(), lines()]).toEqual(['failed', []]);
+      releaseHeld('select');
+      await flush(40);
+      expect([cart.loadState(), lines()]).toEqual(['loaded', [[1, 2]]]);
+    });
 
     it('a failed read is read again as soon as the network comes back', async () => {
       table.rows = [row(701)];

@@ -24,6 +24,7 @@ import { type CartLoadState, type PlacementClaim, type PlacementRead, RealtimeCa
 import type { RowMatch } from './supabase.service';
 
 export {
+  CART_LOAD_WAIT_MS,
   CART_VERSIONING_INTERVAL_MS,
   ORDERS_TABLE,
   restoreCartOrder,

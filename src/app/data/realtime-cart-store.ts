@@ -17,6 +17,11 @@ import { RowMatch, SupabaseService } from './supabase.service';
 
 export const ORDERS_TABLE = 'orders';
 export const CART_VERSIONING_INTERVAL_MS = 60000;
+/**
+ * How long a load of the cart (its sign-in and read) is waited for before it counts as failed; an
+ * answer that comes later is still taken in.
+ */
+export const CART_LOAD_WAIT_MS = 8000;
 const VERSION_COLUMNS = 'supplierId,cartOrder->version,revision';
 
 /** A cart order's row as read just before its order is sent. */
@@ -536,11 +541,7 @@ export class RealtimeCartStore {
       if (generation !== this.generationValue) return;
       await this.loadCartFromSupabase({ retailerUserId: userId, retailerBranchId: branchId }, generation);
     })();
-    const loading: Promise<void> = loaded.finally(() => {
-      if (this.loading === loading) this.loading = null;
-      this.endUnfinishedLoad(generation);
-    });
-    this.loading = loading;
+    this.waitFor(loaded, generation);
     this.initCartVersioningDemon();
     void loaded.then(() => {
       if (generation === this.generationValue && this.loaded) void this.afterLoad(generation);
@@ -564,7 +565,18 @@ export class RealtimeCartStore {
       await this.loadCartFromSupabase({ retailerUserId: owner.userId, retailerBranchId: owner.branchId }, generation);
       if (generation === this.generationValue && this.loaded) void this.afterLoad(generation);
     })();
-    const loading: Promise<void> = read.finally(() => {
+    return this.waitFor(read, generation);
+  }
+
+  /**
+   * Makes a load the running one until it ends or `CART_LOAD_WAIT_MS` have passed; one that has not put
+   * its rows in by then counts as failed, and the next read does not wait for it.
+   */
+  private waitFor(load: Promise<void>, generation: number): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, CART_LOAD_WAIT_MS)));
+    const loading: Promise<void> = Promise.race([load, waited]).finally(() => {
+      clearTimeout(timer);
       if (this.loading === loading) this.loading = null;
       this.endUnfinishedLoad(generation);
     });
