@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openInApp, storeSession } from './app';
+import { openInApp, openSignedIn, storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
 
 /** Starts the app with a demo user already signed in, as a stored session from an earlier run. */
@@ -57,4 +57,95 @@ test('an orders list that could not be read shows the load-failed widget instead
   await failed.locator('[data-test="retry"]').click();
   await expect(failed).toHaveCount(0);
   await expect(list.locator('[data-test="order-card"], [data-test="orders-empty"]').first()).toBeVisible();
+});
+
+test.describe('a cart that could not be read', () => {
+  const ORDERS = '/supabase/rest/v1/orders';
+  const SUPPLIER = 304;
+  const PRODUCT = 5044;
+  const cartTab = (page: Page) => page.locator('app-cart');
+  const failedCart = (page: Page) => cartTab(page).locator('[data-test="cart-load-failed"]');
+  const storedLine = (page: Page) =>
+    cartTab(page).locator(
+      `[data-test="cart-order"][data-supplier-id="${SUPPLIER}"] [data-test="cart-line"][data-supplier-product-id="${PRODUCT}"]`,
+    );
+
+  /** Puts two units of one product in the cart through the app, and waits until its row is stored. */
+  async function storeLine(page: Page, stand: Stand): Promise<void> {
+    const { headers } = await stand.session();
+    const supplier = await (await page.request.get(`/api/v1/suppliers/${SUPPLIER}`, { headers })).json();
+    const products: any[] = await (
+      await page.request.get(`/api/v1/product_suppliers/suppliers?supplier_id=${SUPPLIER}&per_page=50&page=1`, {
+        headers,
+      })
+    ).json();
+    const product = products.find((record) => record.id === PRODUCT);
+    await page.evaluate(({ product, supplier }) => window.__tolvika!.cart.add(product, supplier, 2), {
+      product,
+      supplier,
+    });
+    await expect
+      .poll(async () => ((await (await page.request.get('/__test/realtime/orders')).json()) as any[]).length)
+      .toBe(1);
+  }
+
+  async function openCart(page: Page): Promise<void> {
+    await page.locator('ion-tab-button[data-tab="cart"]').click();
+    await expect(cartTab(page)).toBeVisible();
+  }
+
+  const loads = (page: Page) => page.evaluate(() => window.__tolvika!.cartLoaded);
+
+  for (const [name, fault] of [
+    ['refused (401)', { kind: 'status', status: 401 }],
+    ['a server error (500)', { kind: 'status', status: 500 }],
+    ['an answer lost', { kind: 'network' }],
+    ['a garbage body', { kind: 'notjson' }],
+    ['slower than the wait', { kind: 'delay', delayMs: 20_000 }],
+  ] as const) {
+    test(`at start, ${name}: the cart tab shows the failed load with a retry, never the empty cart, and the retry brings the stored lines`, async ({
+      page,
+      stand,
+    }) => {
+      await openSignedIn(page, stand);
+      await storeLine(page, stand);
+      await stand.fault({ method: 'GET', path: ORDERS, ...fault });
+      await page.reload();
+      await openCart(page);
+      const failed = failedCart(page);
+      await expect(failed).toContainText('تعذر تحميل السلة', { timeout: 15_000 });
+      await expect(cartTab(page).locator('[data-test="empty-cart"]')).toHaveCount(0);
+
+      await stand.clearFaults();
+      await failed.locator('[data-test="retry"]').click();
+      await expect(storedLine(page).locator('.counter-value')).toHaveText('2');
+      await expect(failed).toHaveCount(0);
+    });
+  }
+
+  test('after a branch switch the failed load shows too, and the cart is read again as soon as the network is back', async ({
+    page,
+    stand,
+  }) => {
+    await openSignedIn(page, stand);
+    await storeLine(page, stand);
+    const before = await loads(page);
+    await page.evaluate(() => window.__tolvika!.chooseBranch({ id: 702, area_id: 32 }));
+    await expect.poll(() => loads(page)).toBe(before + 1);
+
+    await stand.fault({ method: 'GET', path: ORDERS, kind: 'status', status: 500 });
+    await page.evaluate(() => window.__tolvika!.chooseBranch({ id: 701, area_id: 31 }));
+    await openCart(page);
+    const failed = failedCart(page);
+    await expect(failed).toBeVisible();
+    await expect(cartTab(page).locator('[data-test="empty-cart"]')).toHaveCount(0);
+    await settle(page);
+    await page.screenshot({ path: 'e2e/results/screenshots/cart-load-failed-ar.png' });
+
+    await stand.clearFaults();
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect(storedLine(page).locator('.counter-value')).toHaveText('2');
+    await expect(failed).toHaveCount(0);
+  });
 });

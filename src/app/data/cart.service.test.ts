@@ -12,7 +12,7 @@ import { CrashReporter } from '../core/platform/crash-reporter';
 import { MemoryStorage } from '../core/storage/memory-storage';
 import { SessionState } from '../core/user/session-state';
 import { UserService } from '../core/user/user.service';
-import { CART_VERSIONING_INTERVAL_MS, CartService } from './cart.service';
+import { CART_LOAD_WAIT_MS, CART_VERSIONING_INTERVAL_MS, CartService } from './cart.service';
 import type { Order } from './models/order.model';
 import { Supplier } from './models/supplier.model';
 import { ExistingOrderItem, SupplierProduct } from './models/supplier-product.model';
@@ -639,6 +639,72 @@ describe('CartService', () => {
         expect(version).toBeGreaterThan(4);
         expect(cart.getCartOrder(301)!.version).toBe(version);
       }
+    });
+  });
+
+  describe('the load state', () => {
+    const row = (branchId: number) => ({
+      supplierId: 301,
+      retailerBranchId: branchId,
+      retailerUserId: 101,
+      cartOrder: storedCartOrder(301, branchId, 4),
+      revision: 3,
+    });
+    const lines = () =>
+      cart.getCartOrder(301)?.cartOrderDetails.map((line) => [line.supplierProduct.id, line.amount]) ?? [];
+
+    it.each([
+      ['at start', async () => undefined],
+      [
+        'after a branch switch',
+        async () => {
+          await selectBranch(OTHER_BRANCH);
+          expect(cart.loadState()).toBe('loaded');
+        },
+      ],
+    ])(
+      'a failed read %s is "failed" with no lines; a retry reads again: "loaded" with the stored lines',
+      async (_when, before) => {
+        table.rows = [row(701), row(702)];
+        await before();
+        table.failReads = true;
+        await selectBranch(BRANCH);
+        expect([cart.loadState(), lines()]).toEqual(['failed', []]);
+
+        await cart.retryLoad();
+        expect([cart.loadState(), lines()]).toEqual(['failed', []]);
+
+        table.failReads = false;
+        const retried = cart.retryLoad();
+        expect(cart.loadState()).toBe('loading');
+        await retried;
+        expect([cart.loadState(), lines()]).toEqual(['loaded', [[1, 2]]]);
+      },
+    );
+
+    it('a read that does not answer within the wait is "failed"; its late answer still brings the lines', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      table.rows = [row(701)];
+      table.holdReads = true;
+      await selectBranch(BRANCH);
+      expect(cart.loadState()).toBe('loading');
+      vi.advanceTimersByTime(CART_LOAD_WAIT_MS);
+      await flush(40);
+      expect([cart.loadState(), lines()]).toEqual(['failed', []]);
+      releaseHeld('select');
+      await flush(40);
+      expect([cart.loadState(), lines()]).toEqual(['loaded', [[1, 2]]]);
+    });
+
+    it('a failed read is read again as soon as the network comes back', async () => {
+      table.rows = [row(701)];
+      table.failReads = true;
+      await selectBranch(BRANCH);
+      expect(cart.loadState()).toBe('failed');
+      table.failReads = false;
+      window.dispatchEvent(new Event('online'));
+      await flush(40);
+      expect([cart.loadState(), lines()]).toEqual(['loaded', [[1, 2]]]);
     });
   });
 

@@ -20,13 +20,15 @@ import type { Order } from './models/order.model';
 import { Supplier } from './models/supplier.model';
 import { ExistingOrderItem, SupplierProduct } from './models/supplier-product.model';
 import { SupplierService } from './services/supplier.service';
-import { type PlacementClaim, type PlacementRead, RealtimeCartStore } from './realtime-cart-store';
+import { type CartLoadState, type PlacementClaim, type PlacementRead, RealtimeCartStore } from './realtime-cart-store';
 import type { RowMatch } from './supabase.service';
 
 export {
+  CART_LOAD_WAIT_MS,
   CART_VERSIONING_INTERVAL_MS,
   ORDERS_TABLE,
   restoreCartOrder,
+  type CartLoadState,
   type CartRow,
   type PlacementClaim,
   type PlacementRead,
@@ -58,6 +60,13 @@ export class CartService {
    * taken out, or changed and persisted.
    */
   readonly orders: Signal<readonly CartOrder[]> = this.store.orders;
+  /** Where the load of the cart stands: "loading", "loaded", or "failed" until a read succeeds. */
+  readonly loadState: Signal<CartLoadState> = this.store.loadState;
+
+  /** Reads the cart again after a failed load; settles once the read has answered. */
+  retryLoad(): Promise<void> {
+    return this.store.retryLoad();
+  }
 
   get activeBranch(): any {
     return this.store.activeBranch;

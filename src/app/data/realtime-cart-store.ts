@@ -4,6 +4,7 @@ import { SegmentioService } from '../core/analytics/segmentio.service';
 import { EventsService } from '../core/events/events.service';
 import { TOPICS } from '../core/events/topics';
 import { HelperService } from '../core/helper/helper.service';
+import { NetworkAdapter } from '../core/platform/network.adapter';
 import { deepEqual } from '../core/helper/json';
 import { StorageService } from '../core/storage/storage.service';
 import { SessionState } from '../core/user/session-state';
@@ -16,6 +17,11 @@ import { RowMatch, SupabaseService } from './supabase.service';
 
 export const ORDERS_TABLE = 'orders';
 export const CART_VERSIONING_INTERVAL_MS = 60000;
+/**
+ * How long a load of the cart (its sign-in and read) is waited for before it counts as failed; an
+ * answer that comes later is still taken in.
+ */
+export const CART_LOAD_WAIT_MS = 8000;
 const VERSION_COLUMNS = 'supplierId,cartOrder->version,revision';
 
 /** A cart order's row as read just before its order is sent. */
@@ -30,6 +36,12 @@ export type PlacementClaim =
   | { outcome: 'gone' }
   | { outcome: 'unread' }
   | { outcome: 'taken'; attempt: PlacementAttemptRecord; startedAt: string };
+
+/**
+ * Where the load of the cart stands: its rows are being read (or the realtime password is awaited),
+ * they have been read and are in the cart, or the last read failed and the cart is not known.
+ */
+export type CartLoadState = 'loading' | 'loaded' | 'failed';
 
 /** The row of a cart order in the table "orders", in the key order the table is written with. */
 export interface CartRow {
@@ -63,6 +75,7 @@ export class RealtimeCartStore {
   private readonly segmentioService = inject(SegmentioService);
   private readonly session = inject(SessionState);
   private readonly storageService = inject(StorageService);
+  private readonly network = inject(NetworkAdapter);
 
   /** Raised at every change of the cart: a cart order put in, taken out, or changed and persisted. */
   private readonly changes = signal(0);
@@ -95,10 +108,13 @@ export class RealtimeCartStore {
   private generationValue = 0;
   /** Settles once the running load has put its rows into the cart; null when no load runs. */
   private loading: Promise<void> | null = null;
-  /** The last load could not read the rows; the next held change and the timer read them again. */
-  private loadFailed = false;
-  /** The rows of the current user and branch have been read and put into the cart. */
-  private loaded = false;
+  private readonly loadStateValue = signal<CartLoadState>('loading');
+  /**
+   * Where the load of the current user's and branch's rows stands; "failed" until a read succeeds. A
+   * failed load is read again at the next held change, at every tick, when the network comes back and
+   * when the retailer asks (`retryLoad`). Without a user or a branch there is nothing to read: "loaded".
+   */
+  readonly loadState: Signal<CartLoadState> = this.loadStateValue.asReadonly();
   /** Changes asked for before the rows were read, applied in order once they are. */
   private held: Array<{ generation: number; change: () => void }> = [];
   /** What runs once a load started by a change of branch has put its rows in: the supplier refresh. */
@@ -116,6 +132,25 @@ export class RealtimeCartStore {
       untracked(() => this.follow());
     });
     this.eventsService.subscribe(TOPICS.activeBranchUpdate, () => this.follow());
+    // Back online after a failed read: the rows are read again at once rather than at the next tick.
+    this.network.onChange((status) => {
+      if (status.connected && this.loadFailed) void this.readAgain();
+    });
+  }
+
+  /** The rows of the current user and branch have been read and put into the cart. */
+  private get loaded(): boolean {
+    return untracked(this.loadStateValue) === 'loaded' && this.owner !== null;
+  }
+
+  /** The last load could not read the rows. */
+  private get loadFailed(): boolean {
+    return untracked(this.loadStateValue) === 'failed';
+  }
+
+  /** The retailer asked to read the cart again after a failed load; settles once the read has answered. */
+  retryLoad(): Promise<void> {
+    return this.loadFailed ? this.readAgain() : (this.loading ?? Promise.resolve());
   }
 
   /** The active branch, as the holder has it. */
@@ -460,12 +495,14 @@ export class RealtimeCartStore {
       }
       return;
     }
-    if (!owner && (userId == null || branchId == null)) return;
+    if (!owner && (userId == null || branchId == null)) {
+      this.loadStateValue.set('loaded');
+      return;
+    }
     this.generationValue += 1;
     this.cart.clear();
     this.known.clear();
-    this.loadFailed = false;
-    this.loaded = false;
+    this.loadStateValue.set(userId == null || branchId == null ? 'loaded' : 'loading');
     this.held = [];
     this.loading = null;
     this.waitingForCredentials = false;
@@ -489,8 +526,7 @@ export class RealtimeCartStore {
     this.owner = null;
     this.waitingForCredentials = false;
     this.loading = null;
-    this.loadFailed = false;
-    this.loaded = false;
+    this.loadStateValue.set('loaded');
     this.held = [];
     this.journal.clear();
     void this.supabaseService.signOut();
@@ -505,10 +541,7 @@ export class RealtimeCartStore {
       if (generation !== this.generationValue) return;
       await this.loadCartFromSupabase({ retailerUserId: userId, retailerBranchId: branchId }, generation);
     })();
-    const loading: Promise<void> = loaded.finally(() => {
-      if (this.loading === loading) this.loading = null;
-    });
-    this.loading = loading;
+    this.waitFor(loaded, generation);
     this.initCartVersioningDemon();
     void loaded.then(() => {
       if (generation === this.generationValue && this.loaded) void this.afterLoad(generation);
@@ -525,17 +558,37 @@ export class RealtimeCartStore {
     const owner = this.owner;
     if (!owner || this.waitingForCredentials) return Promise.resolve();
     const generation = this.generationValue;
+    if (this.loadFailed) this.loadStateValue.set('loading');
     const read = (async () => {
       await this.supabaseService.retrySignInIfNeeded();
       if (generation !== this.generationValue) return;
       await this.loadCartFromSupabase({ retailerUserId: owner.userId, retailerBranchId: owner.branchId }, generation);
       if (generation === this.generationValue && this.loaded) void this.afterLoad(generation);
     })();
-    const loading: Promise<void> = read.finally(() => {
+    return this.waitFor(read, generation);
+  }
+
+  /**
+   * Makes a load the running one until it ends or `CART_LOAD_WAIT_MS` have passed; one that has not put
+   * its rows in by then counts as failed, and the next read does not wait for it.
+   */
+  private waitFor(load: Promise<void>, generation: number): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, CART_LOAD_WAIT_MS)));
+    const loading: Promise<void> = Promise.race([load, waited]).finally(() => {
+      clearTimeout(timer);
       if (this.loading === loading) this.loading = null;
+      this.endUnfinishedLoad(generation);
     });
     this.loading = loading;
     return loading;
+  }
+
+  /** A load of this user and branch that ended without putting rows in (it broke off) counts as failed. */
+  private endUnfinishedLoad(generation: number): void {
+    if (generation === this.generationValue && untracked(this.loadStateValue) === 'loading') {
+      this.loadStateValue.set('failed');
+    }
   }
 
   /**
@@ -554,10 +607,10 @@ export class RealtimeCartStore {
     const pending = await this.journal.entries(scope);
     if (generation !== this.generationValue) return;
     if (rows === null) {
-      this.loadFailed = true;
+      // A cart already loaded stays loaded: a failed read again of it changes nothing.
+      if (!this.loaded) this.loadStateValue.set('failed');
       return;
     }
-    this.loadFailed = false;
     const uploads: CartOrder[] = [];
     const deletes: number[] = [];
     const seen = new Set<string>();
@@ -596,7 +649,7 @@ export class RealtimeCartStore {
     const removedElsewhere = this.supplierIds().filter((id) => !seen.has(String(id)) && !pending[String(id)]);
     for (const supplierId of removedElsewhere) this.dropRemovedElsewhere(supplierId);
     const firstLoad = !this.loaded;
-    this.loaded = true;
+    this.loadStateValue.set('loaded');
     if (firstLoad) this.eventsService.publish(TOPICS.cartLoaded, {});
     for (const supplierId of deletes) this.deleteCartOrder(supplierId);
     for (const cartOrder of uploads)

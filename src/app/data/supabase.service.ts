@@ -22,8 +22,11 @@ export class LibraryClientFactory extends RealtimeClientFactory {
     const { createClient } = await import('@supabase/supabase-js');
     // The session lives in memory only: nothing of the realtime sign-in is left in web storage, and a
     // storage key of its own per client keeps replaced clients from sharing locks and state.
+    // Rows are never taken from the browser's cache, and a read is never held behind an identical one
+    // still on its way (a browser makes a second request for the same address wait for the first).
     return createClient(url, key, {
       auth: { persistSession: false, autoRefreshToken: true, detectSessionInUrl: false, storageKey },
+      global: { fetch: (input, init) => fetch(input, { ...init, cache: 'no-store' }) },
     });
   }
 }

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -8,7 +9,7 @@ import { TOPICS } from '../../../core/events/topics';
 import { HelperService } from '../../../core/helper/helper.service';
 import { formatPrice } from '../../../core/helper/formatting';
 import { UserService } from '../../../core/user/user.service';
-import { CartService } from '../../../data/cart.service';
+import { type CartLoadState, CartService } from '../../../data/cart.service';
 import { ProductsService } from '../../../data/services/products.service';
 import { CartPage, cartCostOf, hasOrderPriceLessThan500 } from './cart.page';
 // The page is compiled in the scope of its module.
@@ -29,6 +30,7 @@ class FakeCart {
   turnsInvalid = new Set<number>();
   failure: unknown = null;
   validated: number[][] = [];
+  readonly loadState = signal<CartLoadState>('loaded');
   constructor(private readonly events: EventsService) {}
   get cartOrders() {
     return [...this.orders];

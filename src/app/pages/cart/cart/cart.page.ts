@@ -11,7 +11,7 @@ import { EventsService } from '../../../core/events/events.service';
 import { TOPICS, cartOpenedTopic } from '../../../core/events/topics';
 import { HelperService } from '../../../core/helper/helper.service';
 import { RetailerUser, UserService } from '../../../core/user/user.service';
-import { CartService } from '../../../data/cart.service';
+import { type CartLoadState, CartService } from '../../../data/cart.service';
 import type { CartOrder } from '../../../data/models/cart-order.model';
 import type { Supplier } from '../../../data/models/supplier.model';
 import type { SupplierProduct } from '../../../data/models/supplier-product.model';
@@ -87,6 +87,10 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
   invalidCartOrders: CartOrder[] = [];
   totalCartPrice: string | number = 0;
   hasOrderLessThan500 = false;
+  /** Where the load of the cart stands, read from the cart's holder: a cart not read is never shown empty. */
+  get loadState(): CartLoadState {
+    return this.cartService.loadState();
+  }
   /** The signed-in user, read from its holder. */
   get currentUser(): RetailerUser | null {
     return this.userService.getCurrentUser() ?? null;
@@ -147,6 +151,12 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
     this.invalidCartOrders = this.cartService.getInvalidCartOrders();
     this.totalCartPrice = this.helperService.formatPrice(this.cartCost);
     this.hasOrderLessThan500 = hasOrderPriceLessThan500(this.cart);
+  }
+
+  /** The retailer asked to read the cart again after a failed load; the cards follow once it is in. */
+  async retryLoad(): Promise<void> {
+    await this.cartService.retryLoad();
+    this.updateCart();
   }
 
   /** Asked for once, from the cart as it is when the page is made; a failure leaves the block out. */
