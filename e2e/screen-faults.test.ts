@@ -167,3 +167,51 @@ for (const { name, fault } of UPLOAD_FAULTS) {
     expect(await stand.requests('/api/v1/valify/validate_national_id')).toHaveLength(1);
   });
 }
+
+test('chosen files are checked by their bytes and size: each refused one is told, the rest of the form stays', async ({
+  page,
+  stand,
+}) => {
+  await fillEnrolment(page, stand);
+  const form = page.locator('app-installment-form');
+  const pdf = Buffer.from('%PDF-1.7\n%âãÏÓ\n1 0 obj\n<<>>\nendobj\n');
+  const big = Buffer.alloc(6 * 1024 * 1024);
+  PNG.copy(big);
+  const as = (name: string, buffer: Buffer, mimeType: string) => ({ name, buffer, mimeType });
+  await page
+    .locator('[data-test="file-input-rent_contract"]')
+    .setInputFiles([
+      as('scan.pdf', pdf, 'application/pdf'),
+      as('scan-named.png', pdf, 'image/png'),
+      as('empty.png', Buffer.alloc(0), 'image/png'),
+      as('setup.exe', Buffer.from('MZ\x90\x00\x03\x00\x00\x00', 'latin1'), 'application/octet-stream'),
+      as('page.png', Buffer.from('<html><script>alert(1)</script></html>'), 'image/png'),
+      as('logo.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>'), 'image/svg+xml'),
+      as('big.png', big, 'image/png'),
+    ]);
+  const contract = form.locator('[data-test="field-rent_contract"]');
+  await expect(contract.locator('[data-test="file-refused"]')).toHaveText([
+    'الملف empty.png فارغ، اختر ملفاً آخر',
+    'الملف setup.exe ليس صورة PNG أو JPEG ولا ملف PDF، اختر ملفاً آخر',
+    'الملف page.png ليس صورة PNG أو JPEG ولا ملف PDF، اختر ملفاً آخر',
+    'الملف logo.svg ليس صورة PNG أو JPEG ولا ملف PDF، اختر ملفاً آخر',
+    'الملف big.png أكبر من 5 ميجابايت، اختر ملفاً أصغر',
+  ]);
+  await expect(contract.locator('[data-test="field-count"]')).toHaveText('3 ملفات');
+
+  // An ID photo must be an image: a PDF named .png is refused and the photo chosen before stays.
+  await choose(page, 'back_national_id', 'back-scan.png', pdf);
+  const back = form.locator('[data-test="field-back_national_id"]');
+  await expect(back.locator('[data-test="file-refused"]')).toHaveText(
+    'الملف back-scan.png ليس صورة PNG أو JPEG، اختر صورة',
+  );
+  await expect(back.locator('[data-test="field-count"]')).toHaveText('1 ملفات');
+
+  await form.locator('[data-test="form-submit"]').click();
+  await expect(page.locator('app-alert')).toContainText('تم إرسال طلبك بنجاح!');
+  const uploads = await stand.requests(UPLOAD);
+  const files = uploads.map((upload) =>
+    (upload.body as any).parts.filter((part: any) => part.filename).map((part: any) => part.filename),
+  );
+  expect(files).toEqual([['front.png'], ['back.png'], ['contract.png', 'scan.pdf', 'scan-named.png']]);
+});
