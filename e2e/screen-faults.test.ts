@@ -215,3 +215,40 @@ test('chosen files are checked by their bytes and size: each refused one is told
   );
   expect(files).toEqual([['front.png'], ['back.png'], ['contract.png', 'scan.pdf', 'scan-named.png']]);
 });
+
+const NEW_USER_FAULTS = [
+  { name: 'its answer is lost', fault: { kind: 'network' } },
+  { name: 'its answer comes too late', fault: { kind: 'delay', delayMs: 60_000 } },
+] as const;
+
+for (const { name, fault } of NEW_USER_FAULTS) {
+  test(`a new user created while ${name}: the next tap finds it and says so, no second request`, async ({
+    page,
+    stand,
+  }) => {
+    await signIn(page, stand);
+    const users = '/api/v1/retailers/bakalet-el-nour/retailer_users';
+    await openInApp(page, '/tabs/profile/branches/new-retailer-user');
+    const form = page.locator('app-new-retailer-user');
+    await form.locator('ion-input.new-user-name input').fill('سارة محمود');
+    await form.locator('ion-input.new-user-phone input').fill('01055566677');
+    // The user is created; only the answer misbehaves (also that of the browser's own re-send of a
+    // request whose connection broke).
+    await stand.fault({ method: 'POST', path: users, after: true, ...fault });
+    if (fault.kind === 'delay') await page.clock.install();
+    await form.locator('ion-button.new-user-save').click();
+    await expect.poll(async () => (await stand.requests(users)).length).toBeGreaterThan(0);
+    if (fault.kind === 'delay') await page.clock.runFor(31_000);
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await alertButton(page, 'العودة').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await stand.clearFaults();
+
+    const posts = async () => (await stand.requests(users)).filter((request) => request.method === 'POST').length;
+    const before = await posts();
+    await form.locator('ion-button.new-user-save').click();
+    await expect(page.locator('ion-toast')).toContainText('تم إنشاء المستخدم في المحاولة السابقة');
+    await expect(page).toHaveURL(/\/tabs\/profile\/branches$/);
+    expect(await posts()).toBe(before);
+  });
+}
