@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { openInApp, storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
 
@@ -252,3 +252,31 @@ for (const { name, fault } of NEW_USER_FAULTS) {
     expect(await posts()).toBe(before);
   });
 }
+
+test('a supplier\'s "All" tab answered slowly: the offers leave the grid for the loading state, then the products', async ({
+  page,
+  stand,
+  request,
+}) => {
+  const answer = await request.post('/__test/supplier-page/products', {
+    data: { supplier_id: 305, count: 3, price: 50 },
+  });
+  expect(answer.ok()).toBe(true);
+  await signIn(page, stand);
+  await openInApp(page, '/tabs/suppliers/supplier-products/305');
+  const view = page.locator('app-supplier-products:not(.ion-page-hidden)');
+  await expect(view.locator('[data-test="offers-chip"]')).toHaveClass(/active-parent/);
+  await expect(view.locator('app-supplier-product-card')).toHaveCount(3);
+
+  const held: Route[] = [];
+  await page.route('**/api/v1/product_suppliers/suppliers*', (route) => void held.push(route));
+  await view.locator('[data-test="all-chip"]').click();
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await expect(view.locator('app-supplier-product-card')).toHaveCount(0);
+  await expect(view.locator('.spinner ion-spinner')).toBeVisible();
+
+  for (const route of held) await route.continue();
+  await page.unrouteAll();
+  await expect(view.locator('app-supplier-product-card')).not.toHaveCount(0);
+  await expect(view.locator('app-load-failed')).toHaveCount(0);
+});

@@ -239,6 +239,9 @@ export class SupplierProductsStore {
     again: () => void,
     done?: () => void,
   ): void {
+    // Leaving the offers tab: its cards go at once, so the grid shows the loading state (and then the
+    // products, or why they are missing) instead of passing the offers off as the whole catalogue.
+    if (replace && this.offerProducts && this.products === this.offerProducts) this.products = [];
     this.productRequests.add(
       request.subscribe({
         next: (list) => {
