@@ -214,6 +214,10 @@ describe('supplier products page', () => {
     page.clearCategoriesFilter();
     await settle();
     expect([page.products.length, page.loading, page.loadFailed]).toEqual([0, true, false]);
+    // The emptied grid brings the infinite scroll into view: it asks for no second copy of the first page.
+    const complete = vi.fn();
+    page.loadMore({ target: { complete } });
+    expect([complete.mock.calls.length, pages.length]).toEqual([1, 3]);
     answer.error(new Error('no answer in time'));
     await settle();
     expect([page.products.length, page.loadFailed]).toEqual([0, true]);
