@@ -133,8 +133,10 @@ test('a card that fails the check empties both ID fields and sends nothing; an u
   await settle(page, 'app-installment-form');
   await page.screenshot({ path: 'e2e/results/screenshots/installment-form-id-failed-ar.png', fullPage: true });
 
-  // The form starts again from what is on record: nothing, for a first request.
-  await fillEnrolment(page, 'front-5039.png', '25,000 ج.م', '0 - 50,000 ج.م');
+  // The rest of the form stays as chosen: only the two ID photos are chosen again.
+  await expect(form.locator('[data-test="field-rent_contract"] [data-test="field-count"]')).toHaveText('1 ملف');
+  await choosePhoto(page, 'front_national_id', 'front-5039.png');
+  await choosePhoto(page, 'back_national_id', 'back.png');
   await form.locator('[data-test="form-submit"]').click();
   await expect(page.locator('app-alert')).toContainText('تم إرسال طلبك بنجاح!');
   expect((await paths(stand)).slice(1, 3)).toEqual([

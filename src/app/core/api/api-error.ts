@@ -12,6 +12,9 @@ export class ApiError extends Error {
     super(message);
     this.name = 'ApiError';
   }
+
+  /** Set on a 410 that took the app to the not-found page, which tells the person; nothing else need say it. */
+  openedNotFound = false;
 }
 
 /**

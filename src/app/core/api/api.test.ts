@@ -186,13 +186,18 @@ describe('ApiService and SessionInterceptor', () => {
     expect(navigations).toEqual(['/login']);
   });
 
-  it('a 410 opens the not-found page and fails with an ApiError of status 410', async () => {
+  it.each([
+    ['signed in: opens the not-found page', 'tok', { message: 'gone' }, 'gone', ['/tabs/home/not-found']],
+    ['signed out: left to the screen that asked', null, { message: 'gone' }, 'gone', []],
+    ['signed out, with nothing readable in the body', null, {}, 'ERRORS.GONE', []],
+  ])('a 410 %s, and fails with an ApiError of status 410', async (_, token, body, message, expected) => {
+    if (token) await db.set('access-token', token);
     const pending = api.get('/orders/gone');
-    (await expectOne('/orders/gone')).flush({ message: 'gone' }, { status: 410, statusText: 'Gone' });
+    (await expectOne('/orders/gone')).flush(body, { status: 410, statusText: 'Gone' });
     const error = await pending.catch((e) => e);
     expect(error).toBeInstanceOf(ApiError);
-    expect([error.status, error.message]).toEqual([410, 'gone']);
-    expect(navigations).toEqual(['/tabs/home/not-found']);
+    expect([error.status, error.message, error.openedNotFound]).toEqual([410, message, expected.length > 0]);
+    expect(navigations).toEqual(expected);
   });
 
   it.each([

@@ -56,12 +56,14 @@ export class SessionInterceptor implements HttpInterceptor {
                 .set('uid', String(uid ?? '')),
             })
           : request;
-        return next.handle(outgoing).pipe(timeout({ each: CORE_CALL_TIMEOUT_MS }));
+        return next.handle(outgoing).pipe(
+          timeout({ each: CORE_CALL_TIMEOUT_MS }),
+          catchError((error: unknown) => this.fail(error, !!token)),
+        );
       }),
       tap((event) => {
         if (event instanceof HttpResponse) this.saveSession(event, request);
       }),
-      catchError((error: unknown) => this.fail(error)),
     );
   }
 
@@ -76,18 +78,24 @@ export class SessionInterceptor implements HttpInterceptor {
     });
   }
 
-  private fail(error: unknown): Observable<never> {
+  /**
+   * A 410 of a signed-in request opens the not-found page; without a session (sign-in, sign-up) that page
+   * is out of reach, so the screen that asked shows the error itself.
+   */
+  private fail(error: unknown, signedIn: boolean): Observable<never> {
     if (error instanceof TimeoutError) {
       return throwError(() => new ApiError(0, this.translate.instant('ERRORS.NO_ANSWER')));
     }
     if (!(error instanceof HttpErrorResponse)) return throwError(() => error);
-    if (error.status === 410) {
+    const failure = this.apiErrorOf(error);
+    if (error.status === 410 && signedIn) {
+      failure.openedNotFound = true;
       void this.router.navigateByUrl('/tabs/home/not-found', { replaceUrl: true });
     } else if (error.status === 401) {
       this.events.publish(TOPICS.removeOldSession, {});
       void this.router.navigateByUrl('/login', { replaceUrl: true });
     }
-    return throwError(() => this.apiErrorOf(error));
+    return throwError(() => failure);
   }
 
   /** The failure as one `ApiError`; an answer that could not be read gets a message the user understands. */
@@ -99,7 +107,8 @@ export class SessionInterceptor implements HttpInterceptor {
       return new ApiError(error.status, this.translate.instant('ERRORS.UNREADABLE_ANSWER'));
     }
     const record = body && typeof body === 'object' ? (body as Record<string, unknown>) : undefined;
-    const message = errorMessage(record) || this.translate.instant('ERRORS.UNEXPECTED');
+    const fallback = error.status === 410 ? 'ERRORS.GONE' : 'ERRORS.UNEXPECTED';
+    const message = errorMessage(record) || this.translate.instant(fallback);
     return new ApiError(error.status, message, record?.['errors'], body ?? undefined);
   }
 }

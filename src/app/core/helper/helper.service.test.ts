@@ -177,14 +177,20 @@ describe('HelperService', () => {
       expect(alerts.created[0].presented).toBe(true);
     });
 
-    it('shows nothing for a 410, whose not-found page is already open, but does for other statuses', async () => {
-      const { helper, alerts } = setUp();
-      helper.showError(new ApiError(410, 'gone'));
+    it('shows nothing for a 410 that opened the not-found page, but ends its loading overlay', async () => {
+      const { helper, alerts, loadings } = setUp();
+      await helper.showPersistentLoading('جارى إلغاء طلبيتك');
+      const gone = new ApiError(410, 'gone');
+      gone.openedNotFound = true;
+      helper.showError(gone);
       await flush();
       expect(alerts.created).toHaveLength(0);
+      expect(loadings.created[0].dismissed).toBe(true);
+      // A 410 without that page (no session to reach it) and other statuses are told.
+      helper.showError(new ApiError(410, 'انتهت'));
       helper.showError(new ApiError(404, 'غير موجود'));
       await flush();
-      expect(alerts.created.map((alert) => alert.options['message'])).toEqual(['غير موجود']);
+      expect(alerts.created.map((alert) => alert.options['message'])).toEqual(['انتهت', 'غير موجود']);
     });
   });
 

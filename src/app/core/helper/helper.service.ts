@@ -308,10 +308,14 @@ export class HelperService {
   /**
    * Shows an error the person can read: a text is translated (a key shows its text), a record shows
    * its `message`, else its `errors`. Anything without a readable text shows the general error.
-   * A 410 shows nothing: the session interceptor has already opened the not-found page, which says it.
+   * A 410 that opened the not-found page shows nothing there, which says it; the loading overlay of the
+   * request that failed still goes, as it goes with every alert.
    */
   showError(error: unknown): void {
-    if (error instanceof ApiError && error.status === 410) return;
+    if (error instanceof ApiError && error.status === 410 && error.openedNotFound) {
+      void this.removeLoading();
+      return;
+    }
     void this.showAlert(this.errorText(error), this.translate('ERROR'), [{ text: this.translate('CANCEL') }]);
   }
 

@@ -1,3 +1,4 @@
+import { ApiError } from '../../../core/api/api-error';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserService } from '../../../core/user/user.service';
@@ -16,6 +17,7 @@ function pages() {
     getCurrentUser: () => USER,
     update: vi.fn(async (_body: unknown): Promise<unknown> => ({ ...USER, name: 'أحمد علي' })),
     newRetailerUser: vi.fn(async (_body: unknown): Promise<unknown> => ({ id: 104 })),
+    getRailerUsers: vi.fn(async (): Promise<unknown> => [USER]),
     updateAndSaveCurrentUser: vi.fn(async (_user: unknown) => undefined),
   };
   const browser = { openBrowser: vi.fn(async () => undefined) };
@@ -66,5 +68,24 @@ describe('NewRetailerUserPage', () => {
     expect(fakes.helper.showError).toHaveBeenCalledWith({ message: 'هذا الرقم مستخدم من قبل' });
     expect(page.retailerUserForm.getRawValue().phone).toBe('01012345678');
     expect(fakes.nav.navigateBack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['created by the lost request: told so, not sent again', [USER, { id: 104, phone: '+201055566677' }], 1],
+    ['not created: sent again', [USER], 2],
+  ])('a creation without an answer is looked up before the next tap sends it: %s', async (_name, users, sent) => {
+    const { fakes, user } = pages();
+    const page = TestBed.runInInjectionContext(() => new NewRetailerUserPage());
+    page.ngOnInit();
+    page.retailerUserForm.setValue({ email: '', retailerUserName: 'سارة محمود', phone: '٠١٠٥٥٥٦٦٦٧٧' });
+    user.newRetailerUser.mockRejectedValueOnce(new ApiError(0, 'لم يصل رد من الخادم في الوقت المحدد'));
+    user.getRailerUsers.mockResolvedValue(users);
+    await page.save();
+    expect(user.getRailerUsers).not.toHaveBeenCalled();
+    await page.save();
+    expect(user.getRailerUsers).toHaveBeenCalledTimes(1);
+    expect(user.newRetailerUser).toHaveBeenCalledTimes(sent);
+    expect((fakes.helper as any).showToast.mock.calls.length).toBe(sent === 1 ? 1 : 0);
+    expect(fakes.nav.navigateBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -54,6 +54,15 @@ describe('NotificationsPage', () => {
     expect(page.disableInfiniteScroll).toBe(false);
   });
 
+  it('a failed first load shows the error and the load-failed state, whose retry reads the first page', async () => {
+    const { page, helper } = notificationsPage([new Error('تعذر الاتصال'), full]);
+    await page.ngOnInit();
+    expect(helper.showError).toHaveBeenCalledWith(new Error('تعذر الاتصال'));
+    expect(page.loadFailed).toBe(true);
+    await page.loadFirstPage();
+    expect([page.loadFailed, page.notifications.length]).toEqual([false, 15]);
+  });
+
   it('a short first page turns the scroll off; a link opens its path inside the app only', async () => {
     const { page, router } = notificationsPage([full.slice(0, 3)]);
     await page.ngOnInit();

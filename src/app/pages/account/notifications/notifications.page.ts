@@ -26,12 +26,21 @@ export class NotificationsPage implements OnInit {
 
   notifications: CommunicationLog[] = this.notificationsService.notifications;
   disableInfiniteScroll = false;
+  /** The first page could not be read: the page offers to try again instead of a spinner that never ends. */
+  loadFailed = false;
   private readonly cards = new WeakMap<CommunicationLog, NotificationCard>();
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): Promise<void> {
+    return this.loadFirstPage();
+  }
+
+  /** The first page (or the list already held); also the retry of the load-failed state. */
+  async loadFirstPage(): Promise<void> {
+    this.loadFailed = false;
     try {
       this.notifications = await this.notificationsService.loadNotificationsInMemory();
     } catch (error) {
+      this.loadFailed = this.notifications.length === 0;
       this.helperService.showError(error);
       return;
     }
@@ -71,7 +80,9 @@ export class NotificationsPage implements OnInit {
     try {
       this.notifications = await read();
       this.disableInfiniteScroll = this.notificationsService.isLastNotificationsPage;
+      this.loadFailed = false;
     } catch (error) {
+      this.loadFailed = this.notifications.length === 0;
       this.helperService.showError(error);
     } finally {
       done?.complete();

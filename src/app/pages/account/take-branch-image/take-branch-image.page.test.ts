@@ -68,6 +68,27 @@ describe('the shop-front photo', () => {
     expect((body as FormData).get('file')).toMatchObject({ name: first!.name, type: 'image/jpeg' });
   });
 
+  it.each([
+    ['an empty photo', 'data:image/jpeg;base64,', 'UPLOAD_CHECK.PHOTO_EMPTY'],
+    ['an HTML page', `data:text/html,${encodeURIComponent('<html><script>alert(1)</script></html>')}`, 'NOT_IMAGE'],
+    [
+      'an SVG with a script',
+      `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>')}`,
+      'NOT_IMAGE',
+    ],
+    ['a PDF', `data:image/jpeg;base64,${btoa('%PDF-1.7\n')}`, 'NOT_IMAGE'],
+  ])('%s is refused with its message and the earlier photo stays', async (_name, photo, key) => {
+    const { page, camera, api, fakes } = photoPage({ referred_from: 'home' });
+    await page.onTakePicture();
+    const first = page.file;
+    camera.photo = photo;
+    await page.onRetakePicture();
+    expect([page.file, page.imagePath]).toEqual([first, SMALL_JPEG_DATA_URL]);
+    expect((fakes.helper as any).showAlert.mock.calls[0][0]).toContain(key);
+    await page.save();
+    expect((api.post.mock.calls[0][1] as FormData).get('file')).toMatchObject({ name: first!.name, size: first!.size });
+  });
+
   it('without an active branch nothing is sent and the error shows', async () => {
     const { page, api, fakes } = photoPage({}, null);
     await page.onTakePicture();

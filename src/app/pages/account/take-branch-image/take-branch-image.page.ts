@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { EVENTS } from '../../../core/analytics/events-table';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { ApiService } from '../../../core/api/api.service';
+import { IMAGE_UPLOAD, checkUpload, uploadProblemKey } from '../../../core/files/upload-check';
 import { HelperService } from '../../../core/helper/helper.service';
 import { RetailerBranch, UserService } from '../../../core/user/user.service';
 import { CameraService } from './camera.service';
@@ -57,6 +58,12 @@ export class TakeBranchImagePage implements OnInit {
     if (!photo) return;
     try {
       const file = await this.cameraService.convertBase64ToFile(photo);
+      // Checked before it is shown or sent: a file that is no photo, or too large, leaves the earlier one.
+      const problem = await checkUpload(file, IMAGE_UPLOAD);
+      if (problem) {
+        void this.helperService.showAlert(this.helperService.translate(uploadProblemKey(problem, true)));
+        return;
+      }
       this.imagePath = photo;
       this.file = file;
     } catch (error) {

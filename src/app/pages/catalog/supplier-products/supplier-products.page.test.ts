@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { ApiService } from '../../../core/api/api.service';
@@ -201,6 +201,26 @@ describe('supplier products page', () => {
     expect(page.products.map((product) => product.id)).toEqual([5029, 5036]);
     // No page of products is asked for while the offers are shown.
     expect(pages).toEqual([]);
+  });
+
+  it('"All" from the offers: the offers leave the grid at once, and a failed first page says so', async () => {
+    offers = [productRecord(5029), productRecord(5036)];
+    const page = createPage();
+    await settle();
+    const answer = new Subject<unknown[]>();
+    // The service asks again before it gives up.
+    const offline = () => throwError(() => new Error('offline'));
+    pages = [answer, offline(), offline(), offline()];
+    page.clearCategoriesFilter();
+    await settle();
+    expect([page.products.length, page.loading, page.loadFailed]).toEqual([0, true, false]);
+    // The emptied grid brings the infinite scroll into view: it asks for no second copy of the first page.
+    const complete = vi.fn();
+    page.loadMore({ target: { complete } });
+    expect([complete.mock.calls.length, pages.length]).toEqual([1, 3]);
+    answer.error(new Error('no answer in time'));
+    await settle();
+    expect([page.products.length, page.loadFailed]).toEqual([0, true]);
   });
 
   it('adds with the recommendation data and the group flag, and a home content sends "home_content"', async () => {

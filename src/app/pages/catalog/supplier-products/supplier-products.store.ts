@@ -61,6 +61,8 @@ export class SupplierProductsStore {
   isSubCategorySelected = false;
   /** A listing request failed: the grid stays as it was and the load-failed widget offers to try again. */
   loadFailed = false;
+  /** A listing that replaces the grid is on its way. */
+  private replacing = false;
 
   private page: ListingPage = NO_PAGE;
   private retryListing?: () => void;
@@ -131,7 +133,8 @@ export class SupplierProductsStore {
   }
 
   loadMore(event: InfiniteScrollEvent): void {
-    if (this.supplierProductsService.isLastSupplierProductsPage || this.offersTabSelected) {
+    // A first page on its way (the grid emptied for it) is not to be followed by a second copy of it.
+    if (this.supplierProductsService.isLastSupplierProductsPage || this.offersTabSelected || this.replacing) {
       event?.target?.complete?.();
       return;
     }
@@ -239,15 +242,21 @@ export class SupplierProductsStore {
     again: () => void,
     done?: () => void,
   ): void {
+    // Leaving the offers tab: its cards go at once, so the grid shows the loading state (and then the
+    // products, or why they are missing) instead of passing the offers off as the whole catalogue.
+    if (replace && this.offerProducts && this.products === this.offerProducts) this.products = [];
+    if (replace) this.replacing = true;
     this.productRequests.add(
       request.subscribe({
         next: (list) => {
+          if (replace) this.replacing = false;
           if (replace) this.setProducts(list);
           else this.appendProducts(list);
           done?.();
           event?.target?.complete?.();
         },
         error: (error) => {
+          if (replace) this.replacing = false;
           this.loading = false;
           this.loadFailed = true;
           this.retryListing = again;
@@ -274,6 +283,7 @@ export class SupplierProductsStore {
   }
 
   private cancelProductsRequest(): void {
+    this.replacing = false;
     this.productRequests.unsubscribe();
     this.productRequests = new Subscription();
   }

@@ -1,4 +1,22 @@
+import {
+  DOCUMENT_UPLOAD,
+  IMAGE_UPLOAD,
+  checkUpload,
+  uploadProblemKey,
+  type UploadRules,
+} from '../../../core/files/upload-check';
 import { filesQueueMapper, type ChosenFileEntry, type DocumentFileEntry } from '../shared/installments-form.model';
+
+/** A chosen file that was not taken: its name and the translation key of the reason. */
+export interface RefusedFile {
+  name: string;
+  key: string;
+}
+
+/** The check a field's files pass: PDF is taken where the field's chooser offers it. */
+export function uploadRulesOf(acceptedFileTypes: string): UploadRules {
+  return acceptedFileTypes.includes('application/pdf') ? DOCUMENT_UPLOAD : IMAGE_UPLOAD;
+}
 
 /** A file chooser's queue: it only collects the files chosen, it sends nothing. */
 export class FileQueue {
@@ -13,12 +31,25 @@ export class FileQueue {
 
   /**
    * Adds what a file input has just been given, as entries of `label`, and empties the input so that the
-   * same file can be chosen again.
+   * same file can be chosen again. Each file is checked first (content and size); the ones refused are
+   * not added and come back with the reason.
    */
-  takeChoice(input: HTMLInputElement, label: string): ChosenFileEntry[] {
-    const added = filesQueueMapper(this.addToQueue(input.files), label);
+  async takeChoice(
+    input: HTMLInputElement,
+    label: string,
+    rules: UploadRules,
+  ): Promise<{ added: ChosenFileEntry[]; refused: RefusedFile[] }> {
+    const chosen = Array.from(input.files ?? []);
     input.value = '';
-    return added;
+    const problems = await Promise.all(chosen.map((file) => checkUpload(file, rules)));
+    const refused: RefusedFile[] = [];
+    const taken: File[] = [];
+    chosen.forEach((file, i) => {
+      const problem = problems[i];
+      if (problem) refused.push({ name: file.name, key: uploadProblemKey(problem) });
+      else taken.push(file);
+    });
+    return { added: filesQueueMapper(this.addToQueue(taken), label), refused };
   }
 
   removeByName(name: string): void {

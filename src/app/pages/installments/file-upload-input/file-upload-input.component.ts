@@ -6,6 +6,7 @@ import {
   Input,
   OnChanges,
   OnDestroy,
+  SimpleChanges,
   ViewChild,
   forwardRef,
   inject,
@@ -19,7 +20,7 @@ import { EventsService } from '../../../core/events/events.service';
 import { TOPICS } from '../../../core/events/topics';
 import { entriesOf, type DocumentFileEntry } from '../shared/installments-form.model';
 import { InstallmentsEventService, type InstallmentFormType } from '../shared/installments-event.service';
-import { FileQueue, withChosen } from './file-queue';
+import { FileQueue, uploadRulesOf, withChosen, type RefusedFile } from './file-queue';
 import { FilesPreviewComponent } from './files-preview.component';
 import { countedKey } from '../../../core/helper/counted-key';
 
@@ -53,6 +54,8 @@ export class FileUploadInputComponent implements ControlValueAccessor, OnChanges
   private readonly uploadStatusSubscription: Subscription;
 
   files: DocumentFileEntry[] = [];
+  /** The files of the last choice that were not taken, each with its reason. */
+  refused: RefusedFile[] = [];
   isUploaded = false;
   readonly uploader = new FileQueue();
   private onChange: (value: DocumentFileEntry[]) => void = () => undefined;
@@ -68,9 +71,10 @@ export class FileUploadInputComponent implements ControlValueAccessor, OnChanges
     });
   }
 
-  ngOnChanges(): void {
-    // The screens write a fresh value after they change the inputs.
-    if (!this.viewReady) return;
+  ngOnChanges(changes: SimpleChanges): void {
+    // Another document type starts empty; the screens write its value afterwards. A change of the
+    // other inputs (editable again after a failed upload, an error text) keeps the files chosen.
+    if (!this.viewReady || !changes['fieldName']) return;
     this.clearInputField();
     this.files = [];
   }
@@ -102,8 +106,14 @@ export class FileUploadInputComponent implements ControlValueAccessor, OnChanges
     this.fileInput?.nativeElement.click();
   }
 
-  updateFormControlValue(event: Event): void {
-    const added = this.uploader.takeChoice(event.target as HTMLInputElement, this.fieldName);
+  async updateFormControlValue(event: Event): Promise<void> {
+    const { added, refused } = await this.uploader.takeChoice(
+      event.target as HTMLInputElement,
+      this.fieldName,
+      uploadRulesOf(this.acceptedFileTypes),
+    );
+    this.refused = refused;
+    this.changeDetector.markForCheck();
     if (added.length === 0) return;
     this.files = withChosen(this.files, added, this.isMultiFileInput);
     this.errorMessage = undefined;
@@ -133,6 +143,7 @@ export class FileUploadInputComponent implements ControlValueAccessor, OnChanges
     });
     void modal.onWillDismiss<{ files: DocumentFileEntry[]; hasModified: boolean }>().then(({ data }) => {
       if (!data?.hasModified) return;
+      this.refused = [];
       this.files = [...entriesOf(data.files)];
       if (this.files.length === 0) this.clearInputField();
       this.isUploaded = false;

@@ -9,7 +9,7 @@ import {
   type DocumentFileEntry,
 } from '../shared/installments-form.model';
 import { InstallmentsEventService, type InstallmentFormType } from '../shared/installments-event.service';
-import { FileQueue, withChosen } from './file-queue';
+import { FileQueue, uploadRulesOf, withChosen, type RefusedFile } from './file-queue';
 
 interface ImageRecord {
   name: string;
@@ -44,6 +44,8 @@ export class FilesPreviewComponent implements OnInit {
   prevUploadedFiles: string[] = [];
   uploadedFiles: ImageRecord[] = [];
   hasModified = true;
+  /** The files of the last choice that were not taken, each with its reason. */
+  refused: RefusedFile[] = [];
   readonly uploader = new FileQueue();
 
   constructor() {
@@ -60,8 +62,13 @@ export class FilesPreviewComponent implements OnInit {
     this.fileInput?.nativeElement.click();
   }
 
-  updateFormControlValue(event: Event): void {
-    const added = this.uploader.takeChoice(event.target as HTMLInputElement, this.fieldName);
+  async updateFormControlValue(event: Event): Promise<void> {
+    const { added, refused } = await this.uploader.takeChoice(
+      event.target as HTMLInputElement,
+      this.fieldName,
+      uploadRulesOf(this.acceptedFileTypes),
+    );
+    this.refused = refused;
     if (added.length === 0) return;
     this.hasModified = true;
     this.files = withChosen(this.files, added, this.isMultiFileInput);

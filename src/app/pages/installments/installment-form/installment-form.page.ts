@@ -9,7 +9,7 @@ import { InstallmentsService, type InstallmentStatus } from '../../../data/servi
 import { InstallmentsEventService } from '../shared/installments-event.service';
 import { InstallmentsFormService, type DocumentErrors } from '../shared/installments-form.service';
 import {
-  ACCEPTED_IMAGE_TYPES,
+  acceptedTypesOf,
   type DocumentFieldConfig,
   type DocumentFileEntry,
   type InstallmentFormMessage,
@@ -54,7 +54,7 @@ export class InstallmentFormPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
 
-  readonly acceptedFileTypes = ACCEPTED_IMAGE_TYPES;
+  readonly acceptedTypesOf = acceptedTypesOf;
   readonly keyAscOrder = keyAscOrder;
 
   activatedFrom = 'burger-menu';
@@ -114,7 +114,9 @@ export class InstallmentFormPage implements OnInit, OnDestroy {
       this.eventService.sendFormSubmitFailedEvent(this.activatedFrom, FORM_TYPE, this.installmentStatus);
     }
     this.isUploadFailed = message.isUploadFailed === true;
-    await this.initializePage();
+    // After a failed check or upload the retailer goes on from what was chosen: only the fields the
+    // failure emptied (the ID photos of a failed check) need filling again.
+    await this.initializePage(this.isUploadFailed && !!this.installmentRequestForm);
   }
 
   /** Tries the start-up again after it failed. */
@@ -123,7 +125,7 @@ export class InstallmentFormPage implements OnInit, OnDestroy {
     void this.formService.initializeService();
   }
 
-  async initializePage(): Promise<void> {
+  async initializePage(keepForm = false): Promise<void> {
     const service = this.formService;
     this.hasSubmittedFormBefore = service.didSubmitFormBefore();
     this.isEligibleForLimitIncrease = service.canApplyForLimitIncrease();
@@ -137,8 +139,10 @@ export class InstallmentFormPage implements OnInit, OnDestroy {
     if (this.isFirstInit) {
       this.eventService.sendInstallmentFormViewedEvent(this.activatedFrom, FORM_TYPE, this.installmentStatus);
     }
-    this.initializePrerequisiteData();
-    this.initializeForm();
+    if (!keepForm) {
+      this.initializePrerequisiteData();
+      this.initializeForm();
+    }
     void this.storageService.remove(STORAGE_KEYS.hasFormRequestError);
     await this.helperService.removeLoading();
     this.isFirstInit = false;

@@ -30,6 +30,14 @@ export const DOCUMENT_FIELDS: readonly DocumentFieldConfig[] = [
 ];
 
 export const ACCEPTED_IMAGE_TYPES = 'image/png, image/jpeg, image/jpg';
+/** The papers (contract, tax record, bill) may also be scanned to PDF; the ID and shop photos are images. */
+export const ACCEPTED_DOCUMENT_TYPES = `${ACCEPTED_IMAGE_TYPES}, application/pdf`;
+const PDF_DOCUMENT_TYPES = new Set(['rent_contract', 'tax_id', 'utility_bill']);
+
+/** The chooser's accept text of a document type. */
+export function acceptedTypesOf(documentType: string): string {
+  return PDF_DOCUMENT_TYPES.has(documentType) ? ACCEPTED_DOCUMENT_TYPES : ACCEPTED_IMAGE_TYPES;
+}
 
 /** A file on record. */
 export interface RecordedFileEntry {

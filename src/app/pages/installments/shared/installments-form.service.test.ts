@@ -38,10 +38,15 @@ class FakeInstallmentsService {
   readonly calls: unknown[][] = [];
   readonly uploads: FormData[] = [];
 
+  /** What a later look-up of the request finds, once the start-up has read `previous`. */
+  later: any[] = [];
   async getCurrentInstallmentForm() {
     if (this.failStartUp) throw new Error('offline');
-    return this.previous;
+    const next = this.later.length && this.lookUps++ > 0 ? this.later.shift() : this.previous;
+    if (next instanceof Error) throw next;
+    return next;
   }
+  private lookUps = 0;
   async getInstallmentsStatus() {
     return this.status;
   }
@@ -363,6 +368,56 @@ describe('InstallmentsFormService', () => {
     }
     events.publish(TOPICS.updateFormUploadStatus, { tax_id: { status: 'failed' } });
     expect(messages).toEqual([{ isUploadFailed: false, isUploadSucceeded: true }]);
+  });
+});
+
+describe('InstallmentsFormService: a submission that failed goes on from where it stopped', () => {
+  const ids = () => ({
+    front_national_id: [photo('f.png', 'front_national_id')],
+    back_national_id: [photo('b.png', 'back_national_id')],
+  });
+
+  it('an upload whose entry left the map (a sign-out after a 401) is a failure, never a success', async () => {
+    const { service, data, messages, events } = await start((_data) => undefined, true);
+    await service.submitForm(formWith(ids()));
+    messages.length = 0;
+    data.formUploadStatuses = {};
+    events.publish(TOPICS.updateFormUploadStatus, {});
+    expect(messages).toEqual([{ isUploadFailed: true }]);
+  });
+
+  it('after a failed upload the next submission checks nothing again and makes no second request', async () => {
+    const { service, data, valify, events } = await start();
+    const form = formWith(ids());
+    await service.submitForm(form);
+    data.formUploadStatuses['front_national_id'].status = 'failed';
+    events.publish(TOPICS.updateFormUploadStatus, data.formUploadStatuses);
+    await service.submitForm(form);
+    expect(data.calls).toEqual([['create', 10000, 'range_1']]);
+    expect(valify.checks).toEqual([['f.png', 'b.png']]);
+    expect(data.uploads.map((body) => body.get('document_type'))).toEqual([
+      'front_national_id',
+      'back_national_id',
+      'front_national_id',
+      'back_national_id',
+    ]);
+  });
+
+  it.each([
+    ['found on record: only the documents go', [{ id: 7 }], 1, 2],
+    ['not on record: it is made again', [{}], 2, 2],
+    ['the look-up fails: nothing is sent', [new Error('offline')], 1, 0],
+  ])('a failed request, then a look-up %s', async (_name, later, requests, uploads) => {
+    const { service, data, messages } = await start((data) => {
+      data.createFails = true;
+      data.later = later;
+    });
+    const form = formWith(ids());
+    await service.submitForm(form);
+    data.createFails = false;
+    await service.submitForm(form);
+    expect([data.calls.length, data.uploads.length]).toEqual([requests, uploads]);
+    if (uploads === 0) expect(messages.at(-1)).toEqual({ isUploadFailed: true });
   });
 });
 

@@ -95,6 +95,14 @@ export class InstallmentsFormService implements OnDestroy {
   };
   /** Set while this form's own uploads run; other forms' uploads are none of its business. */
   private ownUploads = false;
+  /** The document types this form's last submission sent: the outcome is judged on these alone. */
+  private sentTypes: string[] = [];
+  /** The request record this form made: a later submission only sends the documents again. */
+  private requestMade = false;
+  /** A request whose answer was a failure, which the server may still have recorded. */
+  private requestUncertain = false;
+  /** The two ID photos that passed the check: sending them again needs no second check. */
+  private checkedIds?: [File, File];
   private readonly uploadStatusSubscription: Subscription;
 
   constructor() {
@@ -267,7 +275,12 @@ export class InstallmentsFormService implements OnDestroy {
       void this.helperService.showPersistentLoading(this.helperService.translate('INSTALLMENT_FORM.UPLOAD_PENDING'));
     const groups = this.groupFilesByLabel(form);
     this.isUploadFailed = false;
-    if (this.canApplyForLimitIncrease() || !this.didSubmitFormBefore() || this.canResubmitFormAfterRejection()) {
+    const needsRequest =
+      this.canApplyForLimitIncrease() || !this.didSubmitFormBefore() || this.canResubmitFormAfterRejection();
+    const onRecord = needsRequest && !this.requestMade ? await this.requestFoundOnRecord() : true;
+    if (onRecord === undefined) {
+      await this.failSubmission();
+    } else if (!onRecord) {
       await this.createNewForm(groups, form);
     } else if (!this.hasChoicesOnRecord()) {
       await this.createNewForm(groups, form, 'update');
@@ -276,10 +289,32 @@ export class InstallmentsFormService implements OnDestroy {
     }
   }
 
+  /**
+   * After a request whose answer failed, the server is asked whether it holds a request that was not
+   * there when the form opened: then it was made, and only the documents go again. A look-up that
+   * fails answers nothing (undefined), and nothing is sent, so a request is never made twice.
+   */
+  private async requestFoundOnRecord(): Promise<boolean | undefined> {
+    if (!this.requestUncertain) return false;
+    let current: unknown;
+    try {
+      current = await this.installmentsService.getCurrentInstallmentForm();
+    } catch (error) {
+      this.helperService.logError('installment form look-up', error);
+      return undefined;
+    }
+    const id = isRecord(current) ? current['id'] : undefined;
+    const made = id !== undefined && id !== null && id !== '' && id !== this.prevSubmittedForm?.id;
+    this.requestMade = made;
+    this.requestUncertain = false;
+    return made;
+  }
+
   async validateNationalId(form: FormGroup): Promise<boolean> {
     const front = entriesOf(form.get('front_national_id')?.value)[0];
     const back = entriesOf(form.get('back_national_id')?.value)[0];
     if (!isChosenFile(front) || !isChosenFile(back)) return true;
+    if (this.checkedIds?.[0] === front.rawFile && this.checkedIds[1] === back.rawFile) return true;
     await this.helperService.showPersistentLoading(
       this.helperService.translate('INSTALLMENT_FORM.VALIDATING_NATIONAL_ID'),
     );
@@ -289,7 +324,8 @@ export class InstallmentsFormService implements OnDestroy {
     } finally {
       await this.helperService.removeLoading();
     }
-    if (!passed) this.setNationalIdError(form);
+    if (passed) this.checkedIds = [front.rawFile, back.rawFile];
+    else this.setNationalIdError(form);
     return passed;
   }
 
@@ -320,11 +356,11 @@ export class InstallmentsFormService implements OnDestroy {
       watch.unsubscribe();
     }
     if (failed) {
-      this.isUploadFailed = true;
-      await this.helperService.removeLoading();
-      this.publish({ isUploadFailed: true });
+      this.requestUncertain = true;
+      await this.failSubmission();
       return;
     }
+    this.requestMade = true;
     this.uploadForm(groups);
   }
 
@@ -334,6 +370,7 @@ export class InstallmentsFormService implements OnDestroy {
     for (const type of Object.keys(statuses)) if (!(type in groups)) delete statuses[type];
     this.ownUploads = true;
     const types = Object.keys(groups);
+    this.sentTypes = types;
     for (const type of types) this.installmentsService.uploadInstallmentDocument(uploadBodyOf(type, groups[type]));
     if (types.length === 0) {
       this.updateFormEditableStatusWhileFormUploading(statuses);
@@ -344,9 +381,10 @@ export class InstallmentsFormService implements OnDestroy {
 
   updateFormEditableStatusWhileFormUploading(statuses: FormUploadStatuses | Record<string, any>): void {
     if (!this.ownUploads) return;
-    const entries = Object.values(statuses ?? {});
+    // A type missing from the map (emptied by a sign-out after a 401) was not received: never a success.
+    const entries = this.sentTypes.map((type) => (statuses ?? {})[type]);
     const pending = entries.some((entry) => entry?.status === 'pending');
-    if (entries.some((entry) => entry?.status === 'failed')) {
+    if (entries.some((entry) => !entry || entry.status === 'failed')) {
       this.isUploadFailed = true;
       this.publish({ isUploadFailed: true });
     } else if (entries.every((entry) => entry?.status === 'succeeded')) {
@@ -357,6 +395,12 @@ export class InstallmentsFormService implements OnDestroy {
 
   ngOnDestroy(): void {
     this.uploadStatusSubscription.unsubscribe();
+  }
+
+  private async failSubmission(): Promise<void> {
+    this.isUploadFailed = true;
+    await this.helperService.removeLoading();
+    this.publish({ isUploadFailed: true });
   }
 
   private publish(message: InstallmentFormMessage): void {

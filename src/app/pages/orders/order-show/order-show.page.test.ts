@@ -299,7 +299,11 @@ describe('OrderShowPage', () => {
     cancel.mockRejectedValue({ message: 'لا يمكن إلغاء هذه الطلبية' });
     const page = await loaded();
     await page.cancelOrder('changed_mind');
-    expect(helper.steps).toEqual(['overlay ORDERS.CANCELLING_ORDER', 'error لا يمكن إلغاء هذه الطلبية']);
+    expect(helper.steps).toEqual([
+      'overlay ORDERS.CANCELLING_ORDER',
+      'overlay removed',
+      'error لا يمكن إلغاء هذه الطلبية',
+    ]);
     expect(published).toEqual([]);
     expect(navigateByUrl).not.toHaveBeenCalled();
   });

@@ -241,7 +241,8 @@ export class OrderShowPage implements OnInit, OnDestroy, ViewWillEnter {
     try {
       await this.ordersService.cancel(order.slug, reason);
     } catch (error) {
-      // The error alert also takes the overlay away.
+      // The overlay ends with its request, also when no alert follows (a 410 opens the not-found page).
+      await this.helperService.removeLoading();
       this.helperService.showError(error);
       return;
     }
