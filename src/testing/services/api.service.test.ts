@@ -83,10 +83,19 @@ describe('ApiService against the stand-in', () => {
     expect(published).toEqual(['removeOldSession']);
   });
 
-  it('a 410 opens the not-found page and fails with the answer itself', async () => {
+  it('a 410 fails with the answer itself; signed in, it opens the not-found page, signed out it stays', async () => {
+    await standIn.stand.fault({ path: '/api/v1/__echo', kind: 'status', status: 410, times: 1 });
+    const signedOut = await settle(api.get('/__echo'));
+    expect(signedOut.failed).toBeInstanceOf(ApiError);
+    expect(signedOut.failed).toMatchObject({ status: 410 });
+    expect(TestBed.inject(Router).url).toBe('/');
+
+    const phone = '+201012345678';
+    await api.post('/passwords/one_time_password', { phone });
+    const code = await standIn.stand.otp(phone);
+    await api.post('/passwords/login_with_one_time_password', { phone, login_code: code, device_uuid: 'unit' });
     await standIn.stand.fault({ path: '/api/v1/__echo', kind: 'status', status: 410, times: 1 });
     const gone = await settle(api.get('/__echo'));
-    expect(gone.failed).toBeInstanceOf(ApiError);
     expect(gone.failed).toMatchObject({ status: 410 });
     await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe('/tabs/home/not-found'));
   });

@@ -282,7 +282,9 @@ export class InstallmentsFormService implements OnDestroy {
       await this.failSubmission();
     } else if (!onRecord) {
       await this.createNewForm(groups, form);
-    } else if (!this.hasChoicesOnRecord()) {
+    } else if (!this.requestMade && !this.hasChoicesOnRecord()) {
+      // A request on record from before whose choices match no list entry takes the ones chosen now; a
+      // request this run made (or found made) already carries them.
       await this.createNewForm(groups, form, 'update');
     } else {
       this.uploadForm(groups);
