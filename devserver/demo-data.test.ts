@@ -47,3 +47,68 @@ describe('demo orders', () => {
     expect(cards).toBeGreaterThanOrEqual(3);
   });
 });
+
+describe('one consistent demo world', () => {
+  const firstUser = () => app.stand.data['users'][0];
+  const DAY = 86_400_000;
+
+  it('a product shows one "starting from" price in every block of the home page: the catalogue\'s', async () => {
+    const { body: blocks } = await get('/home_blocks', firstUser());
+    const { body: recommended } = await get('/algolia_personalized_products', firstUser());
+    const catalogue = new Map(app.stand.data['products'].map((p: any) => [p.id, p.best_price]));
+    const tiles = [
+      ...blocks
+        .filter((block: any) => block.content_type === 'products')
+        .flatMap((block: any) => block.block_contents.map((c: any) => [c.item_id, c.best_price])),
+      ...recommended.products.map((p: any) => [p.id, p.best_price]),
+    ];
+    expect(tiles.length).toBeGreaterThan(4);
+    for (const [id, price] of tiles) expect(price, `product ${id}`).toBe(catalogue.get(id));
+  });
+
+  it("the order-heavy shop's orders are dated around today, not in a past year", async () => {
+    const shop = app.stand.data['users'].find((user: any) => user.phone.endsWith('1087654321'));
+    const records = app.stand.data['orders'].orders.filter((o: any) => o.retailer_id === shop.retailer_id);
+    expect(records.length).toBeGreaterThan(5);
+    const now = Date.now();
+    for (const order of records) {
+      const created = Date.parse(order.created_at);
+      expect(created, order.slug).toBeLessThan(now + DAY);
+      expect(created, order.slug).toBeGreaterThan(now - 40 * DAY);
+    }
+  });
+
+  it('a campaign has one percentage and one end, a few weeks ahead, on the campaigns page and the supplier page', async () => {
+    const { body: offers } = await get('/supplier_offers', firstUser());
+    const campaigns = offers.filter((offer: any) => offer.cashback_info?.campaign);
+    expect(campaigns.length).toBeGreaterThan(0);
+    let compared = 0;
+    for (const offer of campaigns) {
+      const end = Date.parse(offer.to_time);
+      expect(end - Date.now(), offer.name).toBeGreaterThan(0);
+      expect(end - Date.now(), offer.name).toBeLessThan(90 * DAY);
+      const { body: supplier } = await get(`/suppliers/${offer.supplier.id}`, firstUser());
+      const own = supplier.cashback_info?.campaign;
+      if (!own) continue;
+      compared += 1;
+      expect(Number(own.conditions.cashback_value)).toBe(
+        Number(offer.cashback_info.campaign.conditions.cashback_value),
+      );
+      expect(Date.parse(own.to_date)).toBe(end);
+    }
+    expect(compared).toBeGreaterThan(0);
+  });
+
+  it('every listed supplier outside the retailer groups opens, and one that sells products takes a wallet top-up', async () => {
+    const { body: listed } = await get('/suppliers?per_page=100', firstUser());
+    const sellers = new Set(app.stand.data['supplier_products'].map((record: any) => record.supplier_id));
+    for (const supplier of listed.filter((s: any) => !s.retailer_group)) {
+      expect(supplier.current_distribution_route, `${supplier.id} ${supplier.name}`).toBeTruthy();
+    }
+    expect(
+      listed.some(
+        (s: any) => sellers.has(s.id) && s.current_distribution_route && s.payment_methods.includes('Wallet Topup'),
+      ),
+    ).toBe(true);
+  });
+});

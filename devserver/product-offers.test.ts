@@ -34,7 +34,7 @@ describe('the offer comparison of one product', () => {
 
   it('serves the products of the first catalog by slug too, and a 404 for an unknown one', async () => {
     expect((await get('/products/product-1001')).body).toMatchObject({ id: 1001 });
-    expect((await get('/products/product-1001/product_suppliers')).body).toHaveLength(4);
+    expect((await get('/products/product-1001/product_suppliers')).body).toHaveLength(5);
     expect((await get('/products/no-such-product')).status).toBe(404);
   });
 

@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
+import { dateFromToday } from './demo-dates';
 
 /** A request as the test interface reports it. */
 export interface RecordedRequest {
@@ -79,7 +80,7 @@ export class StandState {
 
   reset(): void {
     cachedSeed ??= readSeed();
-    this.data = structuredClone(cachedSeed);
+    this.data = dateFromToday(structuredClone(cachedSeed), new Date());
     this.sessions.clear();
     for (const user of this.data['users'] ?? []) {
       const headers = sessionHeadersFor(user);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openInApp, openSignedIn, settle, storeSession } from './app';
 import { expect, test } from './fixtures';
+import { daysSinceDemoDay, shiftDate } from '../devserver/demo-dates';
 
 /** Every event sent to the analytics service, oldest first: its name and properties. */
 const tracked = async (page: Page): Promise<[string, any][]> =>
@@ -153,7 +154,10 @@ test('campaigns: a card seen whole reports each time, and a tap opens the suppli
   await expect(first.locator('app-supplier-offers')).toHaveCount(1);
   await expect(cards.nth(1).locator('app-supplier-offers')).toHaveCount(0);
   await expect(cards.nth(1).locator('[data-test="campaign-cashback"]')).toContainText('50 ج.م');
-  await expect(first.locator('[data-test="campaign-end"]')).toHaveText('ينتهي  في ٣١‏/٨‏/٢٠٣١');
+  // The campaign ends a few weeks after the demo day, whichever day the demo runs.
+  const end = String(shiftDate('2027-01-16T21:59:59.000+02:00', daysSinceDemoDay(new Date())));
+  const endsOn = new Date(end).toLocaleDateString('ar-EG', { year: 'numeric', month: 'numeric', day: 'numeric' });
+  await expect(first.locator('[data-test="campaign-end"]')).toHaveText(`ينتهي  في ${endsOn}`);
   await settle(page);
   await page.screenshot({ path: 'e2e/results/screenshots/campaigns-ar.png' });
 

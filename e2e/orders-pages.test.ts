@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { openInApp, settle, storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
+import { daysSinceDemoDay, shiftDate } from '../devserver/demo-dates';
+
+/** A day of the demo world as the screens write it once the stand-in has dated it from today: dd/mm/yyyy. */
+const demoDay = (day: string) =>
+  String(shiftDate(day, daysSinceDemoDay(new Date())))
+    .split('-')
+    .reverse()
+    .join('/');
 
 /** Starts the app with a demo user already signed in, as a stored session from an earlier run. */
 /** The demo retailer whose shop holds orders in every state (the first demo retailer's road is clean). */
@@ -72,7 +80,9 @@ test('the orders list shows each segment with its cards, and an order opens with
   ).toContainText('2,100 / 5,000 ج.م');
   await list.locator('[data-test="segment-confirmed"]').click();
   const approved = list.locator('[data-test="order-card"][data-slug="tv-2004-approved"]');
-  await expect(approved.locator('[data-test="expected-time"]')).toHaveText(/: 28\/12\/2025\s*$/);
+  await expect(approved.locator('[data-test="expected-time"]')).toHaveText(
+    new RegExp(`: ${demoDay('2026-12-28')}\\s*$`),
+  );
   await expect(approved.locator('[data-test="progress"]')).toHaveAttribute('aria-valuenow', '0.3');
   await expect(approved.locator('[data-test="cancel-order"]')).toBeVisible();
   await expect(
@@ -88,7 +98,7 @@ test('the orders list shows each segment with its cards, and an order opens with
   await expect(list.locator('[data-test="order-card"]')).toHaveCount(6);
   await expect(
     list.locator('[data-test="order-card"][data-slug="tv-2009-delivered"] [data-test="previous-status"]'),
-  ).toHaveText('تم التوصيل:\u00a014/12/2025');
+  ).toHaveText(`تم التوصيل:\u00a0${demoDay('2026-12-14')}`);
   // A cancel with its reason reads the reason after the colon; one without a reason has no colon at all.
   await expect(
     list.locator('[data-test="order-card"][data-slug="tv-2012-cancelled-by-retailer"] [data-test="previous-status"]'),

@@ -52,9 +52,9 @@ test('a search hit opens its offers and reports the view; units follow their fir
   await hits.first().click();
   await expect(page).toHaveURL(/product-suppliers\/1001;queryID=;position=0$/);
   await expect(view(page).locator('[data-test="product-title"]')).toHaveText('منتج مياه معدنية نيل ١.٥ لتر');
-  await expect(cards(page)).toHaveCount(4);
-  // Lowest price first: 305 (7.02), 301 (7.5), 302 (7.58), 303 (7.65).
-  expect(await shownOffers(page)).toEqual([5049, 5001, 5017, 5028]);
+  await expect(cards(page)).toHaveCount(5);
+  // Lowest price first: 305 (7.02), 301 (7.5), 302 (7.58), 303 (7.65), 306 (7.88).
+  expect(await shownOffers(page)).toEqual([5049, 5001, 5017, 5028, 5060]);
   expect((await stand.requests('/api/v1/products/1001')).map((r) => r.path)).toEqual([
     '/api/v1/products/1001',
     '/api/v1/products/1001/product_suppliers',

@@ -69,7 +69,8 @@ test('the suppliers search lists supplier cards, and a failed catalog login offe
   const failed = page.locator('app-search-results [data-test="search-failed"]');
   await expect(failed).toContainText('تعذر تحميل البحث');
   await failed.locator('ion-button').click();
-  await expect(page.locator('app-search-results app-supplier-card-item')).toHaveCount(5);
+  // The first page of the published suppliers.
+  await expect(page.locator('app-search-results app-supplier-card-item')).toHaveCount(20);
   await expect(page.locator('app-search-results ion-searchbar input')).toHaveAttribute(
     'placeholder',
     'ابحث عن مورد ...',

@@ -215,6 +215,10 @@ test('products picked on the search page are reviewed, sent for the best supplie
     ),
   );
   expect(shownSuppliers).toEqual(answer.map((c) => c.orders.map((o: any) => o.supplier.name)));
+  // Each column names its supplier in words too, not only by the logo's initial.
+  await expect(candidates.first().locator('[data-test="so-supplier-name"]')).toHaveText(
+    answer[0].orders.map((o: any) => o.supplier.name),
+  );
   await settle(page);
   await page.screenshot({ path: `${SHOTS}/smart-ordering-results-ar.png` });
 

@@ -258,3 +258,35 @@ test('an offer of minimum 2 enters the cart as 2 from the supplier page, and the
   ]);
   await expect(page.locator('[data-test="checkout-order"]')).toHaveCount(1);
 });
+
+test('after the order under review is cancelled, the supplier page no longer offers to edit it', async ({
+  page,
+  stand,
+}) => {
+  // The demo shop with orders in every state: an editable pending order at this supplier.
+  await openSignedIn(page, stand, '/tabs/home', 109);
+  await openInApp(page, '/tabs/suppliers/supplier-products/302');
+  const view = supplierPage(page, 302);
+  await expect(view.locator('[data-test="pending-order-note"]')).toContainText('لديك طلبيه تحت المراجعه');
+
+  await navigateInApp(page, '/tabs/profile/orders/order-show/tv-2002-pending');
+  const alertButton = (text: string) => page.locator('ion-alert button.alert-button', { hasText: text });
+  await page.locator('app-order-show').last().locator('[data-test="cancel-order"]').click();
+  await alertButton('إلغاء الطلبية').click();
+  await page.locator('ion-alert button.alert-radio-button', { hasText: 'غيرت رأيي' }).click();
+  await alertButton('إلغاء الطلبية').click();
+  await expect(page.locator('[data-test="reorder-success"]')).toBeVisible();
+  await expect(page).toHaveURL(/\/tabs\/profile\/orders$/);
+  await page.locator('[data-test="reorder-success"] [data-test="go-home"]').click();
+  await expect(page.locator('[data-test="reorder-success"]')).toHaveCount(0);
+
+  // Back to the supplier's page, still alive in its tab.
+  await page.locator('ion-tab-button[data-tab="suppliers"]').click();
+  await expect(page).toHaveURL(/\/supplier-products\/302$/);
+  await expect(view.locator('[data-test="offers-chip"]')).toBeVisible();
+  await expect
+    .poll(async () => (await stand.requests('/api/v1/orders')).filter((r) => r.query?.supplier_id === '302').length)
+    .toBeGreaterThanOrEqual(2);
+  await expect(view.locator('[data-test="pending-order-note"]')).toHaveCount(0);
+  expect(await stand.requests('/api/v1/orders/tv-2002-pending/editing_session')).toEqual([]);
+});

@@ -86,21 +86,21 @@ export const HOME_BLOCKS = [
         item_id: 1005,
         title: 'عصير مانجو الوادي ١ لتر',
         image: '/demo-images/product-1005.svg',
-        best_price: 21,
+        best_price: 32,
       },
       {
         id: 32,
         item_id: 1007,
         title: 'أرز مصري الضحى ١ كجم',
         image: '/demo-images/product-1007.svg',
-        best_price: 32.5,
+        best_price: 38,
       },
       {
         id: 33,
         item_id: 1013,
         title: 'جبنة بيضاء المراعي ٥٠٠ جم',
         image: '/demo-images/product-1013.svg',
-        best_price: 45,
+        best_price: 58.25,
       },
     ],
   },
@@ -159,6 +159,22 @@ const PICTURES: Record<string, string> = {
   'honeymoon-banner': slideSvg('شهر المفاجآت', '#ff7a45', 'جوايز كل أسبوع في أول شهر'),
 };
 
+/**
+ * A product tile's "starting from" price is the catalogue's own, so that a product shows one price in
+ * every block of the page (the recommendations read the same records).
+ */
+export function withCatalogPrices(blocks: typeof HOME_BLOCKS, products: any[]): typeof HOME_BLOCKS {
+  const prices = new Map(products.map((product: any) => [Number(product.id), product.best_price]));
+  for (const block of blocks) {
+    if (block.content_type !== 'products') continue;
+    for (const content of block.block_contents as { item_id: unknown; best_price?: number }[]) {
+      const price = prices.get(Number(content.item_id));
+      if (price !== undefined) content.best_price = price;
+    }
+  }
+  return blocks;
+}
+
 /** Declares a route unless another route file already serves it: one definition wins, the stand-in starts. */
 function route(app: FastifyInstance, url: string, handler: (req: FastifyRequest, reply: FastifyReply) => unknown) {
   if (app.hasRoute({ method: 'GET', url })) return;
@@ -184,7 +200,7 @@ const home: FastifyPluginAsync = async (app) => {
   homeRoute(
     app,
     `${API}/home_blocks`,
-    guarded(() => structuredClone(HOME_BLOCKS)),
+    guarded(() => withCatalogPrices(structuredClone(HOME_BLOCKS), data()['products'] ?? [])),
   );
 
   homeRoute(

@@ -153,7 +153,11 @@ function createPage(record = supplierRecord()): SupplierProductsPage {
       },
       {
         provide: SegmentioService,
-        useValue: { page: vi.fn(async () => undefined), track: vi.fn(async () => undefined) },
+        useValue: {
+          page: vi.fn(async () => undefined),
+          track: vi.fn(async () => undefined),
+          sendSupplierViewed: vi.fn(async () => undefined),
+        },
       },
       {
         provide: HelperService,
@@ -272,6 +276,18 @@ describe('supplier products page', () => {
       expect(added[0].product).not.toBe(product);
       expect(page.isNeedToCreateEditSession).toBe(false);
       expect(page.showPendingOrderNote).toBe(false);
+    });
+
+    it('back on the page after the order was cancelled, the note and the edit session offer are gone', async () => {
+      const page = createPage();
+      await settle();
+      expect(page.showPendingOrderNote).toBe(true);
+      pendingOrder = undefined;
+      page.ionViewWillEnter();
+      await settle();
+      expect(page.showPendingOrderNote).toBe(false);
+      expect(page.isNeedToCreateEditSession).toBe(false);
+      expect(page.pendingOrder).toBeUndefined();
     });
   });
 

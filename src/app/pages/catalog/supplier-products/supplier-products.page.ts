@@ -173,6 +173,8 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   ionViewWillEnter(): void {
     void this.segmentio.page(`Supplier ${this.supplierId} Products`, PAGE_CATEGORIES.SHOPPING);
     if (this.supplier) this.sendSupplierViewed();
+    // Back on a page already loaded: the order under review may have been cancelled, edited or placed meanwhile.
+    if (this.supplier && this.isSupplierAvailableForRetailer) void this.loadSupplierPendingOrder();
   }
 
   ngOnDestroy(): void {
@@ -407,13 +409,12 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   async loadSupplierPendingOrder(): Promise<boolean> {
     try {
       const record = await this.ordersService.getPendingOrderFromSupplier(this.supplierId);
-      if (record) {
-        this.pendingOrder = Order.initOrder(record);
-        if (!this.cartService.getCartOrder(this.supplierId) && this.pendingOrder.canEditOrder()) {
-          this.showPendingOrderNote = true;
-          this.isNeedToCreateEditSession = true;
-        }
-      }
+      // The note follows the orders: without an editable order under review (cancelled, say) it goes.
+      this.pendingOrder = record ? Order.initOrder(record) : undefined;
+      const editable =
+        !!this.pendingOrder && !this.cartService.getCartOrder(this.supplierId) && this.pendingOrder.canEditOrder();
+      this.showPendingOrderNote = editable;
+      this.isNeedToCreateEditSession = editable;
     } catch (error) {
       this.helperService.reportFailure('supplier products: pending order', error);
       return false;
