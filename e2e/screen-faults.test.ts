@@ -42,8 +42,8 @@ async function fillEnrolment(page: Page, stand: Stand): Promise<void> {
   await choose(page, 'front_national_id', 'front.png');
   await choose(page, 'back_national_id', 'back.png');
   await choose(page, 'rent_contract', 'contract.png');
-  await pick(page, 'select-limit', '10,000 جنيه');
-  await pick(page, 'select-revenue', '50,000 - 150,000 جنيه');
+  await pick(page, 'select-limit', '10,000 ج.م');
+  await pick(page, 'select-revenue', '50,000 - 150,000 ج.م');
 }
 
 const tracked = async (page: Page): Promise<string[]> =>
@@ -155,7 +155,7 @@ for (const { name, fault } of UPLOAD_FAULTS) {
     await expect(form.locator('[data-test="upload-failed"]')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     for (const field of ['front_national_id', 'back_national_id', 'rent_contract']) {
-      await expect(form.locator(`[data-test="field-${field}"] [data-test="field-count"]`)).toHaveText('1 ملفات');
+      await expect(form.locator(`[data-test="field-${field}"] [data-test="field-count"]`)).toHaveText('1 ملف');
     }
     expect(await form.locator('[data-test="select-limit"]').evaluate((select: any) => select.value)).toBe(10000);
 
@@ -205,7 +205,7 @@ test('chosen files are checked by their bytes and size: each refused one is told
   await expect(back.locator('[data-test="file-refused"]')).toHaveText(
     'الملف back-scan.png ليس صورة PNG أو JPEG، اختر صورة',
   );
-  await expect(back.locator('[data-test="field-count"]')).toHaveText('1 ملفات');
+  await expect(back.locator('[data-test="field-count"]')).toHaveText('1 ملف');
 
   await form.locator('[data-test="form-submit"]').click();
   await expect(page.locator('app-alert')).toContainText('تم إرسال طلبك بنجاح!');

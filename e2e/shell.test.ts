@@ -117,7 +117,8 @@ test('the menu opens from the right with the balance and the retailer entries, a
 });
 
 test('a retailer without any of the four flags sees eight entries', async ({ page, stand }) => {
-  await signIn(page, stand, 102);
+  // The shop outside the demo areas: no targets, no instalment request to make, no group, no referral.
+  await signIn(page, stand, 113);
   await page.locator('app-burger-menu-icon ion-button').first().click();
   const entries = page.locator('ion-menu[menu-id="first"] ion-list > ion-item');
   await expect(entries).toHaveCount(8);
