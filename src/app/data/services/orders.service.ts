@@ -25,7 +25,7 @@ import {
   updateOrderDetailsParams,
   updateOrderPaymentsParams,
 } from './order-params';
-import { type PlacementAttempt, isOrderOf, mayBeOrderOf } from './placed-order-match';
+import { type PlacedOrderRecord, type PlacementAttempt, isOrderOf, mayBeOrderOf } from './placed-order-match';
 import { fetchGivenSupplierProducts } from './supplier-products.service';
 
 export type { MergedSupplierProduct, OrderInstalmentFees, OrderLine, OrderParams } from './order-params';
@@ -153,7 +153,7 @@ export class OrdersService {
    * attempt started, with the same lines and total (for an edit, the edited order itself, out of its edit
    * session and changed since). Resolves null when there is none; fails when the orders could not be read.
    */
-  async findPlacedOrder(attempt: PlacementAttempt, editedOrderSlug?: string): Promise<any | null> {
+  async findPlacedOrder(attempt: PlacementAttempt, editedOrderSlug?: string): Promise<PlacedOrderRecord | null> {
     const candidates: any[] = [];
     if (attempt.edit) {
       if (!editedOrderSlug) return null;

@@ -49,6 +49,9 @@ export function sameAmounts(a: Map<number, number>, b: Map<number, number>): boo
   return true;
 }
 
+/** A placed order as the core service gives it (snake-case keys), found by a look-up. */
+export type PlacedOrderRecord = Record<string, unknown>;
+
 /**
  * Whether a placed order (as the orders list gives it, snake case) may be the one an attempt made: the same
  * supplier, the same total, and made (for an edit: last changed, and out of its edit) since the attempt

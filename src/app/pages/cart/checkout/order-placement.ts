@@ -12,7 +12,12 @@ import type { CartOrder, PlacementAttemptRecord } from '../../../data/models/car
 import type { CartPayment } from '../../../data/models/cart-payment';
 import { readNumber } from '../../../data/models/numbers';
 import { type OrderParams, OrdersService } from '../../../data/services/orders.service';
-import { type PlacementAttempt, requestedAmounts, sameAmounts } from '../../../data/services/placed-order-match';
+import {
+  type PlacedOrderRecord,
+  type PlacementAttempt,
+  requestedAmounts,
+  sameAmounts,
+} from '../../../data/services/placed-order-match';
 import { roundMoney } from '../../../core/money';
 import type { PlacementClaim, PlacementRead } from '../../../data/cart.service';
 
@@ -230,7 +235,9 @@ export class OrderPlacement {
     attempt: PlacementAttemptRecord,
     since: string,
   ): Promise<
-    { outcome: 'placed'; order: any } | { outcome: 'failed'; error: unknown } | { outcome: 'none' | 'under way' }
+    | { outcome: 'placed'; order: PlacedOrderRecord }
+    | { outcome: 'failed'; error: unknown }
+    | { outcome: 'none' | 'under way' }
   > {
     const settlesAt = (Date.parse(attempt.sentAt) || 0) + PLACEMENT_ANSWER_WINDOW_MS;
     for (;;) {
@@ -253,7 +260,11 @@ export class OrderPlacement {
     }
   }
 
-  private lookUp(cartOrder: CartOrder, attempt: PlacementAttemptRecord, since: string): Promise<any | null> {
+  private lookUp(
+    cartOrder: CartOrder,
+    attempt: PlacementAttemptRecord,
+    since: string,
+  ): Promise<PlacedOrderRecord | null> {
     const lookedFor: PlacementAttempt = {
       supplierId: Number(cartOrder.supplier.id),
       since,
