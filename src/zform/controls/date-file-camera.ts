@@ -25,6 +25,38 @@ export const ZFORM_MAX_FILE_BYTES = new InjectionToken<number>('ZFORM_MAX_FILE_B
   factory: () => DEFAULT_MAX_FILE_BYTES,
 });
 
+/**
+ * The tool bar of the file and camera controls and its buttons: the control's own theme variables for the
+ * bar, the buttons' for each tool.
+ */
+function toolBarStyles(kind: 'file' | 'camera'): string[] {
+  return [
+    `
+      .tools {
+        display: flex;
+        gap: var(--form-${kind}-tools-gap, 16px);
+        padding: var(--form-${kind}-tools-padding, var(--compact, 8px));
+        background: var(--form-${kind}-background);
+        border: 1px solid var(--form-${kind}-border-color);
+        border-radius: var(--form-${kind}-border-radius);
+      }
+    `,
+    `
+      .tools a {
+        flex: var(--form-${kind}-tools-flex);
+        text-align: center;
+        font-family: var(--form-button-font, var(--wizard-font, inherit));
+        color: var(--form-button-label-color, var(--form-control-label-color, var(--mat-sys-primary, #3f51b5)));
+        background: var(--form-button-background);
+        border: var(--form-button-border-size, 1px) solid var(--form-button-border-color, transparent);
+        border-radius: var(--var-camera-border-radius, var(--form-button-border-radius));
+        padding: var(--form-button-padding, var(--compact, 8px))
+          calc(2 * var(--form-button-padding, var(--compact, 8px)));
+      }
+    `,
+  ];
+}
+
 @Component({
   selector: 'zform-date-input',
   standalone: false,
@@ -130,33 +162,7 @@ class Latest {
       </div>
     }
   `,
-  styles: [
-    // The tool bar and its buttons: the file control's theme variables, the buttons' for each tool.
-    `
-      .tools {
-        display: flex;
-        gap: var(--form-file-tools-gap, 16px);
-        padding: var(--form-file-tools-padding, var(--compact, 8px));
-        background: var(--form-file-background);
-        border: 1px solid var(--form-file-border-color);
-        border-radius: var(--form-file-border-radius);
-      }
-    `,
-    `
-      .tools a {
-        flex: var(--form-file-tools-flex);
-        text-align: center;
-        font-family: var(--form-button-font, var(--wizard-font, inherit));
-        color: var(--form-button-label-color, var(--form-control-label-color, var(--mat-sys-primary, #3f51b5)));
-        background: var(--form-button-background);
-        border: var(--form-button-border-size, 1px) solid var(--form-button-border-color, transparent);
-        border-radius: var(--var-camera-border-radius, var(--form-button-border-radius));
-        padding: var(--form-button-padding, var(--compact, 8px))
-          calc(2 * var(--form-button-padding, var(--compact, 8px)));
-      }
-    `,
-    '.error { color: var(--mat-sys-error, #b3261e); }',
-  ],
+  styles: [...toolBarStyles('file'), '.error { color: var(--mat-sys-error, #b3261e); }'],
 })
 export class FileInputComponent extends ControlBase<InputControl> {
   private readonly zone = inject(NgZone);
@@ -249,33 +255,7 @@ export class FileInputComponent extends ControlBase<InputControl> {
       </div>
     }
   `,
-  styles: [
-    '.preview { display: block; max-width: 100%; max-height: 240px; }',
-    // The tool bar and its buttons: the camera control's theme variables, the buttons' for each tool.
-    `
-      .tools {
-        display: flex;
-        gap: var(--form-camera-tools-gap, 16px);
-        padding: var(--form-camera-tools-padding, var(--compact, 8px));
-        background: var(--form-camera-background);
-        border: 1px solid var(--form-camera-border-color);
-        border-radius: var(--form-camera-border-radius);
-      }
-    `,
-    `
-      .tools a {
-        flex: var(--form-camera-tools-flex);
-        text-align: center;
-        font-family: var(--form-button-font, var(--wizard-font, inherit));
-        color: var(--form-button-label-color, var(--form-control-label-color, var(--mat-sys-primary, #3f51b5)));
-        background: var(--form-button-background);
-        border: var(--form-button-border-size, 1px) solid var(--form-button-border-color, transparent);
-        border-radius: var(--var-camera-border-radius, var(--form-button-border-radius));
-        padding: var(--form-button-padding, var(--compact, 8px))
-          calc(2 * var(--form-button-padding, var(--compact, 8px)));
-      }
-    `,
-  ],
+  styles: ['.preview { display: block; max-width: 100%; max-height: 240px; }', ...toolBarStyles('camera')],
 })
 export class CameraInputComponent extends ControlBase<InputControl> implements OnChanges {
   private readonly camera = inject(ZFormCamera);
