@@ -245,7 +245,11 @@ export class SupplierProductsStore {
     // Leaving the offers tab: its cards go at once, so the grid shows the loading state (and then the
     // products, or why they are missing) instead of passing the offers off as the whole catalogue.
     if (replace && this.offerProducts && this.products === this.offerProducts) this.products = [];
-    if (replace) this.replacing = true;
+    if (replace) {
+      this.replacing = true;
+      // The short grid in between must not ask for a second page of a listing whose first page is not here yet.
+      this.disableScroll = true;
+    }
     this.productRequests.add(
       request.subscribe({
         next: (list) => {
