@@ -1,11 +1,16 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertButton, AlertInput } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { AppSettings } from '../settings';
+import { CrashReporter } from '../platform/crash-reporter';
+import { DeviceAdapter } from '../platform/device.adapter';
 import { appRunsNative } from '../platform/native';
+import { NetworkAdapter } from '../platform/network.adapter';
+import { PhoneHintAdapter } from '../platform/phone-hint.adapter';
 import { CustomAlertOptions } from './alert-options';
 import { convertKeysToCamelCase } from './convert-keys';
-import { FailureLog, debugLog } from './failure-log';
+import { debugLog } from './failure-log';
 import {
   ARABIC_NUMBERS,
   checkIfArabicAndParse,
@@ -17,11 +22,14 @@ import {
 import { HomeBlockContents, homeBlockHasContent } from './home-blocks';
 import { LOADING_DURATION_MS, LOADING_WITH_CONTENT_DURATION_MS, LoadingOverlay } from './loading-overlay';
 import { Messages, ToastPosition } from './messages';
+import { MODAL_CARDS } from './modal-cards';
 import { ModalCardsOpener, SurveyInputs } from './modals';
 import { NetworkStatus } from './network-status';
+import { OverlayControllers } from './overlay-controllers';
 import { roundDown } from './numbers';
 import { PhoneNumberHint } from './phone-number-hint';
 import { ProgressBarOptions } from './progress-options';
+import { SurveyEngineAdapter } from './survey-engine.adapter';
 import { hasText, instantText } from './texts';
 
 /**
@@ -33,12 +41,29 @@ import { hasText, instantText } from './texts';
 @Injectable({ providedIn: 'root' })
 export class HelperService {
   private readonly translateService = inject(TranslateService);
-  private readonly messages = inject(Messages);
-  private readonly loadingOverlay = inject(LoadingOverlay);
-  private readonly modalCards = inject(ModalCardsOpener);
-  private readonly networkStatus = inject(NetworkStatus);
-  private readonly failures = inject(FailureLog);
-  private readonly phoneNumberHint = inject(PhoneNumberHint);
+  private readonly crashReporter = inject(CrashReporter);
+
+  // The duties, each holding its own state; made here, so that they are one per run with the helper.
+  private readonly overlays = new OverlayControllers(inject(Injector));
+  private readonly report = (where: string, error: unknown) => this.reportFailure(where, error);
+  private readonly text = (key: string) => this.translate(key);
+  private readonly platform = inject(Platform);
+  private readonly loadingOverlay = new LoadingOverlay(this.overlays, () => this.platform.is('ios'), this.report);
+  private readonly messages = new Messages(this.overlays, this.loadingOverlay, this.text);
+  private readonly networkStatus = new NetworkStatus(
+    inject(NetworkAdapter),
+    this.messages,
+    this.overlays,
+    this.text,
+    this.report,
+  );
+  private readonly modalCards = new ModalCardsOpener(
+    this.overlays,
+    inject(MODAL_CARDS),
+    inject(SurveyEngineAdapter),
+    this.report,
+  );
+  private readonly phoneNumberHint = new PhoneNumberHint(inject(DeviceAdapter), inject(PhoneHintAdapter));
 
   /** The last state the network listener reported; true = connected. */
   get connectionState(): boolean {
@@ -158,7 +183,8 @@ export class HelperService {
 
   /** An unexpected failure: a debug line, and the crash report (values that are not errors are wrapped). */
   reportFailure(where: string, error: unknown): void {
-    this.failures.report(where, error);
+    this.logError(where, error);
+    this.crashReporter.report(error, where);
   }
 
   getOsVersion(): Promise<number> {

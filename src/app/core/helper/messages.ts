@@ -1,10 +1,8 @@
-import { Injectable, inject } from '@angular/core';
 import type { AlertButton, AlertInput } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import { ApiError, errorMessage } from '../api/api-error';
 import { LoadingOverlay } from './loading-overlay';
 import { OverlayControllers } from './overlay-controllers';
-import { instantText } from './texts';
+import { Translate } from './texts';
 
 export type ToastPosition = 'top' | 'bottom' | 'middle';
 
@@ -40,20 +38,21 @@ export function toastAnchor(position: ToastPosition, doc: Document = document): 
  * The text an error shows: a text is translated (a key shows its text), a record shows its `message`,
  * else its `errors`; anything without a readable text shows the general error.
  */
-export function errorText(error: unknown, translate: (key: string) => string): string {
+export function errorText(error: unknown, translate: Translate): string {
   if (typeof error === 'string') return translate(error);
   return errorMessage(error) || translate('ERRORS.UNEXPECTED');
 }
 
 /** Toasts and alerts. Each first takes the loading overlay away, so that it never stays over a message. */
-@Injectable({ providedIn: 'root' })
 export class Messages {
-  private readonly texts = inject(TranslateService);
-  private readonly controllers = inject(OverlayControllers);
-  private readonly loading = inject(LoadingOverlay);
-
   /** The toast that a later one may take over, on the screen or being made, until it starts to leave. */
   private timedToast?: TimedToast;
+
+  constructor(
+    private readonly controllers: OverlayControllers,
+    private readonly loading: LoadingOverlay,
+    private readonly text: Translate,
+  ) {}
 
   /**
    * A timed toast: it ends TOAST_DURATION_MS after it is shown. With `takeOver`, one asked for while an
@@ -166,15 +165,7 @@ export class Messages {
       void this.loading.remove();
       return;
     }
-    void this.alert(
-      errorText(error, (key) => this.text(key)),
-      this.text('ERROR'),
-      [{ text: this.text('CANCEL') }],
-    );
-  }
-
-  private text(key: string): string {
-    return instantText(this.texts, key);
+    void this.alert(errorText(error, this.text), this.text('ERROR'), [{ text: this.text('CANCEL') }]);
   }
 
   private endToastLater(entry: TimedToast, toast: HTMLIonToastElement): void {

@@ -1,20 +1,11 @@
-import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { NetworkAdapter } from '../platform/network.adapter';
-import { FailureLog } from './failure-log';
+import { ReportFailure } from './failure-log';
 import { Messages } from './messages';
 import { OverlayControllers } from './overlay-controllers';
-import { instantText } from './texts';
+import { Translate } from './texts';
 
 /** The network state as last reported, the persistent toast shown while offline, and the pages' offline guard. */
-@Injectable({ providedIn: 'root' })
 export class NetworkStatus {
-  private readonly network = inject(NetworkAdapter);
-  private readonly messages = inject(Messages);
-  private readonly controllers = inject(OverlayControllers);
-  private readonly failures = inject(FailureLog);
-  private readonly texts = inject(TranslateService);
-
   /** The last state the listener reported; true = connected. */
   connected = true;
   /** The persistent toast shown while offline. */
@@ -23,19 +14,27 @@ export class NetworkStatus {
   private pendingToast?: Promise<HTMLIonToastElement>;
   private listening = false;
 
+  constructor(
+    private readonly network: NetworkAdapter,
+    private readonly messages: Messages,
+    private readonly controllers: OverlayControllers,
+    private readonly text: Translate,
+    private readonly reportFailure: ReportFailure,
+  ) {}
+
   /** Starts the listener; started once per run. */
   listen(): void {
     if (this.listening) return;
     this.listening = true;
     // The toast is fetched now, so the offline toast never waits for its code.
-    this.controllers.toasts().catch((error: unknown) => this.failures.report('subscribeOnNetwork', error));
+    this.controllers.toasts().catch((error: unknown) => this.reportFailure('subscribeOnNetwork', error));
     this.network.onChange((status) => void this.onChange(status.connected));
   }
 
   /** True (with an alert, not awaited) when the last reported state was offline. */
   guard(): boolean {
     if (this.connected) return false;
-    void this.messages.alert(instantText(this.texts, 'CHECK_YOUR_CONNECTION'));
+    void this.messages.alert(this.text('CHECK_YOUR_CONNECTION'));
     return true;
   }
 
@@ -44,7 +43,7 @@ export class NetworkStatus {
     // Taken at once, so that two offline reports in a row show one toast.
     this.connected = connected;
     if (!connected && wasConnected) {
-      const pending = this.messages.persistentToast(instantText(this.texts, 'YOU_ARE_DISCONNECTED'), 'bottom');
+      const pending = this.messages.persistentToast(this.text('YOU_ARE_DISCONNECTED'), 'bottom');
       this.pendingToast = pending;
       const toast = await pending;
       if (this.pendingToast === pending) this.toast = toast;

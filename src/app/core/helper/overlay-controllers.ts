@@ -1,12 +1,11 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injector } from '@angular/core';
 
 /**
  * The mobile kit's overlay controllers. Each loads with its first use, so toasts, alerts, loading
  * overlays and modals stay out of the first download.
  */
-@Injectable({ providedIn: 'root' })
 export class OverlayControllers {
-  private readonly injector = inject(Injector);
+  constructor(private readonly injector: Injector) {}
 
   async toasts() {
     const { ToastController } = await import('@ionic/angular/toast-controller');

@@ -1,5 +1,8 @@
 import { TranslateService } from '@ngx-translate/core';
 
+/** Gives the text of a translation key. */
+export type Translate = (key: string) => string;
+
 /** The text of a key in the loaded language, its placeholders filled; the key itself when it has none. */
 export function instantText(texts: TranslateService, key: string, params?: Record<string, unknown>): string {
   const text: unknown = texts.instant(key, params);
