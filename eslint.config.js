@@ -76,6 +76,59 @@ function restrictImports(...patterns) {
   return ['error', { paths: [IONIC_BARREL], patterns }];
 }
 
+// ---- import() expressions.
+// '@typescript-eslint/no-restricted-imports' reads import declarations only; this local rule gives
+// `import('…')` the same patterns. Only a path written as a plain text (or a template without
+// placeholders) is checked.
+const restrictedImportExpressions = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Restrict the paths that import() expressions may load' },
+    schema: [
+      {
+        type: 'object',
+        properties: {
+          patterns: {
+            type: 'array',
+            items: {
+              type: 'object',
+              properties: { regex: { type: 'string' }, message: { type: 'string' } },
+              required: ['regex'],
+            },
+          },
+        },
+        additionalProperties: false,
+      },
+    ],
+  },
+  create(context) {
+    const patterns = (context.options[0]?.patterns ?? []).map((pattern) => ({
+      regex: new RegExp(pattern.regex),
+      message: pattern.message ?? '',
+    }));
+    return {
+      ImportExpression(node) {
+        const source = node.source;
+        let path;
+        if (source.type === 'Literal' && typeof source.value === 'string') path = source.value;
+        else if (source.type === 'TemplateLiteral' && source.expressions.length === 0)
+          path = source.quasis[0].value.cooked;
+        if (typeof path !== 'string') return;
+        const match = patterns.find((pattern) => pattern.regex.test(path));
+        if (match) context.report({ node: source, message: `import('${path}') is restricted. ${match.message}` });
+      },
+    };
+  },
+};
+/** The test-file globs that may reach across layers, in static imports and in import(). */
+const LAYER_EXEMPT = ['src/app/**/*.test.ts', 'src/app/**/*.test-support.ts', 'src/app/**/testing/**'];
+/** Core reaches the forms engine only through the adapter its host provides. */
+const CORE_NAMES_NO_ENGINE = {
+  regex: '^@zform(/|$)|(^|/)zform(/|$)',
+  message: "Core names no part of the forms engine: it reaches the engine through the host's SurveyEngineAdapter.",
+};
+const restrictImportExpressions = (...patterns) => ['error', { patterns }];
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -133,6 +186,7 @@ module.exports = tseslint.config(
         TEST_CODE,
         appReachesEngine,
         layer('data', 'components', 'pages', 'shell'),
+        CORE_NAMES_NO_ENGINE,
       ),
     },
   },
@@ -155,6 +209,46 @@ module.exports = tseslint.config(
     },
   },
   // ---- End of the layer direction rules.
+  // ---- Layer direction for import() expressions: the layers of the static imports above. The shell
+  // and the root route table (the top layer) load pages lazily, so nothing restricts them here.
+  { plugins: { local: { rules: { 'no-restricted-import-expressions': restrictedImportExpressions } } } },
+  {
+    files: ['src/app/**/*.ts'],
+    ignores: LAYER_EXEMPT,
+    rules: { 'local/no-restricted-import-expressions': restrictImportExpressions(TEST_CODE) },
+  },
+  {
+    files: ['src/app/core/**/*.ts'],
+    ignores: LAYER_EXEMPT,
+    rules: {
+      'local/no-restricted-import-expressions': restrictImportExpressions(
+        TEST_CODE,
+        layer('data', 'components', 'pages', 'shell'),
+        CORE_NAMES_NO_ENGINE,
+      ),
+    },
+  },
+  {
+    files: ['src/app/data/**/*.ts'],
+    ignores: LAYER_EXEMPT,
+    rules: {
+      'local/no-restricted-import-expressions': restrictImportExpressions(
+        TEST_CODE,
+        layer('components', 'pages', 'shell'),
+      ),
+    },
+  },
+  {
+    files: ['src/app/components/**/*.ts'],
+    ignores: LAYER_EXEMPT,
+    rules: { 'local/no-restricted-import-expressions': restrictImportExpressions(TEST_CODE, layer('pages', 'shell')) },
+  },
+  {
+    files: ['src/app/pages/**/*.ts'],
+    ignores: LAYER_EXEMPT,
+    rules: { 'local/no-restricted-import-expressions': restrictImportExpressions(TEST_CODE, layer('shell')) },
+  },
+  // ---- End of the layer direction rules for import().
   {
     // A call reached through a double cast hides an operation that does not exist; build it or leave it out.
     files: ['src/app/**/*.ts'],

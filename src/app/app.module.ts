@@ -9,12 +9,14 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
+import { HostSurveyEngine } from '@zform/host/survey-engine.adapter';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { InterceptorsModule } from './core/api/interceptors.module';
 import { AppInjector } from './core/app-injector';
 import { CoreModule } from './core/core.module';
 import { MODAL_CARDS } from './core/helper/modal-cards';
+import { SurveyEngineAdapter } from './core/helper/survey-engine.adapter';
 
 /** Reads a language file, "./assets/i18n/" + language + ".json", past the interceptors. */
 export function createTranslateLoader() {
@@ -43,6 +45,8 @@ export function createTranslateLoader() {
     provideTranslateService({ loader: createTranslateLoader() }),
     // The helper opens the shared cards as modals; they load with the first one shown.
     { provide: MODAL_CARDS, useValue: () => import('./components/modal-cards').then((m) => m.MODAL_CARD_COMPONENTS) },
+    // The helper opens surveys through the engine's host, which loads the engine with the first survey.
+    { provide: SurveyEngineAdapter, useClass: HostSurveyEngine },
   ],
   bootstrap: [AppComponent],
 })

@@ -22,7 +22,7 @@ describe('convertKeysToCamelCase', () => {
 
   it('converts nested records and lists, and keeps other values as they are', () => {
     const date = new Date(0);
-    const result = convertKeysToCamelCase({
+    const result = convertKeysToCamelCase<{ supplier: { createdAt: Date } }>({
       order_items: [{ product_id: 1, unit_price: '2.5' }],
       supplier: { min_order_price: null, created_at: date },
     });

@@ -21,7 +21,7 @@ export function camelCaseKey(key: string): string {
  * Class instances, dates and other objects are kept as they are; when two keys give the same name,
  * the later one wins.
  */
-export function convertKeysToCamelCase<T = any>(value: unknown): T {
+export function convertKeysToCamelCase<T = unknown>(value: unknown): T {
   if (Array.isArray(value)) return value.map((item) => convertKeysToCamelCase(item)) as T;
   if (!isPlainRecord(value)) return value as T;
   const result: Record<string, unknown> = {};

@@ -4,7 +4,11 @@ import { countedKey } from './counted-key';
 
 const AR = JSON.parse(readFileSync('src/assets/i18n/ar.json', 'utf8'));
 const EN = JSON.parse(readFileSync('src/assets/i18n/en.json', 'utf8'));
-const text = (texts: any, key: string) => key.split('.').reduce((node, part) => node?.[part], texts);
+/** The entry of a dotted key in a language file, or undefined. */
+const text = (texts: unknown, key: string): unknown =>
+  key
+    .split('.')
+    .reduce<unknown>((node, part) => (node && typeof node === 'object' ? Reflect.get(node, part) : undefined), texts);
 
 describe('countedKey', () => {
   it.each([

@@ -7,8 +7,9 @@ export class FakeOverlay {
   private ended!: () => void;
   private readonly didDismiss = new Promise<void>((resolve) => (this.ended = resolve));
 
-  constructor(readonly options: Record<string, any>) {
-    if (options['duration']) setTimeout(() => void this.dismiss(), options['duration']);
+  constructor(readonly options: Record<string, unknown>) {
+    const duration = options['duration'];
+    if (typeof duration === 'number' && duration > 0) setTimeout(() => void this.dismiss(), duration);
   }
   async present(): Promise<void> {
     this.presented = true;
@@ -29,7 +30,7 @@ export class FakeOverlay {
 
 export class FakeOverlayController {
   readonly created: FakeOverlay[] = [];
-  async create(options: Record<string, any>): Promise<FakeOverlay> {
+  async create(options: Record<string, unknown>): Promise<FakeOverlay> {
     const overlay = new FakeOverlay(options);
     this.created.push(overlay);
     return overlay;

@@ -1,4 +1,3 @@
-import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -6,18 +5,19 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { ZFormService } from '../../../zform/clients/zform.service';
-import { SurveyEngine } from '../../../zform/host/survey-engine';
 import { AlertComponent } from '../../components/alert/alert.component';
 import { MODAL_CARD_COMPONENTS } from '../../components/modal-cards';
+import { SurveyComponent } from '../../components/survey/survey.component';
 import { ApiError } from '../api/api-error';
 import { CrashReporter, reportableError } from '../platform/crash-reporter';
 import { DeviceAdapter } from '../platform/device.adapter';
 import { NetworkAdapter, NetworkStatus } from '../platform/network.adapter';
 import { PhoneHintAdapter } from '../platform/phone-hint.adapter';
 import { FakeOverlayController, flush } from './helper-fakes.test-support';
-import { HelperService, toastAnchor } from './helper.service';
+import { HelperService } from './helper.service';
+import { toastAnchor } from './messages';
 import { MODAL_CARDS } from './modal-cards';
+import { ListedSurvey, SurveyEngineAdapter } from './survey-engine.adapter';
 
 const TEXTS: Record<string, string> = {
   CANCEL: 'إلغاء',
@@ -29,18 +29,27 @@ const TEXTS: Record<string, string> = {
   'ERRORS.UNEXPECTED': 'حدث خطأ غير متوقع، حاول مرة أخرى',
 };
 
-/** The survey engine as the modal needs it: its loads are counted, and it may fail to load. */
-@Injectable()
-class CountedSurveyEngine extends SurveyEngine {
+type SurveyList = () => Promise<readonly ListedSurvey[] | null>;
+
+/** The forms engine as the helper reaches it: it lists the given surveys, counts its loads, and may fail to load. */
+class FakeSurveyEngine extends SurveyEngineAdapter {
   loads = 0;
   failure: Error | undefined;
-  override load(): Promise<void> {
+  constructor(private readonly surveys: SurveyList) {
+    super();
+  }
+  availableSurveys(): Promise<readonly ListedSurvey[] | null> {
+    return this.surveys();
+  }
+  load(): Promise<void> {
     this.loads += 1;
     return this.failure ? Promise.reject(this.failure) : Promise.resolve();
   }
 }
 
-function setUp(surveys: () => Promise<any> = async () => []) {
+/** The helper with fakes of what it reaches; without `engineHost` nothing provides the forms engine. */
+function setUp(surveys: SurveyList = async () => [], engineHost = true) {
+  const engine = new FakeSurveyEngine(surveys);
   const loadings = new FakeOverlayController();
   const alerts = new FakeOverlayController();
   const toasts = new FakeOverlayController();
@@ -56,9 +65,7 @@ function setUp(surveys: () => Promise<any> = async () => []) {
       { provide: ModalController, useValue: modals },
       { provide: MODAL_CARDS, useValue: async () => MODAL_CARD_COMPONENTS },
       { provide: Platform, useValue: { is: () => false } },
-      { provide: ZFormService, useValue: { availableSurveys: surveys } },
-      CountedSurveyEngine,
-      { provide: SurveyEngine, useExisting: CountedSurveyEngine },
+      engineHost ? [{ provide: SurveyEngineAdapter, useValue: engine }] : [],
       {
         provide: NetworkAdapter,
         useValue: { onChange: (listener: typeof networkListener) => ((networkListener = listener), () => undefined) },
@@ -72,7 +79,6 @@ function setUp(surveys: () => Promise<any> = async () => []) {
     ],
   });
   const helper = TestBed.inject(HelperService);
-  const engine = TestBed.inject(CountedSurveyEngine);
   return {
     helper,
     loadings,
@@ -272,19 +278,34 @@ describe('HelperService', () => {
   });
 
   describe('surveys', () => {
-    it.each([
+    it.each<[string, SurveyList, boolean]>([
       ['listed', async () => [{ id: 'order-experience-review' }, { id: 'retailer-nps' }], true],
       ['not listed', async () => [{ id: 'other' }], false],
       ['no list', async () => null, false],
       ['a failed fetch', () => Promise.reject(new Error('offline')), false],
     ])('a survey that is %s is valid: %s', async (_case, surveys, valid) => {
-      const { helper, modals, engine } = setUp(surveys as () => Promise<any>);
+      const { helper, modals, engine } = setUp(surveys);
       expect(await helper.isValidSurvey('retailer-nps')).toBe(valid);
       await helper.showSurvey({ surveyId: 'retailer-nps', dir: 'rtl' });
       expect(modals.created).toHaveLength(valid ? 1 : 0);
       // The engine's chunk loads only for a survey that opens.
       expect(engine.loads).toBe(valid ? 1 : 0);
-      if (valid) expect(modals.created[0].options).toMatchObject({ cssClass: 'full', backdropDismiss: false });
+      if (valid) {
+        expect(modals.created[0].options).toMatchObject({
+          component: SurveyComponent,
+          cssClass: 'full',
+          backdropDismiss: false,
+          componentProps: { surveyId: 'retailer-nps', dir: 'rtl' },
+        });
+      }
+    });
+
+    it('opens none while nothing provides the forms engine', async () => {
+      const { helper, modals, reported } = setUp(async () => [{ id: 'retailer-nps' }], false);
+      expect(await helper.isValidSurvey('retailer-nps')).toBe(false);
+      expect(await helper.showSurvey({ surveyId: 'retailer-nps' })).toBeUndefined();
+      expect(modals.created).toHaveLength(0);
+      expect(reported).toHaveLength(0);
     });
 
     it('an engine that does not load opens no survey and reports the failure', async () => {

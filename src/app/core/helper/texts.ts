@@ -1,0 +1,16 @@
+import { TranslateService } from '@ngx-translate/core';
+
+/** Gives the text of a translation key. */
+export type Translate = (key: string) => string;
+
+/** The text of a key in the loaded language, its placeholders filled; the key itself when it has none. */
+export function instantText(texts: TranslateService, key: string, params?: Record<string, unknown>): string {
+  const text: unknown = texts.instant(key, params);
+  return typeof text === 'string' ? text : key;
+}
+
+/** Whether the loaded language has a text of its own for the key. */
+export function hasText(texts: TranslateService, key: string): boolean {
+  const text: unknown = texts.instant(key);
+  return text !== key && text !== '' && text !== undefined && text !== null;
+}
