@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { walletOutline } from 'ionicons/icons';
 import { EVENTS, PAGE_CATEGORIES } from '../../../core/analytics/events-table';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
+import { formatDayMonthYear } from '../../../core/helper/formatting';
 import { HelperService } from '../../../core/helper/helper.service';
 import { UserService } from '../../../core/user/user.service';
 import { OrdersService } from '../../../data/services/orders.service';
@@ -34,6 +35,8 @@ export class CashbackPage implements OnInit, ViewWillEnter, ViewDidEnter {
   private readonly segmentio = inject(SegmentioService);
 
   readonly scopes = BALANCE_SCOPES;
+  /** Every date of the statement, day/month/year; a date the server sent unreadable shows nothing. */
+  readonly statementDate = formatDayMonthYear;
   readonly max_page_size = 10;
 
   scope: BalancesScope = 'credit';
