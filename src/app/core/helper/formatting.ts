@@ -149,3 +149,13 @@ export function getArabicDate(date: unknown): string {
   if (!when) return '';
   return `${WEEKDAYS[when.getDay()]}, ${when.getDate()} ${MONTHS[when.getMonth()]}`;
 }
+
+/**
+ * A phone number, code or order number to put inside a right-to-left text that is shown as plain text (a
+ * toast, an alert): it is wrapped in the left-to-right isolate marks, so it keeps its own order ("+20…"
+ * with its plus at the left) whatever stands around it. Templates isolate with `<bdi dir="ltr">` instead.
+ */
+export function isolateLeftToRight(text: string | number | null | undefined): string {
+  if (text === null || text === undefined || text === '') return '';
+  return `\u2066${text}\u2069`;
+}
