@@ -8,7 +8,14 @@ import { formatDayMonthYear } from '../../../core/helper/formatting';
 import { HelperService } from '../../../core/helper/helper.service';
 import { UserService } from '../../../core/user/user.service';
 import { OrdersService } from '../../../data/services/orders.service';
-import { BALANCE_SCOPES, BalancesScope, WalletBalance, numberOr0, withSeparatedSlugs } from './wallet-statement';
+import {
+  BALANCE_SCOPES,
+  BalancesScope,
+  WalletBalance,
+  numberOr0,
+  orderNumberDir,
+  withSeparatedSlugs,
+} from './wallet-statement';
 
 /** The event Ionic's infinite scroll hands over; only `complete` is used. */
 interface CompletableEvent {
@@ -37,6 +44,7 @@ export class CashbackPage implements OnInit, ViewWillEnter, ViewDidEnter {
   readonly scopes = BALANCE_SCOPES;
   /** Every date of the statement, day/month/year; a date the server sent unreadable shows nothing. */
   readonly statementDate = formatDayMonthYear;
+  readonly orderNumberDir = orderNumberDir;
   readonly max_page_size = 10;
 
   scope: BalancesScope = 'credit';
