@@ -1,0 +1,70 @@
+import type { Locator, Page } from '@playwright/test';
+import { openInApp, openSignedIn } from './app';
+import { expect, test } from './fixtures';
+
+/** A day the core service sent ("2026-12-20", or a date-time falling on that day in Cairo) as the screens write it. */
+const dayMonthYear = (sent: string) => sent.slice(0, 10).split('-').reverse().join('/');
+
+/** The JSON answer of the next request whose path ends with `path`. */
+const answerOf = (page: Page, path: string) =>
+  page.waitForResponse((response) => new URL(response.url()).pathname.endsWith(path)).then((r) => r.json());
+
+/** The screen's text holds dates only as day/month/year, and no Arabic-Indic digit beside its Western prices. */
+async function expectOneDateForm(area: Locator): Promise<void> {
+  const text = await area.innerText();
+  expect(text).toMatch(/\d{2}\/\d{2}\/\d{4}/);
+  expect(text).not.toMatch(/\d{4}-\d{2}-\d{2}/);
+  expect(text).not.toMatch(/[\u0660-\u0669]/);
+}
+
+/** The x position of each character of an element's first text, as drawn. */
+const charX = (element: Locator) =>
+  element.evaluate((node) => {
+    const text = [...node.childNodes].find((child) => child.nodeType === Node.TEXT_NODE && child.textContent!.trim())!;
+    return [...text.textContent!].map((_, at) => {
+      const range = document.createRange();
+      range.setStart(text, at);
+      range.setEnd(text, at + 1);
+      return range.getBoundingClientRect().x;
+    });
+  });
+
+test('the home reorder cards, the credit orders and the wallet statement write their dates in one form', async ({
+  page,
+  stand,
+}) => {
+  const reorders = answerOf(page, '/orders/valid_for_reorder');
+  await openSignedIn(page, stand, '/tabs/home', 101);
+  const orders: any[] = (await reorders).orders;
+  const delivered = orders.find((order) => order.status === 'delivered');
+  const cards = page.locator('app-home app-reorder-slide [data-test="reorder-card"]');
+  await expect(cards).toHaveCount(orders.length);
+  const card = cards.nth(orders.indexOf(delivered));
+  // The delivery day beside the dates line is written as the dates line writes its days.
+  await expect(card.locator('.status')).toHaveText(
+    `${delivered.status_label}:\u00a0${dayMonthYear(delivered.delivery_day)}`,
+  );
+  await expect(card.locator('.order-created .order-date-value')).toHaveText(dayMonthYear(delivered.created_at));
+  await expectOneDateForm(page.locator('app-home app-reorder-slide'));
+
+  const subscriptions = answerOf(page, '/plan_subscriptions');
+  await openInApp(page, '/tabs/profile/installments/orders-installments');
+  const entries: any[] = await subscriptions;
+  const list = page.locator('app-orders-installments');
+  await list.locator('[data-test="subscription"]').first().locator('mat-expansion-panel-header').click();
+  const sent = entries[0].plan_subscription_instalments.map((instalment: any) => dayMonthYear(instalment.due_date));
+  expect(sent.length).toBeGreaterThan(1);
+  await expect(list.locator('[data-test="instalment-due"]')).toHaveText(sent);
+  await expectOneDateForm(list);
+
+  await openInApp(page, '/tabs/home/cashback');
+  const statement = page.locator('app-cashback');
+  const entry = statement.locator('[data-test="balance-entry"]').filter({ has: page.getByText('تعويض منتجات ناقصة') });
+  await entry.first().locator('mat-expansion-panel-header').click();
+  const number = entry.first().locator('[data-test="entry-order-number"]');
+  await expect(number).toHaveText(/^tv-\d+-[a-z]+$/);
+  // An order number of letters and digits reads in its own order inside the Arabic line.
+  const x = await charX(number);
+  expect(x).toEqual([...x].sort((a, b) => a - b));
+  await expectOneDateForm(statement);
+});
