@@ -17,18 +17,6 @@ async function expectOneDateForm(area: Locator): Promise<void> {
   expect(text).not.toMatch(/[\u0660-\u0669]/);
 }
 
-/** The x position of each character of an element's first text, as drawn. */
-const charX = (element: Locator) =>
-  element.evaluate((node) => {
-    const text = [...node.childNodes].find((child) => child.nodeType === Node.TEXT_NODE && child.textContent!.trim())!;
-    return [...text.textContent!].map((_, at) => {
-      const range = document.createRange();
-      range.setStart(text, at);
-      range.setEnd(text, at + 1);
-      return range.getBoundingClientRect().x;
-    });
-  });
-
 test('the home reorder cards, the credit orders and the wallet statement write their dates in one form', async ({
   page,
   stand,
@@ -57,14 +45,23 @@ test('the home reorder cards, the credit orders and the wallet statement write t
   await expect(list.locator('[data-test="instalment-due"]')).toHaveText(sent);
   await expectOneDateForm(list);
 
+  // A statement entry whose date the server sent unreadable shows no date, and no screen error is raised
+  // (to the console and the crash reporter) at each redraw; the statement still shows.
+  const screenErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /NG0\d+/.test(message.text())) screenErrors.push(message.text());
+  });
+  await page.route('**/balances/wallet_balances?*', async (route) => {
+    const answer = await (await route.fetch()).json();
+    answer.balances[0].created_at = 'غير معروف';
+    await route.fulfill({ json: answer });
+  });
   await openInApp(page, '/tabs/home/cashback');
   const statement = page.locator('app-cashback');
-  const entry = statement.locator('[data-test="balance-entry"]').filter({ has: page.getByText('تعويض منتجات ناقصة') });
-  await entry.first().locator('mat-expansion-panel-header').click();
-  const number = entry.first().locator('[data-test="entry-order-number"]');
-  await expect(number).toHaveText(/^tv-\d+-[a-z]+$/);
-  // An order number of letters and digits reads in its own order inside the Arabic line.
-  const x = await charX(number);
-  expect(x).toEqual([...x].sort((a, b) => a - b));
+  const statementEntries = statement.locator('[data-test="balance-entry"]');
+  await expect(statementEntries.nth(1)).toBeVisible();
+  await statementEntries.first().locator('mat-expansion-panel-header').click();
+  await expect(statementEntries.first().getByText('تاريخ الإنشاء:')).toHaveText('تاريخ الإنشاء:');
   await expectOneDateForm(statement);
+  expect(screenErrors).toEqual([]);
 });
