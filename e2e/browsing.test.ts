@@ -156,9 +156,7 @@ test('campaigns: a card seen whole reports each time, and a tap opens the suppli
   await expect(cards.nth(1).locator('[data-test="campaign-cashback"]')).toContainText('50 ج.م');
   // The campaign ends a few weeks after the demo day, whichever day the demo runs.
   const end = String(shiftDate('2027-01-16T21:59:59.000+02:00', daysSinceDemoDay(new Date())));
-  // Day/month/year in Western digits, as the card's cashback figures are written (the end falls on the
-  // same day in Cairo, where the browser runs).
-  const endsOn = end.slice(0, 10).split('-').reverse().join('/');
+  const endsOn = new Date(end).toLocaleDateString('ar-EG', { year: 'numeric', month: 'numeric', day: 'numeric' });
   await expect(first.locator('[data-test="campaign-end"]')).toHaveText(`ينتهي  في ${endsOn}`);
   await settle(page);
   await page.screenshot({ path: 'e2e/results/screenshots/campaigns-ar.png' });

@@ -1,5 +1,3 @@
-import { formatDayMonthYear, readDate } from '../../../core/helper/formatting';
-
 /** A supplier offer campaign as the core service sends it. */
 export interface Campaign {
   id: number;
@@ -28,13 +26,10 @@ export function campaignPayload(campaign: Campaign): Record<string, unknown> {
 
 /** True unless the text reads as an invalid date. */
 export function validateDate(text: string | null | undefined): boolean {
-  return readDate(text) !== null;
+  return !Number.isNaN(new Date(text ?? '').getTime());
 }
 
-/**
- * The end date as the app's other date lines write it, day/month/year with Western digits ("16/01/2027"),
- * so that the card's digits agree with its cashback figures and with the rest of the app.
- */
+/** The date in Egyptian Arabic, day, month and year in Arabic-Indic digits. */
 export function formatDate(text: string): string {
-  return formatDayMonthYear(text);
+  return new Date(text).toLocaleDateString('ar-EG', { year: 'numeric', month: 'numeric', day: 'numeric' });
 }
