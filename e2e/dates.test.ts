@@ -17,7 +17,7 @@ async function expectOneDateForm(area: Locator): Promise<void> {
   expect(text).not.toMatch(/[\u0660-\u0669]/);
 }
 
-test('the home reorder cards, the credit orders and the wallet statement write their dates in one form', async ({
+test('the home reorder cards, the credit orders and the wallet statement each write their dates in one form', async ({
   page,
   stand,
 }) => {
@@ -40,10 +40,13 @@ test('the home reorder cards, the credit orders and the wallet statement write t
   const entries: any[] = await subscriptions;
   const list = page.locator('app-orders-installments');
   await list.locator('[data-test="subscription"]').first().locator('mat-expansion-panel-header').click();
-  const sent = entries[0].plan_subscription_instalments.map((instalment: any) => dayMonthYear(instalment.due_date));
+  // Due dates are shown as the server sent them, the page's one date form.
+  const sent = entries[0].plan_subscription_instalments.map((instalment: any) => instalment.due_date);
   expect(sent.length).toBeGreaterThan(1);
-  await expect(list.locator('[data-test="instalment-due"]')).toHaveText(sent);
-  await expectOneDateForm(list);
+  await expect(list.locator('[data-test="instalment"] ion-col:first-child')).toHaveText(sent);
+  const listed = await list.innerText();
+  expect(listed).not.toMatch(/\d{2}\/\d{2}\/\d{4}/);
+  expect(listed).not.toMatch(/[\u0660-\u0669]/);
 
   // A statement entry whose date the server sent unreadable shows no date, and no screen error is raised
   // (to the console and the crash reporter) at each redraw; the statement still shows.

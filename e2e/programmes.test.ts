@@ -72,10 +72,6 @@ test('targets: the menu opens them; tier columns, the last-day countdown, and th
   const content = targets.locator('ion-content');
   await expect(finished).toHaveCount(5);
   await expect(finished.first().locator('[data-test="result"]')).toHaveText('كسبت 500 ج.م 🎉');
-  // The finished targets' periods are written in the words of the current target's end date.
-  const inWords = /^\S+, \d{1,2} (يناير|فبراير|مارس|إبريل|مايو|يونيو|يوليو|أغسطس|سبتمبر|أكتوبر|نوفمبر|ديسمبر)$/;
-  await expect(finished.first().locator('[data-test="target-start"]')).toHaveText(inWords);
-  await expect(finished.first().locator('[data-test="target-end"]')).toHaveText(inWords);
   await settle(page);
   await page.screenshot({ path: `${SHOTS}/targets-previous-ar.png` });
   for (const shown of [10, 15, 20]) {

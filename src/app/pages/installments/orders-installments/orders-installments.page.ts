@@ -2,7 +2,6 @@ import { Component, OnInit, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { bagCheckOutline, hourglassOutline, pricetagsOutline, warningOutline } from 'ionicons/icons';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
-import { formatDayMonthYear } from '../../../core/helper/formatting';
 import { HelperService } from '../../../core/helper/helper.service';
 import type { RetailerUser } from '../../../core/user/user.models';
 import { UserService } from '../../../core/user/user.service';
@@ -39,11 +38,6 @@ interface Refresher {
 })
 export class OrdersInstallmentsPage implements OnInit {
   readonly helperService = inject(HelperService);
-  /**
-   * Due dates are written day/month/year, as the wallet statement writes the same instalments' due dates
-   * and the order screens write their dates.
-   */
-  readonly dueDate = formatDayMonthYear;
   private readonly installmentsService = inject(InstallmentsService);
   private readonly userService = inject(UserService);
   private readonly segmentio = inject(SegmentioService);

@@ -28,9 +28,6 @@ export class PreviousTargetComponent implements OnInit {
   reward = 0;
   isInPendingDeliveryDays = false;
   label: ReturnType<typeof finishedLabel> = { key: 'TARGETS.LOSE_REWARD', tone: 'lost' };
-  /** The period in the words of the current targets' end date, the one date form of the targets page. */
-  fromDate = '';
-  toDate = '';
 
   ngOnInit(): void {
     const tiers = this.target?.GMVs ?? [];
@@ -40,8 +37,6 @@ export class PreviousTargetComponent implements OnInit {
     this.reward = wonReward(this.target);
     this.label = finishedLabel(this.target, Date.now());
     this.isInPendingDeliveryDays = this.label.tone === 'pending';
-    this.fromDate = this.helperService.getArabicDate(this.target?.from_date ?? '');
-    this.toDate = this.helperService.getArabicDate(this.target?.to_date ?? '');
   }
 
   reached(index: number): boolean {
