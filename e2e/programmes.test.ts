@@ -54,6 +54,7 @@ test('targets: the menu opens them; tier columns, the last-day countdown, and th
     await card.locator('[data-test="tier"]').evaluateAll((cols) => cols.map((c) => c.getAttribute('data-size'))),
   ).toEqual(['4', '8']);
   await expect(card.locator('[data-test="sales"]')).toHaveText('12,500 / 20,000');
+  await expect(card.locator('.ends-on')).toContainText('ينتهي في ا\uFEF7ربعاء, 20 يناير');
   await expect(card.locator('[data-test="minutes"]')).toHaveText('60');
   await expect(card.locator('[data-test="hours"]')).toHaveText('9');
   await expect.poll(() => tracked(page, 'Targets Page Viewed')).toEqual([{ active_tab: 'current' }]);

@@ -231,7 +231,8 @@ test.describe('signing in with a phone number and a one-time code', () => {
     await expect(counter).toHaveText('٣٠ ثانية');
     await expect(link).toBeDisabled();
     await page.clock.resume();
-    await expect(toast(page, `تم إرسال كود التسجيل إلي ${INTERNATIONAL}`)).toBeVisible();
+    // The number keeps its own order inside the Arabic line: it stands between left-to-right isolate marks.
+    await expect(toast(page, `تم إرسال كود التسجيل إلي \u2066${INTERNATIONAL}\u2069`)).toBeVisible();
   });
 });
 

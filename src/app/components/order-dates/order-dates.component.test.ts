@@ -1,28 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { configureWidgets, textOf } from '../testing/widget-testing';
-import { OrderDatesComponent, finishedStatusLine, orderDate } from './order-dates.component';
-
-describe('orderDate', () => {
-  it.each([
-    // Unit tests run in the machine's zone; a fixed offset is spelled out so the case holds anywhere.
-    { value: new Date(2024, 2, 6, 0, 30), shown: '06/03/2024' },
-    { value: new Date(2024, 10, 25, 23, 59), shown: '25/11/2024' },
-    { value: null, shown: '' },
-    { value: undefined, shown: '' },
-    { value: 'not a date', shown: '' },
-    // A day without a time is that day wherever the phone is.
-    { value: '2025-12-28', shown: '28/12/2025' },
-  ])('writes $value as "$shown"', ({ value, shown }) => {
-    expect(orderDate(value)).toBe(shown);
-  });
-
-  it('writes a server date-time in the phone time zone', () => {
-    const text = '2024-03-05T22:30:00.000+00:00';
-    const local = new Date(text);
-    const expected = `${String(local.getDate()).padStart(2, '0')}/${String(local.getMonth() + 1).padStart(2, '0')}/2024`;
-    expect(orderDate(text)).toBe(expected);
-  });
-});
+import { OrderDatesComponent, finishedStatusLine } from './order-dates.component';
 
 describe('finishedStatusLine', () => {
   it.each([

@@ -1,24 +1,5 @@
 import { Component, Input } from '@angular/core';
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/**
- * A date as the order rows write it, day/month/year ("06/03/2024") with Western digits, in the phone's
- * time zone. A missing or unreadable date gives an empty text rather than breaking the order card.
- */
-export function orderDate(value: string | number | Date | null | undefined): string {
-  if (value === null || value === undefined || value === '') return '';
-  // A day without a time ("2025-12-28", as delivery days come) is that day on the phone's calendar, not
-  // midnight in London, which is the day before west of it.
-  const day = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null;
-  const date = day
-    ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]))
-    : value instanceof Date
-      ? value
-      : new Date(value);
-  if (Number.isNaN(date.getTime())) return '';
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
+import { formatDayMonthYear } from '../../core/helper/formatting';
 
 const text = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
@@ -47,5 +28,6 @@ export class OrderDatesComponent {
   @Input() createdAt?: string | Date | null;
   @Input() updatedAt?: string | Date | null;
 
-  readonly orderDate = orderDate;
+  /** Day/month/year with Western digits, in the phone's time zone ("06/03/2024"). */
+  readonly orderDate = formatDayMonthYear;
 }

@@ -2,9 +2,11 @@ import {
   checkIfArabicAndParse,
   convertEnglishNumberToArabicNumber,
   datesDifferenceInDays,
+  formatDayMonthYear,
   formatPrice,
   getArabicDate,
   RATE_OPTIONS,
+  readDate,
 } from './formatting';
 
 describe('formatPrice', () => {
@@ -92,5 +94,52 @@ describe('dates', () => {
 
   it('gives an empty text for a date that cannot be read', () => {
     expect(getArabicDate('not a date')).toBe('');
+  });
+});
+
+/** The phone's own day of an instant, as dd/MM/yyyy: unit tests run in the machine's time zone. */
+const localDay = (instant: string) => {
+  const date = new Date(instant);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+};
+
+describe('dates as the core service sends them', () => {
+  // Every date a screen shows goes through one reader, so each form below holds for all of them.
+  it.each([
+    ['a day', '2026-12-20', '20/12/2026', 'ا\uFEF7حد, 20 ديسمبر'],
+    ['a day with blanks around it', ' 2026-01-02 ', '02/01/2026', 'الجمعة, 2 يناير'],
+    ['an ISO date-time at noon in London', '2026-12-20T12:00:00.000Z', '20/12/2026', 'ا\uFEF7حد, 20 ديسمبر'],
+    ['a date-time with an offset', '2026-12-19T10:30:00.000+02:00', '19/12/2026', 'السبت, 19 ديسمبر'],
+    ['a local date-time with a blank before the time', '2026-12-31 23:59:00', '31/12/2026', 'الخميس, 31 ديسمبر'],
+    ['a date value', new Date(2024, 2, 6, 0, 30), '06/03/2024', 'ا\uFEF7ربعاء, 6 مارس'],
+    ['a late evening', new Date(2024, 10, 25, 23, 59), '25/11/2024', 'ا\uFEF7ثنين, 25 نوفمبر'],
+    ['milliseconds', new Date(2026, 4, 1, 9).getTime(), '01/05/2026', 'الجمعة, 1 مايو'],
+    ['a day that does not exist', '2026-02-30', '', ''],
+    ['a month that does not exist', '2026-13-01', '', ''],
+    ['an unreadable text', 'not a date', '', ''],
+    ['a number written as a text', '2026', '', ''],
+    ['an empty text', '', '', ''],
+    ['blanks', '   ', '', ''],
+    ['null', null, '', ''],
+    ['nothing', undefined, '', ''],
+    ['an invalid date value', new Date(Number.NaN), '', ''],
+    ['an endless number', Number.POSITIVE_INFINITY, '', ''],
+    ['a record', { due_date: '2026-12-20' }, '', ''],
+  ])('%s (%s) reads as "%s" and "%s"', (_kind, value, numeric, words) => {
+    expect(formatDayMonthYear(value)).toBe(numeric);
+    expect(getArabicDate(value)).toBe(words);
+    expect(readDate(value) === null).toBe(numeric === '');
+  });
+
+  it('writes a date-time on the day it falls in the phone time zone', () => {
+    const late = '2024-03-05T22:30:00.000+00:00';
+    expect(formatDayMonthYear(late)).toBe(localDay(late));
+    // A day without a time stays that day whatever the zone, though the platform reads it as midnight UTC.
+    expect(readDate('2025-12-28')).toEqual(new Date(2025, 11, 28));
+  });
+
+  it('keeps the year of a day before 1000 as written', () => {
+    expect(formatDayMonthYear('0099-05-04')).toBe('04/05/0099');
   });
 });

@@ -92,9 +92,70 @@ export function datesDifferenceInDays(earlier: number, later: number): number {
   return Math.ceil((later - earlier) / DAY_MS);
 }
 
-/** "weekday, day month" in Arabic names with the day in Latin digits, in the phone's time zone. */
-export function getArabicDate(date: Date | string | number): string {
-  const when = date instanceof Date ? date : new Date(date);
-  if (Number.isNaN(when.getTime())) return '';
+const DAY_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DAY_AND_TIME = /^(\d{4}-\d{2}-\d{2}) (?=\d)/;
+
+/**
+ * A date as the core service sends it, read as an instant: a day without a time ("2026-12-20") is that
+ * day on the phone's calendar (not midnight in London, which is the day before west of it); a date-time
+ * text keeps its offset ("2026-12-20T10:00:00+02:00"), and one without an offset, also with a blank
+ * before the time, is the phone's local time. A date value or milliseconds are taken as they are.
+ * Anything missing, empty or unreadable, and a day that does not exist, gives null.
+ */
+export function readDate(value: unknown): Date | null {
+  let date: Date;
+  if (value instanceof Date) {
+    date = new Date(value.getTime());
+  } else if (typeof value === 'number') {
+    date = new Date(value);
+  } else if (typeof value === 'string' && value.trim() !== '') {
+    const text = value.trim();
+    const day = DAY_ONLY.exec(text);
+    if (day) {
+      const [year, month, dayOfMonth] = [Number(day[1]), Number(day[2]) - 1, Number(day[3])];
+      date = new Date(year, month, dayOfMonth);
+      date.setFullYear(year);
+      if (date.getMonth() !== month || date.getDate() !== dayOfMonth) return null;
+    } else {
+      // A text of digits alone is no date, though the platform would read "2026" as a new year's day.
+      if (/^\d+$/.test(text)) return null;
+      date = new Date(text.replace(DAY_AND_TIME, '$1T'));
+    }
+  } else {
+    return null;
+  }
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A date written day/month/year ("06/03/2024"): two-digit day and month, four-digit year, Western digits,
+ * in the phone's time zone. This is the form of the order, wallet and instalment screens. A missing or
+ * unreadable date gives an empty text rather than breaking the screen that shows it.
+ */
+export function formatDayMonthYear(value: unknown): string {
+  const date = readDate(value);
+  if (!date) return '';
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, '0')}`;
+}
+
+/**
+ * "weekday, day month" in Arabic names with the day in Latin digits, in the phone's time zone
+ * ("السبت, 2 يناير", with the Latin comma). A missing or unreadable date gives an empty text.
+ */
+export function getArabicDate(date: unknown): string {
+  const when = readDate(date);
+  if (!when) return '';
   return `${WEEKDAYS[when.getDay()]}, ${when.getDate()} ${MONTHS[when.getMonth()]}`;
+}
+
+/**
+ * A phone number, code or order number to put inside a right-to-left text that is shown as plain text (a
+ * toast, an alert): it is wrapped in the left-to-right isolate marks, so it keeps its own order ("+20…"
+ * with its plus at the left) whatever stands around it. Templates isolate with `<bdi dir="ltr">` instead.
+ */
+export function isolateLeftToRight(text: string | number | null | undefined): string {
+  if (text === null || text === undefined || text === '') return '';
+  return `\u2066${text}\u2069`;
 }

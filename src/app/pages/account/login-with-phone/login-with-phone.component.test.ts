@@ -296,7 +296,7 @@ describe('the resend countdown', () => {
     expect(modal.counter).toBe(30);
     expect(fakes.user.sendVerificationSMS).toHaveBeenCalledWith('+201012345678');
     expect(fakes.helper.showToast).toHaveBeenCalledWith(
-      shown('LOGIN.MESSAGE_SENT_TO', { phone: '+201012345678' }),
+      shown('LOGIN.MESSAGE_SENT_TO', { phone: '\u2066+201012345678\u2069' }),
       'bottom',
       false,
     );

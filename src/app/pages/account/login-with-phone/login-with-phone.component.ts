@@ -20,6 +20,7 @@ import { EVENTS, PAGE_CATEGORIES } from '../../../core/analytics/events-table';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { ChatService } from '../../../core/chat/chat.service';
 import { FormValidators } from '../../../core/validators/form-validators';
+import { isolateLeftToRight } from '../../../core/helper/formatting';
 import { HelperService } from '../../../core/helper/helper.service';
 import { DeviceAdapter } from '../../../core/platform/device.adapter';
 import { ReceivedSms, SmsRetrieverAdapter } from '../../../core/platform/sms-retriever.adapter';
@@ -205,7 +206,7 @@ export class LoginWithPhoneComponent implements OnInit, AfterViewInit, OnDestroy
       this.startSmsReading();
     }
     void this.helperService.showToast(
-      this.helperService.translate('LOGIN.MESSAGE_SENT_TO', { phone: this.phone }),
+      this.helperService.translate('LOGIN.MESSAGE_SENT_TO', { phone: isolateLeftToRight(this.phone) }),
       'bottom',
       false,
     );

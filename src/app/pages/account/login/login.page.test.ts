@@ -83,7 +83,9 @@ describe('signing in', () => {
     await page.save();
     await settle();
     expect(fakes.helper.showLoading).toHaveBeenCalledWith(shown('LOGIN.SENDING_CODE'));
-    expect(fakes.helper.showToast).toHaveBeenCalledWith(shown('LOGIN.MESSAGE_SENT_TO', { phone: '+201012345678' }));
+    expect(fakes.helper.showToast).toHaveBeenCalledWith(
+      shown('LOGIN.MESSAGE_SENT_TO', { phone: '\u2066+201012345678\u2069' }),
+    );
     expect(fakes.segmentio.track).toHaveBeenCalledWith('Login Clicked');
     expect(fakes.modal.present).toHaveBeenCalled();
   });

@@ -12,6 +12,7 @@ import { EVENTS, PAGE_CATEGORIES } from '../../../core/analytics/events-table';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { ChatService } from '../../../core/chat/chat.service';
 import { FormValidators } from '../../../core/validators/form-validators';
+import { isolateLeftToRight } from '../../../core/helper/formatting';
 import { HelperService } from '../../../core/helper/helper.service';
 import { DeviceAdapter } from '../../../core/platform/device.adapter';
 import { LiveUpdateAdapter } from '../../../core/platform/live-update.adapter';
@@ -126,7 +127,7 @@ export class LoginPage implements OnInit, OnDestroy {
         return;
       }
       await this.helperService.showToast(
-        this.helperService.translate('LOGIN.MESSAGE_SENT_TO', { phone: this.inputPhoneNumber }),
+        this.helperService.translate('LOGIN.MESSAGE_SENT_TO', { phone: isolateLeftToRight(this.inputPhoneNumber) }),
       );
       void this.presentOTPForm();
     } catch (error) {

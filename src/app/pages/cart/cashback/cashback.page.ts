@@ -4,10 +4,18 @@ import { addIcons } from 'ionicons';
 import { walletOutline } from 'ionicons/icons';
 import { EVENTS, PAGE_CATEGORIES } from '../../../core/analytics/events-table';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
+import { formatDayMonthYear } from '../../../core/helper/formatting';
 import { HelperService } from '../../../core/helper/helper.service';
 import { UserService } from '../../../core/user/user.service';
 import { OrdersService } from '../../../data/services/orders.service';
-import { BALANCE_SCOPES, BalancesScope, WalletBalance, numberOr0, withSeparatedSlugs } from './wallet-statement';
+import {
+  BALANCE_SCOPES,
+  BalancesScope,
+  WalletBalance,
+  numberOr0,
+  orderNumberDir,
+  withSeparatedSlugs,
+} from './wallet-statement';
 
 /** The event Ionic's infinite scroll hands over; only `complete` is used. */
 interface CompletableEvent {
@@ -34,6 +42,9 @@ export class CashbackPage implements OnInit, ViewWillEnter, ViewDidEnter {
   private readonly segmentio = inject(SegmentioService);
 
   readonly scopes = BALANCE_SCOPES;
+  /** Every date of the statement, day/month/year; a date the server sent unreadable shows nothing. */
+  readonly statementDate = formatDayMonthYear;
+  readonly orderNumberDir = orderNumberDir;
   readonly max_page_size = 10;
 
   scope: BalancesScope = 'credit';

@@ -51,6 +51,15 @@ export function divideCodeNumber(slug: string, separator = ' '): string {
   return [slug.slice(9), slug.slice(4, 9), slug.slice(0, 4)].join(separator);
 }
 
+/**
+ * The direction an order number is isolated in: an all-digit one is left in the line, where its three
+ * groups read in order (above); any other ("tv-2002-pending", "TLV-48213") is set left to right, or the
+ * right-to-left line would show its parts the other way round ("pending-2002-tv").
+ */
+export function orderNumberDir(slug: unknown): 'ltr' | null {
+  return typeof slug === 'string' && /^\d+$/.test(slug) ? null : 'ltr';
+}
+
 /** Entries as received, each order with a slug given its grouped number; anything not a record is left out. */
 export function withSeparatedSlugs(list: unknown): WalletBalance[] {
   if (!Array.isArray(list)) return [];

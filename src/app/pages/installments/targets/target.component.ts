@@ -39,8 +39,7 @@ export class TargetComponent implements OnInit, OnDestroy {
     this.activeGMVIndex = activeGMVIndex(this.target);
     this.gmvSizes = gmvSizes(tiers);
     this.remainingDays = remainingDays(this.target?.to_date, Date.now());
-    const end = new Date(this.target?.to_date ?? '');
-    this.wordDate = Number.isFinite(end.getTime()) ? this.helperService.getArabicDate(end) : '';
+    this.wordDate = this.helperService.getArabicDate(this.target?.to_date ?? '');
     if (this.remainingDays === 0) {
       this.tick();
       this.timer = setInterval(() => this.tick(), COUNTDOWN_MS);

@@ -1,4 +1,4 @@
-import { finishedStatusLine, orderDate } from '../../../components/order-dates/order-dates.component';
+import { finishedStatusLine } from '../../../components/order-dates/order-dates.component';
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { askCancellationReason, explainOneEditAtATime } from '../order-dialogs';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { alertCircleOutline, basketOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { PAGE_CATEGORIES } from '../../../core/analytics/events-table';
+import { formatDayMonthYear } from '../../../core/helper/formatting';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { roundMoney } from '../../../core/money';
 import { HelperService } from '../../../core/helper/helper.service';
@@ -68,7 +69,7 @@ export class OrdersPage implements OnInit, OnDestroy, ViewWillEnter {
   readonly productsWord = productsWord;
   readonly statusKey = statusKey;
   readonly statusClass = statusClass;
-  readonly orderDate = orderDate;
+  readonly orderDate = formatDayMonthYear;
   readonly finishedStatusLine = finishedStatusLine;
   readonly emptyOrdersText = emptyOrdersText;
 

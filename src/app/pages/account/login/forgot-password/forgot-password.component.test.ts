@@ -31,7 +31,9 @@ describe('ForgotPasswordComponent', () => {
       return;
     }
     expect(fakes.user.requestResetPasswordCode).toHaveBeenCalledWith({ phone });
-    expect(fakes.helper.showToast).toHaveBeenCalledWith(shown('FORGOT_PASSWORD.MESSAGE_SENT_TO', { phone }));
+    expect(fakes.helper.showToast).toHaveBeenCalledWith(
+      shown('FORGOT_PASSWORD.MESSAGE_SENT_TO', { phone: `\u2066${phone}\u2069` }),
+    );
     expect(fakes.modalController.dismiss).toHaveBeenCalledTimes(1);
     expect(fakes.nav.navigateForward).toHaveBeenCalledWith(`/reset-password/${phone}`);
   });

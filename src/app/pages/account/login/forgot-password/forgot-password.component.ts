@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { isolateLeftToRight } from '../../../../core/helper/formatting';
 import { HelperService } from '../../../../core/helper/helper.service';
 import { UserService } from '../../../../core/user/user.service';
 import { FormValidators } from '../../../../core/validators/form-validators';
@@ -45,7 +46,9 @@ export class ForgotPasswordComponent {
     } finally {
       this.sending = false;
     }
-    void this.helperService.showToast(this.helperService.translate('FORGOT_PASSWORD.MESSAGE_SENT_TO', { phone }));
+    void this.helperService.showToast(
+      this.helperService.translate('FORGOT_PASSWORD.MESSAGE_SENT_TO', { phone: isolateLeftToRight(phone) }),
+    );
     await this.modalController.dismiss();
     await this.navController.navigateForward(`/reset-password/${phone}`);
   }

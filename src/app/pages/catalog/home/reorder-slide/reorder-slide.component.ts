@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnDestroy
 import { InViewportAction } from 'ng-in-viewport';
 import { finishedStatusLine } from '../../../../components/order-dates/order-dates.component';
 import { SegmentioService } from '../../../../core/analytics/segmentio.service';
+import { formatDayMonthYear } from '../../../../core/helper/formatting';
 import { HelperService } from '../../../../core/helper/helper.service';
 import { ReorderService } from '../../../../data/services/reorder.service';
 import { HomeBlock } from '../blocks/home-block';
@@ -22,6 +23,8 @@ export class ReorderSlideComponent implements OnInit, OnDestroy {
 
   readonly helperService = inject(HelperService);
   readonly finishedStatusLine = finishedStatusLine;
+  /** The delivery day in the form of the card's dates line, day/month/year. */
+  readonly orderDate = formatDayMonthYear;
   private readonly reorderService = inject(ReorderService);
   private readonly segmentio = inject(SegmentioService);
   private readonly changes = inject(ChangeDetectorRef);
