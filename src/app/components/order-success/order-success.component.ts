@@ -16,7 +16,7 @@ export interface ReferralConfigs {
   referral_message?: string;
   referee_award?: number | string;
   referrer_award?: number | string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 type ShareKind = (typeof SHARED_VIA)[keyof typeof SHARED_VIA];
