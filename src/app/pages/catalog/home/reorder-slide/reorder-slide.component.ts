@@ -3,7 +3,7 @@ import { InViewportAction } from 'ng-in-viewport';
 import { finishedStatusLine } from '../../../../components/order-dates/order-dates.component';
 import { SegmentioService } from '../../../../core/analytics/segmentio.service';
 import { HelperService } from '../../../../core/helper/helper.service';
-import { ReorderService } from '../../../../data/services/reorder.service';
+import { ReorderService, ReorderableOrder } from '../../../../data/services/reorder.service';
 import { HomeBlock } from '../blocks/home-block';
 
 /** The retailer's past orders that can be ordered again, each with a button that orders its lines again. */
@@ -27,7 +27,7 @@ export class ReorderSlideComponent implements OnInit, OnDestroy {
   private readonly changes = inject(ChangeDetectorRef);
   private timer?: ReturnType<typeof setTimeout>;
 
-  get orders(): any[] {
+  get orders(): ReorderableOrder[] {
     return Array.isArray(this.block?.orders)
       ? this.block.orders.filter((order) => !!order && typeof order === 'object')
       : [];
@@ -50,11 +50,11 @@ export class ReorderSlideComponent implements OnInit, OnDestroy {
     return number > 1 ? 'CART.PRODUCTS' : '';
   }
 
-  discover(order: any): boolean {
+  discover(order: ReorderableOrder): boolean {
     return this.reorderService.showDiscoverButton(order);
   }
 
-  async reorder(order: any, event: Event): Promise<void> {
+  async reorder(order: ReorderableOrder, event: Event): Promise<void> {
     event.stopPropagation();
     try {
       await this.reorderService.reorder(order);
