@@ -265,6 +265,13 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The shared widgets and the screens read outside answers as `unknown` and check them; their unit tests
+    // and the test support beside them may take shortcuts.
+    files: ['src/app/components/**/*.ts', 'src/app/pages/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test-support.ts', '**/testing/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended],
   },

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { HelperService } from '../../core/helper/helper.service';
 import { ShareAdapter } from '../../core/platform/share.adapter';
 import { AppSettings } from '../../core/settings';
-import { OrderSuccessComponent } from './order-success.component';
+import { OrderSuccessComponent, readReferralConfigs } from './order-success.component';
 import { UserService } from '../../core/user/user.service';
 import { recordingAnalytics } from '../../../testing/recording-analytics';
 
@@ -89,5 +89,17 @@ describe('OrderSuccessComponent', () => {
     expect(errors).toEqual(['REFERRALS.SHARE_ERROR']);
     await vi.waitFor(() => expect(events()).toHaveLength(1));
     expect(dismissed).toBe(0);
+  });
+
+  it.each([
+    [{ referral_message: 'انضم', referee_award: '50.0', conditions: {} }, true],
+    [{ referrer_award: 25, referee_award: null }, true],
+    [{ referral_message: 7 }, false],
+    [{ referee_award: { value: 50 } }, false],
+    [[], false],
+    ['انضم', false],
+    [null, false],
+  ])('takes the referral settings %j as loaded: %s', (answer, loaded) => {
+    expect(readReferralConfigs(answer) !== null).toBe(loaded);
   });
 });

@@ -16,7 +16,26 @@ export interface ReferralConfigs {
   referral_message?: string;
   referee_award?: number | string;
   referrer_award?: number | string;
-  [key: string]: any;
+  [key: string]: unknown;
+}
+
+/**
+ * The referral settings as the core service sent them, when their message is a text and their awards are
+ * numbers or texts; anything else counts as settings not loaded.
+ */
+export function readReferralConfigs(value: unknown): ReferralConfigs | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const configs: Record<string, unknown> = { ...value };
+  const message = configs['referral_message'] ?? undefined;
+  const refereeAward = configs['referee_award'] ?? undefined;
+  const referrerAward = configs['referrer_award'] ?? undefined;
+  if (message !== undefined && typeof message !== 'string') return null;
+  if (!isAward(refereeAward) || !isAward(referrerAward)) return null;
+  return { ...configs, referral_message: message, referee_award: refereeAward, referrer_award: referrerAward };
+}
+
+function isAward(value: unknown): value is number | string | undefined {
+  return value === undefined || typeof value === 'number' || typeof value === 'string';
 }
 
 type ShareKind = (typeof SHARED_VIA)[keyof typeof SHARED_VIA];

@@ -9,7 +9,7 @@ export interface RecommendedProduct {
   name?: string;
   image?: string;
   best_price?: number | string | null;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** A block of recommended products, as the products service returns it with the page's additions. */
@@ -18,7 +18,7 @@ export interface RecommendationBlock {
   products?: (RecommendedProduct | null | undefined)[];
   componentName?: string;
   position?: number;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export { SHOW_SLIDER_DELAY_MS, registerSwiper } from './slide-shell.component';

@@ -7,8 +7,8 @@ export function unitLabelKey(unit: unknown): string {
 }
 
 /** The units a catalog product can be ordered in, in their order; none when the record has no list. */
-export function productUnits(product: Record<string, any> | null | undefined): string[] {
-  const units = product?.available_product_supplier_units;
+export function productUnits(product: Readonly<Record<string, unknown>> | null | undefined): string[] {
+  const units = product?.['available_product_supplier_units'];
   return Array.isArray(units) ? units.filter((unit): unit is string => typeof unit === 'string' && unit !== '') : [];
 }
 

@@ -12,7 +12,7 @@ import { SupplierService } from '../../data/services/supplier.service';
  * What the card reads of a supplier: a `Supplier` record, or a document of the catalog search service,
  * whose snake-case fields match only `id`, `name` and `logo`.
  */
-export type SupplierLike = Record<string, any>;
+export type SupplierLike = Record<string, unknown>;
 
 /** 1, "1" and true all mean yes for the supplier's offer marks. */
 export const isMarked = (value: unknown): boolean => value === true || value === 1 || value === '1';
@@ -74,6 +74,12 @@ export class SupplierCardItemComponent implements OnInit {
     return typeof this.deviceWidth === 'number' && this.deviceWidth <= 360 ? '0.6rem' : '0.7rem';
   }
 
+  /** The logo's address; none when the record holds no text there. */
+  get logo(): string {
+    const logo = this.supplier?.['logo'];
+    return typeof logo === 'string' ? logo : '';
+  }
+
   get hasFreeProduct(): boolean {
     return isMarked(this.supplier?.['hasFreeProduct']);
   }
@@ -105,8 +111,10 @@ export class SupplierCardItemComponent implements OnInit {
 
   get deliveryWording(): string | null {
     const route = this.supplier?.['currentDistributionRoute'];
-    if (!route || route.avgDeliveryTime === undefined || route.avgDeliveryTime === null) return null;
-    return route.avgDeliveryTimeWording ?? '';
+    if (!route || typeof route !== 'object' || !('avgDeliveryTime' in route)) return null;
+    if (route.avgDeliveryTime === undefined || route.avgDeliveryTime === null) return null;
+    const wording = 'avgDeliveryTimeWording' in route ? route.avgDeliveryTimeWording : undefined;
+    return wording === undefined || wording === null ? '' : String(wording);
   }
 
   /** Opens the supplier's products, from the suppliers tab; a supplier without id leads to the list. */

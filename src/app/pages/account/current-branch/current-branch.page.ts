@@ -15,10 +15,12 @@ export interface BranchRow {
  * when they hold something. Values are shown as stored.
  */
 export function branchRows(branch: RetailerBranch | null | undefined): BranchRow[] {
-  const record: Record<string, any> = branch ?? {};
+  const record: Record<string, unknown> = { ...branch };
+  const area = record['area'];
+  const areaName = area && typeof area === 'object' && 'name' in area ? area.name : undefined;
   const rows: BranchRow[] = [
     { label: 'RETAILER_BRANCH.RETAILER_BRANCH_NAME', value: record['name'] ?? '' },
-    { label: 'RETAILER_BRANCH.AREA', value: record['area']?.name ?? '' },
+    { label: 'RETAILER_BRANCH.AREA', value: areaName ?? '' },
   ];
   const optional: Array<[string, string]> = [
     ['RETAILER_BRANCH.ADDRESS_1', 'address_1'],

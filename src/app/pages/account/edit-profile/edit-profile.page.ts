@@ -5,6 +5,7 @@ import { PAGE_CATEGORIES } from '../../../core/analytics/events-table';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { HelperService } from '../../../core/helper/helper.service';
 import { AppSettings } from '../../../core/settings';
+import { asStoredUser } from '../../../core/user/user.models';
 import { UserService } from '../../../core/user/user.service';
 import { InAppBrowserService } from '../../../data/services/in-app-browser.service';
 import { buildEditProfileForm, editProfileBody } from '../account-forms/account-forms';
@@ -44,7 +45,7 @@ export class EditProfilePage implements OnInit {
     if (this.editProfileForm.invalid || this.saving) return;
     const body = editProfileBody(this.editProfileForm, this.userService.getCurrentUser());
     this.saving = true;
-    let answer: any;
+    let answer: unknown;
     try {
       answer = await this.userService.update(body);
     } catch (error) {
@@ -53,7 +54,12 @@ export class EditProfilePage implements OnInit {
     } finally {
       this.saving = false;
     }
-    void this.userService.updateAndSaveCurrentUser(answer).catch((error) => this.helperService.showError(error));
+    const user = asStoredUser(answer);
+    if (user) {
+      void this.userService.updateAndSaveCurrentUser(user).catch((error) => this.helperService.showError(error));
+    } else {
+      this.helperService.showError(new Error('The server answered without a user record'));
+    }
     void this.navController.navigateBack(PERSONAL_INFO_PAGE, { replaceUrl: true });
     this.editProfileForm = buildEditProfileForm(this.userService.getCurrentUser());
   }

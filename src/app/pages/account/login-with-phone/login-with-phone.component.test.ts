@@ -165,15 +165,18 @@ describe('verifying', () => {
     expect(modal.wrongCode).toBe(false);
   });
 
-  it.each([null, true, {}])('treats a sign-in answer without a user (%j) as a failure', async (answer) => {
-    const modal = open();
-    fakes.user.verifyLoginCode.mockResolvedValue(answer);
-    paste(modal, '123456');
-    await settle();
-    expect(fakes.helper.showToast).toHaveBeenCalledWith(shown('ERRORS.UNEXPECTED'), 'bottom', false);
-    expect(fakes.modalController.dismiss).not.toHaveBeenCalled();
-    expect(fakes.user.updateAndSaveCurrentUser).not.toHaveBeenCalled();
-  });
+  it.each([null, true, {}, { id: 0 }, { id: '' }])(
+    'treats a sign-in answer without a user (%j) as a failure',
+    async (answer) => {
+      const modal = open();
+      fakes.user.verifyLoginCode.mockResolvedValue(answer);
+      paste(modal, '123456');
+      await settle();
+      expect(fakes.helper.showToast).toHaveBeenCalledWith(shown('ERRORS.UNEXPECTED'), 'bottom', false);
+      expect(fakes.modalController.dismiss).not.toHaveBeenCalled();
+      expect(fakes.user.updateAndSaveCurrentUser).not.toHaveBeenCalled();
+    },
+  );
 
   it('tells the person when the device id cannot be read, and sends nothing', async () => {
     const modal = open();

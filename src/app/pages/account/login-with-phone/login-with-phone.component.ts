@@ -24,6 +24,7 @@ import { isolateLeftToRight } from '../../../core/helper/formatting';
 import { HelperService } from '../../../core/helper/helper.service';
 import { DeviceAdapter } from '../../../core/platform/device.adapter';
 import { ReceivedSms, SmsRetrieverAdapter } from '../../../core/platform/sms-retriever.adapter';
+import { asStoredUser } from '../../../core/user/user.models';
 import { UserService } from '../../../core/user/user.service';
 import {
   CODE_LENGTH,
@@ -252,14 +253,16 @@ export class LoginWithPhoneComponent implements OnInit, AfterViewInit, OnDestroy
       );
       return;
     }
-    let user: any;
+    let answer: unknown;
     try {
-      user = await this.userService.verifyLoginCode({ device_uuid: deviceId, login_code: code, phone: this.phone });
+      answer = await this.userService.verifyLoginCode({ device_uuid: deviceId, login_code: code, phone: this.phone });
     } catch (error) {
       this.showFailure(error);
       return;
     }
-    if (!user || typeof user !== 'object' || user.id === undefined || user.id === null) {
+    // Only a record with an id signs anyone in.
+    const user = asStoredUser(answer);
+    if (!user) {
       this.showFailure(null);
       return;
     }
@@ -274,7 +277,7 @@ export class LoginWithPhoneComponent implements OnInit, AfterViewInit, OnDestroy
   }
 
   private async submitSignup(code: string): Promise<void> {
-    let answer: any;
+    let answer: unknown;
     try {
       answer = await this.userService.verifySignupOTP({ phone: this.phone, code });
     } catch (error) {

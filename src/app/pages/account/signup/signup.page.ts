@@ -1,5 +1,5 @@
 import { Component, ViewEncapsulation, inject } from '@angular/core';
-import { FormControl, FormGroup } from '@angular/forms';
+import { AbstractControl, FormControl, FormGroup } from '@angular/forms';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -43,7 +43,7 @@ export class SignupPage {
   readonly chatService = inject(ChatService);
 
   signupStep: SignupStep = 'retailerUserInfoStep';
-  readonly signupForm = new FormGroup<Record<SubFormName, any>>({
+  readonly signupForm = new FormGroup<Record<SubFormName, AbstractControl>>({
     retailerUserInfo: new FormControl(null),
     retailDataInfo: new FormControl(null),
   });

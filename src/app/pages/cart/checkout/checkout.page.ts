@@ -10,7 +10,11 @@ import { EventsService } from '../../../core/events/events.service';
 import { TOPICS } from '../../../core/events/topics';
 import { HelperService } from '../../../core/helper/helper.service';
 import { RetailerBranch, RetailerUser, UserService } from '../../../core/user/user.service';
-import { OrderSuccessComponent } from '../../../components/order-success/order-success.component';
+import {
+  OrderSuccessComponent,
+  ReferralConfigs,
+  readReferralConfigs,
+} from '../../../components/order-success/order-success.component';
 import type { CartPayment } from '../../../data/models/cart-payment';
 import type { InstallmentPlan } from '../../../data/models/order.model';
 import { ReferralService } from '../../../data/services/referral.service';
@@ -71,7 +75,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
   }
   cartPayments?: CartPayment[];
   buttonBlock?: ButtonBlock;
-  referralConfigs: any;
+  referralConfigs: ReferralConfigs | null = null;
   showTopCard = false;
   loadFailed = false;
   /** Set from the first tap on confirm until the placements have settled and the page has moved on. */
@@ -110,7 +114,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
       if (plan) this.checkoutService.applyInstallmentPlanOnCartOrder(first.cartOrder.supplier.id, plan);
     }
     this.buttonBlock = this.selectButtonBlock();
-    this.referralConfigs = this.referralService.getReferralConfigsObject();
+    this.referralConfigs = readReferralConfigs(this.referralService.getReferralConfigsObject());
   }
 
   ionViewDidEnter(): void {

@@ -66,8 +66,8 @@ export class CheckoutService {
   private readonly placement = new OrderPlacement();
 
   constructor() {
-    const user = this.userService.getCurrentUser() as any;
-    this.retailer = (user?.retailer ?? {}) as PaymentRetailer;
+    const retailer: PaymentRetailer = this.userService.getCurrentUser()?.retailer ?? {};
+    this.retailer = retailer;
     // A balance that is not a number allows no credit at all.
     this.retailerTolvikaCreditsBalance = amountOf(this.retailer['available_balance']);
     this.currentAvailableTolvikaCreditsAmount = this.retailerTolvikaCreditsBalance;

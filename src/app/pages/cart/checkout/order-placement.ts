@@ -46,7 +46,18 @@ export interface PlacementFailure {
 }
 
 /** How one placement ended: placed (now, or found placed by an earlier attempt), or failed. */
-type PlacementResult = { placed: true; order: any } | { placed: false; failure: PlacementFailure };
+type PlacementResult = { placed: true; order: unknown } | { placed: false; failure: PlacementFailure };
+
+/** What is read of the core service's answer to a placement; the answer may hold anything. */
+interface PlacedOrder {
+  id?: unknown;
+  slug?: unknown;
+  total_price?: unknown;
+}
+
+function placedOrderOf(answer: unknown): PlacedOrder | undefined {
+  return answer && typeof answer === 'object' && !Array.isArray(answer) ? answer : undefined;
+}
 
 /** What one confirmation did: the payments placed by it and the ones that failed. */
 export interface ConfirmationOutcome {
@@ -327,12 +338,13 @@ export class OrderPlacement {
 
   /** What follows a placed order; none of it may turn the placement into a failure. */
   private async afterPlacement(
-    order: any,
+    answer: unknown,
     payment: CartPayment,
     surveyOrders: Record<string, SurveyOrder>,
   ): Promise<void> {
     const cartOrder = payment.cartOrder;
     const supplierId = Number(cartOrder.supplier.id);
+    const order = placedOrderOf(answer);
     try {
       this.sendOrderConfirmedEvent(order, payment);
     } catch (error) {
@@ -381,7 +393,7 @@ export class OrderPlacement {
   }
 
   /** "Order Completed" of a new order; an edited order's "Order Updated" and "Edit Order Session Ended". */
-  private sendOrderConfirmedEvent(order: any, payment: CartPayment): void {
+  private sendOrderConfirmedEvent(order: PlacedOrder | undefined, payment: CartPayment): void {
     const cartOrder = payment.cartOrder;
     if (isEditSession(cartOrder)) {
       void this.segmentio.sendOrderUpdated(cartOrder);

@@ -28,7 +28,7 @@ export class BrandsPage implements ViewWillEnter {
   private readonly segmentio = inject(SegmentioService);
   private readonly router = inject(Router);
 
-  brands: any[] = [];
+  brands: BrandItem[] = [];
   brands_page = 1;
   canScroll = true;
   loading = true;
@@ -54,7 +54,7 @@ export class BrandsPage implements ViewWillEnter {
         per_page: BRANDS_PER_PAGE,
       });
       if (generation !== this.generation) return;
-      const list = Array.isArray(answer) ? answer.filter((brand) => !!brand && typeof brand === 'object') : [];
+      const list: BrandItem[] = Array.isArray(answer) ? answer.filter(isBrandItem) : [];
       if (list.length === 0) {
         this.canScroll = false;
       } else {
@@ -88,4 +88,19 @@ export class BrandsPage implements ViewWillEnter {
       { indexName: AppSettings.elasticsearch.productsIndexName, dataType: 'PRODUCTS' },
     ]);
   }
+}
+
+/** A brand of the list as its card reads it. */
+export interface BrandItem {
+  slug?: unknown;
+  image?: string | null;
+  name?: string | null;
+}
+
+const textOrNone = (value: unknown): boolean => value === undefined || value === null || typeof value === 'string';
+
+/** A brand record whose picture and name, when present, are texts; anything else is left out of the list. */
+function isBrandItem(value: unknown): value is BrandItem {
+  if (!value || typeof value !== 'object') return false;
+  return textOrNone('image' in value ? value.image : undefined) && textOrNone('name' in value ? value.name : undefined);
 }

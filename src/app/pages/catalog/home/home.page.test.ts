@@ -220,4 +220,18 @@ describe('home page', () => {
     expect(homeBlocks).toHaveLength(0);
     expect(page.loading).toBe(false);
   });
+
+  it('keeps a copy of the upload statuses it is told, without the entries that are no upload', () => {
+    const page = createPage();
+    const payload = new FormData();
+    const pending = { status: 'pending', payload };
+    TestBed.inject(EventsService).publish(TOPICS.updateFormUploadStatus, {
+      tax_id: pending,
+      national_id: { status: 'failed' },
+      shop_front: 'pending',
+    });
+    expect(page.formUploadStatuses).toEqual({ tax_id: { status: 'pending', payload } });
+    expect(page.formUploadStatuses?.['tax_id']).not.toBe(pending);
+    expect(page.formUploadStatuses?.['tax_id'].payload).toBe(payload);
+  });
 });

@@ -17,9 +17,11 @@ import { StorageService } from '../../../core/storage/storage.service';
 import { RetailerBranch, RetailerUser, UserService } from '../../../core/user/user.service';
 import { AreaService } from '../../../data/services/area.service';
 import {
+  FormUploadEntry,
   FormUploadStatuses,
   InstallmentStatus,
   InstallmentsService,
+  UploadStatus,
 } from '../../../data/services/installments.service';
 import { OrdersService } from '../../../data/services/orders.service';
 import { ProductsService } from '../../../data/services/products.service';
@@ -86,7 +88,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
   loading = true;
   showHomeWarnings = false;
   readonly HONEYMOONDAYS = HONEYMOON_DAYS;
-  honeyMoonAward: any;
+  honeyMoonAward: unknown;
   honeyMoonDays?: number;
   installmentStatus?: InstallmentStatus | null;
   isBannerDismissedBefore = true;
@@ -203,7 +205,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
     this.formUploadStatuses = null;
   }
 
-  keepUploadStatuses(map: Record<string, any> | null | undefined): void {
+  keepUploadStatuses(map: Readonly<Record<string, unknown>> | null | undefined): void {
     this.formUploadStatuses = map ? structuredCopy(map) : null;
   }
 
@@ -354,11 +356,27 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
   }
 }
 
-/** A deep copy of an upload status map; the form data of each upload is kept as the same object. */
-function structuredCopy(map: Record<string, any>): Record<string, any> {
-  const copy: Record<string, any> = {};
+/**
+ * A deep copy of an upload status map; the form data of each upload is kept as the same object. An entry
+ * without a known status and its form data is no upload and is left out.
+ */
+function structuredCopy(map: Readonly<Record<string, unknown>>): FormUploadStatuses {
+  const copy: FormUploadStatuses = {};
   for (const [key, entry] of Object.entries(map)) {
-    copy[key] = entry && typeof entry === 'object' ? { ...entry } : entry;
+    if (isUploadEntry(entry)) copy[key] = { ...entry };
   }
   return copy;
+}
+
+const UPLOAD_STATUSES: readonly unknown[] = ['pending', 'failed', 'succeeded'] satisfies UploadStatus[];
+
+function isUploadEntry(entry: unknown): entry is FormUploadEntry {
+  return (
+    !!entry &&
+    typeof entry === 'object' &&
+    'status' in entry &&
+    UPLOAD_STATUSES.includes(entry.status) &&
+    'payload' in entry &&
+    entry.payload instanceof FormData
+  );
 }

@@ -98,6 +98,11 @@ export class ProductSuppliersPage implements OnInit, OnDestroy, ViewWillEnter {
 
   slug = '';
   product: ProductRecord | null = null;
+  /** The product's picture address; none when the record holds no text there. */
+  get productImage(): string {
+    const image = this.product?.['image'];
+    return typeof image === 'string' ? image : '';
+  }
   productSuppliers: Offer[] = [];
   productSuppliersGroupedByUnit: OfferGroups = new Map();
   units: string[] = [];

@@ -32,7 +32,7 @@ export type OfferFilters = Record<string, unknown> & {
 };
 
 /** The product record of the core service, kept with its snake-case keys. */
-export type ProductRecord = Record<string, any>;
+export type ProductRecord = Record<string, unknown>;
 
 /** The product or its offers could not be read: the page shows the failure, not an empty comparison. */
 export class ProductSuppliersLoadError extends Error {
@@ -158,7 +158,7 @@ export class ProductSuppliersService {
    * rejects with `ProductSuppliersLoadError`; a failure of the pending orders alone is logged and the
    * offers come without pending-order marks.
    */
-  async fetchProductSuppliers(slug: string, params: Record<string, any> = {}): Promise<Offer[]> {
+  async fetchProductSuppliers(slug: string, params: Record<string, unknown> = {}): Promise<Offer[]> {
     let records: unknown;
     try {
       this.product = await this.productsService.getProduct(slug);
@@ -194,7 +194,7 @@ export class ProductSuppliersService {
     const offers: Offer[] = [];
     for (const record of records) {
       if (!record || typeof record !== 'object') continue;
-      const raw = { ...(record as Record<string, any>) };
+      const raw: Record<string, unknown> = { ...record };
       raw['brand'] = this.product?.['brand'];
       raw['category'] = this.product?.['category'];
       const offer = SupplierProduct.initSupplierProduct(raw) as Offer;

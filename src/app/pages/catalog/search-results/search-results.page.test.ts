@@ -6,7 +6,7 @@ import { HelperService } from '../../../core/helper/helper.service';
 import { StorageService } from '../../../core/storage/storage.service';
 import { UserService } from '../../../core/user/user.service';
 import { CatalogResult, CatalogService, IndexQuery } from '../services/catalog.service';
-import { SEARCH_DEBOUNCE_MS, SearchResultsPage, parseCategories } from './search-results.page';
+import { SEARCH_DEBOUNCE_MS, SearchResultsPage, parseCategories, searchHit } from './search-results.page';
 
 interface Call {
   text: string;
@@ -268,5 +268,37 @@ describe('search results page', () => {
     [null, undefined],
   ])('reads the categories %j of a link as %j', (text, categories) => {
     expect(parseCategories(text)).toEqual(categories);
+  });
+
+  it.each([
+    [
+      { id: 7, name: 'أرز', brand_id: 3 },
+      { id: 7, name: 'أرز', brand_id: 3 },
+    ],
+    [{ id: 'p-7', name: 12, image: { url: 'x' } }, { id: 'p-7' }],
+    [{ name: 'بلا رقم' }, undefined],
+    [{ id: '', name: 'رقم فارغ' }, undefined],
+    [{ id: null }, undefined],
+    ['أرز', undefined],
+    [[{ id: 1 }], undefined],
+  ])('takes the document %j as the hit %j', (data, hit) => {
+    expect(searchHit(data)).toEqual(hit);
+  });
+
+  it('leaves out the documents that have no id to open them by', async () => {
+    const page = createPage();
+    await settle();
+    catalog.calls[0].resolve(result([{ data: { name: 'بلا رقم' } }, { data: { id: 2, name: 'مياه' } }]));
+    await settle();
+    expect(page.hits).toEqual([{ id: 2, name: 'مياه' }]);
+  });
+
+  it("leaves out a supplier's listing whose product came without its id", async () => {
+    const page = createPage({ dataType: 'SUPPLIER_PRODUCTS', supplier_id: '301', indexName: 'catalog_item' });
+    await settle();
+    catalog.calls[0].resolve(result([{ items: [{ data: { product_name: 'عصير' } }] }]));
+    await settle();
+    expect(page.hits).toEqual([]);
+    expect(page.searchFailed).toBe(false);
   });
 });

@@ -14,8 +14,12 @@ import { StorageService } from '../../../core/storage/storage.service';
 import type { RetailerUser } from '../../../core/user/user.models';
 import { UserService } from '../../../core/user/user.service';
 import { CatalogService, CatalogSellerInput, IndexQuery } from '../services/catalog.service';
+import type { ProductHit } from './product-link';
 
 export type SearchDataType = 'PRODUCTS' | 'SUPPLIER_PRODUCTS' | 'SUPPLIERS';
+
+/** A hit of the search: the document's own members, with the id it is opened by and its texts checked. */
+export type SearchHit = Record<string, unknown> & ProductHit;
 
 /** The search field reports a change only after this long without another keystroke. */
 export const SEARCH_DEBOUNCE_MS = 1000;
@@ -50,7 +54,7 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
   supplierId?: string;
   supplierName?: string;
   indexName = '';
-  categories?: any[];
+  categories?: unknown[];
   dataType: SearchDataType | string = '';
 
   loggedInSuccessfully = false;
@@ -69,7 +73,7 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
   recentSearchKeywordsKey = '';
   recentSearchKeywords: string[] | null = [];
 
-  hits: any[] = [];
+  hits: SearchHit[] = [];
   page = 0;
   disableScroll = false;
   isList = true;
@@ -231,7 +235,7 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
     return this.search(this.searchText);
   }
 
-  private async fetchPage(text: string, page: number): Promise<{ hits: any[]; count: number }> {
+  private async fetchPage(text: string, page: number): Promise<{ hits: SearchHit[]; count: number }> {
     if (this.dataType === 'SUPPLIER_PRODUCTS') {
       const result = await this.catalogService.searchSellerInputsBySeller(
         text,
@@ -240,12 +244,15 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
         page,
       );
       if (!result) throw new Error('the catalog gave no listings');
-      return { hits: result.items.map(listingHit), count: result.items.length };
+      const hits = result.items.map(listingHit).filter((hit): hit is SearchHit => hit !== undefined);
+      return { hits, count: result.items.length };
     }
     if (!this.indexSearchOptions) throw new Error('the search has no query');
     const result = await this.catalogService.searchIndex(text, this.indexSearchOptions, SEARCH_PAGE_SIZE, page);
     if (!result) throw new Error('the catalog gave no result');
-    const hits = result.items.map((item: any) => item?.data).filter((hit) => hit && typeof hit === 'object');
+    const hits = result.items
+      .map((item) => searchHit(isRecord(item) ? item['data'] : undefined))
+      .filter((hit): hit is SearchHit => hit !== undefined);
     return { hits, count: result.items.length };
   }
 
@@ -321,20 +328,53 @@ function presentText(value: string | null): string | undefined {
 }
 
 /** The category filter of a link: a JSON list of ids; anything else means no filter. */
-export function parseCategories(value: string | null): any[] | undefined {
+export function parseCategories(value: string | null): unknown[] | undefined {
   const text = presentText(value);
   if (text === undefined) return undefined;
   try {
-    const parsed = JSON.parse(text);
+    const parsed: unknown = JSON.parse(text);
     return Array.isArray(parsed) ? parsed : undefined;
   } catch {
     return undefined;
   }
 }
 
+/**
+ * A document of the search as a hit; a document that is not an object, or has no id (a number or a
+ * non-empty text) to open it by, is no hit. Text members that are not texts are left out.
+ */
+export function searchHit(data: unknown): SearchHit | undefined {
+  if (!isRecord(data)) return undefined;
+  const id = data['id'];
+  if (typeof id !== 'number' && (typeof id !== 'string' || id === '')) return undefined;
+  return {
+    ...data,
+    id,
+    name: textOf(data['name']),
+    description: textOf(data['description']),
+    image_url: textOf(data['image_url']),
+    image: textOf(data['image']),
+  };
+}
+
 /** A hit of one supplier's listings: the first product of the listing. */
-function listingHit(input: CatalogSellerInput): { id: any; name: any; image: any } {
+function listingHit(input: CatalogSellerInput): SearchHit | undefined {
   const first = input.items[0];
   if (!first) throw new Error('a listing without items');
-  return { id: first.product?.id, name: first.data?.product_name, image: first.product?.data?.image };
+  const data = isRecord(first) ? first['data'] : undefined;
+  const product = isRecord(first) ? first['product'] : undefined;
+  const productData = isRecord(product) ? product['data'] : undefined;
+  return searchHit({
+    id: isRecord(product) ? product['id'] : undefined,
+    name: isRecord(data) ? data['product_name'] : undefined,
+    image: isRecord(productData) ? productData['image'] : undefined,
+  });
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
 }

@@ -3,7 +3,21 @@
  * from a reply object with `fromJson`; a null or absent reply leaves the defaults.
  */
 
-type Reply = Record<string, any> | null | undefined;
+/** One object of a reply, its members as they came. */
+export type JsonRecord = Record<string, unknown>;
+/** A reply object, or whatever came in its place: anything but an object leaves the defaults. */
+type Reply = unknown;
+
+export function isRecord(value: unknown): value is JsonRecord {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A text member of a reply: a text as it is, a number as its digits; anything else is no text. */
+function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return undefined;
+}
 
 /** Present and not empty, zero, false or null. */
 export function truthy(value: unknown): boolean {
@@ -23,8 +37,8 @@ export class CatalogEntity {
   id = '';
   name = '';
   active = true;
-  features: Record<string, any> = {};
-  data?: Record<string, any>;
+  features: JsonRecord = {};
+  data?: JsonRecord;
 
   // Each record class fills itself once its own fields exist: a base constructor that filled the
   // record would have its values overwritten by the subclass's field initialisers.
@@ -33,15 +47,19 @@ export class CatalogEntity {
   }
 
   fromJson(reply: Reply): this {
-    if (!reply || typeof reply !== 'object') return this;
-    if (truthy(reply['id'])) this.id = reply['id'];
-    if (truthy(reply['name'])) this.name = reply['name'];
-    else if (truthy(reply['id'])) this.name = reply['id'];
+    if (!isRecord(reply)) return this;
+    const id = truthy(reply['id']) ? textOf(reply['id']) : undefined;
+    const name = truthy(reply['name']) ? textOf(reply['name']) : undefined;
+    if (id !== undefined) this.id = id;
+    if (name !== undefined) this.name = name;
+    else if (id !== undefined) this.name = id;
     else if (!this.name) this.name = this.id;
     const active = reply['active'];
     if (active !== undefined && active !== null) this.active = active === true || active === 1 || active === '1';
-    if (truthy(reply['features'])) this.features = { ...reply['features'] };
-    if (truthy(reply['data'])) this.data = { ...reply['data'] };
+    const features = reply['features'];
+    if (truthy(features) && typeof features === 'object') this.features = { ...features };
+    const data = reply['data'];
+    if (truthy(data) && typeof data === 'object') this.data = { ...data };
     return this;
   }
 }
@@ -54,12 +72,12 @@ export class CatalogProduct extends CatalogEntity {
 
   price?: number;
   qty?: number;
-  parent?: any;
-  variants?: any[];
+  parent?: unknown;
+  variants?: unknown[];
 
   override fromJson(reply: Reply): this {
     super.fromJson(reply);
-    if (!reply || typeof reply !== 'object') return this;
+    if (!isRecord(reply)) return this;
     const price = toNumber(reply['price']);
     if (price !== 0 && !Number.isNaN(price)) this.price = price;
     const qty = toNumber(reply['qty']);
@@ -77,20 +95,23 @@ export class CatalogScoredProduct extends CatalogProduct {
     if (new.target === CatalogScoredProduct && reply) this.fromJson(reply);
   }
 
-  score: any = {};
+  /** An object of partial scores with its `total`, or one score as a number or a text of digits. */
+  score: JsonRecord | number | string = {};
 
   override fromJson(reply: Reply): this {
     super.fromJson(reply);
-    if (!reply || typeof reply !== 'object') return this;
+    if (!isRecord(reply)) return this;
     const score = reply['score'];
     if (score === undefined || score === null) this.score = {};
-    else this.score = typeof score === 'object' ? { ...score } : score;
+    else if (typeof score === 'object') this.score = { ...score };
+    else if (typeof score === 'number' || typeof score === 'string') this.score = score;
+    else this.score = {};
     return this;
   }
 
   getTotalScore(): number {
     const score = this.score;
-    if (score && typeof score === 'object' && truthy(score['total'])) return toNumber(score['total']);
+    if (typeof score === 'object' && truthy(score['total'])) return toNumber(score['total']);
     const value = toNumber(score);
     return value !== 0 && !Number.isNaN(value) ? value : 0;
   }
@@ -120,32 +141,36 @@ export class CatalogLookup extends CatalogEntity {
 
   override fromJson(reply: Reply): this {
     super.fromJson(reply);
-    if (reply && typeof reply === 'object' && truthy(reply['type'])) this.type = reply['type'];
+    const type = isRecord(reply) && truthy(reply['type']) ? textOf(reply['type']) : undefined;
+    if (type !== undefined) this.type = type;
     return this;
   }
 }
 
 /** One supplier's listing of one product. */
 export class CatalogSellerInput {
-  id?: any;
+  id?: unknown;
   seller = '';
-  items: any[] = [];
+  /** The listing's elements as they came; their readers check each member they use. */
+  items: unknown[] = [];
 
   constructor(reply?: Reply) {
     if (reply) this.fromJson(reply);
   }
 
   fromJson(reply: Reply): this {
-    if (!reply || typeof reply !== 'object') return this;
+    if (!isRecord(reply)) return this;
     if (truthy(reply['id'])) this.id = reply['id'];
-    if (truthy(reply['seller'])) this.seller = reply['seller'];
-    if (truthy(reply['items'])) this.items = reply['items'];
+    const seller = truthy(reply['seller']) ? textOf(reply['seller']) : undefined;
+    if (seller !== undefined) this.seller = seller;
+    const items = reply['items'];
+    if (truthy(items) && Array.isArray(items)) this.items = items;
     return this;
   }
 }
 
 /** One page of results; the client sets `items`, `search_count` and, for lookups, `total_count`. */
-export class CatalogResult<T = any> {
+export class CatalogResult<T = unknown> {
   items: T[] = [];
   search_count = 0;
   total_count = 0;
@@ -156,19 +181,19 @@ export class CatalogResult<T = any> {
 /** The query of a full-index search or count, sent as JSON with its unset members left out. */
 export class IndexQuery {
   search?: Record<string, number>;
-  filters?: Record<string, any>;
+  filters?: JsonRecord;
   sort?: Record<string, string>[];
-  join?: any[];
+  join?: unknown[];
 
   constructor(public index: string) {}
 
-  innerJoin(join: any): this {
+  innerJoin(join: unknown): this {
     (this.join ??= []).push(join);
     return this;
   }
 
-  toJSON(): Record<string, any> {
-    const body: Record<string, any> = {};
+  toJSON(): JsonRecord {
+    const body: JsonRecord = {};
     for (const key of ['index', 'search', 'filters', 'sort', 'join'] as const) {
       const value = this[key];
       if (value === undefined || value === null) continue;
@@ -178,8 +203,8 @@ export class IndexQuery {
   }
 }
 
-function withoutUnset(record: Record<string, any>): Record<string, any> {
-  const out: Record<string, any> = {};
+function withoutUnset(record: object): JsonRecord {
+  const out: JsonRecord = {};
   for (const [key, value] of Object.entries(record)) if (value !== undefined && value !== null) out[key] = value;
   return out;
 }

@@ -6,7 +6,14 @@ import { EventsService } from '../../../core/events/events.service';
 import { TOPICS } from '../../../core/events/topics';
 import { HelperService } from '../../../core/helper/helper.service';
 import { AppSettings } from '../../../core/settings';
-import { CatalogEntity, CatalogScoredProduct, CatalogService, IndexQuery, catalogBaseAllowed } from './catalog.service';
+import {
+  CatalogEntity,
+  CatalogScoredProduct,
+  CatalogSellerInput,
+  CatalogService,
+  IndexQuery,
+  catalogBaseAllowed,
+} from './catalog.service';
 
 const BASE = 'https://catalog.test/catalog-api';
 const PASSCODE = AppSettings.elasticsearch.passcode;
@@ -205,9 +212,20 @@ describe('catalog records', () => {
       { id: 'p1', name: 'p1', active: false },
     ],
     [{ active: 'yes' }, { id: '', name: '', active: false }],
+    // Ids and names are texts: a number is read as its digits, a record is no id.
+    [{ id: 42 }, { id: '42', name: '42', active: true }],
+    [
+      { id: { x: 1 }, name: ['زيت'] },
+      { id: '', name: '', active: true },
+    ],
   ])('an entity from %j reads %j', (reply, expected) => {
     const entity = new CatalogEntity(reply);
     expect({ id: entity.id, name: entity.name, active: entity.active }).toEqual(expected);
+  });
+
+  it("keeps a listing's items only when they come as a list", () => {
+    expect(new CatalogSellerInput({ seller: 's1', items: { data: {} } }).items).toEqual([]);
+    expect(new CatalogSellerInput({ seller: 's1', items: [{ data: {} }] }).items).toEqual([{ data: {} }]);
   });
 });
 

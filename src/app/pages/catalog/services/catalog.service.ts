@@ -14,7 +14,9 @@ import {
   CatalogSeller,
   CatalogSellerInput,
   IndexQuery,
+  JsonRecord,
   countOf,
+  isRecord,
   truthy,
 } from './catalog.models';
 
@@ -22,7 +24,7 @@ export * from './catalog.models';
 
 type QueryValue = string | number | boolean | null | undefined;
 type QueryPairs = Array<[string, QueryValue]>;
-type Ref = { id?: any } | string | null | undefined;
+type Ref = { id?: unknown } | string | null | undefined;
 
 /** The catalog login refused or failed: no token. */
 const NO_TOKEN = undefined;
@@ -51,7 +53,7 @@ export class CatalogService {
 
   // Login
 
-  async login(retailerId: any, passcode?: string): Promise<string | undefined> {
+  async login(retailerId: unknown, passcode?: string): Promise<string | undefined> {
     const user = retailerId === undefined || retailerId === null ? '' : String(retailerId);
     if (this.token && this.tokenRetailerId === user) return this.token;
     if (this.token) this.dropToken();
@@ -63,9 +65,11 @@ export class CatalogService {
     const url = this.address('/login', [['u', user]]);
     if (!url) return NO_TOKEN;
     try {
-      const reply: any = await firstValueFrom(this.http.get(url, { headers: new HttpHeaders({ Passcode: secret }) }));
-      if (reply && truthy(reply.ok)) {
-        const token = truthy(reply.jwt) ? reply.jwt : reply.token;
+      const reply: unknown = await firstValueFrom(
+        this.http.get(url, { headers: new HttpHeaders({ Passcode: secret }) }),
+      );
+      if (isRecord(reply) && truthy(reply['ok'])) {
+        const token = truthy(reply['jwt']) ? reply['jwt'] : reply['token'];
         if (truthy(token)) {
           this.token = String(token);
           this.tokenRetailerId = user;
@@ -78,7 +82,7 @@ export class CatalogService {
   }
 
   /** Drops the token and logs in again with the configured passcode. */
-  relogin(retailerId: any): Promise<string | undefined> {
+  relogin(retailerId: unknown): Promise<string | undefined> {
     this.dropToken();
     return this.login(retailerId);
   }
@@ -175,7 +179,7 @@ export class CatalogService {
     return this.readList(url, 'buyers', (item) => new CatalogBuyer(item));
   }
 
-  async listFeatures(category?: Ref, brand?: Ref, expand?: string): Promise<any> {
+  async listFeatures(category?: Ref, brand?: Ref, expand?: string): Promise<unknown> {
     const categoryId = refOf(category);
     const brandId = refOf(brand);
     if (categoryId === undefined && brandId === undefined) return undefined;
@@ -186,7 +190,7 @@ export class CatalogService {
     ]);
     const reply = await this.send('GET', url);
     if (reply === undefined) return undefined;
-    return reply && truthy(reply.features) ? reply.features : reply;
+    return isRecord(reply) && truthy(reply['features']) ? reply['features'] : reply;
   }
 
   /** Full-index search; the items are the reply's own objects, not records. */
@@ -198,45 +202,45 @@ export class CatalogService {
   async countDocuments(index: string, params: Record<string, QueryValue>): Promise<number | undefined> {
     const url = this.address(`/index/count/${index}`, Object.entries(params ?? {}) as QueryPairs);
     const reply = await this.send('GET', url);
-    return reply === undefined ? undefined : reply?.count;
+    return reply === undefined ? undefined : countMember(reply);
   }
 
   async countBySearch(indexQuery: IndexQuery): Promise<number | undefined> {
     const reply = await this.send('POST', this.address(`/index/count/${indexQuery.index}`, []), indexQuery);
-    return reply === undefined ? undefined : reply?.count;
+    return reply === undefined ? undefined : countMember(reply);
   }
 
   // Recommendations
 
-  async recommendPopularItems(options?: any) {
+  async recommendPopularItems(options?: unknown) {
     return (await this.getScoredProducts('popular', { options }))?.['items'];
   }
 
-  async recommendTrendingItems(options?: any) {
+  async recommendTrendingItems(options?: unknown) {
     return (await this.getScoredProducts('trending', { options }))?.['items'];
   }
 
-  async recommendSearchItems(q: string, options?: any) {
+  async recommendSearchItems(q: string, options?: unknown) {
     return (await this.getScoredProducts('search', { q, options }))?.['search'];
   }
 
-  recommendSimilarItems(items: any, options?: any) {
+  recommendSimilarItems(items: unknown, options?: unknown) {
     return this.getScoredProducts('similar_items', { items: listOf(items), options });
   }
 
-  recommendBoughtTogether(items: any, options?: any) {
+  recommendBoughtTogether(items: unknown, options?: unknown) {
     return this.getScoredProducts('bought_together', { items: listOf(items), options });
   }
 
-  async recommendBySimilarBuyers(items: any, options?: any) {
+  async recommendBySimilarBuyers(items: unknown, options?: unknown) {
     return (await this.getScoredProducts('by_similar_buyers', { items: listOf(items), options }))?.['recommend'];
   }
 
-  async recommendAddToCart(items: any, options?: any) {
+  async recommendAddToCart(items: unknown, options?: unknown) {
     return (await this.getScoredProducts('add_to_cart', { items: listOf(items), options }))?.['recommend'];
   }
 
-  recommendProfile(profile: string, q?: string, items?: any, options?: any) {
+  recommendProfile(profile: string, q?: string, items?: unknown, options?: unknown) {
     return this.getScoredProducts(profile, { q, items: items === undefined ? undefined : listOf(items), options });
   }
 
@@ -267,7 +271,7 @@ export class CatalogService {
           result.items.push(lookup);
         }
       }
-      result.search_count = result.total_count = countOf(reply.count);
+      result.search_count = result.total_count = countOf(countMember(reply));
       return result;
     } catch (error) {
       this.logFailure(url, error);
@@ -275,15 +279,15 @@ export class CatalogService {
     }
   }
 
-  async getScoredProducts(name: string, body: Record<string, any>): Promise<Record<string, any[]> | undefined> {
+  async getScoredProducts(name: string, body: JsonRecord): Promise<Record<string, CatalogScoredProduct[]> | undefined> {
     const reply = await this.send('POST', this.address(`/catalog/recommend/${name}`, []), withoutUnset(body));
     if (reply === undefined || reply === null || typeof reply !== 'object') return undefined;
-    const result: Record<string, any[]> = {};
+    const result: Record<string, CatalogScoredProduct[]> = {};
     for (const [member, value] of Object.entries(reply)) {
       if (value === null) return undefined;
       if (Array.isArray(value)) result[member] = value.map((item) => new CatalogScoredProduct(item));
       else if (typeof value === 'object') {
-        result[member] = Object.entries(value as Record<string, any>).map(([id, item]) => {
+        result[member] = Object.entries(value).map(([id, item]) => {
           const record = new CatalogScoredProduct(item);
           record.id = id;
           return record;
@@ -298,7 +302,7 @@ export class CatalogService {
   private async readList<T>(
     url: string | undefined,
     member: string,
-    build: (item: any) => T,
+    build: (item: unknown) => T,
     method: 'GET' | 'POST' = 'GET',
     body?: unknown,
   ): Promise<CatalogResult<T> | undefined> {
@@ -306,13 +310,14 @@ export class CatalogService {
     if (reply === undefined) return undefined;
     try {
       const result = new CatalogResult<T>();
-      const list = reply?.[member];
+      const list = isRecord(reply) ? reply[member] : undefined;
+      const count = isRecord(reply) ? reply['count'] : undefined;
       if (truthy(list)) {
-        result.search_count = countOf(reply.count);
+        result.search_count = countOf(count);
         if (Array.isArray(list)) result.items = list.map(build);
       } else if (Array.isArray(list)) {
         // An empty list still carries the count of the search.
-        result.search_count = countOf(reply.count);
+        result.search_count = countOf(count);
       }
       return result;
     } catch (error) {
@@ -325,7 +330,12 @@ export class CatalogService {
    * One request with the bearer token. A 401 means the token expired: log in once more for the same
    * retailer and send the request again, once.
    */
-  private async send(method: 'GET' | 'POST', url: string | undefined, body?: unknown, retried = false): Promise<any> {
+  private async send(
+    method: 'GET' | 'POST',
+    url: string | undefined,
+    body?: unknown,
+    retried = false,
+  ): Promise<unknown> {
     if (!url) return undefined;
     try {
       return await firstValueFrom(this.http.request(method, url, { headers: this.headers(), body: body ?? null }));
@@ -395,12 +405,20 @@ function refOf(ref: unknown): string | undefined {
   return undefined;
 }
 
-function listOf(items: any): any[] {
+function listOf(items: unknown): unknown[] {
   return Array.isArray(items) ? items : [items];
 }
 
-function withoutUnset(record: Record<string, any>): Record<string, any> {
-  const out: Record<string, any> = {};
+function withoutUnset(record: JsonRecord): JsonRecord {
+  const out: JsonRecord = {};
   for (const [key, value] of Object.entries(record)) if (value !== undefined) out[key] = value;
   return out;
+}
+
+/** The reply's `count` as a number (a text of digits is read); nothing when the reply has no such count. */
+function countMember(reply: unknown): number | undefined {
+  const count = isRecord(reply) ? reply['count'] : undefined;
+  if (typeof count === 'number') return count;
+  if (typeof count === 'string' && count.trim() !== '' && !Number.isNaN(Number(count))) return Number(count);
+  return undefined;
 }

@@ -48,6 +48,12 @@ import type {
 import { LeaveGroupAlert } from '../../../components/leave-group-alert/leave-group-alert';
 import { escapeHtml } from './min-order';
 import { CategoryFilter, InfiniteScrollEvent, SupplierProductsStore } from './supplier-products.store';
+import {
+  CategoryChip,
+  CategoryTreeEntry,
+  categoryChips,
+  categoryTreeEntries,
+} from './category-bar/category-bar.component';
 
 export { PAYMENT_METHOD_DISPLAY, type PaymentMethodDisplay } from './supplier-terms-card/supplier-terms-card.component';
 
@@ -545,13 +551,12 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
 
   // ----- category bar
 
-  get categoriesTree(): any[] {
-    const tree = this.supplier?.categoriesTree;
-    return Array.isArray(tree) ? tree.filter((entry) => entry?.parent?.id !== undefined) : [];
+  get categoriesTree(): CategoryTreeEntry[] {
+    return categoryTreeEntries(this.supplier?.categoriesTree);
   }
 
-  get subCategories(): any[] {
-    return this.store.subCategories;
+  get subCategories(): CategoryChip[] {
+    return categoryChips(this.store.subCategories);
   }
 
   get hasOffers(): boolean {

@@ -227,7 +227,7 @@ export class SupplierProductsStore {
     void this.reloadPage();
   }
 
-  get subCategories(): any[] {
+  get subCategories(): unknown[] {
     const list = this.supplierProductsService.selectedParentSubCategories;
     return Array.isArray(list) ? list : [];
   }

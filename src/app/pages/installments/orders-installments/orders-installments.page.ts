@@ -3,7 +3,7 @@ import { addIcons } from 'ionicons';
 import { bagCheckOutline, hourglassOutline, pricetagsOutline, warningOutline } from 'ionicons/icons';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { HelperService } from '../../../core/helper/helper.service';
-import type { RetailerUser } from '../../../core/user/user.models';
+import type { Retailer, RetailerUser } from '../../../core/user/user.models';
 import { UserService } from '../../../core/user/user.service';
 import { InstallmentsService } from '../../../data/services/installments.service';
 
@@ -70,8 +70,8 @@ export class OrdersInstallmentsPage implements OnInit {
     void this.segmentio.page('Installment Orders', this.segmentio.PAGE_CATEGORIES.ORDERING);
   }
 
-  get retailer(): Record<string, any> {
-    return (this.currentUser?.retailer ?? {}) as Record<string, any>;
+  get retailer(): Partial<Retailer> {
+    return this.currentUser?.retailer ?? {};
   }
 
   get hasRemainingCredit(): boolean {

@@ -15,6 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { giftOutline, logoWhatsapp, peopleOutline, shareSocialOutline, trophyOutline } from 'ionicons/icons';
 import { BurgerMenuIconModule } from '../../../components/burger-menu-icon/burger-menu-icon.module';
+import { ReferralConfigs, readReferralConfigs } from '../../../components/order-success/order-success.component';
 import { OPENED_FROM, SHARED_VIA } from '../../../core/analytics/events-table';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { HelperService } from '../../../core/helper/helper.service';
@@ -68,7 +69,7 @@ export class ReferralsPage implements OnInit {
   referrals: ReferralCard[] = [];
   page = 1;
   user = this.userService.getCurrentUser();
-  referralConfigs: any = this.referralService.getReferralConfigsObject();
+  referralConfigs: ReferralConfigs | null = readReferralConfigs(this.referralService.getReferralConfigsObject());
   disableInfiniteScroll = false;
 
   /** Raised by every refresh: a further page asked before it is dropped. */
@@ -91,14 +92,14 @@ export class ReferralsPage implements OnInit {
   private async loadConfigs(): Promise<void> {
     try {
       await this.referralService.loadReferralConfigs();
-      this.referralConfigs = this.referralService.getReferralConfigsObject();
+      this.referralConfigs = readReferralConfigs(this.referralService.getReferralConfigsObject());
     } catch (error) {
       this.helperService.logError('referral configs', error);
     }
   }
 
   get conditions(): { min_order_count?: unknown; min_order_amount?: unknown } {
-    const conditions = this.referralConfigs?.conditions;
+    const conditions = this.referralConfigs?.['conditions'];
     return conditions && typeof conditions === 'object' ? conditions : {};
   }
 

@@ -56,7 +56,7 @@ export function formIsEditable(input: EditRuleInput): boolean {
   );
 }
 
-function isRecord(value: unknown): value is Record<string, any> {
+function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
@@ -381,15 +381,18 @@ export class InstallmentsFormService implements OnDestroy {
     this.eventsService.publish(TOPICS.showInstallmentUploadBanner, statuses);
   }
 
-  updateFormEditableStatusWhileFormUploading(statuses: FormUploadStatuses | Record<string, any>): void {
+  updateFormEditableStatusWhileFormUploading(
+    statuses: FormUploadStatuses | Readonly<Record<string, unknown>> | null | undefined,
+  ): void {
     if (!this.ownUploads) return;
     // A type missing from the map (emptied by a sign-out after a 401) was not received: never a success.
     const entries = this.sentTypes.map((type) => (statuses ?? {})[type]);
-    const pending = entries.some((entry) => entry?.status === 'pending');
-    if (entries.some((entry) => !entry || entry.status === 'failed')) {
+    const statusOf = (entry: unknown) => (isRecord(entry) ? entry['status'] : undefined);
+    const pending = entries.some((entry) => statusOf(entry) === 'pending');
+    if (entries.some((entry) => !entry || statusOf(entry) === 'failed')) {
       this.isUploadFailed = true;
       this.publish({ isUploadFailed: true });
-    } else if (entries.every((entry) => entry?.status === 'succeeded')) {
+    } else if (entries.every((entry) => statusOf(entry) === 'succeeded')) {
       this.publish({ isUploadFailed: this.isUploadFailed, isUploadSucceeded: true });
     }
     if (!pending) this.ownUploads = false;

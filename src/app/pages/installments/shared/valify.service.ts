@@ -126,14 +126,18 @@ export class ValifyService {
     this.api
       .postObservable(VALIFY_PATH, this.body(front, back), { reportProgress: true, observe: 'events' })
       .subscribe({
-        next: (event: any) => {
-          if (event?.type === HttpEventType.UploadProgress) {
-            const percentage = event.total ? (event.loaded / event.total) * 100 : 0;
+        next: (event: unknown) => {
+          if (!event || typeof event !== 'object' || !('type' in event)) return;
+          if (event.type === HttpEventType.UploadProgress) {
+            const loaded = 'loaded' in event ? Number(event.loaded) : NaN;
+            const total = 'total' in event ? Number(event.total) : NaN;
+            const percentage = total ? (loaded / total) * 100 : 0;
             this.validateProgress.next({ status: 'pending', percentage: percentage === 100 ? 99 : percentage });
-          } else if (event?.type === HttpEventType.Response) {
+          } else if (event.type === HttpEventType.Response) {
+            const body = 'body' in event ? event.body : undefined;
             void this.helperService.removeLoading();
-            if (this.judge(event.body)) this.validateProgress.next({ status: 'success', percentage: 100 });
-            else void this.handelInvalidNationalIdState(event.body, true);
+            if (this.judge(body)) this.validateProgress.next({ status: 'success', percentage: 100 });
+            else void this.handelInvalidNationalIdState(body, true);
           }
         },
         error: (failure: unknown) => {

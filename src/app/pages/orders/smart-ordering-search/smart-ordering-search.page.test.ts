@@ -7,7 +7,11 @@ import { HelperService } from '../../../core/helper/helper.service';
 import { UserService } from '../../../core/user/user.service';
 import { SmartOrderingService } from '../../../data/services/smart-ordering.service';
 import { CatalogResult, CatalogService, IndexQuery } from '../../catalog/services/catalog.service';
-import { SMART_ORDERING_SEARCH_DEBOUNCE_MS, SmartOrderingSearchPage } from './smart-ordering-search.page';
+import {
+  SMART_ORDERING_SEARCH_DEBOUNCE_MS,
+  SmartOrderingSearchPage,
+  smartOrderingHit,
+} from './smart-ordering-search.page';
 
 interface Call {
   text: string;
@@ -185,5 +189,22 @@ describe('SmartOrderingSearchPage', () => {
     await flush();
     expect(navigated).toEqual(['/login']);
     expect(catalog.login).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      { id: 7, name: 'أرز' },
+      { id: 7, name: 'أرز', amount: 0 },
+    ],
+    [
+      { id: '7', amount: 3 },
+      { id: 7, amount: 3 },
+    ],
+    [{ id: 'p-7' }, undefined],
+    [{ id: null }, undefined],
+    [{ name: 'بلا رقم' }, undefined],
+    ['أرز', undefined],
+  ])('takes the document %j as the product %j', (data, product) => {
+    expect(smartOrderingHit(data)).toEqual(product);
   });
 });

@@ -11,7 +11,7 @@ import type { RetailerUser } from '../../../core/user/user.models';
 import { UserService } from '../../../core/user/user.service';
 import type { SmartOrderingProductChange } from '../../../components/smart-ordering-product-card/smart-ordering-product-card.component';
 import { SmartOrderingTutorialComponent } from '../../../components/smart-ordering-tutorial/smart-ordering-tutorial.component';
-import { SmartOrderingService } from '../../../data/services/smart-ordering.service';
+import { SmartOrderingProduct, SmartOrderingService } from '../../../data/services/smart-ordering.service';
 import { CatalogService, IndexQuery } from '../../catalog/services/catalog.service';
 
 /** The search field reports a change only after this long without another keystroke. */
@@ -42,7 +42,7 @@ export class SmartOrderingSearchPage implements OnInit, OnDestroy, ViewWillEnter
   get currentUser(): RetailerUser | null {
     return this.userService.getCurrentUser();
   }
-  hits: any[] = [];
+  hits: SmartOrderingProduct[] = [];
   page = 0;
   indexSearchOptions?: IndexQuery;
   availableSuppliersLoaded = false;
@@ -175,8 +175,8 @@ export class SmartOrderingSearchPage implements OnInit, OnDestroy, ViewWillEnter
     }
     const items = Array.isArray(result.items) ? result.items : [];
     for (const item of items) {
-      const data = item?.data;
-      if (data && typeof data === 'object' && data.id !== undefined && data.id !== null) this.hits.push(data);
+      const hit = smartOrderingHit(isRecord(item) ? item['data'] : undefined);
+      if (hit) this.hits.push(hit);
     }
     if (items.length < SMART_ORDERING_PAGE_SIZE) this.disableScroll = true;
   }
@@ -224,7 +224,24 @@ export class SmartOrderingSearchPage implements OnInit, OnDestroy, ViewWillEnter
     }
   }
 
-  trackHit(index: number, hit: any): string {
+  trackHit(index: number, hit: SmartOrderingProduct): string {
     return `${index}:${hit?.id}`;
   }
+}
+
+/**
+ * A document of the catalog as a product of the smart order: it needs an id, a number or a text of
+ * digits; anything else is no product. Its amount stays 0 until the retailer adds it.
+ */
+export function smartOrderingHit(data: unknown): SmartOrderingProduct | undefined {
+  if (!isRecord(data)) return undefined;
+  const raw = data['id'];
+  const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isFinite(id)) return undefined;
+  const amount = data['amount'];
+  return { ...data, id, amount: typeof amount === 'number' ? amount : 0 };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
 }

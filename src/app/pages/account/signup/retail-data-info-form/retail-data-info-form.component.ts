@@ -26,8 +26,9 @@ export function buildRetailDataForm(): FormGroup {
     position: new FormControl<LatLng | null>(null, Validators.required),
     address: new FormControl('', { nonNullable: true, validators: [Validators.maxLength(300), Validators.required] }),
     area: new FormControl('', { nonNullable: true, validators: [Validators.maxLength(300), Validators.required] }),
-    city: new FormControl<any>('', Validators.required),
-    retailerType: new FormControl<any>('', Validators.required),
+    // The chosen items of the selects (or the city of the covering area): records as the server sent them.
+    city: new FormControl<unknown>('', Validators.required),
+    retailerType: new FormControl<unknown>('', Validators.required),
   });
 }
 
@@ -143,7 +144,7 @@ export class RetailDataInfoFormComponent implements OnInit, OnDestroy {
   async checkLocationCoverage(): Promise<void> {
     const position = this.position;
     if (!position) return;
-    let answer: any;
+    let answer: unknown;
     try {
       answer = await this.areaService.getAreaCity({ lat: position.lat, lng: position.lng });
     } catch (error) {
@@ -155,9 +156,11 @@ export class RetailDataInfoFormComponent implements OnInit, OnDestroy {
     const area = this.control('area');
     city.reset('');
     area.reset('');
-    if (answer && typeof answer === 'object' && answer.city) {
-      city.setValue(answer.city);
-      area.setValue(String(answer.name ?? ''));
+    const covering = answer && typeof answer === 'object' ? answer : undefined;
+    const coveringCity = covering && 'city' in covering ? covering.city : undefined;
+    if (covering && coveringCity) {
+      city.setValue(coveringCity);
+      area.setValue(String(('name' in covering ? covering.name : undefined) ?? ''));
       this.isLocationCovered = true;
     } else {
       this.isLocationCovered = false;

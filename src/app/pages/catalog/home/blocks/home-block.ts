@@ -1,3 +1,6 @@
+import type { RecommendationBlock } from '../../../../components/products-slide/products-slide.component';
+import type { ReorderableOrder } from '../../../../data/services/reorder.service';
+
 /** One content of a home block: the brand, product, supplier, category, offer or link it shows. */
 export interface HomeBlockContent {
   id: number;
@@ -16,16 +19,16 @@ export interface HomeBlock {
   block_type?: string;
   content_type?: string;
   position?: number;
-  options?: Record<string, any> | null;
+  options?: Record<string, unknown> | null;
   block_contents?: HomeBlockContent[];
-  products?: any[];
-  orders?: any[];
+  products?: RecommendationBlock['products'];
+  orders?: ReorderableOrder[];
   componentName?: string;
   [key: string]: unknown;
 }
 
 /** The options of a block; a block without options reads as one with none set. */
-export function optionsOf(block: HomeBlock | null | undefined): Record<string, any> {
+export function optionsOf(block: HomeBlock | null | undefined): Record<string, unknown> {
   const options = block?.options;
   return options && typeof options === 'object' ? options : {};
 }
@@ -72,7 +75,10 @@ export function visibleContentIndices(realIndex: number, perView: number, conten
 }
 
 /** The route of a content: the base link and the item id as one more segment. */
-export function contentCommands(baseLink: string, content: HomeBlockContent): any[] {
+export function contentCommands(
+  baseLink: string,
+  content: HomeBlockContent,
+): (string | { homeContentId: number | string })[] {
   const segments = baseLink.split('/').filter((part) => part !== '');
   return ['/', ...segments, String(content.item_id), { homeContentId: content.item_id }];
 }

@@ -30,7 +30,7 @@ export abstract class HomeContentBase {
   protected readonly inAppBrowserService = inject(InAppBrowserService);
   readonly helperService = inject(HelperService);
 
-  get options(): Record<string, any> {
+  get options(): Record<string, unknown> {
     return optionsOf(this.block);
   }
 
@@ -41,7 +41,8 @@ export abstract class HomeContentBase {
   protected computeLinks(): void {
     const contentType = String(this.block?.content_type ?? '');
     this.baseLink = this.homeService.getBaseLinkOfShowContent(contentType);
-    this.showMoreLink = this.options['show_more_link'] || this.homeService.getShowMoreLink(contentType);
+    const link = this.options['show_more_link'];
+    this.showMoreLink = typeof link === 'string' && link ? link : this.homeService.getShowMoreLink(contentType);
   }
 
   blockProperties(): Record<string, unknown> {

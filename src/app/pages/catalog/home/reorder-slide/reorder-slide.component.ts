@@ -4,7 +4,7 @@ import { finishedStatusLine } from '../../../../components/order-dates/order-dat
 import { SegmentioService } from '../../../../core/analytics/segmentio.service';
 import { formatDayMonthYear } from '../../../../core/helper/formatting';
 import { HelperService } from '../../../../core/helper/helper.service';
-import { ReorderService } from '../../../../data/services/reorder.service';
+import { ReorderService, ReorderableOrder } from '../../../../data/services/reorder.service';
 import { HomeBlock } from '../blocks/home-block';
 
 /** The retailer's past orders that can be ordered again, each with a button that orders its lines again. */
@@ -30,7 +30,7 @@ export class ReorderSlideComponent implements OnInit, OnDestroy {
   private readonly changes = inject(ChangeDetectorRef);
   private timer?: ReturnType<typeof setTimeout>;
 
-  get orders(): any[] {
+  get orders(): ReorderableOrder[] {
     return Array.isArray(this.block?.orders)
       ? this.block.orders.filter((order) => !!order && typeof order === 'object')
       : [];
@@ -53,11 +53,11 @@ export class ReorderSlideComponent implements OnInit, OnDestroy {
     return number > 1 ? 'CART.PRODUCTS' : '';
   }
 
-  discover(order: any): boolean {
+  discover(order: ReorderableOrder): boolean {
     return this.reorderService.showDiscoverButton(order);
   }
 
-  async reorder(order: any, event: Event): Promise<void> {
+  async reorder(order: ReorderableOrder, event: Event): Promise<void> {
     event.stopPropagation();
     try {
       await this.reorderService.reorder(order);
