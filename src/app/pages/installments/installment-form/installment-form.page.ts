@@ -39,7 +39,7 @@ export function keyAscOrder(a: KeyValue, b: KeyValue): number {
  * fields that the reviewers marked are corrected.
  */
 @Component({
-  selector: 'app-installment-form',
+  selector: 'app-installment-forms',
   templateUrl: './installment-form.page.html',
   styleUrls: ['./installment-form.page.scss'],
   standalone: false,
