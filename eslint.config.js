@@ -264,6 +264,12 @@ module.exports = tseslint.config(
       ],
     },
   },
+  // ---- Page subsystems: no folder of src/app/pages/ imports another, by a static import or import().
+  {
+    files: ['src/app/pages/**/*.ts'],
+    plugins: { rooms: { rules: { 'no-sibling-page-imports': require('./eslint-rules/no-sibling-page-imports') } } },
+    rules: { 'rooms/no-sibling-page-imports': 'error' },
+  },
   {
     // The shared widgets and the screens read outside answers as `unknown` and check them; their unit tests
     // and the test support beside them may take shortcuts.
@@ -282,6 +288,11 @@ module.exports = tseslint.config(
   },
   {
     files: ['eslint.config.js'],
+    languageOptions: { globals: { ...nodeGlobals, require: 'readonly', module: 'writable' }, sourceType: 'commonjs' },
+  },
+  // The page subsystems' lint rule is a CommonJS file, as this one is.
+  {
+    files: ['eslint-rules/no-sibling-page-imports.js'],
     languageOptions: { globals: { ...nodeGlobals, require: 'readonly', module: 'writable' }, sourceType: 'commonjs' },
   },
   // ---- Forms engine import boundaries (constants above `module.exports`).

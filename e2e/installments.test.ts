@@ -54,7 +54,7 @@ async function fillEnrolment(page: Page, front: string, limit: string, revenue: 
 async function openFormFromMenu(page: Page): Promise<void> {
   await page.locator('app-home app-burger-menu-icon ion-button').first().click();
   await page.locator('ion-menu [data-entry="installments-form"]').click();
-  await expect(page.locator('app-installment-form [data-test="form-submit"]')).toBeVisible();
+  await expect(page.locator('app-installment-forms [data-test="form-submit"]')).toBeVisible();
   // The menu closes on its own after the entry; the form is used once it has gone.
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
@@ -70,7 +70,7 @@ test('a first-time applicant sends the form from the menu: check, request, one u
 }) => {
   await signIn(page, stand, APPLICANT);
   await openFormFromMenu(page);
-  const form = page.locator('app-installment-form');
+  const form = page.locator('app-installment-forms');
   const submit = form.locator('[data-test="form-submit"]');
   await expect(submit).toHaveAttribute('aria-disabled', 'true');
 
@@ -80,7 +80,7 @@ test('a first-time applicant sends the form from the menu: check, request, one u
   await expect(form.locator('[data-test="field-rent_contract"] [data-test="field-count"]')).toHaveText('1 ملف');
   await pick(page, 'select-limit', '10,000 ج.م');
   await pick(page, 'select-revenue', '50,000 - 150,000 ج.م');
-  await settle(page, 'app-installment-form');
+  await settle(page, 'app-installment-forms');
   await page.screenshot({ path: 'e2e/results/screenshots/installment-form-ar.png', fullPage: true });
 
   await submit.click();
@@ -114,7 +114,7 @@ test('a card that fails the check empties both ID fields and sends nothing; an u
 }) => {
   await signIn(page, stand, APPLICANT);
   await openFormFromMenu(page);
-  const form = page.locator('app-installment-form');
+  const form = page.locator('app-installment-forms');
   await fillEnrolment(page, 'front-4201.png', '25,000 ج.م', '0 - 50,000 ج.م');
   await form.locator('[data-test="form-submit"]').click();
 
@@ -130,7 +130,7 @@ test('a card that fails the check empties both ID fields and sends nothing; an u
   await expect(form.locator('[data-test="upload-failed"]')).toBeVisible();
   await expect(form.locator('[data-test="form-submit"]')).toHaveAttribute('aria-disabled', 'true');
   expect(await paths(stand)).toEqual(['/api/v1/valify/validate_national_id']);
-  await settle(page, 'app-installment-form');
+  await settle(page, 'app-installment-forms');
   await page.screenshot({ path: 'e2e/results/screenshots/installment-form-id-failed-ar.png', fullPage: true });
 
   // The rest of the form stays as chosen: only the two ID photos are chosen again.
@@ -184,9 +184,9 @@ test('plan subscriptions list the current tab, then the previous one', async ({ 
 
 /** Fills the enrolment form of a first request and sends it. */
 async function sendFirstRequest(page: Page): Promise<void> {
-  await expect(page.locator('app-installment-form [data-test="form-submit"]')).toBeVisible();
+  await expect(page.locator('app-installment-forms [data-test="form-submit"]')).toBeVisible();
   await fillEnrolment(page, 'front.png', '10,000 ج.م', '0 - 50,000 ج.م');
-  await page.locator('app-installment-form [data-test="form-submit"]').click();
+  await page.locator('app-installment-forms [data-test="form-submit"]').click();
 }
 
 test('the home banner follows the upload, pending then failed, then the statuses, and closing is remembered', async ({
@@ -207,7 +207,7 @@ test('the home banner follows the upload, pending then failed, then the statuses
   await stand.fault({ method: 'POST', path: upload, kind: 'delay', delayMs: 2500, times: 2 });
   await openFormFromMenu(page);
   await sendFirstRequest(page);
-  await expect(page.locator('app-installment-form [data-test="upload-failed"]')).toBeVisible();
+  await expect(page.locator('app-installment-forms [data-test="upload-failed"]')).toBeVisible();
   await page.locator('ion-tab-button[data-tab="home"]').click();
   await expect(banner.locator('[data-test="banner-message"]')).toHaveText('جارى رفع ملفات الآجل');
   await expect(banner.locator('[data-test="banner-message"]')).toHaveText('حدث خطأ أثناء رفع بعض ملفات طلب الآجل');
@@ -372,7 +372,7 @@ test('the preview works on a copy: closing it without its back button keeps the 
 }) => {
   await signIn(page, stand, APPLICANT);
   await openFormFromMenu(page);
-  const field = page.locator('app-installment-form [data-test="field-others"]');
+  const field = page.locator('app-installment-forms [data-test="field-others"]');
   await choosePhoto(page, 'others', 'shop.png');
   await field.locator('[data-test="field-review"]').click();
   const preview = page.locator('app-files-preview');

@@ -69,7 +69,7 @@ test('the enrolment form opened again shows the choices on record and can be sen
   await page.goto('/tabs/home');
   await page.locator('app-home app-burger-menu-icon ion-button').first().click();
   await page.locator('ion-menu [data-entry="installments-form"]').click();
-  const form = page.locator('app-installment-form');
+  const form = page.locator('app-installment-forms');
   await expect(form.locator('[data-test="revenue-text"]')).toHaveText(/50,000 - 150,000/);
   await expect(form.locator('[data-test="limit-text"]')).toHaveText(/25,000/);
 

@@ -38,7 +38,7 @@ async function fillEnrolment(page: Page, stand: Stand): Promise<void> {
   await storeSession(page, stand, APPLICANT);
   await page.goto('/tabs/home');
   await openInApp(page, '/tabs/profile/installments-form');
-  await expect(page.locator('app-installment-form [data-test="form-submit"]')).toBeVisible();
+  await expect(page.locator('app-installment-forms [data-test="form-submit"]')).toBeVisible();
   await choose(page, 'front_national_id', 'front.png');
   await choose(page, 'back_national_id', 'back.png');
   await choose(page, 'rent_contract', 'contract.png');
@@ -124,7 +124,7 @@ test('a sign-in code request answered 410 says so in Arabic on the sign-in page'
 test('instalment documents refused with 401 are never told as sent', async ({ page, stand }) => {
   await fillEnrolment(page, stand);
   await stand.fault({ method: 'POST', path: UPLOAD, kind: 'status', status: 401 });
-  await page.locator('app-installment-form [data-test="form-submit"]').click();
+  await page.locator('app-installment-forms [data-test="form-submit"]').click();
   await expect(page).toHaveURL(/\/login$/);
   await expect.poll(() => tracked(page)).toContain('Installment Submission Failed');
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -143,7 +143,7 @@ for (const { name, fault } of UPLOAD_FAULTS) {
   test(`instalment uploads after ${name}: the choices stay and the same enrolment goes on`, async ({ page, stand }) => {
     await fillEnrolment(page, stand);
     if (!fault) await page.clock.install();
-    const form = page.locator('app-installment-form');
+    const form = page.locator('app-installment-forms');
     let held = 0;
     if (fault) await stand.fault({ method: 'POST', path: UPLOAD, ...fault });
     else await page.route(`**${UPLOAD}*`, () => void held++);
@@ -173,7 +173,7 @@ test('chosen files are checked by their bytes and size: each refused one is told
   stand,
 }) => {
   await fillEnrolment(page, stand);
-  const form = page.locator('app-installment-form');
+  const form = page.locator('app-installment-forms');
   const pdf = Buffer.from('%PDF-1.7\n%âãÏÓ\n1 0 obj\n<<>>\nendobj\n');
   const big = Buffer.alloc(6 * 1024 * 1024);
   PNG.copy(big);

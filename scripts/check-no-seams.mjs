@@ -8,11 +8,11 @@ import { join, relative } from 'node:path';
 
 const buildDir = process.argv[2] || 'www';
 
-const testingNames = readdirSync('src/testing')
+// The app's seams and the forms engine's own fakes (which its demo page uses) alike stay out of the app.
+const testingNames = ['src/testing', 'src/zform/testing']
+  .flatMap((dir) => readdirSync(dir).map((file) => join(dir, file)))
   .filter((file) => file.endsWith('.ts'))
-  .flatMap((file) => [
-    ...readFileSync(join('src/testing', file), 'utf8').matchAll(/export (?:class|function|const) (\w+)/g),
-  ])
+  .flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/export (?:class|function|const) (\w+)/g)])
   .map(([, name]) => name)
   .filter((name) => name !== 'provideTestHarness');
 
@@ -20,7 +20,7 @@ const markers = [
   { what: 'the window hook', pattern: /__tolvika(?!db)/ },
   { what: 'a fake of an outside client', pattern: /\bfailNext\b/ },
   { what: 'a development page', pattern: /["'](dev-checkout|dev-orders|dev-gallery|widget-gallery)["']/ },
-  ...testingNames.map((name) => ({ what: `${name} of src/testing`, pattern: new RegExp(`\\b${name}\\b`) })),
+  ...testingNames.map((name) => ({ what: `${name} of a testing folder`, pattern: new RegExp(`\\b${name}\\b`) })),
 ];
 
 function files(dir) {

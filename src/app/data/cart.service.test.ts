@@ -16,6 +16,7 @@ import { CART_LOAD_WAIT_MS, CART_VERSIONING_INTERVAL_MS, CartService } from './c
 import type { Order } from './models/order.model';
 import { Supplier } from './models/supplier.model';
 import { ExistingOrderItem, SupplierProduct } from './models/supplier-product.model';
+import { RealtimeCartStore } from './realtime-cart-store';
 import { RealtimeClientFactory } from './supabase.service';
 import { FakeRealtimeClient, FakeRealtimeClientFactory, FakeRequest, flush } from './testing/fake-realtime-client';
 
@@ -368,7 +369,7 @@ describe('CartService', () => {
     releaseHeld('select');
     await flush(40);
     expect(cart.getCartLength()).toBe(0);
-    expect(cart.activeBranch.id).toBe(702);
+    expect(cart.activeBranch?.id).toBe(702);
     // Nothing of the first branch was written as a row of the second.
     expect(table.rows.map((row) => row.retailerBranchId)).toEqual([701]);
   });
@@ -671,11 +672,11 @@ describe('CartService', () => {
         await selectBranch(BRANCH);
         expect([cart.loadState(), lines()]).toEqual(['failed', []]);
 
-        await cart.retryLoad();
+        await TestBed.inject(RealtimeCartStore).retryLoad();
         expect([cart.loadState(), lines()]).toEqual(['failed', []]);
 
         table.failReads = false;
-        const retried = cart.retryLoad();
+        const retried = TestBed.inject(RealtimeCartStore).retryLoad();
         expect(cart.loadState()).toBe('loading');
         await retried;
         expect([cart.loadState(), lines()]).toEqual(['loaded', [[1, 2]]]);
@@ -833,7 +834,7 @@ describe('CartService', () => {
     ])('a placement claim %s', async (_case, phoneBFirst, expected, stored) => {
       table.beforeUpdate = phoneBFirst;
       const cartOrder = cart.getCartOrder(301)!;
-      const claim = await cart.claimPlacement(cartOrder, attempt('key-a') as any);
+      const claim = await TestBed.inject(RealtimeCartStore).claimPlacement(cartOrder, attempt('key-a') as any);
       expect(claim).toEqual(expected);
       expect(table.rows[0].cartOrder.placementAttempt.key).toBe(stored);
       expect(cartOrder.placementAttempt?.key ?? null).toBe(stored === 'key-a' ? 'key-a' : null);

@@ -7,20 +7,16 @@ import { TOPICS } from '../core/events/topics';
 import { HelperService } from '../core/helper/helper.service';
 import { STORAGE_KEYS } from '../core/storage/storage-keys';
 import { StorageService } from '../core/storage/storage.service';
+import type { RetailerBranch, RetailerUser } from '../core/user/user.models';
 import { UserService } from '../core/user/user.service';
 import { CartValidation } from './cart-validation';
 import { CartOrderDetail, RecommendationData } from './models/cart-order-detail.model';
-import {
-  CartOrder,
-  CartOrderValidationParams,
-  CartOrderValidationResult,
-  type PlacementAttemptRecord,
-} from './models/cart-order.model';
+import { CartOrder, CartOrderValidationParams, CartOrderValidationResult } from './models/cart-order.model';
 import type { Order } from './models/order.model';
 import { Supplier } from './models/supplier.model';
 import { ExistingOrderItem, SupplierProduct } from './models/supplier-product.model';
 import { SupplierService } from './services/supplier.service';
-import { type CartLoadState, type PlacementClaim, type PlacementRead, RealtimeCartStore } from './realtime-cart-store';
+import { type CartLoadState, RealtimeCartStore } from './realtime-cart-store';
 import type { RowMatch } from './supabase.service';
 
 export {
@@ -37,7 +33,9 @@ export {
 /**
  * The cart of the active branch: one `CartOrder` per supplier. Pages change the cart through this service;
  * the cart orders, their rows in the realtime table "orders", the journal of unconfirmed writes, the load
- * and the versioning timer live in `RealtimeCartStore`, and the server's check in `CartValidation`.
+ * and the versioning timer live in `RealtimeCartStore`, and the server's check in `CartValidation`. What
+ * only the store does (reading the cart again after a failed load, a placement's read and claim of its
+ * row, a persist that settles once written) callers ask of the store itself.
  */
 @Injectable({ providedIn: 'root' })
 export class CartService {
@@ -63,16 +61,11 @@ export class CartService {
   /** Where the load of the cart stands: "loading", "loaded", or "failed" until a read succeeds. */
   readonly loadState: Signal<CartLoadState> = this.store.loadState;
 
-  /** Reads the cart again after a failed load; settles once the read has answered. */
-  retryLoad(): Promise<void> {
-    return this.store.retryLoad();
-  }
-
-  get activeBranch(): any {
+  get activeBranch(): RetailerBranch | null {
     return this.store.activeBranch;
   }
 
-  get currentUser(): any {
+  get currentUser(): RetailerUser | null {
     return this.store.currentUser;
   }
 
@@ -94,8 +87,7 @@ export class CartService {
     return this.getCartOrder(supplierId)?.editSessionInfo?.isEditSession === true;
   }
 
-  // Typed loosely as the tab shell and side menu were written against it.
-  getCartOrderInEditSession(): any {
+  getCartOrderInEditSession(): CartOrder | undefined {
     return this.cartOrders.find((cartOrder) => cartOrder.editSessionInfo?.isEditSession === true);
   }
 
@@ -224,25 +216,6 @@ export class CartService {
     this.store.updateCartOrder(cartOrder);
   }
 
-  /** As `updateCartOrder`, settling once the row's write has answered. */
-  saveCartOrder(cartOrder: CartOrder): Promise<void> {
-    return this.store.saveCartOrder(cartOrder);
-  }
-
-  /** Reads a cart order's row again before its order is sent (see `RealtimeCartStore`). */
-  readPlacement(supplierId: number): Promise<PlacementRead> {
-    return this.store.readPlacement(supplierId);
-  }
-
-  /** Claims a placement attempt in the cart order's row (see `RealtimeCartStore`). */
-  claimPlacement(
-    cartOrder: CartOrder,
-    attempt: PlacementAttemptRecord,
-    replaces?: string | null,
-  ): Promise<PlacementClaim> {
-    return this.store.claimPlacement(cartOrder, attempt, replaces ?? null);
-  }
-
   findOrCreateCartOrder(supplier: Supplier, isGroupOrder = false): CartOrder {
     return this.store.findOrCreateCartOrder(supplier, isGroupOrder);
   }
@@ -313,16 +286,12 @@ export class CartService {
     return this.store.loadCartFromSupabase(match, generation);
   }
 
-  getOrdersFromSupabase(match: RowMatch, columns?: string): Promise<any[] | null> {
+  getOrdersFromSupabase(match: RowMatch, columns?: string): Promise<Record<string, unknown>[] | null> {
     return this.store.getOrdersFromSupabase(match, columns);
   }
 
   initCartVersioningDemon(): void {
     this.store.initCartVersioningDemon();
-  }
-
-  versioningTick(): Promise<void> {
-    return this.store.versioningTick();
   }
 
   /**
@@ -350,7 +319,7 @@ export class CartService {
     }
   }
 
-  private async refreshSupplier(record: any, generation: number): Promise<void> {
+  private async refreshSupplier(record: unknown, generation: number): Promise<void> {
     const fresh = Supplier.initSupplier(record);
     const cartOrder = this.getCartOrder(fresh.id);
     if (!cartOrder) return;
@@ -431,8 +400,8 @@ export class CartService {
     return this.cartOrders.flatMap((cartOrder) => cartOrder.cartOrderDetails);
   }
 
-  private async readRetailerGroups(): Promise<Record<string, any> | null> {
-    const groups = await this.storageService.get<Record<string, any>>(STORAGE_KEYS.retailerGroups);
+  private async readRetailerGroups(): Promise<Record<string, unknown> | null> {
+    const groups = await this.storageService.get<Record<string, unknown>>(STORAGE_KEYS.retailerGroups);
     return groups && typeof groups === 'object' ? groups : null;
   }
 }

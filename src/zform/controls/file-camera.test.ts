@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { DateAdapter } from '@angular/material/core';
 import { I18nService } from '@zform/i18n/i18n.service';
 import { DateControl, InputControl } from '@zform/model';
-import { FakeZFormCamera, ZFORM_SMALL_JPEG } from '../../testing/zform-fake-camera';
+import { FakeZFormCamera, ZFORM_SMALL_JPEG } from '../testing/fake-camera';
 import { Photo, PhotoRequest, ZFormCamera } from './camera';
 import { ZFormControlsModule } from './controls.module';
 import { CameraInputComponent, DateInputComponent, FileInputComponent, ZFORM_MAX_FILE_BYTES } from './date-file-camera';

@@ -15,7 +15,7 @@ import { ShadowOverlayContainer } from '@zform/controls/shadow-overlay-container
 import { DEFAULT_DICTIONARY } from '@zform/i18n/default-dictionary';
 import { I18nService } from '@zform/i18n/i18n.service';
 import { ZFormLayoutsModule } from '@zform/layouts/layouts.module';
-import { FakeZFormCamera } from '../../testing/zform-fake-camera';
+import { FakeZFormCamera } from '../testing/fake-camera';
 import { FormPageComponent } from './form-page.component';
 import { GalleryComponent } from './gallery.component';
 

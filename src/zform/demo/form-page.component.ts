@@ -18,7 +18,7 @@ import {
 } from '@zform/model';
 import { Survey } from '@zform/model/survey';
 import { Subscription } from 'rxjs';
-import { ZFORM_SMALL_JPEG } from '../../testing/zform-fake-camera';
+import { ZFORM_SMALL_JPEG } from '../testing/fake-camera';
 import { benchForm, DESIGN, PALETTE, SECTION, SURVEY, TABLE, THEMED } from './form-fixtures';
 
 /** Window hook of the benchmark only: times one keystroke from the input event to the rebuilt form. */

@@ -1,9 +1,6 @@
 import { ExpressionParser } from './parser';
 import { ExpressionValue, isList, isNullish, isRecord, isTruthy, toText } from './values';
 
-/** A text for every language, or texts by language code with "en" as the fallback. */
-export type LocalizedValue = string | Readonly<Record<string, string>>;
-
 /** A placeholder: "{{", the shortest run without a line break, "}}". */
 const PLACEHOLDER = /\{\{(.*?)\}\}/g;
 

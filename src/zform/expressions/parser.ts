@@ -630,8 +630,3 @@ export class ExpressionParser {
     return root;
   }
 }
-
-/** Parses a text with a parser of its own; the shared cache makes this cheap. */
-export function parseExpression(text: unknown): Expression | undefined {
-  return new ExpressionParser().parse(text);
-}

@@ -192,12 +192,3 @@ export const ORDER_SURVEY = {
   SURVEY_SUBMITTED: 'SURVEY_SUBMITTED',
   SURVEY_CANCELED: 'SURVEY_CANCELED',
 } as const;
-
-type ValueOf<T> = T[keyof T];
-
-/** Any name a caller may hand to `track`. */
-export type AnalyticsEventName =
-  | ValueOf<typeof EVENTS>
-  | ValueOf<typeof HOT_DEPLOY>
-  | ValueOf<typeof INSTALLMENTS_UPLOADING_BANNER_EVENTS>
-  | ValueOf<typeof ORDER_SURVEY>;

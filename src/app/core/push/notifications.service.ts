@@ -4,27 +4,10 @@ import { ApiService } from '../api/api.service';
 import { checkedLink } from '../attribution/link-path';
 import { HelperService } from '../helper/helper.service';
 import type { DeliveredPush } from '../platform/push.adapter';
+import type { CommunicationLog } from './communication-log';
 
 /** How many entries of the communication log one page holds; a shorter page is the last. */
 export const NOTIFICATIONS_PER_PAGE = 15;
-
-/**
- * One entry of the list: a record of the retailer's communication log, or a push received during the
- * run (those carry `notRead` until the notifications page has been opened). Every field may be missing.
- */
-export interface CommunicationLog {
-  communication_template?: { image?: { url?: string | null } | null } | null;
-  image?: string | null;
-  ct_mediaUrl?: string | null;
-  options?: { image?: string | null; link?: string | null; link_text?: string | null } | null;
-  largeIcon?: string | null;
-  title?: string | null;
-  short_description?: string | null;
-  body?: string | null;
-  message?: string | null;
-  notRead?: boolean;
-  [field: string]: unknown;
-}
 
 /** The status of a push that says an order was handed to a salesman. */
 export const ORDER_SHIPPED_STATUS = 'assigned_to_salesman';

@@ -140,7 +140,7 @@ describe('the route table of the signed-in app', { timeout: 30_000 }, () => {
       allow = false;
       expect(await open('/tabs/cart')).toBe('refused');
       expect(await open('/tabs/smart-ordering')).toBe('app-smart-ordering-search');
-      expect(await open('/tabs/profile/installments-form')).toBe('app-installment-form');
+      expect(await open('/tabs/profile/installments-form')).toBe('app-installment-forms');
       expect(await open('/checkout')).toBe('app-checkout');
       expect(await open('/')).toBe('refused');
       expect(await open('/tabs')).toBe('refused');

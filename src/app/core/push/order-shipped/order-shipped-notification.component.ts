@@ -7,7 +7,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
-import type { CommunicationLog } from '../notifications.service';
+import type { CommunicationLog } from '../communication-log';
 
 /** The picture of a salesman who has none of their own. */
 export const SALESMAN_FALLBACK_IMAGE = 'assets/imgs/logo.png';

@@ -1,4 +1,4 @@
-import type { CommunicationLog } from '../../../core/push/notifications.service';
+import type { CommunicationLog } from '../../../core/push/communication-log';
 
 /** What one card of the notifications shows, worked out from its entry. */
 export interface NotificationCard {

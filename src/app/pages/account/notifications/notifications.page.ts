@@ -3,7 +3,8 @@ import { Router } from '@angular/router';
 import { PAGE_CATEGORIES } from '../../../core/analytics/events-table';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { HelperService } from '../../../core/helper/helper.service';
-import { CommunicationLog, NotificationsService } from '../../../core/push/notifications.service';
+import type { CommunicationLog } from '../../../core/push/communication-log';
+import { NotificationsService } from '../../../core/push/notifications.service';
 import { NotificationCard, appPath, notificationCard } from './notification-card';
 
 /** The end of a loading state the page started: the refresher's or the infinite scroll's. */

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../core/api/api.service';
-import { CommunicationLog, NotificationsService } from '../../../core/push/notifications.service';
+import type { CommunicationLog } from '../../../core/push/communication-log';
+import { NotificationsService } from '../../../core/push/notifications.service';
 import { appPath, notificationCard } from './notification-card';
 
 afterEach(() => TestBed.resetTestingModule());

@@ -10,6 +10,7 @@ import { HelperService } from '../../../core/helper/helper.service';
 import { formatPrice } from '../../../core/helper/formatting';
 import { UserService } from '../../../core/user/user.service';
 import { type CartLoadState, CartService } from '../../../data/cart.service';
+import { RealtimeCartStore } from '../../../data/realtime-cart-store';
 import { ProductsService } from '../../../data/services/products.service';
 import { CartPage, cartCostOf, hasOrderPriceLessThan500 } from './cart.page';
 // The page is compiled in the scope of its module.
@@ -50,7 +51,18 @@ class FakeCart {
   }
 }
 
+/** The cart's store: a read again brings the orders set in `read`. */
+class FakeCartStore {
+  read: Order[] = [];
+  retries = 0;
+  async retryLoad(): Promise<void> {
+    this.retries++;
+    cart.orders = this.read;
+  }
+}
+
 let cart: FakeCart;
+let store: FakeCartStore;
 let helper: Record<string, ReturnType<typeof vi.fn>>;
 let tracked: [string, any][];
 let router: { navigate: ReturnType<typeof vi.fn> };
@@ -62,6 +74,7 @@ function createPage(): CartPage {
   TestBed.configureTestingModule({
     providers: [
       { provide: CartService, useFactory: () => cart },
+      { provide: RealtimeCartStore, useFactory: () => store },
       { provide: Router, useValue: router },
       { provide: ModalController, useValue: modal },
       { provide: UserService, useValue: { getCurrentUser: () => ({ retailer: { available_balance: '250.99' } }) } },
@@ -74,6 +87,7 @@ function createPage(): CartPage {
     ],
   });
   cart = new FakeCart(TestBed.inject(EventsService));
+  store = new FakeCartStore();
   return TestBed.runInInjectionContext(() => new CartPage());
 }
 
@@ -166,6 +180,16 @@ describe('CartPage', () => {
       ],
     ]);
     expect(Object.keys(tracked[0][1])).toEqual(['cart_orders', 'total_price', 'currency', 'has_order_price_less_500']);
+  });
+
+  it('a retry after a failed load reads the cart again and draws the cards it brought', async () => {
+    const page = createPage();
+    page.ngOnInit();
+    store.read = [order(301, 100), order(302, 50, false)];
+    await page.retryLoad();
+    expect(store.retries).toBe(1);
+    expect(page.cart.map((o) => o.supplier.id)).toEqual([301, 302]);
+    expect(page.invalidCartOrders.map((o) => o.supplier.id)).toEqual([302]);
   });
 
   it('with valid orders only opens the checkout with the cashback and then starts the checkout event', async () => {

@@ -12,6 +12,7 @@ import { TOPICS, cartOpenedTopic } from '../../../core/events/topics';
 import { HelperService } from '../../../core/helper/helper.service';
 import { RetailerUser, UserService } from '../../../core/user/user.service';
 import { type CartLoadState, CartService } from '../../../data/cart.service';
+import { RealtimeCartStore } from '../../../data/realtime-cart-store';
 import type { CartOrder } from '../../../data/models/cart-order.model';
 import type { Supplier } from '../../../data/models/supplier.model';
 import type { SupplierProduct } from '../../../data/models/supplier-product.model';
@@ -68,6 +69,7 @@ export function cashbackParam(cashback: unknown): number {
 export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
   readonly helperService = inject(HelperService);
   private readonly cartService = inject(CartService);
+  private readonly cartStore = inject(RealtimeCartStore);
   private readonly eventsService = inject(EventsService);
   private readonly userService = inject(UserService);
   private readonly productsService = inject(ProductsService);
@@ -155,7 +157,7 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   /** The retailer asked to read the cart again after a failed load; the cards follow once it is in. */
   async retryLoad(): Promise<void> {
-    await this.cartService.retryLoad();
+    await this.cartStore.retryLoad();
     this.updateCart();
   }
 

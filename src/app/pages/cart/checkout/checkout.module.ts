@@ -5,7 +5,7 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { InViewportModule } from 'ng-in-viewport';
 import { KitControlsModule } from '../../../components/kit-controls.module';
 import { SharedModule } from '../../../components/shared.module';
-import { FileUploadInputModule } from '../../installments/file-upload-input/file-upload-input.module';
+import { FileUploadInputModule } from '../../../components/file-upload-input/file-upload-input.module';
 import { CartPaymentsComponent } from './cart-payments/cart-payments.component';
 import { CheckoutPageRoutingModule } from './checkout-routing.module';
 import { CheckoutPage } from './checkout.page';

@@ -11,7 +11,7 @@ import { HelperService } from '../../../core/helper/helper.service';
 import { StorageService } from '../../../core/storage/storage.service';
 import { UserService } from '../../../core/user/user.service';
 import { CartService } from '../../../data/cart.service';
-import type { PlacementClaim, PlacementRead } from '../../../data/cart.service';
+import { type PlacementClaim, type PlacementRead, RealtimeCartStore } from '../../../data/realtime-cart-store';
 import type { CartOrder, PlacementAttemptRecord } from '../../../data/models/cart-order.model';
 import type { CartPayment } from '../../../data/models/cart-payment';
 import type { InstallmentPlan } from '../../../data/models/order.model';
@@ -104,6 +104,7 @@ class RecordingEvents {
   }
 }
 
+/** The cart service and the cart's store in one: the placement reads, claims and saves rows through the store. */
 class FakeCart {
   orders: CartOrder[] = [];
   readonly removed: number[] = [];
@@ -309,6 +310,7 @@ function setUp(orders: OrderSpec[], options: { balance?: unknown } = {}) {
       { provide: HelperService, useValue: helpers },
       { provide: EventsService, useValue: events },
       { provide: CartService, useValue: cart },
+      { provide: RealtimeCartStore, useValue: cart },
       { provide: OrdersService, useValue: ordersService },
       { provide: StorageService, useValue: storage },
       { provide: UserService, useValue: user },

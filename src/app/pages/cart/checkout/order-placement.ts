@@ -19,7 +19,7 @@ import {
   sameAmounts,
 } from '../../../data/services/placed-order-match';
 import { roundMoney } from '../../../core/money';
-import type { PlacementClaim, PlacementRead } from '../../../data/cart.service';
+import { type PlacementClaim, type PlacementRead, RealtimeCartStore } from '../../../data/realtime-cart-store';
 
 /** One entry of the map kept under "surveyOrders": the tab shell asks about delivered orders from it. */
 export interface SurveyOrder {
@@ -83,6 +83,7 @@ export const isEditSession = (cartOrder: CartOrder | undefined): boolean =>
 export class OrderPlacement {
   private readonly userService = inject(UserService);
   private readonly cartService = inject(CartService);
+  private readonly cartStore = inject(RealtimeCartStore);
   private readonly ordersService = inject(OrdersService);
   private readonly helperService = inject(HelperService);
   private readonly eventsService = inject(EventsService);
@@ -175,7 +176,7 @@ export class OrderPlacement {
     }
     const proposal = attemptOf(request, cartOrder);
     const read = await within(
-      this.cartService.readPlacement(supplierId).catch((): PlacementRead => ({ outcome: 'unread' })),
+      this.cartStore.readPlacement(supplierId).catch((): PlacementRead => ({ outcome: 'unread' })),
       { outcome: 'unread' },
     );
     if (read.outcome === 'gone') return fail(undefined, false, 'gone');
@@ -202,9 +203,7 @@ export class OrderPlacement {
     }
     const attempt: PlacementAttemptRecord = { ...proposal, key };
     const claim = await within(
-      this.cartService
-        .claimPlacement(cartOrder, attempt, replaces)
-        .catch((): PlacementClaim => ({ outcome: 'unread' })),
+      this.cartStore.claimPlacement(cartOrder, attempt, replaces).catch((): PlacementClaim => ({ outcome: 'unread' })),
       { outcome: 'unread' },
     );
     if (claim.outcome === 'gone') return fail(undefined, false, 'gone');
@@ -299,7 +298,7 @@ export class OrderPlacement {
   private async saveCartOrder(cartOrder: CartOrder): Promise<void> {
     cartOrder.version += 1;
     try {
-      await within(this.cartService.saveCartOrder(cartOrder), undefined);
+      await within(this.cartStore.saveCartOrder(cartOrder), undefined);
     } catch (error) {
       this.helperService.reportFailure('saveCartOrder', error);
     }

@@ -5,7 +5,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { InViewportModule } from 'ng-in-viewport';
 import { register } from 'swiper/element/bundle';
 import { SharedModule } from '../../../components/shared.module';
-import { InstallmentsBannerComponent } from '../../installments/installments-banner/installments-banner.component';
+import { InstallmentsBannerComponent } from '../../../components/installments-banner/installments-banner.component';
 import { BannerComponent } from './banner/banner.component';
 import { GridComponent } from './grid/grid.component';
 import { HomeWarningsComponent } from './home-warnings/home-warnings.component';

@@ -5,7 +5,7 @@ import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { HelperService } from '../../../core/helper/helper.service';
 import { StorageService } from '../../../core/storage/storage.service';
 import { UserService } from '../../../core/user/user.service';
-import { CatalogResult, CatalogService, IndexQuery } from '../services/catalog.service';
+import { CatalogResult, CatalogService, IndexQuery } from '../../../data/services/catalog.service';
 import { SEARCH_DEBOUNCE_MS, SearchResultsPage, parseCategories, searchHit } from './search-results.page';
 
 interface Call {

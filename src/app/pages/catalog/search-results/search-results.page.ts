@@ -13,7 +13,7 @@ import { STORAGE_KEYS } from '../../../core/storage/storage-keys';
 import { StorageService } from '../../../core/storage/storage.service';
 import type { RetailerUser } from '../../../core/user/user.models';
 import { UserService } from '../../../core/user/user.service';
-import { CatalogService, CatalogSellerInput, IndexQuery } from '../services/catalog.service';
+import { CatalogService, CatalogSellerInput, IndexQuery } from '../../../data/services/catalog.service';
 import type { ProductHit } from './product-link';
 
 export type SearchDataType = 'PRODUCTS' | 'SUPPLIER_PRODUCTS' | 'SUPPLIERS';

@@ -37,13 +37,6 @@ export function minimumRow(value: number, minimum: unknown): 'progress' | 'reach
   return value <= number ? 'progress' : 'reached';
 }
 
-/** A ratio for a progress bar; a minimum of 0 or none counts as met. */
-export function ratioOf(value: number, minimum: unknown): number {
-  const number = Number(minimum);
-  if (!Number.isFinite(number) || number <= 0) return 1;
-  return value / number;
-}
-
 /** The word after a number of products: singular for exactly 1, plural above, none otherwise. */
 export function productsWord(count: unknown, singular: string, plural: string): string {
   const number = Number(count);

@@ -4,8 +4,8 @@ import { HelperService } from '../../../core/helper/helper.service';
 import { StorageService } from '../../../core/storage/storage.service';
 import { InstallmentsService } from '../../../data/services/installments.service';
 import type { CustomAlertOptions } from '../../../core/helper/alert-options';
-import { InstallmentsEventService } from '../shared/installments-event.service';
-import { InstallmentsFormService } from '../shared/installments-form.service';
+import { InstallmentsEventService } from '../../../data/services/installments-event.service';
+import { InstallmentsFormService } from '../../../data/services/installments-form.service';
 import { InstallmentFormPage, keyAscOrder } from './installment-form.page';
 
 function setUp(refetch: () => Promise<unknown>) {

@@ -6,14 +6,14 @@ import { HelperService } from '../../../core/helper/helper.service';
 import { StorageService } from '../../../core/storage/storage.service';
 import { STORAGE_KEYS } from '../../../core/storage/storage-keys';
 import { InstallmentsService, type InstallmentStatus } from '../../../data/services/installments.service';
-import { InstallmentsEventService } from '../shared/installments-event.service';
-import { InstallmentsFormService, type DocumentErrors } from '../shared/installments-form.service';
+import { InstallmentsEventService } from '../../../data/services/installments-event.service';
+import { InstallmentsFormService, type DocumentErrors } from '../../../data/services/installments-form.service';
 import {
   acceptedTypesOf,
   type DocumentFieldConfig,
   type DocumentFileEntry,
   type InstallmentFormMessage,
-} from '../shared/installments-form.model';
+} from '../../../data/models/installments-form.model';
 
 const FORM_TYPE = 'main_form';
 
@@ -39,7 +39,7 @@ export function keyAscOrder(a: KeyValue, b: KeyValue): number {
  * fields that the reviewers marked are corrected.
  */
 @Component({
-  selector: 'app-installment-form',
+  selector: 'app-installment-forms',
   templateUrl: './installment-form.page.html',
   styleUrls: ['./installment-form.page.scss'],
   standalone: false,

@@ -6,7 +6,7 @@ import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { HelperService } from '../../../core/helper/helper.service';
 import { UserService } from '../../../core/user/user.service';
 import { SmartOrderingService } from '../../../data/services/smart-ordering.service';
-import { CatalogResult, CatalogService, IndexQuery } from '../../catalog/services/catalog.service';
+import { CatalogResult, CatalogService, IndexQuery } from '../../../data/services/catalog.service';
 import {
   SMART_ORDERING_SEARCH_DEBOUNCE_MS,
   SmartOrderingSearchPage,

@@ -12,7 +12,7 @@ import { UserService } from '../../../core/user/user.service';
 import type { SmartOrderingProductChange } from '../../../components/smart-ordering-product-card/smart-ordering-product-card.component';
 import { SmartOrderingTutorialComponent } from '../../../components/smart-ordering-tutorial/smart-ordering-tutorial.component';
 import { SmartOrderingProduct, SmartOrderingService } from '../../../data/services/smart-ordering.service';
-import { CatalogService, IndexQuery } from '../../catalog/services/catalog.service';
+import { CatalogService, IndexQuery } from '../../../data/services/catalog.service';
 
 /** The search field reports a change only after this long without another keystroke. */
 export const SMART_ORDERING_SEARCH_DEBOUNCE_MS = 1000;

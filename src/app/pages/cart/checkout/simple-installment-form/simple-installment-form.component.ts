@@ -7,7 +7,7 @@ import { BehaviorSubject, Subscription, skip } from 'rxjs';
 import type { ProgressState } from '../../../../core/helper/progress-options';
 import { HelperService } from '../../../../core/helper/helper.service';
 import { InstallmentsService, type InstallmentStatus } from '../../../../data/services/installments.service';
-import { InstallmentsEventService } from '../../../installments/shared/installments-event.service';
+import { InstallmentsEventService } from '../../../../data/services/installments-event.service';
 import {
   ACCEPTED_IMAGE_TYPES,
   entriesOf,
@@ -15,13 +15,13 @@ import {
   type DocumentFieldConfig,
   type DocumentFileEntry,
   type InstallmentFormMessage,
-} from '../../../installments/shared/installments-form.model';
+} from '../../../../data/models/installments-form.model';
 import {
   InstallmentsFormService,
   is_simple_installment_form,
   type DocumentErrors,
-} from '../../../installments/shared/installments-form.service';
-import { ValifyService } from '../../../installments/shared/valify.service';
+} from '../../../../data/services/installments-form.service';
+import { ValifyService } from '../../../../data/services/valify.service';
 
 const ACTIVATED_FROM = 'Checkout Page';
 const FORM_TYPE = 'simple_form';

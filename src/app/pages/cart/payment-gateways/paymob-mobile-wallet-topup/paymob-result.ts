@@ -74,8 +74,3 @@ export function topupOutcome(before: number | undefined, after: number | undefin
   if (rise > 0) return { outcome: 'succeeded' as TopupOutcome, rise };
   return { outcome: (callbackSuccess === false ? 'failed' : 'pending') as TopupOutcome, rise: 0 };
 }
-
-/** A number in the "en-us" format, grouping commas kept. */
-export function formatEnUs(value: number, maximumFractionDigits = 2): string {
-  return new Intl.NumberFormat('en-us', { maximumFractionDigits }).format(value);
-}

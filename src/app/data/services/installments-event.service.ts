@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { SegmentioService } from '../../../core/analytics/segmentio.service';
-import type { InstallmentStatus } from '../../../data/services/installments.service';
+import { SegmentioService } from '../../core/analytics/segmentio.service';
+import type { InstallmentStatus } from './installments.service';
 
 export type InstallmentFormType = 'main_form' | 'simple_form';
 

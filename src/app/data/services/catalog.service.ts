@@ -1,10 +1,10 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { EventsService } from '../../../core/events/events.service';
-import { TOPICS } from '../../../core/events/topics';
-import { HelperService } from '../../../core/helper/helper.service';
-import { AppSettings, buildFlavour, standInServices } from '../../../core/settings';
+import { EventsService } from '../../core/events/events.service';
+import { TOPICS } from '../../core/events/topics';
+import { HelperService } from '../../core/helper/helper.service';
+import { AppSettings, buildFlavour, standInServices } from '../../core/settings';
 import {
   CatalogBuyer,
   CatalogLookup,
@@ -18,9 +18,9 @@ import {
   countOf,
   isRecord,
   truthy,
-} from './catalog.models';
+} from '../models/catalog.models';
 
-export * from './catalog.models';
+export * from '../models/catalog.models';
 
 type QueryValue = string | number | boolean | null | undefined;
 type QueryPairs = Array<[string, QueryValue]>;

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { SharedModule } from '../../../components/shared.module';
+import { SharedModule } from '../shared.module';
 import { FileUploadInputComponent } from './file-upload-input.component';
 import { FilesPreviewComponent } from './files-preview.component';
 import { ImgPreviewDirective } from './img-preview.directive';

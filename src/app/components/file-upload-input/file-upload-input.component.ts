@@ -16,13 +16,13 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, checkmarkCircle, cloudUploadOutline, eyeOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
-import { EventsService } from '../../../core/events/events.service';
-import { TOPICS } from '../../../core/events/topics';
-import { entriesOf, type DocumentFileEntry } from '../shared/installments-form.model';
-import { InstallmentsEventService, type InstallmentFormType } from '../shared/installments-event.service';
+import { EventsService } from '../../core/events/events.service';
+import { TOPICS } from '../../core/events/topics';
+import { entriesOf, type DocumentFileEntry } from '../../data/models/installments-form.model';
+import { InstallmentsEventService, type InstallmentFormType } from '../../data/services/installments-event.service';
 import { FileQueue, uploadRulesOf, withChosen, type RefusedFile } from './file-queue';
 import { FilesPreviewComponent } from './files-preview.component';
-import { countedKey } from '../../../core/helper/counted-key';
+import { countedKey } from '../../core/helper/counted-key';
 
 /** One document field of the instalment forms: chooses image files, shows their state, opens their preview. */
 @Component({

@@ -1,14 +1,10 @@
 import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
 import { AbstractControl, FormGroup } from '@angular/forms';
 import { Subject, Subscription } from 'rxjs';
-import { EventsService } from '../../../core/events/events.service';
-import { TOPICS } from '../../../core/events/topics';
-import { HelperService } from '../../../core/helper/helper.service';
-import {
-  InstallmentsService,
-  type FormUploadStatuses,
-  type InstallmentStatus,
-} from '../../../data/services/installments.service';
+import { EventsService } from '../../core/events/events.service';
+import { TOPICS } from '../../core/events/topics';
+import { HelperService } from '../../core/helper/helper.service';
+import { InstallmentsService, type FormUploadStatuses, type InstallmentStatus } from './installments.service';
 import {
   DOCUMENT_FIELDS,
   entriesOf,
@@ -20,7 +16,7 @@ import {
   type InstallmentFormMessage,
   type InstallmentFormRecord,
   type PrerequisiteData,
-} from './installments-form.model';
+} from '../models/installments-form.model';
 import { ValifyService } from './valify.service';
 
 export interface SimpleInstallmentFormConfig {

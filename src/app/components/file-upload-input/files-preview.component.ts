@@ -7,8 +7,8 @@ import {
   isRecordedFile,
   type ChosenFileEntry,
   type DocumentFileEntry,
-} from '../shared/installments-form.model';
-import { InstallmentsEventService, type InstallmentFormType } from '../shared/installments-event.service';
+} from '../../data/models/installments-form.model';
+import { InstallmentsEventService, type InstallmentFormType } from '../../data/services/installments-event.service';
 import { FileQueue, uploadRulesOf, withChosen, type RefusedFile } from './file-queue';
 
 interface ImageRecord {

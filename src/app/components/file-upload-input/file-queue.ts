@@ -4,8 +4,12 @@ import {
   checkUpload,
   uploadProblemKey,
   type UploadRules,
-} from '../../../core/files/upload-check';
-import { filesQueueMapper, type ChosenFileEntry, type DocumentFileEntry } from '../shared/installments-form.model';
+} from '../../core/files/upload-check';
+import {
+  filesQueueMapper,
+  type ChosenFileEntry,
+  type DocumentFileEntry,
+} from '../../data/models/installments-form.model';
 
 /** A chosen file that was not taken: its name and the translation key of the reason. */
 export interface RefusedFile {

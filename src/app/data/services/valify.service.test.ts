@@ -1,12 +1,12 @@
 import { HttpEventType } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { SegmentioService } from '../../../core/analytics/segmentio.service';
-import { ApiService } from '../../../core/api/api.service';
-import { EventsService } from '../../../core/events/events.service';
-import { TOPICS } from '../../../core/events/topics';
-import { HelperService } from '../../../core/helper/helper.service';
-import { UserService } from '../../../core/user/user.service';
+import { SegmentioService } from '../../core/analytics/segmentio.service';
+import { ApiService } from '../../core/api/api.service';
+import { EventsService } from '../../core/events/events.service';
+import { TOPICS } from '../../core/events/topics';
+import { HelperService } from '../../core/helper/helper.service';
+import { UserService } from '../../core/user/user.service';
 import { judgeNationalIdAnswer, ValifyService, type NationalIdCheckProgress } from './valify.service';
 
 const TEXTS: Record<string, string> = {

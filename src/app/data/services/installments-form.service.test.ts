@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { BehaviorSubject } from 'rxjs';
-import { EventsService } from '../../../core/events/events.service';
-import { TOPICS } from '../../../core/events/topics';
-import { HelperService } from '../../../core/helper/helper.service';
+import { EventsService } from '../../core/events/events.service';
+import { TOPICS } from '../../core/events/topics';
+import { HelperService } from '../../core/helper/helper.service';
+import { InstallmentsService, type FileUploadProgress, type FormUploadStatuses } from './installments.service';
 import {
-  InstallmentsService,
-  type FileUploadProgress,
-  type FormUploadStatuses,
-} from '../../../data/services/installments.service';
-import { groupFilesByLabel, type DocumentFileEntry, type InstallmentFormMessage } from './installments-form.model';
+  groupFilesByLabel,
+  type DocumentFileEntry,
+  type InstallmentFormMessage,
+} from '../models/installments-form.model';
 import { InstallmentsFormService, is_simple_installment_form } from './installments-form.service';
 import { ValifyService } from './valify.service';
 

@@ -4,11 +4,11 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
-import { SegmentioService } from '../../../core/analytics/segmentio.service';
-import { EventsService } from '../../../core/events/events.service';
-import { TOPICS } from '../../../core/events/topics';
-import { HelperService } from '../../../core/helper/helper.service';
-import { InstallmentIntroductionComponent } from '../../../components/installment-introduction/installment-introduction.component';
+import { SegmentioService } from '../../core/analytics/segmentio.service';
+import { EventsService } from '../../core/events/events.service';
+import { TOPICS } from '../../core/events/topics';
+import { HelperService } from '../../core/helper/helper.service';
+import { InstallmentIntroductionComponent } from '../installment-introduction/installment-introduction.component';
 import { bannerRowFor, type BannerAction } from './banner-rows';
 
 const IMGS_BASE_PATH = '/assets/imgs/installments-entry-point/';
