@@ -11,6 +11,7 @@ import { existsSync } from 'node:fs';
 import {
   againstBudgets,
   againstGoal,
+  failed,
   freePort,
   launchChromium,
   reportGoal,
@@ -182,6 +183,8 @@ try {
     'ms',
     `tap on the tab to drawn first screen, median of ${STARTS}`,
   );
+} catch (error) {
+  failed(error);
 } finally {
   server.kill('SIGTERM');
 }

@@ -7,7 +7,16 @@
 // usage: node bench/cart.bench.mjs   (needs a test build in www-test, or WWW_DIR; and Debian's chromium)
 /* global window */
 import { existsSync } from 'node:fs';
-import { againstBudgets, againstGoal, freePort, launchChromium, startLimit, startStandIn, waiting } from './common.mjs';
+import {
+  againstBudgets,
+  againstGoal,
+  failed,
+  freePort,
+  launchChromium,
+  startLimit,
+  startStandIn,
+  waiting,
+} from './common.mjs';
 
 const wwwDir = process.env.WWW_DIR || (existsSync('www-test/index.html') ? 'www-test' : 'www');
 
@@ -122,6 +131,8 @@ try {
     console.log(`    ${againstGoal(figure.median, goals[name] ?? 2)}`);
   }
   await browser.close();
+} catch (error) {
+  failed(error);
 } finally {
   server.kill('SIGTERM');
 }

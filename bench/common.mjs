@@ -105,6 +105,8 @@ export function againstGoal(value, goal, unit = 'ms') {
 const children = new Set();
 const browsers = new Set();
 let waitingFor = 'the start';
+/** Set once the benchmark gives up: what breaks after that is its consequence. */
+let givingUp = false;
 
 function track(child) {
   children.add(child);
@@ -135,6 +137,8 @@ export function waiting(what) {
 }
 
 async function giveUp(message) {
+  if (givingUp) return;
+  givingUp = true;
   console.error(`\n${message}: gave up while waiting for ${waitingFor}`);
   const closing = [...browsers].map((browser) => browser.close().catch(() => undefined));
   await Promise.race([Promise.all(closing), new Promise((done) => setTimeout(done, 10_000))]);
@@ -152,7 +156,15 @@ export function startLimit(file) {
   const timer = setTimeout(() => void giveUp(`${name} did not end within ${limit / 60_000} min`), limit);
   timer.unref();
   for (const signal of ['SIGTERM', 'SIGINT']) process.once(signal, () => void giveUp(`${name} was stopped`));
+  process.on('unhandledRejection', failed);
   return limit;
+}
+
+/** The end of a benchmark that broke: its error, status 1; nothing while it is giving up. */
+export function failed(error) {
+  if (givingUp) return;
+  console.error(error);
+  process.exit(1);
 }
 
 /** Resolves as `promise` does, or fails after `ms` naming what it waited for. */

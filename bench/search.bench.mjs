@@ -9,7 +9,16 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { againstBudgets, freePort, launchChromium, median, startLimit, startStandIn, waiting } from './common.mjs';
+import {
+  againstBudgets,
+  failed,
+  freePort,
+  launchChromium,
+  median,
+  startLimit,
+  startStandIn,
+  waiting,
+} from './common.mjs';
 
 const www = resolve(process.env.BENCH_WWW_DIR || 'www-test');
 const RUNS = 5;
@@ -140,8 +149,5 @@ export async function runSearchBench() {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  runSearchBench().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
+  runSearchBench().catch(failed);
 }

@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { freePort, launchChromium, median, pollUntil, startLimit, startStandIn, waiting } from './common.mjs';
+import { failed, freePort, launchChromium, median, pollUntil, startLimit, startStandIn, waiting } from './common.mjs';
 
 const www = resolve(process.env.BENCH_WWW_DIR || 'www-test');
 const RUNS = 5;
@@ -205,8 +205,5 @@ export async function runSmartOrderingBench() {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  runSmartOrderingBench().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
+  runSmartOrderingBench().catch(failed);
 }

@@ -10,7 +10,17 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { freePort, launchChromium, median, reportGoal, startLimit, startStandIn, waiting, within } from './common.mjs';
+import {
+  failed,
+  freePort,
+  launchChromium,
+  median,
+  reportGoal,
+  startLimit,
+  startStandIn,
+  waiting,
+  within,
+} from './common.mjs';
 
 // BENCH_APP_DIR measures a build made elsewhere (say, of an earlier commit) instead of building www/.
 const www = resolve(process.env.BENCH_APP_DIR || 'www');
@@ -175,7 +185,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+main().catch(failed);

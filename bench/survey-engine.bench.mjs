@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { freePort, launchChromium, median, reportGoal, startLimit, startStandIn, within } from './common.mjs';
+import { failed, freePort, launchChromium, median, reportGoal, startLimit, startStandIn, within } from './common.mjs';
 
 const www = resolve(process.env.WWW_DIR || 'www');
 const demo = resolve(process.env.ZFORM_DEMO_DIR || 'www-zform-demo');
@@ -121,7 +121,4 @@ async function main() {
   );
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+main().catch(failed);
