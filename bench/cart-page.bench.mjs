@@ -12,6 +12,7 @@ import {
   againstBudgets,
   againstGoal,
   failed,
+  finished,
   freePort,
   launchChromium,
   reportGoal,
@@ -188,3 +189,4 @@ try {
 } finally {
   server.kill('SIGTERM');
 }
+finished();

@@ -11,6 +11,7 @@ import {
   againstBudgets,
   againstGoal,
   failed,
+  finished,
   freePort,
   launchChromium,
   startLimit,
@@ -136,3 +137,4 @@ try {
 } finally {
   server.kill('SIGTERM');
 }
+finished();

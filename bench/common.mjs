@@ -136,6 +136,11 @@ export function waiting(what) {
   waitingFor = what;
 }
 
+/** The figures are printed: what keeps the process from ending now is something it left open. */
+export function finished() {
+  waitingFor = 'its own end, after its figures (something it started is still open)';
+}
+
 async function giveUp(message) {
   if (givingUp) return;
   givingUp = true;

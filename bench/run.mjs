@@ -169,7 +169,7 @@ function summary() {
       continue;
     }
     const value = figure.unit === 'x' ? `${figure.value.toFixed(2)}x` : `${figure.value.toFixed(1)} ${figure.unit}`;
-    const goal = figure.unit === 'x' ? `${figure.goal}x` : `${figure.goal} ${figure.unit}`;
+    const goal = figure.unit === 'x' ? `${figure.goal}x` : `${+figure.goal.toFixed(1)} ${figure.unit}`;
     const met = figure.value <= figure.goal ? 'met' : 'MISSED';
     console.log(
       `  ${name}: ${value}, goal <= ${goal}: ${(figure.value / figure.goal).toFixed(2)} of the goal, ${met}` +
@@ -181,8 +181,6 @@ function summary() {
 
 async function main() {
   const started = Date.now();
-  if (!startUpOnly) for (const file of ENGINE_BENCHES) await bench(file);
-
   // Every build is made in every run, with the toolchain and sources of this run.
   const appBuilt =
     process.env.BENCH_APP_DIR || (await build('the production app', ['scripts/build.mjs', 'production', '--stand-in']));
@@ -191,14 +189,18 @@ async function main() {
     [resolve('scripts/ng.mjs'), 'build', '--configuration', 'production'],
     resolve('bench/baseline'),
   );
-  if (appBuilt && referenceBuilt) await bench('bench/start-up.bench.mjs');
-  else broken.set('bench/start-up.bench.mjs', 'not run: a build failed');
+  // The forms demo carries the survey and layout figures; the test build's hooks drive the cart and search figures.
+  const demoBuilt = startUpOnly || (await build('the forms demo', ['scripts/ng.mjs', 'build', 'zform-demo']));
+  const testBuilt = startUpOnly || (await build('the test app', ['scripts/build.mjs', 'production,test']));
 
+  if (!startUpOnly)
+    for (const file of ENGINE_BENCHES) {
+      if (file.includes('layouts') && !demoBuilt) broken.set(file, 'not run: the build of the forms demo failed');
+      else await bench(file);
+    }
+  if (appBuilt && referenceBuilt) await bench('bench/start-up.bench.mjs');
+  else broken.set('bench/start-up.bench.mjs', 'not run: a build it needs failed');
   if (!startUpOnly) {
-    // The survey figures use the production build and the forms demo; the cart and search figures drive
-    // the app through the test hooks of the test build.
-    const demoBuilt = await build('the forms demo', ['scripts/ng.mjs', 'build', 'zform-demo']);
-    const testBuilt = await build('the test app', ['scripts/build.mjs', 'production,test']);
     for (const file of BROWSER_BENCHES) {
       const needs = file.includes('survey') ? appBuilt && demoBuilt : testBuilt;
       if (needs) await bench(file, file.includes('survey') ? {} : { WWW_DIR: 'www-test', BENCH_WWW_DIR: 'www-test' });

@@ -12,6 +12,7 @@ import { pathToFileURL } from 'node:url';
 import {
   againstBudgets,
   failed,
+  finished,
   freePort,
   launchChromium,
   median,
@@ -146,6 +147,7 @@ export async function runSearchBench() {
     await browser.close();
     child.kill('SIGTERM');
   }
+  finished();
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -9,7 +9,17 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { failed, freePort, launchChromium, median, pollUntil, startLimit, startStandIn, waiting } from './common.mjs';
+import {
+  failed,
+  finished,
+  freePort,
+  launchChromium,
+  median,
+  pollUntil,
+  startLimit,
+  startStandIn,
+  waiting,
+} from './common.mjs';
 
 const www = resolve(process.env.BENCH_WWW_DIR || 'www-test');
 const RUNS = 5;
@@ -202,6 +212,7 @@ export async function runSmartOrderingBench() {
     await browser.close();
     child.kill('SIGTERM');
   }
+  finished();
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -12,6 +12,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import {
   failed,
+  finished,
   freePort,
   launchChromium,
   median,
@@ -130,9 +131,12 @@ async function main() {
 
   const browser = await launchChromium();
   const loads = { app: [], reference: [] };
+  const servers = [];
   try {
     const appServer = await startStandIn(await freePort(), www);
+    servers.push(appServer.child);
     const referenceServer = await startStandIn(await freePort(), baseline);
+    servers.push(referenceServer.child);
     for (let run = 0; run < RUNS; run++) {
       loads.app.push(await within(coldLoad(browser, appServer.url), `cold load ${run + 1} of the app`));
       loads.reference.push(
@@ -142,6 +146,7 @@ async function main() {
     waiting('the browser to close');
   } finally {
     await browser.close();
+    for (const child of servers) child.kill('SIGTERM');
   }
 
   console.log(`\nfirst download (static import closure of index.html's scripts):`);
@@ -183,6 +188,7 @@ async function main() {
         `reference ${loads.reference.map((load) => Math.round(load[metric])).join(', ')} ms`,
     );
   }
+  finished();
 }
 
 main().catch(failed);

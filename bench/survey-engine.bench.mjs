@@ -9,7 +9,17 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { failed, freePort, launchChromium, median, reportGoal, startLimit, startStandIn, within } from './common.mjs';
+import {
+  failed,
+  finished,
+  freePort,
+  launchChromium,
+  median,
+  reportGoal,
+  startLimit,
+  startStandIn,
+  within,
+} from './common.mjs';
 
 const www = resolve(process.env.WWW_DIR || 'www');
 const demo = resolve(process.env.ZFORM_DEMO_DIR || 'www-zform-demo');
@@ -119,6 +129,7 @@ async function main() {
     'ms',
     `${CPU_SLOWDOWN}x CPU slowdown`,
   );
+  finished();
 }
 
 main().catch(failed);
