@@ -2,14 +2,25 @@
 // throttling: the time from the tap on the cart tab to the drawn first screen (first entry, median
 // of 3 fresh starts), and the time of one amount change there, from the tap on "+" to the redrawn card
 // (median of 10).
-// Goals: the first screen under 1.5 s, one change under 50 ms. Printed against the frame (16 ms) and
+// Goals: the first screen within 1.0 s, one change within 35 ms. Printed against the frame (16 ms) and
 // interaction (100 ms) budgets, not asserted.
 //
 // usage: node bench/cart-page.bench.mjs   (needs a test build in www-test, or WWW_DIR; and Debian's chromium)
 /* global window, document, requestAnimationFrame */
 import { existsSync } from 'node:fs';
-import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, againstBudgets, againstGoal, chromiumPath, freePort, startStandIn } from './common.mjs';
+import {
+  againstBudgets,
+  againstGoal,
+  failed,
+  finished,
+  freePort,
+  launchChromium,
+  reportGoal,
+  startLimit,
+  startStandIn,
+  waiting,
+  within,
+} from './common.mjs';
 
 const wwwDir = process.env.WWW_DIR || (existsSync('www-test/index.html') ? 'www-test' : 'www');
 const ORDERS = 20;
@@ -17,6 +28,8 @@ const LINES = 30;
 const CPU_SLOWDOWN = 4;
 const STARTS = 3;
 const CHANGES = 10;
+const FIRST_SCREEN_GOAL_MS = 1000;
+const CHANGE_GOAL_MS = 35;
 
 const median = (samples) => +[...samples].sort((a, b) => a - b)[samples.length >> 1].toFixed(1);
 
@@ -25,6 +38,7 @@ async function filledApp(browser) {
   await fetch(`${origin}/__test/reset`, { method: 'POST' });
   const { user, headers } = await (await fetch(`${origin}/__test/session`)).json();
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  waiting('the landing page and its test hooks');
   await page.goto(`${origin}/landing`);
   await page.waitForFunction(() => !!window.__tolvika);
   await page.evaluate(
@@ -36,8 +50,10 @@ async function filledApp(browser) {
     },
     { user, headers },
   );
+  waiting('the home tab and the loaded cart');
   await page.goto(`${origin}/tabs/home`);
   await page.waitForFunction(() => (window.__tolvika?.cartLoaded ?? 0) >= 1, null, { timeout: 20000 });
+  waiting(`the cart filled with ${ORDERS} cart orders of ${LINES} lines`);
   await page.evaluate(
     ({ orders, lines }) => {
       const supplier = (id) => ({
@@ -67,6 +83,7 @@ async function filledApp(browser) {
     { orders: ORDERS, lines: LINES },
   );
   // The adds' toasts and row writes are over before anything is timed.
+  waiting("the adds' toasts to go and their row writes to end");
   await page.waitForLoadState('networkidle');
   await page.waitForFunction(() => document.querySelectorAll('ion-toast').length === 0, null, { timeout: 60000 });
   const cdp = await page.context().newCDPSession(page);
@@ -125,27 +142,51 @@ function timeAmountChange(page, index) {
   );
 }
 
+startLimit(import.meta.url);
 const { child: server, url: origin } = await startStandIn(await freePort(), wwwDir);
 
 try {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const browser = await launchChromium();
   const entries = [];
   const changes = [];
   for (let run = 0; run < STARTS; run += 1) {
     const page = await filledApp(browser);
-    entries.push(await timeFirstEntry(page));
+    entries.push(
+      await within(timeFirstEntry(page), `the first cart order drawn with its ${LINES} lines, start ${run + 1}`),
+    );
     if (run === STARTS - 1) {
       // The toast of each change is left to come and go; it is part of what a tap costs.
-      for (let i = 0; i < CHANGES; i += 1) changes.push(await timeAmountChange(page, i));
+      for (let i = 0; i < CHANGES; i += 1)
+        changes.push(await within(timeAmountChange(page, i), `the card redrawn after amount change ${i + 1}`));
     }
     await page.close();
   }
+  waiting('the browser to close');
   await browser.close();
   console.log(`cart tab, ${ORDERS} cart orders of ${LINES} lines, CPU ${CPU_SLOWDOWN}x slower:`);
   console.log(`  first entry, tap to drawn first screen (median of ${STARTS}): ${againstBudgets(median(entries))}`);
-  console.log(`    ${againstGoal(median(entries), 1500)}; runs ${entries.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+  console.log(
+    `    ${againstGoal(median(entries), FIRST_SCREEN_GOAL_MS)}; runs ${entries.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+  );
   console.log(`  one amount change, tap to redrawn card (median of ${CHANGES}): ${againstBudgets(median(changes))}`);
-  console.log(`    ${againstGoal(median(changes), 50)}; worst ${Math.max(...changes).toFixed(1)} ms`);
+  console.log(`    ${againstGoal(median(changes), CHANGE_GOAL_MS)}; worst ${Math.max(...changes).toFixed(1)} ms`);
+  reportGoal(
+    'cart tab 20 x 30, one amount change',
+    median(changes),
+    CHANGE_GOAL_MS,
+    'ms',
+    `tap to redrawn card, median of ${CHANGES}, CPU ${CPU_SLOWDOWN}x slower`,
+  );
+  reportGoal(
+    'cart tab 20 x 30, first screen',
+    median(entries),
+    FIRST_SCREEN_GOAL_MS,
+    'ms',
+    `tap on the tab to drawn first screen, median of ${STARTS}`,
+  );
+} catch (error) {
+  failed(error);
 } finally {
   server.kill('SIGTERM');
 }
+finished();

@@ -7,17 +7,28 @@
 // usage: node bench/cart.bench.mjs   (needs a test build in www-test, or WWW_DIR; and Debian's chromium)
 /* global window */
 import { existsSync } from 'node:fs';
-import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, againstBudgets, againstGoal, chromiumPath, freePort, startStandIn } from './common.mjs';
+import {
+  againstBudgets,
+  againstGoal,
+  failed,
+  finished,
+  freePort,
+  launchChromium,
+  startLimit,
+  startStandIn,
+  waiting,
+} from './common.mjs';
 
 const wwwDir = process.env.WWW_DIR || (existsSync('www-test/index.html') ? 'www-test' : 'www');
 
+startLimit(import.meta.url);
 const { child: server, url: origin } = await startStandIn(await freePort(), wwwDir);
 
 try {
   const { user, headers } = await (await fetch(`${origin}/__test/session`)).json();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const browser = await launchChromium();
   const page = await browser.newPage();
+  waiting('the landing page and its test hooks');
   await page.goto(`${origin}/landing`);
   await page.waitForFunction(() => !!window.__tolvika);
   await page.evaluate(
@@ -29,9 +40,11 @@ try {
     },
     { user, headers },
   );
+  waiting('the home tab and the loaded cart');
   await page.goto(`${origin}/tabs/home`);
   await page.waitForFunction(() => (window.__tolvika?.cartLoaded ?? 0) >= 1, null, { timeout: 20000 });
 
+  waiting('the timed cart changes in the page');
   const result = await page.evaluate(() => {
     const cart = window.__tolvika.cart;
     const supplier = (id) => ({
@@ -119,6 +132,9 @@ try {
     console.log(`    ${againstGoal(figure.median, goals[name] ?? 2)}`);
   }
   await browser.close();
+} catch (error) {
+  failed(error);
 } finally {
   server.kill('SIGTERM');
 }
+finished();

@@ -1,19 +1,27 @@
-// Start-up benchmark of the production build against a reference built in the same run: a bare
-// Angular + Ionic tabs app (bench/baseline/, same versions and build options), built into
-// www-baseline/. For each: the first download (the static import closure of index.html's scripts, raw
-// and gzipped) and the first rendered page on a phone-sized Chromium at 4x CPU slowdown (Chromium's own
-// first contentful paint and largest contentful paint, median of RUNS cold loads, the two apps loaded
-// in turn). Each figure is printed with its ratio to the reference. Prints, asserts nothing.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+// `npm run bench`: builds the production app, the reference app (bench/baseline/), the test build and
+// the forms demo with this run's toolchain and sources, then runs every benchmark in turn and ends with
+// one summary of the goals, each with its figure, its ratio to the goal and whether it was met. Prints,
+// asserts nothing.
+//
+// Every build and every benchmark runs as a child process in a process group of its own, within the
+// time stated for it (BUILD_LIMIT_MS, LIMITS_MS in bench/common.mjs). A benchmark that is over its time
+// says what it was waiting for, closes its browser and stand-in and ends; one that does not is ended,
+// with everything it started. The run goes on to the next, and ends with a non-zero status only when a
+// build or a benchmark broke or gave up.
+//
+// usage: node bench/run.mjs             (everything)
+//        node bench/run.mjs start-up    (the builds of the production and reference apps, and the start-up)
+// BENCH_APP_DIR measures a production build made elsewhere (say, of an earlier commit) instead of building www/.
+import { spawn } from 'node:child_process';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath, freePort, median, startStandIn } from './common.mjs';
+import { LIMITS_MS } from './common.mjs';
 
-// BENCH_APP_DIR measures a build made elsewhere (say, of an earlier commit) instead of building www/.
-const www = resolve(process.env.BENCH_APP_DIR || 'www');
-const baseline = resolve('www-baseline');
+/** The time one build may take on a loaded machine (each takes about a minute). */
+const BUILD_LIMIT_MS = 10 * 60_000;
+/** After its limit, a benchmark has this long to close its browser and stand-in before its group is killed. */
+const GRACE_MS = 20_000;
 // The forms engine's figures run in Node on its plain TypeScript, without a build.
 const ENGINE_BENCHES = [
   'bench/zform-expressions.bench.ts',
@@ -21,181 +29,201 @@ const ENGINE_BENCHES = [
   'bench/zform-layouts.bench.ts',
   'bench/zform-hostile.bench.ts',
 ];
-const RUNS = 5;
-const CPU_SLOWDOWN = 4;
-/** Goals, as ratios to the reference. */
-const DOWNLOAD_GOAL = 1.2;
-const FIRST_PAGE_GOAL = 1.2;
+const BROWSER_BENCHES = [
+  'bench/survey-engine.bench.mjs',
+  'bench/cart.bench.mjs',
+  'bench/search.bench.mjs',
+  'bench/cart-page.bench.mjs',
+  'bench/smart-ordering.bench.mjs',
+];
+/** The goals of the summary, in its order, and the benchmark that measures each. */
+const GOALS = [
+  ['first contentful paint of the landing page, against the reference', 'bench/start-up.bench.mjs'],
+  ['cart tab 20 x 30, one amount change', 'bench/cart-page.bench.mjs'],
+  ['cart tab 20 x 30, first screen', 'bench/cart-page.bench.mjs'],
+  ['survey element to started instance', 'bench/survey-engine.bench.mjs'],
+  ['first download, raw, against the one with zone.js', 'bench/start-up.bench.mjs'],
+  ['first download, gzip, against the one with zone.js', 'bench/start-up.bench.mjs'],
+];
+
+const startUpOnly = process.argv[2] === 'start-up';
+const scratch = mkdtempSync(join(tmpdir(), 'tolvika-bench-'));
+const goalsFile = join(scratch, 'goals.jsonl');
+/** The process groups still running, ended when this run is stopped. */
+const running = new Set();
+/** What broke or gave up, by name: the reason. */
+const broken = new Map();
+
+const seconds = (ms) => `${(ms / 1000).toFixed(0)} s`;
+const minutes = (ms) => `${ms / 60_000} min`;
+
+function endGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // the group has ended already
+  }
+}
 
 /**
- * The JavaScript the first page needs: the scripts and module preloads of index.html, and every chunk
- * they import statically, in turn (chunks behind a dynamic `import()` load later and are not counted).
+ * Runs a command in its own process group within `limitMs`: told to stop (SIGTERM) when the limit is
+ * over, killed with its whole group GRACE_MS later, and its group killed whatever remains once it has
+ * ended. Output goes to the terminal, or to `log` when given. Resolves with its exit status (null when
+ * it was killed), whether it was over its time, and how long it ran.
  */
-function initialScripts(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const files = new Set();
-  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) files.add(src);
-  for (const [tag] of html.matchAll(/<link[^>]*>/g)) {
-    const href = /\shref="([^"]+)"/.exec(tag)?.[1];
-    if (/rel="modulepreload"/.test(tag) && href) files.add(href);
-  }
-  const queue = [...files].filter((file) => !/^(https?:)?\/\//.test(file) && file.endsWith('.js'));
-  const seen = new Set(queue);
-  while (queue.length) {
-    const code = readFileSync(join(dir, queue.shift()), 'utf8');
-    for (const [, imported] of code.matchAll(/\bimport\s*(?:[\w$*{},\s]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) {
-      if (!seen.has(imported)) {
-        seen.add(imported);
-        queue.push(imported);
-      }
-    }
-  }
-  return [...seen];
-}
-
-/** Raw and gzipped bytes of a build's first download. */
-function firstDownload(dir) {
-  const files = initialScripts(dir);
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const content = readFileSync(join(dir, file));
-    raw += content.length;
-    gzip += gzipSync(content).length;
-  }
-  return { files: files.length, raw, gzip };
-}
-
-// Kilobytes of 1000 bytes, as the build reports its budgets.
-const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
-const ratio = (value, reference) => `${(value / reference).toFixed(2)}x`;
-
-/* global window, PerformanceObserver */
-// Runs in the page before its scripts: keeps Chromium's paint entries as they come.
-function recordPaints() {
-  window.__paints = { fcp: null, lcp: null };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      if (entry.name === 'first-contentful-paint') window.__paints.fcp = entry.startTime;
-  }).observe({ type: 'paint', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__paints.lcp = entry.startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-}
-
-/** One cold load of a build: first and largest contentful paint, in ms from navigation start. */
-async function coldLoad(browser, url) {
-  // A fresh context per run: nothing cached, nothing stored.
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar-EG',
+function runLimited(command, args, { limitMs, cwd, env, log }) {
+  const started = Date.now();
+  const out = log ? openSync(log, 'w') : 'inherit';
+  const child = spawn(command, args, {
+    cwd,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', out, out],
+    detached: true,
   });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(recordPaints);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction(() => window.__paints.fcp !== null, undefined, { timeout: 60_000 });
-    // The largest paint is final once the page has settled; a tap would end it too.
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(500);
-    return await page.evaluate(() => ({ fcp: window.__paints.fcp, lcp: window.__paints.lcp ?? window.__paints.fcp }));
-  } finally {
-    await context.close();
-  }
+  running.add(child);
+  let overTime = false;
+  let kill;
+  const limit = setTimeout(() => {
+    overTime = true;
+    endGroup(child, 'SIGTERM');
+    kill = setTimeout(() => endGroup(child, 'SIGKILL'), GRACE_MS);
+  }, limitMs);
+  return new Promise((done) => {
+    const finish = (status) => {
+      clearTimeout(limit);
+      clearTimeout(kill);
+      running.delete(child);
+      // A stand-in or bundler service left behind by the command goes with it.
+      endGroup(child, 'SIGKILL');
+      if (log) closeSync(out);
+      done({ status, overTime, ms: Date.now() - started });
+    };
+    child.once('error', (error) => {
+      console.error(`${command} did not start: ${error.message}`);
+      finish(null);
+    });
+    child.once('exit', (code) => finish(code));
+  });
 }
 
-function build(what, command, args, options = {}) {
-  console.log(`building ${what}: ${command} ${args.join(' ')}`);
-  const result = spawnSync(command, args, { stdio: ['ignore', 'ignore', 'inherit'], ...options });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+/** A build, its output kept in a log shown only when it fails. */
+async function build(what, args, cwd = resolve('.')) {
+  console.log(`building ${what}: node ${args.join(' ')}`);
+  const log = join(scratch, `build-${broken.size}-${Date.now()}.log`);
+  const { status, overTime, ms } = await runLimited(process.execPath, args, { limitMs: BUILD_LIMIT_MS, cwd, log });
+  const output = readFileSync(log, 'utf8');
+  if (status === 0) {
+    // The Angular CLI exits once the build is written; esbuild's service, its stdin closed then, may
+    // print a Go "deadlock" dump on its way out. It comes after "Output location" and changes nothing.
+    const note = output.includes('all goroutines are asleep')
+      ? ' (the "all goroutines are asleep - deadlock!" of esbuild at its exit, after the build was written: harmless)'
+      : '';
+    console.log(`  built in ${seconds(ms)}${note}`);
+    return true;
+  }
+  const reason = overTime ? `did not end within ${minutes(BUILD_LIMIT_MS)}` : `failed (status ${status})`;
+  console.log(`  the build ${reason}; the end of its output:`);
+  console.log(output.split('\n').slice(-40).join('\n'));
+  broken.set(`build of ${what}`, reason);
+  return false;
+}
+
+/** A benchmark, its output to the terminal. */
+async function bench(file, env = {}) {
+  console.log(`\n${file}`);
+  const name = file.split('/').pop();
+  const limitMs = LIMITS_MS[name];
+  const args = file.endsWith('.ts') ? ['--import', 'tsx', file] : [file];
+  const { status, overTime, ms } = await runLimited(process.execPath, args, {
+    limitMs: limitMs + 10_000,
+    env: { ...env, BENCH_GOALS_FILE: goalsFile },
+  });
+  if (status === 0 && !overTime) {
+    console.log(`  (${seconds(ms)})`);
+    return;
+  }
+  const reason =
+    overTime || status === 2
+      ? `gave up: not done within ${minutes(limitMs)}`
+      : `broke (status ${status ?? 'killed'}) after ${seconds(ms)}`;
+  console.log(`  ${file} ${reason}`);
+  broken.set(file, reason);
+}
+
+function summary() {
+  let reported = [];
+  try {
+    reported = readFileSync(goalsFile, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line));
+  } catch {
+    // no benchmark reported a goal
+  }
+  console.log('\nsummary of the goals (figure, goal, figure / goal, met or missed):');
+  const goals = startUpOnly ? GOALS.filter(([, file]) => file === 'bench/start-up.bench.mjs') : GOALS;
+  for (const [name, file] of goals) {
+    const figure = reported.find((goal) => goal.name === name);
+    if (!figure) {
+      console.log(`  ${name}: no figure (${broken.get(file) ?? `${file} reported none`})`);
+      continue;
+    }
+    const value = figure.unit === 'x' ? `${figure.value.toFixed(2)}x` : `${figure.value.toFixed(1)} ${figure.unit}`;
+    const goal = figure.unit === 'x' ? `${figure.goal}x` : `${+figure.goal.toFixed(1)} ${figure.unit}`;
+    const met = figure.value <= figure.goal ? 'met' : 'MISSED';
+    console.log(
+      `  ${name}: ${value}, goal <= ${goal}: ${(figure.value / figure.goal).toFixed(2)} of the goal, ${met}` +
+        (figure.note ? ` (${figure.note})` : ''),
+    );
+  }
+  for (const [what, reason] of broken) console.log(`  ${what}: ${reason}`);
 }
 
 async function main() {
-  // `node bench/run.mjs start-up` measures the start-up alone.
-  const startUpOnly = process.argv[2] === 'start-up';
-  for (const bench of startUpOnly ? [] : ENGINE_BENCHES) {
-    console.log(bench);
-    spawnSync(process.execPath, ['--import', 'tsx', bench], { stdio: 'inherit' });
-  }
+  const started = Date.now();
+  // Every build is made in every run, with the toolchain and sources of this run.
+  const appBuilt =
+    process.env.BENCH_APP_DIR || (await build('the production app', ['scripts/build.mjs', 'production', '--stand-in']));
+  const referenceBuilt = await build(
+    'the reference app',
+    [resolve('scripts/ng.mjs'), 'build', '--configuration', 'production'],
+    resolve('bench/baseline'),
+  );
+  // The forms demo carries the survey and layout figures; the test build's hooks drive the cart and search figures.
+  const demoBuilt = startUpOnly || (await build('the forms demo', ['scripts/ng.mjs', 'build', 'zform-demo']));
+  const testBuilt = startUpOnly || (await build('the test app', ['scripts/build.mjs', 'production,test']));
 
-  // Both are built in every run, with the toolchain and sources of this run.
-  if (!process.env.BENCH_APP_DIR) build('the production app', 'npm', ['run', 'build:stand-in']);
-  build('the reference app', process.execPath, [resolve('scripts/ng.mjs'), 'build', '--configuration', 'production'], {
-    cwd: resolve('bench/baseline'),
-  });
-
-  const app = firstDownload(www);
-  const reference = firstDownload(baseline);
-
-  const servers = [];
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const loads = { app: [], reference: [] };
-  try {
-    const appServer = await startStandIn(await freePort(), www);
-    servers.push(appServer.child);
-    const referenceServer = await startStandIn(await freePort(), baseline);
-    servers.push(referenceServer.child);
-    for (let run = 0; run < RUNS; run++) {
-      loads.app.push(await coldLoad(browser, appServer.url));
-      loads.reference.push(await coldLoad(browser, referenceServer.url));
+  if (!startUpOnly)
+    for (const file of ENGINE_BENCHES) {
+      if (file.includes('layouts') && !demoBuilt) broken.set(file, 'not run: the build of the forms demo failed');
+      else await bench(file);
     }
-  } finally {
-    await browser.close();
-    for (const child of servers) child.kill('SIGTERM');
+  if (appBuilt && referenceBuilt) await bench('bench/start-up.bench.mjs');
+  else broken.set('bench/start-up.bench.mjs', 'not run: a build it needs failed');
+  if (!startUpOnly) {
+    for (const file of BROWSER_BENCHES) {
+      const needs = file.includes('survey') ? appBuilt && demoBuilt : testBuilt;
+      if (needs) await bench(file, file.includes('survey') ? {} : { WWW_DIR: 'www-test', BENCH_WWW_DIR: 'www-test' });
+      else broken.set(file, 'not run: a build it needs failed');
+    }
   }
 
-  console.log(`\nfirst download (static import closure of index.html's scripts):`);
-  console.log(`  reference: ${kB(reference.raw)} raw, ${kB(reference.gzip)} gzip (${reference.files} files)`);
-  console.log(
-    `  app:       ${kB(app.raw)} raw, ${kB(app.gzip)} gzip (${app.files} files): ` +
-      `${ratio(app.raw, reference.raw)} raw, ${ratio(app.gzip, reference.gzip)} gzip`,
-  );
-  const downloadMet = app.gzip <= DOWNLOAD_GOAL * reference.gzip;
-  console.log(
-    `  goal <= ${DOWNLOAD_GOAL}x the reference's gzip (${kB(DOWNLOAD_GOAL * reference.gzip)}): ${downloadMet ? 'met' : 'not met'}`,
-  );
-
-  console.log(`\nfirst rendered page (${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} cold loads each, in turn):`);
-  for (const metric of ['fcp', 'lcp']) {
-    const name = metric === 'fcp' ? 'first contentful paint' : 'largest contentful paint';
-    const ours = median(loads.app.map((load) => load[metric]));
-    const theirs = median(loads.reference.map((load) => load[metric]));
-    console.log(
-      `  ${name}: app ${Math.round(ours)} ms, reference ${Math.round(theirs)} ms: ${ratio(ours, theirs)}` +
-        ` (goal <= ${FIRST_PAGE_GOAL}x: ${ours <= FIRST_PAGE_GOAL * theirs ? 'met' : 'not met'})`,
-    );
-    console.log(
-      `    runs: app ${loads.app.map((load) => Math.round(load[metric])).join(', ')}; ` +
-        `reference ${loads.reference.map((load) => Math.round(load[metric])).join(', ')} ms`,
-    );
-  }
-
-  if (startUpOnly) return;
-
-  console.log('\nbench/survey-engine.bench.mjs');
-  spawnSync(process.execPath, ['bench/survey-engine.bench.mjs'], { stdio: 'inherit' });
-
-  // The cart and search figures drive the app through the test hooks of the test build.
-  if (!existsSync(join('www-test', 'index.html'))) {
-    const build = spawnSync('npm', ['run', 'build:test'], { stdio: 'inherit' });
-    if (build.status !== 0) process.exit(build.status ?? 1);
-  }
-  for (const bench of [
-    'bench/cart.bench.mjs',
-    'bench/search.bench.mjs',
-    'bench/cart-page.bench.mjs',
-    'bench/smart-ordering.bench.mjs',
-  ]) {
-    console.log(`\n${bench}`);
-    spawnSync(process.execPath, [bench], { stdio: 'inherit', env: { ...process.env, WWW_DIR: 'www-test' } });
-  }
+  summary();
+  console.log(`\nthe run took ${((Date.now() - started) / 60_000).toFixed(1)} min`);
+  process.exitCode = broken.size > 0 ? 1 : 0;
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    for (const child of running) endGroup(child, 'SIGKILL');
+    rmSync(scratch, { recursive: true, force: true });
+    process.exit(130);
+  });
+}
+
+main()
+  .catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(() => rmSync(scratch, { recursive: true, force: true }));

@@ -9,8 +9,17 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, againstBudgets, chromiumPath, freePort, median, startStandIn } from './common.mjs';
+import {
+  againstBudgets,
+  failed,
+  finished,
+  freePort,
+  launchChromium,
+  median,
+  startLimit,
+  startStandIn,
+  waiting,
+} from './common.mjs';
 
 const www = resolve(process.env.BENCH_WWW_DIR || 'www-test');
 const RUNS = 5;
@@ -45,6 +54,7 @@ function instrument(searchPath) {
 
 async function signIn(page, url) {
   const { user, headers } = await (await fetch(`${url}/__test/session`)).json();
+  waiting('the landing page and its test hooks');
   await page.goto(`${url}/landing`);
   await page.waitForFunction(() => !!window.__tolvika, undefined, { timeout: 30_000 });
   await page.evaluate(
@@ -56,21 +66,23 @@ async function signIn(page, url) {
     },
     { user, headers },
   );
+  waiting("the home tab's search field");
   await page.goto(`${url}/tabs/home`);
   await page.locator('app-home [data-test="home-search"]').waitFor();
 }
 
 export async function runSearchBench() {
+  startLimit(import.meta.url);
   if (!existsSync(join(www, 'index.html'))) {
     console.log(`${www} is missing: building the test app first.`);
-    const build = spawnSync('npm', ['run', 'build:test'], { stdio: 'inherit' });
+    const build = spawnSync(process.execPath, ['scripts/build.mjs', 'production,test'], {
+      stdio: 'inherit',
+      timeout: 10 * 60_000,
+    });
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
   const { child, url } = await startStandIn(await freePort(), www);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -96,6 +108,7 @@ export async function runSearchBench() {
         window.__searchBench.answers.length = 0;
         window.__searchBench.rendered.length = 0;
       });
+      waiting(`20 rendered hits of the search page, run ${run + 1}`);
       await page.locator('app-home [data-test="home-search"]').click();
       await page.waitForFunction(
         () => window.__searchBench.rendered.length > 0 && window.__searchBench.answers.length > 0,
@@ -105,6 +118,7 @@ export async function runSearchBench() {
     }
 
     // Requests per typed word.
+    waiting('the typed words on the search page');
     const before = (await searchRequests(url)).length;
     const input = page.locator('app-search-results:not(.ion-page-hidden) ion-searchbar input');
     let keystrokes = 0;
@@ -133,11 +147,9 @@ export async function runSearchBench() {
     await browser.close();
     child.kill('SIGTERM');
   }
+  finished();
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  runSearchBench().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
+  runSearchBench().catch(failed);
 }

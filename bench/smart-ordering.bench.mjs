@@ -9,8 +9,17 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath, freePort, median, startStandIn } from './common.mjs';
+import {
+  failed,
+  finished,
+  freePort,
+  launchChromium,
+  median,
+  pollUntil,
+  startLimit,
+  startStandIn,
+  waiting,
+} from './common.mjs';
 
 const www = resolve(process.env.BENCH_WWW_DIR || 'www-test');
 const RUNS = 5;
@@ -67,9 +76,22 @@ async function storedRows(url) {
   return (await fetch(`${url}/__test/realtime/orders`)).json();
 }
 
+/**
+ * The app has taken in the answers of its row writes: its journal of unconfirmed cart changes (the
+ * key "cart") is empty. A table that holds the rows is not enough, as the answer of the write may still
+ * be on its way, and a removal made before it arrives is written over by it.
+ */
+function settled(page) {
+  return page.evaluate(async () => {
+    const journal = await window.__tolvika.storage.get('cart');
+    return !journal || Object.values(journal).every((scope) => Object.keys(scope ?? {}).length === 0);
+  });
+}
+
 /* global window, history, dispatchEvent, PopStateEvent */
 async function signIn(page, url) {
   const { user, headers } = await (await fetch(`${url}/__test/session`)).json();
+  waiting('the landing page and its test hooks');
   await page.goto(`${url}/landing`);
   await page.waitForFunction(() => !!window.__tolvika, undefined, { timeout: 30_000 });
   await page.evaluate(
@@ -82,19 +104,24 @@ async function signIn(page, url) {
     },
     { user, headers },
   );
+  waiting("the smart-ordering tab's loaded cart and first product card");
   await page.goto(`${url}/tabs/smart-ordering`);
   await page.waitForFunction(() => (window.__tolvika?.cartLoaded ?? 0) >= 1, undefined, { timeout: 30_000 });
   await page.locator('app-smart-ordering-search app-smart-ordering-product-card').first().waitFor();
 }
 
 export async function runSmartOrderingBench() {
+  startLimit(import.meta.url);
   if (!existsSync(join(www, 'index.html'))) {
     console.log(`${www} is missing: building the test app first.`);
-    const build = spawnSync('npm', ['run', 'build:test'], { stdio: 'inherit' });
+    const build = spawnSync(process.execPath, ['scripts/build.mjs', 'production,test'], {
+      stdio: 'inherit',
+      timeout: 10 * 60_000,
+    });
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
   const { child, url } = await startStandIn(await freePort(), www);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -106,6 +133,7 @@ export async function runSmartOrderingBench() {
     await signIn(page, url);
 
     // Requests per typed word.
+    waiting('the typed words on the smart-ordering tab');
     const before = (await searchRequests(url)).length;
     const input = page.locator('app-smart-ordering-search ion-searchbar input');
     let keystrokes = 0;
@@ -132,12 +160,16 @@ export async function runSmartOrderingBench() {
         const service = await hooks.smartOrdering();
         service.lastResult = { target_products: {}, results: service.transformResults(raw) };
       }, answer);
-      while ((await storedRows(url)).length > 0) await new Promise((done) => setTimeout(done, 20));
+      await pollUntil(
+        async () => (await storedRows(url)).length === 0 && (await settled(page)),
+        `the removal of the cart orders to land and be taken in, run ${run + 1}`,
+      );
       await page.evaluate((target) => {
         history.pushState({}, '', target);
         dispatchEvent(new PopStateEvent('popstate', { state: {} }));
       }, `/tabs/smart-ordering/results/0/details;isReorder=0;run=${run}`);
       const button = page.locator('app-smart-ordering-result [data-test="so-add-to-cart"]').last();
+      waiting(`the "Add To Cart" button of the result, run ${run + 1}`);
       await button.waitFor();
       await page.waitForTimeout(500);
       const started = Date.now();
@@ -147,12 +179,20 @@ export async function runSmartOrderingBench() {
         return performance.now() - start;
       });
       tapTimes.push(tap);
-      for (;;) {
-        const rows = await storedRows(url);
-        if (rows.length === ORDERS && rows.every((row) => row.cartOrder.cartOrderDetails.length === LINES)) break;
-        await new Promise((done) => setTimeout(done, 20));
-      }
+      let last = [];
+      await pollUntil(
+        async () => {
+          last = await storedRows(url);
+          return last.length === ORDERS && last.every((row) => row.cartOrder?.cartOrderDetails?.length === LINES);
+        },
+        `the realtime table to hold ${ORDERS} rows of ${LINES} lines, run ${run + 1}`,
+      ).catch((error) => {
+        const held = last.map((row) => row.cartOrder?.cartOrderDetails?.length ?? 0);
+        throw new Error(`${error.message} (it holds ${last.length} rows, of ${held.join(', ') || 'no'} lines)`);
+      });
       storedTimes.push(Date.now() - started);
+      // Untimed: the app has the answers of those writes before the next run removes the rows.
+      await pollUntil(() => settled(page), `the app to take in the answers of its row writes, run ${run + 1}`);
     }
 
     console.log(
@@ -166,16 +206,15 @@ export async function runSmartOrderingBench() {
     console.log(`    runs: ${tapTimes.map((time) => time.toFixed(1)).join(', ')} ms`);
     console.log(`  until the realtime table holds the ${ORDERS} rows: ${median(storedTimes).toFixed(0)} ms`);
     console.log(`    runs: ${storedTimes.join(', ')} ms`);
+    waiting('the browser to close');
     await context.close();
   } finally {
     await browser.close();
     child.kill('SIGTERM');
   }
+  finished();
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  runSmartOrderingBench().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
+  runSmartOrderingBench().catch(failed);
 }

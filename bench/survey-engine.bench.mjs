@@ -9,13 +9,24 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath, freePort, median, startStandIn } from './common.mjs';
+import {
+  failed,
+  finished,
+  freePort,
+  launchChromium,
+  median,
+  reportGoal,
+  startLimit,
+  startStandIn,
+  within,
+} from './common.mjs';
 
 const www = resolve(process.env.WWW_DIR || 'www');
 const demo = resolve(process.env.ZFORM_DEMO_DIR || 'www-zform-demo');
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
+/** The time with zone.js on this machine, at 4x: no worse. */
+const STARTED_GOAL_MS = 1490;
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
 const staticImports = (code) =>
@@ -49,6 +60,7 @@ function engineChunks() {
 }
 
 async function main() {
+  startLimit(import.meta.url);
   if (!existsSync(join(www, 'index.html'))) {
     console.log(`${www} is missing: build the production app first (npm run build:stand-in).`);
     process.exit(1);
@@ -68,12 +80,15 @@ async function main() {
   );
 
   if (!existsSync(join(demo, 'index.html'))) {
-    const build = spawnSync(process.execPath, ['scripts/ng.mjs', 'build', 'zform-demo'], { stdio: 'inherit' });
+    const build = spawnSync(process.execPath, ['scripts/ng.mjs', 'build', 'zform-demo'], {
+      stdio: 'inherit',
+      timeout: 10 * 60_000,
+    });
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
   process.env.ZFORM_DEMO_DIR = demo;
   const { child, url } = await startStandIn(await freePort(), www);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const browser = await launchChromium();
   const times = [];
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -86,8 +101,11 @@ async function main() {
           if (response.url().includes('/survey/instance/start')) done(undefined);
         }),
       );
-      await page.goto(`${url}/zform-demo/?page=survey&survey_id=retailer-nps&user_id=101&incident=101&lang=ar&dir=rtl`);
-      await started;
+      await within(
+        page.goto(`${url}/zform-demo/?page=survey&survey_id=retailer-nps&user_id=101&incident=101&lang=ar&dir=rtl`),
+        `the forms demo's survey page, load ${run + 1}`,
+      );
+      await within(started, `the answer of /survey/instance/start, load ${run + 1}`);
       // From the element's placing (the page's own script) to the answer of the instance start, drawn.
       times.push(
         await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(performance.now())))),
@@ -101,9 +119,17 @@ async function main() {
   console.log(
     `survey element to started instance (${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS}, from navigation): ${Math.round(median(times))} ms`,
   );
+  console.log(
+    `  runs: ${times.map((ms) => Math.round(ms)).join(', ')} ms; goal <= ${STARTED_GOAL_MS} ms (no worse than with zone.js)`,
+  );
+  reportGoal(
+    'survey element to started instance',
+    median(times),
+    STARTED_GOAL_MS,
+    'ms',
+    `${CPU_SLOWDOWN}x CPU slowdown`,
+  );
+  finished();
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+main().catch(failed);

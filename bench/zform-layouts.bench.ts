@@ -9,9 +9,8 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium } from '@playwright/test';
 import { buildServer } from '../devserver/app';
-import { CHROMIUM_ARGS, chromiumPath } from './common.mjs';
+import { failed, finished, launchChromium, startLimit, waiting } from './common.mjs';
 
 const demoDir = resolve(process.env['ZFORM_DEMO_DIR'] || 'www-zform-demo');
 const CPU_SLOWDOWN = 4;
@@ -20,15 +19,20 @@ const KEYS = 15;
 const median = (samples: number[]) => +[...samples].sort((a, b) => a - b)[samples.length >> 1].toFixed(1);
 
 async function main(): Promise<void> {
+  startLimit(import.meta.url);
   if (!existsSync(join(demoDir, 'index.html'))) {
-    const build = spawnSync(process.execPath, ['scripts/ng.mjs', 'build', 'zform-demo'], { stdio: 'inherit' });
+    const build = spawnSync(process.execPath, ['scripts/ng.mjs', 'build', 'zform-demo'], {
+      stdio: 'inherit',
+      timeout: 10 * 60_000,
+    });
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
   const server = await buildServer({ zformDemoDir: demoDir });
   const origin = await server.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    waiting("the demo's bench form and its first text field");
     await page.goto(`${origin}/zform-demo/?form=bench`);
     const field = page.locator('[data-key="t0"] input');
     await field.waitFor();
@@ -40,6 +44,7 @@ async function main(): Promise<void> {
     await field.focus();
     const toData: number[] = [];
     const toFrame: number[] = [];
+    waiting('the timed keystrokes');
     for (let key = 0; key < KEYS; key++) {
       const [data, frame] = await page.evaluate(
         (edits) =>
@@ -66,9 +71,7 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
   }
+  finished();
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+main().catch(failed);
