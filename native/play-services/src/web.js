@@ -1,0 +1,19 @@
+import { WebPlugin } from '@capacitor/core';
+
+/** A browser receives no text messages. */
+export class SmsRetrieverWeb extends WebPlugin {
+  async startWatching() {
+    throw this.unavailable('The SMS Retriever exists on Android only.');
+  }
+  async stopWatching() {}
+}
+
+/** A browser has no Google Play services to ask about. */
+export class GooglePlayAvailabilityWeb extends WebPlugin {
+  async isGooglePlayServicesAvailable() {
+    throw this.unimplemented('Not implemented on web.');
+  }
+  async makeGooglePlayServicesAvailable() {
+    throw this.unimplemented('Not implemented on web.');
+  }
+}
