@@ -20,5 +20,11 @@ export interface GooglePlayAvailabilityPlugin {
   makeGooglePlayServicesAvailable(): Promise<{ enabled: boolean }>;
 }
 
+export interface PhoneHintPlugin {
+  /** The number the person picked, or null when they declined or the picker could not open. */
+  requestHint(): Promise<{ phoneNumber: string | null }>;
+}
+
 export declare const SmsRetriever: SmsRetrieverPlugin;
 export declare const GooglePlayAvailability: GooglePlayAvailabilityPlugin;
+export declare const PhoneHint: PhoneHintPlugin;

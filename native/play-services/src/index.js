@@ -9,3 +9,8 @@ export const SmsRetriever = registerPlugin('SmsRetriever', {
 export const GooglePlayAvailability = registerPlugin('GooglePlayAvailability', {
   web: () => import('./web.js').then((m) => new m.GooglePlayAvailabilityWeb()),
 });
+
+/** Android's phone-number hint: the system's picker of the SIM's numbers. */
+export const PhoneHint = registerPlugin('PhoneHint', {
+  web: () => import('./web.js').then((m) => new m.PhoneHintWeb()),
+});

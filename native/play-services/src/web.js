@@ -17,3 +17,10 @@ export class GooglePlayAvailabilityWeb extends WebPlugin {
     throw this.unimplemented('Not implemented on web.');
   }
 }
+
+/** A browser has no phone number to offer. */
+export class PhoneHintWeb extends WebPlugin {
+  async requestHint() {
+    return { phoneNumber: null };
+  }
+}

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppUpdateAvailability, AppUpdateResultCode, NativeAppUpdate, appStoreId } from './app-update.adapter';
 import { NativeAppsFlyer, createAppsFlyer } from './appsflyer.adapter';
+import { NativePhoneHint } from './phone-hint.adapter';
 import { NativePush, createPush } from './push.adapter';
 import { NativeSmsRetriever, createSmsRetriever } from './sms-retriever.adapter';
 import { PlayServicesAdapter } from './play-services.adapter';
@@ -55,6 +56,7 @@ const packages = (() => {
       stopWatching: vi.fn(async () => undefined),
       addListener: listen,
     }),
+    phoneHint: pluginLike({ requestHint: vi.fn(async () => ({ phoneNumber: '+201012345678' })) }),
     playServices: pluginLike({
       isGooglePlayServicesAvailable: vi.fn(async () => ({ available: true })),
       makeGooglePlayServicesAvailable: vi.fn(async () => ({ enabled: false })),
@@ -72,6 +74,7 @@ vi.doMock('@capawesome/capacitor-app-update', () => ({ AppUpdate: packages.appUp
 vi.doMock('@tolvika/capacitor-play-services', () => ({
   SmsRetriever: packages.smsRetriever,
   GooglePlayAvailability: packages.playServices,
+  PhoneHint: packages.phoneHint,
 }));
 
 afterEach(() => packages.listeners.clear());
@@ -157,6 +160,13 @@ describe('the phone sides call their packages', () => {
     expect(received).toEqual(['<#> 4821 is your code']);
     await sms.stop();
     expect(packages.smsRetriever.stopWatching).toHaveBeenCalledTimes(1);
+  });
+
+  it('phone-number hint: the picked number comes from the own plugin, a failed picker gives none', async () => {
+    const hint = new NativePhoneHint();
+    await expect(hint.requestPhoneNumber()).resolves.toBe('+201012345678');
+    packages.phoneHint.requestHint.mockRejectedValueOnce(new Error('no activity'));
+    await expect(hint.requestPhoneNumber()).resolves.toBeNull();
   });
 
   it('Play services: both questions go to the own plugin', async () => {
