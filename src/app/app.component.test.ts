@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
 import { AppComponent } from './app.component';
 // The component is compiled in its module's scope.
 import './app.module';
@@ -34,12 +35,13 @@ function start(kind: Platformish, opts: { failUserLoad?: boolean; playServices?:
       return result;
     };
   const tracked: string[] = [];
+  const languages = new Subject<{ lang: string }>();
   TestBed.configureTestingModule({
     providers: [
       { provide: Platform, useValue: { ready: note('ready', Promise.resolve()) } },
       {
         provide: TranslateService,
-        useValue: { setFallbackLang: note('defaultLang'), use: note('useLang') },
+        useValue: { setFallbackLang: note('defaultLang'), use: note('useLang'), onLangChange: languages },
       },
       {
         provide: HelperService,
@@ -85,10 +87,27 @@ function start(kind: Platformish, opts: { failUserLoad?: boolean; playServices?:
     ],
   });
   const component = TestBed.runInInjectionContext(() => new AppComponent());
-  return { component, calls, tracked, bus: TestBed.inject(EventsService) };
+  return { component, calls, tracked, languages, bus: TestBed.inject(EventsService) };
 }
 
 describe('AppComponent start-up', () => {
+  it('writes English left to right and Arabic right to left, on the page and on the app', async () => {
+    const { component, languages } = start('web');
+    await component.started;
+    languages.next({ lang: 'en' });
+    expect([component.dir(), document.documentElement.dir, document.documentElement.lang]).toEqual([
+      'ltr',
+      'ltr',
+      'en',
+    ]);
+    languages.next({ lang: 'ar' });
+    expect([component.dir(), document.documentElement.dir, document.documentElement.lang]).toEqual([
+      'rtl',
+      'rtl',
+      'ar',
+    ]);
+  });
+
   it('in a browser starts language, network, CleverTap, the user and chat, and nothing of the phone', async () => {
     const { component, calls } = start('web');
     await component.started;
@@ -102,7 +121,7 @@ describe('AppComponent start-up', () => {
       'loadLocalUser',
       'chat',
     ]);
-    expect(component.dir).toBe('rtl');
+    expect(component.dir()).toBe('rtl');
     expect(component.currentUser).toEqual({ id: 5 });
   });
 

@@ -22,7 +22,8 @@ import { UserService } from './core/user/user.service';
 })
 export class AppComponent {
   currentUser: any = null;
-  dir: string = AppSettings.dir;
+  /** The writing direction of the app's root, which follows the language. */
+  readonly dir = signal<string>(AppSettings.dir);
   isGooglePlayServicesAvailable?: boolean;
   hasUserEnabledGooglePlayServices = false;
 
@@ -50,6 +51,12 @@ export class AppComponent {
   readonly sideMenu = signal<{ component: Type<unknown>; module: Type<unknown> } | null>(null);
 
   constructor() {
+    // The writing direction follows the language, on the page and on the app's root.
+    this.translate.onLangChange.subscribe(({ lang }) => {
+      this.dir.set(textDirection(lang));
+      document.documentElement.lang = lang;
+      document.documentElement.dir = this.dir();
+    });
     this.started = this.initializeApp();
     const navigated = inject(Router).events.subscribe((event) => {
       if (!(event instanceof NavigationEnd)) return;
@@ -102,7 +109,7 @@ export class AppComponent {
       this.translate.setFallbackLang('ar');
       this.helperService.subscribeOnNetwork();
       this.translate.use(AppSettings.lang);
-      this.dir = AppSettings.dir;
+      this.dir.set(AppSettings.dir);
     });
 
     await step(async () => (await this.clevertapService()).initCleverTap());
@@ -183,4 +190,9 @@ export class AppComponent {
     this.crashReporter.setRelease(AppSettings.appVersion);
     if (this.currentUser) this.crashReporter.setUser({ id: this.currentUser.id });
   }
+}
+
+/** Right to left for the languages written so (the app ships Arabic), else left to right. */
+export function textDirection(lang: string): 'rtl' | 'ltr' {
+  return /^(ar|fa|he|ur)(-|$)/i.test(lang) ? 'rtl' : 'ltr';
 }

@@ -1,5 +1,7 @@
 import { EnvironmentProviders, Injector, inject, provideAppInitializer } from '@angular/core';
 import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { SegmentioService } from '../app/core/analytics/segmentio.service';
 import { ApiService } from '../app/core/api/api.service';
 import { EventsService } from '../app/core/events/events.service';
@@ -75,6 +77,8 @@ export interface TolvikaTestHooks {
   smartOrdering(): Promise<SmartOrderingService>;
   /** Navigates inside the running app, as a link of the app does. */
   navigate(url: string): Promise<boolean>;
+  /** Switches the texts to a shipped language ("ar", "en"); the writing direction follows. */
+  useLanguage(lang: string): Promise<void>;
   /** The calls that reached the recording analytics fakes, and the app's facade to send one as a screen would. */
   analytics: { calls: RecordedAnalyticsCall[]; track(event: string, properties?: Record<string, any>): Promise<void> };
   /** The in-page chat widget, once the app has asked for one. */
@@ -127,6 +131,9 @@ export function provideWindowHooks(): EnvironmentProviders {
         return injector.get(SmartOrderingService);
       },
       navigate: (url) => injector.get(Router).navigateByUrl(url),
+      useLanguage: async (lang) => {
+        await firstValueFrom(injector.get(TranslateService).use(lang));
+      },
       analytics: {
         calls: recorder.calls,
         track: (event, properties) => injector.get(SegmentioService).track(event, properties),

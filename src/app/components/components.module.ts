@@ -3,7 +3,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { InViewportModule } from 'ng-in-viewport';
+import { InViewportDirective } from './directives/in-viewport.directive';
 import { AlertComponent } from './alert/alert.component';
 import { BurgerMenuIconModule } from './burger-menu-icon/burger-menu-icon.module';
 import { HideKeyboardDirective } from './directives/hide-keyboard.directive';
@@ -73,7 +73,7 @@ const SHARED_DECLARATIONS = [
     ReactiveFormsModule,
     RouterModule,
     TranslatePipe,
-    InViewportModule,
+    InViewportDirective,
     LazyLoadModule,
     BurgerMenuIconModule,
     ...COMPONENT_IONIC_CONTROLS,

@@ -1,3 +1,4 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
 import { CounterHarness } from '../testing/harnesses';
 import { ar, configureWidgets } from '../testing/widget-testing';
@@ -9,7 +10,7 @@ interface Limits {
   max?: number;
 }
 
-function setup({ value = 1, min = 1, max = 1000 }: Limits = {}, absent: ('min' | 'max')[] = []) {
+async function setup({ value = 1, min = 1, max = 1000 }: Limits = {}, absent: ('min' | 'max')[] = []) {
   const helper = configureWidgets();
   const fixture = TestBed.createComponent(CounterInputComponent);
   fixture.componentRef.setInput('counterValue', value);
@@ -17,16 +18,15 @@ function setup({ value = 1, min = 1, max = 1000 }: Limits = {}, absent: ('min' |
   if (!absent.includes('max')) fixture.componentRef.setInput('max', max);
   fixture.detectChanges();
   const counter = fixture.componentInstance;
-  const element: HTMLElement = fixture.nativeElement;
   const emitted: number[] = [];
   counter.counterChange.subscribe((amount) => emitted.push(amount));
   // The form model's side of a bound control.
   const modelChanges: number[] = [];
   counter.registerOnChange((amount) => modelChanges.push(amount));
-  const harness = new CounterHarness(element, () => fixture.detectChanges());
+  const harness = await TestbedHarnessEnvironment.harnessForFixture(fixture, CounterHarness);
   const shown = () => harness.value();
   const type = async (entry: unknown) => {
-    harness.openQuantityPrompt();
+    await harness.openQuantityPrompt();
     await fixture.whenStable();
     helper.alerts.at(-1)!.tap(ar('CONFIRM'), { amount: entry });
     fixture.detectChanges();
@@ -40,20 +40,20 @@ describe('CounterInputComponent', () => {
     { name: 'minus at the minimum', value: 1, button: 'decrease', emitted: 0, shown: 1, model: [] },
     { name: 'plus inside the limits', value: 5, button: 'increase', emitted: 6, shown: 6, model: [6] },
     { name: 'minus inside the limits', value: 5, button: 'decrease', emitted: 4, shown: 4, model: [4] },
-  ] as const)('$name emits $emitted and shows $shown', ({ value, button, emitted, shown, model }) => {
-    const t = setup({ value });
-    t.harness[button]();
+  ] as const)('$name emits $emitted and shows $shown', async ({ value, button, emitted, shown, model }) => {
+    const t = await setup({ value });
+    await t.harness[button]();
     expect(t.emitted).toEqual([emitted]);
-    expect(t.shown()).toBe(shown);
+    expect(await t.shown()).toBe(shown);
     expect(t.modelChanges).toEqual(model);
   });
 
-  it('treats a missing limit as reached on the buttons', () => {
-    const t = setup({ value: 3 }, ['min', 'max']);
-    t.harness.increase();
-    t.harness.decrease();
+  it('treats a missing limit as reached on the buttons', async () => {
+    const t = await setup({ value: 3 }, ['min', 'max']);
+    await t.harness.increase();
+    await t.harness.decrease();
     expect(t.emitted).toEqual([4, 2]);
-    expect(t.shown()).toBe(3);
+    expect(await t.shown()).toBe(3);
   });
 
   it.each([
@@ -72,29 +72,29 @@ describe('CounterInputComponent', () => {
     { entry: '5', emitted: [], shown: 5 },
     { entry: '٥', emitted: [], shown: 5 },
   ])('typing "$entry" emits $emitted and shows $shown', async ({ entry, emitted, shown }) => {
-    const t = setup({ value: 5 });
+    const t = await setup({ value: 5 });
     await t.type(entry);
     expect(t.emitted).toEqual(emitted);
-    expect(t.shown()).toBe(shown);
+    expect(await t.shown()).toBe(shown);
   });
 
   it('tells the form model of an accepted typed amount but not of one outside the limits', async () => {
-    const t = setup({ value: 5 });
+    const t = await setup({ value: 5 });
     await t.type('1500');
     await t.type('٤٥');
     expect(t.modelChanges).toEqual([45]);
   });
 
   it('does not check a limit of 0 or a missing one in the prompt', async () => {
-    const t = setup({ value: 5, min: 0 }, ['max']);
+    const t = await setup({ value: 5, min: 0 }, ['max']);
     await t.type('-3');
     expect(t.emitted).toEqual([-3]);
-    expect(t.shown()).toBe(-3);
+    expect(await t.shown()).toBe(-3);
   });
 
   it('asks for the quantity on the number pad with the limits in its message', async () => {
-    const t = setup({ value: 5 });
-    t.harness.openQuantityPrompt();
+    const t = await setup({ value: 5 });
+    await t.harness.openQuantityPrompt();
     await t.fixture.whenStable();
     const prompt = t.helper.alerts[0];
     expect(prompt.header).toBe('أدخل العدد');
@@ -110,33 +110,33 @@ describe('CounterInputComponent', () => {
     { min: 0, max: 50, message: 'أقصى كمية: 50' },
     { min: 0, max: 0, message: '' },
   ])('the prompt of min $min and max $max says "$message"', async ({ min, max, message }) => {
-    const t = setup({ value: 5, min, max });
-    t.harness.openQuantityPrompt();
+    const t = await setup({ value: 5, min, max });
+    await t.harness.openQuantityPrompt();
     await t.fixture.whenStable();
     expect(t.helper.alerts[0].message).toBe(message);
   });
 
-  it('shows a page change of counterValue without emitting', () => {
-    const t = setup({ value: 5 });
+  it('shows a page change of counterValue without emitting', async () => {
+    const t = await setup({ value: 5 });
     t.fixture.componentRef.setInput('counterValue', 9);
     t.fixture.detectChanges();
-    expect(t.shown()).toBe(9);
+    expect(await t.shown()).toBe(9);
     expect(t.emitted).toEqual([]);
     expect(t.modelChanges).toEqual([]);
   });
 
-  it('shows what the form model writes, ignores an absent value and never marks the control touched', () => {
-    const t = setup({ value: 5 });
+  it('shows what the form model writes, ignores an absent value and never marks the control touched', async () => {
+    const t = await setup({ value: 5 });
     const touched: unknown[] = [];
     t.counter.registerOnTouched(() => touched.push(true));
     t.counter.writeValue(7);
     t.fixture.detectChanges();
-    expect(t.shown()).toBe(7);
+    expect(await t.shown()).toBe(7);
     t.counter.writeValue(null);
     t.counter.writeValue(undefined);
     t.fixture.detectChanges();
-    expect(t.shown()).toBe(7);
-    t.harness.increase();
+    expect(await t.shown()).toBe(7);
+    await t.harness.increase();
     expect(touched).toEqual([]);
     expect(t.emitted).toEqual([8]);
     expect(t.modelChanges).toEqual([8]);

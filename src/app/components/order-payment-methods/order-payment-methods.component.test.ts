@@ -1,3 +1,4 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -261,9 +262,10 @@ describe('OrderPaymentMethodsComponent enrolment hints', () => {
       shown: ['hint-limit-increase', 'hint-suspended'],
     },
     { name: 'enrolled, nothing to say', flags: {}, shown: [] },
-  ])('$name', ({ flags, shown }) => {
-    const { el } = render(payment(flags as Partial<CartPayment>));
-    expect(new PaymentMethodsHarness(el).hints()).toEqual(shown);
+  ])('$name', async ({ flags, shown }) => {
+    const { fixture } = render(payment(flags as Partial<CartPayment>));
+    const methods = await TestbedHarnessEnvironment.harnessForFixture(fixture, PaymentMethodsHarness);
+    expect(await methods.hints()).toEqual(shown);
   });
 
   it('sends the analytics event, then opens the introduction, from the enrol hint', async () => {

@@ -9,7 +9,7 @@ import {
   TemplateRef,
   inject,
 } from '@angular/core';
-import { InViewportAction } from 'ng-in-viewport';
+import { InViewportAction } from '../directives/in-viewport.directive';
 import type { RecommendationBlock } from '../../core/analytics/discovery-payloads';
 import { SegmentioService } from '../../core/analytics/segmentio.service';
 import { HelperService } from '../../core/helper/helper.service';

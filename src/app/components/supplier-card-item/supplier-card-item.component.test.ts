@@ -1,3 +1,4 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { IonTabs } from '@ionic/angular/ion-tabs';
@@ -70,7 +71,7 @@ function render(supplier: unknown, inputs: Record<string, unknown> = {}, selecte
   return {
     fixture,
     element,
-    harness: new SupplierCardHarness(element, () => fixture.detectChanges()),
+    harness: () => TestbedHarnessEnvironment.harnessForFixture(fixture, SupplierCardHarness),
     tracked,
     router,
     log,
@@ -85,9 +86,9 @@ describe('SupplierCardItemComponent', () => {
   beforeEach(() => FakeIntersectionObserver.install());
   afterEach(() => FakeIntersectionObserver.uninstall());
 
-  it('shows the supplier with its terms, stars, cashback and payment chips', () => {
+  it('shows the supplier with its terms, stars, cashback and payment chips', async () => {
     const t = render(supplier(), { referred_from: 'suppliers_page', deviceWidth: 390 });
-    expect(t.harness.name()).toBe('شركة النور للتوزيع');
+    expect(await (await t.harness()).name()).toBe('شركة النور للتوزيع');
     expect(t.element.querySelector('.credit-mark')).not.toBeNull();
     expect(t.element.querySelector('.group-mark')).not.toBeNull();
     expect(t.element.querySelectorAll('app-star-rating button.star').length).toBe(5);
@@ -157,10 +158,10 @@ describe('SupplierCardItemComponent', () => {
       { id: 77, name: 'مورد من البحث', logo: '/x.svg', min_order_price: 500, payment_methods: ['Cash'] },
       { search: true, referred_from: 'suppliers_search' },
     );
-    expect(t.harness.name()).toBe('مورد من البحث');
+    expect(await (await t.harness()).name()).toBe('مورد من البحث');
     expect(t.element.querySelector('.min-order-price')).toBeNull();
     expect(t.element.querySelectorAll('.chip').length).toBe(0);
-    t.harness.open();
+    await (await t.harness()).open();
     await vi.waitFor(() => expect(t.router.navigations.length).toBe(1));
     expect(t.router.navigations).toEqual([
       [['/tabs/suppliers/supplier-products/77'], { queryParams: { referred_from: 'suppliers_search' } }],

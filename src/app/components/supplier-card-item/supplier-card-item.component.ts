@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Injector, Input, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { InViewportAction } from 'ng-in-viewport';
+import { InViewportAction } from '../directives/in-viewport.directive';
 import { EVENTS } from '../../core/analytics/events-table';
 import { SegmentioService } from '../../core/analytics/segmentio.service';
 import { HelperService } from '../../core/helper/helper.service';

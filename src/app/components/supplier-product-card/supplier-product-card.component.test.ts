@@ -1,3 +1,4 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { EventsService } from '../../core/events/events.service';
@@ -44,7 +45,7 @@ class RecordingAlerts {
   }
 }
 
-function render(changes: Record<string, unknown> = {}, inputs: Record<string, unknown> = {}) {
+async function render(changes: Record<string, unknown> = {}, inputs: Record<string, unknown> = {}) {
   const alerts = new RecordingAlerts();
   const helper = configureWidgets([{ provide: AlertController, useValue: alerts }]);
   const product = SupplierProduct.initSupplierProduct({ ...RECORD, ...changes });
@@ -61,97 +62,101 @@ function render(changes: Record<string, unknown> = {}, inputs: Record<string, un
   card.updateProductAmount.subscribe((event) => outputs.push(['update', event]));
   card.removeProductFromCart.subscribe((event) => outputs.push(['remove', { oldAmount: event.oldAmount }]));
   const events = TestBed.inject(EventsService);
-  const harness = new ProductCardHarness(element, () => fixture.detectChanges());
+  const harness = await TestbedHarnessEnvironment.harnessForFixture(fixture, ProductCardHarness);
   const inCart = () => harness.isInCart();
-  const counterShows = () => harness.counter()?.value() ?? NaN;
+  const counterShows = async () => (await (await harness.counter())?.value()) ?? NaN;
   return { fixture, card, product, element, outputs, events, helper, alerts, harness, inCart, counterShows };
 }
 
 describe('SupplierProductCardComponent', () => {
-  it('turns into an outlined counter on "Add To Cart" before the cart answers', () => {
-    const t = render();
+  it('turns into an outlined counter on "Add To Cart" before the cart answers', async () => {
+    const t = await render();
     expect(textOf(t.element.querySelector('.add-to-cart'))).toBe(ar('BRAND.ADD_TO_CART'));
-    t.harness.add();
+    await t.harness.add();
     expect(t.outputs).toEqual([['add', { product: t.product, amount: 1 }]]);
     expect(t.product.addedToCart).toBe(true);
-    expect(t.inCart()).toBe(true);
-    expect(t.counterShows()).toBe(1);
+    expect(await t.inCart()).toBe(true);
+    expect(await t.counterShows()).toBe(1);
     expect(t.element.querySelector('.remove-badge img')!.getAttribute('src')).toBe('/assets/icon/remove.svg');
   });
 
-  it('keeps the add button while an edit session must open first, until the cart adds the product', () => {
-    const t = render({}, { isNeedToCreateEditSession: true });
-    t.harness.add();
+  it('keeps the add button while an edit session must open first, until the cart adds the product', async () => {
+    const t = await render({}, { isNeedToCreateEditSession: true });
+    await t.harness.add();
     expect(t.outputs.length).toBe(1);
     expect(t.element.querySelector('.add-to-cart')).not.toBeNull();
     t.events.publish(TOPICS.productAddedToCart, { productId: 5001, amount: 4 });
-    expect(t.inCart()).toBe(true);
-    expect(t.counterShows()).toBe(4);
+    expect(await t.inCart()).toBe(true);
+    expect(await t.counterShows()).toBe(4);
     expect(t.product.amount).toBe(4);
   });
 
-  it('passes every counter value on, and shows only the amount the cart confirms', () => {
-    const t = render({ __state: { addedToCart: true, amount: 50 } });
-    expect(t.counterShows()).toBe(50);
-    t.harness.counter()!.increase();
+  it('passes every counter value on, and shows only the amount the cart confirms', async () => {
+    const t = await render({ __state: { addedToCart: true, amount: 50 } });
+    expect(await t.counterShows()).toBe(50);
+    await (await t.harness.counter())!.increase();
     expect(t.outputs).toEqual([['update', { supplierProductId: 5001, newAmount: 51 }]]);
     expect(t.product.amount).toBe(51);
-    expect(t.counterShows()).toBe(50);
-    t.harness.counter()!.decrease();
+    expect(await t.counterShows()).toBe(50);
+    await (await t.harness.counter())!.decrease();
     t.events.publish(TOPICS.productAmountChanged, { productId: 5001, amount: 49 });
-    expect(t.counterShows()).toBe(49);
+    expect(await t.counterShows()).toBe(49);
   });
 
-  it('removes the product through its badge and goes back to the add button', () => {
-    const t = render({ min_order: 3, __state: { addedToCart: true, amount: 7 } });
-    t.harness.remove();
+  it('removes the product through its badge and goes back to the add button', async () => {
+    const t = await render({ min_order: 3, __state: { addedToCart: true, amount: 7 } });
+    await t.harness.remove();
     expect(t.outputs).toEqual([['remove', { oldAmount: 7 }]]);
     expect(t.product.addedToCart).toBe(false);
     expect(t.card.amount).toBe(3);
-    expect(t.inCart()).toBe(false);
+    expect(await t.inCart()).toBe(false);
   });
 
   it.each([
     { name: 'the product removed elsewhere', topic: TOPICS.productRemovedFromCart, message: { productId: 5001 } },
     { name: "the supplier's cart order removed", topic: TOPICS.cartOrderRemoved, message: { supplierId: 301 } },
-  ])('turns back to the add button on $name', ({ topic, message }) => {
-    const t = render({ min_order: 6, base_price_info: { min_order: 3 }, __state: { addedToCart: true, amount: 9 } });
+  ])('turns back to the add button on $name', async ({ topic, message }) => {
+    const t = await render({
+      min_order: 6,
+      base_price_info: { min_order: 3 },
+      __state: { addedToCart: true, amount: 9 },
+    });
     t.events.publish(topic as any, message as any);
-    expect(t.inCart()).toBe(false);
+    expect(await t.inCart()).toBe(false);
     expect(t.element.querySelector('.add-to-cart')).not.toBeNull();
     // Either way back at the offer's own minimum, never at its base price's lower one.
     expect(t.card.amount).toBe(6);
   });
 
-  it('ignores messages about other products, other suppliers and ids of another type', () => {
-    const t = render({ __state: { addedToCart: true, amount: 2 } });
+  it('ignores messages about other products, other suppliers and ids of another type', async () => {
+    const t = await render({ __state: { addedToCart: true, amount: 2 } });
     t.events.publish(TOPICS.productRemovedFromCart, { productId: 5002 });
     t.events.publish(TOPICS.productRemovedFromCart, { productId: '5001' as any });
     t.events.publish(TOPICS.cartOrderRemoved, { supplierId: 302 });
     t.events.publish(TOPICS.productAmountChanged, { productId: 9, amount: 40 });
-    expect(t.inCart()).toBe(true);
-    expect(t.counterShows()).toBe(2);
+    expect(await t.inCart()).toBe(true);
+    expect(await t.counterShows()).toBe(2);
   });
 
   it('changes nothing while offline, the counter included, but still opens the details', async () => {
-    const t = render({ notes: 'يحفظ في مكان بارد' });
+    const t = await render({ notes: 'يحفظ في مكان بارد' });
     t.helper.connectionState = false;
-    t.harness.add();
+    await t.harness.add();
     expect(t.outputs).toEqual([]);
-    expect(t.inCart()).toBe(false);
-    t.harness.openDetails();
+    expect(await t.inCart()).toBe(false);
+    await t.harness.openDetails();
     await t.fixture.whenStable();
     expect(t.alerts.created.length).toBe(1);
     TestBed.resetTestingModule();
 
-    const inCart = render({ __state: { addedToCart: true, amount: 3 } });
+    const inCart = await render({ __state: { addedToCart: true, amount: 3 } });
     inCart.helper.connectionState = false;
-    inCart.harness.counter()!.increase();
-    expect(inCart.counterShows()).toBe(3);
+    await (await inCart.harness.counter())!.increase();
+    expect(await inCart.counterShows()).toBe(3);
     expect(inCart.product.amount).toBe(3);
-    inCart.harness.remove();
+    await inCart.harness.remove();
     expect(inCart.outputs).toEqual([]);
-    expect(inCart.inCart()).toBe(true);
+    expect(await inCart.inCart()).toBe(true);
     expect(inCart.helper.connectionAlerts.length).toBe(2);
   });
 
@@ -164,28 +169,28 @@ describe('SupplierProductCardComponent', () => {
       amount: 6,
       min: 6,
     },
-  ])('starts at amount $amount, and its counter minimum is $min once in the cart', ({ record, amount, min }) => {
-    const t = render(record);
+  ])('starts at amount $amount, and its counter minimum is $min once in the cart', async ({ record, amount, min }) => {
+    const t = await render(record);
     expect(t.card.amount).toBe(amount);
-    t.harness.add();
+    await t.harness.add();
     expect(t.card.counterMin).toBe(min);
   });
 
-  it('shows the offer badge, the struck base price and the selling price', () => {
-    const t = render(OFFER);
+  it('shows the offer badge, the struck base price and the selling price', async () => {
+    const t = await render(OFFER);
     expect(textOf(t.element.querySelector('.offer-badge'))).toBe('16% خصم');
     expect(textOf(t.element.querySelector('.original-price'))).toBe('100 ج.م');
     expect(textOf(t.element.querySelector('.selling-price'))).toBe('84.50 جنيه');
     expect(t.element.querySelector('.new-badge')).not.toBeNull();
   });
 
-  it('hides the offer badge when the discount cannot be computed', () => {
-    const t = render({ ...OFFER, gross_base_price: null });
+  it('hides the offer badge when the discount cannot be computed', async () => {
+    const t = await render({ ...OFFER, gross_base_price: null });
     expect(t.element.querySelector('.offer-badge')).toBeNull();
   });
 
-  it('puts the remove badge lower when the offer badge is shown too', () => {
-    const t = render({ ...OFFER, __state: { addedToCart: true, amount: 1 } });
+  it('puts the remove badge lower when the offer badge is shown too', async () => {
+    const t = await render({ ...OFFER, __state: { addedToCart: true, amount: 1 } });
     expect(t.element.querySelector('.remove-badge')!.classList).toContain('below-offer');
   });
 
@@ -193,8 +198,8 @@ describe('SupplierProductCardComponent', () => {
     { price: 12.499, shown: '12.50 جنيه' },
     { price: 12, shown: '12 جنيه' },
     { price: '1.005', shown: '1.01 جنيه' },
-  ])('a selling price of $price reads "$shown"', ({ price, shown }) => {
-    const t = render({ gross_selling_price: price, gross_base_price: price });
+  ])('a selling price of $price reads "$shown"', async ({ price, shown }) => {
+    const t = await render({ gross_selling_price: price, gross_base_price: price });
     expect(textOf(t.element.querySelector('.selling-price'))).toBe(shown);
   });
 
@@ -202,14 +207,14 @@ describe('SupplierProductCardComponent', () => {
     { record: {}, line: 'كرتونة ✕ 12' },
     { record: { verified: false }, line: 'مياه معدنية نيل ١.٥ لتر - عبوة أصلية' },
     { record: { verified: false, product: { id: 1, name: 'x' } }, line: '\u00a0' },
-  ])('its units line reads "$line"', ({ record, line }) => {
-    const t = render(record);
+  ])('its units line reads "$line"', async ({ record, line }) => {
+    const t = await render(record);
     expect(t.element.querySelector('.units-line')!.textContent).toBe(line);
   });
 
   it('opens the details with the notes on separate lines', async () => {
-    const t = render({ notes: 'كرتونة ١٢ عبوة-صلاحية سنة-يحفظ بعيداً عن الشمس' });
-    t.harness.openDetails();
+    const t = await render({ notes: 'كرتونة ١٢ عبوة-صلاحية سنة-يحفظ بعيداً عن الشمس' });
+    await t.harness.openDetails();
     await t.fixture.whenStable();
     expect(t.alerts.created[0]).toEqual({
       cssClass: 'details-alert',
@@ -221,14 +226,14 @@ describe('SupplierProductCardComponent', () => {
   });
 
   it('leaves the sub-header empty when the description only says the details are inside', async () => {
-    const t = render({ notes: 'x', product: { id: 1, name: 'x', description: '  التفاصيل داخل المنتج ' } });
+    const t = await render({ notes: 'x', product: { id: 1, name: 'x', description: '  التفاصيل داخل المنتج ' } });
     await t.card.showDetails();
     expect(t.alerts.created[0]['subHeader']).toBeUndefined();
   });
 
-  it('has no details link without notes', () => {
+  it('has no details link without notes', async () => {
     for (const notes of [null, '', '   ']) {
-      const t = render({ notes });
+      const t = await render({ notes });
       expect(t.element.querySelector('.details-link')).toBeNull();
       TestBed.resetTestingModule();
     }
@@ -243,7 +248,7 @@ describe('detailsMessage', () => {
     ['a-b', 'a\nb'],
     [null, ''],
     [42, '42'],
-  ])('%s becomes %j', (notes, message) => {
+  ])('%s becomes %j', async (notes, message) => {
     expect(detailsMessage(notes)).toBe(message);
   });
 });

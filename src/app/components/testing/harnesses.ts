@@ -1,154 +1,127 @@
-import { textOf } from './widget-testing';
+import { BaseHarnessFilters, ComponentHarness, HarnessPredicate } from '@angular/cdk/testing';
 
 /**
- * Small test harnesses of the shared widgets: each finds its widget in a rendered tree and offers what a
- * shop owner sees and does on it, so that widget and page tests read like a user and do not repeat the
- * widgets' markup. `settle` runs after every action (usually the fixture's `detectChanges`).
+ * Test harnesses of the shared widgets on `@angular/cdk/testing`: each finds its widget by its host tag
+ * and offers what a shop owner sees and does on it, so that widget and page tests read like a user and do
+ * not repeat the widgets' markup. In unit tests they come from `TestbedHarnessEnvironment`, which runs
+ * change detection after every action.
  */
-abstract class WidgetHarness {
-  constructor(
-    readonly host: Element,
-    protected readonly settle: () => void = () => undefined,
-  ) {}
 
-  protected part(selector: string): HTMLElement | null {
-    return this.host.querySelector<HTMLElement>(selector);
-  }
-
-  protected tap(selector: string): void {
-    const target = this.part(selector);
-    if (!target) throw new Error(`nothing to tap: ${selector}`);
-    target.click();
-    this.settle();
-  }
-}
-
-/** The widget's host: `root` itself when it is one, otherwise the first under it. */
-function hostOf(root: ParentNode, selector: string): Element | null {
-  return root instanceof Element && root.matches(selector) ? root : root.querySelector(selector);
-}
-
-/** Finds every host of `selector` under `root` as a harness. */
-function allOf<T>(root: ParentNode, selector: string, make: (host: Element) => T): T[] {
-  return [...root.querySelectorAll(selector)].map(make);
+/** Text as a person reads it: runs of blanks made single. */
+function readable(text: string): string {
+  return text.replace(/[\s\u00a0]+/g, ' ').trim();
 }
 
 /** The amount counter (`app-counter-input`). */
-export class CounterHarness extends WidgetHarness {
-  static in(root: ParentNode, settle?: () => void): CounterHarness | null {
-    const host = hostOf(root, 'app-counter-input');
-    return host ? new CounterHarness(host, settle) : null;
+export class CounterHarness extends ComponentHarness {
+  static hostSelector = 'app-counter-input';
+
+  /** A counter found by where it stands, e.g. `{ ancestor: '[data-test="cart-line"]' }`. */
+  static with(options: BaseHarnessFilters = {}): HarnessPredicate<CounterHarness> {
+    return new HarnessPredicate(CounterHarness, options);
   }
 
-  value(): number {
-    return Number(this.part('.counter-value')?.textContent);
+  async value(): Promise<number> {
+    return Number(await (await this.locatorFor('.counter-value')()).text());
   }
 
-  increase(): void {
-    this.tap('.counter-plus');
+  async increase(): Promise<void> {
+    await (await this.locatorFor('.counter-plus')()).click();
   }
 
-  decrease(): void {
-    this.tap('.counter-minus');
+  async decrease(): Promise<void> {
+    await (await this.locatorFor('.counter-minus')()).click();
   }
 
   /** Taps the amount, which asks for a typed quantity. */
-  openQuantityPrompt(): void {
-    this.tap('.counter-amount');
+  async openQuantityPrompt(): Promise<void> {
+    await (await this.locatorFor('.counter-amount')()).click();
   }
 }
 
 /** A product card of a supplier's catalogue (`app-supplier-product-card`). */
-export class ProductCardHarness extends WidgetHarness {
-  static all(root: ParentNode, settle?: () => void): ProductCardHarness[] {
-    return allOf(root, 'app-supplier-product-card', (host) => new ProductCardHarness(host, settle));
+export class ProductCardHarness extends ComponentHarness {
+  static hostSelector = 'app-supplier-product-card';
+
+  async name(): Promise<string> {
+    return readable(await (await this.locatorFor('.product-name')()).text());
   }
 
-  name(): string {
-    return textOf(this.part('.product-name'));
+  async sellingPrice(): Promise<string> {
+    return readable(await (await this.locatorFor('.selling-price')()).text());
   }
 
-  sellingPrice(): string {
-    return textOf(this.part('.selling-price'));
+  async isInCart(): Promise<boolean> {
+    const card = await this.locatorForOptional('.product-card')();
+    return !!card && (await card.hasClass('added-to-cart-border'));
   }
 
-  isInCart(): boolean {
-    return !!this.part('.product-card')?.classList.contains('added-to-cart-border');
+  async canAdd(): Promise<boolean> {
+    return !!(await this.locatorForOptional('.add-to-cart')());
   }
 
-  canAdd(): boolean {
-    return !!this.part('.add-to-cart');
+  async add(): Promise<void> {
+    await (await this.locatorFor('.add-to-cart')()).click();
   }
 
-  add(): void {
-    this.tap('.add-to-cart');
-  }
-
-  remove(): void {
-    this.tap('.remove-badge');
+  async remove(): Promise<void> {
+    await (await this.locatorFor('.remove-badge')()).click();
   }
 
   /** Opens the product's details. */
-  openDetails(): void {
-    this.tap('.details-link');
+  async openDetails(): Promise<void> {
+    await (await this.locatorFor('.details-link')()).click();
   }
 
   /** The card's counter, shown once the product is in the cart. */
-  counter(): CounterHarness | null {
-    return CounterHarness.in(this.host, this.settle);
+  counter(): Promise<CounterHarness | null> {
+    return this.locatorForOptional(CounterHarness)();
   }
 }
 
 /** A supplier's card in a list (`app-supplier-card-item`). */
-export class SupplierCardHarness extends WidgetHarness {
-  static all(root: ParentNode, settle?: () => void): SupplierCardHarness[] {
-    return allOf(root, 'app-supplier-card-item', (host) => new SupplierCardHarness(host, settle));
+export class SupplierCardHarness extends ComponentHarness {
+  static hostSelector = 'app-supplier-card-item';
+
+  async supplierId(): Promise<number> {
+    return Number(await (await this.locatorFor('.supplier-card')()).getAttribute('data-supplier-id'));
   }
 
-  supplierId(): number {
-    return Number(this.part('.supplier-card')?.getAttribute('data-supplier-id'));
+  async name(): Promise<string> {
+    return readable(await (await this.locatorFor('.supplier-name')()).text());
   }
 
-  name(): string {
-    return textOf(this.part('.supplier-name'));
-  }
-
-  open(): void {
-    this.tap('.supplier-card');
+  async open(): Promise<void> {
+    await (await this.locatorFor('.supplier-card')()).click();
   }
 }
 
 /** The payment-method block of one order at the checkout (`app-order-payment-methods`). */
-export class PaymentMethodsHarness extends WidgetHarness {
-  static in(root: ParentNode, settle?: () => void): PaymentMethodsHarness | null {
-    const host = hostOf(root, 'app-order-payment-methods');
-    return host ? new PaymentMethodsHarness(host, settle) : null;
-  }
+export class PaymentMethodsHarness extends ComponentHarness {
+  static hostSelector = 'app-order-payment-methods';
 
   /** The test ids of the instalment hints shown, in order. */
-  hints(): string[] {
-    return [...this.host.querySelectorAll('[data-test="installment-hints"] app-global-message-badge')].map(
-      (badge) => badge.getAttribute('data-test') ?? '',
-    );
+  async hints(): Promise<string[]> {
+    const badges = await this.locatorForAll('[data-test="installment-hints"] app-global-message-badge')();
+    return Promise.all(badges.map(async (badge) => (await badge.getAttribute('data-test')) ?? ''));
   }
 
   /** Taps the button of a hint. */
-  tapHint(testId: string): void {
-    this.tap(`[data-test="${testId}"] .badge-action`);
+  async tapHint(testId: string): Promise<void> {
+    await (await this.locatorFor(`[data-test="${testId}"] .badge-action`)()).click();
   }
 
-  chooseInstallments(): void {
-    this.tap('[data-test="installments-row"]');
+  async chooseInstallments(): Promise<void> {
+    await (await this.locatorFor('[data-test="installments-row"]')()).click();
   }
 
-  chooseCash(): void {
-    this.tap('[data-test="cash-row"]');
+  async chooseCash(): Promise<void> {
+    await (await this.locatorFor('[data-test="cash-row"]')()).click();
   }
 
   /** The ids of the plans listed. */
-  planIds(): string[] {
-    return [...this.host.querySelectorAll('[data-test="plan-list"] ion-accordion')].map((plan) =>
-      (plan.getAttribute('data-test') ?? '').replace(/^plan-/, ''),
-    );
+  async planIds(): Promise<string[]> {
+    const plans = await this.locatorForAll('[data-test="plan-list"] ion-accordion')();
+    return Promise.all(plans.map(async (plan) => ((await plan.getAttribute('data-test')) ?? '').replace(/^plan-/, '')));
   }
 }

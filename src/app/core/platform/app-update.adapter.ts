@@ -1,7 +1,6 @@
 import { Injectable } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
 import { AppSettings } from '../settings';
-import { runsNative } from './native';
+import { onFirstUse, runsNative } from './native';
 
 export enum AppUpdateAvailability {
   UNKNOWN = 0,
@@ -44,28 +43,12 @@ export abstract class AppUpdateAdapter {
   abstract openAppStore(): Promise<void>;
 }
 
-/** The in-app update plugin that the phone shells carry. */
-interface AppUpdatePlugin {
-  getAppUpdateInfo(): Promise<{
-    updateAvailability: AppUpdateAvailability;
-    flexibleUpdateAllowed?: boolean;
-    availableVersionCode?: string;
-    currentVersionCode?: string;
-  }>;
-  performImmediateUpdate(): Promise<{ code: AppUpdateResultCode }>;
-  startFlexibleUpdate(): Promise<{ code: AppUpdateResultCode }>;
-  completeFlexibleUpdate(): Promise<void>;
-  openAppStore(options?: { appId?: string }): Promise<void>;
-  addListener(
-    event: 'onFlexibleUpdateStateChange',
-    listener: (state: { installStatus: number }) => void,
-  ): Promise<{ remove(): Promise<void> }>;
-}
+/** The phone's side: the in-app update plugin (`@capawesome/capacitor-app-update`). */
+export class NativeAppUpdate extends AppUpdateAdapter {
+  private readonly plugins = onFirstUse(() => import('@capawesome/capacitor-app-update'));
 
-class NativeAppUpdate extends AppUpdateAdapter {
-  private readonly plugin = registerPlugin<AppUpdatePlugin>('AppUpdate');
   async getAppUpdateInfo(): Promise<AppUpdateInfo> {
-    const info = await this.plugin.getAppUpdateInfo();
+    const info = await (await this.plugins()).AppUpdate.getAppUpdateInfo();
     return {
       updateAvailability: info.updateAvailability,
       flexibleUpdateAllowed: !!info.flexibleUpdateAllowed,
@@ -73,22 +56,31 @@ class NativeAppUpdate extends AppUpdateAdapter {
       currentVersion: info.currentVersionCode,
     };
   }
-  async performImmediateUpdate() {
-    return (await this.plugin.performImmediateUpdate()).code;
+  async performImmediateUpdate(): Promise<AppUpdateResultCode> {
+    return (await (await this.plugins()).AppUpdate.performImmediateUpdate()).code;
   }
-  async startFlexibleUpdate() {
-    return (await this.plugin.startFlexibleUpdate()).code;
+  async startFlexibleUpdate(): Promise<AppUpdateResultCode> {
+    return (await (await this.plugins()).AppUpdate.startFlexibleUpdate()).code;
   }
-  completeFlexibleUpdate() {
-    return this.plugin.completeFlexibleUpdate();
+  async completeFlexibleUpdate(): Promise<void> {
+    await (await this.plugins()).AppUpdate.completeFlexibleUpdate();
   }
   onFlexibleUpdateStateChange(listener: (installStatus: number) => void): () => void {
-    const handle = this.plugin.addListener('onFlexibleUpdateStateChange', (state) => listener(state.installStatus));
+    const handle = this.plugins().then(({ AppUpdate }) =>
+      AppUpdate.addListener('onFlexibleUpdateStateChange', (state) => listener(state.installStatus)),
+    );
     return () => void handle.then((h) => h.remove());
   }
-  openAppStore() {
-    return this.plugin.openAppStore();
+  /** The store page of this app: Android's store finds it by the package; the App Store needs its app id. */
+  async openAppStore(): Promise<void> {
+    const appId = appStoreId(AppSettings.iosUrl);
+    await (await this.plugins()).AppUpdate.openAppStore(appId ? { appId } : {});
   }
+}
+
+/** The App Store's numeric app id in a store link such as "https://apps.apple.com/app/id123456789". */
+export function appStoreId(url: string): string | undefined {
+  return /\/id(\d+)(?:[/?#]|$)/.exec(url)?.[1];
 }
 
 /** A browser has no store update; its store page is the platform's web page of the app. */

@@ -1,9 +1,9 @@
 import { Injectable } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
-import { runsNative } from './native';
+import type { AFInit } from 'appsflyer-capacitor-plugin';
+import { onFirstUse, runsNative } from './native';
 
 /** The attribution SDK's start-up options. */
-export type AppsFlyerInitOptions = Record<string, unknown>;
+export type AppsFlyerInitOptions = AFInit;
 
 /** A unified deep link as the attribution SDK reports it. */
 export interface AppsFlyerDeepLinkResult {
@@ -25,28 +25,25 @@ export abstract class AppsFlyerAdapter {
   abstract logEvent(eventName: string, eventValue: Record<string, unknown>): Promise<unknown>;
 }
 
-/** The attribution SDK's bridge plugin, which the phone shells carry. */
-interface AppsFlyerPlugin {
-  initSDK(options: AppsFlyerInitOptions): Promise<unknown>;
-  setCustomerUserId(options: { cuid: string }): Promise<unknown>;
-  logEvent(options: { eventName: string; eventValue: Record<string, unknown> }): Promise<unknown>;
-  addListener(event: string, listener: (data: any) => void): Promise<{ remove(): Promise<void> }>;
-}
+/** The phone's side: the attribution SDK's bridge plugin (`appsflyer-capacitor-plugin`). */
+export class NativeAppsFlyer extends AppsFlyerAdapter {
+  private readonly bridge = onFirstUse(() => import('appsflyer-capacitor-plugin'));
 
-class NativeAppsFlyer extends AppsFlyerAdapter {
-  private readonly plugin = registerPlugin<AppsFlyerPlugin>('AppsFlyerPlugin');
-  initSDK(options: AppsFlyerInitOptions) {
-    return this.plugin.initSDK(options);
+  async initSDK(options: AppsFlyerInitOptions) {
+    return (await this.bridge()).AppsFlyer.initSDK(options);
   }
   onDeepLink(listener: (result: AppsFlyerDeepLinkResult) => void): () => void {
-    const handle = this.plugin.addListener('udl_callback', listener);
+    // The bridge hands out the listener's handle through a promise, whatever its declared type says.
+    const handle = this.bridge().then(({ AppsFlyer, AFConstants }) =>
+      AppsFlyer.addListener(AFConstants.UDL_CALLBACK, listener),
+    );
     return () => void handle.then((h) => h.remove());
   }
-  setCustomerUserId(cuid: string) {
-    return this.plugin.setCustomerUserId({ cuid });
+  async setCustomerUserId(cuid: string) {
+    return (await this.bridge()).AppsFlyer.setCustomerUserId({ cuid });
   }
-  logEvent(eventName: string, eventValue: Record<string, unknown>) {
-    return this.plugin.logEvent({ eventName, eventValue });
+  async logEvent(eventName: string, eventValue: Record<string, unknown>) {
+    return (await this.bridge()).AppsFlyer.logEvent({ eventName, eventValue });
   }
 }
 

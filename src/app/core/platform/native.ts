@@ -20,3 +20,13 @@ export function switchAppPlatform(name: AppPlatformName | undefined): void {
 /** The platform the app behaves as: the phone's, unless a test build switched it. */
 export const appPlatformName = (): string => switchedPlatform ?? nativePlatformName();
 export const appRunsNative = (): boolean => (switchedPlatform ? switchedPlatform !== 'web' : runsNative());
+
+/**
+ * Loads a plugin package with its first use (outside the first download) and keeps it. It hands out the
+ * package's module, never a plugin: a plugin is a proxy that answers every property, `then` included, so a
+ * promise resolved with a plugin itself never settles.
+ */
+export function onFirstUse<T extends object>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () => (loaded ??= load());
+}

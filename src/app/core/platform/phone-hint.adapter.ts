@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
-import { nativePlatformName, runsNative } from './native';
+import { nativePlatformName, onFirstUse, runsNative } from './native';
 
 /**
  * The phone-number hint of Android (the system's picker of the SIM's numbers). It resolves the
@@ -15,16 +14,12 @@ export abstract class PhoneHintAdapter {
   abstract requestPhoneNumber(): Promise<string | null>;
 }
 
-/** The native side of the hint, implemented in the Android shell. */
-interface PhoneHintPlugin {
-  requestHint(): Promise<{ phoneNumber?: string | null }>;
-}
-
-class NativePhoneHint extends PhoneHintAdapter {
-  private readonly plugin = registerPlugin<PhoneHintPlugin>('PhoneHint');
+/** The phone's side: the `PhoneHint` plugin of the app's own `native/play-services` package (Android). */
+export class NativePhoneHint extends PhoneHintAdapter {
+  private readonly plugins = onFirstUse(() => import('@tolvika/capacitor-play-services'));
   async requestPhoneNumber(): Promise<string | null> {
     try {
-      const { phoneNumber } = await this.plugin.requestHint();
+      const { phoneNumber } = await (await this.plugins()).PhoneHint.requestHint();
       return phoneNumber ? String(phoneNumber) : null;
     } catch {
       return null;

@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
-import { appPlatformName, runsNative } from './native';
+import { appPlatformName, onFirstUse, runsNative } from './native';
 
 /** A push as the push plugin hands it over: its own fields, its data record and its notification record. */
 export interface DeliveredPush {
@@ -32,48 +31,41 @@ export abstract class PushAdapter {
   abstract subscribeToTopic(topic: string): Promise<void>;
 }
 
-/** The messaging plugin of the phone shells ("FCM"): the token and the topics. */
-interface MessagingPlugin {
-  getToken(): Promise<{ token: string }>;
-  subscribeTo(options: { topic: string }): Promise<unknown>;
-}
+/**
+ * The phone's side: permission, registration and arriving pushes from `@capacitor/push-notifications`; the
+ * device's token and the topics of the messaging service from `@capacitor-community/fcm` ("FCM").
+ */
+export class NativePush extends PushAdapter {
+  private readonly pushes = onFirstUse(() => import('@capacitor/push-notifications'));
+  private readonly messaging = onFirstUse(() => import('@capacitor-community/fcm'));
 
-type PushPlugin = typeof import('@capacitor/push-notifications').PushNotifications;
-
-class NativePush extends PushAdapter {
-  // The plugin's bindings load with the first call, outside the first download.
-  private plugin?: Promise<PushPlugin>;
-  private readonly messaging = registerPlugin<MessagingPlugin>('FCM');
-
-  private push(): Promise<PushPlugin> {
-    this.plugin ??= import('@capacitor/push-notifications').then((module) => module.PushNotifications);
-    return this.plugin;
-  }
   async requestPermissions(): Promise<PushPermission> {
-    return (await this.push()).requestPermissions();
+    return (await this.pushes()).PushNotifications.requestPermissions();
   }
   async register(): Promise<void> {
-    await (await this.push()).register();
+    await (await this.pushes()).PushNotifications.register();
   }
   onRegistration(listener: () => void): void {
-    void this.push().then((plugin) => plugin.addListener('registration', () => listener()));
+    void this.pushes().then(({ PushNotifications }) => PushNotifications.addListener('registration', () => listener()));
   }
   onRegistrationError(listener: (error: unknown) => void): void {
-    void this.push().then((plugin) => plugin.addListener('registrationError', (error) => listener(error)));
+    void this.pushes().then(({ PushNotifications }) =>
+      PushNotifications.addListener('registrationError', (error) => listener(error)),
+    );
   }
   onPushReceived(listener: (push: DeliveredPush) => void): void {
-    void this.push().then((plugin) =>
-      plugin.addListener('pushNotificationReceived', (received) => {
+    void this.pushes().then(({ PushNotifications }) =>
+      PushNotifications.addListener('pushNotificationReceived', (received) => {
         const { data, notification, ...own } = received;
         listener({ ...own, additionalData: data ?? null, notification: notification ?? null });
       }),
     );
   }
   async getToken(): Promise<string> {
-    return (await this.messaging.getToken()).token;
+    return (await (await this.messaging()).FCM.getToken()).token;
   }
   async subscribeToTopic(topic: string): Promise<void> {
-    await this.messaging.subscribeTo({ topic });
+    await (await this.messaging()).FCM.subscribeTo({ topic });
   }
 }
 

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { Observable, Subject } from 'rxjs';
-import { nativePlatformName, runsNative } from './native';
+import { nativePlatformName, onFirstUse, runsNative } from './native';
 
 /** One text message handed over by the phone. */
 export interface ReceivedSms {
@@ -23,29 +23,26 @@ export abstract class SmsRetrieverAdapter {
   abstract readonly messages: Observable<ReceivedSms>;
 }
 
-/** The native side of the SMS Retriever, implemented in the Android shell. */
-interface SmsRetrieverPlugin {
-  startWatching(): Promise<void>;
-  stopWatching(): Promise<void>;
-  addListener(event: 'smsReceived', listener: (sms: ReceivedSms) => void): Promise<{ remove: () => Promise<void> }>;
-}
-
-class NativeSmsRetriever extends SmsRetrieverAdapter {
-  private readonly plugin = registerPlugin<SmsRetrieverPlugin>('SmsRetriever');
+/** The phone's side: the `SmsRetriever` plugin of the app's own `native/play-services` package (Android). */
+export class NativeSmsRetriever extends SmsRetrieverAdapter {
+  private readonly plugins = onFirstUse(() => import('@tolvika/capacitor-play-services'));
   private readonly subject = new Subject<ReceivedSms>();
-  private listener?: Promise<{ remove: () => Promise<void> }>;
+  private listener?: Promise<PluginListenerHandle>;
   readonly messages = this.subject.asObservable();
 
   isAvailable(): boolean {
     return nativePlatformName() === 'android';
   }
   async start(): Promise<void> {
-    this.listener ??= this.plugin.addListener('smsReceived', (sms) => this.subject.next({ message: sms.message }));
+    const { SmsRetriever } = await this.plugins();
+    this.listener ??= SmsRetriever.addListener('smsReceived', (sms) => {
+      if (typeof sms?.message === 'string') this.subject.next({ message: sms.message });
+    });
     await this.listener;
-    await this.plugin.startWatching();
+    await SmsRetriever.startWatching();
   }
   async stop(): Promise<void> {
-    await this.plugin.stopWatching();
+    await (await this.plugins()).SmsRetriever.stopWatching();
   }
 }
 

@@ -9,7 +9,6 @@ import {
   FLEXIBLE_UPDATE_DOWNLOADED,
 } from '../platform/app-update.adapter';
 import { DeviceAdapter } from '../platform/device.adapter';
-import { GooglePlayAvailability } from '../platform/google-play-availability';
 import { PlayServicesAdapter } from '../platform/play-services.adapter';
 import { AppUpdateService, mapVersionNameToVersionCode } from './app-update.service';
 
@@ -151,9 +150,10 @@ describe('AppUpdateService', () => {
   });
 });
 
-describe('GooglePlayAvailability in a browser', () => {
+describe('PlayServicesAdapter in a browser', () => {
   it('fails both operations with "Not implemented on web."', async () => {
-    await expect(GooglePlayAvailability.isGooglePlayServicesAvailable()).rejects.toThrow('Not implemented on web.');
-    await expect(GooglePlayAvailability.makeGooglePlayServicesAvailable()).rejects.toThrow('Not implemented on web.');
+    const playServices = new PlayServicesAdapter();
+    await expect(playServices.isAvailable()).rejects.toThrow('Not implemented on web.');
+    await expect(playServices.makeAvailable()).rejects.toThrow('Not implemented on web.');
   });
 });

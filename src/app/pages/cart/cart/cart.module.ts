@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
-import { InViewportModule } from 'ng-in-viewport';
+import { InViewportDirective } from '../../../components/directives/in-viewport.directive';
 import { KitControlsModule } from '../../../components/kit-controls.module';
 import { SharedModule } from '../../../components/shared.module';
 import { CartLineComponent } from './cart-line/cart-line.component';
@@ -10,7 +10,7 @@ import { CartPage } from './cart.page';
 import { ProductSuppliersSlideComponent } from './product-suppliers-slide/product-suppliers-slide.component';
 
 @NgModule({
-  imports: [SharedModule, KitControlsModule, InViewportModule, CartPageRoutingModule],
+  imports: [SharedModule, KitControlsModule, InViewportDirective, CartPageRoutingModule],
   declarations: [CartPage, CartOrderComponent, CartLineComponent, CartSummaryComponent, ProductSuppliersSlideComponent],
   // The carousel is a custom element.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

@@ -2,7 +2,7 @@ import { NgModule, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { InViewportModule } from 'ng-in-viewport';
+import { InViewportDirective } from '../../../components/directives/in-viewport.directive';
 import { KitControlsModule } from '../../../components/kit-controls.module';
 import { SharedModule } from '../../../components/shared.module';
 import { FileUploadInputModule } from '../../../components/file-upload-input/file-upload-input.module';
@@ -26,7 +26,7 @@ export function checkoutTabs(): Pick<IonTabs, 'select'> {
   imports: [
     SharedModule,
     KitControlsModule,
-    InViewportModule,
+    InViewportDirective,
     IonListHeader,
     FileUploadInputModule,
     CheckoutPageRoutingModule,

@@ -122,4 +122,14 @@ describe('a gateway record', () => {
     expect(gateway.getMeta().fawry_code).toBe('0788');
     expect(gateway.getMeta().getFawryCode()).toBe(788);
   });
+
+  it('keeps its reading methods when a record carries keys of the same names', () => {
+    const gateway = PaymentGateway.from({
+      payment_method_id: '7',
+      getPaymentMethodId: 'not a method',
+      meta: { fees_fraction: '0.01', getFeesFraction: 5 },
+    });
+    expect(gateway.getPaymentMethodId()).toBe(7);
+    expect(gateway.getFeesFraction()).toBe(0.01);
+  });
 });

@@ -1,6 +1,6 @@
-import { plainToInstance } from 'class-transformer';
 import { roundMoney } from '../../../core/money';
 import { moneyValue, readMoneyInput } from '../../../core/money-input';
+import { plainToModel } from '../../../data/models/model-converter';
 
 /** The settings of one gateway, as the core service sends them under `meta`. */
 export class PaymentGatewayMeta {
@@ -37,8 +37,7 @@ export class PaymentGateway {
   imagePath?: string;
 
   static from(plain: unknown): PaymentGateway {
-    const record = plain && typeof plain === 'object' && !Array.isArray(plain) ? plain : {};
-    return plainToInstance(PaymentGateway, record);
+    return plainToModel(new PaymentGateway(), plain);
   }
 
   getPaymentMethodId(): number {
@@ -56,7 +55,7 @@ export class PaymentGateway {
   /** A fresh settings object at every call, so a modal never changes the gateway's own record. */
   getMeta(): PaymentGatewayMeta {
     const meta = this.meta && typeof this.meta === 'object' ? this.meta : {};
-    return plainToInstance(PaymentGatewayMeta, { ...meta });
+    return plainToModel(new PaymentGatewayMeta(), { ...meta });
   }
 
   getFeesFraction(): number {

@@ -3,7 +3,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { InViewportModule } from 'ng-in-viewport';
+import { InViewportDirective } from '../../../components/directives/in-viewport.directive';
 import { LazyLoadModule } from '../../../components/lazy-load.module';
 import { SharedModule } from '../../../components/shared.module';
 import { AdsBannerComponent } from './ads/ads-banner.component';
@@ -15,7 +15,7 @@ import { BrandProductsPage } from './brand-products.page';
   imports: [
     SharedModule,
     LazyLoadModule,
-    InViewportModule,
+    InViewportDirective,
     BrandProductsPageRoutingModule,
     IonInfiniteScroll,
     IonInfiniteScrollContent,

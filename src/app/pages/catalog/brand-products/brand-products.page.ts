@@ -4,7 +4,7 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { addIcons } from 'ionicons';
 import { cartOutline, searchOutline } from 'ionicons/icons';
-import { InViewportAction } from 'ng-in-viewport';
+import { InViewportAction } from '../../../components/directives/in-viewport.directive';
 import { Observable, Subscription } from 'rxjs';
 import { AD_TARGET_PAGE, EVENTS, PAGE_CATEGORIES } from '../../../core/analytics/events-table';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';

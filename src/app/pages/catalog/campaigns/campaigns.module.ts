@@ -3,7 +3,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { InViewportModule } from 'ng-in-viewport';
+import { InViewportDirective } from '../../../components/directives/in-viewport.directive';
 import { KitControlsModule } from '../../../components/kit-controls.module';
 import { LazyLoadModule } from '../../../components/lazy-load.module';
 import { SharedModule } from '../../../components/shared.module';
@@ -16,7 +16,7 @@ import { CampaignsPage } from './campaigns.page';
     SharedModule,
     KitControlsModule,
     LazyLoadModule,
-    InViewportModule,
+    InViewportDirective,
     CampaignsPageRoutingModule,
     IonInfiniteScroll,
     IonInfiniteScrollContent,

@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { InViewportModule } from 'ng-in-viewport';
+import { InViewportDirective } from '../../../components/directives/in-viewport.directive';
 import { register } from 'swiper/element/bundle';
 import { SharedModule } from '../../../components/shared.module';
 import { InstallmentsBannerComponent } from '../../../components/installments-banner/installments-banner.component';
@@ -19,7 +19,7 @@ import { SlideshowComponent } from './slideshow/slideshow.component';
 register();
 
 @NgModule({
-  imports: [SharedModule, InViewportModule, HomePageRoutingModule, IonRefresher, IonRefresherContent, IonSearchbar],
+  imports: [SharedModule, InViewportDirective, HomePageRoutingModule, IonRefresher, IonRefresherContent, IonSearchbar],
   declarations: [
     HomePage,
     SlideshowComponent,

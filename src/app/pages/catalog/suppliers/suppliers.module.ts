@@ -3,7 +3,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { InViewportModule } from 'ng-in-viewport';
+import { InViewportDirective } from '../../../components/directives/in-viewport.directive';
 import { SharedModule } from '../../../components/shared.module';
 import { SuppliersFilterModule } from '../../../components/suppliers-filter/suppliers-filter.module';
 import { ActionBannerComponent } from './action-banner/action-banner.component';
@@ -13,7 +13,7 @@ import { SuppliersPage } from './suppliers.page';
 @NgModule({
   imports: [
     SharedModule,
-    InViewportModule,
+    InViewportDirective,
     SuppliersFilterModule,
     SuppliersPageRoutingModule,
     IonInfiniteScroll,

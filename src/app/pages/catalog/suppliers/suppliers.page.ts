@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { calendarOutline, closeCircleOutline, searchOutline } from 'ionicons/icons';
-import { InViewportAction } from 'ng-in-viewport';
+import { InViewportAction } from '../../../components/directives/in-viewport.directive';
 import { Subscription } from 'rxjs';
 import { retry } from 'rxjs/operators';
 import { EVENTS, PAGE_CATEGORIES } from '../../../core/analytics/events-table';

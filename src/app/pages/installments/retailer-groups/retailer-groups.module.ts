@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { InViewportModule } from 'ng-in-viewport';
+import { InViewportDirective } from '../../../components/directives/in-viewport.directive';
 import { SharedModule } from '../../../components/shared.module';
 import { RetailerGroupComponent } from './retailer-group.component';
 import { RetailerGroupsPageRoutingModule } from './retailer-groups-routing.module';
@@ -10,7 +10,7 @@ import { RetailerGroupsPage } from './retailer-groups.page';
 @NgModule({
   imports: [
     SharedModule,
-    InViewportModule,
+    InViewportDirective,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     RetailerGroupsPageRoutingModule,

@@ -1,3 +1,4 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -92,17 +93,18 @@ describe('CartOrderComponent', () => {
     }
   });
 
-  it('a line above the maximum shows its message and a repair button that asks for the maximum', () => {
+  it('a line above the maximum shows its message and a repair button that asks for the maximum', async () => {
     const cartOrder = cartOrderOf([[5041, 30, 32.96]]);
     cartOrder.invalidateCartOrder({
       isValid: false,
       order: { supplierId: 304, minOrderPrice: 500, minOrderProducts: 1 },
       meta: { '5041': [{ amount: { errorCode: 'ABOVE_MAX_ORDER', maxOrder: 20 } }] },
     });
-    const { element, changes } = render(cartOrder);
+    const { element, changes, fixture } = render(cartOrder);
     const line = element.querySelector('[data-test="cart-line"]')!;
     expect(line.querySelector('[data-test="line-error"]')).not.toBeNull();
-    expect(CounterHarness.in(line)).toBeNull();
+    const loader = TestbedHarnessEnvironment.loader(fixture);
+    expect(await loader.getHarnessOrNull(CounterHarness.with({ ancestor: '[data-test="cart-line"]' }))).toBeNull();
     expect(textOf(element.querySelector('[data-test="validity"]'))).toBe(ar('CART.INVALID_ORDER'));
 
     helper.connectionState = false;
@@ -231,7 +233,7 @@ describe('CartOrderComponent', () => {
     expect(counts.map((text) => text.split(' ')[0])).toEqual(['1', '1', '3', '4']);
   });
 
-  it('redraws the lines whose shown values changed and keeps the others as drawn', () => {
+  it('redraws the lines whose shown values changed and keeps the others as drawn', async () => {
     const cartOrder = cartOrderOf([
       [5041, 20, 32.96],
       [5042, 3, 10],
@@ -239,6 +241,11 @@ describe('CartOrderComponent', () => {
     const { fixture, element } = render(cartOrder);
     const events = TestBed.inject(EventsService);
     const lineOf = (id: number) => element.querySelector(`[data-test="cart-line"][data-supplier-product-id="${id}"]`)!;
+    const loader = TestbedHarnessEnvironment.loader(fixture);
+    const counterOf = (id: number) =>
+      loader.getHarnessOrNull(
+        CounterHarness.with({ ancestor: `[data-test="cart-line"][data-supplier-product-id="${id}"]` }),
+      );
     const views = () =>
       fixture.debugElement.queryAll(By.directive(CartLineComponent)).map((line) => line.componentInstance.view);
     const update = () => {
@@ -248,7 +255,7 @@ describe('CartOrderComponent', () => {
     const [first, second] = views();
     cartOrder.updateProductAmount(5041, 21);
     update();
-    expect(CounterHarness.in(lineOf(5041))!.value()).toBe(21);
+    expect(await (await counterOf(5041))!.value()).toBe(21);
     expect(textOf(lineOf(5041).querySelector('[data-test="line-price"]'))).toBe(`692.16 ${ar('CART.COIN')}`);
     expect(views()[0]).not.toBe(first);
     expect(views()[1]).toBe(second);
@@ -256,7 +263,7 @@ describe('CartOrderComponent', () => {
     cartOrder.getCartOrderDetail(5042)!.addError({ errorCode: 'ABOVE_MAX_ORDER', maxOrder: 2 });
     update();
     expect(lineOf(5042).querySelector('[data-test="line-error"]')).not.toBeNull();
-    expect(CounterHarness.in(lineOf(5042))).toBeNull();
+    expect(await counterOf(5042)).toBeNull();
     expect(lineOf(5042).querySelector('[data-test="update-quantity"]')).not.toBeNull();
   });
 

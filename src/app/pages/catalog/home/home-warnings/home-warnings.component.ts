@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnDestroy
 import { ActivatedRoute, Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
-import { InViewportAction } from 'ng-in-viewport';
+import { InViewportAction } from '../../../../components/directives/in-viewport.directive';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { EVENTS } from '../../../../core/analytics/events-table';
 import { SegmentioService } from '../../../../core/analytics/segmentio.service';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import { InViewportAction } from 'ng-in-viewport';
+import { InViewportAction } from '../../../../components/directives/in-viewport.directive';
 import { finishedStatusLine } from '../../../../components/order-dates/order-dates.component';
 import { SegmentioService } from '../../../../core/analytics/segmentio.service';
 import { formatDayMonthYear } from '../../../../core/helper/formatting';

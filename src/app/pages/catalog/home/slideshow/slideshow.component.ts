@@ -1,5 +1,5 @@
 import { Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
-import { InViewportAction } from 'ng-in-viewport';
+import { InViewportAction } from '../../../../components/directives/in-viewport.directive';
 import { EVENTS, PAGE_CATEGORIES } from '../../../../core/analytics/events-table';
 import { HomeContentBase } from '../blocks/home-content';
 import { HomeBlockContent, numberOption, slidesPerView, visibleContentIndices } from '../blocks/home-block';
