@@ -7,16 +7,22 @@ import { AppSettings } from '../settings';
 const TRIES = 3;
 const SITE_ID = 'retailer-app';
 
+/** A field of a record of unknown shape (a server answer); undefined when the value is not a record. */
+function field(value: unknown, key: string): unknown {
+  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[key] : undefined;
+}
+
 /** The chat user properties of a user record, in the widget's order; unknown fields are left out. */
-export function chatUserProperties(user: any): ChatUserProperties {
+export function chatUserProperties(user: unknown): ChatUserProperties {
+  const retailer = field(user, 'retailer');
   const properties: Record<string, unknown> = {
-    externalId: user?.id,
-    firstName: user?.name,
-    email: user?.email,
-    phone: user?.phone,
-    retailer_id: user?.retailer_id,
-    retailer_name: user?.retailer?.name,
-    retailer_phone: user?.retailer?.phone,
+    externalId: field(user, 'id'),
+    firstName: field(user, 'name'),
+    email: field(user, 'email'),
+    phone: field(user, 'phone'),
+    retailer_id: field(user, 'retailer_id'),
+    retailer_name: field(retailer, 'name'),
+    retailer_phone: field(retailer, 'phone'),
   };
   for (const key of Object.keys(properties)) {
     if (properties[key] === undefined || properties[key] === null) delete properties[key];
@@ -36,14 +42,14 @@ export class ChatService {
   private readonly helperService = inject(HelperService);
 
   /** Starts the widget, then tells it who the user is (or that nobody is signed in). */
-  init(user?: any): Promise<void> {
+  init(user?: unknown): Promise<void> {
     return this.attempt(() => this.widget.init({ ...(AppSettings.freshchat as ChatSettings) })).then(
       () => this.updateUser(user),
       (error) => this.failed(error),
     );
   }
 
-  updateUser(user?: any): Promise<void> {
+  updateUser(user?: unknown): Promise<void> {
     const properties = chatUserProperties(user);
     return this.attempt(() => this.widget.setUserProperties(properties)).then(
       () => {
