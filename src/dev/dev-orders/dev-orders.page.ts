@@ -8,6 +8,7 @@ import { CartService } from '../../app/data/cart.service';
 import type { CartOrder } from '../../app/data/models/cart-order.model';
 import { CartPayment } from '../../app/data/models/cart-payment';
 import { Order } from '../../app/data/models/order.model';
+import { plainRecordOrNull } from '../../app/data/models/model-converter';
 import { EditOrderSessionService } from '../../app/data/services/edit-order-session.service';
 import { InstallmentsService } from '../../app/data/services/installments.service';
 import { OrdersService } from '../../app/data/services/orders.service';
@@ -75,7 +76,7 @@ export class DevOrdersPage {
       const payment = new CartPayment(cartOrder, status, [], retailer);
       payment.applyCash();
       const placed = await this.ordersService.order(payment, this.userService.getActiveBranch()!.id);
-      return `placed ${placed?.slug}`;
+      return `placed ${plainRecordOrNull(placed)?.['slug']}`;
     });
   }
 

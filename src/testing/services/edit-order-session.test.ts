@@ -115,7 +115,7 @@ describe('order services against the stand-in', () => {
     const payment = new CartPayment(cart.getCartOrder(301)!, status, [], users.getCurrentUser()?.retailer ?? {});
     payment.applyCash();
     const placed = await orders.order(payment, users.getActiveBranch()!.id);
-    expect(placed?.slug).toBe(PENDING);
+    expect(placed).toMatchObject({ slug: PENDING });
 
     const [update] = await standIn.stand.requests(`${API}/orders/2001`);
     expect(update.method).toBe('PUT');

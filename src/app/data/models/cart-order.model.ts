@@ -53,7 +53,8 @@ export interface CartOrderValidationResult {
   cashback?: unknown;
   instalments?: { availableInstalmentPlans?: InstallmentPlan[] } | null;
   meta?: Record<string, { amount?: AmountErrorRecord }[]> | null;
-  orderDetailsErrors?: Record<string, any> | null;
+  /** The text shown on each line, by supplier-product id. */
+  orderDetailsErrors?: Record<string, unknown> | null;
   errors?: string[] | null;
 }
 
@@ -328,7 +329,9 @@ export class CartOrder {
     const detailErrors = isPlainRecord(answer?.orderDetailsErrors) ? answer.orderDetailsErrors : {};
     const meta = isPlainRecord(answer?.meta) ? answer.meta : {};
     for (const line of this.#lines.values()) {
-      line.addErrorMessage(detailErrors[String(line.supplierProduct?.id)] ?? null);
+      const text = detailErrors[String(line.supplierProduct?.id)];
+      // Only a text is shown on the line; anything else clears the line's text as a missing entry does.
+      line.addErrorMessage(typeof text === 'string' ? text : null);
       const entry = firstEntry(meta, line);
       if (entry) line.addError(entry.amount);
     }

@@ -6,6 +6,7 @@ import { EventsService } from '../../core/events/events.service';
 import { TOPICS } from '../../core/events/topics';
 import type { InstallmentPlan } from '../models/order.model';
 import { readNumber } from '../models/numbers';
+import { plainRecordOrNull } from '../models/model-converter';
 
 export type { InstallmentPlan } from '../models/order.model';
 
@@ -82,36 +83,37 @@ export class InstallmentsService {
 
   // Core calls
 
-  getInstallmentsStatus(params: Record<string, any> = {}): Promise<InstallmentStatus> {
+  getInstallmentsStatus(params: Record<string, unknown> = {}): Promise<InstallmentStatus> {
     return this.api.get('/retailers/installment_status', params);
   }
 
-  getAvailableInstallmentPlansForOrder(params: Record<string, any> = {}): Promise<any[]> {
+  getAvailableInstallmentPlansForOrder(params: Record<string, unknown> = {}): Promise<any[]> {
     return this.api.get('/instalment_plans', params);
   }
 
-  getInstallmentOrders(params: Record<string, any> = {}): Promise<any> {
+  getInstallmentOrders(params: Record<string, unknown> = {}): Promise<unknown> {
     return this.api.get('/plan_subscriptions', params);
   }
 
-  getCurrentInstallmentForm(params: Record<string, any> = {}): Promise<any> {
-    return this.api.get('/installment_form', params);
+  /** The retailer's current form; an answer that is not a record reads as none. */
+  async getCurrentInstallmentForm(params: Record<string, unknown> = {}): Promise<Record<string, unknown> | null> {
+    return plainRecordOrNull(await this.api.get('/installment_form', params));
   }
 
-  getPrerequisiteData(params: Record<string, any> = {}): Promise<any> {
+  getPrerequisiteData(params: Record<string, unknown> = {}): Promise<unknown> {
     return this.api.get('/installment_form/prerequisite_data', params);
   }
 
-  uploadFormData(body: unknown): Promise<any> {
+  uploadFormData(body: unknown): Promise<unknown> {
     return this.api.post('/installment_form', body);
   }
 
-  updateFormData(id: number | string, body: unknown): Promise<any> {
+  updateFormData(id: number | string, body: unknown): Promise<unknown> {
     return this.api.put('/installment_form/' + encodeURIComponent(String(id)), body);
   }
 
   /** Never fails: a failure reaches the progress stream's subscribers instead. */
-  async createInstallmentRequest(limit: unknown, revenueRange: unknown): Promise<any> {
+  async createInstallmentRequest(limit: unknown, revenueRange: unknown): Promise<unknown> {
     try {
       return await this.api.post('/installment_form/create', {
         installments_limit: limit,
@@ -124,7 +126,7 @@ export class InstallmentsService {
   }
 
   /** Never fails, as `createInstallmentRequest`. */
-  async updateInstallmentRequest(limit: unknown, revenueRange: unknown): Promise<any> {
+  async updateInstallmentRequest(limit: unknown, revenueRange: unknown): Promise<unknown> {
     try {
       return await this.api.put('/installment_form/update', {
         installments_limit: limit,

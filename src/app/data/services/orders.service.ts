@@ -5,6 +5,7 @@ import { HelperService } from '../../core/helper/helper.service';
 import { roundMoney } from '../../core/money';
 import { UserService } from '../../core/user/user.service';
 import type { CartPayment } from '../models/cart-payment';
+import { plainRecordOrNull } from '../models/model-converter';
 import { readNumber } from '../models/numbers';
 import type { Order } from '../models/order.model';
 import {
@@ -70,12 +71,13 @@ export class OrdersService {
 
   // ----- core calls
 
-  getOrders(params: Record<string, any> = {}): Observable<any[]> {
+  getOrders(params: Record<string, unknown> = {}): Observable<any[]> {
     return this.api.getObservable('/orders', params);
   }
 
-  getReorders(params: Record<string, any> = {}): Promise<any> {
-    return this.api.get('/orders/valid_for_reorder', params);
+  /** The reorder block; an answer that is not a record reads as none. */
+  async getReorders(params: Record<string, unknown> = {}): Promise<Record<string, unknown> | null> {
+    return plainRecordOrNull(await this.api.get('/orders/valid_for_reorder', params));
   }
 
   /** The supplier's pending order as received, or nothing when there is none. */
@@ -88,34 +90,34 @@ export class OrdersService {
     return Array.isArray(orders) && orders.length > 0 ? orders[0] : undefined;
   }
 
-  getOrder(slug: string): Promise<any> {
+  getOrder(slug: string): Promise<unknown> {
     return this.api.get(`/orders/${segment(slug)}`);
   }
 
-  getOrderDetails(slug: string, params: Record<string, any> = {}): Promise<OrderLine[]> {
+  getOrderDetails(slug: string, params: Record<string, unknown> = {}): Promise<OrderLine[]> {
     return this.api.get(`/orders/${segment(slug)}/order_details`, params);
   }
 
-  cancel(slug: string, reason: string): Promise<any> {
+  cancel(slug: string, reason: string): Promise<unknown> {
     return this.api.put(`/orders/${segment(slug)}/cancel`, { cancellation_reason: reason });
   }
 
-  confirm(slug: string, amount: number | string): Promise<any> {
+  confirm(slug: string, amount: number | string): Promise<unknown> {
     return this.api.put(`/orders/${segment(slug)}/confirm`, {
       amount_to_be_verified: roundMoney(readNumber(amount) ?? 0),
     });
   }
 
   /** The answer's `status` is "editing" when the server granted the lock. */
-  lockOrderForEditSessionPromise(slug: string): Promise<any> {
+  lockOrderForEditSessionPromise(slug: string): Promise<unknown> {
     return this.api.put(`/orders/${segment(slug)}/editing_session`, {});
   }
 
-  lockOrderForEditSession(slug: string): Observable<any> {
+  lockOrderForEditSession(slug: string): Observable<unknown> {
     return this.api.putObservable(`/orders/${segment(slug)}/editing_session`, {});
   }
 
-  cancelEditOrderSession(slug: string): Promise<any> {
+  cancelEditOrderSession(slug: string): Promise<unknown> {
     return this.api.put(`/orders/${segment(slug)}/cancel_editing_session`, {});
   }
 
@@ -123,7 +125,7 @@ export class OrdersService {
    * Places the order of a cart payment, or replaces the order an edit session loaded (by its numeric id).
    * A cart payment whose method has no code is refused here with a message, before anything is sent.
    */
-  async order(payment: CartPayment, branchId: number): Promise<any> {
+  async order(payment: CartPayment, branchId: number): Promise<unknown> {
     return this.sendOrder(this.orderRequest(payment, branchId));
   }
 
@@ -142,7 +144,7 @@ export class OrdersService {
    * The attempt's key goes with it as `placement_key`, beside "order": a server that keeps keys places at
    * most one order per key and answers a repeated key with that order; one that does not ignores it.
    */
-  sendOrder(params: OrderParams, placementKey?: string): Promise<any> {
+  sendOrder(params: OrderParams, placementKey?: string): Promise<unknown> {
     const body = placementKey ? { order: params, placement_key: placementKey } : { order: params };
     if (params.id !== '') return this.api.put(`/orders/${segment(params.id)}`, body);
     return this.api.post('/orders', body);
@@ -177,7 +179,7 @@ export class OrdersService {
     return null;
   }
 
-  updateOrder(slug: string, lines: OrderLine[], payments: Record<string, any>[]): Promise<any> {
+  updateOrder(slug: string, lines: OrderLine[], payments: Record<string, any>[]): Promise<unknown> {
     return this.api.put(`/orders/${segment(slug)}`, {
       order: {
         order_payments_attributes: updateOrderPaymentsParams(payments),
@@ -186,19 +188,19 @@ export class OrdersService {
     });
   }
 
-  getBalances(retailerSlug: string, params: Record<string, any> = {}): Promise<any> {
+  getBalances(retailerSlug: string, params: Record<string, unknown> = {}): Promise<unknown> {
     return this.api.get(`/retailers/${segment(retailerSlug)}/balances`, params);
   }
 
-  groupedBalances(retailerSlug: string, params: Record<string, any> = {}): Observable<any> {
+  groupedBalances(retailerSlug: string, params: Record<string, unknown> = {}): Observable<unknown> {
     return this.api.getObservable(`/retailers/${segment(retailerSlug)}/balances/grouped_balances`, params);
   }
 
-  getPendingBalances(retailerSlug: string, params: Record<string, any> = {}): Observable<any> {
+  getPendingBalances(retailerSlug: string, params: Record<string, unknown> = {}): Observable<unknown> {
     return this.api.getObservable(`/retailers/${segment(retailerSlug)}/balances/pending_balances`, params);
   }
 
-  getWalletBalances(retailerSlug: string, params: Record<string, any> = {}): Promise<{ balances: any[]; total: any }> {
+  getWalletBalances(retailerSlug: string, params: Record<string, unknown> = {}): Promise<{ balances: any[]; total: any }> {
     return this.api.get(`/retailers/${segment(retailerSlug)}/balances/wallet_balances`, params);
   }
 

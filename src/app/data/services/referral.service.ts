@@ -15,7 +15,7 @@ export class ReferralService {
     return this.referralConfigs;
   }
 
-  loadReferrals(page: number, perPage: number): Promise<any> {
+  loadReferrals(page: number, perPage: number): Promise<unknown> {
     return this.api.get('/referrals', { page, per_page: perPage });
   }
 }

@@ -195,7 +195,7 @@ describe('SmartOrderingService', () => {
     ]);
     expect(service.productsAdded[0]).toMatchObject({ oldAmount: 4, oldUnit: 'piece' });
     await new Promise((tick) => setTimeout(tick));
-    expect((await storage.get('smartOrderingProductsAdded')).map((entry: any) => entry.id)).toEqual([1, 2]);
+    expect(await storage.get('smartOrderingProductsAdded')).toMatchObject([{ id: 1 }, { id: 2 }]);
   });
 
   it.each([

@@ -106,7 +106,7 @@ export class SmartOrderingService {
     products: SmartOrderingProduct[],
     retailerReorder?: number,
     excludeSupplierIds: (number | string)[] = [],
-  ): Promise<any> {
+  ): Promise<unknown> {
     const requestId = crypto.randomUUID();
     this.requestId = requestId;
     this.loading = true;
