@@ -1,3 +1,4 @@
+import { fieldAt } from '../records';
 import { ALGOLIA_INDICES } from './events-table';
 
 /**
@@ -11,15 +12,6 @@ import { ALGOLIA_INDICES } from './events-table';
 
 type Props = Record<string, unknown>;
 
-/** The field at the end of `path` inside a record of unknown shape; undefined where a step is not a record. */
-export function fieldAt(value: unknown, ...path: string[]): unknown {
-  let current = value;
-  for (const key of path) {
-    if (current === null || current === undefined || typeof current !== 'object') return undefined;
-    current = (current as Record<string, unknown>)[key];
-  }
-  return current;
-}
 
 interface IdAndName {
   id?: unknown;

@@ -1,4 +1,5 @@
-import { CURRENCY, decimalOf, fieldAt, record } from './commerce-payloads';
+import { fieldAt } from '../records';
+import { CURRENCY, decimalOf, record } from './commerce-payloads';
 import { ALGOLIA_INDICES } from './events-table';
 
 /**

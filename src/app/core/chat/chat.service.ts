@@ -1,28 +1,24 @@
 import { Injectable, inject } from '@angular/core';
 import { ChatSettings, ChatUserProperties, ChatWidget } from '../platform/chat-widget.adapter';
 import { HelperService } from '../helper/helper.service';
+import { fieldAt } from '../records';
 import { AppSettings } from '../settings';
 
 /** Tries of every widget call: the first and two more. */
 const TRIES = 3;
 const SITE_ID = 'retailer-app';
 
-/** A field of a record of unknown shape (a server answer); undefined when the value is not a record. */
-function field(value: unknown, key: string): unknown {
-  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[key] : undefined;
-}
-
 /** The chat user properties of a user record, in the widget's order; unknown fields are left out. */
 export function chatUserProperties(user: unknown): ChatUserProperties {
-  const retailer = field(user, 'retailer');
+  const retailer = fieldAt(user, 'retailer');
   const properties: Record<string, unknown> = {
-    externalId: field(user, 'id'),
-    firstName: field(user, 'name'),
-    email: field(user, 'email'),
-    phone: field(user, 'phone'),
-    retailer_id: field(user, 'retailer_id'),
-    retailer_name: field(retailer, 'name'),
-    retailer_phone: field(retailer, 'phone'),
+    externalId: fieldAt(user, 'id'),
+    firstName: fieldAt(user, 'name'),
+    email: fieldAt(user, 'email'),
+    phone: fieldAt(user, 'phone'),
+    retailer_id: fieldAt(user, 'retailer_id'),
+    retailer_name: fieldAt(retailer, 'name'),
+    retailer_phone: fieldAt(retailer, 'phone'),
   };
   for (const key of Object.keys(properties)) {
     if (properties[key] === undefined || properties[key] === null) delete properties[key];

@@ -6,7 +6,7 @@ import { segment } from './products.service';
 @Injectable({ providedIn: 'root' })
 export class CategoriesService {
   private readonly api = inject(ApiService);
-  private parentCategories: Promise<any> | null = null;
+  private parentCategories: Promise<unknown> | null = null;
 
   listCategories(params: Record<string, unknown> = {}): Promise<unknown> {
     return this.api.get('/categories', params);

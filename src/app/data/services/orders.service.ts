@@ -71,7 +71,7 @@ export class OrdersService {
 
   // ----- core calls
 
-  getOrders(params: Record<string, unknown> = {}): Observable<any[]> {
+  getOrders(params: Record<string, unknown> = {}): Observable<unknown> {
     return this.api.getObservable('/orders', params);
   }
 
@@ -81,7 +81,7 @@ export class OrdersService {
   }
 
   /** The supplier's pending order as received, or nothing when there is none. */
-  async getPendingOrderFromSupplier(supplierId: number | string): Promise<any | undefined> {
+  async getPendingOrderFromSupplier(supplierId: number | string): Promise<unknown> {
     const orders = await this.api.get('/orders', {
       order_status: 'all_pending',
       supplier_id: supplierId,
@@ -156,7 +156,7 @@ export class OrdersService {
    * session and changed since). Resolves null when there is none; fails when the orders could not be read.
    */
   async findPlacedOrder(attempt: PlacementAttempt, editedOrderSlug?: string): Promise<PlacedOrderRecord | null> {
-    const candidates: any[] = [];
+    const candidates: unknown[] = [];
     if (attempt.edit) {
       if (!editedOrderSlug) return null;
       candidates.push(await this.getOrder(editedOrderSlug));
@@ -169,11 +169,12 @@ export class OrdersService {
       if (Array.isArray(orders)) candidates.push(...orders);
     }
     // An order that carries the attempt's key is its order, whatever its lines.
-    const keyed = attempt.key ? candidates.find((order) => order?.placement_key === attempt.key) : undefined;
-    if (keyed && !(attempt.edit && keyed.status === 'editing')) return keyed;
-    for (const order of candidates) {
+    const records = candidates.filter((order): order is PlacedOrderRecord => !!order && typeof order === 'object');
+    const keyed = attempt.key ? records.find((order) => order['placement_key'] === attempt.key) : undefined;
+    if (keyed && !(attempt.edit && keyed['status'] === 'editing')) return keyed;
+    for (const order of records) {
       if (!mayBeOrderOf(order, attempt)) continue;
-      const lines = await this.getOrderDetails(String(order.slug));
+      const lines = await this.getOrderDetails(String(order['slug']));
       if (isOrderOf(order, lines, attempt)) return order;
     }
     return null;
@@ -200,8 +201,14 @@ export class OrdersService {
     return this.api.getObservable(`/retailers/${segment(retailerSlug)}/balances/pending_balances`, params);
   }
 
-  getWalletBalances(retailerSlug: string, params: Record<string, unknown> = {}): Promise<{ balances: any[]; total: any }> {
-    return this.api.get(`/retailers/${segment(retailerSlug)}/balances/wallet_balances`, params);
+  /** The statement page: {`balances`, `total`}, each still to be read; an answer that is not a record reads as none. */
+  async getWalletBalances(
+    retailerSlug: string,
+    params: Record<string, unknown> = {},
+  ): Promise<{ balances?: unknown; total?: unknown } | null> {
+    return plainRecordOrNull(
+      await this.api.get(`/retailers/${segment(retailerSlug)}/balances/wallet_balances`, params),
+    );
   }
 
   // ----- the order request

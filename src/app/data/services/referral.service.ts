@@ -5,13 +5,13 @@ import { ApiService } from '../../core/api/api.service';
 @Injectable({ providedIn: 'root' })
 export class ReferralService {
   private readonly api = inject(ApiService);
-  referralConfigs: any;
+  referralConfigs: unknown;
 
   async loadReferralConfigs(): Promise<void> {
     this.referralConfigs = await this.api.get('/referral_configs');
   }
 
-  getReferralConfigsObject(): any {
+  getReferralConfigsObject(): unknown {
     return this.referralConfigs;
   }
 
