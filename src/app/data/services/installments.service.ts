@@ -1,9 +1,10 @@
-import { HttpEventType } from '@angular/common/http';
+import { HttpEventType, HttpProgressEvent } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Subscription } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { EventsService } from '../../core/events/events.service';
 import { TOPICS } from '../../core/events/topics';
+import { fieldAt } from '../../core/records';
 import type { InstallmentPlan } from '../models/order.model';
 import { readNumber } from '../models/numbers';
 import { plainRecordOrNull } from '../models/model-converter';
@@ -29,8 +30,8 @@ export const PENDING_ENROLLMENT_STATUSES: readonly string[] = [
 export interface InstallmentStatus {
   installment_enrollment_status?: InstallmentEnrollmentStatus | string | null;
   installment_limit_increase_status?: string | null;
-  meta?: { approved_limit?: number | string | null; [key: string]: any } | null;
-  [key: string]: any;
+  meta?: { approved_limit?: number | string | null; [key: string]: unknown } | null;
+  [key: string]: unknown;
 }
 
 export type UploadStatus = 'pending' | 'failed' | 'succeeded';
@@ -87,7 +88,7 @@ export class InstallmentsService {
     return this.api.get('/retailers/installment_status', params);
   }
 
-  getAvailableInstallmentPlansForOrder(params: Record<string, unknown> = {}): Promise<any[]> {
+  getAvailableInstallmentPlansForOrder(params: Record<string, unknown> = {}): Promise<unknown> {
     return this.api.get('/instalment_plans', params);
   }
 
@@ -161,15 +162,15 @@ export class InstallmentsService {
         observe: 'events',
       })
       .subscribe({
-        next: (event: any) => {
-          if (event?.type === HttpEventType.UploadProgress) {
+        next: (event: unknown) => {
+          if (isUploadProgress(event)) {
             const percentage = event.total ? (event.loaded / event.total) * 100 : 0;
             this.fileUploadPercentage.next({
               file_label: documentType,
               percentage: percentage === 100 ? 99 : percentage,
               status: 'pending',
             });
-          } else if (event?.type === HttpEventType.Response) {
+          } else if (fieldAt(event, 'type') === HttpEventType.Response) {
             settle('succeeded');
           }
         },
@@ -200,7 +201,7 @@ export class InstallmentsService {
     return underReview || this.isEligibleToIncreaseInstallmentLimit(status);
   }
 
-  getApprovedLimit(status: InstallmentStatus | null | undefined): any {
+  getApprovedLimit(status: InstallmentStatus | null | undefined): number | string | null | undefined {
     return status?.meta?.approved_limit;
   }
 
@@ -236,4 +237,9 @@ export class InstallmentsService {
       return Math.min(remaining, planRoom) >= total;
     });
   }
+}
+
+/** A progress event of the upload, as the HTTP client reports it. */
+function isUploadProgress(event: unknown): event is HttpProgressEvent {
+  return fieldAt(event, 'type') === HttpEventType.UploadProgress;
 }
