@@ -3,6 +3,7 @@ import { Observable } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { HelperService } from '../../core/helper/helper.service';
 import { roundMoney } from '../../core/money';
+import { fieldAt } from '../../core/records';
 import { UserService } from '../../core/user/user.service';
 import type { CartPayment } from '../models/cart-payment';
 import { plainRecordOrNull } from '../models/model-converter';
@@ -180,7 +181,7 @@ export class OrdersService {
     return null;
   }
 
-  updateOrder(slug: string, lines: OrderLine[], payments: Record<string, any>[]): Promise<unknown> {
+  updateOrder(slug: string, lines: OrderLine[], payments: object[]): Promise<unknown> {
     return this.api.put(`/orders/${segment(slug)}`, {
       order: {
         order_payments_attributes: updateOrderPaymentsParams(payments),
@@ -242,20 +243,20 @@ export class OrdersService {
   // ----- instalment fees
 
   /** The instalment fees and late fees of a placed order; the record is only read. */
-  getOrderInstalmentFees(order: Record<string, any> | null | undefined): OrderInstalmentFees {
+  getOrderInstalmentFees(order: unknown): OrderInstalmentFees {
     return orderInstalmentFees(order);
   }
 
-  getOrderTotalInstalmentFees(order: Record<string, any> | null | undefined): number {
+  getOrderTotalInstalmentFees(order: unknown): number {
     const { fees, lateFees } = orderInstalmentFees(order);
     return roundMoney(fees + lateFees);
   }
 
-  getOrderCost(order: Record<string, any>): number {
-    return roundMoney((readNumber(order?.['totalPrice']) ?? 0) + this.getOrderTotalInstalmentFees(order));
+  getOrderCost(order: unknown): number {
+    return roundMoney((readNumber(fieldAt(order, 'totalPrice')) ?? 0) + this.getOrderTotalInstalmentFees(order));
   }
 
-  totalInstallmentFeesForShowOrderPage(order: Record<string, any>): OrderInstalmentFees {
+  totalInstallmentFeesForShowOrderPage(order: unknown): OrderInstalmentFees {
     return totalInstallmentFeesForShowOrderPage(order);
   }
 
