@@ -126,10 +126,10 @@ export class DevOrdersPage {
   buildTwice(): void {
     const quiet = () => undefined;
     void this.smartOrderingService
-      .build('single_supplier', [{ id: 1001, amount: 5, unitSelected: 'box' }])
+      .build('single_supplier', [{ id: 1001, image: '', amount: 5, unitSelected: 'box' }])
       .catch(quiet);
     void this.smartOrderingService
-      .build('single_supplier', [{ id: 1002, amount: 2, unitSelected: 'can' }])
+      .build('single_supplier', [{ id: 1002, image: '', amount: 2, unitSelected: 'can' }])
       .catch(quiet);
   }
 

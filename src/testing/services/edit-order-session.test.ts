@@ -195,10 +195,10 @@ describe('order services against the stand-in', () => {
     const answeredProduct = (answer: any) => String(answer[0]?.orders?.[0]?.product_suppliers?.[0]?.product?.id);
     const answered: string[] = [];
     const first = smartOrdering
-      .build('single_supplier', [{ id: 1001, amount: 5, unitSelected: 'box' }])
+      .build('single_supplier', [{ id: 1001, image: '', amount: 5, unitSelected: 'box' }])
       .then((answer) => answered.push(answeredProduct(answer)));
     const second = smartOrdering
-      .build('single_supplier', [{ id: 1002, amount: 2, unitSelected: 'can' }])
+      .build('single_supplier', [{ id: 1002, image: '', amount: 2, unitSelected: 'can' }])
       .then((answer) => answered.push(answeredProduct(answer)));
 
     await second;

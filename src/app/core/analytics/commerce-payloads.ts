@@ -12,7 +12,6 @@ import { ALGOLIA_INDICES } from './events-table';
 
 type Props = Record<string, unknown>;
 
-
 interface IdAndName {
   id?: unknown;
   name?: unknown;

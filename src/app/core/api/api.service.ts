@@ -25,7 +25,11 @@ export class ApiService {
     return firstValueFrom(this.getObservable<T>(path, params, options));
   }
 
-  getObservable<T = unknown>(path: string, params: Record<string, unknown> = {}, options: ApiOptions = {}): Observable<T> {
+  getObservable<T = unknown>(
+    path: string,
+    params: Record<string, unknown> = {},
+    options: ApiOptions = {},
+  ): Observable<T> {
     return this.http.get<T>(this.url(path), this.withCallerQuery(params, options) as object);
   }
 

@@ -230,7 +230,9 @@ describe('ApiService and SessionInterceptor', () => {
   it('fails a call without an answer after the time-out with the "no answer" message, as having no answer', async () => {
     vi.useFakeTimers();
     try {
-      const pending = api.post('/passwords/one_time_password', { phone: '01012345678' }).then(succeeded, (e: ApiError) => e);
+      const pending = api
+        .post('/passwords/one_time_password', { phone: '01012345678' })
+        .then(succeeded, (e: ApiError) => e);
       await vi.advanceTimersByTimeAsync(0);
       const req = http.expectOne((r) => r.url === API + '/passwords/one_time_password');
       await vi.advanceTimersByTimeAsync(CORE_CALL_TIMEOUT_MS - 1);

@@ -90,4 +90,6 @@ export interface TopicMessages {
 export type Topic = keyof TopicMessages;
 export type DynamicTopic = `cartOpened${string}`;
 export type AnyTopic = Topic | DynamicTopic;
-export type MessageOf<T extends AnyTopic> = T extends Topic ? TopicMessages[T] : { estimatedDeliveryDay?: string | null };
+export type MessageOf<T extends AnyTopic> = T extends Topic
+  ? TopicMessages[T]
+  : { estimatedDeliveryDay?: string | null };

@@ -30,7 +30,10 @@ interface AppsFlyerPlugin {
   initSDK(options: AppsFlyerInitOptions): Promise<unknown>;
   setCustomerUserId(options: { cuid: string }): Promise<unknown>;
   logEvent(options: { eventName: string; eventValue: Record<string, unknown> }): Promise<unknown>;
-  addListener(event: 'udl_callback', listener: (data: AppsFlyerDeepLinkResult) => void): Promise<{ remove(): Promise<void> }>;
+  addListener(
+    event: 'udl_callback',
+    listener: (data: AppsFlyerDeepLinkResult) => void,
+  ): Promise<{ remove(): Promise<void> }>;
 }
 
 class NativeAppsFlyer extends AppsFlyerAdapter {

@@ -30,7 +30,13 @@ export const PENDING_ENROLLMENT_STATUSES: readonly string[] = [
 export interface InstallmentStatus {
   installment_enrollment_status?: InstallmentEnrollmentStatus | string | null;
   installment_limit_increase_status?: string | null;
-  meta?: { approved_limit?: number | string | null; [key: string]: unknown } | null;
+  meta?: {
+    approved_limit?: number | string | null;
+    next_limit?: number | null;
+    instant_increase?: boolean | null;
+    documents?: Record<string, unknown> | null;
+    [key: string]: unknown;
+  } | null;
   [key: string]: unknown;
 }
 

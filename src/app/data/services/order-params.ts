@@ -47,7 +47,7 @@ export interface OrderLine {
   total_price?: number | string;
   credits_used?: number | string;
   priceable_type?: string;
-  product?: { id: number; [key: string]: unknown };
+  product?: { id: number; image?: string; [key: string]: unknown };
   product_supplier?: { id: number; unit?: string; gross_base_price?: number | string; [key: string]: unknown };
   brand?: unknown;
   category?: unknown;

@@ -83,6 +83,7 @@ export class ReorderService {
     const item: SmartOrderingProduct = {
       ...line.product!,
       id: line.product!.id,
+      image: line.product!.image ?? '',
       amount: Math.trunc(Number(line.amount)) || 0,
     };
     const unitName = line.product_supplier?.unit;

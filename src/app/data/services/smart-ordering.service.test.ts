@@ -52,6 +52,7 @@ const candidate = (supplierId: number, productId = 1001, quantity = 5) => [
 const product = (id: number, amount: number, unitSelected: string): SmartOrderingProduct => ({
   id,
   name: `منتج ${id}`,
+  image: '',
   amount,
   unitSelected,
 });

@@ -26,7 +26,8 @@ export type SmartOrderingStrategy = (typeof SmartOrderingStrategy)[keyof typeof 
 export interface SmartOrderingProduct {
   id: number;
   name?: string;
-  image?: unknown;
+  /** The picture's address; empty for a product without one. */
+  image: string;
   unitSelected?: string;
   amount: number;
   oldAmount?: number;
