@@ -133,23 +133,23 @@ export class CartOrder {
     }
   }
 
-  get minOrderPrice(): any {
+  get minOrderPrice(): number | string | null | undefined {
     const group = this.groupForMinimums();
     return group ? group.minRetailerOrderPrice : this.supplier?.minOrderPrice;
   }
 
-  set minOrderPrice(value: any) {
+  set minOrderPrice(value: number | null) {
     const group = this.groupForMinimums();
     if (group) group.minRetailerOrderPrice = value;
     else if (this.supplier) this.supplier.minOrderPrice = value;
   }
 
-  get minOrderProducts(): any {
+  get minOrderProducts(): number | string | null | undefined {
     const group = this.groupForMinimums();
     return group ? group.minRetailerProducts : this.supplier?.minOrderProducts;
   }
 
-  set minOrderProducts(value: any) {
+  set minOrderProducts(value: number | null) {
     const group = this.groupForMinimums();
     if (group) group.minRetailerProducts = value;
     else if (this.supplier) this.supplier.minOrderProducts = value;
