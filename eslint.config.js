@@ -170,6 +170,27 @@ module.exports = tseslint.config(
       ],
     },
   },
+  // No `any` in the lower layers, the shell, the app's root files and the forms engine: outside answers are
+  // `unknown` and narrowed where they are read. Helper files and the cart service are typed on their own.
+  {
+    files: [
+      'src/app/core/**/*.ts',
+      'src/app/data/**/*.ts',
+      'src/app/shell/**/*.ts',
+      'src/app/*.ts',
+      'src/zform/**/*.ts',
+      'src/dev/**/*.ts',
+      'src/main.ts',
+    ],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test-support.ts',
+      '**/testing/**',
+      'src/app/core/helper/**',
+      'src/app/data/cart.service.ts',
+    ],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
   {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended],
