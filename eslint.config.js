@@ -277,6 +277,21 @@ module.exports = tseslint.config(
     ignores: ['**/*.test.ts', '**/*.test-support.ts', '**/testing/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
+  // No `any` in the lower layers, the shell, the app's root files and the forms engine: outside answers are
+  // `unknown` and narrowed where they are read.
+  {
+    files: [
+      'src/app/core/**/*.ts',
+      'src/app/data/**/*.ts',
+      'src/app/shell/**/*.ts',
+      'src/app/*.ts',
+      'src/zform/**/*.ts',
+      'src/dev/**/*.ts',
+      'src/main.ts',
+    ],
+    ignores: ['**/*.test.ts', '**/*.test-support.ts', '**/testing/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
   {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended],

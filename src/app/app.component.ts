@@ -13,7 +13,7 @@ import { SplashScreenAdapter } from './core/platform/splash-screen.adapter';
 import { StatusBarAdapter } from './core/platform/status-bar.adapter';
 import { TextZoomAdapter } from './core/platform/text-zoom.adapter';
 import { AppSettings } from './core/settings';
-import { UserService } from './core/user/user.service';
+import { RetailerUser, UserService } from './core/user/user.service';
 
 @Component({
   selector: 'app-root',
@@ -21,7 +21,7 @@ import { UserService } from './core/user/user.service';
   standalone: false,
 })
 export class AppComponent {
-  currentUser: any = null;
+  currentUser: RetailerUser | null = null;
   /** The writing direction of the app's root, which follows the language. */
   readonly dir = signal<string>(AppSettings.dir);
   isGooglePlayServicesAvailable?: boolean;
@@ -182,7 +182,7 @@ export class AppComponent {
       .catch((error) => this.helperService.reportFailure('start-up', error));
   }
 
-  private onUserUpdate(message: { user: any } | null): void {
+  private onUserUpdate(message: { user: RetailerUser } | null): void {
     this.currentUser = message?.user ?? null;
     if (this.isGooglePlayServicesAvailable === false || this.hasUserEnabledGooglePlayServices) {
       void this.trackPlayServices().catch((error) => this.helperService.reportFailure('analytics', error));

@@ -5,6 +5,7 @@ import { EventsService } from '../core/events/events.service';
 import { TOPICS } from '../core/events/topics';
 import { HelperService } from '../core/helper/helper.service';
 import { NetworkAdapter } from '../core/platform/network.adapter';
+import { fieldAt } from '../core/records';
 import { deepEqual } from '../core/helper/json';
 import { StorageService } from '../core/storage/storage.service';
 import { SessionState } from '../core/user/session-state';
@@ -12,6 +13,7 @@ import type { RetailerBranch, RetailerUser } from '../core/user/user.models';
 import { CartJournal, JournalEntry } from './cart-journal';
 import { CartOrderDetail } from './models/cart-order-detail.model';
 import { CartOrder, type PlacementAttemptRecord } from './models/cart-order.model';
+import { readNumber } from './models/numbers';
 import { Supplier } from './models/supplier.model';
 import { RowMatch, SupabaseService } from './supabase.service';
 
@@ -44,6 +46,15 @@ export type PlacementClaim =
 export type CartLoadState = 'loading' | 'loaded' | 'failed';
 
 /** The row of a cart order in the table "orders", in the key order the table is written with. */
+/** A row of the cart table as read back: its columns are checked where they are read. */
+export interface StoredCartRow {
+  supplierId?: unknown;
+  cartOrder?: unknown;
+  version?: unknown;
+  revision?: unknown;
+  [column: string]: unknown;
+}
+
 export interface CartRow {
   supplierId: number;
   retailerBranchId: number;
@@ -297,7 +308,7 @@ export class RealtimeCartStore {
     const base = this.known.get(supplierId)?.cartOrder ?? null;
     this.known.set(supplierId, {
       revision: stored ? revisionOf(row) : null,
-      cartOrder: stored ? row.cartOrder : null,
+      cartOrder: stored ? recordOf(row.cartOrder) : null,
     });
     if (!stored) {
       if (base !== null) {
@@ -324,8 +335,8 @@ export class RealtimeCartStore {
       return;
     }
     const merged = restoreCartOrder({
-      ...mergeFields(before, mine ?? {}, inWrittenForm(row.cartOrder) ?? row.cartOrder),
-      cartOrderDetails: mergeLines(before, mine, row.cartOrder),
+      ...mergeFields(before, mine ?? {}, inWrittenForm(recordOf(row.cartOrder)) ?? recordOf(row.cartOrder)),
+      cartOrderDetails: mergeLines(before, mine, recordOf(row.cartOrder)),
     });
     if (!merged) return;
     if (merged.isOrderDetailsEmpty()) {
@@ -395,7 +406,7 @@ export class RealtimeCartStore {
         return { outcome: 'taken', attempt: held, startedAt: stored?.placementStartedAt ?? held.sentAt };
       }
       const startedAt = stored?.placementStartedAt ?? cartOrder.placementStartedAt ?? attempt.sentAt;
-      const base = stored ? row.cartOrder : cartOrder.toJSON();
+      const base = stored ? recordOf(row.cartOrder) : cartOrder.toJSON();
       const claimed: CartRow = {
         supplierId,
         retailerBranchId: scope.branchId,
@@ -619,7 +630,7 @@ export class RealtimeCartStore {
       const supplierId = Number(stored?.supplier?.id ?? row?.supplierId);
       if (!stored || !Number.isFinite(supplierId)) continue;
       seen.add(String(supplierId));
-      this.known.set(supplierId, { revision: revisionOf(row), cartOrder: row.cartOrder });
+      this.known.set(supplierId, { revision: revisionOf(row), cartOrder: recordOf(row.cartOrder) });
       const unconfirmed = pending[String(supplierId)];
       if (unconfirmed && unconfirmed.cartOrder === null) {
         deletes.push(supplierId);
@@ -660,8 +671,9 @@ export class RealtimeCartStore {
   }
 
   /** The rows of a match (every column unless given); null when they could not be read. */
-  getOrdersFromSupabase(match: RowMatch, columns?: string): Promise<any[] | null> {
-    return this.supabaseService.readRows(ORDERS_TABLE, match, columns);
+  async getOrdersFromSupabase(match: RowMatch, columns?: string): Promise<StoredCartRow[] | null> {
+    const rows = await this.supabaseService.readRows(ORDERS_TABLE, match, columns);
+    return rows === null ? null : rows.filter(isRowRecord);
   }
 
   // ----- the versioning timer
@@ -699,7 +711,7 @@ export class RealtimeCartStore {
     if (generation !== this.generationValue) return;
     const stored = new Map<number, { version: number | null; revision: number | undefined }>();
     for (const row of rows)
-      stored.set(Number(row?.supplierId), { version: row?.version ?? null, revision: revisionOf(row) });
+      stored.set(Number(row.supplierId), { version: readNumber(row.version) ?? null, revision: revisionOf(row) });
     for (const cartOrder of this.cartOrders) {
       const supplierId = Number(cartOrder.supplier?.id);
       const hasRow = stored.has(supplierId);
@@ -740,9 +752,9 @@ export class RealtimeCartStore {
     for (const row of rows) {
       const supplierId = Number(row?.supplierId);
       if (!supplierIds.includes(supplierId) || this.cart.has(supplierId)) continue;
-      const cartOrder = restoreCartOrder(row?.cartOrder);
+      const cartOrder = restoreCartOrder(row.cartOrder);
       if (!cartOrder) continue;
-      this.known.set(supplierId, { revision: revisionOf(row), cartOrder: row.cartOrder });
+      this.known.set(supplierId, { revision: revisionOf(row), cartOrder: recordOf(row.cartOrder) });
       this.cart.set(supplierId, cartOrder);
       this.eventsService.publish(TOPICS.activeBranchCartUpdate, {});
     }
@@ -821,8 +833,17 @@ function inWrittenForm(stored: Record<string, unknown>): Record<string, unknown>
 }
 
 /** The revision of a stored row; undefined for a row that carries none. */
-function revisionOf(row: any): number | undefined {
-  const revision = row?.revision;
+function isRowRecord(row: unknown): row is StoredCartRow {
+  return !!row && typeof row === 'object' && !Array.isArray(row);
+}
+
+/** A stored cart order known to be a record (its cart order was restored from it); else an empty record. */
+function recordOf(value: unknown): Record<string, unknown> {
+  return isRowRecord(value) ? value : {};
+}
+
+function revisionOf(row: unknown): number | undefined {
+  const revision = fieldAt(row, 'revision');
   return typeof revision === 'number' && Number.isFinite(revision) ? revision : undefined;
 }
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
 import { CrashReporter } from '../core/platform/crash-reporter';
 import { AppSettings } from '../core/settings';
-import { UserService } from '../core/user/user.service';
+import { RetailerUser, UserService } from '../core/user/user.service';
 
 /** Column names and the values a row must have in each; every entry is an equality filter. */
 export type RowMatch = Record<string, string | number | boolean | null>;
@@ -35,7 +35,7 @@ export class LibraryClientFactory extends RealtimeClientFactory {
  * The outcome of a conditional write: the stored row; refused, when another writer changed or made
  * the row since its caller read it; or failed (nothing is known to be written).
  */
-export type ConditionalWrite = { outcome: 'written'; row: any } | { outcome: 'refused' } | { outcome: 'failed' };
+export type ConditionalWrite = { outcome: 'written'; row: unknown } | { outcome: 'refused' } | { outcome: 'failed' };
 
 /** One signed-in client; `ready` gives the client once its sign-in succeeded, else null. */
 interface Connection {
@@ -70,7 +70,7 @@ export class SupabaseService {
 
   /** The client of the last `init`, once made. */
   client: SupabaseClient | null = null;
-  retailerUser: any = null;
+  retailerUser: RetailerUser | null = null;
   session: Session | null = null;
 
   private connection: Connection | null = null;
@@ -141,7 +141,7 @@ export class SupabaseService {
     }
   }
 
-  async insertData(table: string, row: Record<string, any>): Promise<any | null> {
+  async insertData(table: string, row: object): Promise<unknown> {
     return this.send(this.connection, null, async (client) => {
       const { data, error } = await client.from(table).insert(row).select();
       if (error) throw error;
@@ -149,7 +149,7 @@ export class SupabaseService {
     });
   }
 
-  async updateData(table: string, values: Record<string, any>, match: RowMatch): Promise<any[] | null> {
+  async updateData(table: string, values: object, match: RowMatch): Promise<unknown[] | null> {
     return this.write(table, match, null, async (client) => {
       const { data, error } = await client.from(table).update(values).match(match).select();
       if (error) throw error;
@@ -163,7 +163,7 @@ export class SupabaseService {
    * unique key on them decides which row is replaced (a table keyed by a surrogate id would otherwise
    * get a new row per write).
    */
-  async upsertData(table: string, row: Record<string, any>, match: RowMatch): Promise<any[] | null> {
+  async upsertData(table: string, row: object, match: RowMatch): Promise<unknown[] | null> {
     return this.write(table, match, null, async (client) => {
       const { data, error } = await client
         .from(table)
@@ -183,7 +183,7 @@ export class SupabaseService {
    */
   async writeRowIf(
     table: string,
-    row: Record<string, any>,
+    row: object,
     key: RowMatch,
     revision: () => number | null | undefined,
   ): Promise<ConditionalWrite> {
@@ -214,13 +214,13 @@ export class SupabaseService {
   }
 
   /** Reads the rows of the match, after the writes already asked for have landed; no rows on failure. */
-  async getData(table: string, match: RowMatch, columns?: string): Promise<any[]> {
+  async getData(table: string, match: RowMatch, columns?: string): Promise<unknown[]> {
     return (await this.readRows(table, match, columns)) ?? [];
   }
 
   /** As `getData`, but a failed read gives null, so that a caller can tell it from a table without rows. */
-  async readRows(table: string, match: RowMatch, columns?: string): Promise<any[] | null> {
-    return this.send<any[] | null>(this.connection, null, async (client) => {
+  async readRows(table: string, match: RowMatch, columns?: string): Promise<unknown[] | null> {
+    return this.send<unknown[] | null>(this.connection, null, async (client) => {
       await this.writesSettled();
       // A failed read is read again later by the caller; retrying here would only hold up the cart.
       const { data, error } = await client
@@ -251,7 +251,7 @@ export class SupabaseService {
     client
       .channel(channel)
       .on(
-        'postgres_changes' as any,
+        'postgres_changes',
         { event, schema: 'public', table, filter: rowId === undefined ? '' : `id=eq.${rowId}` },
         () => undefined,
       )
@@ -267,7 +267,7 @@ export class SupabaseService {
     }
   }
 
-  private async connect(user: any): Promise<SupabaseClient | null> {
+  private async connect(user: RetailerUser | null): Promise<SupabaseClient | null> {
     let client: SupabaseClient;
     try {
       client = await this.clientFactory.create(
@@ -283,7 +283,7 @@ export class SupabaseService {
     return (await this.signInWith(client, user)) ? client : null;
   }
 
-  private async signInWith(client: SupabaseClient | null, user: any): Promise<boolean> {
+  private async signInWith(client: SupabaseClient | null, user: RetailerUser | null): Promise<boolean> {
     try {
       if (!client) throw new Error('The realtime client is not made yet');
       const credentials = this.credentialsOf(user);
@@ -304,7 +304,7 @@ export class SupabaseService {
 
   private async signUpWith(
     client: SupabaseClient | null,
-    user: any,
+    user: RetailerUser | null,
   ): Promise<{ user: User | null; session: Session | null } | null> {
     try {
       if (!client) throw new Error('The realtime client is not made yet');
@@ -317,7 +317,7 @@ export class SupabaseService {
     }
   }
 
-  private credentialsOf(user: any): { email: string; password: string } {
+  private credentialsOf(user: RetailerUser | null): { email: string; password: string } {
     const email = user?.email;
     // The realtime password comes with the user record from the core service and is kept in memory only.
     const password = user?.supabase_password;

@@ -8,6 +8,7 @@ import { CartService } from '../../app/data/cart.service';
 import type { CartOrder } from '../../app/data/models/cart-order.model';
 import { CartPayment } from '../../app/data/models/cart-payment';
 import { Order } from '../../app/data/models/order.model';
+import { plainRecordOrNull } from '../../app/data/models/model-converter';
 import { EditOrderSessionService } from '../../app/data/services/edit-order-session.service';
 import { InstallmentsService } from '../../app/data/services/installments.service';
 import { OrdersService } from '../../app/data/services/orders.service';
@@ -75,7 +76,7 @@ export class DevOrdersPage {
       const payment = new CartPayment(cartOrder, status, [], retailer);
       payment.applyCash();
       const placed = await this.ordersService.order(payment, this.userService.getActiveBranch()!.id);
-      return `placed ${placed?.slug}`;
+      return `placed ${plainRecordOrNull(placed)?.['slug']}`;
     });
   }
 
@@ -125,10 +126,10 @@ export class DevOrdersPage {
   buildTwice(): void {
     const quiet = () => undefined;
     void this.smartOrderingService
-      .build('single_supplier', [{ id: 1001, amount: 5, unitSelected: 'box' }])
+      .build('single_supplier', [{ id: 1001, image: '', amount: 5, unitSelected: 'box' }])
       .catch(quiet);
     void this.smartOrderingService
-      .build('single_supplier', [{ id: 1002, amount: 2, unitSelected: 'can' }])
+      .build('single_supplier', [{ id: 1002, image: '', amount: 2, unitSelected: 'can' }])
       .catch(quiet);
   }
 

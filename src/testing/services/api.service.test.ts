@@ -32,28 +32,35 @@ describe('ApiService against the stand-in', () => {
     api = TestBed.inject(ApiService);
   });
 
+  /** What the stand-in's echo address answers: the request as it arrived. */
+  interface Echo {
+    query: Record<string, string>;
+    headers: Record<string, string | undefined>;
+    body: unknown;
+  }
+
   /** The call's answer, or what it failed with. */
   const settle = (call: Promise<any>) => call.catch((failed: unknown) => ({ failed }));
 
   it('every core call but patch carries the branch, the area and the version; post and put drop a given query', async () => {
-    const got = await api.get('/__echo', { page: 2 });
+    const got = await api.get<Echo>('/__echo', { page: 2 });
     expect(got.query).toEqual({ page: '2', branch_id: '', area_id: '', app_version: '4.4.0' });
     expect(got.headers['access-token']).toBeUndefined();
 
     for (const method of ['post', 'put'] as const) {
-      const sent = await api[method]('/__echo', { a: 1 }, { params: { secret: 'x' } });
+      const sent = await api[method]<Echo>('/__echo', { a: 1 }, { params: { secret: 'x' } });
       expect(sent.query).toEqual({ branch_id: '', area_id: '', app_version: '4.4.0' });
       expect(sent.body).toEqual({ a: 1 });
     }
-    const deleted = await api.delete('/__echo', { id: 4 });
+    const deleted = await api.delete<Echo>('/__echo', { id: 4 });
     expect(deleted.query).toEqual({ id: '4', branch_id: '', area_id: '', app_version: '4.4.0' });
-    const patched = await api.patch('/__echo', { name: 'x' });
+    const patched = await api.patch<Echo>('/__echo', { name: 'x' });
     expect(patched.query).toEqual({});
   });
 
   it('carries the active branch and area once a branch is chosen', async () => {
     TestBed.inject(SessionState).activeBranch.set({ id: 701, area_id: 31 });
-    const got = await api.get('/__echo');
+    const got = await api.get<Echo>('/__echo');
     expect(got.query).toEqual({ branch_id: '701', area_id: '31', app_version: '4.4.0' });
   });
 
@@ -63,7 +70,7 @@ describe('ApiService against the stand-in', () => {
     const code = await standIn.stand.otp(phone);
     await api.post('/passwords/login_with_one_time_password', { phone, login_code: code, device_uuid: 'unit' });
 
-    const got = await api.get('/__echo');
+    const got = await api.get<Echo>('/__echo');
     const { headers } = await standIn.stand.session(101);
     expect(got.headers['access-token']).toBe(headers['access-token']);
     expect(got.headers['client']).toBe(headers['client']);

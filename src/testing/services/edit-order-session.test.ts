@@ -115,7 +115,7 @@ describe('order services against the stand-in', () => {
     const payment = new CartPayment(cart.getCartOrder(301)!, status, [], users.getCurrentUser()?.retailer ?? {});
     payment.applyCash();
     const placed = await orders.order(payment, users.getActiveBranch()!.id);
-    expect(placed?.slug).toBe(PENDING);
+    expect(placed).toMatchObject({ slug: PENDING });
 
     const [update] = await standIn.stand.requests(`${API}/orders/2001`);
     expect(update.method).toBe('PUT');
@@ -195,10 +195,10 @@ describe('order services against the stand-in', () => {
     const answeredProduct = (answer: any) => String(answer[0]?.orders?.[0]?.product_suppliers?.[0]?.product?.id);
     const answered: string[] = [];
     const first = smartOrdering
-      .build('single_supplier', [{ id: 1001, amount: 5, unitSelected: 'box' }])
+      .build('single_supplier', [{ id: 1001, image: '', amount: 5, unitSelected: 'box' }])
       .then((answer) => answered.push(answeredProduct(answer)));
     const second = smartOrdering
-      .build('single_supplier', [{ id: 1002, amount: 2, unitSelected: 'can' }])
+      .build('single_supplier', [{ id: 1002, image: '', amount: 2, unitSelected: 'can' }])
       .then((answer) => answered.push(answeredProduct(answer)));
 
     await second;

@@ -79,6 +79,6 @@ export function logFailure(operation: string, path: string, error: unknown): voi
 }
 
 /** A plain JSON object (not a list), as the services' records are. */
-export function isRecord(value: unknown): value is Record<string, any> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

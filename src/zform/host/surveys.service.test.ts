@@ -64,7 +64,7 @@ describe('SurveysService', () => {
     events.publish(TOPICS.logout, {});
     expect(service.surveys).toEqual([]);
     signIn({ id: 103, retailer: { id: 503 } });
-    events.publish(TOPICS.userUpdate, { user: { id: 103, retailer: { id: 503 } } });
+    events.publish(TOPICS.userUpdate, { user: { id: 103, retailer: { id: 503, slug: 'r-503', name: 'بقالة' } } });
     await service.getSurveys();
     expect(requests).toEqual([
       { api_url: service.surveyUrl, user_id: '502' },

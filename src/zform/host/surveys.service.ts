@@ -10,6 +10,9 @@ import { UserService } from '../../app/core/user/user.service';
 /** The kinds of survey that the core service records by number. */
 export const SURVEY_TYPES = { nps: 1 } as const;
 
+/** The user whose retailer the survey server is asked about. */
+type SurveyUser = { retailer?: { id?: unknown } | null } | null | undefined;
+
 /**
  * The app's side of the survey server: it points the app's own survey client at the server for the
  * signed-in retailer, keeps the list of the retailer's surveys, and reports a finished net-promoter
@@ -26,7 +29,7 @@ export class SurveysService {
   readonly SURVEY_TYPES = SURVEY_TYPES;
   /** The cached list, as the client gave it; empty until loaded, and again after sign-out. */
   surveys: Survey[] = [];
-  currentUser: any;
+  currentUser: SurveyUser;
 
   constructor() {
     const events = inject(EventsService);
@@ -67,7 +70,7 @@ export class SurveysService {
   }
 
   /** Points the app's survey client at the survey server for the user's retailer; without one, nothing changes. */
-  setServer(user: { retailer?: { id?: unknown } | null } | null | undefined): void {
+  setServer(user: SurveyUser): void {
     const retailerId = user?.retailer?.id;
     if (retailerId === undefined || retailerId === null) return;
     this.currentUser = user;

@@ -1,6 +1,10 @@
 import { isTruthy } from '@zform/expressions/values';
 
-/** A record of the form JSON; its values are whatever the survey server stored. */
+/**
+ * A record of the form JSON; its values are whatever the survey server stored. Still untyped: the model's
+ * readers take its fields as the settings they expect, and each reader is to check its field first.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Json = Record<string, any>;
 
 export function isJsonRecord(value: unknown): value is Json {

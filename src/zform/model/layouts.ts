@@ -185,7 +185,7 @@ function readList<T extends FormPart>(
   value: unknown,
   reread: boolean,
   accept: (entry: unknown) => entry is T,
-  make: (entry: any) => T | undefined,
+  make: (entry: unknown) => T | undefined,
 ): T[] {
   if (!Array.isArray(value)) return [];
   const parts: T[] = [];

@@ -4,7 +4,7 @@ import { InViewportAction } from '../directives/in-viewport.directive';
 import { EVENTS } from '../../core/analytics/events-table';
 import { SegmentioService } from '../../core/analytics/segmentio.service';
 import { HelperService } from '../../core/helper/helper.service';
-import { CashbackService } from '../../data/services/cashback.service';
+import { CashbackService, isCashbackInfo } from '../../data/services/cashback.service';
 import { PaymentMethodDisplay, PaymentMethodDisplayEntry } from '../../data/services/payment.service';
 import { SupplierService } from '../../data/services/supplier.service';
 
@@ -54,7 +54,9 @@ export class SupplierCardItemComponent implements OnInit {
 
   ngOnInit(): void {
     const cashbackInfo = this.supplier?.['cashbackInfo'];
-    this.cashbackValue = cashbackInfo ? (this.cashbackService.getCashbackValue(cashbackInfo) ?? null) : null;
+    this.cashbackValue = isCashbackInfo(cashbackInfo)
+      ? (this.cashbackService.getCashbackValue(cashbackInfo) ?? null)
+      : null;
   }
 
   /** The payment-method display table; read when drawn, as modules that import each other may load it late. */

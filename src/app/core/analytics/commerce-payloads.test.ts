@@ -153,7 +153,7 @@ describe('commerce payloads', () => {
       cartOrder({ editSessionInfo: { isEditSession: true, orderSlug: 'ord-12' }, oldOrderData: { id: 12 } }),
     );
     expect(edited).toMatchObject({ order_id: 12, order_slug: 'ord-12' });
-    expect(Object.keys(edited['products'][0])).toEqual([
+    expect(Object.keys((edited['products'] as object[])[0])).toEqual([
       'amount',
       'product_supplier_id',
       'comment',

@@ -1,3 +1,4 @@
+import { fieldAt } from '../records';
 import { ALGOLIA_INDICES } from './events-table';
 
 /**
@@ -9,21 +10,36 @@ import { ALGOLIA_INDICES } from './events-table';
  * decimal texts are read as decimal numbers (the leading number of the text), counts as whole numbers.
  */
 
-type Props = Record<string, any>;
+type Props = Record<string, unknown>;
+
+interface IdAndName {
+  id?: unknown;
+  name?: unknown;
+}
 
 /** A cart line as the cart keeps it: its supplier product with the product, amount, price, brand, category. */
 export interface AnalyticsCartLine {
   amount: number;
   grossSellingPrice?: unknown;
-  brand?: any;
-  category?: any;
-  supplierProduct: any;
-  recommendationData?: any;
+  brand?: IdAndName | null;
+  category?: (IdAndName & { parentDisplayNameTrimmed?: unknown }) | null;
+  supplierProduct:
+    | { id?: unknown; product?: (IdAndName & { grossSellingPrice?: unknown; description?: unknown }) | null }
+    | null
+    | undefined;
+  recommendationData?: {
+    adId?: unknown;
+    isRecommended?: unknown;
+    referrerHomeContentId?: unknown;
+    recommendationComponentName?: unknown;
+    referredFromSmartOrdering?: unknown;
+    isReordered?: unknown;
+  } | null;
 }
 
 /** A cart order as the cart keeps it, one per supplier. */
 export interface AnalyticsCartOrder {
-  supplier?: any;
+  supplier?: IdAndName | null;
   totalPrice?: unknown;
   minOrderProducts?: unknown;
   minOrderPrice?: unknown;
@@ -149,48 +165,49 @@ export const getFormattedCartOrder = formatCartOrder;
 // ----- placed orders
 
 /** The lines of a placed order as the core service lists them. */
-export function formatOrderDetails(lines: Props[] | null | undefined): Props[] {
+export function formatOrderDetails(lines: readonly object[] | null | undefined): Props[] {
   return (lines ?? []).map((line) =>
     record([
-      ['amount', wholeOf(line['amount'])],
-      ['product_supplier_id', line['product_supplier']?.id],
-      ['comment', line['comment']],
-      ['price', decimalOf(line['price_gross'])],
+      ['amount', wholeOf(fieldAt(line, 'amount'))],
+      ['product_supplier_id', fieldAt(line, 'product_supplier', 'id')],
+      ['comment', fieldAt(line, 'comment')],
+      ['price', decimalOf(fieldAt(line, 'price_gross'))],
       ['currency', CURRENCY],
-      ['product_id', line['product']?.id],
-      ['product_name', line['product']?.name],
-      ['category_id', line['category']?.id],
-      ['category_name', line['category']?.name],
-      ['brand_id', line['brand']?.id],
-      ['brand_name', line['brand']?.name],
-      ['parent_category', line['category']?.parent_display_name_trimmed],
+      ['product_id', fieldAt(line, 'product', 'id')],
+      ['product_name', fieldAt(line, 'product', 'name')],
+      ['category_id', fieldAt(line, 'category', 'id')],
+      ['category_name', fieldAt(line, 'category', 'name')],
+      ['brand_id', fieldAt(line, 'brand', 'id')],
+      ['brand_name', fieldAt(line, 'brand', 'name')],
+      ['parent_category', fieldAt(line, 'category', 'parent_display_name_trimmed')],
     ]),
   );
 }
 
 /** A placed order, as the core service returns it (snake case) or as the order model (lower camel case). */
-export function formatOrder(order: Props, lines: Props[] | null | undefined): Props {
-  const pick = (snake: string, camel: string) => (order[snake] !== undefined ? order[snake] : order[camel]);
+export function formatOrder(order: object, lines: readonly object[] | null | undefined): Props {
+  const pick = (snake: string, camel: string) =>
+    fieldAt(order, snake) !== undefined ? fieldAt(order, snake) : fieldAt(order, camel);
   return record([
-    ['supplier_name', order['supplier']?.name],
-    ['supplier_id', order['supplier']?.id],
+    ['supplier_name', fieldAt(order, 'supplier', 'name')],
+    ['supplier_id', fieldAt(order, 'supplier', 'id')],
     ['total_price', decimalOf(pick('total_price', 'totalPrice'))],
     ['min_order_products', wholeOf(pick('min_order_products', 'minOrderProducts'))],
     ['min_order_price', decimalOf(pick('min_order_price', 'minOrderPrice'))],
     ['products', formatOrderDetails(lines)],
-    ['order_id', order['id']],
+    ['order_id', fieldAt(order, 'id')],
     ['currency', CURRENCY],
-    ['order_slug', order['slug']],
-    ['status', order['status']],
+    ['order_slug', fieldAt(order, 'slug')],
+    ['status', fieldAt(order, 'status')],
     ['tolvika_credits_used', decimalOf(pick('credits_used', 'creditsUsed'))],
   ]);
 }
 
 /** The distinct values under `key`, in the order they first appear, joined by ","; strict equality. */
-export function getStringFromProducts(products: Props[] | null | undefined, key: string): string {
+export function getStringFromProducts(products: unknown, key: string): string {
   const values: unknown[] = [];
-  for (const product of products ?? []) {
-    const value = product?.[key];
+  for (const product of Array.isArray(products) ? products : []) {
+    const value = fieldAt(product, key);
     if (!values.includes(value)) values.push(value);
   }
   return values.join(',');
@@ -201,32 +218,32 @@ export function orderCancelledPayload(orderInfo: Props, reason: string): Props {
   return {
     ...orderInfo,
     reason,
-    product_names: getStringFromProducts(orderInfo['products'], 'product_name'),
-    brand_names: getStringFromProducts(orderInfo['products'], 'brand_name'),
-    category_names: getStringFromProducts(orderInfo['products'], 'category_name'),
+    product_names: getStringFromProducts(fieldAt(orderInfo, 'products'), 'product_name'),
+    brand_names: getStringFromProducts(fieldAt(orderInfo, 'products'), 'brand_name'),
+    category_names: getStringFromProducts(fieldAt(orderInfo, 'products'), 'category_name'),
   };
 }
 
 // ----- catalog views and the cart
 
-export function supplierViewedPayload(supplier: Props, referredFrom?: string | null): Props {
+export function supplierViewedPayload(supplier: object, referredFrom?: string | null): Props {
   return record([
-    ['supplier_id', supplier['id']],
-    ['supplier_name', supplier['name']],
-    ['min_order_price', decimalOf(supplier['minOrderPrice'])],
-    ['min_order_products', wholeOf(supplier['minOrderProducts'])],
-    ['rating', decimalOf(supplier['tolvikaRating'])],
-    ['payment_methods', supplier['paymentMethods']],
-    ['is_supplier_available_for_retailer', !!supplier['currentDistributionRoute']],
+    ['supplier_id', fieldAt(supplier, 'id')],
+    ['supplier_name', fieldAt(supplier, 'name')],
+    ['min_order_price', decimalOf(fieldAt(supplier, 'minOrderPrice'))],
+    ['min_order_products', wholeOf(fieldAt(supplier, 'minOrderProducts'))],
+    ['rating', decimalOf(fieldAt(supplier, 'tolvikaRating'))],
+    ['payment_methods', fieldAt(supplier, 'paymentMethods')],
+    ['is_supplier_available_for_retailer', !!fieldAt(supplier, 'currentDistributionRoute')],
     ['referred_from', referredFrom ?? null],
   ]);
 }
 
-export function suppliersFilteredPayload(filterOptions: Props | null | undefined, sortOption: unknown): Props {
+export function suppliersFilteredPayload(filterOptions: object | null | undefined, sortOption: unknown): Props {
   return record([
     ['filter_options', filterOptions],
     ['sort_options', sortOption],
-    ['payment_methods', filterOptions?.['payment_methods']],
+    ['payment_methods', fieldAt(filterOptions, 'payment_methods')],
   ]);
 }
 
@@ -238,26 +255,26 @@ export interface RecommendationInfo {
 
 /** "Product Viewed", from the core service's product record. */
 export function productViewedPayload(
-  product: Props,
+  product: object,
   queryId?: unknown,
   position?: unknown,
   recommendation: RecommendationInfo = {},
 ): Props {
   return record([
-    ['product_id', product['id']],
-    ['objectID', idText(product['id'])],
+    ['product_id', fieldAt(product, 'id')],
+    ['objectID', idText(fieldAt(product, 'id'))],
     ['index', PRODUCTS_INDEX],
     ['queryID', queryId ?? null],
     ['is_recommended', recommendation.isRecommended ?? 0],
     ['recommendation_component_name', recommendation.recommendationComponentName ?? null],
     ['position', position ?? null],
-    ['product_name', product['name']],
-    ['brand_id', product['brand']?.id],
-    ['brand_name', product['brand']?.name],
-    ['category_id', product['category']?.id],
-    ['category_name', product['category']?.name],
-    ['parent_category', product['category']?.parent_display_name_trimmed],
-    ['best_price', decimalOf(product['best_price'])],
+    ['product_name', fieldAt(product, 'name')],
+    ['brand_id', fieldAt(product, 'brand', 'id')],
+    ['brand_name', fieldAt(product, 'brand', 'name')],
+    ['category_id', fieldAt(product, 'category', 'id')],
+    ['category_name', fieldAt(product, 'category', 'name')],
+    ['parent_category', fieldAt(product, 'category', 'parent_display_name_trimmed')],
+    ['best_price', decimalOf(fieldAt(product, 'best_price'))],
     ['currency', CURRENCY],
   ]);
 }
@@ -273,8 +290,8 @@ export function addToCartPayload(
   inEditSession: boolean,
   queryId: unknown,
   line: AnalyticsCartLine,
-  supplier: any,
-  retailerGroup: any,
+  supplier: unknown,
+  retailerGroup: unknown,
   referredFrom?: string | null,
 ): Props {
   const product = line.supplierProduct?.product;
@@ -288,8 +305,8 @@ export function addToCartPayload(
     ...brandAndCategory(line),
     ['price', product?.grossSellingPrice],
     ['amount', amount],
-    ['supplier_id', supplier?.id],
-    ['supplier_name', supplier?.name],
+    ['supplier_id', fieldAt(supplier, 'id')],
+    ['supplier_name', fieldAt(supplier, 'name')],
     ['product_supplier_id', line.supplierProduct?.id],
     ['currency', CURRENCY],
     ['queryID', queryIdOf(queryId)],
@@ -299,15 +316,15 @@ export function addToCartPayload(
     ['referer_home_content_id', rd?.referrerHomeContentId],
     ['referred_from', referredFrom ?? null],
     ['is_group_order', !!retailerGroup],
-    ['retailer_group_id', retailerGroup ? retailerGroup.id : undefined],
+    ['retailer_group_id', retailerGroup ? fieldAt(retailerGroup, 'id') : undefined],
   ]);
 }
 
 export function removeFromCartPayload(
   amount: number,
   line: AnalyticsCartLine,
-  supplier: any,
-  retailerGroup: any,
+  supplier: unknown,
+  retailerGroup: unknown,
   referredFrom?: string | null,
 ): Props {
   const product = line.supplierProduct?.product;
@@ -318,8 +335,8 @@ export function removeFromCartPayload(
     ...brandAndCategory(line),
     ['price', product?.grossSellingPrice],
     ['amount', amount],
-    ['supplier_id', supplier?.id],
-    ['supplier_name', supplier?.name],
+    ['supplier_id', fieldAt(supplier, 'id')],
+    ['supplier_name', fieldAt(supplier, 'name')],
     ['product_supplier_id', line.supplierProduct?.id],
     ['is_recommended', rd?.isRecommended || false],
     ['recommendation_component_name', rd?.recommendationComponentName],
@@ -328,7 +345,7 @@ export function removeFromCartPayload(
     ['currency', CURRENCY],
     ['referred_from', referredFrom ?? null],
     ['is_group_order', !!retailerGroup],
-    ['retailer_group_id', retailerGroup ? retailerGroup.id : undefined],
+    ['retailer_group_id', retailerGroup ? fieldAt(retailerGroup, 'id') : undefined],
   ]);
 }
 
@@ -343,26 +360,30 @@ function brandAndCategory(line: AnalyticsCartLine): [string, unknown][] {
 }
 
 export function productSuppliersFilteredPayload(
-  product: Props,
-  filterOptions: Props | null | undefined,
+  product: object,
+  filterOptions: object | null | undefined,
   sortOption: unknown,
 ): Props {
   return record([
-    ['product_id', product['id']],
-    ['product_name', product['name']],
-    ['brand_id', product['brand']?.id],
-    ['brand_name', product['brand']?.name],
-    ['category_id', product['category']?.id],
-    ['category_name', product['category']?.name],
-    ['parent_category', product['category']?.parent_display_name_trimmed],
+    ['product_id', fieldAt(product, 'id')],
+    ['product_name', fieldAt(product, 'name')],
+    ['brand_id', fieldAt(product, 'brand', 'id')],
+    ['brand_name', fieldAt(product, 'brand', 'name')],
+    ['category_id', fieldAt(product, 'category', 'id')],
+    ['category_name', fieldAt(product, 'category', 'name')],
+    ['parent_category', fieldAt(product, 'category', 'parent_display_name_trimmed')],
     ['sort_options', sortOption],
     ['filter_options', filterOptions],
-    ['payment_methods', filterOptions ? filterOptions['payment_methods'] : undefined],
-    ['max_price_selected', filterOptions ? filterOptions['max_price_selected'] : undefined],
+    ['payment_methods', filterOptions ? fieldAt(filterOptions, 'payment_methods') : undefined],
+    ['max_price_selected', filterOptions ? fieldAt(filterOptions, 'max_price_selected') : undefined],
   ]);
 }
 
 /** "Reorder Clicked": the placed order (whose status the caller's record already shows) and the excluded suppliers. */
-export function reorderClickedPayload(order: Props, lines: Props[], excludeSupplierIds: unknown[] = []): Props {
+export function reorderClickedPayload(
+  order: object,
+  lines: readonly object[],
+  excludeSupplierIds: unknown[] = [],
+): Props {
   return { ...formatOrder(order, lines), exclude_supplier_ids: excludeSupplierIds };
 }

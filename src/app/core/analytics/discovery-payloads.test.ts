@@ -119,7 +119,7 @@ describe('discovery payloads', () => {
     expect(payload['best_results']).toHaveLength(3);
     expect(payload['scores']).toEqual([9, 8, 7, 6, 5]);
     expect(payload).toMatchObject({ best_score: 9, results_count: 5, average_score: 7, is_reorder: 1 });
-    expect(payload['best_results'][0]).toEqual({
+    expect((payload['best_results'] as unknown[])[0]).toEqual({
       score: 9,
       label: 'best',
       uuid: 'id-1',

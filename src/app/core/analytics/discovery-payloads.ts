@@ -1,3 +1,4 @@
+import { fieldAt } from '../records';
 import { CURRENCY, decimalOf, record } from './commerce-payloads';
 import { ALGOLIA_INDICES } from './events-table';
 
@@ -6,7 +7,7 @@ import { ALGOLIA_INDICES } from './events-table';
  * the smart-ordering steps. Pure functions, loaded by the facade on the first send.
  */
 
-type Props = Record<string, any>;
+type Props = Record<string, unknown>;
 type MaybeRecord = Props | null | undefined;
 
 /** Where the ads are shown: the page, its id and the filters selected there (possibly none). */
@@ -81,11 +82,11 @@ export function formatRecommendationSupplierProducts(
   if (!supplierProducts) return null;
   return supplierProducts.map((supplierProduct) => ({
     id: supplierProduct?.['id'],
-    name: supplierProduct?.['product']?.name,
-    product_id: supplierProduct?.['product']?.id,
+    name: fieldAt(supplierProduct, 'product', 'name'),
+    product_id: fieldAt(supplierProduct, 'product', 'id'),
     price: decimalOf(supplierProduct?.['grossSellingPrice']),
     currency: CURRENCY,
-    description: leadingWhole(supplierProduct?.['product']?.description),
+    description: leadingWhole(fieldAt(supplierProduct, 'product', 'description')),
   }));
 }
 
@@ -154,7 +155,7 @@ export function formatSmartOrderingResult(result: Props, newId: () => string = (
           gross_selling_price: ps['gross_selling_price'],
           unit: ps['unit'],
           orderable_quantity: ps['orderable_quantity'],
-          product_id: ps['product']?.id,
+          product_id: fieldAt(ps, 'product', 'id'),
         })),
       };
     }),

@@ -29,6 +29,7 @@ const USER = {
   created_at: '2025-03-14T09:30:00.000+02:00',
   retailer: {
     id: 501,
+    slug: 'bqala-alnour',
     name: 'بقالة النور',
     retailer_type: 'بقالة',
     cached_referrer_type: null,

@@ -7,6 +7,7 @@ import { AnalyticsClient } from '../platform/analytics.adapter';
 import { AppsFlyerAdapter } from '../platform/appsflyer.adapter';
 import { DeviceAdapter } from '../platform/device.adapter';
 import { AppSettings } from '../settings';
+import type { Retailer, RetailerUser } from '../user/user.models';
 import { UserService } from '../user/user.service';
 import {
   AD_TARGET_PAGE,
@@ -25,7 +26,7 @@ import type { AnalyticsCartLine, AnalyticsCartOrder, RecommendationInfo } from '
 import type { AdTargetContext, RecommendationBlock } from './discovery-payloads';
 import { PlacedOrderFacts, orderCreatedProperties } from './order-events';
 
-type Props = Record<string, any>;
+type Props = Record<string, unknown>;
 
 // The payload builders load with the first send that needs them, outside the app's first download.
 const commercePayloads = () => import('./commerce-payloads');
@@ -109,7 +110,7 @@ export class SegmentioService {
     const deviceUuid = await this.device.getId();
     if (!user) return;
     this.sentIdentify = true;
-    const retailer: any = user.retailer ?? {};
+    const retailer: Partial<Retailer> = user.retailer ?? {};
     const traits: Props = {
       phone: user.phone,
       name: user.name,
@@ -151,10 +152,10 @@ export class SegmentioService {
     await this.analytics.reset();
   }
 
-  async sendRegistered(user: any, referralCode?: string | null): Promise<void> {
+  async sendRegistered(user: RetailerUser, referralCode?: string | null): Promise<void> {
     const sessionId = this.userService.getSessionId();
     const deviceUuid = await this.device.getId();
-    const retailer: any = user?.retailer ?? {};
+    const retailer: Partial<Retailer> = user?.retailer ?? {};
     const traits: Props = {
       phone: user?.phone,
       name: user?.name,
@@ -189,11 +190,11 @@ export class SegmentioService {
     this.handOver(async () => (await this.clevertap()).track(EVENTS.REGISTERED, traits));
   }
 
-  async sendAppsFlyerEvent(eventName: string, extra: Props | null = {}, user?: any): Promise<void> {
+  async sendAppsFlyerEvent(eventName: string, extra: Props | null = {}, user?: RetailerUser | null): Promise<void> {
     const deviceUuid = await this.device.getId();
     const who = user ?? this.userService.getCurrentUser();
     if (!who) return;
-    const retailer: any = who.retailer ?? {};
+    const retailer: Partial<Retailer> = who.retailer ?? {};
     const rid = retailerId(who);
     const value: Props = {
       af_customer_user_id: String(who.id),
@@ -488,7 +489,7 @@ export class SegmentioService {
   }
 }
 
-function retailerId(user: any): any {
+function retailerId(user: RetailerUser | null | undefined): unknown {
   return user?.retailer?.id ?? user?.retailer_id;
 }
 
@@ -499,7 +500,7 @@ function decimal(value: unknown): number | null {
   return Number.isFinite(number) ? number : null;
 }
 
-function excludedFromCleverTap(user: any, event: string): boolean {
+function excludedFromCleverTap(user: RetailerUser | null | undefined, event: string): boolean {
   const excluded = user?.retailer?.excluded_clevertap_events;
   return Array.isArray(excluded) && excluded.includes(event);
 }

@@ -7,11 +7,11 @@ import { toHttpParams } from './http-params';
 
 /** Options handed to the HTTP client with each call; `params` is the query. */
 export interface ApiOptions {
-  params?: Record<string, any> | HttpParams;
+  params?: Record<string, unknown> | HttpParams;
   headers?: Record<string, string>;
   reportProgress?: boolean;
   observe?: 'body' | 'events' | 'response';
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** The one client of the core REST service. Every call but `patch` carries the active branch and version. */
@@ -21,35 +21,39 @@ export class ApiService {
   /** Read at each request: the active branch is held in one place, never copied here. */
   private readonly session = inject(SessionState);
 
-  get<T = any>(path: string, params: Record<string, any> = {}, options: ApiOptions = {}): Promise<T> {
+  get<T = unknown>(path: string, params: Record<string, unknown> = {}, options: ApiOptions = {}): Promise<T> {
     return firstValueFrom(this.getObservable<T>(path, params, options));
   }
 
-  getObservable<T = any>(path: string, params: Record<string, any> = {}, options: ApiOptions = {}): Observable<T> {
+  getObservable<T = unknown>(
+    path: string,
+    params: Record<string, unknown> = {},
+    options: ApiOptions = {},
+  ): Observable<T> {
     return this.http.get<T>(this.url(path), this.withCallerQuery(params, options) as object);
   }
 
-  post<T = any>(path: string, body: any, options: ApiOptions = {}): Promise<T> {
+  post<T = unknown>(path: string, body: unknown, options: ApiOptions = {}): Promise<T> {
     return firstValueFrom(this.postObservable<T>(path, body, options) as Observable<T>);
   }
 
-  postObservable<T = any>(path: string, body: any, options: ApiOptions = {}): Observable<T | HttpEvent<T>> {
+  postObservable<T = unknown>(path: string, body: unknown, options: ApiOptions = {}): Observable<T | HttpEvent<T>> {
     return this.http.post<T>(this.url(path), body, this.withOwnQuery(options) as object) as Observable<T>;
   }
 
-  put<T = any>(path: string, body: any, options: ApiOptions = {}): Promise<T> {
+  put<T = unknown>(path: string, body: unknown, options: ApiOptions = {}): Promise<T> {
     return firstValueFrom(this.putObservable<T>(path, body, options) as Observable<T>);
   }
 
-  putObservable<T = any>(path: string, body: any, options: ApiOptions = {}): Observable<T | HttpEvent<T>> {
+  putObservable<T = unknown>(path: string, body: unknown, options: ApiOptions = {}): Observable<T | HttpEvent<T>> {
     return this.http.put<T>(this.url(path), body, this.withOwnQuery(options) as object) as Observable<T>;
   }
 
-  delete<T = any>(path: string, params: Record<string, any> = {}, options: ApiOptions = {}): Promise<T> {
+  delete<T = unknown>(path: string, params: Record<string, unknown> = {}, options: ApiOptions = {}): Promise<T> {
     return firstValueFrom(this.http.delete<T>(this.url(path), this.withCallerQuery(params, options) as object));
   }
 
-  patch<T = any>(path: string, body: any, options: ApiOptions = {}): Promise<T> {
+  patch<T = unknown>(path: string, body: unknown, options: ApiOptions = {}): Promise<T> {
     return firstValueFrom(this.http.patch<T>(this.url(path), body, options as object));
   }
 
@@ -67,7 +71,7 @@ export class ApiService {
   }
 
   /** GET and DELETE: the three parameters are written into the caller's own record, which becomes the query. */
-  private withCallerQuery(params: Record<string, any>, options: ApiOptions): ApiOptions {
+  private withCallerQuery(params: Record<string, unknown>, options: ApiOptions): ApiOptions {
     Object.assign(params, this.addedQuery());
     return { ...options, params: toHttpParams(params) };
   }

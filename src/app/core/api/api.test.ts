@@ -21,6 +21,10 @@ const SESSION = { 'access-token': 'tok', client: 'cli', uid: 'u@tolvika.test' };
 
 /** Lets the interceptor's store reads settle so the request reaches the testing backend. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** For a call that must fail: its success fails the test. */
+const succeeded = (): never => {
+  throw new Error('the call succeeded');
+};
 
 describe('ApiService and SessionInterceptor', () => {
   let api: ApiService;
@@ -174,7 +178,7 @@ describe('ApiService and SessionInterceptor', () => {
     bus.subscribe(TOPICS.removeOldSession, (m) => ended.push(m));
     const pending = api.get('/home');
     (await expectOne('/home')).flush({ errors: ['expired'] }, { status: 401, statusText: 'Unauthorized' });
-    const error = await pending.catch((e) => e);
+    const error = await pending.then(succeeded, (e: ApiError) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect([error.status, error.message, error.errors, error.body]).toEqual([
       401,
@@ -194,7 +198,7 @@ describe('ApiService and SessionInterceptor', () => {
     if (token) await db.set('access-token', token);
     const pending = api.get('/orders/gone');
     (await expectOne('/orders/gone')).flush(body, { status: 410, statusText: 'Gone' });
-    const error = await pending.catch((e) => e);
+    const error = await pending.then(succeeded, (e: ApiError) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect([error.status, error.message, error.openedNotFound]).toEqual([410, message, expected.length > 0]);
     expect(navigations).toEqual(expected);
@@ -218,7 +222,7 @@ describe('ApiService and SessionInterceptor', () => {
     const pending = api.get('/home');
     const req = await expectOne('/home');
     answer(req);
-    const error = await pending.catch((e) => e);
+    const error = await pending.then(succeeded, (e: ApiError) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect([error.status, error.message]).toEqual(expected);
   });
@@ -226,7 +230,9 @@ describe('ApiService and SessionInterceptor', () => {
   it('fails a call without an answer after the time-out with the "no answer" message, as having no answer', async () => {
     vi.useFakeTimers();
     try {
-      const pending = api.post('/passwords/one_time_password', { phone: '01012345678' }).catch((e) => e);
+      const pending = api
+        .post('/passwords/one_time_password', { phone: '01012345678' })
+        .then(succeeded, (e: ApiError) => e);
       await vi.advanceTimersByTimeAsync(0);
       const req = http.expectOne((r) => r.url === API + '/passwords/one_time_password');
       await vi.advanceTimersByTimeAsync(CORE_CALL_TIMEOUT_MS - 1);

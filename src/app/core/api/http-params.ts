@@ -7,7 +7,7 @@ import { HttpParams } from '@angular/common/http';
  * The parameters are made in one step: appending one value at a time copies every earlier value
  * again, which takes long for a cart's hundreds of product ids.
  */
-export function toHttpParams(record: Record<string, any> | null | undefined): HttpParams {
+export function toHttpParams(record: Record<string, unknown> | null | undefined): HttpParams {
   const query: Record<string, string | string[]> = {};
   for (const [key, value] of Object.entries(record ?? {})) {
     if (value === undefined) continue;

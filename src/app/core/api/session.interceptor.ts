@@ -43,7 +43,7 @@ export class SessionInterceptor implements HttpInterceptor {
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
 
-  intercept(request: HttpRequest<any>, next: HttpHandler): Observable<HttpEvent<any>> {
+  intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     if (!request.url.startsWith(AppSettings.apiUrl)) return next.handle(request);
 
     return from(Promise.all(SESSION_KEYS.map((key) => this.caching.get<string>(key)))).pipe(
@@ -67,7 +67,7 @@ export class SessionInterceptor implements HttpInterceptor {
     );
   }
 
-  private saveSession(response: HttpResponse<any>, request: HttpRequest<any>): void {
+  private saveSession(response: HttpResponse<unknown>, request: HttpRequest<unknown>): void {
     if (!handsOutSession(response.url ?? request.urlWithParams)) return;
     const values = SESSION_KEYS.map((key) => readHeader(response.headers, key));
     // A partial or empty set would replace a working session with a broken one: keep the old one.

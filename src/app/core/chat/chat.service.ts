@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ChatSettings, ChatUserProperties, ChatWidget } from '../platform/chat-widget.adapter';
 import { HelperService } from '../helper/helper.service';
+import { fieldAt } from '../records';
 import { AppSettings } from '../settings';
 
 /** Tries of every widget call: the first and two more. */
@@ -8,15 +9,16 @@ const TRIES = 3;
 const SITE_ID = 'retailer-app';
 
 /** The chat user properties of a user record, in the widget's order; unknown fields are left out. */
-export function chatUserProperties(user: any): ChatUserProperties {
+export function chatUserProperties(user: unknown): ChatUserProperties {
+  const retailer = fieldAt(user, 'retailer');
   const properties: Record<string, unknown> = {
-    externalId: user?.id,
-    firstName: user?.name,
-    email: user?.email,
-    phone: user?.phone,
-    retailer_id: user?.retailer_id,
-    retailer_name: user?.retailer?.name,
-    retailer_phone: user?.retailer?.phone,
+    externalId: fieldAt(user, 'id'),
+    firstName: fieldAt(user, 'name'),
+    email: fieldAt(user, 'email'),
+    phone: fieldAt(user, 'phone'),
+    retailer_id: fieldAt(user, 'retailer_id'),
+    retailer_name: fieldAt(retailer, 'name'),
+    retailer_phone: fieldAt(retailer, 'phone'),
   };
   for (const key of Object.keys(properties)) {
     if (properties[key] === undefined || properties[key] === null) delete properties[key];
@@ -36,14 +38,14 @@ export class ChatService {
   private readonly helperService = inject(HelperService);
 
   /** Starts the widget, then tells it who the user is (or that nobody is signed in). */
-  init(user?: any): Promise<void> {
+  init(user?: unknown): Promise<void> {
     return this.attempt(() => this.widget.init({ ...(AppSettings.freshchat as ChatSettings) })).then(
       () => this.updateUser(user),
       (error) => this.failed(error),
     );
   }
 
-  updateUser(user?: any): Promise<void> {
+  updateUser(user?: unknown): Promise<void> {
     const properties = chatUserProperties(user);
     return this.attempt(() => this.widget.setUserProperties(properties)).then(
       () => {

@@ -9,7 +9,7 @@ import { AnalyticsClient } from '../platform/analytics.adapter';
 import { CleverTapAdapter, CleverTapInAppButton } from '../platform/clevertap.adapter';
 import { AppSettings } from '../settings';
 
-type Props = Record<string, any>;
+type Props = Record<string, unknown>;
 
 /** The phone's notification channels for CleverTap's pushes: id, name, description, importance, badge. */
 export const NOTIFICATION_CHANNELS: [string, string, string, number, boolean][] = [

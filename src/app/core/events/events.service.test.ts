@@ -40,7 +40,7 @@ describe('EventsService', () => {
     const a = bus.subscribe(TOPICS.userUpdate, () => seen.push('a'));
     bus.subscribe(TOPICS.userUpdate, () => seen.push('b'));
     a.unsubscribe();
-    bus.publish(TOPICS.userUpdate, { user: null });
+    bus.publish(TOPICS.userUpdate, { user: { id: 1 } });
     expect(seen).toEqual(['b']);
   });
 

@@ -8,19 +8,19 @@ import { AnyTopic, MessageOf } from './topics';
  */
 @Injectable({ providedIn: 'root' })
 export class EventsService {
-  private readonly topics = new Map<string, Subject<any>>();
+  private readonly topics = new Map<string, Subject<unknown>>();
   private readonly errorHandler = inject(ErrorHandler, { optional: true });
 
   subscribe<T extends AnyTopic>(topic: T, handler: (message: MessageOf<T> | null) => void): Subscription {
     let stream = this.topics.get(topic);
     if (!stream) {
-      stream = new Subject<any>();
+      stream = new Subject<unknown>();
       this.topics.set(topic, stream);
     }
     return stream.subscribe((message) => {
       // A failing handler must neither stop the delivery to the others nor fail the publisher.
       try {
-        handler(message);
+        handler(message as MessageOf<T> | null);
       } catch (error) {
         this.report(error);
       }

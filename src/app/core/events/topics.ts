@@ -1,3 +1,6 @@
+import type { LatLng } from '../platform/maps-sdk.adapter';
+import type { RetailerBranch, RetailerUser } from '../user/user.models';
+
 /**
  * Every topic of the event bus, once, with the shape of its message.
  * Publish and subscribe through these constants so that a misspelt topic does not compile.
@@ -42,11 +45,15 @@ export const cartOpenedTopic = (supplierId: number | string): `cartOpened${strin
 
 type Empty = Record<string, never> | Record<string, unknown>;
 
+/** The upload state of each identity document, by document type. */
+export type UploadStatusMessage = Record<string, { status: string; payload?: unknown } | undefined>;
+
 /** Message of each topic; `null` reaches handlers only through `clear` and `destroy`. */
 export interface TopicMessages {
-  userUpdate: { user: any };
-  activeBranchUpdate: any;
-  branchesUpdate: any[];
+  userUpdate: { user: RetailerUser };
+  /** `null` when the retailer has no branch to work in. */
+  activeBranchUpdate: RetailerBranch | null;
+  branchesUpdate: RetailerBranch[];
   logout: Empty;
   removeOldSession: Empty;
   pushToken: { token: string };
@@ -68,19 +75,21 @@ export interface TopicMessages {
   tolvikaCreditsChanged: Empty;
   updateHomeWarnings: Empty;
   orderSuccessfullyConfirmed: Empty;
-  updateFormUploadStatus: Record<string, any>;
-  showInstallmentUploadBanner: Record<string, any>;
+  updateFormUploadStatus: UploadStatusMessage;
+  showInstallmentUploadBanner: UploadStatusMessage;
   initializeInstallmentForm: { isUploadFailed: boolean; isUploadPending?: boolean; isUploadSucceeded?: boolean };
   updateInstallmentBannerStatus: Empty;
   getInstallmentSuppliers: Empty;
   productAmountChangedSmartOrdering: { product_id: number; amount: number };
-  productUnitChangedSmartOrdering: { product_id: number; unit: any };
+  productUnitChangedSmartOrdering: { product_id: number; unit: string | undefined };
   productRemovedFromSmartOrdering: { product_id: number };
-  retailerPosition: { position: any };
-  updatePosition: { position: any };
+  retailerPosition: { position: LatLng };
+  updatePosition: { position: LatLng };
 }
 
 export type Topic = keyof TopicMessages;
 export type DynamicTopic = `cartOpened${string}`;
 export type AnyTopic = Topic | DynamicTopic;
-export type MessageOf<T extends AnyTopic> = T extends Topic ? TopicMessages[T] : { estimatedDeliveryDay: any };
+export type MessageOf<T extends AnyTopic> = T extends Topic
+  ? TopicMessages[T]
+  : { estimatedDeliveryDay?: string | null };

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { AppSettings } from '../settings';
 
-type Props = Record<string, any>;
+type Props = Record<string, unknown>;
 
 /** Options of one call: the event's context (traits, device token) and the destinations it may reach. */
 export interface AnalyticsCallOptions {

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { runsNative } from './native';
 
-type Props = Record<string, any>;
+type Props = Record<string, unknown>;
 
 /** An in-app message button's payload; links sit in `customExtras.inAppURL`. */
 export interface CleverTapInAppButton {

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { StoreDb } from './store-db';
 
 interface MemoryEntry {
-  value: any;
+  value: unknown;
   expiry: number;
 }
 
@@ -14,7 +14,7 @@ export class CachingService {
   private readonly db = inject(StoreDb);
   private readonly memory = new Map<string, MemoryEntry>();
 
-  async get<T = any>(key: string): Promise<T | null> {
+  async get<T = unknown>(key: string): Promise<T | null> {
     if (this.hasValidCachedValue(key)) return this.memory.get(key)!.value as T;
     const value = await this.db.read<T>(key);
     // Null is never kept, so an absent value is read from the store again next time.
@@ -22,7 +22,7 @@ export class CachingService {
     return value;
   }
 
-  set(key: string, value: any, age: number = CachingService.DEFAULT_MAX_AGE): void {
+  set(key: string, value: unknown, age: number = CachingService.DEFAULT_MAX_AGE): void {
     this.memory.set(key, { value, expiry: Date.now() + age });
   }
 

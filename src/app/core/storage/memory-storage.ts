@@ -3,16 +3,16 @@
  * in and out, as a real store would.
  */
 export class MemoryStorage {
-  readonly data = new Map<string, any>();
+  readonly data = new Map<string, unknown>();
 
   async create(): Promise<this> {
     return this;
   }
   async defineDriver(): Promise<void> {}
-  async get(key: string): Promise<any> {
+  async get(key: string): Promise<unknown> {
     return this.data.has(key) ? structuredClone(this.data.get(key)) : null;
   }
-  async set(key: string, value: any): Promise<any> {
+  async set(key: string, value: unknown): Promise<unknown> {
     this.data.set(key, structuredClone(value));
     return value;
   }

@@ -24,6 +24,11 @@ export const STORAGE_KEYS = {
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
 
+/** Keys whose record is read field by field; a field is unknown until the reader checks it. */
+export interface StoredShapes {
+  installmentBannerDismissStatus: { installmentEnrollmentStatus?: unknown; installmentLimitIncreaseStatus?: unknown };
+}
+
 /** Prefix of the request-cache entries; all of them go at sign-out. */
 export const REQUEST_CACHE_PREFIX = '_mycached_';
 

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { REQUEST_CACHE_PREFIX } from './storage-keys';
+import { REQUEST_CACHE_PREFIX, StoredShapes } from './storage-keys';
 import { StoreDb } from './store-db';
 
 /** Request-cache entry kept under "_mycached_" + key. */
-export interface CachedEntry<T = any> {
+export interface CachedEntry<T = unknown> {
   validUntil: number;
   data: T;
 }
@@ -15,13 +15,15 @@ const DEFAULT_REQUEST_CACHE_MS = 300000;
 export class StorageService {
   private readonly db = inject(StoreDb);
 
-  async save(key: string, value: any): Promise<void> {
+  async save(key: string, value: unknown): Promise<void> {
     const storage = await this.db.ready();
     await storage.set(key, value);
   }
 
-  get<T = any>(key: string): Promise<T | null> {
-    return this.db.read<T>(key);
+  get<K extends keyof StoredShapes>(key: K): Promise<StoredShapes[K] | null>;
+  get<T = unknown>(key: string): Promise<T | null>;
+  get(key: string): Promise<unknown> {
+    return this.db.read(key);
   }
 
   async remove(key: string): Promise<void> {
@@ -29,12 +31,12 @@ export class StorageService {
     await storage.remove(key);
   }
 
-  cacheRequest(key: string, data: any, validUntil?: number): Promise<void> {
+  cacheRequest(key: string, data: unknown, validUntil?: number): Promise<void> {
     const entry: CachedEntry = { validUntil: validUntil || Date.now() + DEFAULT_REQUEST_CACHE_MS, data };
     return this.save(REQUEST_CACHE_PREFIX + key, entry);
   }
 
-  async getCachedData<T = any>(key: string): Promise<T | null> {
+  async getCachedData<T = unknown>(key: string): Promise<T | null> {
     const entry = await this.get<CachedEntry<T>>(REQUEST_CACHE_PREFIX + key);
     if (!entry || typeof entry !== 'object' || typeof entry.validUntil !== 'number') return null;
     if (entry.validUntil < Date.now()) {

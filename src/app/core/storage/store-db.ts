@@ -22,7 +22,7 @@ export class StoreDb {
   }
 
   /** Reads a key; a value that cannot be read back counts as absent. */
-  async read<T = any>(key: string): Promise<T | null> {
+  async read<T = unknown>(key: string): Promise<T | null> {
     try {
       const db = await this.ready();
       const value = await db.get(key);

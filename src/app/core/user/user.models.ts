@@ -21,7 +21,7 @@ export interface Retailer {
   total_current_instalments?: string;
   total_due_instalments?: string;
   total_remaining_instalment_credit?: string;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /** The signed-in user, kept whole as the core service returns it. */
@@ -36,7 +36,7 @@ export interface RetailerUser {
   /** The realtime database password: held in memory, never written to the phone's store. */
   supabase_password?: string;
   retailer?: Retailer;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /** A branch of the retailer; one of them is always the active branch. */
@@ -57,7 +57,7 @@ export interface RetailerBranch {
   from_time_str?: string;
   to_time_str?: string;
   branch_street_image?: unknown;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /** Whether a placed order is being edited, and which. */

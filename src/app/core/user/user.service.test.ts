@@ -153,7 +153,8 @@ describe('UserService', () => {
     const { supabase_password: _secret, ...withoutPassword } = USER;
     await service.updateAndSaveCurrentUser({ ...withoutPassword, name: 'أحمد' });
     expect(service.getCurrentUser()).toMatchObject({ name: 'أحمد', supabase_password: 'realtime-secret' });
-    expect(db.data.get('user').supabase_password).toBeUndefined();
+    expect(db.data.get('user')).toMatchObject({ name: 'أحمد' });
+    expect(db.data.get('user')).not.toHaveProperty('supabase_password');
   });
 
   describe('mergeBranches', () => {

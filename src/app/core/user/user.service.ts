@@ -62,7 +62,7 @@ export class UserService {
   editOrderSession: EditOrderSession = { ...NOT_IN_SESSION };
   pushToken: string | null = null;
   retailerTypes: string[] = [];
-  availableSuppliersIds: any = null;
+  availableSuppliersIds: unknown = null;
   readonly sessionId: string = crypto.randomUUID();
   /** The active branch of every merge, replayed to late subscribers; null before the first. */
   readonly userData$ = new BehaviorSubject<RetailerBranch | null>(null);
@@ -80,69 +80,69 @@ export class UserService {
 
   // Calls of the core service
 
-  async getRailerUsers(): Promise<any> {
+  async getRailerUsers(): Promise<unknown> {
     return this.api.get(`${this.retailerPath()}/retailer_users`);
   }
 
-  validatePhone(query: Record<string, any>): Promise<any> {
+  validatePhone(query: object): Promise<unknown> {
     return this.api.get('/retailer_users/validate_phone', { ...query });
   }
 
-  validatePhoneObs(query: Record<string, any>): Observable<any> {
+  validatePhoneObs(query: object): Observable<unknown> {
     return this.api.getObservable('/retailer_users/validate_phone', { ...query });
   }
 
-  async validDeviceUUID(): Promise<any> {
+  async validDeviceUUID(): Promise<unknown> {
     const deviceUuid = await this.device.getId();
     return this.api.get('/retailer_users/valid_device_uuid', { device_uuid: deviceUuid });
   }
 
-  login(body: Record<string, any>): Promise<any> {
+  login(body: object): Promise<unknown> {
     return this.api.post('/retailer_users/sign_in', body);
   }
 
-  signup(retailer: Record<string, any>): Promise<any> {
-    return this.api.post('/retailers', { retailer });
+  signup(retailer: object): Promise<RetailerUser> {
+    return this.api.post<RetailerUser>('/retailers', { retailer });
   }
 
-  resetPassword(body: Record<string, any>): Promise<any> {
+  resetPassword(body: object): Promise<unknown> {
     return this.api.post('/passwords/reset', body);
   }
 
-  requestResetPasswordCode(body: Record<string, any>): Promise<any> {
+  requestResetPasswordCode(body: object): Promise<unknown> {
     return this.api.post('/passwords/forgot', body);
   }
 
-  sendVerificationSMS(phone: string): Promise<any> {
+  sendVerificationSMS(phone: string): Promise<unknown> {
     return this.api.post('/passwords/one_time_password', { is_android: this.device.isAndroid(), phone });
   }
 
-  verifyLoginCode(body: { device_uuid: string; login_code: string; phone: string }): Promise<any> {
+  verifyLoginCode(body: { device_uuid: string; login_code: string; phone: string }): Promise<unknown> {
     return this.api.post('/passwords/login_with_one_time_password', body);
   }
 
-  saveSupplier(supplier: Record<string, any>): Promise<any> {
+  saveSupplier(supplier: object): Promise<unknown> {
     return this.api.post('/suppliers', { supplier });
   }
 
-  async newRetailerUser(retailerUser: Record<string, any>): Promise<any> {
+  async newRetailerUser(retailerUser: object): Promise<unknown> {
     return this.api.post(`${this.retailerPath()}/retailer_users`, { retailer_user: retailerUser });
   }
 
-  async newRetailerBranch(branch: Record<string, any>): Promise<any> {
+  async newRetailerBranch(branch: object): Promise<unknown> {
     return this.api.post(`${this.retailerPath()}/retailer_branches`, { retailer_branch: branch });
   }
 
-  async updateRetailerBranch(id: number | string, branch: Record<string, any>): Promise<any> {
+  async updateRetailerBranch(id: number | string, branch: object): Promise<unknown> {
     return this.api.put(`/retailer_branches/${segment(id)}`, { retailer_branch: branch });
   }
 
-  async update(user: Record<string, any>): Promise<any> {
+  async update(user: object): Promise<unknown> {
     return this.api.put(this.userPath(), { retailer_user: user });
   }
 
   /** Reports the push token for the signed-in user; without a token or a user nothing is sent. */
-  updateUserToken(token: string | null | undefined): Promise<any> | false {
+  updateUserToken(token: string | null | undefined): Promise<unknown> | false {
     if (!token || !this.currentUser) return false;
     this.pushToken = token;
     return this.api.put(`${this.userPath()}/update_user_token`, {
@@ -151,11 +151,11 @@ export class UserService {
     });
   }
 
-  createSignupOTP(body: { phone: string }): Promise<any> {
+  createSignupOTP(body: { phone: string }): Promise<unknown> {
     return this.api.post('/create_signup_otp', body);
   }
 
-  verifySignupOTP(body: { phone: string; code: string }): Promise<any> {
+  verifySignupOTP(body: { phone: string; code: string }): Promise<unknown> {
     return this.api.post('/verify_signup_otp', body);
   }
 
@@ -190,7 +190,7 @@ export class UserService {
   }
 
   /** Waits, then reports this device's activity; the answer is the fresh user record. */
-  async updateUserLastActive(): Promise<RetailerUser> {
+  async updateUserLastActive(): Promise<unknown> {
     await new Promise((resolve) => setTimeout(resolve, LAST_ACTIVE_DELAY_MS));
     const deviceUuid = await this.device.getId();
     return this.api.post(`${this.userPath()}/update_active_at`, { device_uuid: deviceUuid });
@@ -218,7 +218,7 @@ export class UserService {
     return !!retailer && retailer.is_published === false && this.retailerTypes.includes(retailer.retailer_type ?? '');
   }
 
-  async loadAvailableSuppliers(): Promise<any> {
+  async loadAvailableSuppliers(): Promise<unknown> {
     this.availableSuppliersIds = await this.api.get('/retailers/available_suppliers_ids');
     return this.availableSuppliersIds;
   }
@@ -235,11 +235,12 @@ export class UserService {
     await this.updateAndSaveCurrentUser(user);
   }
 
-  async updateAndSaveCurrentUser(user: RetailerUser): Promise<void> {
-    if (!user || typeof user !== 'object' || user.id === undefined || user.id === null) {
+  async updateAndSaveCurrentUser(answer: unknown): Promise<void> {
+    if (!isUserRecord(answer)) {
       // Saving a record that is not a user would sign the next start in as nobody in particular.
       throw new Error('The server answered without a user record');
     }
+    let user = answer;
     const previous = this.currentUser;
     // The realtime password lives in memory only; an answer without it keeps the one already known.
     if (user.supabase_password === undefined && previous?.id === user.id && previous.supabase_password) {
@@ -378,7 +379,7 @@ export class UserService {
     await this.storageService.save(STORAGE_KEYS.branches, branches);
   }
 
-  async getAvailableSuppliers(): Promise<any> {
+  async getAvailableSuppliers(): Promise<unknown> {
     if (this.availableSuppliersIds === null || this.availableSuppliersIds === undefined) {
       await this.loadAvailableSuppliers();
     }
@@ -446,6 +447,13 @@ export class UserService {
     if (!slug) throw new Error('The signed-in user has no retailer');
     return `/retailers/${segment(slug)}`;
   }
+}
+
+/** A record with an id, as every user record the server answers with has. */
+function isUserRecord(value: unknown): value is RetailerUser {
+  if (!value || typeof value !== 'object') return false;
+  const id = (value as { id?: unknown }).id;
+  return id !== undefined && id !== null;
 }
 
 function isBranch(value: unknown): value is RetailerBranch {

@@ -192,6 +192,16 @@ describe('CartOrderDetail', () => {
   });
 
   describe('stored form', () => {
+    it.each([
+      ['a text', 'https://img.test/rice.png', 'https://img.test/rice.png'],
+      ['a record with its address', { url: 'https://img.test/rice.png' }, 'https://img.test/rice.png'],
+      ['a record without one', { alt: 'rice' }, undefined],
+      ['none', null, null],
+    ])('keeps the address of a product picture given as %s', (_, image, address) => {
+      const line = new CartOrderDetail(product({ product: { id: 4, name: 'أرز', image } }));
+      expect(line.supplierProduct.product.image).toEqual(address);
+    });
+
     it('writes its keys in order and restores to an equal line with its derived limits', () => {
       const line = new CartOrderDetail(offerProduct({ amount: 7, available_stock_quantity: 40 }), {
         isRecommended: true,

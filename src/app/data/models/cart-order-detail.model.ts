@@ -12,7 +12,7 @@ import type { BasePriceInfo, OldOrderDetailData, SupplierProduct } from './suppl
 
 /** How a product reached the cart; kept on the line for the analytics only. */
 export interface RecommendationData {
-  adId?: any;
+  adId?: unknown;
   referrerHomeContentId?: number;
   isRecommended?: boolean;
   recommendationComponentName?: string;
@@ -33,13 +33,25 @@ export interface MetaErrorMessage {
   msg: string | null;
 }
 
+/** A brand or category of a line, as the product record carries it. */
+export interface CatalogEntry {
+  id: number;
+  name?: string;
+  parentDisplayNameTrimmed?: string;
+  [key: string]: unknown;
+}
+
+/** A product picture: its address, or a record holding it under `url`. */
+export type ProductImage = string | { url?: string | null; [key: string]: unknown } | null;
+
 /** The product record inside a line's supplier product. */
 export interface CartOrderDetailProduct {
   id: number;
   name?: string;
   description?: string;
   slug?: string;
-  image?: any;
+  /** The picture's address. */
+  image?: string | null;
   new?: boolean;
   grossSellingPrice?: number | string;
 }
@@ -54,8 +66,8 @@ export interface CartOrderDetailSupplierProduct {
   product: CartOrderDetailProduct;
   priceBasedOn?: string;
   verified?: boolean;
-  unit?: any;
-  unitCount?: any;
+  unit?: string;
+  unitCount?: number | string;
 }
 
 /** One entry of `order_details_attributes` in the validation and order requests. */
@@ -78,8 +90,8 @@ export class CartOrderDetail {
   available = true;
   cancelled = false;
   declare grossSellingPrice: number | string;
-  declare brand?: any;
-  declare category?: any;
+  declare brand?: CatalogEntry | null;
+  declare category?: CatalogEntry | null;
   declare oldOrderDetailData?: OldOrderDetailData | null;
   declare supplierProduct: CartOrderDetailSupplierProduct;
   recommendationData: RecommendationData | null = null;
@@ -244,7 +256,7 @@ export class CartOrderDetail {
     this.supplierProduct.minOrder = Number(value);
   }
 
-  updateProductAvailableStockQuantity(value: any): void {
+  updateProductAvailableStockQuantity(value: number | string | null | undefined): void {
     this.supplierProduct.availableStockQuantity = value;
   }
 
@@ -283,7 +295,7 @@ export class CartOrderDetail {
       name: product.name,
       description: product.description,
       slug: product.slug,
-      image: product.image,
+      image: imageAddress(product.image),
       new: product.new,
       grossSellingPrice: supplierProduct.grossSellingPrice,
     });
@@ -377,4 +389,10 @@ function withId(
   if (id !== undefined) entry.id = id;
   if (isBasePrice) entry.is_base_price = true;
   return entry;
+}
+
+/** The address of a product picture, whether the record gives it as a text or as a record with a `url`. */
+export function imageAddress(image: ProductImage | undefined): string | null | undefined {
+  if (image === null || image === undefined || typeof image === 'string') return image;
+  return typeof image.url === 'string' ? image.url : undefined;
 }

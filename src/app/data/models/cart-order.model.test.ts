@@ -333,6 +333,15 @@ describe('CartOrder', () => {
       expect(fakes.events.topics()).not.toContain(TOPICS.supplierLimitsChanged);
     });
 
+    it('shows only a text as a line error: another value clears the line as a missing entry does', () => {
+      const order = cartOrder();
+      order.addOrUpdateProduct(product(1, 4, 40));
+      order.addOrUpdateProduct(product(2, 4, 40));
+      order.getCartOrderDetail(1)!.addErrorMessage('نص قديم');
+      order.invalidateCartOrder(invalidAnswer({ orderDetailsErrors: { '1': { text: 'x' }, '2': ['y'] } }));
+      expect(order.cartOrderDetails.map((line) => line.errMsg)).toEqual([null, null]);
+    });
+
     it('makes an unavailable supplier with a minimum invalid, and the minimums read as null once stored', () => {
       const order = cartOrder({ min_order_price: 500 });
       order.addOrUpdateProduct(product(1, 20, 40));

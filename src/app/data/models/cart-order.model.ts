@@ -53,7 +53,8 @@ export interface CartOrderValidationResult {
   cashback?: unknown;
   instalments?: { availableInstalmentPlans?: InstallmentPlan[] } | null;
   meta?: Record<string, { amount?: AmountErrorRecord }[]> | null;
-  orderDetailsErrors?: Record<string, any> | null;
+  /** The text shown on each line, by supplier-product id. */
+  orderDetailsErrors?: Record<string, unknown> | null;
   errors?: string[] | null;
 }
 
@@ -132,23 +133,23 @@ export class CartOrder {
     }
   }
 
-  get minOrderPrice(): any {
+  get minOrderPrice(): number | string | null | undefined {
     const group = this.groupForMinimums();
     return group ? group.minRetailerOrderPrice : this.supplier?.minOrderPrice;
   }
 
-  set minOrderPrice(value: any) {
+  set minOrderPrice(value: number | null) {
     const group = this.groupForMinimums();
     if (group) group.minRetailerOrderPrice = value;
     else if (this.supplier) this.supplier.minOrderPrice = value;
   }
 
-  get minOrderProducts(): any {
+  get minOrderProducts(): number | string | null | undefined {
     const group = this.groupForMinimums();
     return group ? group.minRetailerProducts : this.supplier?.minOrderProducts;
   }
 
-  set minOrderProducts(value: any) {
+  set minOrderProducts(value: number | null) {
     const group = this.groupForMinimums();
     if (group) group.minRetailerProducts = value;
     else if (this.supplier) this.supplier.minOrderProducts = value;
@@ -328,7 +329,9 @@ export class CartOrder {
     const detailErrors = isPlainRecord(answer?.orderDetailsErrors) ? answer.orderDetailsErrors : {};
     const meta = isPlainRecord(answer?.meta) ? answer.meta : {};
     for (const line of this.#lines.values()) {
-      line.addErrorMessage(detailErrors[String(line.supplierProduct?.id)] ?? null);
+      const text = detailErrors[String(line.supplierProduct?.id)];
+      // Only a text is shown on the line; anything else clears the line's text as a missing entry does.
+      line.addErrorMessage(typeof text === 'string' ? text : null);
       const entry = firstEntry(meta, line);
       if (entry) line.addError(entry.amount);
     }

@@ -21,7 +21,7 @@ export interface PaymentRetailer {
   fit_for_installment_checkout_experience?: boolean | null;
   instalments_suspended?: boolean | null;
   installments_limit?: number | string | null;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** A money amount that may not go below 0; anything unreadable counts as 0. */

@@ -10,18 +10,23 @@
 export function plainToModel<T extends object>(model: T, record: unknown): T {
   if (!isPlainRecord(record)) return model;
   for (const [key, value] of Object.entries(record)) {
-    if (FORBIDDEN_KEYS.has(key) || isAccessor(model, key) || typeof (model as any)[key] === 'function') continue;
-    (model as any)[key] = value;
+    if (FORBIDDEN_KEYS.has(key) || isAccessor(model, key) || typeof Reflect.get(model, key) === 'function') continue;
+    Reflect.set(model, key, value);
   }
   return model;
 }
 
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
-export function isPlainRecord(value: unknown): value is Record<string, any> {
+export function isPlainRecord(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
+}
+
+/** A server answer that is a plain record, as such; anything else (null, a text, a list) is null. */
+export function plainRecordOrNull(value: unknown): Record<string, unknown> | null {
+  return isPlainRecord(value) ? value : null;
 }
 
 function isAccessor(model: object, key: string): boolean {

@@ -12,7 +12,7 @@ export interface LimitFields {
   minOrder?: number | string | null;
   availableStockQuantity?: number | string | null;
   priceBasedOn?: string | null;
-  basePriceInfo?: { grossSellingPrice?: any; maxOrder?: any; minOrder?: any } | null;
+  basePriceInfo?: { grossSellingPrice?: unknown; maxOrder?: unknown; minOrder?: unknown } | null;
 }
 
 /**

@@ -21,7 +21,7 @@ export interface OrderPayment {
   id?: number;
   amount: number | string;
   paymentMethod: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** The instalment plan subscription of an order bought on instalments. */
@@ -30,8 +30,8 @@ export interface PlanSubscription {
   maxSubscriptionLimit?: number | string;
   fees?: number | string;
   lateFees?: number | string;
-  instalmentPlan?: Record<string, any>;
-  [key: string]: any;
+  instalmentPlan?: Record<string, unknown>;
+  [key: string]: unknown;
 }
 
 /** An instalment plan offered for an order. */
@@ -39,7 +39,15 @@ export interface InstallmentPlan {
   id?: number;
   planLimit?: number | string | null;
   retailerUsage?: number | string | null;
-  [key: string]: any;
+  [key: string]: unknown;
+}
+
+/** The supplier of a placed order, as the order record carries it. */
+export interface OrderSupplier {
+  id: number;
+  name?: string;
+  logo?: string;
+  [key: string]: unknown;
 }
 
 const CANCELLABLE_WITHOUT_GROUP: readonly string[] = ['pending', 'approved', 'pending_retailer_verification'];
@@ -52,9 +60,15 @@ export class Order {
   declare totalPrice: number;
   declare minOrderPrice?: number | string | null;
   declare minOrderProducts?: number | string | null;
-  declare supplier?: Record<string, any>;
+  /** Every placed order names its supplier. */
+  declare supplier: OrderSupplier;
   declare retailerGroupId?: number | null;
-  declare retailerGroup?: Record<string, any> | null;
+  declare retailerGroup?: {
+    id: number;
+    confirmedOrdersTotalPrice: number;
+    minOrderPrice: number;
+    [key: string]: unknown;
+  } | null;
   declare orderPayments?: OrderPayment[];
   declare planSubscription?: PlanSubscription | null;
   declare cancellationReasons?: [string, string][];
@@ -66,8 +80,8 @@ export class Order {
   declare totalProducts?: number;
   declare deliveryDay?: string | null;
   declare estimatedDeliveryDay?: string | null;
-  declare supplierUser?: Record<string, any> | null;
-  [key: string]: any;
+  declare supplierUser?: Record<string, unknown> | null;
+  [key: string]: unknown;
 
   static initOrder(record: unknown): Order {
     const order = plainToModel(new Order(), convertKeysToCamelCase(record));

@@ -1,5 +1,5 @@
 import { convertKeysToCamelCase } from '../../core/helper/convert-keys';
-import { CartOrderDetail } from './cart-order-detail.model';
+import { CartOrderDetail, type CatalogEntry } from './cart-order-detail.model';
 import { plainToModel } from './model-converter';
 import { readNumber } from './numbers';
 import { isOffer, productMaxOrder, productMinOrder } from './order-limits';
@@ -9,7 +9,7 @@ export interface BasePriceInfo {
   grossSellingPrice?: number | string | null;
   maxOrder?: number | string | null;
   minOrder?: number | string | null;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface ProductRecord {
@@ -17,9 +17,14 @@ export interface ProductRecord {
   name?: string;
   description?: string;
   slug?: string;
+  /**
+   * A text or a record with a `url` (see `ProductImage`). Left untyped while one screen binds it straight to
+   * an image address and another reads both forms; `imageAddress` gives the address.
+   */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   image?: any;
   new?: boolean;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** The placed order's line behind a cart line of an edit session. */
@@ -39,8 +44,8 @@ export interface ExistingOrderItem {
   productSupplierId: number;
   amount: number;
   baseAmount?: number | null;
-  category?: any;
-  brand?: any;
+  category?: CatalogEntry | null;
+  brand?: CatalogEntry | null;
   availableStockQuantity?: number | null;
   meta?: {
     product?: ProductRecord;
@@ -51,7 +56,7 @@ export interface ExistingOrderItem {
     basePriceInfo?: BasePriceInfo | null;
     priceBasedOn?: string;
   };
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** A product as one supplier sells it: the core service's record with camel-case keys. */
@@ -61,9 +66,9 @@ export class SupplierProduct {
   declare amount: number;
   declare addedToCart?: boolean;
   declare product: ProductRecord;
-  declare notes?: any;
-  declare brand?: any;
-  declare category?: any;
+  declare notes?: unknown;
+  declare brand?: CatalogEntry | null;
+  declare category?: CatalogEntry | null;
   declare grossSellingPrice: number | string;
   declare grossBasePrice?: number | string | null;
   declare maxOrder?: number | string | null;
@@ -72,12 +77,12 @@ export class SupplierProduct {
   declare basePriceInfo?: BasePriceInfo | null;
   declare priceBasedOn?: string;
   declare verified?: boolean;
-  declare unit?: any;
-  declare unitCount?: any;
+  declare unit?: string;
+  declare unitCount?: number | string;
   declare isOfferProduct: boolean;
   declare discountPercentage: number;
   oldOrderDetailData: OldOrderDetailData | null = null;
-  [key: string]: any;
+  [key: string]: unknown;
 
   static initSupplierProduct(record: unknown): SupplierProduct {
     const supplierProduct = plainToModel(new SupplierProduct(), convertKeysToCamelCase(record));

@@ -14,14 +14,14 @@ export interface RetailerGroup {
   confirmedOrdersTotalPrice?: number | string;
   nextOrderApprovalTime?: string;
   formattedNextOrderApprovalTime?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** The delivery route that serves the active branch. */
 export interface DistributionRoute {
-  avgDeliveryTime?: any;
+  avgDeliveryTime?: unknown;
   avgDeliveryTimeWording?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** What a cart order keeps of its supplier; stored in the cart row and compared with a fresh one on load. */
@@ -49,18 +49,18 @@ export class Supplier {
   declare cashbackInfo?: CashbackInfo | null;
   declare retailerGroup?: RetailerGroup | null;
   declare currentDistributionRoute?: DistributionRoute | null;
-  declare supplierAttribute?: { tolvikaRating?: number; ordersDelivered?: number; [key: string]: any } | null;
-  declare categoriesTree?: any;
-  declare notes?: any;
-  declare deliveryInEid?: any;
-  declare usualDeliveryTimes?: any;
-  declare offDaysNames?: any;
+  declare supplierAttribute?: { tolvikaRating?: number; ordersDelivered?: number; [key: string]: unknown } | null;
+  declare categoriesTree?: unknown;
+  declare notes?: unknown;
+  declare deliveryInEid?: unknown;
+  declare usualDeliveryTimes?: unknown;
+  declare offDaysNames?: unknown;
   declare hasFreeProduct?: boolean;
   // Set by the pages that show the supplier.
   declare hasPendingOrder?: boolean;
   declare hasCashBackPlan?: boolean;
   declare acceptsTolvikaCredit?: boolean;
-  [key: string]: any;
+  [key: string]: unknown;
 
   static initSupplier(record: unknown): Supplier {
     const supplier = plainToModel(new Supplier(), convertKeysToCamelCase(record));

@@ -6,15 +6,15 @@ import { ApiService } from '../../core/api/api.service';
 export class AreaService {
   private readonly api = inject(ApiService);
 
-  listCities(params: Record<string, any> = {}): Promise<any> {
+  listCities(params: Record<string, unknown> = {}): Promise<unknown> {
     return this.api.get('/countries/EG/cities', params);
   }
 
-  getAreaCity(params: Record<string, any> = {}): Promise<any> {
+  getAreaCity(params: Record<string, unknown> = {}): Promise<unknown> {
     return this.api.get('/areas/covering_location', params);
   }
 
-  isRetailerLocationCovered(): Promise<any> {
+  isRetailerLocationCovered(): Promise<unknown> {
     return this.api.get('/retailers/check_location_coverage');
   }
 }

@@ -6,11 +6,11 @@ import { ApiService } from '../../core/api/api.service';
 export class CampaignsService {
   private readonly api = inject(ApiService);
 
-  getCampaigns(params: Record<string, any> = {}): Promise<any> {
+  getCampaigns(params: Record<string, unknown> = {}): Promise<unknown> {
     return this.api.get('/supplier_offers', params);
   }
 
-  getSupplierOfferProducts(params: Record<string, any> = {}): Promise<any> {
+  getSupplierOfferProducts(params: Record<string, unknown> = {}): Promise<unknown> {
     return this.api.get('/supplier_offer_products', params);
   }
 }

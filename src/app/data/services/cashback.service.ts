@@ -12,13 +12,13 @@ export interface CashbackCampaignConditions {
   minCashbackPerOrder?: number | string | null;
   cappingCashbackPerRetailer?: number | string | null;
   maxNumberOfOrders?: number | string | null;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface CashbackCampaign {
   toDate?: string;
   conditions?: CashbackCampaignConditions;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** A supplier's cashback terms, camel-cased. */
@@ -26,15 +26,20 @@ export interface CashbackInfo {
   commissionRate?: number | string | null;
   remainingCashback?: number | string | null;
   campaign?: CashbackCampaign | null;
-  [key: string]: any;
+  [key: string]: unknown;
+}
+
+/** Any record reads as cashback terms: each term is checked where it is used. */
+export function isCashbackInfo(value: unknown): value is CashbackInfo {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 export interface CashbackConditions {
   remainingCashback: number | null;
-  minCashbackPerOrder: any;
-  cappingCashbackPerOrder: any;
-  cappingCashbackPerRetailer: any;
-  maxNumberOfOrders: any;
+  minCashbackPerOrder: number | string | null | undefined;
+  cappingCashbackPerOrder: number | string | null | undefined;
+  cappingCashbackPerRetailer: number | string | null | undefined;
+  maxNumberOfOrders: number | string | null | undefined;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -6,9 +6,9 @@ import { segment } from './products.service';
 @Injectable({ providedIn: 'root' })
 export class CategoriesService {
   private readonly api = inject(ApiService);
-  private parentCategories: Promise<any> | null = null;
+  private parentCategories: Promise<unknown> | null = null;
 
-  listCategories(params: Record<string, any> = {}): Promise<any> {
+  listCategories(params: Record<string, unknown> = {}): Promise<unknown> {
     return this.api.get('/categories', params);
   }
 
@@ -17,7 +17,7 @@ export class CategoriesService {
    * successful answer is kept: after a failure the next call asks again, so one network failure does not
    * leave the category screens empty for the rest of the run.
    */
-  listParentCategories(params: Record<string, any> = {}): Promise<any> {
+  listParentCategories(params: Record<string, unknown> = {}): Promise<unknown> {
     if (!this.parentCategories) {
       const request = this.api.get('/parent_categories', params);
       this.parentCategories = request;
@@ -28,7 +28,7 @@ export class CategoriesService {
     return this.parentCategories;
   }
 
-  showCategory(id: number | string): Promise<any> {
+  showCategory(id: number | string): Promise<unknown> {
     return this.api.get(`/categories/${segment(id)}`);
   }
 }

@@ -5,6 +5,7 @@ import { SegmentioService } from '../../core/analytics/segmentio.service';
 import { EventsService } from '../../core/events/events.service';
 import { TOPICS } from '../../core/events/topics';
 import { HelperService } from '../../core/helper/helper.service';
+import { fieldAt } from '../../core/records';
 import { ApiError, isUncertain } from '../../core/api/api-error';
 import { UserService } from '../../core/user/user.service';
 import { CartService } from '../cart.service';
@@ -29,7 +30,7 @@ export interface ReducedOrderDetail {
 }
 
 /** An item handed to the cart, in the snake-case form the supplier-product model reads. */
-export type EditSessionItem = Record<string, any>;
+export type EditSessionItem = Record<string, unknown>;
 
 const ACCEPT = 'accept';
 const REJECT = 'reject';
@@ -52,7 +53,8 @@ export class EditOrderSessionService {
   private readonly router = inject(Router);
 
   /** Product supplier id → the placed order's lines of it, the offer-priced line first; rebuilt at each load. */
-  existingOrderDetailsMap = new Map<number, ReducedOrderDetail[]>();
+  /** The placed order's lines by product-supplier id, as the server gives the id. */
+  existingOrderDetailsMap = new Map<unknown, ReducedOrderDetail[]>();
 
   /**
    * The supplier's unsent cart order as it stood before an edited order was merged into it, so that
@@ -120,7 +122,7 @@ export class EditOrderSessionService {
     try {
       if (showLoading) await this.helperService.showPersistentLoading();
       let sessionSupplier: Supplier;
-      let lock: any;
+      let lock: unknown;
       try {
         sessionSupplier = supplier ?? (await this.loadSupplier(order.supplier?.['id']));
         lock = await this.ordersService.lockOrderForEditSessionPromise(order.slug);
@@ -128,7 +130,7 @@ export class EditOrderSessionService {
         await this.lockFailed(order, error);
         return false;
       }
-      if (lock?.status !== 'editing') {
+      if (fieldAt(lock, 'status') !== 'editing') {
         this.helperService.showError('ORDERS.EDIT_SESSION_ERROR');
       } else {
         try {
@@ -251,9 +253,9 @@ export class EditOrderSessionService {
   createCartItemParams(
     supplier: Supplier,
     record: MergedSupplierProduct,
-    product: any,
+    product: unknown,
     amount: number,
-    extra: Record<string, any> = {},
+    extra: Record<string, unknown> = {},
   ): EditSessionItem {
     return {
       product_supplier_id: record.id,
@@ -325,20 +327,23 @@ export class EditOrderSessionService {
   /** Fits an item's amount to its limits; the order's own units count as available stock again. */
   updateItemLimit(item: EditSessionItem): void {
     const meta = item['meta'] ?? {};
-    const basePrice = meta.basePriceInfo ?? {};
+    const basePrice = fieldAt(meta, 'basePriceInfo') ?? {};
     const stock = nonZeroNumber(item['available_stock_quantity']);
     const amount = Number(item['amount']) || 0;
     const available = stock === undefined ? undefined : stock + amount;
     if (available !== undefined) item['available_stock_quantity'] = available;
 
     let max = Infinity;
-    if (meta.priceBasedOn === SUPPLIER_OFFER_PRODUCT) {
-      max = Math.max(readNumber(meta.max_order) ?? 0, nonZeroNumber(basePrice.max_order) ?? OFFER_DEFAULT_MAX_ORDER);
+    if (fieldAt(meta, 'priceBasedOn') === SUPPLIER_OFFER_PRODUCT) {
+      max = Math.max(
+        readNumber(fieldAt(meta, 'max_order')) ?? 0,
+        nonZeroNumber(fieldAt(basePrice, 'max_order')) ?? OFFER_DEFAULT_MAX_ORDER,
+      );
       if (available !== undefined) max = Math.min(max, available);
     }
     const min = Math.min(
-      nonZeroNumber(meta.min_order) ?? 1,
-      nonZeroNumber(basePrice.min_order) ?? Infinity,
+      nonZeroNumber(fieldAt(meta, 'min_order')) ?? 1,
+      nonZeroNumber(fieldAt(basePrice, 'min_order')) ?? Infinity,
       available ?? Infinity,
     );
     if (amount < min) item['amount'] = min;

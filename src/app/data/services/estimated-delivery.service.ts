@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiService } from '../../core/api/api.service';
 import { HelperService } from '../../core/helper/helper.service';
+import { plainRecordOrNull } from '../models/model-converter';
 import { segment } from './products.service';
 import { countedKey } from '../../core/helper/counted-key';
 
@@ -8,7 +9,7 @@ import { countedKey } from '../../core/helper/counted-key';
 export interface DeliveryWordingInfo {
   estimatedDeliveryDay?: string | number | Date | null;
   supplierId?: number | string;
-  options?: Record<string, any>;
+  options?: Record<string, unknown>;
 }
 
 /** A supplier's estimated delivery date and its wording for the retailer. */
@@ -18,7 +19,7 @@ export class EstimatedDeliveryService {
   private readonly helperService = inject(HelperService);
 
   /** The estimate (with `in_days`); nothing after a failure, which goes to the crash reporter. */
-  async getDate(supplierId: number | string, params: Record<string, any> = {}): Promise<any> {
+  async getDate(supplierId: number | string, params: Record<string, unknown> = {}): Promise<unknown> {
     try {
       return await this.api.get(`/estimated_delivery_dates/${segment(supplierId)}`, params);
     } catch (error) {
@@ -28,18 +29,18 @@ export class EstimatedDeliveryService {
   }
 
   async getDateWording(info: DeliveryWordingInfo): Promise<string> {
-    let days: number | null | undefined;
+    let days: unknown;
     if (info?.estimatedDeliveryDay) {
       const day = new Date(info.estimatedDeliveryDay).getTime();
       days = Number.isNaN(day) ? undefined : this.helperService.datesDifferenceInDays(Date.now(), day);
     } else {
       const estimate = await this.getDate(info?.supplierId as number | string, info?.options);
-      days = estimate?.in_days;
+      days = plainRecordOrNull(estimate)?.['in_days'];
     }
     return this.getPeriodWording(days);
   }
 
-  getPeriodWording(days: number | null | undefined): string {
+  getPeriodWording(days: unknown): string {
     if (days === null || days === undefined || Number.isNaN(Number(days))) return '';
     const n = Number(days);
     if (n < 1) return this.helperService.translate('ESTIMATED_DELIVERY_DATE.TODAY');

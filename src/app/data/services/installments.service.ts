@@ -1,11 +1,13 @@
-import { HttpEventType } from '@angular/common/http';
+import { HttpEventType, HttpProgressEvent } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Subscription } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { EventsService } from '../../core/events/events.service';
 import { TOPICS } from '../../core/events/topics';
+import { fieldAt } from '../../core/records';
 import type { InstallmentPlan } from '../models/order.model';
 import { readNumber } from '../models/numbers';
+import { plainRecordOrNull } from '../models/model-converter';
 
 export type { InstallmentPlan } from '../models/order.model';
 
@@ -28,8 +30,14 @@ export const PENDING_ENROLLMENT_STATUSES: readonly string[] = [
 export interface InstallmentStatus {
   installment_enrollment_status?: InstallmentEnrollmentStatus | string | null;
   installment_limit_increase_status?: string | null;
-  meta?: { approved_limit?: number | string | null; [key: string]: any } | null;
-  [key: string]: any;
+  meta?: {
+    approved_limit?: number | string | null;
+    next_limit?: number | null;
+    instant_increase?: boolean | null;
+    documents?: Record<string, unknown> | null;
+    [key: string]: unknown;
+  } | null;
+  [key: string]: unknown;
 }
 
 export type UploadStatus = 'pending' | 'failed' | 'succeeded';
@@ -82,36 +90,37 @@ export class InstallmentsService {
 
   // Core calls
 
-  getInstallmentsStatus(params: Record<string, any> = {}): Promise<InstallmentStatus> {
+  getInstallmentsStatus(params: Record<string, unknown> = {}): Promise<InstallmentStatus> {
     return this.api.get('/retailers/installment_status', params);
   }
 
-  getAvailableInstallmentPlansForOrder(params: Record<string, any> = {}): Promise<any[]> {
+  getAvailableInstallmentPlansForOrder(params: Record<string, unknown> = {}): Promise<unknown> {
     return this.api.get('/instalment_plans', params);
   }
 
-  getInstallmentOrders(params: Record<string, any> = {}): Promise<any> {
+  getInstallmentOrders(params: Record<string, unknown> = {}): Promise<unknown> {
     return this.api.get('/plan_subscriptions', params);
   }
 
-  getCurrentInstallmentForm(params: Record<string, any> = {}): Promise<any> {
-    return this.api.get('/installment_form', params);
+  /** The retailer's current form; an answer that is not a record reads as none. */
+  async getCurrentInstallmentForm(params: Record<string, unknown> = {}): Promise<Record<string, unknown> | null> {
+    return plainRecordOrNull(await this.api.get('/installment_form', params));
   }
 
-  getPrerequisiteData(params: Record<string, any> = {}): Promise<any> {
+  getPrerequisiteData(params: Record<string, unknown> = {}): Promise<unknown> {
     return this.api.get('/installment_form/prerequisite_data', params);
   }
 
-  uploadFormData(body: unknown): Promise<any> {
+  uploadFormData(body: unknown): Promise<unknown> {
     return this.api.post('/installment_form', body);
   }
 
-  updateFormData(id: number | string, body: unknown): Promise<any> {
+  updateFormData(id: number | string, body: unknown): Promise<unknown> {
     return this.api.put('/installment_form/' + encodeURIComponent(String(id)), body);
   }
 
   /** Never fails: a failure reaches the progress stream's subscribers instead. */
-  async createInstallmentRequest(limit: unknown, revenueRange: unknown): Promise<any> {
+  async createInstallmentRequest(limit: unknown, revenueRange: unknown): Promise<unknown> {
     try {
       return await this.api.post('/installment_form/create', {
         installments_limit: limit,
@@ -124,7 +133,7 @@ export class InstallmentsService {
   }
 
   /** Never fails, as `createInstallmentRequest`. */
-  async updateInstallmentRequest(limit: unknown, revenueRange: unknown): Promise<any> {
+  async updateInstallmentRequest(limit: unknown, revenueRange: unknown): Promise<unknown> {
     try {
       return await this.api.put('/installment_form/update', {
         installments_limit: limit,
@@ -159,15 +168,15 @@ export class InstallmentsService {
         observe: 'events',
       })
       .subscribe({
-        next: (event: any) => {
-          if (event?.type === HttpEventType.UploadProgress) {
+        next: (event: unknown) => {
+          if (isUploadProgress(event)) {
             const percentage = event.total ? (event.loaded / event.total) * 100 : 0;
             this.fileUploadPercentage.next({
               file_label: documentType,
               percentage: percentage === 100 ? 99 : percentage,
               status: 'pending',
             });
-          } else if (event?.type === HttpEventType.Response) {
+          } else if (fieldAt(event, 'type') === HttpEventType.Response) {
             settle('succeeded');
           }
         },
@@ -198,7 +207,7 @@ export class InstallmentsService {
     return underReview || this.isEligibleToIncreaseInstallmentLimit(status);
   }
 
-  getApprovedLimit(status: InstallmentStatus | null | undefined): any {
+  getApprovedLimit(status: InstallmentStatus | null | undefined): number | string | null | undefined {
     return status?.meta?.approved_limit;
   }
 
@@ -234,4 +243,9 @@ export class InstallmentsService {
       return Math.min(remaining, planRoom) >= total;
     });
   }
+}
+
+/** A progress event of the upload, as the HTTP client reports it. */
+function isUploadProgress(event: unknown): event is HttpProgressEvent {
+  return fieldAt(event, 'type') === HttpEventType.UploadProgress;
 }

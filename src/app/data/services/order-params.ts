@@ -1,5 +1,6 @@
 import { cloneDeep, groupBy } from 'lodash-es';
 import { roundMoney } from '../../core/money';
+import { fieldAt } from '../../core/records';
 import type { CartOrderDetail } from '../models/cart-order-detail.model';
 import type { CartPayment } from '../models/cart-payment';
 import { readNumber } from '../models/numbers';
@@ -46,26 +47,28 @@ export interface OrderLine {
   total_price?: number | string;
   credits_used?: number | string;
   priceable_type?: string;
-  product?: { id: number; [key: string]: any };
-  product_supplier?: { id: number; unit?: string; gross_base_price?: number | string; [key: string]: any };
-  brand?: any;
-  category?: any;
+  product?: { id: number; image?: string; [key: string]: unknown };
+  product_supplier?: { id: number; unit?: string; gross_base_price?: number | string; [key: string]: unknown };
+  brand?: unknown;
+  category?: unknown;
   comment?: string | null;
   price_gross?: number | string;
   is_base_price?: boolean;
   cancelled?: boolean;
-  [key: string]: any;
+  /** The line before the supplier's last change: `object_changes.amount` is [old, new]. */
+  previous_version?: { object_changes?: { amount?: unknown } | null } | null;
+  [key: string]: unknown;
 }
 
 /** A supplier product record (snake case) carrying a placed order's amount and price type. */
 export interface MergedSupplierProduct {
   id: number;
-  product?: { id: number; [key: string]: any };
+  product?: { id: number; [key: string]: unknown };
   unit?: string;
   amount: number;
   priceable_type?: string;
   baseAmount?: number;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** Why an order request cannot be built; `key` is the translation key of the message shown. */
@@ -203,10 +206,11 @@ export function updateOrderDetailsParams(lines: OrderLine[]): Record<string, unk
 }
 
 /** The payments of `updateOrder`: as given, each amount rounded to piastres. */
-export function updateOrderPaymentsParams(payments: Record<string, any>[]): Record<string, any>[] {
-  return (payments ?? []).map((payment) =>
-    payment && hasValue(payment['amount']) ? { ...payment, amount: moneyOf(payment['amount']) } : payment,
-  );
+export function updateOrderPaymentsParams<T extends object>(payments: T[]): T[] {
+  return (payments ?? []).map((payment) => {
+    const amount = fieldAt(payment, 'amount');
+    return payment && hasValue(amount) ? { ...payment, amount: moneyOf(amount) } : payment;
+  });
 }
 
 // ----- the merge of a placed order's lines with the supplier's current products
@@ -215,15 +219,20 @@ export function updateOrderPaymentsParams(payments: Record<string, any>[]): Reco
  * Each line of the placed order becomes a copy of the supplier's current record of its product supplier,
  * with the line's amount and price type; a product the supplier no longer lists is built from the line.
  */
-export function addOrderDetailInfoToProducts(records: any[], lines: OrderLine[]): MergedSupplierProduct[] {
-  const byId = new Map<number, any>();
-  for (const record of records) if (record && !byId.has(record.id)) byId.set(record.id, record);
+export function addOrderDetailInfoToProducts(records: unknown[], lines: OrderLine[]): MergedSupplierProduct[] {
+  const byId = new Map<unknown, object>();
+  for (const record of records) {
+    if (record && typeof record === 'object' && !byId.has(fieldAt(record, 'id')))
+      byId.set(fieldAt(record, 'id'), record);
+  }
   return lines.map((line) => {
     const amount = Math.trunc(Number(line.amount)) || 0;
-    const current = byId.get(line.product_supplier?.id as number);
-    if (current) return { ...cloneDeep(current), amount, priceable_type: line.priceable_type };
+    const id = line.product_supplier?.id as number;
+    const current = byId.get(id);
+    // The current record was found by this id, so it carries it too.
+    if (current) return { id, ...cloneDeep(current), amount, priceable_type: line.priceable_type };
     const merged: MergedSupplierProduct = {
-      id: line.product_supplier?.id as number,
+      id,
       ...cloneDeep(line.product_supplier ?? {}),
       priceable_type: line.priceable_type,
       brand: line.brand,
@@ -286,37 +295,39 @@ export interface OrderInstalmentFees {
  * that showing the fees again gives the same amounts. Orders read with their payments are recomputed from
  * the plan's rates when the instalment payment is within the subscription's limit.
  */
-export function orderInstalmentFees(order: Record<string, any> | null | undefined): OrderInstalmentFees {
-  const subscription = order?.['planSubscription'];
+export function orderInstalmentFees(order: unknown): OrderInstalmentFees {
+  const subscription = fieldAt(order, 'planSubscription');
   if (!subscription) return { fees: 0, lateFees: 0 };
-  const plan: Record<string, any> = subscription.instalmentPlan ?? {};
-  if (!Array.isArray(order!['orderPayments'])) {
-    return { fees: readNumber(subscription.fees) ?? 0, lateFees: readNumber(subscription.lateFees) ?? 0 };
+  const plan = fieldAt(subscription, 'instalmentPlan') ?? {};
+  const payments: unknown = fieldAt(order, 'orderPayments');
+  if (!Array.isArray(payments)) {
+    return {
+      fees: readNumber(fieldAt(subscription, 'fees')) ?? 0,
+      lateFees: readNumber(fieldAt(subscription, 'lateFees')) ?? 0,
+    };
   }
   const own: OrderInstalmentFees = {
-    fees: readNumber(plan['feesAmount']) ?? 0,
-    lateFees: readNumber(plan['lateFeesAmount']) ?? 0,
+    fees: readNumber(fieldAt(plan, 'feesAmount')) ?? 0,
+    lateFees: readNumber(fieldAt(plan, 'lateFeesAmount')) ?? 0,
   };
-  const limit = readNumber(subscription.maxSubscriptionLimit);
-  const instalments = (order!['orderPayments'] as OrderPayment[]).find(
-    (payment) => payment?.paymentMethod === 'instalments',
-  );
-  const instalmentAmount = readNumber(instalments?.amount);
+  const limit = readNumber(fieldAt(subscription, 'maxSubscriptionLimit'));
+  const instalments: unknown = payments.find((payment: unknown) => fieldAt(payment, 'paymentMethod') === 'instalments');
+  const instalmentAmount = readNumber(fieldAt(instalments, 'amount'));
   if (!instalments || instalmentAmount === undefined || limit === undefined || instalmentAmount > limit) return own;
-  return totalInstallmentFeesForShowOrderPage(order!);
+  return totalInstallmentFeesForShowOrderPage(order);
 }
 
 /** The recomputation from the plan's rates, on the order total up to the subscription's limit. */
-export function totalInstallmentFeesForShowOrderPage(order: Record<string, any>): OrderInstalmentFees {
-  const subscription = order['planSubscription'] ?? {};
-  const plan: Record<string, any> = subscription.instalmentPlan ?? {};
-  const total = readNumber(order['totalPrice']) ?? 0;
-  const limit = readNumber(subscription.maxSubscriptionLimit);
+export function totalInstallmentFeesForShowOrderPage(order: unknown): OrderInstalmentFees {
+  const subscription = fieldAt(order, 'planSubscription') ?? {};
+  const plan = fieldAt(subscription, 'instalmentPlan') ?? {};
+  const total = readNumber(fieldAt(order, 'totalPrice')) ?? 0;
+  const limit = readNumber(fieldAt(subscription, 'maxSubscriptionLimit'));
   const base = limit === undefined || total < limit ? total : limit;
-  const count = readNumber(plan['numberOfInstalments']) ?? 0;
-  const feesRate = readNumber(plan['feesAmount']) ?? 0;
-  const lateFeesRate = readNumber(plan['lateFeesAmount']) ?? 0;
-  const fees = plan['feesAmountType'] === 'discount_percentage' ? base * feesRate : count * feesRate;
-  const lateFees = plan['lateFeesAmountType'] === 'fixed_number' ? count * lateFeesRate : base * lateFeesRate;
+  const count = readNumber(fieldAt(plan, 'numberOfInstalments')) ?? 0;
+  const feesRate = readNumber(fieldAt(plan, 'feesAmount')) ?? 0;
+  const lateFeesRate = readNumber(fieldAt(plan, 'lateFeesAmount')) ?? 0;
+  const fees = fieldAt(plan, 'feesAmountType') === 'discount_percentage' ? base * feesRate : count * feesRate;
+  const lateFees = fieldAt(plan, 'lateFeesAmountType') === 'fixed_number' ? count * lateFeesRate : base * lateFeesRate;
   return { fees: roundMoney(fees), lateFees: roundMoney(lateFees) };
 }

@@ -3,8 +3,10 @@ import { Observable } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { HelperService } from '../../core/helper/helper.service';
 import { roundMoney } from '../../core/money';
+import { fieldAt } from '../../core/records';
 import { UserService } from '../../core/user/user.service';
 import type { CartPayment } from '../models/cart-payment';
+import { plainRecordOrNull } from '../models/model-converter';
 import { readNumber } from '../models/numbers';
 import type { Order } from '../models/order.model';
 import {
@@ -70,16 +72,17 @@ export class OrdersService {
 
   // ----- core calls
 
-  getOrders(params: Record<string, any> = {}): Observable<any[]> {
+  getOrders(params: Record<string, unknown> = {}): Observable<unknown> {
     return this.api.getObservable('/orders', params);
   }
 
-  getReorders(params: Record<string, any> = {}): Promise<any> {
-    return this.api.get('/orders/valid_for_reorder', params);
+  /** The reorder block; an answer that is not a record reads as none. */
+  async getReorders(params: Record<string, unknown> = {}): Promise<Record<string, unknown> | null> {
+    return plainRecordOrNull(await this.api.get('/orders/valid_for_reorder', params));
   }
 
   /** The supplier's pending order as received, or nothing when there is none. */
-  async getPendingOrderFromSupplier(supplierId: number | string): Promise<any | undefined> {
+  async getPendingOrderFromSupplier(supplierId: number | string): Promise<unknown> {
     const orders = await this.api.get('/orders', {
       order_status: 'all_pending',
       supplier_id: supplierId,
@@ -88,34 +91,34 @@ export class OrdersService {
     return Array.isArray(orders) && orders.length > 0 ? orders[0] : undefined;
   }
 
-  getOrder(slug: string): Promise<any> {
+  getOrder(slug: string): Promise<unknown> {
     return this.api.get(`/orders/${segment(slug)}`);
   }
 
-  getOrderDetails(slug: string, params: Record<string, any> = {}): Promise<OrderLine[]> {
+  getOrderDetails(slug: string, params: Record<string, unknown> = {}): Promise<OrderLine[]> {
     return this.api.get(`/orders/${segment(slug)}/order_details`, params);
   }
 
-  cancel(slug: string, reason: string): Promise<any> {
+  cancel(slug: string, reason: string): Promise<unknown> {
     return this.api.put(`/orders/${segment(slug)}/cancel`, { cancellation_reason: reason });
   }
 
-  confirm(slug: string, amount: number | string): Promise<any> {
+  confirm(slug: string, amount: number | string): Promise<unknown> {
     return this.api.put(`/orders/${segment(slug)}/confirm`, {
       amount_to_be_verified: roundMoney(readNumber(amount) ?? 0),
     });
   }
 
   /** The answer's `status` is "editing" when the server granted the lock. */
-  lockOrderForEditSessionPromise(slug: string): Promise<any> {
+  lockOrderForEditSessionPromise(slug: string): Promise<unknown> {
     return this.api.put(`/orders/${segment(slug)}/editing_session`, {});
   }
 
-  lockOrderForEditSession(slug: string): Observable<any> {
+  lockOrderForEditSession(slug: string): Observable<unknown> {
     return this.api.putObservable(`/orders/${segment(slug)}/editing_session`, {});
   }
 
-  cancelEditOrderSession(slug: string): Promise<any> {
+  cancelEditOrderSession(slug: string): Promise<unknown> {
     return this.api.put(`/orders/${segment(slug)}/cancel_editing_session`, {});
   }
 
@@ -123,7 +126,7 @@ export class OrdersService {
    * Places the order of a cart payment, or replaces the order an edit session loaded (by its numeric id).
    * A cart payment whose method has no code is refused here with a message, before anything is sent.
    */
-  async order(payment: CartPayment, branchId: number): Promise<any> {
+  async order(payment: CartPayment, branchId: number): Promise<unknown> {
     return this.sendOrder(this.orderRequest(payment, branchId));
   }
 
@@ -142,7 +145,7 @@ export class OrdersService {
    * The attempt's key goes with it as `placement_key`, beside "order": a server that keeps keys places at
    * most one order per key and answers a repeated key with that order; one that does not ignores it.
    */
-  sendOrder(params: OrderParams, placementKey?: string): Promise<any> {
+  sendOrder(params: OrderParams, placementKey?: string): Promise<unknown> {
     const body = placementKey ? { order: params, placement_key: placementKey } : { order: params };
     if (params.id !== '') return this.api.put(`/orders/${segment(params.id)}`, body);
     return this.api.post('/orders', body);
@@ -154,7 +157,7 @@ export class OrdersService {
    * session and changed since). Resolves null when there is none; fails when the orders could not be read.
    */
   async findPlacedOrder(attempt: PlacementAttempt, editedOrderSlug?: string): Promise<PlacedOrderRecord | null> {
-    const candidates: any[] = [];
+    const candidates: unknown[] = [];
     if (attempt.edit) {
       if (!editedOrderSlug) return null;
       candidates.push(await this.getOrder(editedOrderSlug));
@@ -167,17 +170,18 @@ export class OrdersService {
       if (Array.isArray(orders)) candidates.push(...orders);
     }
     // An order that carries the attempt's key is its order, whatever its lines.
-    const keyed = attempt.key ? candidates.find((order) => order?.placement_key === attempt.key) : undefined;
-    if (keyed && !(attempt.edit && keyed.status === 'editing')) return keyed;
-    for (const order of candidates) {
+    const records = candidates.filter((order): order is PlacedOrderRecord => !!order && typeof order === 'object');
+    const keyed = attempt.key ? records.find((order) => order['placement_key'] === attempt.key) : undefined;
+    if (keyed && !(attempt.edit && keyed['status'] === 'editing')) return keyed;
+    for (const order of records) {
       if (!mayBeOrderOf(order, attempt)) continue;
-      const lines = await this.getOrderDetails(String(order.slug));
+      const lines = await this.getOrderDetails(String(order['slug']));
       if (isOrderOf(order, lines, attempt)) return order;
     }
     return null;
   }
 
-  updateOrder(slug: string, lines: OrderLine[], payments: Record<string, any>[]): Promise<any> {
+  updateOrder(slug: string, lines: OrderLine[], payments: object[]): Promise<unknown> {
     return this.api.put(`/orders/${segment(slug)}`, {
       order: {
         order_payments_attributes: updateOrderPaymentsParams(payments),
@@ -186,20 +190,26 @@ export class OrdersService {
     });
   }
 
-  getBalances(retailerSlug: string, params: Record<string, any> = {}): Promise<any> {
+  getBalances(retailerSlug: string, params: Record<string, unknown> = {}): Promise<unknown> {
     return this.api.get(`/retailers/${segment(retailerSlug)}/balances`, params);
   }
 
-  groupedBalances(retailerSlug: string, params: Record<string, any> = {}): Observable<any> {
+  groupedBalances(retailerSlug: string, params: Record<string, unknown> = {}): Observable<unknown> {
     return this.api.getObservable(`/retailers/${segment(retailerSlug)}/balances/grouped_balances`, params);
   }
 
-  getPendingBalances(retailerSlug: string, params: Record<string, any> = {}): Observable<any> {
+  getPendingBalances(retailerSlug: string, params: Record<string, unknown> = {}): Observable<unknown> {
     return this.api.getObservable(`/retailers/${segment(retailerSlug)}/balances/pending_balances`, params);
   }
 
-  getWalletBalances(retailerSlug: string, params: Record<string, any> = {}): Promise<{ balances: any[]; total: any }> {
-    return this.api.get(`/retailers/${segment(retailerSlug)}/balances/wallet_balances`, params);
+  /** The statement page: {`balances`, `total`}, each still to be read; an answer that is not a record reads as none. */
+  async getWalletBalances(
+    retailerSlug: string,
+    params: Record<string, unknown> = {},
+  ): Promise<{ balances?: unknown; total?: unknown } | null> {
+    return plainRecordOrNull(
+      await this.api.get(`/retailers/${segment(retailerSlug)}/balances/wallet_balances`, params),
+    );
   }
 
   // ----- the order request
@@ -233,20 +243,20 @@ export class OrdersService {
   // ----- instalment fees
 
   /** The instalment fees and late fees of a placed order; the record is only read. */
-  getOrderInstalmentFees(order: Record<string, any> | null | undefined): OrderInstalmentFees {
+  getOrderInstalmentFees(order: unknown): OrderInstalmentFees {
     return orderInstalmentFees(order);
   }
 
-  getOrderTotalInstalmentFees(order: Record<string, any> | null | undefined): number {
+  getOrderTotalInstalmentFees(order: unknown): number {
     const { fees, lateFees } = orderInstalmentFees(order);
     return roundMoney(fees + lateFees);
   }
 
-  getOrderCost(order: Record<string, any>): number {
-    return roundMoney((readNumber(order?.['totalPrice']) ?? 0) + this.getOrderTotalInstalmentFees(order));
+  getOrderCost(order: unknown): number {
+    return roundMoney((readNumber(fieldAt(order, 'totalPrice')) ?? 0) + this.getOrderTotalInstalmentFees(order));
   }
 
-  totalInstallmentFeesForShowOrderPage(order: Record<string, any>): OrderInstalmentFees {
+  totalInstallmentFeesForShowOrderPage(order: unknown): OrderInstalmentFees {
     return totalInstallmentFeesForShowOrderPage(order);
   }
 

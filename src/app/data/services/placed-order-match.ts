@@ -1,4 +1,5 @@
 import { roundMoney } from '../../core/money';
+import { fieldAt } from '../../core/records';
 import { readNumber } from '../models/numbers';
 import type { OrderDetailParams, OrderLine } from './order-params';
 
@@ -57,23 +58,20 @@ export type PlacedOrderRecord = Record<string, unknown>;
  * supplier, the same total, and made (for an edit: last changed, and out of its edit) since the attempt
  * started. Its lines are compared apart, once they have been read.
  */
-export function mayBeOrderOf(order: Record<string, any> | null | undefined, attempt: PlacementAttempt): boolean {
+export function mayBeOrderOf(order: unknown, attempt: PlacementAttempt): order is PlacedOrderRecord {
   if (!order || typeof order !== 'object') return false;
-  if (Number(order['supplier']?.id ?? order['supplier_id']) !== Number(attempt.supplierId)) return false;
-  const total = readNumber(order['total_price']);
+  if (Number(fieldAt(order, 'supplier', 'id') ?? fieldAt(order, 'supplier_id')) !== Number(attempt.supplierId))
+    return false;
+  const total = readNumber(fieldAt(order, 'total_price'));
   if (total === undefined || roundMoney(total) !== roundMoney(attempt.total)) return false;
-  if (attempt.edit && order['status'] === 'editing') return false;
+  if (attempt.edit && fieldAt(order, 'status') === 'editing') return false;
   const since = Date.parse(attempt.since);
-  const made = Date.parse(String(attempt.edit ? order['updated_at'] : order['created_at']));
+  const made = Date.parse(String(fieldAt(order, attempt.edit ? 'updated_at' : 'created_at')));
   if (Number.isNaN(since) || Number.isNaN(made)) return false;
   return made >= since - CLOCK_ALLOWANCE_MS;
 }
 
 /** Whether a placed order with these lines is the one the attempt made. */
-export function isOrderOf(
-  order: Record<string, any> | null | undefined,
-  lines: OrderLine[],
-  attempt: PlacementAttempt,
-): boolean {
+export function isOrderOf(order: unknown, lines: OrderLine[], attempt: PlacementAttempt): order is PlacedOrderRecord {
   return mayBeOrderOf(order, attempt) && sameAmounts(placedAmounts(lines), requestedAmounts(attempt.lines));
 }

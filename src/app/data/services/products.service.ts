@@ -1,57 +1,61 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
+import { plainRecordOrNull } from '../models/model-converter';
 
 /** The catalog calls of the core service: home blocks, brands, products, offers and recommendations. */
 @Injectable({ providedIn: 'root' })
 export class ProductsService {
   private readonly api = inject(ApiService);
 
-  getHomeBlocks(params: Record<string, any> = {}): Promise<any> {
+  getHomeBlocks(params: Record<string, unknown> = {}): Promise<unknown> {
     return this.api.get('/home_blocks', params);
   }
 
-  getBrands(params: Record<string, any> = {}): Promise<any> {
+  getBrands(params: Record<string, unknown> = {}): Promise<unknown> {
     return this.api.get('/brands', params);
   }
 
-  getBrand(id: number | string): Promise<any> {
-    return this.api.get(`/brands/${segment(id)}`);
+  /** The brand's record; an answer that is not a record reads as none. */
+  async getBrand(id: number | string): Promise<Record<string, unknown> | null> {
+    return plainRecordOrNull(await this.api.get(`/brands/${segment(id)}`));
   }
 
-  getBrandProducts(id: number | string, params: Record<string, any> = {}): Observable<any> {
+  getBrandProducts(id: number | string, params: Record<string, unknown> = {}): Observable<unknown> {
     return this.api.getObservable(`/brands/${segment(id)}/products`, params);
   }
 
-  listProducts(params: Record<string, any> = {}): Observable<any> {
+  listProducts(params: Record<string, unknown> = {}): Observable<unknown> {
     return this.api.getObservable('/products', params);
   }
 
-  getProduct(id: number | string): Promise<any> {
-    return this.api.get(`/products/${segment(id)}`);
+  /** The product's record; an answer that is not a record reads as none. */
+  async getProduct(id: number | string): Promise<Record<string, unknown> | null> {
+    return plainRecordOrNull(await this.api.get(`/products/${segment(id)}`));
   }
 
-  getProductSuppliers(id: number | string, params: Record<string, any> = {}): Promise<any> {
+  getProductSuppliers(id: number | string, params: Record<string, unknown> = {}): Promise<unknown> {
     return this.api.get(`/products/${segment(id)}/product_suppliers`, params);
   }
 
-  getFeaturedProducts(params: Record<string, any> = {}): Promise<any> {
+  getFeaturedProducts(params: Record<string, unknown> = {}): Promise<unknown> {
     return this.api.get('/featured_products', params);
   }
 
-  getFeaturedOffers(params: Record<string, any> = {}): Promise<any> {
+  getFeaturedOffers(params: Record<string, unknown> = {}): Promise<unknown> {
     return this.api.get('/featured_offers', params);
   }
 
-  getOffers(params: Record<string, any> = {}): Promise<any> {
+  getOffers(params: Record<string, unknown> = {}): Promise<unknown> {
     return this.api.get('/offers', params);
   }
 
-  getRecommendedProducts(params: Record<string, any> = {}): Promise<any> {
-    return this.api.get('/algolia_personalized_products', params);
+  /** The recommendation block; an answer that is not a record reads as none. */
+  async getRecommendedProducts(params: Record<string, unknown> = {}): Promise<Record<string, unknown> | null> {
+    return plainRecordOrNull(await this.api.get('/algolia_personalized_products', params));
   }
 
-  getRecommendedSupplierProducts(params: Record<string, any> = {}): Promise<any> {
+  getRecommendedSupplierProducts(params: Record<string, unknown> = {}): Promise<unknown> {
     return this.api.get('/algolia_personalized_supplier_products', params);
   }
 }

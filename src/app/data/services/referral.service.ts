@@ -5,17 +5,17 @@ import { ApiService } from '../../core/api/api.service';
 @Injectable({ providedIn: 'root' })
 export class ReferralService {
   private readonly api = inject(ApiService);
-  referralConfigs: any;
+  referralConfigs: unknown;
 
   async loadReferralConfigs(): Promise<void> {
     this.referralConfigs = await this.api.get('/referral_configs');
   }
 
-  getReferralConfigsObject(): any {
+  getReferralConfigsObject(): unknown {
     return this.referralConfigs;
   }
 
-  loadReferrals(page: number, perPage: number): Promise<any> {
+  loadReferrals(page: number, perPage: number): Promise<unknown> {
     return this.api.get('/referrals', { page, per_page: perPage });
   }
 }

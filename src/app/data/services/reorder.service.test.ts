@@ -112,8 +112,8 @@ describe('ReorderService', () => {
     const [strategy, items, reorderFlag, excluded] = builds[0];
     expect([strategy, reorderFlag, excluded]).toEqual(['memoized_multi_supplier', 1, [301]]);
     expect(items).toEqual([
-      { id: 1001, name: 'مياه', amount: 2, unitSelected: 'box' },
-      { id: 1003, name: 'أرز', amount: 3 },
+      { id: 1001, name: 'مياه', image: '', amount: 2, unitSelected: 'box' },
+      { id: 1003, name: 'أرز', image: '', amount: 3 },
     ]);
   });
 

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { SegmentioService } from '../../core/analytics/segmentio.service';
 import { HelperService } from '../../core/helper/helper.service';
+import { fieldAt } from '../../core/records';
 import { UserService } from '../../core/user/user.service';
 import type { OrderLine } from './order-params';
 import { startAnalytics } from './orders-analytics';
@@ -30,7 +31,7 @@ const CANCELLED = ['cancelled_by_retailer', 'cancelled_by_supplier'];
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** An order as the pages hold it: an `Order`, or a past order of the home page as received (snake case). */
-export type ReorderableOrder = Record<string, any>;
+export type ReorderableOrder = Record<string, unknown>;
 
 /**
  * Ordering a past order again: its lines go through smart ordering, which finds the best current offers,
@@ -47,13 +48,13 @@ export class ReorderService {
   private readonly router = inject(Router);
 
   canReorder(order: ReorderableOrder | null | undefined): boolean {
-    return !!order && REORDERABLE.includes(order['status']);
+    return !!order && isOneOf(order['status'], REORDERABLE);
   }
 
   /** True while a cancelled order is within the retailer's reorder window, counted in whole days. */
   showDiscoverButton(order: ReorderableOrder | null | undefined): boolean {
-    if (!order || !CANCELLED.includes(order['status'])) return false;
-    const changedAt = Date.parse(order['updatedAt'] ?? order['updated_at']);
+    if (!order || !isOneOf(order['status'], CANCELLED)) return false;
+    const changedAt = Date.parse(String(order['updatedAt'] ?? order['updated_at']));
     if (Number.isNaN(changedAt)) return false;
     const days = Math.round((Date.now() - changedAt) / DAY_MS);
     const window = Number.parseInt(String(this.userService.getCurrentUser()?.retailer?.['reorder_window_in_days']), 10);
@@ -62,9 +63,9 @@ export class ReorderService {
 
   /** Fetches the order's lines, starts the smart-ordering search for them and opens the results. */
   async reorder(order: ReorderableOrder, discover = false): Promise<void> {
-    const answer = await this.ordersService.getOrderDetails(order['slug']);
+    const answer = await this.ordersService.getOrderDetails(String(order['slug']));
     const lines: OrderLine[] = Array.isArray(answer) ? answer : [];
-    const supplierId = order['supplier']?.id ?? order['supplierId'] ?? order['supplier_id'];
+    const supplierId = fieldAt(order, 'supplier', 'id') ?? order['supplierId'] ?? order['supplier_id'];
     const excluded = discover || this.showDiscoverButton(order) ? [supplierId] : [];
     startAnalytics(
       () => this.segmentio.sendReorderClicked(order, lines, excluded),
@@ -82,6 +83,7 @@ export class ReorderService {
     const item: SmartOrderingProduct = {
       ...line.product!,
       id: line.product!.id,
+      image: line.product!.image ?? '',
       amount: Math.trunc(Number(line.amount)) || 0,
     };
     const unitName = line.product_supplier?.unit;
@@ -90,4 +92,8 @@ export class ReorderService {
     }
     return item;
   }
+}
+
+function isOneOf(value: unknown, list: readonly string[]): boolean {
+  return typeof value === 'string' && list.includes(value);
 }

@@ -52,6 +52,7 @@ const candidate = (supplierId: number, productId = 1001, quantity = 5) => [
 const product = (id: number, amount: number, unitSelected: string): SmartOrderingProduct => ({
   id,
   name: `منتج ${id}`,
+  image: '',
   amount,
   unitSelected,
 });
@@ -195,7 +196,7 @@ describe('SmartOrderingService', () => {
     ]);
     expect(service.productsAdded[0]).toMatchObject({ oldAmount: 4, oldUnit: 'piece' });
     await new Promise((tick) => setTimeout(tick));
-    expect((await storage.get('smartOrderingProductsAdded')).map((entry: any) => entry.id)).toEqual([1, 2]);
+    expect(await storage.get('smartOrderingProductsAdded')).toMatchObject([{ id: 1 }, { id: 2 }]);
   });
 
   it.each([

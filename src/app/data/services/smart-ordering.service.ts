@@ -6,6 +6,7 @@ import { EventsService } from '../../core/events/events.service';
 import { TOPICS } from '../../core/events/topics';
 import { convertKeysToCamelCase } from '../../core/helper/convert-keys';
 import { HelperService } from '../../core/helper/helper.service';
+import { fieldAt } from '../../core/records';
 import { STORAGE_KEYS } from '../../core/storage/storage-keys';
 import { StorageService } from '../../core/storage/storage.service';
 import { Supplier } from '../models/supplier.model';
@@ -25,12 +26,13 @@ export type SmartOrderingStrategy = (typeof SmartOrderingStrategy)[keyof typeof 
 export interface SmartOrderingProduct {
   id: number;
   name?: string;
-  image?: any;
+  /** The picture's address; empty for a product without one. */
+  image: string;
   unitSelected?: string;
   amount: number;
   oldAmount?: number;
   oldUnit?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** The "products" of a build request: product id → the total quantity and the unit. */
@@ -40,8 +42,8 @@ export type TargetProducts = Record<string, { quantity: number; unit: string | u
 export interface SmartOrderingOrder {
   supplier: Supplier;
   productSuppliers: SupplierProduct[];
-  fulfilledProducts: Record<string, { quantity: number }>;
-  [key: string]: any;
+  fulfilledProducts?: Record<string, { quantity: number }>;
+  [key: string]: unknown;
 }
 
 /** One candidate cart: orders per supplier that together deliver the list. */
@@ -49,8 +51,8 @@ export interface SmartOrderingResult {
   orders: SmartOrderingOrder[];
   totalPrice?: number | string;
   score?: number;
-  scoreReport?: { productsAvailability?: any; quantityAvailability?: any };
-  [key: string]: any;
+  scoreReport?: { productsAvailability?: unknown; quantityAvailability?: unknown };
+  [key: string]: unknown;
 }
 
 export interface SmartOrderingLastResult {
@@ -105,8 +107,8 @@ export class SmartOrderingService {
     strategy: SmartOrderingStrategy | string,
     products: SmartOrderingProduct[],
     retailerReorder?: number,
-    excludeSupplierIds: (number | string)[] = [],
-  ): Promise<any> {
+    excludeSupplierIds: readonly unknown[] = [],
+  ): Promise<unknown> {
     const requestId = crypto.randomUUID();
     this.requestId = requestId;
     this.loading = true;
@@ -167,24 +169,24 @@ export class SmartOrderingService {
    * result pages cannot show, so the whole answer is refused.
    */
   transformResults(answer: unknown): SmartOrderingResult[] {
-    const candidates = convertKeysToCamelCase<any[]>(answer);
+    const candidates = convertKeysToCamelCase<unknown>(answer);
     if (!Array.isArray(candidates)) throw new Error(this.helperService.translate('ERRORS.UNREADABLE_ANSWER'));
-    return candidates.map((candidate) => ({
-      ...candidate,
-      orders: (Array.isArray(candidate?.orders) ? candidate.orders : []).map((order: any) => {
-        const fulfilled = order?.fulfilledProducts ?? {};
+    const unreadable = () => new Error(this.helperService.translate('ERRORS.UNREADABLE_ANSWER'));
+    return candidates.map((candidate: unknown) => ({
+      ...recordOf(candidate),
+      orders: listAt(candidate, 'orders').map((order): SmartOrderingOrder => {
+        const fulfilled = fieldAt(order, 'fulfilledProducts') ?? {};
+        const productSuppliers = listAt(order, 'productSuppliers').map((record) => {
+          const supplierProduct = SupplierProduct.initSupplierProduct(record);
+          const entry = fieldAt(fulfilled, String(supplierProduct.product?.id));
+          if (!entry) throw unreadable();
+          supplierProduct.amount = Number(fieldAt(entry, 'quantity'));
+          return supplierProduct;
+        });
         return {
-          ...order,
-          supplier: Supplier.initSupplier(order?.supplier),
-          productSuppliers: (Array.isArray(order?.productSuppliers) ? order.productSuppliers : []).map(
-            (record: any) => {
-              const supplierProduct = SupplierProduct.initSupplierProduct(record);
-              const entry = fulfilled[String(supplierProduct.product?.id)];
-              if (!entry) throw new Error(this.helperService.translate('ERRORS.UNREADABLE_ANSWER'));
-              supplierProduct.amount = entry.quantity;
-              return supplierProduct;
-            },
-          ),
+          ...recordOf(order),
+          supplier: Supplier.initSupplier(fieldAt(order, 'supplier')),
+          productSuppliers,
         };
       }),
     }));
@@ -233,4 +235,15 @@ export class SmartOrderingService {
     this.smartOrderingTabViewed = false;
     this.lastResult = { target_products: {}, results: [] };
   }
+}
+
+/** A value of unknown shape as a record to copy: anything that is not a record copies as nothing. */
+function recordOf(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? { ...value } : {};
+}
+
+/** The list under `key` of a value of unknown shape; empty when there is none. */
+function listAt(value: unknown, key: string): unknown[] {
+  const list = fieldAt(value, key);
+  return Array.isArray(list) ? list : [];
 }

@@ -7,9 +7,10 @@ import { SupplierProduct } from '../models/supplier-product.model';
 
 export const SUPPLIER_PRODUCTS_PER_PAGE = 20;
 
-interface CategoriesTreeEntry {
-  parent: { id: number; [key: string]: any };
-  subCategories?: { id: number; [key: string]: any }[];
+/** A parent category of a supplier's category tree, with its sub-categories. */
+export interface CategoriesTreeEntry {
+  parent: { id: number; [key: string]: unknown };
+  subCategories?: { id: number; [key: string]: unknown }[];
 }
 
 /** The given products of a supplier, as the core service sends them (snake-case keys). */
@@ -17,7 +18,7 @@ export function fetchGivenSupplierProducts(
   api: ApiService,
   supplierId: number | string,
   productIds: (number | string)[],
-): Promise<any[]> {
+): Promise<unknown> {
   return api.get('/product_suppliers/suppliers', {
     supplier_id: supplierId,
     order_param: '',
@@ -39,7 +40,7 @@ export class SupplierProductsService {
   per_page = SUPPLIER_PRODUCTS_PER_PAGE;
   selectedCategories: number[] = [];
   selectedParentCategories: number[] = [];
-  selectedParentSubCategories: any[] | undefined = [];
+  selectedParentSubCategories: CategoriesTreeEntry['subCategories'] = [];
   products: SupplierProduct[] = [];
 
   private supplierValue: Supplier | null | undefined;
@@ -62,7 +63,7 @@ export class SupplierProductsService {
   /** One page of the supplier's products; the request starts on subscription and is tried three times in all. */
   fetchSupplierProducts(productId?: number | string): Observable<SupplierProduct[]> {
     return defer(() =>
-      this.api.getObservable<any[]>('/product_suppliers/suppliers', {
+      this.api.getObservable('/product_suppliers/suppliers', {
         page: this.page,
         per_page: SUPPLIER_PRODUCTS_PER_PAGE,
         supplier_id: this.supplierValue?.id,
@@ -72,7 +73,7 @@ export class SupplierProductsService {
     ).pipe(
       retry(2),
       map((records) => {
-        const list = Array.isArray(records) ? records : [];
+        const list: unknown[] = Array.isArray(records) ? records : [];
         if (list.length < SUPPLIER_PRODUCTS_PER_PAGE) this.lastPage = true;
         return list.map((record) => this.withCartState(SupplierProduct.initSupplierProduct(record)));
       }),
@@ -80,7 +81,7 @@ export class SupplierProductsService {
   }
 
   /** The given products of a supplier, as the core service sends them (snake-case keys). */
-  fetchSupplierProduct(supplierId: number | string, productIds: (number | string)[]): Observable<any[]> {
+  fetchSupplierProduct(supplierId: number | string, productIds: (number | string)[]): Observable<unknown> {
     return this.api.getObservable('/product_suppliers/suppliers', {
       supplier_id: supplierId,
       order_param: '',
@@ -88,7 +89,7 @@ export class SupplierProductsService {
     });
   }
 
-  fetchGivenSupplierProducts(supplierId: number | string, productIds: (number | string)[]): Promise<any[]> {
+  fetchGivenSupplierProducts(supplierId: number | string, productIds: (number | string)[]): Promise<unknown> {
     return fetchGivenSupplierProducts(this.api, supplierId, productIds);
   }
 

@@ -19,19 +19,19 @@ export class SupplierService {
     avg_delivery_time: 'PRODUCT_SUPPLIERS.FASTEST_DELIVERY',
   };
 
-  getSuppliers(params: Record<string, any> = {}): Observable<any> {
+  getSuppliers(params: Record<string, unknown> = {}): Observable<unknown> {
     return this.api.getObservable('/suppliers', params);
   }
 
-  showSupplier(id: number | string, params: Record<string, any> = {}): Promise<any> {
+  showSupplier(id: number | string, params: Record<string, unknown> = {}): Promise<unknown> {
     return this.api.get(`/suppliers/${segment(id)}`, params);
   }
 
-  showSupplierObservable(id: number | string, params: Record<string, any> = {}): Observable<any> {
+  showSupplierObservable(id: number | string, params: Record<string, unknown> = {}): Observable<unknown> {
     return this.api.getObservable(`/suppliers/${segment(id)}`, params);
   }
 
-  getSupplierProducts(params: Record<string, any> = {}): Promise<any> {
+  getSupplierProducts(params: Record<string, unknown> = {}): Promise<unknown> {
     return this.api.get('/product_suppliers/suppliers', params);
   }
 

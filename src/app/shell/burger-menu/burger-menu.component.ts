@@ -12,7 +12,7 @@ import { HelperService } from '../../core/helper/helper.service';
 import { LiveUpdateAdapter, type LiveUpdateVersion } from '../../core/platform/live-update.adapter';
 import { NotificationsService } from '../../core/push/notifications.service';
 import { AppSettings } from '../../core/settings';
-import { UserService } from '../../core/user/user.service';
+import { Retailer, RetailerUser, UserService } from '../../core/user/user.service';
 import { MENU_ID } from '../../components/burger-menu-icon/menu-id';
 
 /**
@@ -27,7 +27,7 @@ import { MENU_ID } from '../../components/burger-menu-icon/menu-id';
 })
 export class BurgerMenuComponent implements OnDestroy {
   readonly menuId = MENU_ID;
-  user: any;
+  user: RetailerUser | null;
   readonly appVersion = AppSettings.appVersion;
   readonly supportNumber1 = 'tel:' + AppSettings.supportNumber1;
   /** What the live-update facility reports of the installed app; phones only, asked once. */
@@ -63,7 +63,7 @@ export class BurgerMenuComponent implements OnDestroy {
     }
   }
 
-  get retailer(): any {
+  get retailer(): Partial<Retailer> {
     return this.user?.retailer ?? {};
   }
 

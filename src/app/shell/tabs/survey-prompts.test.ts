@@ -16,7 +16,7 @@ import { OrdersService } from '../../data/services/orders.service';
 import { SmartOrderingService } from '../../data/services/smart-ordering.service';
 import { TabsPage } from './tabs.page';
 
-const USER = { id: 102, retailer: { id: 502 }, eligible_to_take_nps_survey: true };
+const USER = { id: 102, retailer: { id: 502, slug: 'r-502', name: 'بقالة' }, eligible_to_take_nps_survey: true };
 const entry = (slug: string) => ({ supplierName: `مورد ${slug}`, supplierLogo: '', supplierId: 1, slug });
 
 describe('TabsPage survey prompts', () => {

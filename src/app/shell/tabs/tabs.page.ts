@@ -44,7 +44,7 @@ interface SurveyOrder {
 /** The label of the engine's final button, by language. */
 const localization = (en: string) => ({ wizard: { done: { en, ar: 'إرسال' } } });
 
-const isRecord = (value: unknown): value is Record<string, any> =>
+const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
@@ -226,16 +226,16 @@ export class TabsPage implements ViewDidEnter, OnDestroy {
    * The signed-in user, the one known now, else the one of the first "userUpdate" that brings a user; the
    * survey server is then asked about that user's retailer.
    */
-  private async knownUser(): Promise<any> {
+  private async knownUser(): Promise<RetailerUser> {
     const user = await this.firstUser();
     this.surveysService.setServer(user);
     return user;
   }
 
-  private firstUser(): Promise<any> {
+  private firstUser(): Promise<RetailerUser> {
     const user = this.currentUser;
     if (user) return Promise.resolve(user);
-    return new Promise((resolve) => {
+    return new Promise<RetailerUser>((resolve) => {
       const subscription = this.eventsService.subscribe(TOPICS.userUpdate, (message) => {
         if (!message?.user) return;
         subscription.unsubscribe();

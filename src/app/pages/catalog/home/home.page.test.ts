@@ -228,7 +228,8 @@ describe('home page', () => {
     TestBed.inject(EventsService).publish(TOPICS.updateFormUploadStatus, {
       tax_id: pending,
       national_id: { status: 'failed' },
-      shop_front: 'pending',
+      // A sender outside the app's types: the page must still drop what is no upload.
+      shop_front: 'pending' as unknown as { status: string },
     });
     expect(page.formUploadStatuses).toEqual({ tax_id: { status: 'pending', payload } });
     expect(page.formUploadStatuses?.['tax_id']).not.toBe(pending);

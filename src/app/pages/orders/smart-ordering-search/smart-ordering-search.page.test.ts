@@ -193,12 +193,12 @@ describe('SmartOrderingSearchPage', () => {
 
   it.each([
     [
-      { id: 7, name: 'أرز' },
-      { id: 7, name: 'أرز', amount: 0 },
+      { id: 7, name: 'أرز', image: 'rice.png' },
+      { id: 7, name: 'أرز', image: 'rice.png', amount: 0 },
     ],
     [
-      { id: '7', amount: 3 },
-      { id: 7, amount: 3 },
+      { id: '7', amount: 3, image: { url: 'rice.png' } },
+      { id: 7, amount: 3, image: '' },
     ],
     [{ id: 'p-7' }, undefined],
     [{ id: null }, undefined],

@@ -239,7 +239,13 @@ export function smartOrderingHit(data: unknown): SmartOrderingProduct | undefine
   const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : NaN;
   if (!Number.isFinite(id)) return undefined;
   const amount = data['amount'];
-  return { ...data, id, amount: typeof amount === 'number' ? amount : 0 };
+  const image = data['image'];
+  return {
+    ...data,
+    id,
+    image: typeof image === 'string' ? image : '',
+    amount: typeof amount === 'number' ? amount : 0,
+  };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

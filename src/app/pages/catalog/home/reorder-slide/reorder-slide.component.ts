@@ -47,6 +47,20 @@ export class ReorderSlideComponent implements OnInit, OnDestroy {
     clearTimeout(this.timer);
   }
 
+  /** A date the server sent, when it sent a text. */
+  text(value: unknown): string | undefined {
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  /** The order's supplier as the card shows it: its logo and name, empty where the answer lacks them. */
+  supplierOf(order: ReorderableOrder): { logo: string; name: string } {
+    const supplier = order['supplier'];
+    if (!supplier || typeof supplier !== 'object') return { logo: '', name: '' };
+    const logo = 'logo' in supplier ? supplier.logo : undefined;
+    const name = 'name' in supplier ? supplier.name : undefined;
+    return { logo: typeof logo === 'string' ? logo : '', name: typeof name === 'string' ? name : '' };
+  }
+
   productsWord(count: unknown): string {
     const number = Number(count);
     if (number === 1) return 'CART.PRODUCT';
