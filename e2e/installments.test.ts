@@ -97,9 +97,13 @@ test('a first-time applicant sends the form from the menu: check, request, one u
   const create = (await stand.requests('/api/v1/installment_form/create'))[0];
   expect(create.body).toEqual({ installments_limit: 10000, monthly_revenue_range: 'range_2' });
   const uploads = await stand.requests('/api/v1/installment_form_document/upload_document');
-  expect(uploads.map((upload) => (upload.body as any).parts.map((part: any) => part.filename ?? part.value))).toEqual([
-    ['front_national_id', 'front.png'],
+  // The documents go out side by side, so they reach the server in any order.
+  const documents: string[][] = uploads.map((upload) =>
+    (upload.body as any).parts.map((part: any) => part.filename ?? part.value),
+  );
+  expect(documents.sort((a, b) => a[0].localeCompare(b[0]))).toEqual([
     ['back_national_id', 'back.png'],
+    ['front_national_id', 'front.png'],
     ['rent_contract', 'contract.png'],
   ]);
   await page.screenshot({ path: 'e2e/results/screenshots/installment-form-success-ar.png' });
