@@ -3,6 +3,7 @@ import { AppInjector } from '../../core/app-injector';
 import { HelperService } from '../../core/helper/helper.service';
 import { roundMoney } from '../../core/money';
 import { MetaErrorsService } from '../services/meta-errors.service';
+import type { AmountErrorRecord, MetaErrorMessage } from './meta-error';
 import { plainToModel, withoutUnset } from './model-converter';
 import { nonZeroNumber, readNumber } from './numbers';
 import { MAX_UNITS_PER_LINE, isOffer, productMaxOrder, productMinOrder } from './order-limits';
@@ -20,18 +21,7 @@ export interface RecommendationData {
   isReordered?: boolean;
 }
 
-/** One amount error of a validation answer (`meta`), camel-cased. */
-export interface AmountErrorRecord {
-  errorCode?: string | null;
-  availableAmount?: number | string | null;
-  maxOrder?: number | string | null;
-  minOrder?: number | string | null;
-}
-
-export interface MetaErrorMessage {
-  errorCode: string | null | undefined;
-  msg: string | null;
-}
+export type { AmountErrorRecord, MetaErrorMessage } from './meta-error';
 
 /** A brand or category of a line, as the product record carries it. */
 export interface CatalogEntry {

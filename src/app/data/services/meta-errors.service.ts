@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { HelperService } from '../../core/helper/helper.service';
 // An import circle with cart-order-detail.model.ts that remains, of types only: a cart line asks this
 // service for its messages, which are made from the line's own error records.
-import type { AmountErrorRecord, MetaErrorMessage } from '../models/cart-order-detail.model';
+import type { AmountErrorRecord, MetaErrorMessage } from '../models/meta-error';
 import { readNumber } from '../models/numbers';
 
 /** The line whose amount the message is about. */
