@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -41,6 +41,7 @@ export function finishedStatusLine(status: unknown, label: unknown, reason: unkn
   templateUrl: './order-dates.component.html',
   styleUrls: ['./order-dates.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderDatesComponent {
   /** A date-time text of the core service ("2024-03-05T22:30:00.000+00:00") or a date value. */

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { cloneDeep } from 'lodash-es';
 import { SegmentioService } from '../../core/analytics/segmentio.service';
 import { ApiService } from '../../core/api/api.service';
@@ -70,7 +70,14 @@ export class SmartOrderingService {
   private readonly segmentio = inject(SegmentioService);
 
   productsAdded: SmartOrderingProduct[] = [];
-  smartOrderingTabViewed = false;
+  /** Whether the smart-ordering tab was ever opened; a signal, so the tab's "new" badge redraws. */
+  private readonly tabViewed = signal(false);
+  get smartOrderingTabViewed(): boolean {
+    return this.tabViewed();
+  }
+  set smartOrderingTabViewed(viewed: boolean) {
+    this.tabViewed.set(viewed);
+  }
   loading = false;
   requestId = '';
   lastResult: SmartOrderingLastResult = { target_products: {}, results: [] };

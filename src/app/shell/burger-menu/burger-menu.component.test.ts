@@ -95,12 +95,12 @@ describe('BurgerMenuComponent', () => {
 
   it('follows the current user on "userUpdate" messages that carry one', () => {
     const menu = create();
-    expect(menu.balance).toBe('1,250.5');
+    expect(menu.balance()).toBe('1,250.5');
     currentUser = { id: 7, retailer: {} };
     TestBed.inject(EventsService).clear(TOPICS.userUpdate);
-    expect(menu.balance).toBe('1,250.5');
+    expect(menu.balance()).toBe('1,250.5');
     TestBed.inject(EventsService).publish(TOPICS.userUpdate, { user: currentUser });
-    expect(menu.balance).toBe(0);
+    expect(menu.balance()).toBe(0);
   });
 
   it('closes on an entry tapped while the menu is still sliding open, once it has opened', () => {

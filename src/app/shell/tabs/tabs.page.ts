@@ -1,4 +1,4 @@
-import { Component, Injector, OnDestroy, inject } from '@angular/core';
+import { Component, Injector, OnDestroy, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { ViewDidEnter } from '@ionic/angular';
@@ -59,7 +59,14 @@ const isRecord = (value: unknown): value is Record<string, any> =>
 })
 export class TabsPage implements ViewDidEnter, OnDestroy {
   readonly tabs = TABS;
-  displaySurveysFab = false;
+  /** Whether the surveys button shows; set when survey answers come, so it is a signal. */
+  private readonly surveysFab = signal(false);
+  get displaySurveysFab(): boolean {
+    return this.surveysFab();
+  }
+  set displaySurveysFab(shown: boolean) {
+    this.surveysFab.set(shown);
+  }
   durationToDisplayNPS = 10000;
 
   readonly cartService = inject(CartService);
