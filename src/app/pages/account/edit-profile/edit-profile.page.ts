@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { AbstractControl, FormGroup } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PAGE_CATEGORIES } from '../../../core/analytics/events-table';
@@ -19,6 +19,7 @@ export const PERSONAL_INFO_PAGE = '/tabs/profile/personal-info';
   standalone: false,
 })
 export class EditProfilePage implements OnInit {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly userService = inject(UserService);
   private readonly navController = inject(NavController);
   private readonly segmentio = inject(SegmentioService);
@@ -47,10 +48,13 @@ export class EditProfilePage implements OnInit {
     let answer: any;
     try {
       answer = await this.userService.update(body);
+      this.cdr.markForCheck();
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.showError(error);
       return;
     } finally {
+      this.cdr.markForCheck();
       this.saving = false;
     }
     void this.userService.updateAndSaveCurrentUser(answer).catch((error) => this.helperService.showError(error));

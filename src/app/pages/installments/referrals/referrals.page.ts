@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -58,6 +58,7 @@ type ShareKind = (typeof SHARED_VIA)[keyof typeof SHARED_VIA];
   ],
 })
 export class ReferralsPage implements OnInit {
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly helperService = inject(HelperService);
   private readonly referralService = inject(ReferralService);
   private readonly userService = inject(UserService);
@@ -83,6 +84,7 @@ export class ReferralsPage implements OnInit {
     if (!this.referralConfigs) void this.loadConfigs();
     const generation = this.generation;
     const cards = await this.fetchReferrals();
+    this.cdr.markForCheck();
     if (generation !== this.generation || cards === null) return;
     this.referrals = cards;
     this.page += 1;
@@ -91,8 +93,10 @@ export class ReferralsPage implements OnInit {
   private async loadConfigs(): Promise<void> {
     try {
       await this.referralService.loadReferralConfigs();
+      this.cdr.markForCheck();
       this.referralConfigs = this.referralService.getReferralConfigsObject();
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.logError('referral configs', error);
     }
   }
@@ -111,6 +115,7 @@ export class ReferralsPage implements OnInit {
     try {
       return referralCards(await this.referralService.loadReferrals(this.page, REFERRALS_PER_PAGE));
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.reportFailure('referrals', error);
       this.helperService.showError('ERROR');
       return null;
@@ -122,11 +127,13 @@ export class ReferralsPage implements OnInit {
     try {
       this.page = 1;
       const cards = await this.fetchReferrals();
+      this.cdr.markForCheck();
       if (generation !== this.generation) return;
       this.referrals = cards ?? [];
       if (cards !== null) this.page += 1;
       this.disableInfiniteScroll = this.referrals.length < REFERRALS_PER_PAGE;
     } finally {
+      this.cdr.markForCheck();
       event?.target?.complete();
     }
   }
@@ -135,6 +142,7 @@ export class ReferralsPage implements OnInit {
     const generation = this.generation;
     try {
       const cards = await this.fetchReferrals();
+      this.cdr.markForCheck();
       if (generation !== this.generation) return;
       // A failed page is asked again at the next scroll.
       if (cards !== null) {
@@ -143,6 +151,7 @@ export class ReferralsPage implements OnInit {
       }
       this.disableInfiniteScroll = this.referrals.length < REFERRALS_PER_PAGE;
     } finally {
+      this.cdr.markForCheck();
       event?.target?.complete();
     }
   }
@@ -164,7 +173,9 @@ export class ReferralsPage implements OnInit {
       const text = this.shareText();
       if (kind === SHARED_VIA.WHATSAPP) await this.shareAdapter.shareViaWhatsApp(text);
       else await this.shareAdapter.share(text);
+      this.cdr.markForCheck();
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.reportFailure('share referral', error);
       this.helperService.showError('REFERRALS.SHARE_ERROR');
     }

@@ -8,6 +8,7 @@ import { UserService } from '../../../core/user/user.service';
 import { SmartOrderingService } from '../../../data/services/smart-ordering.service';
 import { CatalogResult, CatalogService, IndexQuery } from '../../catalog/services/catalog.service';
 import { SMART_ORDERING_SEARCH_DEBOUNCE_MS, SmartOrderingSearchPage } from './smart-ordering-search.page';
+import { provideNoViewChangeDetector } from '../../../../testing/no-view-change-detector';
 
 interface Call {
   text: string;
@@ -41,6 +42,7 @@ let navigated: string[];
 function createPage(): SmartOrderingSearchPage {
   TestBed.configureTestingModule({
     providers: [
+      provideNoViewChangeDetector(),
       { provide: CatalogService, useValue: catalog },
       {
         provide: UserService,

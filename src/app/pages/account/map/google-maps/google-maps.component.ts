@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   EventEmitter,
@@ -46,6 +47,7 @@ const MAP_EVENTS = ['center_changed', 'dragstart', 'drag', 'dragend', 'zoom_chan
   standalone: false,
 })
 export class GoogleMapsComponent implements AfterViewInit {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly maps = inject(MapsSdk);
   private readonly geolocation = inject(GeolocationAdapter);
   private readonly helperService = inject(HelperService);
@@ -82,7 +84,9 @@ export class GoogleMapsComponent implements AfterViewInit {
     try {
       await this.maps.load(mapsLoadOptions());
       this.mapLoaded = true;
+      this.cdr.markForCheck();
     } catch {
+      this.cdr.markForCheck();
       this.helperService.showError(`${this.helperService.translate('LOCATION_PERMISSION.MAP_DID_NOT_LOAD')} 001`);
     }
   }
@@ -108,12 +112,14 @@ export class GoogleMapsComponent implements AfterViewInit {
         map.addListener(event, () => this.zone.run(() => this.updateCoordinates(map.getCenter())));
       }
       this.mapBuilt = true;
+      this.cdr.markForCheck();
       await this.helperService.showAlert(
         this.helperService.translate('LOCATION_PERMISSION.LOCATE_YOUR_BRANCH'),
         undefined,
         [this.helperService.translate('OK')],
       );
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.logError('Error initializing google map: ', error);
       await this.handleDenyLocationAccess();
     }
@@ -148,6 +154,7 @@ export class GoogleMapsComponent implements AfterViewInit {
     }
     this.currentPoint = center;
     this.marker?.setPosition(center);
+    this.cdr.markForCheck();
     this.positionChange.emit({ lat: center.lat, lng: center.lng });
   }
 
@@ -158,6 +165,7 @@ export class GoogleMapsComponent implements AfterViewInit {
       this.updateMapCenter(position);
       this.map?.setZoom(18);
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.logError('goToCurrentPosition', error);
     }
   }
