@@ -21,6 +21,7 @@ import { TextZoomAdapter } from './core/platform/text-zoom.adapter';
 import { PushNotificationsService } from './core/push/push-notifications.service';
 import { AppUpdateService } from './core/update/app-update.service';
 import { UserService } from './core/user/user.service';
+import { provideNoViewChangeDetector } from '../testing/no-view-change-detector';
 
 type Platformish = 'web' | 'android' | 'ios';
 
@@ -36,6 +37,7 @@ function start(kind: Platformish, opts: { failUserLoad?: boolean; playServices?:
   const tracked: string[] = [];
   TestBed.configureTestingModule({
     providers: [
+      provideNoViewChangeDetector(),
       { provide: Platform, useValue: { ready: note('ready', Promise.resolve()) } },
       {
         provide: TranslateService,

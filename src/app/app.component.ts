@@ -1,4 +1,4 @@
-import { Component, Injector, Type, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, Injector, Type, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
@@ -21,6 +21,7 @@ import { UserService } from './core/user/user.service';
   standalone: false,
 })
 export class AppComponent {
+  private readonly cdr = inject(ChangeDetectorRef);
   currentUser: any = null;
   dir: string = AppSettings.dir;
   isGooglePlayServicesAvailable?: boolean;
@@ -103,6 +104,7 @@ export class AppComponent {
       this.helperService.subscribeOnNetwork();
       this.translate.use(AppSettings.lang);
       this.dir = AppSettings.dir;
+      this.cdr.markForCheck();
     });
 
     await step(async () => (await this.clevertapService()).initCleverTap());
