@@ -65,7 +65,7 @@ export class BurgerMenuComponent implements OnDestroy {
     }
   }
 
-  readonly retailer = computed<Partial<Retailer>>(() => this.user()?.retailer ?? {});
+  readonly retailer = computed<Partial<Retailer>>(() => this.user()?.retailer ?? {}, { equal: () => false });
 
   /** The wallet balance as the menu shows it, formatted once per change of the user; a missing balance is 0. */
   readonly balance = computed<string | number>(() => this.helperService.formatPrice(this.retailer().available_balance));
