@@ -191,6 +191,8 @@ export class SuppliersPage implements OnDestroy, ViewWillEnter {
     this.loadedSuppliersPage = 0;
     this.disableScroll = false;
     this.loadSuppliers();
+    // Reached from the filter sheet's dismissal and bus messages too: the emptied list shows at once.
+    this.cdr.markForCheck();
   }
 
   refreshPage(event?: IonicEvent): void {
