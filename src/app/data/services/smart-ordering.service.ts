@@ -78,7 +78,14 @@ export class SmartOrderingService {
   set smartOrderingTabViewed(viewed: boolean) {
     this.tabViewed.set(viewed);
   }
-  loading = false;
+  /** A search for the best suppliers is on its way; a signal, so the results screen redraws when it ends. */
+  private readonly searching = signal(false);
+  get loading(): boolean {
+    return this.searching();
+  }
+  set loading(loading: boolean) {
+    this.searching.set(loading);
+  }
   requestId = '';
   lastResult: SmartOrderingLastResult = { target_products: {}, results: [] };
 
