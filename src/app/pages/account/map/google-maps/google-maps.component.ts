@@ -5,7 +5,6 @@ import {
   ElementRef,
   EventEmitter,
   Input,
-  NgZone,
   Output,
   ViewChild,
   inject,
@@ -53,7 +52,6 @@ export class GoogleMapsComponent implements AfterViewInit {
   private readonly helperService = inject(HelperService);
   private readonly segmentio = inject(SegmentioService);
   private readonly navController = inject(NavController);
-  private readonly zone = inject(NgZone);
 
   @Input() initialPosition?: LatLng | null;
   @Output() positionChange = new EventEmitter<LatLng>();
@@ -109,7 +107,7 @@ export class GoogleMapsComponent implements AfterViewInit {
       this.addCustomControl(MapControlType.Submit, 'BOTTOM_CENTER');
       this.addCustomControl(MapControlType.Input, 'TOP_RIGHT');
       for (const event of MAP_EVENTS) {
-        map.addListener(event, () => this.zone.run(() => this.updateCoordinates(map.getCenter())));
+        map.addListener(event, () => this.updateCoordinates(map.getCenter()));
       }
       this.mapBuilt = true;
       this.cdr.markForCheck();
@@ -136,7 +134,7 @@ export class GoogleMapsComponent implements AfterViewInit {
         input,
         map,
         { country: 'eg', fields: ['formatted_address', 'geometry', 'name'] },
-        (place) => this.zone.run(() => this.onPlaceChanged(place)),
+        (place) => this.onPlaceChanged(place),
       );
     }
   }
