@@ -22,6 +22,7 @@ import { TextZoomAdapter } from './core/platform/text-zoom.adapter';
 import { PushNotificationsService } from './core/push/push-notifications.service';
 import { AppUpdateService } from './core/update/app-update.service';
 import { UserService } from './core/user/user.service';
+import { provideNoViewChangeDetector } from '../testing/no-view-change-detector';
 
 type Platformish = 'web' | 'android' | 'ios';
 
@@ -38,6 +39,7 @@ function start(kind: Platformish, opts: { failUserLoad?: boolean; playServices?:
   const languages = new Subject<{ lang: string }>();
   TestBed.configureTestingModule({
     providers: [
+      provideNoViewChangeDetector(),
       { provide: Platform, useValue: { ready: note('ready', Promise.resolve()) } },
       {
         provide: TranslateService,

@@ -1,4 +1,4 @@
-import { Component, Injector, Type, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, Injector, Type, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
@@ -21,6 +21,7 @@ import { RetailerUser, UserService } from './core/user/user.service';
   standalone: false,
 })
 export class AppComponent {
+  private readonly cdr = inject(ChangeDetectorRef);
   currentUser: RetailerUser | null = null;
   /** The writing direction of the app's root, which follows the language. */
   readonly dir = signal<string>(AppSettings.dir);

@@ -1,5 +1,5 @@
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { Injector, NgModule, provideZoneChangeDetection } from '@angular/core';
+import { Injector, NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
@@ -38,8 +38,9 @@ export function createTranslateLoader() {
     }),
   ],
   providers: [
-    // Change detection follows zone.js, so timers, answers and plugin callbacks redraw the page.
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // Change detection runs without zone.js: screens redraw on template events, signals, async pipes and
+    // markForCheck, so state set from timers, answers and plugin callbacks goes through one of those.
+    provideZonelessChangeDetection(),
     provideIonicAngular({ swipeBackEnabled: false }),
     provideHttpClient(withInterceptorsFromDi()),
     provideTranslateService({ loader: createTranslateLoader() }),

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -34,6 +34,7 @@ import { isSubmittablePayment } from '../../app/data/services/payment.service';
   ],
 })
 export class DevCheckoutPage implements OnInit {
+  private readonly cdr = inject(ChangeDetectorRef);
   payment?: CartPayment;
   failure = '';
   creditAmount: number | null = null;
@@ -49,6 +50,7 @@ export class DevCheckoutPage implements OnInit {
     const query = this.route.snapshot.queryParamMap;
     try {
       const session = await (await fetch(`/__test/session?user_id=${Number(query.get('user_id') ?? 106)}`)).json();
+      this.cdr.markForCheck();
       for (const key of SESSION_KEYS) this.caching.set(key, session.headers[key]);
       const retailer: PaymentRetailer = session.user.retailer;
       const supplierId = Number(query.get('supplier_id') ?? 301);
@@ -59,10 +61,12 @@ export class DevCheckoutPage implements OnInit {
       cartOrder.totalPrice = total;
 
       const status = await this.installmentService.getInstallmentsStatus();
+      this.cdr.markForCheck();
       const answer = await this.installmentService.getAvailableInstallmentPlansForOrder({
         supplier_id: supplierId,
         total_initial_gross: total,
       });
+      this.cdr.markForCheck();
       const plans = convertKeysToCamelCase<InstallmentPlan[]>(answer);
       cartOrder.availableInstallmentPlans = plans;
       const usable = this.installmentService.getValidForUseInstallmentPlans(cartOrder, plans, retailer);
@@ -72,6 +76,7 @@ export class DevCheckoutPage implements OnInit {
       else payment.updateCartPayment();
       this.payment = payment;
     } catch (error) {
+      this.cdr.markForCheck();
       this.failure = JSON.stringify(error);
     }
   }
@@ -94,13 +99,17 @@ export class DevCheckoutPage implements OnInit {
         installmentLimitIncreaseStatus: this.payment?.getInstallmentLimitIncreaseStatus(),
       },
     });
+    this.cdr.markForCheck();
     await modal.present();
+    this.cdr.markForCheck();
   }
 
   async applyCredit(): Promise<void> {
     try {
       await this.payment?.applyTolvikaCredits(Number(this.creditAmount));
+      this.cdr.markForCheck();
     } catch (error) {
+      this.cdr.markForCheck();
       // The cart payment has already put the earlier credit back and shown the failure.
       this.helperService.reportFailure('applyCredit', error);
     }
@@ -109,7 +118,9 @@ export class DevCheckoutPage implements OnInit {
   async voidCredit(): Promise<void> {
     try {
       await this.payment?.voidTolvikaCreditsApplied();
+      this.cdr.markForCheck();
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.reportFailure('voidCredit', error);
     }
   }

@@ -61,6 +61,7 @@ export class DevGalleryPage implements OnInit {
   async ngOnInit(): Promise<void> {
     try {
       const data = (await this.api.get('/dev_gallery')) as GalleryData;
+      this.changeDetector.markForCheck();
       this.suppliers = (data.suppliers ?? []).map((record) => Supplier.initSupplier(record));
       this.products = (data.supplier_products ?? []).map((record) => SupplierProduct.initSupplierProduct(record));
       for (const line of data.in_cart ?? []) {
@@ -70,6 +71,7 @@ export class DevGalleryPage implements OnInit {
       this.recommendation = { ...data.recommendation, componentName: 'homepage personalized', position: 1 };
       this.order = data.order;
     } catch (error) {
+      this.changeDetector.markForCheck();
       this.loadError = String((error as { message?: string })?.message ?? error);
     }
     this.changeDetector.detectChanges();
@@ -124,8 +126,11 @@ export class DevGalleryPage implements OnInit {
             selectedSortingOption: 'min_order_price',
           },
     });
+    this.changeDetector.markForCheck();
     await modal.present();
+    this.changeDetector.markForCheck();
     const { data } = await modal.onDidDismiss();
+    this.changeDetector.markForCheck();
     this.filterResult = data ?? null;
     this.note(data ? 'filter applied' : 'filter closed');
   }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { OrderSuccessComponent } from '../../app/components/order-success/order-success.component';
 import { ReorderSuccessComponent } from '../../app/components/reorder-success/reorder-success.component';
@@ -25,6 +25,7 @@ import { SmartOrderingService } from '../../app/data/services/smart-ordering.ser
   standalone: false,
 })
 export class DevOrdersPage {
+  private readonly cdr = inject(ChangeDetectorRef);
   slug = 'tv-2001-pending';
   order?: Order;
   outcome = '';
@@ -57,14 +58,17 @@ export class DevOrdersPage {
 
   async loadOrder(): Promise<Order> {
     this.order = Order.initOrder(await this.ordersService.getOrder(this.slug));
+    this.cdr.markForCheck();
     return this.order;
   }
 
   async startEditSession(): Promise<void> {
     await this.report(async () => {
       const created = await this.editOrderSessionService.createEditSession(await this.loadOrder());
+      this.cdr.markForCheck();
       return created ? 'created' : 'refused';
     });
+    this.cdr.markForCheck();
   }
 
   async place(): Promise<void> {
@@ -73,33 +77,43 @@ export class DevOrdersPage {
       if (!cartOrder) return 'no cart order';
       const retailer = this.userService.getCurrentUser()?.retailer ?? {};
       const status = await this.installmentsService.getInstallmentsStatus();
+      this.cdr.markForCheck();
       const payment = new CartPayment(cartOrder, status, [], retailer);
       payment.applyCash();
       const placed = await this.ordersService.order(payment, this.userService.getActiveBranch()!.id);
+      this.cdr.markForCheck();
       return `placed ${plainRecordOrNull(placed)?.['slug']}`;
     });
+    this.cdr.markForCheck();
   }
 
   async cancelEditSession(): Promise<void> {
     await this.report(async () => {
       const order = this.order ?? (await this.loadOrder());
+      this.cdr.markForCheck();
       await this.editOrderSessionService.cancelEditSession(order.slug, order.supplier?.['id']);
+      this.cdr.markForCheck();
       return 'cancelled';
     });
+    this.cdr.markForCheck();
   }
 
   async openReorderSuccess(): Promise<void> {
     const order = await this.loadOrder();
+    this.cdr.markForCheck();
     const modal = await this.modalController.create({
       component: ReorderSuccessComponent,
       cssClass: 'order-success-modal',
       componentProps: { order },
     });
+    this.cdr.markForCheck();
     await modal.present();
+    this.cdr.markForCheck();
   }
 
   async openOrderSuccess(): Promise<void> {
     if (!this.referralService.getReferralConfigsObject()) await this.referralService.loadReferralConfigs();
+    this.cdr.markForCheck();
     const modal = await this.modalController.create({
       component: OrderSuccessComponent,
       cssClass: 'order-success-modal',
@@ -110,7 +124,9 @@ export class DevOrdersPage {
         referralConfigs: this.referralService.getReferralConfigsObject(),
       },
     });
+    this.cdr.markForCheck();
     await modal.present();
+    this.cdr.markForCheck();
   }
 
   /** The products of the first candidate of the kept smart-ordering result, and whether a build still runs. */
@@ -137,7 +153,9 @@ export class DevOrdersPage {
     this.outcome = '…';
     try {
       this.outcome = await work();
+      this.cdr.markForCheck();
     } catch (error) {
+      this.cdr.markForCheck();
       this.outcome = `failed ${JSON.stringify(error)}`;
     }
   }

@@ -1,10 +1,10 @@
 import { Directionality } from '@angular/cdk/bidi';
 import {
+  ChangeDetectorRef,
   Component,
   DoCheck,
   ElementRef,
   InjectionToken,
-  NgZone,
   OnChanges,
   SimpleChanges,
   ViewChild,
@@ -165,7 +165,7 @@ class Latest {
   styles: [...toolBarStyles('file'), '.error { color: var(--mat-sys-error, #b3261e); }'],
 })
 export class FileInputComponent extends ControlBase<InputControl> {
-  private readonly zone = inject(NgZone);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly maxBytes = inject(ZFORM_MAX_FILE_BYTES);
   private readonly i18n = inject(I18nService);
   private readonly latest = new Latest();
@@ -207,19 +207,20 @@ export class FileInputComponent extends ControlBase<InputControl> {
     this.error = undefined;
     this.file = file;
     const reader = new FileReader();
-    reader.onloadend = () =>
-      this.zone.run(() => {
-        if (!this.latest.is(token)) return;
-        this.file = undefined;
-        const dataUrl = typeof reader.result === 'string' ? reader.result : undefined;
-        const record: FileValue = { _filename: file.name, _filesize: file.size };
-        if (dataUrl) {
-          const type = getMimeType(dataUrl);
-          if (type) record._mimetype = type;
-          record._dataurl = dataUrl;
-        }
-        this.setValue(record);
-      });
+    // The reader's callback is no template event: the control marks itself for a redraw.
+    reader.onloadend = () => {
+      if (!this.latest.is(token)) return;
+      this.changes.markForCheck();
+      this.file = undefined;
+      const dataUrl = typeof reader.result === 'string' ? reader.result : undefined;
+      const record: FileValue = { _filename: file.name, _filesize: file.size };
+      if (dataUrl) {
+        const type = getMimeType(dataUrl);
+        if (type) record._mimetype = type;
+        record._dataurl = dataUrl;
+      }
+      this.setValue(record);
+    };
     reader.readAsDataURL(file);
   }
 
@@ -259,7 +260,7 @@ export class FileInputComponent extends ControlBase<InputControl> {
 })
 export class CameraInputComponent extends ControlBase<InputControl> implements OnChanges {
   private readonly camera = inject(ZFormCamera);
-  private readonly zone = inject(NgZone);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly latest = new Latest();
   /** The address of the image shown. */
   src: string | undefined;
@@ -289,16 +290,15 @@ export class CameraInputComponent extends ControlBase<InputControl> implements O
     const token = this.latest.next();
     try {
       const photo = await this.camera.getPhoto({ source });
-      this.zone.run(() => {
-        if (!this.latest.is(token) || !photo.dataUrl) return;
-        this.src = photo.dataUrl;
-        const record: FileValue = {};
-        if (photo.path) record._filename = photo.path;
-        const type = source === 'camera' && photo.format ? 'image/' + photo.format : getMimeType(photo.dataUrl);
-        if (type) record._mimetype = type;
-        record._dataurl = photo.dataUrl;
-        this.setValue(record);
-      });
+      if (!this.latest.is(token) || !photo.dataUrl) return;
+      this.changes.markForCheck();
+      this.src = photo.dataUrl;
+      const record: FileValue = {};
+      if (photo.path) record._filename = photo.path;
+      const type = source === 'camera' && photo.format ? 'image/' + photo.format : getMimeType(photo.dataUrl);
+      if (type) record._mimetype = type;
+      record._dataurl = photo.dataUrl;
+      this.setValue(record);
     } catch {
       // The user cancelled, or the phone gave no photo.
     }

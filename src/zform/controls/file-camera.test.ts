@@ -7,6 +7,7 @@ import { FakeZFormCamera, ZFORM_SMALL_JPEG } from '../testing/fake-camera';
 import { Photo, PhotoRequest, ZFormCamera } from './camera';
 import { ZFormControlsModule } from './controls.module';
 import { CameraInputComponent, DateInputComponent, FileInputComponent, ZFORM_MAX_FILE_BYTES } from './date-file-camera';
+import { provideNoViewChangeDetector } from '../../testing/no-view-change-detector';
 
 /** A camera whose photos arrive when the test says so. */
 class SlowCamera extends FakeZFormCamera {
@@ -21,7 +22,10 @@ class SlowCamera extends FakeZFormCamera {
 }
 
 function setUp<T>(make: () => T, providers: unknown[] = []): { component: T; control: InputControl } {
-  TestBed.configureTestingModule({ imports: [ZFormControlsModule], providers: providers as never[] });
+  TestBed.configureTestingModule({
+    imports: [ZFormControlsModule],
+    providers: [provideNoViewChangeDetector(), ...(providers as never[])],
+  });
   const component = TestBed.runInInjectionContext(make);
   return { component, control: new InputControl('c').fromJson({ kind: 'camera', key: 'photo' }) };
 }

@@ -6,7 +6,7 @@ import {
   NgModule,
   inject,
   provideAppInitializer,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { ZFormCamera } from '@zform/controls/camera';
@@ -27,7 +27,7 @@ import { GalleryComponent } from './gallery.component';
   declarations: [GalleryComponent, FormPageComponent],
   imports: [BrowserModule, ZFormControlsModule, ZFormLayoutsModule],
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     provideHttpClient(),
     { provide: ZFormCamera, useClass: FakeZFormCamera },
     { provide: OverlayContainer, useClass: ShadowOverlayContainer },

@@ -8,7 +8,7 @@ import {
   Injector,
   NgModule,
   inject,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { createCustomElement } from '@angular/elements';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
@@ -30,7 +30,7 @@ export const ZFORM_SURVEY_TAG = 'zform-mat-survey';
 @NgModule({
   imports: [BrowserModule, ZFormSharedModule, ZFormModule, MatProgressBarModule],
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     { provide: APP_ID, useValue: 'zform' },
     ZFORM_HTTP,
     { provide: HTTP_INTERCEPTORS, useClass: TenantInterceptor, multi: true },

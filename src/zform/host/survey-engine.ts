@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { ZFormSettings } from '@zform/clients/zform-settings';
 import { AppSettings } from '../../app/core/settings';
 
@@ -25,13 +25,11 @@ export function loadSurveyEngine(): Promise<void> {
 /** The app's way to the survey engine: `load` resolves once `zform-mat-survey` is registered. */
 @Injectable({ providedIn: 'root' })
 export class SurveyEngine {
-  private readonly zone = inject(NgZone);
-
   /**
-   * The engine starts outside the app's zone: its own zone then stands beside the app's, as on a page
-   * that loads the engine by itself, and its change detection follows its own work only.
+   * The engine is an application of its own beside the app's, as on a page that loads the engine by
+   * itself: neither runs on zone.js, and its change detection follows its own work only.
    */
   load(): Promise<void> {
-    return this.zone.runOutsideAngular(() => loadSurveyEngine());
+    return loadSurveyEngine();
   }
 }

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 
 /**
@@ -12,6 +12,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
   standalone: false,
 })
 export class AlertComponent implements OnInit {
+  private readonly cdr = inject(ChangeDetectorRef);
   @Input() message?: string;
   @Input() iconName?: string;
   @Input() iconSrc?: string;
@@ -62,6 +63,7 @@ export class AlertComponent implements OnInit {
     if (this.closing) return;
     this.closing = true;
     await this.hostModal?.dismiss();
+    this.cdr.markForCheck();
     callback?.();
   }
 }

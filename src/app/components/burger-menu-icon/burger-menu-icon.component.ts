@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { menuOutline } from 'ionicons/icons';
@@ -42,6 +42,7 @@ import { MENU_ID } from './menu-id';
   standalone: false,
 })
 export class BurgerMenuIconComponent {
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly notificationsService = inject(NotificationsService);
   private readonly menu = inject(MenuController);
   private readonly segmentio = inject(SegmentioService);
@@ -53,6 +54,8 @@ export class BurgerMenuIconComponent {
   async openMenu(): Promise<void> {
     this.segmentio.track(EVENTS.BURGER_MENU_OPENEND);
     await this.menu.enable(true, MENU_ID);
+    this.cdr.markForCheck();
     await this.menu.open(MENU_ID);
+    this.cdr.markForCheck();
   }
 }

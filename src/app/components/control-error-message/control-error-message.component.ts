@@ -1,12 +1,14 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnDestroy, inject } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
 import { FormValidators } from '../../core/validators/form-validators';
 
 /**
  * The red line under a form field: the message of the field's first validation error, once the
- * person has touched the field. It follows the control's state at every redraw of its page.
+ * person has touched the field. It redraws whenever the control reports a change (a value, a status
+ * settled by a server check, a touch), whoever made it.
  */
 @Component({
   selector: 'app-control-error-message',
@@ -14,8 +16,20 @@ import { FormValidators } from '../../core/validators/form-validators';
   styleUrls: ['./control-error-message.component.scss'],
   standalone: false,
 })
-export class ControlErrorMessageComponent {
-  @Input() control?: AbstractControl | null;
+export class ControlErrorMessageComponent implements OnDestroy {
+  private readonly view = inject(ChangeDetectorRef);
+  private shown?: AbstractControl | null;
+  private changes?: Subscription;
+
+  @Input()
+  set control(control: AbstractControl | null | undefined) {
+    this.changes?.unsubscribe();
+    this.shown = control;
+    this.changes = control?.events.subscribe(() => this.view.markForCheck());
+  }
+  get control(): AbstractControl | null | undefined {
+    return this.shown;
+  }
 
   constructor() {
     addIcons({ informationCircleOutline });
@@ -26,5 +40,9 @@ export class ControlErrorMessageComponent {
     const control = this.control;
     if (!control || control.valid || !control.touched) return null;
     return FormValidators.errorMessage(control);
+  }
+
+  ngOnDestroy(): void {
+    this.changes?.unsubscribe();
   }
 }

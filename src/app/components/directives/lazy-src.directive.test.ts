@@ -1,4 +1,4 @@
-import { Component, NgModule } from '@angular/core';
+import { Component, NgModule, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LazyTarget, LazyViewport } from '../../core/lazy-images/lazy-viewport';
@@ -31,11 +31,11 @@ class FakeImage {
 }
 
 @Component({
-  template: `<img alt="" [lazySrc]="src" lazySrcVisible="visible" />`,
+  template: `<img alt="" [lazySrc]="src()" lazySrcVisible="visible" />`,
   standalone: false,
 })
 class HostComponent {
-  src = '/assets/product.png';
+  readonly src = signal('/assets/product.png');
 }
 
 @NgModule({ declarations: [HostComponent], imports: [LazyLoadModule] })
@@ -94,7 +94,7 @@ describe('LazySrcDirective', () => {
     expect(img.classList.contains('loading')).toBe(true);
 
     const empty = TestBed.createComponent(HostComponent);
-    empty.componentInstance.src = '';
+    empty.componentInstance.src.set('');
     empty.detectChanges();
     registry.report(true);
     const emptyImg = empty.nativeElement.querySelector('img') as HTMLImageElement;
@@ -105,7 +105,7 @@ describe('LazySrcDirective', () => {
   it('does not follow an address changed after the image came on screen', () => {
     const { fixture, img } = create();
     registry.report(true);
-    fixture.componentInstance.src = '/assets/other.png';
+    fixture.componentInstance.src.set('/assets/other.png');
     fixture.detectChanges();
     FakeImage.made[0].onload!();
     expect(img.getAttribute('src')).toBe('/assets/product.png');

@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, Input, OnInit, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { EVENTS } from '../../core/analytics/events-table';
@@ -27,6 +27,7 @@ const ICON_DIR = '/assets/imgs/installments-entry-point/icons/';
   standalone: false,
 })
 export class InstallmentIntroductionComponent implements OnInit {
+  private readonly cdr = inject(ChangeDetectorRef);
   @Input() tabs?: TabBarHandle | null;
   @Input() installmentEnrollmentStatus?: string | null;
   @Input() installmentLimitIncreaseStatus?: string | null;
@@ -81,9 +82,11 @@ export class InstallmentIntroductionComponent implements OnInit {
     if (this.installmentEnrollmentStatus === 'ready_for_order') {
       this.sendInstallmentTutorialSuppliersClicked();
       await this.goToSuppliers();
+      this.cdr.markForCheck();
     } else if (this.installmentEnrollmentStatus === 'waiting_for_admission') {
       this.sendInstallmentTutorialFillFormClicked();
       await this.goToInstallmentForm();
+      this.cdr.markForCheck();
     }
   }
 
@@ -91,15 +94,19 @@ export class InstallmentIntroductionComponent implements OnInit {
     // Without the shell's tab bar (an opener outside the tabs) the suppliers tab is opened by its route.
     if (this.tabs) await this.tabs.select('suppliers');
     else await this.router.navigateByUrl('/tabs/suppliers');
+    this.cdr.markForCheck();
     this.eventsService.publish(TOPICS.getInstallmentSuppliers, {});
     await this.dismiss();
+    this.cdr.markForCheck();
   }
 
   async goToInstallmentForm(): Promise<void> {
     await this.router.navigate(['/tabs/profile/installments-form'], {
       queryParams: { activated_from: 'installments_banner' },
     });
+    this.cdr.markForCheck();
     await this.dismiss();
+    this.cdr.markForCheck();
   }
 
   sendInstallmentTutorialSuppliersClicked(): void {

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { formatDayMonthYear } from '../../core/helper/formatting';
 
 const text = (value: unknown): string =>
@@ -22,6 +22,7 @@ export function finishedStatusLine(status: unknown, label: unknown, reason: unkn
   templateUrl: './order-dates.component.html',
   styleUrls: ['./order-dates.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderDatesComponent {
   /** A date-time text of the core service ("2024-03-05T22:30:00.000+00:00") or a date value. */

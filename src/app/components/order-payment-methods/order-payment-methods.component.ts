@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, OnDestroy, OnInit, Output, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, EventEmitter, Input, OnDestroy, OnInit, Output, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -50,6 +50,7 @@ interface InstallmentHint {
   standalone: false,
 })
 export class OrderPaymentMethodsComponent implements OnInit, OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly countedKey = countedKey;
   @Input({ required: true }) cartPayment!: CartPayment;
   @Output() readonly cashPaymentMethodApplied = new EventEmitter<void>();
@@ -232,6 +233,7 @@ export class OrderPaymentMethodsComponent implements OnInit, OnDestroy {
 
   subscribeTolvikaCreditChangedEvent(): void {
     this.subscription = this.eventService.subscribe(TOPICS.tolvikaCreditsChanged, () => {
+      this.cdr.markForCheck();
       if (this.cartPayment.activePaymentMethod !== 'installments') return;
       const plan = this.cartPayment.selectedInstallmentPlan;
       if (plan) {
@@ -295,6 +297,7 @@ export class OrderPaymentMethodsComponent implements OnInit, OnDestroy {
         installmentLimitIncreaseStatus: this.cartPayment.getInstallmentLimitIncreaseStatus(),
       },
     });
+    this.cdr.markForCheck();
     void modal.present();
   }
 

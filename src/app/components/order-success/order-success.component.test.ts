@@ -8,6 +8,7 @@ import { AppSettings } from '../../core/settings';
 import { OrderSuccessComponent, readReferralConfigs } from './order-success.component';
 import { UserService } from '../../core/user/user.service';
 import { recordingAnalytics } from '../../../testing/recording-analytics';
+import { provideNoViewChangeDetector } from '../../../testing/no-view-change-detector';
 
 class FakeShare extends ShareAdapter {
   shared: string[] = [];
@@ -39,6 +40,7 @@ describe('OrderSuccessComponent', () => {
     dismissed = 0;
     TestBed.configureTestingModule({
       providers: [
+        provideNoViewChangeDetector(),
         { provide: ShareAdapter, useValue: share },
         ...analytics.providers,
         {

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { addIcons } from 'ionicons';
@@ -51,6 +51,7 @@ type ShareKind = (typeof SHARED_VIA)[keyof typeof SHARED_VIA];
   standalone: false,
 })
 export class OrderSuccessComponent {
+  private readonly cdr = inject(ChangeDetectorRef);
   /** Translation key of the heading. */
   @Input() title = 'ORDER_SUCCESS.MESSAGE';
   /** Translation key or text under the heading; a text without a key is shown as it is. */
@@ -99,7 +100,9 @@ export class OrderSuccessComponent {
       const text = this.shareText();
       if (kind === SHARED_VIA.WHATSAPP) await this.shareAdapter.shareViaWhatsApp(text);
       else await this.shareAdapter.share(text);
+      this.cdr.markForCheck();
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.reportFailure('share referral', error);
       this.helperService.showError('REFERRALS.SHARE_ERROR');
     }

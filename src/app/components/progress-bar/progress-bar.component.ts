@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { Observable, Subscription } from 'rxjs';
 import { ProgressState } from '../../core/helper/progress-options';
@@ -18,6 +18,7 @@ export const PROGRESS_FAILURE_CLOSE_MS = 3000;
   standalone: false,
 })
 export class ProgressBarComponent implements OnInit, OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
   @Input() message?: string;
   @Input() messageStyle?: string | string[];
   @Input() iconName?: string;
@@ -40,7 +41,10 @@ export class ProgressBarComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.state = { percentage: 0, isUploading: true, message: this.message };
-    this.subscription = this.updateProgress?.subscribe((update) => this.apply(update));
+    this.subscription = this.updateProgress?.subscribe((update) => {
+      this.apply(update);
+      this.cdr.markForCheck();
+    });
   }
 
   ngOnDestroy(): void {
@@ -73,6 +77,7 @@ export class ProgressBarComponent implements OnInit, OnDestroy {
     if (this.closed) return;
     this.closed = true;
     await this.hostModal?.dismiss();
+    this.cdr.markForCheck();
     if (finished) this.afterFinishCallback?.();
   }
 }

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { HelperService } from '../../core/helper/helper.service';
 import { ReorderService } from '../../data/services/reorder.service';
 import { ReorderSuccessComponent } from './reorder-success.component';
+import { provideNoViewChangeDetector } from '../../../testing/no-view-change-detector';
 
 describe('ReorderSuccessComponent', () => {
   let steps: string[];
@@ -16,6 +17,7 @@ describe('ReorderSuccessComponent', () => {
     steps = [];
     TestBed.configureTestingModule({
       providers: [
+        provideNoViewChangeDetector(),
         {
           provide: ReorderService,
           useValue: {

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { HelperService } from '../../core/helper/helper.service';
@@ -15,6 +15,7 @@ import { ReorderService, type ReorderableOrder } from '../../data/services/reord
   standalone: false,
 })
 export class ReorderSuccessComponent {
+  private readonly cdr = inject(ChangeDetectorRef);
   /** The cancelled order, handed on unchanged to the reorder. */
   @Input() order?: ReorderableOrder;
 
@@ -33,6 +34,8 @@ export class ReorderSuccessComponent {
 
   async goHome(): Promise<void> {
     await this.overlay?.dismiss();
+    this.cdr.markForCheck();
     await this.router.navigateByUrl('/tabs/home');
+    this.cdr.markForCheck();
   }
 }

@@ -78,14 +78,14 @@ describe('SuppliersFilterComponent', () => {
   });
 
   it('refuses a minimum that is not below the maximum with its error line and stays open', async () => {
-    const { fixture, sheet, element, closed } = open({
+    const { fixture, element, closed } = open({
       isSuppliersPage: true,
       selectedMaxPrice: 30,
       selectedMinPrice: 30,
     });
     expect(element.querySelector('.price-error')).toBeNull();
-    await sheet.apply();
-    fixture.detectChanges();
+    element.querySelector<HTMLElement>('ion-button.apply')!.click();
+    await fixture.whenStable();
     expect(closed).toEqual([]);
     expect(textOf(element.querySelector('.price-error'))).toBe('الرجاء إدخال حدود السعر بطريقة صحيحة');
   });

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
@@ -26,6 +26,7 @@ import {
   standalone: false,
 })
 export class SuppliersFilterComponent implements OnInit {
+  private readonly cdr = inject(ChangeDetectorRef);
   @Input() isSuppliersPage = false;
   @Input() minPrice?: number | null;
   @Input() maxPrice?: number | null;
@@ -106,6 +107,7 @@ export class SuppliersFilterComponent implements OnInit {
       filterOrSortApplied: true,
     };
     await this.close(result);
+    this.cdr.markForCheck();
   }
 
   dismiss(): Promise<void> {
@@ -115,5 +117,6 @@ export class SuppliersFilterComponent implements OnInit {
   private async close(result: SuppliersFilterResult | undefined): Promise<void> {
     if (this.hostModal) await this.hostModal.dismiss(result);
     else await this.modalCtrl.dismiss(result).catch(() => undefined);
+    this.cdr.markForCheck();
   }
 }

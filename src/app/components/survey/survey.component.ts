@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -21,6 +21,7 @@ addIcons({ close });
   providers: [{ provide: LazyViewport, useFactory: createLazyViewport }],
 })
 export class SurveyComponent {
+  private readonly cdr = inject(ChangeDetectorRef);
   @Input() title?: string;
   @Input() img?: string;
   @Input() apiURL?: string;
@@ -50,6 +51,7 @@ export class SurveyComponent {
     if (this.exited) return;
     this.exited = true;
     await this.hostModal?.dismiss();
+    this.cdr.markForCheck();
     this.exitCallback?.();
   }
 

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { ChatSettings, ChatUserProperties, ChatWidget } from '../platform/chat-widget.adapter';
 import { HelperService } from '../helper/helper.service';
 import { fieldAt } from '../records';
@@ -32,7 +32,14 @@ export function chatUserProperties(user: unknown): ChatUserProperties {
  */
 @Injectable({ providedIn: 'root' })
 export class ChatService {
-  isFreshChatWidgetLoaded = false;
+  /** Whether the widget is bound; a signal, so the chat buttons redraw when a widget call settles. */
+  private readonly widgetLoaded = signal(false);
+  get isFreshChatWidgetLoaded(): boolean {
+    return this.widgetLoaded();
+  }
+  set isFreshChatWidgetLoaded(loaded: boolean) {
+    this.widgetLoaded.set(loaded);
+  }
 
   private readonly widget = inject(ChatWidget);
   private readonly helperService = inject(HelperService);

@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -120,6 +121,15 @@ describe('NotificationsService.receivedNotification', () => {
     service.receivedNotification({ title: '2' });
     expect(service.notifications.map((entry) => entry.title)).toEqual(['2', '1', 'سجل']);
     expect(service.unreadNotificationsCount()).toBe(2);
+  });
+
+  it('lets a badge that counts the unread follow each push and the reading of them', () => {
+    const badge = computed(() => service.unreadNotificationsCount());
+    expect(badge()).toBe(0);
+    service.receivedNotification({ title: '1' });
+    expect(badge()).toBe(1);
+    service.markReceivedNotificationsAsRead();
+    expect(badge()).toBe(0);
   });
 });
 

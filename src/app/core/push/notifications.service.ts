@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { ApiService } from '../api/api.service';
 import { checkedLink } from '../attribution/link-path';
@@ -68,6 +68,8 @@ export class NotificationsService {
   private _isLastNotificationsPage = false;
   /** Grows at every start-over, so that an answer asked for before it is dropped. */
   private generation = 0;
+  /** Grows at every change of the list or of its read marks: what screens count from it follows. */
+  private readonly changes = signal(0);
 
   get isLastNotificationsPage(): boolean {
     return this._isLastNotificationsPage;
@@ -95,6 +97,7 @@ export class NotificationsService {
     if (records.length < NOTIFICATIONS_PER_PAGE) this._isLastNotificationsPage = true;
     this.notifications.push(...records);
     this.page += 1;
+    this.changed();
     return this.notifications;
   }
 
@@ -113,6 +116,7 @@ export class NotificationsService {
   receivedNotification(push: DeliveredPush | null | undefined): void {
     const record = receivedPushRecord(push);
     this.notifications.unshift(record);
+    this.changed();
     if (record['order_status'] === ORDER_SHIPPED_STATUS) {
       void this.orderShippedNotification(record).catch((error) =>
         this.helperService.reportFailure('orderShippedNotification', error),
@@ -163,6 +167,7 @@ export class NotificationsService {
   }
 
   unreadNotificationsCount(): number {
+    this.changes();
     return this.notifications.filter((notification) => notification?.notRead).length;
   }
 
@@ -172,6 +177,7 @@ export class NotificationsService {
       if (!notification?.notRead) break;
       notification.notRead = false;
     }
+    this.changed();
   }
 
   resetPages(): void {
@@ -189,5 +195,10 @@ export class NotificationsService {
     this.generation += 1;
     this.notifications = [];
     this.resetPages();
+    this.changed();
+  }
+
+  private changed(): void {
+    this.changes.update((count) => count + 1);
   }
 }

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { EVENTS } from '../analytics/events-table';
 import { SegmentioService } from '../analytics/segmentio.service';
 import { EventsService } from '../events/events.service';
@@ -26,7 +26,6 @@ export class PushNotificationsService {
   private readonly notificationsService = inject(NotificationsService);
   private readonly segmentio = inject(SegmentioService);
   private readonly device = inject(DeviceAdapter);
-  private readonly zone = inject(NgZone);
 
   /** Settles once permission was asked and the listeners were set; never rejects. */
   async initFCMPushNotifications(): Promise<void> {
@@ -72,8 +71,8 @@ export class PushNotificationsService {
   handleReceivedPushNotifications(): void {
     this.push.onPushReceived((push) => {
       this.helperService.logError('push received', push);
-      // Plugin callbacks arrive outside Angular's zone; the list and the badges must redraw.
-      this.zone.run(() => this.notificationsService.receivedNotification(push));
+      // The list's unread count is a signal: the badges redraw without a zone around the plugin's callback.
+      this.notificationsService.receivedNotification(push);
     });
   }
 

@@ -4,6 +4,7 @@ import { SegmentioService } from '../analytics/segmentio.service';
 import { HelperService } from '../helper/helper.service';
 import { LiveUpdateAdapter, LiveUpdateProgress } from '../platform/live-update.adapter';
 import { UpdatePage } from './update.page';
+import { provideNoViewChangeDetector } from '../../../testing/no-view-change-detector';
 
 /** A live-update provider whose steps the test finishes, fails or feeds progress by hand. */
 class StepControl {
@@ -32,6 +33,7 @@ function setUp() {
   let reloads = 0;
   TestBed.configureTestingModule({
     providers: [
+      provideNoViewChangeDetector(),
       {
         provide: LiveUpdateAdapter,
         useValue: {

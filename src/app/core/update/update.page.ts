@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
@@ -30,6 +30,7 @@ class UpdateSkipped extends Error {
   standalone: false,
 })
 export class UpdatePage implements OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
   percentage = 0;
   downloadingUpdate = true;
   installingUpdate = false;
@@ -63,8 +64,11 @@ export class UpdatePage implements OnDestroy {
   async preformUpdate(retry = false): Promise<void> {
     this.retry = retry;
     if (!(await this.downloadUpdate())) return;
+    this.cdr.markForCheck();
     if (!(await this.installUpdate())) return;
+    this.cdr.markForCheck();
     await this.liveUpdate.reloadApp();
+    this.cdr.markForCheck();
   }
 
   /** Resolves whether the download finished (neither failed nor skipped). */
@@ -77,7 +81,9 @@ export class UpdatePage implements OnDestroy {
     this.startSkipTimer();
     try {
       await this.liveUpdate.downloadUpdate((progress) => this.onProgress(progress));
+      this.cdr.markForCheck();
     } catch (error) {
+      this.cdr.markForCheck();
       this.failed(error, HOT_DEPLOY.FETCH_HOT_DEPLOY_FAILED);
       return false;
     }
@@ -96,7 +102,9 @@ export class UpdatePage implements OnDestroy {
     this.startSkipTimer();
     try {
       await this.liveUpdate.extractUpdate((progress) => this.onProgress(progress));
+      this.cdr.markForCheck();
     } catch (error) {
+      this.cdr.markForCheck();
       this.failed(error, HOT_DEPLOY.INSTALL_HOT_DEPLOY_FAILED);
       return false;
     }
@@ -115,7 +123,9 @@ export class UpdatePage implements OnDestroy {
   private async start(): Promise<void> {
     try {
       this.deployInfo = await this.liveUpdate.getCurrentVersion();
+      this.cdr.markForCheck();
     } catch (error) {
+      this.cdr.markForCheck();
       // Without the running version there is nothing to update from: let the person go on.
       this.helperService.reportFailure('live update: current version', error);
       this.updateFailed = true;
@@ -141,7 +151,10 @@ export class UpdatePage implements OnDestroy {
 
   private startSkipTimer(): void {
     clearTimeout(this.skipTimer);
-    this.skipTimer = setTimeout(() => (this.showSkipDownloadButton = true), SKIP_BUTTON_DELAY_MS);
+    this.skipTimer = setTimeout(() => {
+      this.showSkipDownloadButton = true;
+      this.cdr.markForCheck();
+    }, SKIP_BUTTON_DELAY_MS);
   }
 
   private track(event: string, properties: Record<string, unknown> = {}): void {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { cloneDeep } from 'lodash-es';
 import { SegmentioService } from '../../core/analytics/segmentio.service';
 import { ApiService } from '../../core/api/api.service';
@@ -72,8 +72,22 @@ export class SmartOrderingService {
   private readonly segmentio = inject(SegmentioService);
 
   productsAdded: SmartOrderingProduct[] = [];
-  smartOrderingTabViewed = false;
-  loading = false;
+  /** Whether the smart-ordering tab was ever opened; a signal, so the tab's "new" badge redraws. */
+  private readonly tabViewed = signal(false);
+  get smartOrderingTabViewed(): boolean {
+    return this.tabViewed();
+  }
+  set smartOrderingTabViewed(viewed: boolean) {
+    this.tabViewed.set(viewed);
+  }
+  /** A search for the best suppliers is on its way; a signal, so the results screen redraws when it ends. */
+  private readonly searching = signal(false);
+  get loading(): boolean {
+    return this.searching();
+  }
+  set loading(loading: boolean) {
+    this.searching.set(loading);
+  }
   requestId = '';
   lastResult: SmartOrderingLastResult = { target_products: {}, results: [] };
 

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SegmentioService } from '../../core/analytics/segmentio.service';
 import { EventsService } from '../../core/events/events.service';
 import { TOPICS } from '../../core/events/topics';
@@ -95,12 +95,24 @@ describe('BurgerMenuComponent', () => {
 
   it('follows the current user on "userUpdate" messages that carry one', () => {
     const menu = create();
-    expect(menu.balance).toBe('1,250.5');
+    expect(menu.balance()).toBe('1,250.5');
     currentUser = { id: 7, retailer: {} };
     TestBed.inject(EventsService).clear(TOPICS.userUpdate);
-    expect(menu.balance).toBe('1,250.5');
+    expect(menu.balance()).toBe('1,250.5');
     TestBed.inject(EventsService).publish(TOPICS.userUpdate, { user: currentUser });
-    expect(menu.balance).toBe(0);
+    expect(menu.balance()).toBe(0);
+  });
+
+  it('formats the balance once per user, however often the menu redraws, and again for a user changed in place', () => {
+    const formatPrice = vi.spyOn(TestBed.inject(HelperService), 'formatPrice');
+    const menu = create();
+    for (let pass = 0; pass < 3; pass++) expect(menu.balance()).toBe('1,250.5');
+    expect(formatPrice).toHaveBeenCalledTimes(1);
+    currentUser.retailer.available_balance = '40';
+    TestBed.inject(EventsService).publish(TOPICS.userUpdate, { user: currentUser });
+    expect(menu.balance()).toBe('40');
+    expect(menu.balance()).toBe('40');
+    expect(formatPrice).toHaveBeenCalledTimes(2);
   });
 
   it('closes on an entry tapped while the menu is still sliding open, once it has opened', () => {

@@ -1,4 +1,4 @@
-import { Component, Injector, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnDestroy, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -12,7 +12,8 @@ import { HelperService } from '../../core/helper/helper.service';
 import { LiveUpdateAdapter, type LiveUpdateVersion } from '../../core/platform/live-update.adapter';
 import { NotificationsService } from '../../core/push/notifications.service';
 import { AppSettings } from '../../core/settings';
-import { Retailer, RetailerUser, UserService } from '../../core/user/user.service';
+import type { Retailer, RetailerUser } from '../../core/user/user.models';
+import { UserService } from '../../core/user/user.service';
 import { MENU_ID } from '../../components/burger-menu-icon/menu-id';
 
 /**
@@ -24,10 +25,10 @@ import { MENU_ID } from '../../components/burger-menu-icon/menu-id';
   templateUrl: './burger-menu.component.html',
   styleUrls: ['./burger-menu.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BurgerMenuComponent implements OnDestroy {
   readonly menuId = MENU_ID;
-  user: RetailerUser | null;
   readonly appVersion = AppSettings.appVersion;
   readonly supportNumber1 = 'tel:' + AppSettings.supportNumber1;
   /** What the live-update facility reports of the installed app; phones only, asked once. */
@@ -46,13 +47,14 @@ export class BurgerMenuComponent implements OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly liveUpdate = inject(LiveUpdateAdapter);
   private readonly subscription: Subscription;
+  /** The user the entries follow; a record set again after a change in place counts as new. */
+  private readonly user = signal<RetailerUser | null>(this.userService.getCurrentUser(), { equal: () => false });
 
   constructor() {
     // The menu's icons are the icon set's own files (copied to "svg/" by the build), not its registry:
     // the registry's icon data would otherwise travel in the first download with every icon of the app.
-    this.user = this.userService.getCurrentUser();
     this.subscription = this.eventsService.subscribe(TOPICS.userUpdate, (message) => {
-      if (message) this.user = this.userService.getCurrentUser();
+      if (message) this.user.set(this.userService.getCurrentUser());
     });
     if (this.isNative) {
       // An unknown version leaves "V" with nothing after it; nothing is reported.
@@ -63,14 +65,10 @@ export class BurgerMenuComponent implements OnDestroy {
     }
   }
 
-  get retailer(): Partial<Retailer> {
-    return this.user?.retailer ?? {};
-  }
+  readonly retailer = computed<Partial<Retailer>>(() => this.user()?.retailer ?? {}, { equal: () => false });
 
-  /** The wallet balance as the menu shows it; a missing balance is 0. */
-  get balance(): string | number {
-    return this.helperService.formatPrice(this.retailer.available_balance);
-  }
+  /** The wallet balance as the menu shows it, formatted once per change of the user; a missing balance is 0. */
+  readonly balance = computed<string | number>(() => this.helperService.formatPrice(this.retailer().available_balance));
 
   /** True from the start of the menu's opening animation until it has opened. */
   private opening = false;

@@ -1,4 +1,4 @@
-import { Component, Injector, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnDestroy, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { ViewDidEnter } from '@ionic/angular';
@@ -56,10 +56,18 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   templateUrl: './tabs.page.html',
   styleUrls: ['./tabs.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage implements ViewDidEnter, OnDestroy {
   readonly tabs = TABS;
-  displaySurveysFab = false;
+  /** Whether the surveys button shows; set when survey answers come, so it is a signal. */
+  private readonly surveysFab = signal(false);
+  get displaySurveysFab(): boolean {
+    return this.surveysFab();
+  }
+  set displaySurveysFab(shown: boolean) {
+    this.surveysFab.set(shown);
+  }
   durationToDisplayNPS = 10000;
 
   readonly cartService = inject(CartService);

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -33,6 +33,7 @@ const text = (value: unknown): string => (typeof value === 'string' || typeof va
   imports: [IonContent, IonFooter, IonButton, IonIcon, TranslatePipe],
 })
 export class OrderShippedNotificationComponent implements OnInit {
+  private readonly cdr = inject(ChangeDetectorRef);
   @Input() notification?: CommunicationLog;
 
   supplier_user: SupplierUser | null = null;
@@ -68,5 +69,6 @@ export class OrderShippedNotificationComponent implements OnInit {
 
   async dismiss(): Promise<void> {
     await this.hostModal?.dismiss();
+    this.cdr.markForCheck();
   }
 }

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { AbstractControl, FormGroup } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PAGE_CATEGORIES } from '../../../core/analytics/events-table';
@@ -20,6 +20,7 @@ export const PERSONAL_INFO_PAGE = '/tabs/profile/personal-info';
   standalone: false,
 })
 export class EditProfilePage implements OnInit {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly userService = inject(UserService);
   private readonly navController = inject(NavController);
   private readonly segmentio = inject(SegmentioService);
@@ -48,10 +49,13 @@ export class EditProfilePage implements OnInit {
     let answer: unknown;
     try {
       answer = await this.userService.update(body);
+      this.cdr.markForCheck();
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.showError(error);
       return;
     } finally {
+      this.cdr.markForCheck();
       this.saving = false;
     }
     const user = asStoredUser(answer);

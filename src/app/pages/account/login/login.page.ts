@@ -102,7 +102,9 @@ export class LoginPage implements OnInit, OnDestroy {
     this.changeDetector.markForCheck();
     try {
       await this.sendCode();
+      this.changeDetector.markForCheck();
     } finally {
+      this.changeDetector.markForCheck();
       this.sending = false;
       this.changeDetector.markForCheck();
     }
@@ -110,11 +112,14 @@ export class LoginPage implements OnInit, OnDestroy {
 
   private async sendCode(): Promise<void> {
     await this.helperService.showLoading(this.helperService.translate('LOGIN.SENDING_CODE'));
+    this.changeDetector.markForCheck();
     this.inputPhoneNumber = localPhone(this.phone.value);
     try {
       const unregistered = await this.userService.validatePhone({ phone: this.inputPhoneNumber });
+      this.changeDetector.markForCheck();
       if (unregistered) {
         await this.helperService.removeLoading();
+        this.changeDetector.markForCheck();
         this.phone.setErrors({ notExistPhone: true });
         this.phone.markAsTouched();
         this.changeDetector.markForCheck();
@@ -122,15 +127,19 @@ export class LoginPage implements OnInit, OnDestroy {
       }
       this.inputPhoneNumber = internationalPhone(this.inputPhoneNumber);
       const sent = await this.userService.sendVerificationSMS(this.inputPhoneNumber);
+      this.changeDetector.markForCheck();
       if (!sent) {
         await this.helperService.showToast(this.helperService.translate('LOGIN.SMS_NOT_SENT'));
+        this.changeDetector.markForCheck();
         return;
       }
       await this.helperService.showToast(
         this.helperService.translate('LOGIN.MESSAGE_SENT_TO', { phone: isolateLeftToRight(this.inputPhoneNumber) }),
       );
+      this.changeDetector.markForCheck();
       void this.presentOTPForm();
     } catch (error) {
+      this.changeDetector.markForCheck();
       this.helperService.showError(error);
     }
   }
@@ -138,20 +147,25 @@ export class LoginPage implements OnInit, OnDestroy {
   async presentOTPForm(): Promise<void> {
     void this.segmentio.track(EVENTS.LOGIN_CLICKED);
     const modal = await createCodeSheet(this.modalController, this.codeKeys, { phone: this.inputPhoneNumber }, true);
+    this.changeDetector.markForCheck();
     await modal.present();
+    this.changeDetector.markForCheck();
   }
 
   async presentSignupIntroduction(): Promise<void> {
     let mayRegister: unknown;
     try {
       mayRegister = await this.userService.validDeviceUUID();
+      this.changeDetector.markForCheck();
     } catch (error) {
+      this.changeDetector.markForCheck();
       this.helperService.showError(error);
       return;
     }
     if (mayRegister) {
       void this.segmentio.track(EVENTS.REGISTER_CLICKED, { referred_from: 'login_page' });
       await this.goToSignup();
+      this.changeDetector.markForCheck();
     } else {
       void this.helperService.showToast(this.helperService.translate('DEVICE_UUID_REGISTERED_BEFORE'));
       void this.segmentio.track(EVENTS.DEVICE_REGISTERED_BEFORE, { referred_from: 'login_page' });
@@ -160,11 +174,13 @@ export class LoginPage implements OnInit, OnDestroy {
 
   async goToSignup(): Promise<void> {
     await this.navController.navigateForward('/signup');
+    this.changeDetector.markForCheck();
   }
 
   async backToTutorial(): Promise<void> {
     void this.segmentio.track(EVENTS.BACK_FROM_LOGIN_TO_TUTORIAL, { referred_from: 'login_page' });
     await this.navController.navigateBack('/landing');
+    this.changeDetector.markForCheck();
   }
 
   async onFocus(): Promise<void> {
@@ -172,6 +188,7 @@ export class LoginPage implements OnInit, OnDestroy {
     if (!this.device.isAndroid() || this.phone.value !== '') return;
     void this.segmentio.track(EVENTS.AUTO_DETECT_PHONE_VIEWED);
     const number = await this.helperService.getPhoneNumber();
+    this.changeDetector.markForCheck();
     // The person may have started typing while the hint was open: what they typed wins.
     if (number && this.phone.value === '') {
       const typed = localPhone(String(number));

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { AbstractControl, FormGroup } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -20,6 +20,7 @@ export const BRANCHES_PAGE = '/tabs/profile/branches';
   standalone: false,
 })
 export class NewRetailerBranchPage implements OnInit {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
   private readonly userService = inject(UserService);
@@ -91,13 +92,17 @@ export class NewRetailerBranchPage implements OnInit {
     this.saving = true;
     try {
       await send(branchBody(form.getRawValue(), this.editing));
+      this.cdr.markForCheck();
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.showError(error);
       return;
     } finally {
+      this.cdr.markForCheck();
       this.saving = false;
     }
     await this.userService.getRetailerBranch();
+    this.cdr.markForCheck();
     void this.helperService.showToast(this.helperService.translate(message));
     void this.navController.navigateBack(BRANCHES_PAGE, { replaceUrl: true });
     if (!this.editing) form.reset();

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { AbstractControl, FormGroup } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PAGE_CATEGORIES } from '../../../core/analytics/events-table';
@@ -26,6 +26,7 @@ function phoneKey(phone: unknown): string {
   standalone: false,
 })
 export class NewRetailerUserPage implements OnInit {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly userService = inject(UserService);
   private readonly navController = inject(NavController);
   private readonly segmentio = inject(SegmentioService);
@@ -55,19 +56,24 @@ export class NewRetailerUserPage implements OnInit {
     try {
       if (this.uncertainPhone === phoneKey(body.phone) && (await this.alreadyCreated(body.phone))) {
         this.uncertainPhone = undefined;
+        this.cdr.markForCheck();
         void this.helperService.showToast(this.helperService.translate('RETAILER_USER.ALREADY_CREATED'));
       } else {
         await this.userService.newRetailerUser(body);
+        this.cdr.markForCheck();
       }
     } catch (error) {
+      this.cdr.markForCheck();
       if (isUncertain(error)) this.uncertainPhone = phoneKey(body.phone);
       this.helperService.showError(error);
       return;
     } finally {
+      this.cdr.markForCheck();
       this.saving = false;
     }
     this.uncertainPhone = undefined;
     await this.navController.navigateBack(BRANCHES_PAGE, { replaceUrl: true });
+    this.cdr.markForCheck();
     this.retailerUserForm.reset();
   }
 
@@ -78,6 +84,7 @@ export class NewRetailerUserPage implements OnInit {
    */
   private async alreadyCreated(phone: string): Promise<boolean> {
     const users: unknown = await this.userService.getRailerUsers();
+    this.cdr.markForCheck();
     const list = Array.isArray(users) ? users : [];
     return list.some((user) => !!user && typeof user === 'object' && phoneKey(user['phone']) === phoneKey(phone));
   }

@@ -6,6 +6,7 @@ import { ApiService } from '../../../core/api/api.service';
 import { HelperService } from '../../../core/helper/helper.service';
 import { NotificationsService } from '../../../core/push/notifications.service';
 import { NotificationsPage } from './notifications.page';
+import { provideNoViewChangeDetector } from '../../../../testing/no-view-change-detector';
 
 afterEach(() => TestBed.resetTestingModule());
 
@@ -19,6 +20,7 @@ function notificationsPage(answers: Array<unknown[] | Error>) {
   const router = { navigateByUrl: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
+      provideNoViewChangeDetector(),
       { provide: ApiService, useValue: { get } },
       { provide: HelperService, useValue: helper },
       { provide: Router, useValue: router },

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { PAGE_CATEGORIES } from '../../../core/analytics/events-table';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
@@ -20,6 +20,7 @@ interface Completable {
   standalone: false,
 })
 export class NotificationsPage implements OnInit {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly notificationsService = inject(NotificationsService);
   private readonly segmentio = inject(SegmentioService);
   private readonly router = inject(Router);
@@ -40,7 +41,9 @@ export class NotificationsPage implements OnInit {
     this.loadFailed = false;
     try {
       this.notifications = await this.notificationsService.loadNotificationsInMemory();
+      this.cdr.markForCheck();
     } catch (error) {
+      this.cdr.markForCheck();
       this.loadFailed = this.notifications.length === 0;
       this.helperService.showError(error);
       return;
@@ -80,12 +83,15 @@ export class NotificationsPage implements OnInit {
   private async show(read: () => Promise<CommunicationLog[]>, done?: Completable): Promise<void> {
     try {
       this.notifications = await read();
+      this.cdr.markForCheck();
       this.disableInfiniteScroll = this.notificationsService.isLastNotificationsPage;
       this.loadFailed = false;
     } catch (error) {
+      this.cdr.markForCheck();
       this.loadFailed = this.notifications.length === 0;
       this.helperService.showError(error);
     } finally {
+      this.cdr.markForCheck();
       done?.complete();
     }
   }

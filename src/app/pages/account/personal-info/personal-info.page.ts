@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { PAGE_CATEGORIES } from '../../../core/analytics/events-table';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
@@ -13,6 +13,7 @@ import { RetailerUser, UserService } from '../../../core/user/user.service';
   standalone: false,
 })
 export class PersonalInfoPage implements OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly userService = inject(UserService);
   private readonly eventsService = inject(EventsService);
   private readonly segmentio = inject(SegmentioService);
@@ -23,6 +24,7 @@ export class PersonalInfoPage implements OnDestroy {
   constructor() {
     this.user = this.userService.getCurrentUser();
     this.subscription = this.eventsService.subscribe(TOPICS.userUpdate, (message) => {
+      this.cdr.markForCheck();
       if (message) this.user = this.userService.getCurrentUser();
     });
   }

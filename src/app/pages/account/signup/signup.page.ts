@@ -1,4 +1,5 @@
-import { Component, ViewEncapsulation, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, ViewEncapsulation, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormControl, FormGroup } from '@angular/forms';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -30,6 +31,8 @@ type SubFormName = 'retailerUserInfo' | 'retailDataInfo';
   standalone: false,
 })
 export class SignupPage {
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly userService = inject(UserService);
   private readonly helperService = inject(HelperService);
   /** The app's back arrow, pointing to the start of the line in either direction. */
@@ -62,6 +65,8 @@ export class SignupPage {
     if (name === 'retailerUserInfo') this.retailerUserInfoForm = group;
     else this.retailDataInfoForm = group;
     this.signupForm.setControl(name, group);
+    // The phone's server check settles after typing: the buttons follow the forms' validity as it changes.
+    group.statusChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.cdr.markForCheck());
   }
 
   get canContinue(): boolean {
@@ -104,6 +109,7 @@ export class SignupPage {
     });
     this.signupStep = 'retailDataInfoStep';
     void this.segmentio.page(`Signup - ${this.signupStep}`, PAGE_CATEGORIES.REGISTRATION);
+    this.cdr.markForCheck();
   }
 
   async submit(): Promise<void> {
@@ -126,6 +132,7 @@ export class SignupPage {
       await this.helperService.removeLoading();
       await this.userService.updateAndSaveCurrentUser(this.createdUser);
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.showError(error);
       return;
     }

@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewEncapsulation, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, ViewEncapsulation, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { EVENTS } from '../../../core/analytics/events-table';
@@ -21,6 +21,7 @@ export const DEMO_PICTURE = '../../../assets/imgs/take_branch_image_demo.png';
   standalone: false,
 })
 export class TakeBranchImagePage implements OnInit {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
   private readonly segmentio = inject(SegmentioService);
@@ -66,7 +67,9 @@ export class TakeBranchImagePage implements OnInit {
       }
       this.imagePath = photo;
       this.file = file;
+      this.cdr.markForCheck();
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.reportFailure('TakeBranchImagePage.takePicture', error);
     }
   }
@@ -85,6 +88,7 @@ export class TakeBranchImagePage implements OnInit {
       );
       await this.userService.saveActiveBranch(answer);
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.showError(error);
       return;
     }

@@ -15,6 +15,7 @@ import { ProductsService } from '../../../data/services/products.service';
 import { CartPage, cartCostOf, hasOrderPriceLessThan500 } from './cart.page';
 // The page is compiled in the scope of its module.
 import './cart.module';
+import { provideNoViewChangeDetector } from '../../../../testing/no-view-change-detector';
 
 type Order = { supplier: { id: number; name: string }; totalPrice: number; isValid: boolean; cashback: number };
 
@@ -73,6 +74,7 @@ let log: string[];
 function createPage(): CartPage {
   TestBed.configureTestingModule({
     providers: [
+      provideNoViewChangeDetector(),
       { provide: CartService, useFactory: () => cart },
       { provide: RealtimeCartStore, useFactory: () => store },
       { provide: Router, useValue: router },

@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -67,6 +67,7 @@ export function cashbackParam(cashback: unknown): number {
   standalone: false,
 })
 export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly helperService = inject(HelperService);
   private readonly cartService = inject(CartService);
   private readonly cartStore = inject(RealtimeCartStore);
@@ -153,6 +154,7 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
     this.invalidCartOrders = this.cartService.getInvalidCartOrders();
     this.totalCartPrice = this.helperService.formatPrice(this.cartCost);
     this.hasOrderLessThan500 = hasOrderPriceLessThan500(this.cart);
+    this.cdr.markForCheck();
   }
 
   /** The retailer asked to read the cart again after a failed load; the cards follow once it is in. */
@@ -172,7 +174,9 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
       block.componentName = RECOMMENDATION_COMPONENTS.CART_PERSONALIZED;
       block.title = this.helperService.translate('CART.RECOMMENDATION_BLOCK');
       this.recommendationBlock = block;
+      this.cdr.markForCheck();
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.reportFailure('cart recommendations', error);
     }
   }
@@ -221,10 +225,13 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
     try {
       await this.validateCartOrders();
     } catch (error) {
+      this.cdr.markForCheck();
       if (this.shown) this.helperService.showError(error);
       return;
     } finally {
+      this.cdr.markForCheck();
       this.validating = false;
+      this.cdr.markForCheck();
     }
     // An answer that comes once the retailer has left the cart leads nowhere.
     if (!this.shown) return;
@@ -259,6 +266,7 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
     try {
       await this.cartService.validateCartOrders();
     } finally {
+      this.cdr.markForCheck();
       await this.helperService.removeLoading();
     }
     // The service published a cart update per stored order; read the lists once more all the same.

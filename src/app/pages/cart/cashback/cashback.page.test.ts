@@ -5,6 +5,7 @@ import { HelperService } from '../../../core/helper/helper.service';
 import { UserService } from '../../../core/user/user.service';
 import { OrdersService } from '../../../data/services/orders.service';
 import { CashbackPage } from './cashback.page';
+import { provideNoViewChangeDetector } from '../../../../testing/no-view-change-detector';
 
 /** A statement request the test answers by hand. */
 interface Request {
@@ -36,6 +37,7 @@ beforeEach(() => {
   track = vi.fn();
   TestBed.configureTestingModule({
     providers: [
+      provideNoViewChangeDetector(),
       {
         provide: OrdersService,
         useValue: {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { walletOutline } from 'ionicons/icons';
@@ -36,6 +36,7 @@ const ORDER_BY = 'created_at DESC';
   standalone: false,
 })
 export class CashbackPage implements OnInit, ViewWillEnter, ViewDidEnter {
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly helperService = inject(HelperService);
   private readonly userService = inject(UserService);
   private readonly ordersService = inject(OrdersService);
@@ -123,13 +124,16 @@ export class CashbackPage implements OnInit, ViewWillEnter, ViewDidEnter {
       if (this.balances.length < this.max_page_size) this.disableInfiniteScroll = true;
       this.sendCashbackViewed(scope);
     } catch (error) {
+      this.cdr.markForCheck();
       if (seq !== this.loadSeq) return;
       this.disableInfiniteScroll = true;
       await this.helperService.removeLoading();
       this.helperService.showError(error);
     } finally {
+      this.cdr.markForCheck();
       if (seq === this.loadSeq) {
         this.loading = false;
+        this.cdr.markForCheck();
         await this.helperService.removeLoading();
       }
     }
@@ -149,13 +153,16 @@ export class CashbackPage implements OnInit, ViewWillEnter, ViewDidEnter {
         this.balances = [...this.balances, ...more];
         if (more.length < this.max_page_size) this.disableInfiniteScroll = true;
       } catch (error) {
+        this.cdr.markForCheck();
         if (seq !== this.loadSeq) return;
         // The same page is asked for again on the next scroll, so no entries go missing.
         this.page = page - 1;
         this.helperService.showError(error);
       }
     } finally {
+      this.cdr.markForCheck();
       event?.target?.complete?.();
+      this.cdr.markForCheck();
     }
   }
 

@@ -12,6 +12,7 @@ import { ReferralService } from '../../../data/services/referral.service';
 import { CheckoutPage } from './checkout.page';
 import { CheckoutService, type ConfirmationOutcome } from './checkout.service';
 import { InstallmentPrivacyPolicyComponent } from './installment-privacy-policy/installment-privacy-policy.component';
+import { provideNoViewChangeDetector } from '../../../../testing/no-view-change-detector';
 
 const payment = (id: number, isGroupOrder = false, deadline?: string) =>
   ({
@@ -42,6 +43,7 @@ function setUp(outcome: ConfirmationOutcome, termsAnswer?: { confirmed: boolean 
   };
   const injector = Injector.create({
     providers: [
+      provideNoViewChangeDetector(),
       { provide: CheckoutService, useValue: service },
       {
         provide: HelperService,

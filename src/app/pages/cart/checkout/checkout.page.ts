@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, ViewEncapsulation, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewEncapsulation, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
@@ -56,6 +56,7 @@ export function parseCashback(value: string | null | undefined): number {
   providers: [CheckoutService],
 })
 export class CheckoutPage implements OnInit, OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly checkoutService = inject(CheckoutService);
   readonly helperService = inject(HelperService);
   private readonly userService = inject(UserService);
@@ -89,6 +90,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
     addIcons({ cashOutline, checkmarkCircleOutline, createOutline, logoUsd, walletOutline });
     this.subscription = this.eventsService.subscribe(TOPICS.activeBranchCartPaymentsUpdated, () => {
       this.cartPayments = this.checkoutService.cartPayments;
+      this.cdr.markForCheck();
     });
     this.checkoutService.totalCashback = parseCashback(this.route.snapshot.paramMap.get('cashback'));
   }
@@ -102,7 +104,9 @@ export class CheckoutPage implements OnInit, OnDestroy {
     try {
       this.cartPayments = await this.checkoutService.loadCartPayments();
     } catch (error) {
+      this.cdr.markForCheck();
       this.loadFailed = true;
+      this.cdr.markForCheck();
       this.helperService.showError(error);
       return;
     }
@@ -115,6 +119,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
     }
     this.buttonBlock = this.selectButtonBlock();
     this.referralConfigs = readReferralConfigs(this.referralService.getReferralConfigsObject());
+    this.cdr.markForCheck();
   }
 
   ionViewDidEnter(): void {
@@ -177,17 +182,21 @@ export class CheckoutPage implements OnInit, OnDestroy {
     try {
       await this.checkoutService.applyTolvikaCredits(event.supplierId, event.amount);
     } catch (error) {
+      this.cdr.markForCheck();
       // The payment has put its earlier credit back and shown the failure.
       this.helperService.reportFailure('applyTolvikaCredits', error);
     }
+    this.cdr.markForCheck();
   }
 
   async voidTolvikaCredits(event: { supplierId: number }): Promise<void> {
     try {
       await this.checkoutService.voidTolvikaCreditsAppliedOnCartOrder(event.supplierId);
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.reportFailure('voidTolvikaCredits', error);
     }
+    this.cdr.markForCheck();
   }
 
   applyCash(event: { supplierId: number }): void {
@@ -204,9 +213,11 @@ export class CheckoutPage implements OnInit, OnDestroy {
     try {
       await this.checkoutService.removeCartOrder(event.supplierId);
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.showError(error);
     }
     this.buttonBlock = this.selectButtonBlock();
+    this.cdr.markForCheck();
   }
 
   // ----- modals
@@ -250,6 +261,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
       const alert = await this.showConfirmOrdersAlert();
       await alert.onDidDismiss();
     } finally {
+      this.cdr.markForCheck();
       this.asking = false;
     }
   }
@@ -273,13 +285,16 @@ export class CheckoutPage implements OnInit, OnDestroy {
     try {
       outcome = await this.checkoutService.confirmCartOrder();
     } catch (error) {
+      this.cdr.markForCheck();
       this.placing = false;
+      this.cdr.markForCheck();
       this.helperService.showError(error);
       return;
     }
     // A 410 has already opened the not-found page: nothing here navigates away from it.
     if (outcome.placed.length === 0 && outcome.failed.some(({ error }) => isGone(error))) {
       this.placing = false;
+      this.cdr.markForCheck();
       return;
     }
     let retry = false;
@@ -296,6 +311,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
       return;
     }
     this.placing = false;
+    this.cdr.markForCheck();
     if (retry) {
       void this.confirmOrders();
       return;

@@ -1,4 +1,4 @@
-import { Component, OnInit, Type, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { EVENTS } from '../../../core/analytics/events-table';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
@@ -32,6 +32,7 @@ const IMAGES: Record<string, string> = {
   standalone: false,
 })
 export class PaymentGatewaysPage implements OnInit {
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly helperService = inject(HelperService);
   private readonly paymentGatewaysService = inject(PaymentGatewaysService);
   private readonly segmentio = inject(SegmentioService);
@@ -58,9 +59,12 @@ export class PaymentGatewaysPage implements OnInit {
         this.helperService.logError('track Payment Methods Viewed', error),
       );
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.showError(error);
     } finally {
+      this.cdr.markForCheck();
       this.loading = false;
+      this.cdr.markForCheck();
     }
   }
 

@@ -1,4 +1,4 @@
-import { Directive, Input, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Directive, Input, OnDestroy, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PAGE_CATEGORIES } from '../../../core/analytics/events-table';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
@@ -95,6 +95,8 @@ export abstract class AmountTopupModal extends TopupModal {
 @Directive()
 export abstract class PaymobTopupModal extends AmountTopupModal implements OnDestroy {
   private readonly paymentGatewayService = inject(PaymentGatewaysService);
+  /** Redraws the modal when a payment answer (or a browser event) changed what it shows. */
+  protected readonly changes = inject(ChangeDetectorRef);
 
   loading = false;
   error: string | undefined;
@@ -140,6 +142,7 @@ export abstract class PaymobTopupModal extends AmountTopupModal implements OnDes
       if (seq === this.requestSeq) this.helperService.showError(error);
     } finally {
       if (seq === this.requestSeq) this.loading = false;
+      this.changes.markForCheck();
     }
   }
 }

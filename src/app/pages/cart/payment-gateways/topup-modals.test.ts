@@ -14,6 +14,7 @@ import { PaymentGatewaysService } from './payment-gateways.service';
 import { PaymobKioskTopupComponent } from './paymob-kiosk-topup/paymob-kiosk-topup.component';
 import { PaymobMobileWalletTopupStatusComponent } from './paymob-mobile-wallet-topup-status/paymob-mobile-wallet-topup-status.component';
 import { PaymobMobileWalletTopupComponent } from './paymob-mobile-wallet-topup/paymob-mobile-wallet-topup.component';
+import { provideNoViewChangeDetector } from '../../../../testing/no-view-change-detector';
 
 /** A prepare-payment call the test answers by hand. */
 interface Call {
@@ -45,6 +46,7 @@ function setUp(): void {
   browser = new FakeInAppBrowser();
   TestBed.configureTestingModule({
     providers: [
+      provideNoViewChangeDetector(),
       {
         provide: PaymentGatewaysService,
         useValue: {

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -43,6 +43,7 @@ const complete = (event?: IonicEvent | null) => void event?.target?.complete?.()
   providers: [AdsService],
 })
 export class BrandProductsPage implements OnInit, OnDestroy, ViewWillEnter {
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly helperService = inject(HelperService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
@@ -108,13 +109,16 @@ export class BrandProductsPage implements OnInit, OnDestroy, ViewWillEnter {
     try {
       if (this.isBrandMode) {
         this.brand = await this.productsService.getBrand(this.slug);
+        this.cdr.markForCheck();
         this.categories = readParentCategories(this.brand?.categories_tree);
       } else {
         this.categories = readParentCategories(
           await this.categoriesService.listParentCategories({ order_by: 'name DESC' }),
         );
+        this.cdr.markForCheck();
       }
     } catch (error) {
+      this.cdr.markForCheck();
       this.loading = false;
       this.setupFailed = true;
       this.helperService.reportFailure('BrandProductsPage.setUp', error);
@@ -126,7 +130,10 @@ export class BrandProductsPage implements OnInit, OnDestroy, ViewWillEnter {
     } else {
       this.clearParentCategoriesFilter();
     }
-    this.sliderTimer = setTimeout(() => (this.showSlider = true), 500);
+    this.sliderTimer = setTimeout(() => {
+      this.showSlider = true;
+      this.cdr.markForCheck();
+    }, 500);
   }
 
   ionViewWillEnter(): void {
@@ -253,11 +260,13 @@ export class BrandProductsPage implements OnInit, OnDestroy, ViewWillEnter {
     this.productsLoad?.unsubscribe();
     this.productsLoad = request.subscribe({
       next: (answer) => {
+        this.cdr.markForCheck();
         this.appendProducts(Array.isArray(answer) ? answer : []);
         this.loading = false;
         complete(event);
       },
       error: (error: unknown) => {
+        this.cdr.markForCheck();
         // The pages read so far stay; the same page is asked again on retry.
         this.loading = false;
         this.loadFailed = true;
@@ -295,10 +304,12 @@ export class BrandProductsPage implements OnInit, OnDestroy, ViewWillEnter {
       const ads = await this.adsService.listAds('categories', '*', '', {
         categories: this.selectedCategories.join(','),
       });
+      this.cdr.markForCheck();
       if (request !== this.adsRequests) return;
       this.ads = ads;
       this.adContext = context;
     } catch {
+      this.cdr.markForCheck();
       // Sponsored items are not worth a message.
     }
   }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -23,6 +23,7 @@ export const BRANDS_PER_PAGE = 21;
   standalone: false,
 })
 export class BrandsPage implements ViewWillEnter {
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly helperService = inject(HelperService);
   private readonly productsService = inject(ProductsService);
   private readonly segmentio = inject(SegmentioService);
@@ -53,6 +54,7 @@ export class BrandsPage implements ViewWillEnter {
         page: this.brands_page,
         per_page: BRANDS_PER_PAGE,
       });
+      this.cdr.markForCheck();
       if (generation !== this.generation) return;
       const list: BrandItem[] = Array.isArray(answer) ? answer.filter(isBrandItem) : [];
       if (list.length === 0) {
@@ -62,14 +64,17 @@ export class BrandsPage implements ViewWillEnter {
         this.brands_page += 1;
       }
     } catch (error) {
+      this.cdr.markForCheck();
       if (generation === this.generation) this.helperService.showError(error);
     } finally {
+      this.cdr.markForCheck();
       if (generation === this.generation) this.loading = false;
     }
   }
 
   async loadMore(event?: IonicEvent): Promise<void> {
     if (this.canScroll) await this.loadBrands();
+    this.cdr.markForCheck();
     void event?.target?.complete?.();
   }
 
@@ -79,6 +84,7 @@ export class BrandsPage implements ViewWillEnter {
     this.brands_page = 1;
     this.brands = [];
     await this.loadBrands();
+    this.cdr.markForCheck();
     void event?.target?.complete?.();
   }
 

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonTabs } from '@ionic/angular/ion-tabs';
@@ -25,6 +25,7 @@ export const CAMPAIGNS_PER_PAGE = 20;
   standalone: false,
 })
 export class CampaignsPage implements ViewWillEnter {
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly helperService = inject(HelperService);
   private readonly campaignsService = inject(CampaignsService);
   private readonly segmentio = inject(SegmentioService);
@@ -54,6 +55,7 @@ export class CampaignsPage implements ViewWillEnter {
     this.loading = true;
     try {
       const answer = await this.campaignsService.getCampaigns({ page: this.page, per_page: CAMPAIGNS_PER_PAGE });
+      this.cdr.markForCheck();
       if (generation !== this.generation) return [];
       const list: Campaign[] = Array.isArray(answer)
         ? answer.filter((item): item is Campaign => !!item && typeof item === 'object')
@@ -62,15 +64,18 @@ export class CampaignsPage implements ViewWillEnter {
       this.page += 1;
       return list;
     } catch (error) {
+      this.cdr.markForCheck();
       if (generation === this.generation) this.helperService.showError(error);
       return [];
     } finally {
+      this.cdr.markForCheck();
       if (generation === this.generation) this.loading = false;
     }
   }
 
   async loadMore(event?: IonicEvent): Promise<void> {
     const list = await this.loadCampaigns();
+    this.cdr.markForCheck();
     void event?.target?.complete?.();
     if (list.length === 0) this.disableScroll = true;
   }
@@ -81,6 +86,7 @@ export class CampaignsPage implements ViewWillEnter {
     this.page = 1;
     this.disableScroll = false;
     await this.loadCampaigns();
+    this.cdr.markForCheck();
     void event?.target?.complete?.();
   }
 
@@ -89,9 +95,11 @@ export class CampaignsPage implements ViewWillEnter {
     const id = campaign.supplier?.id;
     if (!Number.isInteger(id)) return;
     if (this.tabs && this.tabs.getSelected() !== 'suppliers') await this.tabs.select('suppliers');
+    this.cdr.markForCheck();
     await this.router.navigate(['/tabs/suppliers/supplier-products', String(id)], {
       queryParams: { referred_from: 'campaign_page' },
     });
+    this.cdr.markForCheck();
   }
 
   sendCardViwedEvent(event: InViewportAction, campaign: Campaign): void {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { PAGE_CATEGORIES } from '../../../core/analytics/events-table';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
@@ -14,6 +14,7 @@ import { ParentCategory, readParentCategories } from '../brand-products/brand-pr
   standalone: false,
 })
 export class CategoriesPage implements ViewWillEnter {
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly helperService = inject(HelperService);
   private readonly categoriesService = inject(CategoriesService);
   private readonly segmentio = inject(SegmentioService);
@@ -39,10 +40,13 @@ export class CategoriesPage implements ViewWillEnter {
         await this.categoriesService.listParentCategories({ order_by: 'position, name DESC' }),
       );
     } catch (error) {
+      this.cdr.markForCheck();
       this.loadFailed = true;
       this.helperService.reportFailure('CategoriesPage.loadCategories', error);
     } finally {
+      this.cdr.markForCheck();
       this.loading = false;
+      this.cdr.markForCheck();
     }
   }
 }

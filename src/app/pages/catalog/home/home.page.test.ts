@@ -18,6 +18,7 @@ import { OrdersService } from '../../../data/services/orders.service';
 import { ProductsService } from '../../../data/services/products.service';
 import { ReferralService } from '../../../data/services/referral.service';
 import { HomePage } from './home.page';
+import { provideNoViewChangeDetector } from '../../../../testing/no-view-change-detector';
 
 /** A promise the test settles when it wants. */
 function deferred<T>() {
@@ -46,6 +47,7 @@ let modalCreate: ReturnType<typeof vi.fn>;
 function createPage(): HomePage {
   TestBed.configureTestingModule({
     providers: [
+      provideNoViewChangeDetector(),
       { provide: Router, useValue: { navigate: vi.fn(async () => true), navigateByUrl: vi.fn(async () => true) } },
       { provide: Platform, useValue: { backButton: { subscribeWithPriority: () => new Subject().subscribe() } } },
       { provide: ModalController, useValue: { create: modalCreate } },

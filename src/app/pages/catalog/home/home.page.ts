@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -61,6 +61,7 @@ function contentHost(): string {
   standalone: false,
 })
 export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly helperService = inject(HelperService);
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
@@ -160,6 +161,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
       void this.storageService.save(STORAGE_KEYS.hasFormRequestError, true).catch((error) => this.reportFailure(error));
     }
     this.updateHoneyMoonBanner();
+    this.cdr.markForCheck();
     void this.referralService.loadReferralConfigs().catch((error) => this.reportFailure(error));
   }
 
@@ -171,14 +173,17 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
     // and no spinner rather than waiting for good.
     if (!branch) {
       this.loading = false;
+      this.cdr.markForCheck();
       return;
     }
     this.showHomeWarnings = true;
+    this.cdr.markForCheck();
     if (!this.currentUser?.retailer?.is_published) {
       try {
         const covered = await this.areaService.isRetailerLocationCovered();
         if (!covered) await this.presentLocationNotCoveredModal();
       } catch (error) {
+        this.cdr.markForCheck();
         this.reportFailure(error);
       }
     }
@@ -188,8 +193,10 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
       // A later branch change owns the banner now.
       if (change !== this.branchChange) return;
       this.installmentStatus = status;
+      this.cdr.markForCheck();
       if (this.installmentStatus) await this.checkIfBannerDismissedBefore();
     } catch (error) {
+      this.cdr.markForCheck();
       this.reportFailure(error);
     }
   }
@@ -198,15 +205,19 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
     try {
       const status = await this.installmentsService.getInstallmentsStatus();
       this.installmentStatus = { ...(status ?? {}) };
+      this.cdr.markForCheck();
       await this.checkIfBannerDismissedBefore();
     } catch (error) {
+      this.cdr.markForCheck();
       this.reportFailure(error);
     }
     this.formUploadStatuses = null;
+    this.cdr.markForCheck();
   }
 
   keepUploadStatuses(map: Readonly<Record<string, unknown>> | null | undefined): void {
     this.formUploadStatuses = map ? structuredCopy(map) : null;
+    this.cdr.markForCheck();
   }
 
   // Blocks
@@ -218,13 +229,17 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
       const blocks = await this.productsService.getHomeBlocks();
       if (generation !== this.loadGeneration) return;
       this.homeBlocks = Array.isArray(blocks) ? blocks : [];
+      this.cdr.markForCheck();
       void this.loadRecommendedProducts(generation);
       void this.loadReorderBlock(generation);
       await this.helperService.removeLoading();
       if (generation === this.loadGeneration) this.loading = false;
+      this.cdr.markForCheck();
     } catch (error) {
+      this.cdr.markForCheck();
       if (generation !== this.loadGeneration) return;
       this.loading = false;
+      this.cdr.markForCheck();
       this.helperService.showError(error);
     }
   }
@@ -238,6 +253,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
       block.componentName = RECOMMENDATION_COMPONENTS.HOMEPAGE_PERSONALIZED;
       this.addHomeBlock(block, 'recommendation');
     } catch (error) {
+      this.cdr.markForCheck();
       this.reportFailure(error);
     }
   }
@@ -250,12 +266,14 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
       block.componentName = 'homepage reorders';
       this.addHomeBlock(block, 'reorder');
     } catch (error) {
+      this.cdr.markForCheck();
       this.reportFailure(error);
     }
   }
 
   addHomeBlock(block: HomeBlock, blockType: string): void {
     this.homeBlocks = addHomeBlock([...this.homeBlocks], block, blockType);
+    this.cdr.markForCheck();
   }
 
   hasContent(block: HomeBlock): boolean {
@@ -327,6 +345,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
         .remove(STORAGE_KEYS.installmentBannerDismissStatus)
         .catch((error) => this.reportFailure(error));
     }
+    this.cdr.markForCheck();
   }
 
   // Month of surprises
@@ -336,6 +355,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
     if (!retailer) return;
     this.honeyMoonAward = retailer.honeymoon_award;
     this.honeyMoonDays = daysFromRegistration(this.currentUser?.created_at);
+    this.cdr.markForCheck();
   }
 
   async presentLocationNotCoveredModal(): Promise<void> {

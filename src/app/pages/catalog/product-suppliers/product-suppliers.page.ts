@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -82,6 +82,7 @@ interface IonicEvent {
   providers: [ProductSuppliersService],
 })
 export class ProductSuppliersPage implements OnInit, OnDestroy, ViewWillEnter {
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly helperService = inject(HelperService);
   readonly productSuppliersService = inject(ProductSuppliersService);
   private readonly route = inject(ActivatedRoute);
@@ -131,6 +132,7 @@ export class ProductSuppliersPage implements OnInit, OnDestroy, ViewWillEnter {
     addIcons({ alertCircleOutline, cartOutline, cashOutline, closeCircleOutline, filterOutline });
     this.subscriptions.add(
       this.eventsService.subscribe(TOPICS.activeBranchUpdate, (branch) => {
+        this.cdr.markForCheck();
         if (branch && this.slug) void this.loadSuppliers(this.slug);
       }),
     );
@@ -183,8 +185,10 @@ export class ProductSuppliersPage implements OnInit, OnDestroy, ViewWillEnter {
       do {
         this.loadAgain = false;
         await this.loadOnce(slug);
+        this.cdr.markForCheck();
       } while (this.loadAgain);
     } finally {
+      this.cdr.markForCheck();
       this.loading = false;
     }
   }
@@ -192,6 +196,7 @@ export class ProductSuppliersPage implements OnInit, OnDestroy, ViewWillEnter {
   private async loadOnce(slug: string): Promise<void> {
     try {
       this.productSuppliers = await this.productSuppliersService.fetchProductSuppliers(slug);
+      this.cdr.markForCheck();
       this.loadFailed = false;
       this.product = this.productSuppliersService.product;
       void this.segmentio.sendProductViewed(
@@ -210,6 +215,7 @@ export class ProductSuppliersPage implements OnInit, OnDestroy, ViewWillEnter {
         this.clearList();
       }
     } catch (error) {
+      this.cdr.markForCheck();
       if (error instanceof ProductSuppliersLoadError) {
         this.helperService.logError('product suppliers: load', error.reason);
         this.loadFailed = true;
@@ -238,6 +244,7 @@ export class ProductSuppliersPage implements OnInit, OnDestroy, ViewWillEnter {
     this.page = 1;
     const slug = this.product?.['slug'];
     await this.loadSuppliers(isProductSlug(slug) ? slug : this.slug);
+    this.cdr.markForCheck();
     event?.target?.complete?.();
   }
 
@@ -326,10 +333,13 @@ export class ProductSuppliersPage implements OnInit, OnDestroy, ViewWillEnter {
         isSuppliersPage: false,
       },
     });
+    this.cdr.markForCheck();
     void modal.onWillDismiss<SuppliersFilterResult>().then(({ data }) => {
+      this.cdr.markForCheck();
       if (data) this.applyFilter(data);
     });
     await modal.present();
+    this.cdr.markForCheck();
   }
 
   applyFilter(data: SuppliersFilterResult): void {
@@ -382,6 +392,7 @@ export class ProductSuppliersPage implements OnInit, OnDestroy, ViewWillEnter {
       !this.cartService.isCartOrderInEditSession(supplierId)
     ) {
       await this.createEditSession(offer);
+      this.cdr.markForCheck();
       return;
     }
     // Never as a group order from this page.
@@ -398,7 +409,9 @@ export class ProductSuppliersPage implements OnInit, OnDestroy, ViewWillEnter {
     let record: unknown;
     try {
       record = await this.ordersService.getPendingOrderFromSupplier(supplier.id);
+      this.cdr.markForCheck();
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.showError(error);
       return;
     }
@@ -409,7 +422,9 @@ export class ProductSuppliersPage implements OnInit, OnDestroy, ViewWillEnter {
     let created: boolean | undefined;
     try {
       created = await this.editOrderSessionService.showCreateEditSessionAlert(Order.initOrder(record), supplier);
+      this.cdr.markForCheck();
     } catch (error) {
+      this.cdr.markForCheck();
       void this.helperService.removeLoading();
       this.helperService.showError(error);
       return;

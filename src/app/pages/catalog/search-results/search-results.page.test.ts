@@ -7,6 +7,7 @@ import { StorageService } from '../../../core/storage/storage.service';
 import { UserService } from '../../../core/user/user.service';
 import { CatalogResult, CatalogService, IndexQuery } from '../../../data/services/catalog.service';
 import { SEARCH_DEBOUNCE_MS, SearchResultsPage, parseCategories, searchHit } from './search-results.page';
+import { provideNoViewChangeDetector } from '../../../../testing/no-view-change-detector';
 
 interface Call {
   text: string;
@@ -48,6 +49,7 @@ let availableSuppliers: () => Promise<any>;
 function createPage(params: Record<string, string> = { dataType: 'PRODUCTS', indexName: 'catalog_item' }) {
   TestBed.configureTestingModule({
     providers: [
+      provideNoViewChangeDetector(),
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
       { provide: CatalogService, useValue: catalog },
       {

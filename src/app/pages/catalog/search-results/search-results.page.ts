@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import type { ViewWillEnter } from '@ionic/angular';
@@ -38,6 +38,7 @@ export const MAX_RECENT_KEYWORDS = 5;
   standalone: false,
 })
 export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly helperService = inject(HelperService);
   private readonly route = inject(ActivatedRoute);
   private readonly catalogService = inject(CatalogService);
@@ -101,7 +102,10 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
   ngOnInit(): void {
     this.readParameters();
     this.subscriptions.add(
-      this.typed$.pipe(debounceTime(SEARCH_DEBOUNCE_MS)).subscribe((text) => this.onKeySearch(text)),
+      this.typed$.pipe(debounceTime(SEARCH_DEBOUNCE_MS)).subscribe((text) => {
+        this.onKeySearch(text);
+        this.cdr.markForCheck();
+      }),
     );
     void this.open();
   }
@@ -129,17 +133,22 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
     this.openingFailed = false;
     if (await this.initCatalogService()) {
       this.loggedInSuccessfully = true;
+      this.cdr.markForCheck();
       try {
         await this.initIndexSearchOptions();
+        this.cdr.markForCheck();
       } catch (error) {
+        this.cdr.markForCheck();
         this.helperService.reportFailure('search: available suppliers', error);
         this.openingFailed = true;
+        this.cdr.markForCheck();
         return;
       }
     } else {
       this.openingFailed = true;
     }
     this.chooseTexts();
+    this.cdr.markForCheck();
     void this.loadRecentKeywords();
     void this.search('');
   }
@@ -155,6 +164,7 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
       if (retailerId === undefined || retailerId === null) return undefined;
       return await this.catalogService.login(retailerId, AppSettings.elasticsearch.passcode);
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.reportFailure('search: catalog login', error);
       return undefined;
     }
@@ -162,6 +172,7 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
 
   async initIndexSearchOptions(): Promise<void> {
     const supplierIds = await this.userService.getAvailableSuppliers();
+    this.cdr.markForCheck();
     const retailerTypes = [this.currentUser?.retailer?.retailer_type];
     const query = new IndexQuery(this.indexName);
     query.search = { name: 3 };
@@ -205,8 +216,10 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
   async loadRecentKeywords(): Promise<void> {
     try {
       const stored = await this.storageService.get(this.recentSearchKeywordsKey);
+      this.cdr.markForCheck();
       this.recentSearchKeywords = Array.isArray(stored) ? stored.filter((k) => typeof k === 'string') : null;
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.reportFailure('search: recent keywords', error);
     }
   }
@@ -219,13 +232,16 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
     this.searching = true;
     try {
       const found = await this.fetchPage(text, this.page);
+      this.cdr.markForCheck();
       if (generation !== this.generation) return;
       this.hits.push(...found.hits);
       if (found.count < SEARCH_PAGE_SIZE) this.disableScroll = true;
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.reportFailure('search failed', error);
       if (generation === this.generation) this.searchFailed = true;
     } finally {
+      this.cdr.markForCheck();
       if (generation === this.generation) this.searching = false;
     }
   }
@@ -243,12 +259,14 @@ export class SearchResultsPage implements OnInit, OnDestroy, ViewWillEnter {
         SEARCH_PAGE_SIZE,
         page,
       );
+      this.cdr.markForCheck();
       if (!result) throw new Error('the catalog gave no listings');
       const hits = result.items.map(listingHit).filter((hit): hit is SearchHit => hit !== undefined);
       return { hits, count: result.items.length };
     }
     if (!this.indexSearchOptions) throw new Error('the search has no query');
     const result = await this.catalogService.searchIndex(text, this.indexSearchOptions, SEARCH_PAGE_SIZE, page);
+    this.cdr.markForCheck();
     if (!result) throw new Error('the catalog gave no result');
     const hits = result.items
       .map((item) => searchHit(isRecord(item) ? item['data'] : undefined))

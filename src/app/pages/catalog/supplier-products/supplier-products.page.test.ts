@@ -20,6 +20,7 @@ import { SupplierService } from '../../../data/services/supplier.service';
 import { SupplierProduct } from '../../../data/models/supplier-product.model';
 import { SupplierProductsPage } from './supplier-products.page';
 import { SupplierProductsStore } from './supplier-products.store';
+import { provideNoViewChangeDetector } from '../../../../testing/no-view-change-detector';
 
 const supplierRecord = (overrides: Record<string, unknown> = {}) => ({
   id: 303,
@@ -87,6 +88,7 @@ let wentBack: string[] = [];
 function createPage(record = supplierRecord()): SupplierProductsPage {
   TestBed.configureTestingModule({
     providers: [
+      provideNoViewChangeDetector(),
       SupplierProductsService,
       SupplierProductsStore,
       {

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -77,6 +77,7 @@ const SUPPLIER_PRODUCTS_PAGE = 'supplier_products_page';
   providers: [SupplierProductsService, SupplierProductsStore],
 })
 export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly helperService = inject(HelperService);
   readonly supplierProductsService = inject(SupplierProductsService);
   /** The listing: offers, pages, filters and retry. */
@@ -168,6 +169,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
       canList: () => !!this.supplier && this.isSupplierAvailableForRetailer,
       scrollToCategoryBar: (duration) => this.scrollToCategoryBar(duration),
       filtered: ({ id, name }) => this.trackFilter(id, name),
+      changed: () => this.cdr.markForCheck(),
     });
     this.isAndroid = this.platform.is('android');
     this.isIos = this.platform.is('ios');
@@ -213,6 +215,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
           this.loading = false;
           this.supplierLoadFailed = true;
           this.helperService.reportFailure('supplier products: supplier', error);
+          this.cdr.markForCheck();
         },
       });
   }
@@ -239,6 +242,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
       if (supplier.cashbackInfo) supplier.hasCashBackPlan = this.cashbackService.hasCashbackPlan(supplier.cashbackInfo);
       void this.loadSupplierPendingOrder().then((loaded) => {
         if (loaded) this.estimatedDeliveryDateWording = supplier.currentDistributionRoute?.avgDeliveryTimeWording ?? '';
+        this.cdr.markForCheck();
       });
       this.supplierProductsService.supplier = supplier;
       if (this.homeContentId !== 0) this.referred_from = 'home_content';
@@ -257,6 +261,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
       this.isSupplierAvailableForRetailer = false;
       this.loading = false;
     }
+    this.cdr.markForCheck();
     this.sendSupplierViewed();
   }
 
@@ -422,10 +427,12 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
       this.showPendingOrderNote = editable;
       this.isNeedToCreateEditSession = editable;
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.reportFailure('supplier products: pending order', error);
       return false;
     }
     this.isRetailerCanJoin = this.isRetailerCanJoinGroup();
+    this.cdr.markForCheck();
     if (this.isRetailerCanJoin) {
       void this.segmentio.track(EVENTS.JOIN_GROUP_MESSAGE_VIEWED, {
         supplier_id: this.supplier?.id,
@@ -444,6 +451,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
         ? await this.editOrderSessionService.showCreateEditSessionAlert(this.pendingOrder, this.supplier)
         : await this.editOrderSessionService.createEditSession(this.pendingOrder, this.supplier);
     } catch (error) {
+      this.cdr.markForCheck();
       void this.helperService.removeLoading();
       this.helperService.showError(error);
       return false;
@@ -452,6 +460,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
       this.isNeedToCreateEditSession = false;
       this.showPendingOrderNote = false;
       this.cartOrder = this.cartService.getCartOrder(this.supplierId);
+      this.cdr.markForCheck();
     }
     return created === true;
   }
@@ -497,6 +506,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
     try {
       await this.cartService.joinToGroup(supplier.id, group.id);
     } finally {
+      this.cdr.markForCheck();
       this.joining = false;
     }
     void this.segmentio.track(EVENTS.JOIN_GROUP_CLICKED, {
@@ -506,6 +516,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
     });
     this.isRetailerJoined = true;
     this.isRetailerCanJoin = false;
+    this.cdr.markForCheck();
     void this.showJoinToGroupAlert();
   }
 
@@ -541,6 +552,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
     const left = await this.leaveGroupAlert.showLeaveGroupAlert(supplier.id, group.id, SUPPLIER_PRODUCTS_PAGE);
     this.isRetailerJoined = !left;
     this.isRetailerCanJoin = this.isRetailerCanJoinGroup();
+    this.cdr.markForCheck();
   }
 
   // ----- supplier card
@@ -600,6 +612,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
             this.totalPrice,
           );
         }
+        this.cdr.markForCheck();
       }),
     );
     sub(
@@ -608,12 +621,14 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
         // Each cart order tells its own supplier's new minimums; those of other suppliers are not this page's.
         if (Number(message.supplierId) !== this.supplier.id) return;
         this.applyOwnLimits();
+        this.cdr.markForCheck();
       }),
     );
     sub(
       this.eventsService.subscribe(TOPICS.retailerGroupOrderState, (message) => {
         if (!this.supplier || !message || Number(message.supplierId) !== this.supplier.id) return;
         this.isRetailerJoined = message.isInGroup;
+        this.cdr.markForCheck();
         void this.loadSupplierPendingOrder();
       }),
     );
@@ -627,6 +642,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
       this.eventsService.subscribe(TOPICS.activeBranchUpdate, (branch) => {
         if (!this.supplier || !branch) return;
         this.setProgressBarsValues();
+        this.cdr.markForCheck();
         void this.reloadPage();
       }),
     );
@@ -642,6 +658,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
           return;
         message.taken = true;
         this.store.showProduct(String(message.productId));
+        this.cdr.markForCheck();
         // Back to this very page: the stack knows it by its address with its matrix parameters.
         const ownUrl = this.router.serializeUrl(this.router.createUrlTree(['.'], { relativeTo: this.route }));
         void this.navController.navigateBack(ownUrl);
@@ -652,6 +669,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
         if (!message) return;
         if (message.isInSession) this.showPendingOrderNote = false;
         else this.showPendingOrderNote = !!this.pendingOrder && this.pendingOrder.canEditOrder();
+        this.cdr.markForCheck();
       }),
     );
   }

@@ -26,6 +26,8 @@ export interface ListingPage {
   scrollToCategoryBar(duration?: number): void;
   /** A filter took effect. */
   filtered(filter: CategoryFilter): void;
+  /** The listing changed outside a tap (an answer arrived): the page redraws. */
+  changed(): void;
 }
 
 const NO_PAGE: ListingPage = {
@@ -34,6 +36,7 @@ const NO_PAGE: ListingPage = {
   canList: () => false,
   scrollToCategoryBar: () => undefined,
   filtered: () => undefined,
+  changed: () => undefined,
 };
 
 /**
@@ -86,6 +89,7 @@ export class SupplierProductsStore {
     this.disableScroll = true;
     try {
       const records = await this.campaignsService.getSupplierOfferProducts({ supplier_id: this.supplierId });
+      this.page.changed();
       this.offerProducts = (Array.isArray(records) ? records : []).map((item) =>
         SupplierProduct.initSupplierProduct(item),
       );
@@ -102,6 +106,7 @@ export class SupplierProductsStore {
       this.products = [];
       this.loading = false;
       this.disableScroll = false;
+      this.page.changed();
       this.helperService.showError(error);
       return false;
     }
@@ -258,6 +263,7 @@ export class SupplierProductsStore {
           else this.appendProducts(list);
           done?.();
           event?.target?.complete?.();
+          this.page.changed();
         },
         error: (error) => {
           if (replace) this.replacing = false;
@@ -266,6 +272,7 @@ export class SupplierProductsStore {
           this.retryListing = again;
           this.helperService.reportFailure('supplier products: listing', error);
           event?.target?.complete?.();
+          this.page.changed();
         },
       }),
     );

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -55,6 +55,7 @@ export class SuppliersPage implements OnDestroy, ViewWillEnter {
   private readonly modalCtrl = inject(ModalController);
   private readonly router = inject(Router);
   private readonly segmentio = inject(SegmentioService);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   @ViewChild(IonContent) content?: IonContent;
 
@@ -142,6 +143,7 @@ export class SuppliersPage implements OnDestroy, ViewWillEnter {
           this.suppliers.push(...list.map((record) => Supplier.initSupplier(record)));
           this.paginateSuppliers();
           complete(event);
+          this.cdr.markForCheck();
         },
         error: (error: unknown) => {
           // The records shown stay and the same page is asked again on retry.
@@ -150,6 +152,7 @@ export class SuppliersPage implements OnDestroy, ViewWillEnter {
           this.loadFailed = true;
           this.helperService.reportFailure('SuppliersPage.loadSuppliers', error);
           complete(event);
+          this.cdr.markForCheck();
         },
       });
   }
@@ -188,6 +191,8 @@ export class SuppliersPage implements OnDestroy, ViewWillEnter {
     this.loadedSuppliersPage = 0;
     this.disableScroll = false;
     this.loadSuppliers();
+    // Reached from the filter sheet's dismissal and bus messages too: the emptied list shows at once.
+    this.cdr.markForCheck();
   }
 
   refreshPage(event?: IonicEvent): void {

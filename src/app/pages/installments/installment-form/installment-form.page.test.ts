@@ -7,12 +7,14 @@ import type { CustomAlertOptions } from '../../../core/helper/alert-options';
 import { InstallmentsEventService } from '../../../data/services/installments-event.service';
 import { InstallmentsFormService } from '../../../data/services/installments-form.service';
 import { InstallmentFormPage, keyAscOrder } from './installment-form.page';
+import { provideNoViewChangeDetector } from '../../../../testing/no-view-change-detector';
 
 function setUp(refetch: () => Promise<unknown>) {
   const alerts: CustomAlertOptions[] = [];
   const navigations: unknown[][] = [];
   TestBed.configureTestingModule({
     providers: [
+      provideNoViewChangeDetector(),
       { provide: InstallmentsFormService, useValue: { messages: { subscribe: () => ({ unsubscribe() {} }) } } },
       { provide: InstallmentsEventService, useValue: {} },
       { provide: InstallmentsService, useValue: { getCurrentInstallmentForm: refetch } },

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { Subscription } from 'rxjs';
@@ -46,6 +46,7 @@ export function keyAscOrder(a: KeyValue, b: KeyValue): number {
   providers: [InstallmentsFormService, InstallmentsEventService],
 })
 export class InstallmentFormPage implements OnInit, OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly helperService = inject(HelperService);
   private readonly formService = inject(InstallmentsFormService);
   private readonly eventService = inject(InstallmentsEventService);
@@ -82,7 +83,10 @@ export class InstallmentFormPage implements OnInit, OnDestroy {
   private entered = false;
 
   constructor() {
-    this.subscription = this.formService.messages.subscribe((message) => void this.onFormMessage(message));
+    this.subscription = this.formService.messages.subscribe((message) => {
+      void this.onFormMessage(message);
+      this.cdr.markForCheck();
+    });
   }
 
   ngOnInit(): void {
@@ -117,6 +121,7 @@ export class InstallmentFormPage implements OnInit, OnDestroy {
     // After a failed check or upload the retailer goes on from what was chosen: only the fields the
     // failure emptied (the ID photos of a failed check) need filling again.
     await this.initializePage(this.isUploadFailed && !!this.installmentRequestForm);
+    this.cdr.markForCheck();
   }
 
   /** Tries the start-up again after it failed. */
@@ -145,6 +150,7 @@ export class InstallmentFormPage implements OnInit, OnDestroy {
     }
     void this.storageService.remove(STORAGE_KEYS.hasFormRequestError);
     await this.helperService.removeLoading();
+    this.cdr.markForCheck();
     this.isFirstInit = false;
   }
 
@@ -223,6 +229,7 @@ export class InstallmentFormPage implements OnInit, OnDestroy {
     this.isFormEditable = false;
     this.eventService.sendFormSubmitStartEvent(this.activatedFrom, FORM_TYPE, this.installmentStatus);
     await this.formService.submitForm(this.installmentRequestForm);
+    this.cdr.markForCheck();
   }
 
   goHome(): Promise<boolean> {
@@ -233,8 +240,10 @@ export class InstallmentFormPage implements OnInit, OnDestroy {
     let code: string | undefined;
     try {
       const request = await this.installmentsService.getCurrentInstallmentForm();
+      this.cdr.markForCheck();
       code = typeof request?.reference_code === 'string' ? request.reference_code : undefined;
     } catch (error) {
+      this.cdr.markForCheck();
       // The request was sent: the success still shows, only without its reference number.
       this.helperService.logError('installment form refetch', error);
     }
@@ -250,6 +259,7 @@ export class InstallmentFormPage implements OnInit, OnDestroy {
         dismissCallback: () => void this.router.navigateByUrl('/tabs/home', { replaceUrl: true }),
       },
     });
+    this.cdr.markForCheck();
   }
 
   ngOnDestroy(): void {

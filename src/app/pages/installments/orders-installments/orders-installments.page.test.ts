@@ -4,6 +4,7 @@ import { HelperService } from '../../../core/helper/helper.service';
 import { UserService } from '../../../core/user/user.service';
 import { InstallmentsService } from '../../../data/services/installments.service';
 import { OrdersInstallmentsPage } from './orders-installments.page';
+import { provideNoViewChangeDetector } from '../../../../testing/no-view-change-detector';
 
 /** Answers that the test settles by hand, in any order. */
 class PendingAnswers {
@@ -24,6 +25,7 @@ function setUp() {
   const toasts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
+      provideNoViewChangeDetector(),
       { provide: InstallmentsService, useValue: answers },
       {
         provide: UserService,

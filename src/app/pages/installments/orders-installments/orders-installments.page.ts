@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { bagCheckOutline, hourglassOutline, pricetagsOutline, warningOutline } from 'ionicons/icons';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
@@ -37,6 +37,7 @@ interface Refresher {
   standalone: false,
 })
 export class OrdersInstallmentsPage implements OnInit {
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly helperService = inject(HelperService);
   private readonly installmentsService = inject(InstallmentsService);
   private readonly userService = inject(UserService);
@@ -88,15 +89,18 @@ export class OrdersInstallmentsPage implements OnInit {
         subscriptions_status: scope,
         order_by: 'created_at',
       });
+      this.cdr.markForCheck();
       if (generation !== this.generation) return;
       this.installmentOrders = Array.isArray(answer) ? answer : [];
       this.loadFailed = false;
     } catch (error) {
+      this.cdr.markForCheck();
       if (generation !== this.generation) return;
       this.helperService.logError('plan subscriptions', error);
       this.loadFailed = true;
       void this.helperService.showToast(this.helperService.translate('ORDER_INSTALLMENTS.LOAD_FAILED'));
     } finally {
+      this.cdr.markForCheck();
       if (generation === this.generation) this.loading = false;
     }
   }
@@ -110,7 +114,9 @@ export class OrdersInstallmentsPage implements OnInit {
   async refreshInstallmentOrders(event: { target?: Refresher | null; detail?: Refresher | null }): Promise<void> {
     try {
       await this.loadInstallmentOrders();
+      this.cdr.markForCheck();
     } finally {
+      this.cdr.markForCheck();
       (event?.target ?? event?.detail)?.complete();
     }
   }

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -13,6 +13,7 @@ import { ReferralCard, ordersShown } from './referral-card';
   templateUrl: './referral.component.html',
   styleUrls: ['./referral.component.scss'],
   imports: [IonIcon, IonProgressBar, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReferralComponent implements OnInit {
   @Input() referral!: ReferralCard;

@@ -6,6 +6,7 @@ import { ShareAdapter } from '../../../core/platform/share.adapter';
 import { UserService } from '../../../core/user/user.service';
 import { ReferralService } from '../../../data/services/referral.service';
 import { ReferralsPage } from './referrals.page';
+import { provideNoViewChangeDetector } from '../../../../testing/no-view-change-detector';
 
 class PendingReferrals {
   readonly calls: { page: number; resolve: (value: unknown) => void; reject: (error: unknown) => void }[] = [];
@@ -36,6 +37,7 @@ function setUp() {
   const log: string[] = [];
   TestBed.configureTestingModule({
     providers: [
+      provideNoViewChangeDetector(),
       { provide: ReferralService, useValue: referrals },
       { provide: ShareAdapter, useValue: share },
       {

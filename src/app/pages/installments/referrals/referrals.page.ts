@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -59,6 +59,7 @@ type ShareKind = (typeof SHARED_VIA)[keyof typeof SHARED_VIA];
   ],
 })
 export class ReferralsPage implements OnInit {
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly helperService = inject(HelperService);
   private readonly referralService = inject(ReferralService);
   private readonly userService = inject(UserService);
@@ -84,6 +85,7 @@ export class ReferralsPage implements OnInit {
     if (!this.referralConfigs) void this.loadConfigs();
     const generation = this.generation;
     const cards = await this.fetchReferrals();
+    this.cdr.markForCheck();
     if (generation !== this.generation || cards === null) return;
     this.referrals = cards;
     this.page += 1;
@@ -92,8 +94,10 @@ export class ReferralsPage implements OnInit {
   private async loadConfigs(): Promise<void> {
     try {
       await this.referralService.loadReferralConfigs();
+      this.cdr.markForCheck();
       this.referralConfigs = readReferralConfigs(this.referralService.getReferralConfigsObject());
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.logError('referral configs', error);
     }
   }
@@ -112,6 +116,7 @@ export class ReferralsPage implements OnInit {
     try {
       return referralCards(await this.referralService.loadReferrals(this.page, REFERRALS_PER_PAGE));
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.reportFailure('referrals', error);
       this.helperService.showError('ERROR');
       return null;
@@ -123,11 +128,13 @@ export class ReferralsPage implements OnInit {
     try {
       this.page = 1;
       const cards = await this.fetchReferrals();
+      this.cdr.markForCheck();
       if (generation !== this.generation) return;
       this.referrals = cards ?? [];
       if (cards !== null) this.page += 1;
       this.disableInfiniteScroll = this.referrals.length < REFERRALS_PER_PAGE;
     } finally {
+      this.cdr.markForCheck();
       event?.target?.complete();
     }
   }
@@ -136,6 +143,7 @@ export class ReferralsPage implements OnInit {
     const generation = this.generation;
     try {
       const cards = await this.fetchReferrals();
+      this.cdr.markForCheck();
       if (generation !== this.generation) return;
       // A failed page is asked again at the next scroll.
       if (cards !== null) {
@@ -144,6 +152,7 @@ export class ReferralsPage implements OnInit {
       }
       this.disableInfiniteScroll = this.referrals.length < REFERRALS_PER_PAGE;
     } finally {
+      this.cdr.markForCheck();
       event?.target?.complete();
     }
   }
@@ -165,7 +174,9 @@ export class ReferralsPage implements OnInit {
       const text = this.shareText();
       if (kind === SHARED_VIA.WHATSAPP) await this.shareAdapter.shareViaWhatsApp(text);
       else await this.shareAdapter.share(text);
+      this.cdr.markForCheck();
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.reportFailure('share referral', error);
       this.helperService.showError('REFERRALS.SHARE_ERROR');
     }

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import type { InViewportAction } from '../../../components/directives/in-viewport.directive';
@@ -33,6 +33,7 @@ export function productsWord(count: unknown): string | null {
   templateUrl: './retailer-group.component.html',
   styleUrls: ['./retailer-group.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RetailerGroupComponent implements OnInit {
   @Input() supplier!: Supplier;

@@ -8,6 +8,7 @@ import { OrdersService } from '../../../data/services/orders.service';
 import { SupplierService } from '../../../data/services/supplier.service';
 import { productsWord, seatsWording } from './retailer-group.component';
 import { RetailerGroupsPage } from './retailer-groups.page';
+import { provideNoViewChangeDetector } from '../../../../testing/no-view-change-detector';
 
 const supplier = (id: number) => ({ id, name: `s${id}`, retailer_group: { id: id + 600 } });
 const suppliers = (from: number, count: number) => Array.from({ length: count }, (_, i) => supplier(from + i));
@@ -17,6 +18,7 @@ function setUp(answers: Array<() => Observable<unknown>>, orders: Observable<unk
   const toasts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
+      provideNoViewChangeDetector(),
       {
         provide: SupplierService,
         useValue: { getSuppliers: (params: Record<string, unknown>) => (asked.push(params), answers.shift()!()) },

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { peopleOutline, storefrontOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -26,6 +26,7 @@ interface ScrollEvent {
   standalone: false,
 })
 export class RetailerGroupsPage implements OnInit {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly supplierService = inject(SupplierService);
   private readonly ordersService = inject(OrdersService);
   private readonly storageService = inject(StorageService);
@@ -68,6 +69,7 @@ export class RetailerGroupsPage implements OnInit {
       const answer = await firstValueFrom(
         this.supplierService.getSuppliers({ retailer_group: true, page: this.page, per_page: GROUPS_PER_PAGE }),
       );
+      this.cdr.markForCheck();
       const records: unknown[] = Array.isArray(answer) ? answer : [];
       this.suppliers = [
         ...this.suppliers,
@@ -79,12 +81,14 @@ export class RetailerGroupsPage implements OnInit {
       this.paginate(event);
       this.page += 1;
     } catch (error) {
+      this.cdr.markForCheck();
       // The page number stays, so the next scroll asks the same page again.
       this.disableScroll = true;
       this.loadFailed = this.suppliers.length === 0;
       this.helperService.logError('retailer groups', error);
       void this.helperService.showToast(this.helperService.translate('RETAILER_GROUPS.LOAD_FAILED'));
     } finally {
+      this.cdr.markForCheck();
       this.loading = false;
       event?.target?.complete();
     }
@@ -93,6 +97,7 @@ export class RetailerGroupsPage implements OnInit {
   async loadPendingOrders(): Promise<void> {
     try {
       const orders = await firstValueFrom(this.ordersService.getOrders({ order_status: 'all_pending' }));
+      this.cdr.markForCheck();
       const pending: Record<string, string> = { ...this.retailerPendingOrders };
       for (const order of Array.isArray(orders) ? orders : []) {
         const supplierId = order?.supplier?.id;
@@ -102,12 +107,14 @@ export class RetailerGroupsPage implements OnInit {
       }
       this.retailerPendingOrders = pending;
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.logError('retailer groups: pending orders', error);
     }
   }
 
   async initRetailerJoinedGroups(): Promise<void> {
     const groups = await this.storageService.get<Record<string, unknown>>(STORAGE_KEYS.retailerGroups);
+    this.cdr.markForCheck();
     this.retailerJoinedGroups = groups && typeof groups === 'object' ? groups : {};
   }
 
@@ -123,6 +130,7 @@ export class RetailerGroupsPage implements OnInit {
   async loadMore(event?: ScrollEvent): Promise<void> {
     if (this.paginatedSuppliers.length < this.suppliers.length) this.paginate(event);
     else await this.loadSuppliers(event);
+    this.cdr.markForCheck();
   }
 
   paginate(event?: ScrollEvent): void {

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
 import { HelperService } from '../../../core/helper/helper.service';
 import { formatTargetNumber } from './target.component';
 import {
@@ -17,6 +17,7 @@ import {
   templateUrl: './previous-target.component.html',
   styleUrls: ['./target.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PreviousTargetComponent implements OnInit {
   @Input() target!: FormattedTarget;

@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { HelperService } from '../../../core/helper/helper.service';
 import {
   FormattedTarget,
@@ -19,11 +19,13 @@ export const COUNTDOWN_MS = 60_000;
   templateUrl: './target.component.html',
   styleUrls: ['./target.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TargetComponent implements OnInit, OnDestroy {
   @Input() target!: FormattedTarget;
 
   readonly helperService = inject(HelperService);
+  private readonly cdr = inject(ChangeDetectorRef);
   totalTarget = 0;
   activeGMVIndex = -1;
   gmvSizes: number[] = [];
@@ -52,6 +54,7 @@ export class TargetComponent implements OnInit, OnDestroy {
 
   private tick(): void {
     ({ hours: this.hours, minutes: this.minutes } = countdown(new Date()));
+    this.cdr.markForCheck();
   }
 
   get daysWording(): { key: string; params?: Record<string, unknown> } | null {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import {
   alarmOutline,
@@ -31,6 +31,7 @@ interface ScrollEvent {
   standalone: false,
 })
 export class TargetsPage implements OnInit {
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly helperService = inject(HelperService);
   private readonly targetsService = inject(TargetsService);
   private readonly segmentio = inject(SegmentioService);
@@ -87,13 +88,16 @@ export class TargetsPage implements OnInit {
     try {
       const params = tab === 'previous' ? { page: this.page, per_page: TARGETS_PER_PAGE } : {};
       answer = await this.targetsService.getTargets(tab, params);
+      this.cdr.markForCheck();
     } catch (error) {
+      this.cdr.markForCheck();
       failed = true;
       if (generation === this.generation) {
         this.helperService.logError('targets', error);
         void this.helperService.showToast(this.helperService.translate('TARGETS.LOAD_FAILED'));
       }
     } finally {
+      this.cdr.markForCheck();
       if (generation === this.generation) this.loading = false;
     }
     if (generation !== this.generation) {
@@ -122,6 +126,7 @@ export class TargetsPage implements OnInit {
       this.paginate(event);
     } else if (this.paginateTargets.length === this.targets.length) {
       await this.loadTargetsList(event);
+      this.cdr.markForCheck();
     } else {
       this.disableScroll = true;
       event?.target?.complete();

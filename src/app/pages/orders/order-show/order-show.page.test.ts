@@ -15,6 +15,7 @@ import { ReorderService } from '../../../data/services/reorder.service';
 import { recordingAnalytics } from '../../../../testing/recording-analytics';
 import { hasUnavailableCashPayment, isCashDisabled, isOrderSlug, toOrderDetails } from './order-show-data';
 import { OrderShowPage } from './order-show.page';
+import { provideNoViewChangeDetector } from '../../../../testing/no-view-change-detector';
 
 class FakeHelper {
   steps: string[] = [];
@@ -76,6 +77,7 @@ let analytics: ReturnType<typeof recordingAnalytics>;
 function createPage(): OrderShowPage {
   TestBed.configureTestingModule({
     providers: [
+      provideNoViewChangeDetector(),
       { provide: HelperService, useValue: helper },
       { provide: ActivatedRoute, useValue: { paramMap: params } },
       { provide: Router, useValue: { navigateByUrl } },

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { askCancellationReason, explainOneEditAtATime } from '../order-dialogs';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonTabs } from '@ionic/angular/ion-tabs';
@@ -49,6 +49,7 @@ export const ORDERS_LIST_ROUTE = '/tabs/profile/orders';
   standalone: false,
 })
 export class OrderShowPage implements OnInit, OnDestroy, ViewWillEnter {
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly helperService = inject(HelperService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
@@ -126,13 +127,16 @@ export class OrderShowPage implements OnInit, OnDestroy, ViewWillEnter {
       this.orderPayments = orderPaymentsWithFees(order, this.installmentFees);
       order['cashDisabled'] = isCashDisabled(order);
       this.order = order;
+      this.cdr.markForCheck();
 
       const lines = await this.ordersService.getOrderDetails(slug);
       if (generation !== this.loadGeneration) return;
       this.orderDetails = toOrderDetails(lines, order.status);
       order['updatedOrder'] = this.orderDetails.some((detail) => hasChangedAmount(detail));
       this.cartOrder = this.cartService.getCartOrder(order.supplier?.['id']);
+      this.cdr.markForCheck();
     } catch (error) {
+      this.cdr.markForCheck();
       if (generation === this.loadGeneration) this.helperService.showError(error);
     }
   }
@@ -241,6 +245,7 @@ export class OrderShowPage implements OnInit, OnDestroy, ViewWillEnter {
     try {
       await this.ordersService.cancel(order.slug, reason);
     } catch (error) {
+      this.cdr.markForCheck();
       // The overlay ends with its request, also when no alert follows (a 410 opens the not-found page).
       await this.helperService.removeLoading();
       this.helperService.showError(error);
@@ -250,6 +255,7 @@ export class OrderShowPage implements OnInit, OnDestroy, ViewWillEnter {
     try {
       await this.userService.refreshUserData();
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.reportFailure('refreshUserData', error);
     }
     await this.helperService.removeLoading();
@@ -281,6 +287,7 @@ export class OrderShowPage implements OnInit, OnDestroy, ViewWillEnter {
     try {
       await this.editOrderSessionService.cancelEditSession(this.order.slug, this.order.supplier?.['id']);
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.showError(error);
       return;
     }

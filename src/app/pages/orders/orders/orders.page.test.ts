@@ -14,6 +14,7 @@ import { ReorderService } from '../../../data/services/reorder.service';
 import { recordingAnalytics } from '../../../../testing/recording-analytics';
 import { orderProgress, productsWord, readConfirmAmount, tabFromRoute } from './orders-cards';
 import { OrdersPage } from './orders.page';
+import { provideNoViewChangeDetector } from '../../../../testing/no-view-change-detector';
 
 /** Records what the retailer would see; alerts close with the answers queued by the test. */
 class FakeHelper {
@@ -66,6 +67,7 @@ let analytics: ReturnType<typeof recordingAnalytics>;
 function createPage(orderStatus?: string): OrdersPage {
   TestBed.configureTestingModule({
     providers: [
+      provideNoViewChangeDetector(),
       { provide: HelperService, useValue: helper },
       {
         provide: ActivatedRoute,

@@ -1,5 +1,5 @@
 import { finishedStatusLine } from '../../../components/order-dates/order-dates.component';
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { askCancellationReason, explainOneEditAtATime } from '../order-dialogs';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -54,6 +54,7 @@ const RELEASE_ROLE = 'release';
   standalone: false,
 })
 export class OrdersPage implements OnInit, OnDestroy, ViewWillEnter {
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly helperService = inject(HelperService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
@@ -100,7 +101,10 @@ export class OrdersPage implements OnInit, OnDestroy, ViewWillEnter {
     this.getOrders();
     this.userService
       .isRetailerPendingVerification()
-      .then((pending) => (this.isRetailerVerified = pending === true))
+      .then((pending) => {
+        this.isRetailerVerified = pending === true;
+        this.cdr.markForCheck();
+      })
       .catch((error) => this.helperService.reportFailure('isRetailerPendingVerification', error));
   }
 
@@ -146,6 +150,7 @@ export class OrdersPage implements OnInit, OnDestroy, ViewWillEnter {
           if (records.length === 0) this.disableScroll = true;
           this.orders = [...this.orders, ...records.map((record) => Order.initOrder(record))];
           this.loading = false;
+          this.cdr.markForCheck();
           this.restoreEditSession();
           void event?.target?.complete?.();
         },
@@ -154,6 +159,7 @@ export class OrdersPage implements OnInit, OnDestroy, ViewWillEnter {
           // The scroll event stays open: no further page is asked for until the list is reloaded.
           this.loadFailed = true;
           this.retryEvent = event;
+          this.cdr.markForCheck();
           this.helperService.reportFailure('orders list', error);
         },
       });
@@ -287,6 +293,7 @@ export class OrdersPage implements OnInit, OnDestroy, ViewWillEnter {
       await this.editOrderSessionService.addOrderToCart(order, supplier, false);
       await this.helperService.removeLoading();
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.showError(error);
     }
   }
@@ -299,6 +306,7 @@ export class OrdersPage implements OnInit, OnDestroy, ViewWillEnter {
       await this.helperService.removeLoading();
       this.updateOrdersList();
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.showError(error);
     }
   }
@@ -316,10 +324,12 @@ export class OrdersPage implements OnInit, OnDestroy, ViewWillEnter {
     try {
       await this.ordersService.cancel(order.slug, reason);
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.showError(error);
       return;
     }
     this.cancelledSlugs.add(order.slug);
+    this.cdr.markForCheck();
     this.sendOrderCancelled(order, reason);
     await this.helperService.removeLoading();
     const modal = await this.modalCtrl.create({
@@ -389,6 +399,7 @@ export class OrdersPage implements OnInit, OnDestroy, ViewWillEnter {
       await this.helperService.removeLoading();
       this.updateOrdersList();
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.showError(error);
     }
   }

@@ -12,6 +12,7 @@ import {
   SmartOrderingSearchPage,
   smartOrderingHit,
 } from './smart-ordering-search.page';
+import { provideNoViewChangeDetector } from '../../../../testing/no-view-change-detector';
 
 interface Call {
   text: string;
@@ -45,6 +46,7 @@ let navigated: string[];
 function createPage(): SmartOrderingSearchPage {
   TestBed.configureTestingModule({
     providers: [
+      provideNoViewChangeDetector(),
       { provide: CatalogService, useValue: catalog },
       {
         provide: UserService,

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -30,6 +30,7 @@ export const SMART_ORDERING_PAGE_SIZE = 20;
   standalone: false,
 })
 export class SmartOrderingSearchPage implements OnInit, OnDestroy, ViewWillEnter {
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly smartOrderingService = inject(SmartOrderingService);
   private readonly helperService = inject(HelperService);
   private readonly userService = inject(UserService);
@@ -82,7 +83,10 @@ export class SmartOrderingSearchPage implements OnInit, OnDestroy, ViewWillEnter
       return;
     }
     this.subscriptions.add(
-      this.typed$.pipe(debounceTime(SMART_ORDERING_SEARCH_DEBOUNCE_MS)).subscribe((text) => this.onKeySearch(text)),
+      this.typed$.pipe(debounceTime(SMART_ORDERING_SEARCH_DEBOUNCE_MS)).subscribe((text) => {
+        this.onKeySearch(text);
+        this.cdr.markForCheck();
+      }),
     );
     void this.open();
   }
@@ -94,6 +98,7 @@ export class SmartOrderingSearchPage implements OnInit, OnDestroy, ViewWillEnter
   async ionViewWillEnter(): Promise<void> {
     if (!this.currentUser) return;
     await this.storedState;
+    this.cdr.markForCheck();
     if (!this.smartOrderingService.isSmartOrderingTabViewed()) {
       this.smartOrderingService.markSmartOrderingTabViewed();
       void this.showTutorial();
@@ -106,10 +111,14 @@ export class SmartOrderingSearchPage implements OnInit, OnDestroy, ViewWillEnter
   async open(): Promise<void> {
     this.openingFailed = false;
     await this.storedState;
+    this.cdr.markForCheck();
     await this.initCatalogService();
+    this.cdr.markForCheck();
     try {
       await this.initIndexSearchOptions();
+      this.cdr.markForCheck();
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.reportFailure('smart ordering: available suppliers', error);
       this.openingFailed = true;
       return;
@@ -122,7 +131,9 @@ export class SmartOrderingSearchPage implements OnInit, OnDestroy, ViewWillEnter
     try {
       this.catalogService.base_url = AppSettings.elasticsearch.url;
       await this.catalogService.login(this.currentUser?.retailer?.id, AppSettings.elasticsearch.passcode);
+      this.cdr.markForCheck();
     } catch (error) {
+      this.cdr.markForCheck();
       // Without a token the searches go out without one and fail; the page goes on.
       this.helperService.reportFailure('smart ordering: catalog login', error);
     }
@@ -130,6 +141,7 @@ export class SmartOrderingSearchPage implements OnInit, OnDestroy, ViewWillEnter
 
   async initIndexSearchOptions(): Promise<void> {
     const supplierIds = await this.userService.getAvailableSuppliers();
+    this.cdr.markForCheck();
     if (supplierIds === null || supplierIds === undefined) throw new Error('no available suppliers');
     const query = new IndexQuery(AppSettings.elasticsearch.productsIndexName);
     query.search = { name: 3 };
@@ -166,6 +178,7 @@ export class SmartOrderingSearchPage implements OnInit, OnDestroy, ViewWillEnter
     const page = this.page;
     this.searchFailed = false;
     const result = await this.catalogService.searchIndex(text, query, SMART_ORDERING_PAGE_SIZE, page);
+    this.cdr.markForCheck();
     if (generation !== this.generation) return;
     if (!result) {
       // `page` stays the failed one: the retry, or the next arrival at the end of the list, asks it again.
@@ -218,8 +231,11 @@ export class SmartOrderingSearchPage implements OnInit, OnDestroy, ViewWillEnter
         component: SmartOrderingTutorialComponent,
         cssClass: 'smart-ordering-tutorial-modal',
       });
+      this.cdr.markForCheck();
       await modal.present();
+      this.cdr.markForCheck();
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.reportFailure('smart ordering tutorial', error);
     }
   }

@@ -8,6 +8,7 @@ import { HelperService } from '../../../../core/helper/helper.service';
 import { StorageService } from '../../../../core/storage/storage.service';
 import { RetailerBranch, UserService } from '../../../../core/user/user.service';
 import { BranchesListComponent } from './branches-list.component';
+import { provideNoViewChangeDetector } from '../../../../../testing/no-view-change-detector';
 
 afterEach(() => TestBed.resetTestingModule());
 
@@ -44,6 +45,7 @@ function chooser(users = new StoringUsers()) {
   const modalController = { dismiss: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
+      provideNoViewChangeDetector(),
       { provide: UserService, useValue: users },
       { provide: StorageService, useValue: storage },
       { provide: HelperService, useValue: helper },

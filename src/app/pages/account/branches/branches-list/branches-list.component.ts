@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PAGE_CATEGORIES } from '../../../../core/analytics/events-table';
 import { SegmentioService } from '../../../../core/analytics/segmentio.service';
@@ -20,6 +20,7 @@ import { RetailerBranch, UserService } from '../../../../core/user/user.service'
   standalone: false,
 })
 export class BranchesListComponent implements OnInit {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly userService = inject(UserService);
   private readonly storageService = inject(StorageService);
   private readonly eventsService = inject(EventsService);
@@ -64,11 +65,14 @@ export class BranchesListComponent implements OnInit {
       await this.userService.saveActiveBranch(active);
       await this.userService.saveBranches(branches);
     } catch (error) {
+      this.cdr.markForCheck();
       await this.restore(previousActive, previousBranches);
       this.helperService.showError(error);
       return;
     } finally {
+      this.cdr.markForCheck();
       this.saving = false;
+      this.cdr.markForCheck();
     }
     this.eventsService.publish(TOPICS.branchesUpdate, branches);
     this.eventsService.publish(TOPICS.activeBranchUpdate, active);
@@ -81,8 +85,10 @@ export class BranchesListComponent implements OnInit {
       if (active) await this.userService.saveActiveBranch(active);
       await this.userService.saveBranches(branches);
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.logError('restore branches', error);
     } finally {
+      this.cdr.markForCheck();
       this.userService.activeBranch = active;
       this.userService.branches = branches;
     }

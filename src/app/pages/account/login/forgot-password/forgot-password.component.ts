@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -18,6 +18,7 @@ import { FormValidators } from '../../../../core/validators/form-validators';
   standalone: false,
 })
 export class ForgotPasswordComponent {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly userService = inject(UserService);
   private readonly helperService = inject(HelperService);
   private readonly modalController = inject(ModalController);
@@ -40,17 +41,22 @@ export class ForgotPasswordComponent {
     this.sending = true;
     try {
       await this.userService.requestResetPasswordCode({ phone });
+      this.cdr.markForCheck();
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.showError(error);
       return;
     } finally {
+      this.cdr.markForCheck();
       this.sending = false;
     }
     void this.helperService.showToast(
       this.helperService.translate('FORGOT_PASSWORD.MESSAGE_SENT_TO', { phone: isolateLeftToRight(phone) }),
     );
     await this.modalController.dismiss();
+    this.cdr.markForCheck();
     await this.navController.navigateForward(`/reset-password/${phone}`);
+    this.cdr.markForCheck();
   }
 
   close(): void {

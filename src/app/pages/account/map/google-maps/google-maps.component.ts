@@ -1,10 +1,10 @@
 import {
   AfterViewInit,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   EventEmitter,
   Input,
-  NgZone,
   Output,
   ViewChild,
   inject,
@@ -46,12 +46,12 @@ const MAP_EVENTS = ['center_changed', 'dragstart', 'drag', 'dragend', 'zoom_chan
   standalone: false,
 })
 export class GoogleMapsComponent implements AfterViewInit {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly maps = inject(MapsSdk);
   private readonly geolocation = inject(GeolocationAdapter);
   private readonly helperService = inject(HelperService);
   private readonly segmentio = inject(SegmentioService);
   private readonly navController = inject(NavController);
-  private readonly zone = inject(NgZone);
 
   @Input() initialPosition?: LatLng | null;
   @Output() positionChange = new EventEmitter<LatLng>();
@@ -82,7 +82,9 @@ export class GoogleMapsComponent implements AfterViewInit {
     try {
       await this.maps.load(mapsLoadOptions());
       this.mapLoaded = true;
+      this.cdr.markForCheck();
     } catch {
+      this.cdr.markForCheck();
       this.helperService.showError(`${this.helperService.translate('LOCATION_PERMISSION.MAP_DID_NOT_LOAD')} 001`);
     }
   }
@@ -105,15 +107,17 @@ export class GoogleMapsComponent implements AfterViewInit {
       this.addCustomControl(MapControlType.Submit, 'BOTTOM_CENTER');
       this.addCustomControl(MapControlType.Input, 'TOP_RIGHT');
       for (const event of MAP_EVENTS) {
-        map.addListener(event, () => this.zone.run(() => this.updateCoordinates(map.getCenter())));
+        map.addListener(event, () => this.updateCoordinates(map.getCenter()));
       }
       this.mapBuilt = true;
+      this.cdr.markForCheck();
       await this.helperService.showAlert(
         this.helperService.translate('LOCATION_PERMISSION.LOCATE_YOUR_BRANCH'),
         undefined,
         [this.helperService.translate('OK')],
       );
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.logError('Error initializing google map: ', error);
       await this.handleDenyLocationAccess();
     }
@@ -130,7 +134,7 @@ export class GoogleMapsComponent implements AfterViewInit {
         input,
         map,
         { country: 'eg', fields: ['formatted_address', 'geometry', 'name'] },
-        (place) => this.zone.run(() => this.onPlaceChanged(place)),
+        (place) => this.onPlaceChanged(place),
       );
     }
   }
@@ -148,6 +152,7 @@ export class GoogleMapsComponent implements AfterViewInit {
     }
     this.currentPoint = center;
     this.marker?.setPosition(center);
+    this.cdr.markForCheck();
     this.positionChange.emit({ lat: center.lat, lng: center.lng });
   }
 
@@ -158,6 +163,7 @@ export class GoogleMapsComponent implements AfterViewInit {
       this.updateMapCenter(position);
       this.map?.setZoom(18);
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.logError('goToCurrentPosition', error);
     }
   }

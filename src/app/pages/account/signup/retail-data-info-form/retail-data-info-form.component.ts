@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, OnDestroy, OnInit, Output, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, EventEmitter, Input, OnDestroy, OnInit, Output, inject } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
@@ -52,6 +52,7 @@ export function retailerTypeItems(answer: unknown, translate: (key: string) => s
   standalone: false,
 })
 export class RetailDataInfoFormComponent implements OnInit, OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly api = inject(ApiService);
   private readonly areaService = inject(AreaService);
   private readonly eventsService = inject(EventsService);
@@ -102,23 +103,28 @@ export class RetailDataInfoFormComponent implements OnInit, OnDestroy {
       await this.populateCitiesOption();
       await this.populateRetailerTypesOption();
     } catch (error) {
+      this.cdr.markForCheck();
       if (this.destroyed) return;
       this.listsFailed = true;
+      this.cdr.markForCheck();
       this.helperService.showError(error);
       return;
     }
     if (!this.destroyed) this.subFormInitialized.emit(this.form);
+    this.cdr.markForCheck();
   }
 
   async populateCitiesOption(): Promise<void> {
     const answer = await this.areaService.listCities({ order_by: 'name ASC' });
     if (Array.isArray(answer)) this.cities = answer;
+    this.cdr.markForCheck();
   }
 
   async populateRetailerTypesOption(): Promise<void> {
     const answer = await this.api.get('/retailers/types');
     const items = retailerTypeItems(answer, (key) => this.helperService.translate(key));
     if (items) this.retailerTypes = items;
+    this.cdr.markForCheck();
   }
 
   openMap(): void {
@@ -148,6 +154,7 @@ export class RetailDataInfoFormComponent implements OnInit, OnDestroy {
     try {
       answer = await this.areaService.getAreaCity({ lat: position.lat, lng: position.lng });
     } catch (error) {
+      this.cdr.markForCheck();
       this.helperService.logError('checkLocationCoverage', error);
       return;
     }
@@ -162,8 +169,10 @@ export class RetailDataInfoFormComponent implements OnInit, OnDestroy {
       city.setValue(coveringCity);
       area.setValue(String(('name' in covering ? covering.name : undefined) ?? ''));
       this.isLocationCovered = true;
+      this.cdr.markForCheck();
     } else {
       this.isLocationCovered = false;
+      this.cdr.markForCheck();
     }
   }
 

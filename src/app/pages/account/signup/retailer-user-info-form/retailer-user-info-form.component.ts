@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
 import {
   AbstractControl,
   AsyncValidatorFn,
@@ -61,6 +61,7 @@ export function buildRetailerUserForm(userService: UserService): FormGroup {
   standalone: false,
 })
 export class RetailerUserInfoFormComponent implements OnInit {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly userService = inject(UserService);
   private readonly helperService = inject(HelperService);
   private readonly segmentio = inject(SegmentioService);
@@ -122,6 +123,7 @@ export class RetailerUserInfoFormComponent implements OnInit {
     if (number) {
       void this.segmentio.track(EVENTS.AUTO_DETECT_PHONE_SELECTED, { phone: number });
       this.control('phone').setValue(number);
+      this.cdr.markForCheck();
     } else {
       void this.segmentio.track(EVENTS.AUTO_DETECT_PHONE_DISMISSED);
     }

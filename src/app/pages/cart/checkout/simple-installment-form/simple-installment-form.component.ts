@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
@@ -49,6 +49,7 @@ export function firstChoiceOf(list: Record<string, unknown>): unknown {
   ],
 })
 export class SimpleInstallmentFormComponent implements OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly modalController = inject(ModalController);
   private readonly helperService = inject(HelperService);
   private readonly formService = inject(InstallmentsFormService);
@@ -79,7 +80,10 @@ export class SimpleInstallmentFormComponent implements OnDestroy {
 
   constructor() {
     addIcons({ closeOutline, cloudUploadOutline });
-    this.subscription = this.formService.messages.subscribe((message) => this.onFormMessage(message));
+    this.subscription = this.formService.messages.subscribe((message) => {
+      this.onFormMessage(message);
+      this.cdr.markForCheck();
+    });
   }
 
   onFormMessage(message: InstallmentFormMessage): void {
@@ -152,8 +156,10 @@ export class SimpleInstallmentFormComponent implements OnDestroy {
   async save(): Promise<void> {
     this.isFormEditable = false;
     await this.close();
+    this.cdr.markForCheck();
     this.eventService.sendFormSubmitStartEvent(ACTIVATED_FROM, FORM_TYPE, this.installmentStatus);
     await this.validateNationalId();
+    this.cdr.markForCheck();
   }
 
   close(): Promise<boolean> {
@@ -166,10 +172,12 @@ export class SimpleInstallmentFormComponent implements OnDestroy {
     const back = entriesOf(form.get('back_national_id')?.value)[0];
     if (!isChosenFile(front) || !isChosenFile(back)) {
       await this.emitNationalIdValidationSuccess();
+      this.cdr.markForCheck();
       return;
     }
     this.checkSubscription?.unsubscribe();
     this.checkSubscription = this.valifyService.validateProgress.subscribe((progress) => {
+      this.cdr.markForCheck();
       if (progress.status === 'failed') {
         this.emitFailure();
         // A failing answer has its own alert; a check that could not be made would otherwise go unseen.
@@ -185,14 +193,18 @@ export class SimpleInstallmentFormComponent implements OnDestroy {
     await this.helperService.showPersistentLoading(
       this.helperService.translate('INSTALLMENT_FORM.VALIDATING_NATIONAL_ID'),
     );
+    this.cdr.markForCheck();
     await this.valifyService.validateNationalIdObservable(front.rawFile, back.rawFile);
+    this.cdr.markForCheck();
   }
 
   async emitNationalIdValidationSuccess(): Promise<void> {
     this.updateProgress.next({ percentage: 33, isUploading: true });
     this.checkSubscription?.unsubscribe();
     await this.showProgress();
+    this.cdr.markForCheck();
     await this.formService.submitForm(this.installmentRequestForm!);
+    this.cdr.markForCheck();
   }
 
   async showProgress(): Promise<void> {
@@ -209,11 +221,13 @@ export class SimpleInstallmentFormComponent implements OnDestroy {
       },
       afterFinish: { afterFinishCallback: () => void this.handleFormSubmissionSuccess() },
     });
+    this.cdr.markForCheck();
   }
 
   updateProgressBarStatus(): void {
     this.uploadSubscription?.unsubscribe();
     this.uploadSubscription = this.installmentsService.fileUploadPercentage.pipe(skip(1)).subscribe((record) => {
+      this.cdr.markForCheck();
       if (record.status === 'failed') {
         this.eventService.sendFormSubmitFailedEvent(ACTIVATED_FROM, FORM_TYPE, this.installmentStatus);
         this.emitFailure();
@@ -250,6 +264,7 @@ export class SimpleInstallmentFormComponent implements OnDestroy {
       },
       dismissBtn: { dismissText: this.helperService.translate('SIMPLE_INSTALLMENT_FORM.CLOSE_SUCCESS_ALERT') },
     });
+    this.cdr.markForCheck();
   }
 
   ngOnDestroy(): void {

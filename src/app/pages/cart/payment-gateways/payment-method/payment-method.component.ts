@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
 import { HelperService } from '../../../../core/helper/helper.service';
 import { PaymentGateway } from '../payment-gateway.model';
 
@@ -8,6 +8,7 @@ import { PaymentGateway } from '../payment-gateway.model';
   templateUrl: './payment-method.component.html',
   styleUrls: ['./payment-method.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PaymentMethodComponent implements OnInit {
   private readonly helperService = inject(HelperService);

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { RetailerUser } from '../../../../core/user/user.models';
 import { TopupOutcome, balanceOf, topupOutcome } from '../paymob-mobile-wallet-topup/paymob-result';
@@ -15,6 +15,7 @@ import { TopupModal } from '../topup-modal';
   standalone: false,
 })
 export class PaymobMobileWalletTopupStatusComponent extends TopupModal implements OnInit {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly router = inject(Router);
 
   /** The balance noted before the provider's page opened. */
@@ -37,6 +38,7 @@ export class PaymobMobileWalletTopupStatusComponent extends TopupModal implement
     this.outcome = outcome;
     this.isPaymentSucceed = outcome === 'succeeded';
     this.chargedAmount = this.isPaymentSucceed ? String(this.helperService.formatPrice(rise)) : undefined;
+    this.cdr.markForCheck();
   }
 
   ionViewDidEnter(): void {

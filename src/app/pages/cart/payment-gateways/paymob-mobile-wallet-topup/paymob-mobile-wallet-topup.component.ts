@@ -148,6 +148,7 @@ export class PaymobMobileWalletTopupComponent extends PaymobTopupModal {
     this.watching = false;
     for (const stop of this.stopListening) stop();
     this.stopListening = [];
+    this.changes.markForCheck();
     this.browser = undefined;
   }
 }

@@ -10,6 +10,7 @@ import { BannerComponent } from '../banner/banner.component';
 import { GridComponent } from '../grid/grid.component';
 import { SlideshowComponent } from '../slideshow/slideshow.component';
 import { HomeBlock } from './home-block';
+import { provideNoViewChangeDetector } from '../../../../../testing/no-view-change-detector';
 
 let log: string[];
 let selected: string;
@@ -19,6 +20,7 @@ let page: ReturnType<typeof vi.fn>;
 function create<T>(type: new () => T, block: HomeBlock): T {
   TestBed.configureTestingModule({
     providers: [
+      provideNoViewChangeDetector(),
       {
         provide: Router,
         useValue: {

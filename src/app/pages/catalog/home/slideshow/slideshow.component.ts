@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { InViewportAction } from '../../../../components/directives/in-viewport.directive';
 import { EVENTS, PAGE_CATEGORIES } from '../../../../core/analytics/events-table';
 import { HomeContentBase } from '../blocks/home-content';
@@ -26,6 +26,7 @@ export interface SlideshowConfig {
   standalone: false,
 })
 export class SlideshowComponent extends HomeContentBase implements OnInit, OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
   @ViewChild('slides') slides?: ElementRef<HTMLElement & { swiper?: { realIndex: number } }>;
 
   blockContentViewedMap: Record<string, boolean> = {};
@@ -48,7 +49,12 @@ export class SlideshowComponent extends HomeContentBase implements OnInit, OnDes
       pagination: true,
     };
     void this.segmentio.track(EVENTS.HOME_BLOCK_VIEWED, this.blockProperties());
-    this.timers.push(setTimeout(() => (this.showSlides = true), SLIDESHOW_DRAW_DELAY_MS));
+    this.timers.push(
+      setTimeout(() => {
+        this.showSlides = true;
+        this.cdr.markForCheck();
+      }, SLIDESHOW_DRAW_DELAY_MS),
+    );
   }
 
   ngOnDestroy(): void {
