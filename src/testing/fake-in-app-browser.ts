@@ -96,7 +96,8 @@ export class FakeInAppBrowser extends InAppBrowserAdapter {
     window.addEventListener('message', onMessage);
     const observer = new MutationObserver(() => {
       if (!overlay.isConnected) {
-        window.removeEventListener('message', onMessage);
+        // A test's page may already be torn down when the overlay leaves it.
+        if (typeof window !== 'undefined') window.removeEventListener('message', onMessage);
         observer.disconnect();
       }
     });

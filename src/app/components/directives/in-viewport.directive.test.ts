@@ -1,18 +1,18 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeIntersectionObserver } from '../testing/widget-testing';
 import { InViewportAction, InViewportDirective, InViewportOptions } from './in-viewport.directive';
 
 @Component({
-  template: `@if (shown) {
+  template: `@if (shown()) {
       <section inViewport [inViewportOptions]="whole" (inViewportAction)="seen.push(['whole', $event])"></section>
     }
     <aside inViewport [inViewportOptions]="part" (inViewportAction)="seen.push(['part', $event])"></aside>`,
   imports: [InViewportDirective],
 })
 class HostComponent {
-  shown = true;
+  readonly shown = signal(true);
   whole: InViewportOptions = { threshold: [1], partial: false };
   part: InViewportOptions = { threshold: [0, 1], partial: true };
   seen: [string, InViewportAction][] = [];
@@ -54,7 +54,7 @@ describe('InViewportDirective', () => {
       second.detectChanges();
       expect(FakeIntersectionObserver.observers.map((o) => o.options.threshold)).toEqual([undefined, [1], [0, 1]]);
 
-      host.shown = false;
+      host.shown.set(false);
       fixture.detectChanges();
       FakeIntersectionObserver.show(section, 1);
       FakeIntersectionObserver.show(aside, 1);

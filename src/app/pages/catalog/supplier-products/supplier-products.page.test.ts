@@ -169,6 +169,7 @@ function createPage(record = supplierRecord()): SupplierProductsPage {
           showError,
           removeLoading: async () => false,
           translate: (key: string) => key,
+          formatPrice: (value: unknown) => String(value),
           showCustomAlert: vi.fn(async () => undefined),
         },
       },
