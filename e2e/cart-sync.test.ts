@@ -307,3 +307,44 @@ test.describe('a change that does not go through is told, and the screen shows w
     expect(await storedLines(request)).toBeNull();
   });
 });
+
+test.describe('a cart order removed while its first write is on its way', () => {
+  for (const [name, answerBeforeAdd] of [
+    ['removed and added again before the answer comes', false],
+    ['removed, the answer comes, then added again', true],
+  ] as const) {
+    test(`${name}: the last add's line is in the cart and in its one row`, async ({ browser, stand, request }) => {
+      const page = await phone(browser, stand);
+      // The first write of the cart order reaches the table; its answer is held back.
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let holding = true;
+      await page.route(/\/supabase\/rest\/v1\/orders(\?|$)/, async (route) => {
+        if (!holding || route.request().method() !== 'POST') return route.continue();
+        holding = false;
+        const response = await route.fetch();
+        await released;
+        await route.fulfill({ response });
+      });
+      await addFromSupplierPage(page, [5039]);
+      await expect.poll(() => storedLines(request)).toEqual([[5039, 1]]);
+
+      const order = await openCart(page);
+      await order.locator('[data-test="remove-order"]').click();
+      await page.locator('ion-alert button', { hasText: 'تأكيد' }).click();
+      await expect(order).toHaveCount(0);
+      if (answerBeforeAdd) {
+        release();
+        await expect.poll(() => storedLines(request)).toBeNull();
+      }
+      await addFromSupplierPage(page, [5042]);
+      release();
+      await expect.poll(() => storedLines(request)).toEqual([[5042, 1]]);
+
+      const reopened = await openCart(page);
+      await expect.poll(() => shownLines(reopened)).toEqual([[5042, 1]]);
+      const rows: any[] = await (await request.get('/__test/realtime/orders')).json();
+      expect(rows.filter((row) => row.supplierId === SUPPLIER)).toHaveLength(1);
+    });
+  }
+});

@@ -855,6 +855,139 @@ describe('CartService', () => {
     });
   });
 
+  describe('the latest change of a cart order wins, whenever the answers of earlier writes come', () => {
+    const lines = (cartOrder: any) =>
+      cartOrder ? cartOrder.cartOrderDetails.map((entry: any) => [entry.supplierProduct.id, entry.amount]) : null;
+    const storedLines = () => lines(table.rows.find((row) => row.supplierId === 301)?.cartOrder);
+    const shownLines = () => lines(cart.getCartOrder(301) ?? null);
+    const storedRow = () => ({
+      supplierId: 301,
+      retailerBranchId: 701,
+      retailerUserId: 101,
+      cartOrder: storedCartOrder(301, 701, 4),
+      revision: 3,
+    });
+    const lineOnPhoneB = {
+      amount: 5,
+      baseAmount: 0,
+      available: true,
+      cancelled: false,
+      grossSellingPrice: 10,
+      supplierProduct: { id: 2, product: { id: 20, name: 'منتج 2', grossSellingPrice: 10 } },
+    };
+
+    it.each([
+      {
+        name: 'add, then remove while the add is on its way: no row',
+        stored: false,
+        changes: [() => cart.addProductToCart(product(1, 3), supplier(301)), () => cart.removeOrderFromCart(301)],
+        expected: null,
+      },
+      {
+        name: "add, remove, add again before the first answer: one row with the last add's line",
+        stored: false,
+        changes: [
+          () => cart.addProductToCart(product(1, 3), supplier(301)),
+          () => cart.removeOrderFromCart(301),
+          () => cart.addProductToCart(product(2, 2), supplier(301)),
+        ],
+        expected: [[2, 2]],
+      },
+      {
+        name: 'a stored cart order removed, then a product added before the first answer: only the new line',
+        stored: true,
+        changes: [() => cart.removeOrderFromCart(301), () => cart.addProductToCart(product(2, 2), supplier(301))],
+        expected: [[2, 2]],
+      },
+      {
+        name: 'two quick amount changes: the second goes out over the revision the first left',
+        stored: true,
+        changes: [() => cart.updateProductAmount(301, 1, 5), () => cart.updateProductAmount(301, 1, 7)],
+        expected: [[1, 7]],
+      },
+    ])('$name', async ({ stored, changes, expected }) => {
+      if (stored) table.rows = [storedRow()];
+      await selectBranch(BRANCH);
+      table.holdWrites = true;
+      for (const change of changes) {
+        change();
+        await flush(5);
+      }
+      table.holdWrites = false;
+      releaseHeld();
+      await flush(120);
+      expect(storedLines()).toEqual(expected);
+      expect(shownLines()).toEqual(expected);
+      expect(table.rows.filter((row) => row.supplierId === 301).length).toBe(expected ? 1 : 0);
+
+      // Later changes of the supplier's cart order land as asked, and nothing is left unconfirmed.
+      cart.addProductToCart(product(3, 1), supplier(301));
+      await flush(120);
+      expect(storedLines()).toEqual([...(expected ?? []), [3, 1]]);
+      expect(shownLines()).toEqual(storedLines());
+      expect(toasts.filter((text) => text.startsWith('CART.REMOVED_ELSEWHERE'))).toEqual([]);
+      expect(await storage.get('cart')).toBeFalsy();
+    });
+
+    it.each([
+      ['went through but its answer was lost', true],
+      ['failed, and another phone wrote the row since', false],
+    ])('a removal whose delete %s, then an add: the row holds only the new line', async (_case, deleted) => {
+      table.rows = [storedRow()];
+      await selectBranch(BRANCH);
+      table.holdWrites = true;
+      cart.removeOrderFromCart(301);
+      await flush(20);
+      const [removal] = held.splice(0);
+      expect(removal.kind).toBe('delete');
+      if (deleted) table.apply(removal);
+      else table.rows[0].revision += 1;
+      removal.settle({ error: { message: 'Failed to fetch' } });
+      table.holdWrites = false;
+      await flush(20);
+      cart.addProductToCart(product(2, 2), supplier(301));
+      await flush(120);
+      expect(storedLines()).toEqual([[2, 2]]);
+      expect(shownLines()).toEqual([[2, 2]]);
+      expect(toasts.filter((text) => text.startsWith('CART.REMOVED_ELSEWHERE'))).toEqual([]);
+    });
+
+    it('a late answer of an earlier read again does not undo the write made since', async () => {
+      table.rows = [storedRow()];
+      await selectBranch(BRANCH);
+      // Another phone adds a line: both changes here are refused and read the row again.
+      table.rows[0].cartOrder.cartOrderDetails.push(lineOnPhoneB);
+      table.rows[0].revision += 1;
+      const before = writes().length;
+      table.holdReads = true;
+      cart.updateProductAmount(301, 1, 5);
+      await flush(20);
+      cart.updateProductAmount(301, 1, 7);
+      await flush(60);
+      const reads = held.filter((request) => request.kind === 'select');
+      expect(reads).toHaveLength(2);
+      // Both reads reached the table before any answer came back; the second answer comes first.
+      const answers = reads.map((read) => table.apply(read));
+      table.holdReads = false;
+      held = held.filter((request) => !reads.includes(request));
+      for (const index of [1, 0]) {
+        reads[index].settle(answers[index]);
+        await flush(60);
+      }
+      expect(storedLines()).toEqual([
+        [1, 7],
+        [2, 5],
+      ]);
+      expect(shownLines()).toEqual(storedLines());
+      // The two refused writes and the one made on top of the row; the late answer adds none.
+      expect(
+        writes()
+          .slice(before)
+          .map((request) => request.kind),
+      ).toEqual(['update', 'update', 'update']);
+    });
+  });
+
   it('removing the last line deletes the row after the writes before it, and publishes "cartOrderRemoved"', async () => {
     await selectBranch(BRANCH);
     table.holdWrites = true;

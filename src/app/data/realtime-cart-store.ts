@@ -15,7 +15,7 @@ import { CartOrderDetail } from './models/cart-order-detail.model';
 import { CartOrder, type PlacementAttemptRecord } from './models/cart-order.model';
 import { readNumber } from './models/numbers';
 import { Supplier } from './models/supplier.model';
-import { RowMatch, SupabaseService } from './supabase.service';
+import { type ConditionalWrite, RowMatch, SupabaseService } from './supabase.service';
 
 export const ORDERS_TABLE = 'orders';
 export const CART_VERSIONING_INTERVAL_MS = 60000;
@@ -111,6 +111,18 @@ export class RealtimeCartStore {
     number,
     { revision: number | null | undefined; cartOrder: Record<string, unknown> | null }
   >();
+  /**
+   * Per supplier, when the write, delete or read whose answer gave `known` was asked for (a count over
+   * the run): the answer of one asked for earlier, landing later, never replaces it.
+   */
+  private readonly knownAsOf = new Map<number, number>();
+  private asked = 0;
+  /**
+   * Suppliers whose cart order was removed here while their delete is not known to have landed, with
+   * when the removal was asked for: a row found missing is then this phone's own doing, and a row
+   * found still there holds only lines the retailer removed.
+   */
+  private readonly removedHere = new Map<number, number>();
   /** Refused writes in a row per supplier: after a few, the versioning timer takes over. */
   private readonly refusals = new Map<number, number>();
   private readonly journal = new CartJournal(this.storageService);
@@ -269,16 +281,27 @@ export class RealtimeCartStore {
     const supplierId = Number(row.supplierId);
     const entry: JournalEntry = { version: cartOrder.version, cartOrder: row.cartOrder };
     this.journal.put(scope.key, row.supplierId, entry);
+    const asked = ++this.asked;
+    // The row is recorded as this write left it as soon as it answers, before the next write of the
+    // row goes out over it.
+    const landed = (written: ConditionalWrite) => {
+      if (generation !== this.generationValue || written.outcome !== 'written') return;
+      this.remember(supplierId, asked, { revision: revisionOf(written.row), cartOrder: row.cartOrder });
+      if ((this.removedHere.get(supplierId) ?? Infinity) < asked) this.removedHere.delete(supplierId);
+    };
     await this.supabaseService
-      .writeRowIf(ORDERS_TABLE, row, this.rowKey(scope, supplierId), () =>
-        this.known.has(supplierId) ? this.known.get(supplierId)!.revision : null,
+      .writeRowIf(
+        ORDERS_TABLE,
+        row,
+        this.rowKey(scope, supplierId),
+        () => (this.known.has(supplierId) ? this.known.get(supplierId)!.revision : null),
+        landed,
       )
       .then((written) => {
         if (generation !== this.generationValue) return;
         if (written.outcome === 'written') {
           this.journal.settle(scope.key, row.supplierId, entry);
           this.refusals.delete(supplierId);
-          this.known.set(supplierId, { revision: revisionOf(written.row), cartOrder: row.cartOrder });
         } else if (written.outcome === 'refused') {
           const refused = (this.refusals.get(supplierId) ?? 0) + 1;
           this.refusals.set(supplierId, refused);
@@ -299,17 +322,25 @@ export class RealtimeCartStore {
   private async rebase(supplierId: number, generation: number): Promise<void> {
     const scope = this.scope();
     if (!scope) return;
+    const asked = ++this.asked;
     const rows = await this.getOrdersFromSupabase(this.rowKey(scope, supplierId));
     if (rows === null || generation !== this.generationValue) return;
     const local = this.cart.get(supplierId);
     if (!local) return;
     const row = rows[0];
     const stored = row ? restoreCartOrder(row.cartOrder) : null;
-    const base = this.known.get(supplierId)?.cartOrder ?? null;
-    this.known.set(supplierId, {
-      revision: stored ? revisionOf(row) : null,
-      cartOrder: stored ? recordOf(row.cartOrder) : null,
-    });
+    // After a removal here whose delete did not land, every stored line is one the retailer removed:
+    // the cart order as it is now replaces the row.
+    const removedHere = this.removedHere.has(supplierId);
+    const base = removedHere
+      ? stored
+        ? recordOf(row.cartOrder)
+        : null
+      : (this.known.get(supplierId)?.cartOrder ?? null);
+    const read = { revision: stored ? revisionOf(row) : null, cartOrder: stored ? recordOf(row.cartOrder) : null };
+    // A write or delete asked for since this read went out has landed: the row is known newer than
+    // this answer, and that write carried the cart order as it is now.
+    if (!this.remember(supplierId, asked, read)) return;
     if (!stored) {
       if (base !== null) {
         await this.forgetRemovedElsewhere(scope.key, supplierId);
@@ -443,17 +474,25 @@ export class RealtimeCartStore {
     supplierId = Number(supplierId);
     const cartOrder = this.cart.get(supplierId);
     this.cart.delete(supplierId);
-    this.known.set(supplierId, { revision: null, cartOrder: null });
     const scope = this.scope();
     if (scope) {
       const entry: JournalEntry = { version: cartOrder?.version ?? 0, cartOrder: null };
       this.journal.put(scope.key, supplierId, entry);
+      const generation = this.generationValue;
+      const asked = ++this.asked;
+      this.removedHere.set(supplierId, asked);
       void this.supabaseService
-        .deleteData(ORDERS_TABLE, {
-          retailerBranchId: scope.branchId,
-          retailerUserId: scope.userId,
-          supplierId,
-        })
+        .deleteData(
+          ORDERS_TABLE,
+          {
+            retailerBranchId: scope.branchId,
+            retailerUserId: scope.userId,
+            supplierId,
+          },
+          (deleted) => {
+            if (deleted && generation === this.generationValue) this.forgetRow(supplierId, asked);
+          },
+        )
         .then((deleted) => {
           if (deleted) this.journal.settle(scope.key, supplierId, entry);
         });
@@ -468,16 +507,21 @@ export class RealtimeCartStore {
     for (const cartOrder of removed)
       this.eventsService.publish(TOPICS.cartOrderRemoved, { supplierId: cartOrder.supplier.id });
     this.cart.clear();
-    for (const cartOrder of removed) this.known.set(Number(cartOrder.supplier.id), { revision: null, cartOrder: null });
     const scope = this.scope();
     if (scope) {
+      const generation = this.generationValue;
+      const asked = ++this.asked;
       const entries = removed.map((cartOrder) => {
         const entry: JournalEntry = { version: cartOrder.version, cartOrder: null };
         this.journal.put(scope.key, cartOrder.supplier.id, entry);
+        this.removedHere.set(Number(cartOrder.supplier.id), asked);
         return [cartOrder.supplier.id, entry] as const;
       });
       void this.supabaseService
-        .deleteData(ORDERS_TABLE, { retailerBranchId: scope.branchId, retailerUserId: scope.userId })
+        .deleteData(ORDERS_TABLE, { retailerBranchId: scope.branchId, retailerUserId: scope.userId }, (deleted) => {
+          if (!deleted || generation !== this.generationValue) return;
+          for (const [supplierId] of entries) this.forgetRow(Number(supplierId), asked);
+        })
         .then((deleted) => {
           if (deleted) for (const [supplierId, entry] of entries) this.journal.settle(scope.key, supplierId, entry);
         });
@@ -513,6 +557,7 @@ export class RealtimeCartStore {
     this.generationValue += 1;
     this.cart.clear();
     this.known.clear();
+    this.removedHere.clear();
     this.loadStateValue.set(userId == null || branchId == null ? 'loaded' : 'loading');
     this.held = [];
     this.loading = null;
@@ -534,6 +579,7 @@ export class RealtimeCartStore {
     this.generationValue += 1;
     this.cart.clear();
     this.known.clear();
+    this.removedHere.clear();
     this.owner = null;
     this.waitingForCredentials = false;
     this.loading = null;
@@ -780,6 +826,27 @@ export class RealtimeCartStore {
     if (!this.cart.delete(Number(supplierId))) return;
     this.eventsService.publish(TOPICS.cartOrderRemoved, { supplierId: Number(supplierId) });
     this.eventsService.publish(TOPICS.activeBranchCartUpdate, {});
+  }
+
+  /**
+   * Records the row of a supplier as the answer of an operation asked for at `asked` gives it, unless
+   * the answer of one asked for later was recorded already; true when recorded.
+   */
+  private remember(
+    supplierId: number,
+    asked: number,
+    row: { revision: number | null | undefined; cartOrder: Record<string, unknown> | null },
+  ): boolean {
+    if ((this.knownAsOf.get(supplierId) ?? 0) > asked) return false;
+    this.knownAsOf.set(supplierId, asked);
+    this.known.set(supplierId, row);
+    return true;
+  }
+
+  /** A delete of the supplier's row asked for at `asked` landed: there is no row, and the removal is done. */
+  private forgetRow(supplierId: number, asked: number): void {
+    this.remember(supplierId, asked, { revision: null, cartOrder: null });
+    if (this.removedHere.get(supplierId) === asked) this.removedHere.delete(supplierId);
   }
 
   private putRestored(supplierId: number, cartOrder: CartOrder): void {

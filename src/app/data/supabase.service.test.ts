@@ -119,9 +119,34 @@ describe('SupabaseService', () => {
       expect(client.requests.map((request) => request.kind)).toEqual(['upsert', 'delete']);
       client.requests[1].settle({ data: null });
       expect(await first).toEqual([row(1)]);
-      // The upsert that was overtaken by the delete never went out; it gives the delete's outcome.
-      expect(await second).toBe(true);
+      // The upsert that was overtaken by the delete never went out: it gives its own fallback.
+      expect(await second).toBeNull();
       expect(await removal).toBe(true);
+    });
+
+    it('a write asked for after a waiting delete goes out after it, and each write is told its answer first', async () => {
+      const client = factory.last;
+      const told: string[] = [];
+      void service.writeRowIf(
+        'orders',
+        row(1),
+        ROW_MATCH,
+        () => null,
+        (written) => told.push(`first ${written.outcome}`),
+      );
+      await flush();
+      void service.deleteData('orders', ROW_MATCH, (deleted) => told.push(`delete ${deleted}`));
+      void service.writeRowIf('orders', row(2), ROW_MATCH, () => {
+        told.push('second goes out');
+        return null;
+      });
+      await flush();
+      client.requests[0].settle({ data: [row(1)] });
+      await flush();
+      client.requests[1].settle({ data: null });
+      await flush();
+      expect(client.requests.map((request) => request.kind)).toEqual(['insert', 'delete', 'insert']);
+      expect(told).toEqual(['first written', 'delete true', 'second goes out']);
     });
 
     it('of different rows go out side by side', async () => {

@@ -43,12 +43,25 @@ interface Connection {
   ready: Promise<SupabaseClient | null>;
 }
 
-/** The writes of one row: at most one running and one waiting, the waiting one being the newest. */
+/** The sort of a write: only writes of one sort stand in for each other while they wait. */
+type WriteKind = 'update' | 'upsert' | 'conditional' | 'delete';
+
+/** A caller waiting for a write: it is given the write's outcome, or its own fallback when its write never went out. */
+interface Waiter {
+  resolve: (value: unknown) => void;
+  fallback: unknown;
+}
+
+/**
+ * The writes of one row: at most one running, and the ones waiting in the order they were asked for.
+ * A waiting write is replaced by a newer one of the same sort, and a delete replaces the writes
+ * waiting behind the last waiting delete; a write asked for after a delete always waits behind it.
+ */
 interface RowQueue {
   table: string;
   match: RowMatch;
   running: Promise<void> | null;
-  waiting: { op: () => Promise<unknown>; waiters: Array<(value: unknown) => void> } | null;
+  waiting: Array<{ kind: WriteKind; op: () => Promise<unknown>; waiters: Waiter[] }>;
 }
 
 /**
@@ -58,9 +71,11 @@ interface RowQueue {
  *
  * Every data operation waits for the sign-in of the client that was current when it was asked for,
  * and sends nothing when that sign-in failed: without a session the request would go out under the
- * public key alone. Writes of one row run one after the other, and a write still waiting for its turn
- * is replaced by a newer write of the same row (each write carries the whole row, so only the newest
- * matters); a delete asked for after an upsert therefore always lands last.
+ * public key alone. Writes of one row run one after the other, in the order they were asked for. A
+ * write still waiting for its turn is replaced by a newer write of the same row and sort (each write
+ * carries the whole row, so only the newest matters), and a delete replaces the writes waiting before
+ * it; a delete is never replaced by a later write, which goes out after it, so that the row ends as
+ * the last one asked for has it.
  */
 @Injectable({ providedIn: 'root' })
 export class SupabaseService {
@@ -150,7 +165,7 @@ export class SupabaseService {
   }
 
   async updateData(table: string, values: object, match: RowMatch): Promise<unknown[] | null> {
-    return this.write(table, match, null, async (client) => {
+    return this.write('update', table, match, null, undefined, async (client) => {
       const { data, error } = await client.from(table).update(values).match(match).select();
       if (error) throw error;
       return data;
@@ -164,7 +179,7 @@ export class SupabaseService {
    * get a new row per write).
    */
   async upsertData(table: string, row: object, match: RowMatch): Promise<unknown[] | null> {
-    return this.write(table, match, null, async (client) => {
+    return this.write('upsert', table, match, null, undefined, async (client) => {
       const { data, error } = await client
         .from(table)
         .upsert(row, { onConflict: Object.keys(match).join(',') })
@@ -179,15 +194,19 @@ export class SupabaseService {
    * newer one: with the revision read, an update of the row of `key` that still has that revision;
    * with null (no row was read), an insert, refused by the table's unique key when a row exists;
    * undefined (a row was read that carries no revision), an upsert on the key. The revision is asked
-   * for when the write goes out, after the earlier writes of the row.
+   * for when the write goes out, after the earlier writes of the row and their `landed` calls.
+   * `landed` is given the outcome as soon as the write answers, before the next write of the row goes
+   * out; it is not called for a write that was replaced while it waited (its caller is then given the
+   * newer write's outcome, or "failed" when a delete replaced it).
    */
   async writeRowIf(
     table: string,
     row: object,
     key: RowMatch,
     revision: () => number | null | undefined,
+    landed?: (written: ConditionalWrite) => void,
   ): Promise<ConditionalWrite> {
-    return this.write<ConditionalWrite>(table, key, { outcome: 'failed' }, async (client) => {
+    return this.write<ConditionalWrite>('conditional', table, key, { outcome: 'failed' }, landed, async (client) => {
       const read = revision();
       if (read === undefined) {
         const { data, error } = await client
@@ -233,8 +252,12 @@ export class SupabaseService {
     });
   }
 
-  async deleteData(table: string, match: RowMatch): Promise<boolean> {
-    return this.write(table, match, false, async (client) => {
+  /**
+   * Deletes the rows of the match; true once deleted. `landed` is given the outcome as soon as the
+   * delete answers, before the next write of the rows goes out.
+   */
+  async deleteData(table: string, match: RowMatch, landed?: (deleted: boolean) => void): Promise<boolean> {
+    return this.write('delete', table, match, false, landed, async (client) => {
       const { error } = await client.from(table).delete().match(match);
       if (error) throw error;
       return true;
@@ -341,32 +364,53 @@ export class SupabaseService {
     }
   }
 
-  /** A write of the rows of a match, in turn after the earlier writes of the same rows. */
+  /**
+   * A write of the rows of a match, in turn after the earlier writes of the same rows; `landed` is
+   * given its outcome before the next one goes out.
+   */
   private write<T>(
+    kind: WriteKind,
     table: string,
     match: RowMatch,
     fallback: T,
+    landed: ((outcome: T) => void) | undefined,
     request: (client: SupabaseClient) => Promise<T>,
   ): Promise<T> {
     const connection = this.connection;
     const key = rowKey(table, match);
-    const op = () =>
-      this.send(connection, fallback, async (client) => {
+    const op = async () => {
+      const outcome = await this.send(connection, fallback, async (client) => {
         // A write of many rows at once (the whole cart) waits for the writes of the rows it covers.
         await this.coveredWritesSettled(table, match, key);
         return request(client);
       });
+      try {
+        landed?.(outcome);
+      } catch (error) {
+        this.report(error);
+      }
+      return outcome;
+    };
     return new Promise<T>((resolve) => {
       let queue = this.rowQueues.get(key);
       if (!queue) {
-        queue = { table, match, running: null, waiting: null };
+        queue = { table, match, running: null, waiting: [] };
         this.rowQueues.set(key, queue);
       }
-      if (queue.waiting) {
-        queue.waiting.op = op;
-        queue.waiting.waiters.push(resolve as (value: unknown) => void);
+      const waiter: Waiter = { resolve: resolve as (value: unknown) => void, fallback };
+      const waiting = queue.waiting;
+      if (kind === 'delete') {
+        // The writes waiting behind the last waiting delete would be undone by this one: they never go out.
+        while (waiting.length > 0 && waiting[waiting.length - 1].kind !== 'delete') {
+          for (const replaced of waiting.pop()!.waiters) replaced.resolve(replaced.fallback);
+        }
+      }
+      const last = waiting[waiting.length - 1];
+      if (last && last.kind === kind) {
+        last.op = op;
+        last.waiters.push(waiter);
       } else {
-        queue.waiting = { op, waiters: [resolve as (value: unknown) => void] };
+        waiting.push({ kind, op, waiters: [waiter] });
       }
       if (!queue.running) queue.running = this.drain(key, queue);
     });
@@ -374,11 +418,9 @@ export class SupabaseService {
 
   private async drain(key: string, queue: RowQueue): Promise<void> {
     await Promise.resolve();
-    while (queue.waiting) {
-      const { op, waiters } = queue.waiting;
-      queue.waiting = null;
-      const result = await op();
-      for (const resolve of waiters) resolve(result);
+    for (let next = queue.waiting.shift(); next; next = queue.waiting.shift()) {
+      const result = await next.op();
+      for (const waiter of next.waiters) waiter.resolve(result);
     }
     queue.running = null;
     this.rowQueues.delete(key);
