@@ -6,30 +6,30 @@ import { Survey } from '@zform/model';
 import { describe, expect, it } from 'vitest';
 import { SurveyRootComponent } from './survey-root.component';
 
-function create(): SurveyRootComponent {
+/** The element's component with its inputs set as the host page sets them. */
+function create(inputs: Record<string, unknown> = {}): SurveyRootComponent {
   TestBed.configureTestingModule({
     declarations: [SurveyRootComponent],
     providers: [provideHttpClient(), provideHttpClientTesting()],
   });
-  return TestBed.createComponent(SurveyRootComponent).componentInstance;
+  const fixture = TestBed.createComponent(SurveyRootComponent);
+  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+  return fixture.componentInstance;
 }
 
 describe('SurveyRootComponent', () => {
   it('options replace the inputs given before them; an options text that is not JSON changes nothing', () => {
-    const root = create();
-    root.lang = 'en';
-    root.user_id = '7';
+    const root = create({ lang: 'en', user_id: '7' });
     root.readOptions('{"lang":"ar","dir":"rtl","user_id":"","org":"acme"}');
-    expect([root.lang, root.dir, root.user_id, root.org]).toEqual(['ar', 'rtl', '7', undefined]);
+    expect([root.lang(), root.dir(), root.user_id(), root.org()]).toEqual(['ar', 'rtl', '7', undefined]);
     root.readOptions('lang=fr');
-    expect([root.lang, root.optionsRecord]).toEqual(['ar', 'lang=fr']);
+    expect([root.lang(), root.optionsRecord]).toEqual(['ar', 'lang=fr']);
   });
 
   it('the server record comes from the inputs, with a scheme, an empty password and the stored files under it', () => {
-    const root = create();
-    root.api_url = 'survey.example.com';
-    root.user_id = '501';
+    const root = create({ api_url: 'survey.example.com', user_id: '501' });
     root.updateServer();
+    expect(root.api_url()).toBe('https://survey.example.com');
     expect(TestBed.inject(ZFormService).server).toEqual({
       api_url: 'https://survey.example.com',
       ui_url: '',
@@ -46,9 +46,7 @@ describe('SurveyRootComponent', () => {
     ['a survey of another visibility with a password', 'restricted', 'digest', false],
     ['an "open" survey without a password', 'open', undefined, false],
   ])('%s is protected: %s', (_case, visibility, password, isProtected) => {
-    const root = create();
-    root.user_id = '501';
-    root.mode = 'mock';
+    const root = create({ user_id: '501', mode: 'mock' });
     const survey = new Survey();
     survey.visibility = visibility;
     survey._password = password;

@@ -11,6 +11,8 @@ import {
   SimpleChanges,
   ViewEncapsulation,
   inject,
+  input,
+  model,
 } from '@angular/core';
 import { md5Hex } from '@zform/clients/digest';
 import { TenantService } from '@zform/clients/tenant.service';
@@ -22,7 +24,10 @@ import { FormPartFactory, FormRoot, Json, Survey, WizardLayout } from '@zform/mo
 import { errorScreen } from './error-screens';
 import { SurveyThemes } from './survey-themes';
 import { ThemingService } from './theming.service';
-import { OptionInput, languageFile, optionInputs, parseOptions, withScheme } from './survey-options';
+import { OPTION_INPUTS, OptionInput, languageFile, optionInputs, parseOptions, withScheme } from './survey-options';
+
+/** The options that replace text inputs, in the order they are read. */
+const TEXT_OPTIONS = OPTION_INPUTS.filter((key): key is Exclude<OptionInput, 'i18n_json'> => key !== 'i18n_json');
 
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 const text = (value: unknown): string => (present(value) ? String(value) : '');
@@ -54,32 +59,34 @@ const DISPLAY_DEFAULTS: Record<string, { visible: boolean; required: boolean; la
   styleUrl: './survey-root.component.scss',
 })
 export class SurveyRootComponent implements OnChanges, OnInit, OnDestroy {
-  // Inputs keep the element's attribute names.
-  @Input() api_url?: string;
-  @Input() ui_url?: string;
-  @Input() org?: string;
-  @Input() tenant_id?: string;
-  @Input() user_id?: string;
-  @Input() email?: string;
-  @Input() fullname?: string;
-  @Input() incident?: string;
-  @Input() survey_id?: string;
-  @Input() lang?: string;
-  @Input() dir?: string;
-  @Input() theme_id?: string;
-  @Input() mode?: string;
-  @Input() initial_data?: Json;
-  @Input() i18n_file?: string;
-  @Input() i18n_json?: unknown;
-  @Input() options?: unknown;
+  // Inputs keep the element's attribute and property names. The element writes some of them itself
+  // (the server address with its scheme, the tenant found, what an options record gives, the language
+  // chosen): those are models, and the host page reads the element's current value back from them.
+  readonly api_url = model<string>();
+  readonly ui_url = model<string>();
+  readonly org = input<string>();
+  readonly tenant_id = model<string>();
+  readonly user_id = model<string>();
+  readonly email = model<string>();
+  readonly fullname = model<string>();
+  readonly incident = model<string>();
+  readonly survey_id = model<string>();
+  readonly lang = model<string>();
+  readonly dir = model<string>();
+  readonly theme_id = model<string>();
+  readonly mode = model<string>();
+  readonly initial_data = model<Json>();
+  readonly i18n_file = model<string>();
+  readonly i18n_json = model<unknown>();
+  readonly options = input<unknown>();
 
   /** The attribute "data" (and a property of the same name) feeds `initial_data`. */
   @Input()
   set data(value: unknown) {
-    this.initial_data = readInitialData(value);
+    this.initial_data.set(readInitialData(value));
   }
   get data(): Json | undefined {
-    return this.initial_data;
+    return this.initial_data();
   }
 
   // The element's events carry their payload in `detail`; their names are the element's contract.
@@ -135,12 +142,12 @@ export class SurveyRootComponent implements OnChanges, OnInit, OnDestroy {
   ngOnChanges(changes: SimpleChanges): void {
     this.updateServer();
     if (changes['options']) this.loadOptions(changes['options'].currentValue);
-    if (changes['mode']) this.updateMode(this.mode);
-    if (changes['org'] && present(this.org)) void this.loadTenant(String(this.org));
-    if (changes['survey_id'] && present(this.survey_id)) void this.loadSurvey(String(this.survey_id));
-    if (changes['lang'] && present(this.lang)) void this.updateLang(String(this.lang));
-    if (changes['dir']) this.updateDir(this.dir);
-    if (changes['theme_id']) this.updateTheme(this.theme_id);
+    if (changes['mode']) this.updateMode(this.mode());
+    if (changes['org'] && present(this.org())) void this.loadTenant(String(this.org()));
+    if (changes['survey_id'] && present(this.survey_id())) void this.loadSurvey(String(this.survey_id()));
+    if (changes['lang'] && present(this.lang())) void this.updateLang(String(this.lang()));
+    if (changes['dir']) this.updateDir(this.dir());
+    if (changes['theme_id']) this.updateTheme(this.theme_id());
     if (changes['i18n_file']) this.updateI18N();
     if (changes['i18n_json']) this.updateI18N();
   }
@@ -148,7 +155,7 @@ export class SurveyRootComponent implements OnChanges, OnInit, OnDestroy {
   async ngOnInit(): Promise<void> {
     await this.i18n.loadUrl(DICTIONARY_FILES);
     this.updateI18N();
-    this.loadOptions(this.options);
+    this.loadOptions(this.options());
     this.changes.markForCheck();
   }
 
@@ -159,12 +166,12 @@ export class SurveyRootComponent implements OnChanges, OnInit, OnDestroy {
     const record = this.readOptions(value);
     if (!isRecord(record)) return;
     const set = (key: string) => present(record[key]);
-    if (set('mode')) this.updateMode(this.mode);
+    if (set('mode')) this.updateMode(this.mode());
     if (set('org')) void this.loadTenant(String(record['org']));
-    if (set('survey_id') && present(this.survey_id)) void this.loadSurvey(String(this.survey_id));
-    if (set('lang') && present(this.lang)) void this.updateLang(String(this.lang));
-    if (set('dir')) this.updateDir(this.dir);
-    if (set('theme_id')) this.updateTheme(this.theme_id);
+    if (set('survey_id') && present(this.survey_id())) void this.loadSurvey(String(this.survey_id()));
+    if (set('lang') && present(this.lang())) void this.updateLang(String(this.lang()));
+    if (set('dir')) this.updateDir(this.dir());
+    if (set('theme_id')) this.updateTheme(this.theme_id());
     if (set('i18n_file') || set('i18n_json')) this.updateI18N();
   }
 
@@ -172,42 +179,35 @@ export class SurveyRootComponent implements OnChanges, OnInit, OnDestroy {
   readOptions(value: unknown): unknown {
     this.optionsRecord = parseOptions(value);
     const inputs = optionInputs(this.optionsRecord);
-    const given = (key: OptionInput) => (key in inputs ? String(inputs[key]) : undefined);
-    this.survey_id = given('survey_id') ?? this.survey_id;
-    this.lang = given('lang') ?? this.lang;
-    this.dir = given('dir') ?? this.dir;
-    this.theme_id = given('theme_id') ?? this.theme_id;
-    this.mode = given('mode') ?? this.mode;
-    this.user_id = given('user_id') ?? this.user_id;
-    this.email = given('email') ?? this.email;
-    this.fullname = given('fullname') ?? this.fullname;
-    this.incident = given('incident') ?? this.incident;
-    this.i18n_file = given('i18n_file') ?? this.i18n_file;
+    for (const key of TEXT_OPTIONS) if (key in inputs) this[key].set(String(inputs[key]));
     // A custom dictionary may be an object as well as a JSON text.
-    if ('i18n_json' in inputs) this.i18n_json = inputs.i18n_json;
+    if ('i18n_json' in inputs) this.i18n_json.set(inputs.i18n_json);
     return this.optionsRecord;
   }
 
   // Server and survey
 
   updateServer(): void {
-    if (!present(this.api_url)) return;
-    this.api_url = withScheme(String(this.api_url));
-    if (present(this.ui_url)) this.ui_url = withScheme(String(this.ui_url));
+    const given = this.api_url();
+    if (!present(given)) return;
+    const api_url = withScheme(String(given));
+    this.api_url.set(api_url);
+    const ui_url = this.ui_url();
+    if (present(ui_url)) this.ui_url.set(withScheme(String(ui_url)));
     this.provider.server = {
-      api_url: this.api_url,
-      ui_url: text(this.ui_url),
-      user_id: text(this.user_id),
-      fullname: text(this.fullname),
-      email: text(this.email),
+      api_url,
+      ui_url: text(this.ui_url()),
+      user_id: text(this.user_id()),
+      fullname: text(this.fullname()),
+      email: text(this.email()),
       password: '',
     };
-    TenantService.asset_url = this.api_url + '/asset';
+    TenantService.asset_url = api_url + '/asset';
   }
 
   async loadTenant(org: string): Promise<void> {
     this.loading = true;
-    if (present(this.api_url) && present(this.tenant_id)) {
+    if (present(this.api_url()) && present(this.tenant_id())) {
       this.loading = false;
       return;
     }
@@ -224,10 +224,11 @@ export class SurveyRootComponent implements OnChanges, OnInit, OnDestroy {
         this.loading = false;
         this.setError('no-server');
       } else {
-        this.api_url = this.tenant.getTenantUrl();
-        this.tenant_id = this.tenant.getTenantId();
+        this.api_url.set(this.tenant.getTenantUrl());
+        this.tenant_id.set(this.tenant.getTenantId());
         // With a survey id the bar stays until that load ends; without one, until one is given.
-        if (present(this.survey_id)) await this.loadSurvey(String(this.survey_id));
+        const survey_id = this.survey_id();
+        if (present(survey_id)) await this.loadSurvey(String(survey_id));
       }
     } catch (failure) {
       console.log('Tenant lookup failed', failure);
@@ -239,7 +240,7 @@ export class SurveyRootComponent implements OnChanges, OnInit, OnDestroy {
 
   async loadSurvey(id: string): Promise<void> {
     if (this.survey && this.survey.id === id) return;
-    if (!present(this.api_url)) return;
+    if (!present(this.api_url())) return;
     if (this.survey?.layout) return;
     this.updateServer();
     this.loading = true;
@@ -261,7 +262,7 @@ export class SurveyRootComponent implements OnChanges, OnInit, OnDestroy {
           return;
         }
         this.survey = survey;
-        if (survey.kind === 'incidence' && !present(this.incident)) {
+        if (survey.kind === 'incidence' && !present(this.incident())) {
           this.setError('no-incident');
           this.loading = false;
           return;
@@ -284,7 +285,8 @@ export class SurveyRootComponent implements OnChanges, OnInit, OnDestroy {
   prepareMetadata(survey: Survey): Json {
     const m6a: Json = isRecord(survey.m6a) ? survey.m6a : {};
     for (const key of ['user_id', 'email', 'fullname', 'incident'] as const) {
-      if (present(this[key])) m6a[key] = this[key];
+      const value = this[key]();
+      if (present(value)) m6a[key] = value;
       else delete m6a[key];
     }
     m6a['protected'] = survey.visibility === 'open' && present(survey._password);
@@ -295,7 +297,8 @@ export class SurveyRootComponent implements OnChanges, OnInit, OnDestroy {
       display[key] = { ...defaults, ...(isRecord(own[key]) ? own[key] : {}) };
     }
     m6a['display'] = { ...own, ...display };
-    if (present(this.mode)) m6a['mode'] = this.mode;
+    const mode = this.mode();
+    if (present(mode)) m6a['mode'] = mode;
     return m6a;
   }
 
@@ -312,7 +315,7 @@ export class SurveyRootComponent implements OnChanges, OnInit, OnDestroy {
         title: present(shown['label']) ? shown['label'] : fallback,
         required: shown['required'] === true,
         hidden: shown['visible'] === false,
-        disabled: present(this[key]),
+        disabled: present(this[key]()),
       };
     };
     const layoutDefaults = survey.layout instanceof WizardLayout ? survey.layout.defaults : undefined;
@@ -358,8 +361,7 @@ export class SurveyRootComponent implements OnChanges, OnInit, OnDestroy {
     root.m6a = m6a;
     root.loadData({ ...m6a });
     this.signupRoot = root;
-    if (present(this.lang)) void this.updateLang(String(this.lang));
-    if (present(this.dir)) this.updateDir(this.dir);
+    this.redrawLangAndDir();
     this.themes.applyTheme(survey);
     this.changes.markForCheck();
   }
@@ -398,15 +400,14 @@ export class SurveyRootComponent implements OnChanges, OnInit, OnDestroy {
     this.errorCode = undefined;
     this.loading = true;
     this.changes.markForCheck();
-    const instance = await this.provider.startInstance(survey, this.initial_data);
+    const instance = await this.provider.startInstance(survey, this.initial_data());
     if (instance) {
       const root = new FormRoot(survey.layout);
       root.loadData(survey.data);
       root.loadData(instance.data);
       root.m6a = survey.m6a;
       this.root = root;
-      if (present(this.lang)) void this.updateLang(String(this.lang));
-      if (present(this.dir)) this.updateDir(this.dir);
+      this.redrawLangAndDir();
       this.themes.applyTheme(survey);
     } else {
       this.setError('not-allowed');
@@ -463,8 +464,16 @@ export class SurveyRootComponent implements OnChanges, OnInit, OnDestroy {
 
   // Language, direction, mode, dictionaries
 
+  /** A form just built takes the element's language and direction. */
+  private redrawLangAndDir(): void {
+    const lang = this.lang();
+    if (present(lang)) void this.updateLang(String(lang));
+    const dir = this.dir();
+    if (present(dir)) this.updateDir(dir);
+  }
+
   async updateLang(code: string): Promise<void> {
-    this.lang = code;
+    this.lang.set(code);
     await this.loadLanguage(code);
     this.i18n.switch(code);
     this.root?.setLang(code);
@@ -477,8 +486,9 @@ export class SurveyRootComponent implements OnChanges, OnInit, OnDestroy {
   }
 
   updateDir(value: unknown): void {
-    if (value === 'ltr' || value === 'rtl') this.dir = value;
-    if (this.root && present(this.dir)) this.root.setDir(String(this.dir));
+    if (value === 'ltr' || value === 'rtl') this.dir.set(value);
+    const dir = this.dir();
+    if (this.root && present(dir)) this.root.setDir(String(dir));
   }
 
   updateTheme(id: unknown): void {
@@ -486,12 +496,12 @@ export class SurveyRootComponent implements OnChanges, OnInit, OnDestroy {
   }
 
   updateMode(value: unknown): void {
-    this.mode = present(value) ? String(value) : undefined;
+    this.mode.set(present(value) ? String(value) : undefined);
     if (this.survey) this.survey.m6a = this.prepareMetadata(this.survey);
   }
 
   updateI18N(): void {
-    const custom = this.i18n_json;
+    const custom = this.i18n_json();
     if (present(custom)) {
       if (typeof custom === 'string') {
         let parsed: unknown;
@@ -506,9 +516,10 @@ export class SurveyRootComponent implements OnChanges, OnInit, OnDestroy {
         this.i18n.load(custom);
       }
       console.log('Loaded Custom I18N ', custom);
-    } else if (present(this.i18n_file)) {
-      void this.i18n.loadUrl(String(this.i18n_file));
-      console.log('Loaded Custom I18N ', this.i18n_file);
+    } else if (present(this.i18n_file())) {
+      const file = String(this.i18n_file());
+      void this.i18n.loadUrl(file);
+      console.log('Loaded Custom I18N ', file);
     } else {
       console.log('No custom I18N to load');
     }
