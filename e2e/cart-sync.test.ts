@@ -274,9 +274,11 @@ test.describe('a change that does not go through is told, and the screen shows w
     await page.context().setOffline(true);
     await prompt.locator('input').fill('٥');
     await prompt.locator('button', { hasText: 'تأكيد' }).click();
-    await expect(page.locator('ion-alert').filter({ hasText: 'الرجاء التأكد من إتصالك بالإنترنت' })).toBeVisible();
+    const offline = page.locator('ion-alert').filter({ hasText: 'الرجاء التأكد من إتصالك بالإنترنت' });
+    await expect(offline).toBeVisible();
     await expect(line(order, 5039).locator('.counter-value')).toHaveText('1');
-    await page.locator('ion-alert button').click();
+    // The amount prompt may still be leaving (its animation runs on the test's clock).
+    await offline.locator('button').click();
     await page.context().setOffline(false);
     await page.clock.runFor(60_000);
     await expect(line(order, 5039).locator('.counter-value')).toHaveText('1');

@@ -56,10 +56,15 @@ test.describe('forms engine design page', () => {
     const movedControl = lines[lines.indexOf(moved) + 1];
     // A section is picked up by its title: a press on one of its controls drags that control instead.
     await drag(page, sections.nth(1).locator('mat-card-subtitle'), page.locator('.flow.drop-zone').nth(1), 'bottom');
-    lines = await outline(page);
-    const flows = lines.map((line, i) => (line.startsWith('flow') ? i : -1)).filter((i) => i >= 0);
-    expect(lines.slice(flows[0], flows[1])).not.toContain(moved);
-    expect(lines.slice(flows[1])).toContain(moved);
+    // The outline is redrawn after the drop: wait for it to show the section in the second flow.
+    const inSecondFlow = async () => {
+      lines = await outline(page);
+      const flows = lines.map((line, i) => (line.startsWith('flow') ? i : -1)).filter((i) => i >= 0);
+      return (
+        flows.length === 2 && !lines.slice(flows[0], flows[1]).includes(moved) && lines.slice(flows[1]).includes(moved)
+      );
+    };
+    await expect.poll(inSecondFlow).toBe(true);
     // Its controls keep their ids too.
     expect(lines[lines.indexOf(moved) + 1]).toBe(movedControl);
   });
