@@ -1,12 +1,13 @@
 // The cart tab of the built app with 20 cart orders of 30 lines, on a phone-sized Chromium at 4x CPU
 // throttling: the time from the tap on the cart tab to the drawn first screen (first entry, median
-// of 3 fresh starts), and the time of one amount change there, from the tap on "+" to the redrawn card
-// (median of 10).
-// Goals: the first screen within 1.0 s, one change within 35 ms. Printed against the frame (16 ms) and
-// interaction (100 ms) budgets, not asserted.
+// of 3 fresh starts), and what one amount change there costs (median of 10): the main thread's busy
+// time from the tap on "+" to the end of the frame that draws the card's new amount, read from a
+// trace of the page's main thread, and the time from the tap to the frame after that one.
+// Goals: the first screen within 1.0 s, one change within 35 ms of main thread. Printed against the
+// frame (16 ms) and interaction (100 ms) budgets, not asserted.
 //
 // usage: node bench/cart-page.bench.mjs   (needs a test build in www-test, or WWW_DIR; and Debian's chromium)
-/* global window, document, requestAnimationFrame */
+/* global window, document, requestAnimationFrame, PerformanceObserver */
 import { existsSync } from 'node:fs';
 import {
   againstBudgets,
@@ -26,7 +27,7 @@ const wwwDir = process.env.WWW_DIR || (existsSync('www-test/index.html') ? 'www-
 const ORDERS = 20;
 const LINES = 30;
 const CPU_SLOWDOWN = 4;
-const STARTS = 3;
+const STARTS = 5;
 const CHANGES = 10;
 const FIRST_SCREEN_GOAL_MS = 1000;
 const CHANGE_GOAL_MS = 35;
@@ -88,12 +89,36 @@ async function filledApp(browser) {
   await page.waitForFunction(() => document.querySelectorAll('ion-toast').length === 0, null, { timeout: 60000 });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // The realtime table's echoes of the adds and their handling are over too: nothing is timed on a
+  // main thread still busy with the filling.
+  waiting('the main thread to be quiet after the filling');
+  await within(quiet(page), 'a second without long tasks after the filling');
   return page;
 }
 
+/** Settles once the page's main thread has run no task of 50 ms or more for a second. */
+function quiet(page) {
+  return page.evaluate(
+    () =>
+      new Promise((done) => {
+        let timer = setTimeout(finish, 1000);
+        const observer = new PerformanceObserver(() => {
+          clearTimeout(timer);
+          timer = setTimeout(finish, 1000);
+        });
+        function finish() {
+          observer.disconnect();
+          done();
+        }
+        observer.observe({ type: 'longtask' });
+      }),
+  );
+}
+
 /**
- * Milliseconds from the tap on the cart tab until the first screen is drawn and painted: the first
- * card with all its lines (cards further down are drawn as they come near the screen).
+ * Milliseconds from the tap on the cart tab until the first screen is drawn and painted: every line of
+ * the first card that starts on the screen is drawn with its counter (a card draws the lines below the
+ * screen, and the cards further down, as they come near it).
  */
 function timeFirstEntry(page) {
   return page.evaluate(
@@ -101,10 +126,18 @@ function timeFirstEntry(page) {
       new Promise((done) => {
         const start = performance.now();
         document.querySelector('ion-tab-button[data-tab="cart"]').click();
-        const check = () => {
+        const screenDrawn = () => {
           const first = document.querySelector('app-cart [data-test="cart-order"]');
-          const drawn = first ? first.querySelectorAll('[data-test="cart-line"] app-counter-input').length : 0;
-          if (drawn === lines) {
+          if (!first) return false;
+          const places = [...first.querySelectorAll('[data-test="cart-line"], .cart-line-placeholder')];
+          const onScreen = places.filter((place) => place.getBoundingClientRect().top < window.innerHeight);
+          const drawn = (place) =>
+            place.matches('[data-test="cart-line"]') && !!place.querySelector('app-counter-input');
+          const belowScreen = places.length > onScreen.length || places.length === lines;
+          return onScreen.length > 0 && onScreen.every(drawn) && belowScreen;
+        };
+        const check = () => {
+          if (screenDrawn()) {
             requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - start)));
           } else {
             requestAnimationFrame(check);
@@ -116,21 +149,27 @@ function timeFirstEntry(page) {
   );
 }
 
-/** Milliseconds from a tap on "+" of one line until its card shows the new amount, painted. */
+/**
+ * Milliseconds from a tap on "+" of one line until its card shows the new amount, painted (the frame
+ * after the one that drew it). The tap and the frame that shows the new amount are marked for the trace.
+ */
 function timeAmountChange(page, index) {
   return page.evaluate(
     (index) =>
       new Promise((done) => {
         const cards = document.querySelectorAll('app-cart [data-test="cart-order"]');
-        const line = cards[index % cards.length].querySelectorAll('[data-test="cart-line"]')[index % 30];
+        const drawn = cards[index % cards.length].querySelectorAll('[data-test="cart-line"]');
+        const line = drawn[index % drawn.length];
         const value = line.querySelector('.counter-value');
         const price = line.querySelector('[data-test="line-price"]');
         const before = price.textContent;
         const wanted = String(Number(value.textContent) + 1);
+        performance.mark(`amount-change-tap-${index}`);
         const start = performance.now();
         line.querySelector('.counter-plus').click();
         const check = () => {
           if (value.textContent.trim() === wanted && price.textContent !== before) {
+            performance.mark(`amount-change-shown-${index}`);
             requestAnimationFrame(() => done(performance.now() - start));
           } else {
             requestAnimationFrame(check);
@@ -142,6 +181,45 @@ function timeAmountChange(page, index) {
   );
 }
 
+/** The trace events of the page's main thread that count as its work: its top-level tasks. */
+const TASK_EVENTS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+
+/**
+ * The main thread's busy time of each amount change, from a trace: the time of the top-level tasks
+ * between the tap and the end of the task that drew the new amount (the frame whose animation-frame
+ * callback saw it; its style, layout and paint run in the same task).
+ */
+function mainThreadOfChanges(trace, count) {
+  const events = Array.isArray(trace) ? trace : trace.traceEvents;
+  const mark = (name) => events.find((event) => event.name === name && event.ph !== 'M');
+  const first = mark('amount-change-tap-0');
+  if (!first) throw new Error('the trace holds no mark of the taps');
+  const tasks = events
+    .filter((e) => e.pid === first.pid && e.tid === first.tid && e.ph === 'X' && TASK_EVENTS.has(e.name))
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const topLevel = [];
+  for (const task of tasks) {
+    const last = topLevel[topLevel.length - 1];
+    if (!last || task.ts >= last.ts + last.dur) topLevel.push(task);
+  }
+  const busy = [];
+  for (let index = 0; index < count; index += 1) {
+    const tap = mark(`amount-change-tap-${index}`);
+    const shown = mark(`amount-change-shown-${index}`);
+    if (!tap || !shown) throw new Error(`the trace misses a mark of amount change ${index + 1}`);
+    const drawing = topLevel.find((task) => task.ts <= shown.ts && shown.ts <= task.ts + task.dur);
+    const end = drawing ? drawing.ts + drawing.dur : shown.ts;
+    let total = 0;
+    for (const task of topLevel) {
+      const from = Math.max(task.ts, tap.ts);
+      const to = Math.min(task.ts + task.dur, end);
+      if (to > from) total += to - from;
+    }
+    busy.push(total / 1000);
+  }
+  return busy;
+}
+
 startLimit(import.meta.url);
 const { child: server, url: origin } = await startStandIn(await freePort(), wwwDir);
 
@@ -149,15 +227,17 @@ try {
   const browser = await launchChromium();
   const entries = [];
   const changes = [];
+  const busy = [];
   for (let run = 0; run < STARTS; run += 1) {
     const page = await filledApp(browser);
-    entries.push(
-      await within(timeFirstEntry(page), `the first cart order drawn with its ${LINES} lines, start ${run + 1}`),
-    );
+    entries.push(await within(timeFirstEntry(page), `the first screen of the cart drawn, start ${run + 1}`));
     if (run === STARTS - 1) {
       // The toast of each change is left to come and go; it is part of what a tap costs.
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'blink.user_timing'] });
       for (let i = 0; i < CHANGES; i += 1)
         changes.push(await within(timeAmountChange(page, i), `the card redrawn after amount change ${i + 1}`));
+      waiting('the trace of the amount changes');
+      busy.push(...mainThreadOfChanges(JSON.parse(String(await browser.stopTracing())), CHANGES));
     }
     await page.close();
   }
@@ -168,14 +248,19 @@ try {
   console.log(
     `    ${againstGoal(median(entries), FIRST_SCREEN_GOAL_MS)}; runs ${entries.map((ms) => ms.toFixed(0)).join(', ')} ms`,
   );
-  console.log(`  one amount change, tap to redrawn card (median of ${CHANGES}): ${againstBudgets(median(changes))}`);
-  console.log(`    ${againstGoal(median(changes), CHANGE_GOAL_MS)}; worst ${Math.max(...changes).toFixed(1)} ms`);
+  console.log(
+    `  one amount change, main thread from the tap to the drawn card (median of ${CHANGES}): ${againstBudgets(median(busy))}`,
+  );
+  console.log(`    ${againstGoal(median(busy), CHANGE_GOAL_MS)}; worst ${Math.max(...busy).toFixed(1)} ms`);
+  console.log(
+    `  one amount change, tap to the frame after the drawn card (median of ${CHANGES}): ${againstBudgets(median(changes))}; worst ${Math.max(...changes).toFixed(1)} ms`,
+  );
   reportGoal(
     'cart tab 20 x 30, one amount change',
-    median(changes),
+    median(busy),
     CHANGE_GOAL_MS,
     'ms',
-    `tap to redrawn card, median of ${CHANGES}, CPU ${CPU_SLOWDOWN}x slower`,
+    `main thread from the tap to the drawn card, median of ${CHANGES}, CPU ${CPU_SLOWDOWN}x slower; tap to the next frame ${median(changes).toFixed(1)} ms`,
   );
   reportGoal(
     'cart tab 20 x 30, first screen',

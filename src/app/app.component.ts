@@ -6,6 +6,7 @@ import { ChatService } from './core/chat/chat.service';
 import { EventsService } from './core/events/events.service';
 import { TOPICS } from './core/events/topics';
 import { HelperService } from './core/helper/helper.service';
+import { afterNextPaint } from './core/platform/after-paint';
 import { CrashReporter } from './core/platform/crash-reporter';
 import { DeviceAdapter } from './core/platform/device.adapter';
 import { PlayServicesAdapter } from './core/platform/play-services.adapter';
@@ -46,8 +47,9 @@ export class AppComponent {
   readonly started: Promise<void>;
 
   /**
-   * The side menu, loaded once the first page is in place: it is closed on the first screen, so it stays
-   * out of the first download, and it is there long before its button can be tapped.
+   * The side menu, loaded once the first page is in place and drawn: it is closed on the first screen, so
+   * it stays out of the first download and out of the first frame, and it is there long before its button
+   * can be tapped.
    */
   readonly sideMenu = signal<{ component: Type<unknown>; module: Type<unknown> } | null>(null);
 
@@ -68,6 +70,7 @@ export class AppComponent {
 
   private async loadSideMenu(): Promise<void> {
     try {
+      await afterNextPaint();
       const [{ BurgerMenuComponent }, { BurgerMenuModule }] = await Promise.all([
         import('./shell/burger-menu/burger-menu.component'),
         import('./shell/burger-menu/burger-menu.module'),

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { CrashReporter } from '../core/platform/crash-reporter';
 import { UserService } from '../core/user/user.service';
-import { RealtimeClientFactory, SupabaseService } from './supabase.service';
+import { RealtimeClientFactory, SupabaseService, writes } from './supabase.service';
 import { FakeRealtimeClientFactory, flush } from './testing/fake-realtime-client';
 
 const USER = { id: 101, email: 'ahmed@demo.test', supabase_password: 'secret-101' };
@@ -214,5 +214,19 @@ describe('SupabaseService', () => {
     expect(await service.upsertData('orders', row(2), ROW_MATCH)).toBeNull();
     expect(client.requests.length).toBe(1);
     expect(service.session).toBeNull();
+  });
+});
+
+describe('writes', () => {
+  it.each([
+    [undefined, false],
+    [{}, false],
+    [{ method: 'GET' }, false],
+    [{ method: 'head' }, false],
+    [{ method: 'POST' }, true],
+    [{ method: 'PATCH' }, true],
+    [{ method: 'delete' }, true],
+  ])('a request with %j writes: %s', (init, expected) => {
+    expect(writes(init)).toBe(expected);
   });
 });
