@@ -196,19 +196,24 @@ test('adding sets the minimum order and turns the card into the counter; an edit
   await expect(card(page, 5201).locator('app-counter-input .counter-value')).toHaveText('1');
   const order301: any = (await cartSnapshot(page)).find((order: any) => order.supplierId === 301);
   expect(order301.lines.map(([id]: [number, number]) => id).sort()).toEqual([5001, 5005, 5009, 5014, 5201]);
-  const recorded = await stand.requests();
-  const lock = recorded.findIndex(
-    (r) => r.method === 'PUT' && r.path.endsWith('/orders/tv-2001-pending/editing_session'),
-  );
-  const upserts = recorded.flatMap((r, index) =>
-    ['POST', 'PATCH'].includes(r.method) &&
-    r.path.endsWith('/supabase/rest/v1/orders') &&
-    JSON.stringify(r.body).includes('5201')
-      ? [index]
-      : [],
-  );
+  // The row is written once the new counter is drawn, so the write may follow the screen by a frame.
+  const sent = async () => {
+    const recorded = await stand.requests();
+    const lock = recorded.findIndex(
+      (r) => r.method === 'PUT' && r.path.endsWith('/orders/tv-2001-pending/editing_session'),
+    );
+    const upserts = recorded.flatMap((r, index) =>
+      ['POST', 'PATCH'].includes(r.method) &&
+      r.path.endsWith('/supabase/rest/v1/orders') &&
+      JSON.stringify(r.body).includes('5201')
+        ? [index]
+        : [],
+    );
+    return { lock, upserts };
+  };
+  await expect.poll(async () => (await sent()).upserts.length).toBeGreaterThan(0);
+  const { lock, upserts } = await sent();
   expect(lock).toBeGreaterThanOrEqual(0);
-  expect(upserts.length).toBeGreaterThan(0);
   expect(upserts[0]).toBeGreaterThan(lock);
 
   // Offline: the connection alert and nothing else.
