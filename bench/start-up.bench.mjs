@@ -81,12 +81,19 @@ const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const ratio = (value, reference) => `${(value / reference).toFixed(2)}x`;
 
 /* global window, PerformanceObserver */
-// Runs in the page before its scripts: keeps Chromium's paint entries as they come.
-function recordPaints() {
+/** The console message by which a page tells that its first contentful paint happened. */
+const PAINTED = 'bench: first contentful paint';
+
+// Runs in the page before its scripts: keeps Chromium's paint entries as they come, and tells the
+// first contentful paint on the console, so that nothing is run in the page to wait for it.
+function recordPaints(painted) {
   window.__paints = { fcp: null, lcp: null };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
-      if (entry.name === 'first-contentful-paint') window.__paints.fcp = entry.startTime;
+      if (entry.name === 'first-contentful-paint') {
+        window.__paints.fcp = entry.startTime;
+        console.debug(painted);
+      }
   }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__paints.lcp = entry.startTime;
@@ -104,11 +111,17 @@ async function coldLoad(browser, url) {
   });
   try {
     const page = await context.newPage();
-    await page.addInitScript(recordPaints);
+    await page.addInitScript(recordPaints, PAINTED);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // Waited for from outside the page: a wait run inside it (a polling script) would take the page's
+    // main thread while the app is still starting, and delay the very paint it waits for.
+    const painted = page.waitForEvent('console', {
+      predicate: (message) => message.text() === PAINTED,
+      timeout: 60_000,
+    });
     await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction(() => window.__paints.fcp !== null, undefined, { timeout: 60_000 });
+    await painted;
     // The largest paint is final once the page has settled; a tap would end it too.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
