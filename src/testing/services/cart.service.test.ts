@@ -297,7 +297,10 @@ describe('CartService against the stand-in', () => {
     });
     await cart.validateCartOrders();
 
+    // Sent in parallel, the two reach the stand-in in either order.
     const posts = await standIn.stand.requests('/api/v1/orders/validate');
+    const isGone = (post: (typeof posts)[number]) => JSON.stringify(post.body).includes('"supplier_id":399');
+    posts.sort((a, b) => Number(isGone(a)) - Number(isGone(b)));
     expect(posts.map((post) => post.body)).toEqual([
       {
         order: {
