@@ -28,25 +28,36 @@ const order = (id: number, totalPrice: number, isValid = true, cashback = 0): Or
 
 /** A cart service whose validation turns the given orders invalid, as the core service would answer. */
 class FakeCart {
-  orders: Order[] = [];
+  /** The cart's holder, raised at every change as the real one is. */
+  private readonly held = signal<Order[]>([]);
+  readonly orders = this.held.asReadonly();
   turnsInvalid = new Set<number>();
   failure: unknown = null;
   validated: number[][] = [];
   readonly loadState = signal<CartLoadState>('loaded');
   constructor(private readonly events: EventsService) {}
-  get cartOrders() {
-    return [...this.orders];
+  /** The cart orders the tests put in. */
+  get list(): Order[] {
+    return this.held();
   }
-  getValidCartOrders = () => this.orders.filter((o) => o.isValid);
-  getInvalidCartOrders = () => this.orders.filter((o) => !o.isValid);
+  set list(orders: Order[]) {
+    this.held.set(orders);
+  }
+  get cartOrders() {
+    return [...this.list];
+  }
+  getValidCartOrders = () => this.list.filter((o) => o.isValid);
+  getInvalidCartOrders = () => this.list.filter((o) => !o.isValid);
   calculateTotalCashback = () => this.getValidCartOrders().reduce((sum, o) => sum + o.cashback, 0);
   getCartItemsCategoriesIds = () => [4, 4];
   getCartItemsProductIds = () => [1001, 1002];
   async validateCartOrders() {
     this.validated.push(this.getValidCartOrders().map((o) => o.supplier.id));
     if (this.failure) throw this.failure;
-    for (const o of this.orders) {
+    for (const o of this.list) {
       if (this.turnsInvalid.has(o.supplier.id)) o.isValid = false;
+      // Each validated cart order is persisted, which raises the holder.
+      this.held.update((orders) => [...orders]);
       this.events.publish(TOPICS.activeBranchCartUpdate, {});
     }
   }
@@ -58,7 +69,7 @@ class FakeCartStore {
   retries = 0;
   async retryLoad(): Promise<void> {
     this.retries++;
-    cart.orders = this.read;
+    cart.list = this.read;
   }
 }
 
@@ -153,13 +164,9 @@ describe('CartPage', () => {
       Object.assign(cartOrder.supplier, { estimatedDeliveryDateWording: wording, available });
       return cartOrder;
     };
-    cart.orders = [
-      withSupplier(301, 'خلال يوم'),
-      withSupplier(302, 'خلال يومين', true),
-      withSupplier(303, 'غداً', false),
-    ];
+    cart.list = [withSupplier(301, 'خلال يوم'), withSupplier(302, 'خلال يومين', true), withSupplier(303, 'غداً', false)];
     page.ionViewWillEnter();
-    expect(cart.orders.map((o: any) => o.estimatedDeliveryDateWording)).toEqual(['خلال يوم', 'خلال يومين', undefined]);
+    expect(cart.list.map((o: any) => o.estimatedDeliveryDateWording)).toEqual(['خلال يوم', 'خلال يومين', undefined]);
   });
 
   it('follows the cart on every update and tells each card of the entry', () => {
@@ -168,7 +175,7 @@ describe('CartPage', () => {
     const events = TestBed.inject(EventsService);
     const opened: unknown[] = [];
     events.subscribe('cartOpened301', (message) => opened.push(message));
-    cart.orders = [order(301, 1234.5), order(302, 200, false)];
+    cart.list = [order(301, 1234.5), order(302, 200, false)];
     events.publish(TOPICS.activeBranchCartUpdate, {});
     expect(page.cart.length).toBe(2);
     expect(page.validCartOrders.map((o) => o.supplier.id)).toEqual([301]);
@@ -184,6 +191,17 @@ describe('CartPage', () => {
     expect(Object.keys(tracked[0][1])).toEqual(['cart_orders', 'total_price', 'currency', 'has_order_price_less_500']);
   });
 
+  it('keeps no copy of the cart: what the holder has is what the page shows, message or not', () => {
+    const page = createPage();
+    page.ngOnInit();
+    cart.list = [order(301, 900), order(302, 200, false)];
+    expect(page.cart.map((o) => o.supplier.id)).toEqual([301, 302]);
+    expect([page.validCartOrders.length, page.invalidCartOrders.length, page.totalCartPrice]).toEqual([1, 1, '1,100']);
+    cart.list = [order(303, 400)];
+    expect(page.cart.map((o) => o.supplier.id)).toEqual([303]);
+    expect([page.hasOrderLessThan500, page.cartCost]).toEqual([true, '400.00']);
+  });
+
   it('a retry after a failed load reads the cart again and draws the cards it brought', async () => {
     const page = createPage();
     page.ngOnInit();
@@ -197,7 +215,7 @@ describe('CartPage', () => {
   it('with valid orders only opens the checkout with the cashback and then starts the checkout event', async () => {
     const page = createPage();
     page.ngOnInit();
-    cart.orders = [order(301, 900, true, 12.5), order(302, 600, true, 3)];
+    cart.list = [order(301, 900, true, 12.5), order(302, 600, true, 3)];
     page.updateCart();
     await page.goToCheckout();
     expect(log).toEqual(['overlay', 'overlay removed']);
@@ -210,7 +228,7 @@ describe('CartPage', () => {
   it('posts only the valid orders and opens the summary when some stay behind', async () => {
     const page = createPage();
     page.ngOnInit();
-    cart.orders = [order(301, 900, true, 10), order(302, 300, false), order(303, 700, true, 5)];
+    cart.list = [order(301, 900, true, 10), order(302, 300, false), order(303, 700, true, 5)];
     cart.turnsInvalid.add(303);
     page.updateCart();
     await page.goToCheckout();
@@ -219,8 +237,8 @@ describe('CartPage', () => {
       component: expect.any(Function),
       cssClass: 'cart-summary-modal',
       componentProps: {
-        validOrders: [cart.orders[0]],
-        invalidOrders: [cart.orders[1], cart.orders[2]],
+        validOrders: [cart.list[0]],
+        invalidOrders: [cart.list[1], cart.list[2]],
         cashback: 10,
       },
     });
@@ -238,7 +256,7 @@ describe('CartPage', () => {
     page.ngOnInit();
     const scrollToTop = vi.fn(async () => undefined);
     page.content = { scrollToTop } as never;
-    cart.orders = [order(301, 900)];
+    cart.list = [order(301, 900)];
     cart.turnsInvalid.add(301);
     page.updateCart();
     await page.goToCheckout();
@@ -251,7 +269,7 @@ describe('CartPage', () => {
   it('a failed validation removes the overlay, shows the failure and opens nothing', async () => {
     const page = createPage();
     page.ngOnInit();
-    cart.orders = [order(301, 900)];
+    cart.list = [order(301, 900)];
     cart.failure = { message: 'تعذر الاتصال بالخادم' };
     page.updateCart();
     await page.goToCheckout();

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, ViewChild, computed, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -57,8 +57,9 @@ export function cashbackParam(cashback: unknown): number {
 
 /**
  * The cart tab: one card per supplier's cart order, similar products below them and the way to
- * payment. The cart belongs to the cart service; the page only mirrors it after "cartLoaded" and
- * "activeBranchCartUpdate", and hands every change a card asks for to the service.
+ * payment. The cart belongs to its holder: the page reads the cart orders, the valid and invalid ones
+ * and the total from it at each change, keeps no copy, and hands every change a card asks for to the
+ * cart service.
  */
 @Component({
   selector: 'app-cart',
@@ -85,11 +86,35 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   @ViewChild(IonContent) content?: IonContent;
 
-  cart: CartOrder[] = [];
-  validCartOrders: CartOrder[] = [];
-  invalidCartOrders: CartOrder[] = [];
-  totalCartPrice: string | number = 0;
-  hasOrderLessThan500 = false;
+  /** The cart orders as the holder has them now, with the valid and invalid ones among them. */
+  private readonly lists = computed(() => {
+    const cart = [...this.cartService.orders()];
+    return {
+      cart,
+      valid: cart.filter((cartOrder) => cartOrder.isValid === true),
+      invalid: cart.filter((cartOrder) => cartOrder.isValid === false),
+    };
+  });
+
+  get cart(): CartOrder[] {
+    return this.lists().cart;
+  }
+
+  get validCartOrders(): CartOrder[] {
+    return this.lists().valid;
+  }
+
+  get invalidCartOrders(): CartOrder[] {
+    return this.lists().invalid;
+  }
+
+  get totalCartPrice(): string | number {
+    return this.helperService.formatPrice(cartCostOf(this.cart));
+  }
+
+  get hasOrderLessThan500(): boolean {
+    return hasOrderPriceLessThan500(this.cart);
+  }
   /** Where the load of the cart stands, read from the cart's holder: a cart not read is never shown empty. */
   get loadState(): CartLoadState {
     return this.cartService.loadState();
@@ -135,7 +160,7 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   get cartCost(): string {
-    return cartCostOf(this.cartService.cartOrders);
+    return cartCostOf(this.cart);
   }
 
   /** The wallet balance with its piastres; a missing or unreadable balance is 0. */
@@ -147,13 +172,9 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
     return cartOrder.supplier?.id;
   }
 
+  /** After a change of the cart: every cart order takes its supplier's delivery wording, and the page is redrawn. */
   updateCart(): void {
-    this.cart = this.cartService.cartOrders;
     copyDeliveryWordings(this.cart);
-    this.validCartOrders = this.cartService.getValidCartOrders();
-    this.invalidCartOrders = this.cartService.getInvalidCartOrders();
-    this.totalCartPrice = this.helperService.formatPrice(this.cartCost);
-    this.hasOrderLessThan500 = hasOrderPriceLessThan500(this.cart);
     this.cdr.markForCheck();
   }
 
