@@ -1,6 +1,6 @@
 // The cart tab of the built app with 20 cart orders of 30 lines, on a phone-sized Chromium at 4x CPU
 // throttling: the time from the tap on the cart tab to the drawn first screen (first entry, median
-// of 3 fresh starts), and what one amount change there costs (median of 10): the main thread's busy
+// of 5 fresh starts), and what one amount change there costs (median of 40): the main thread's busy
 // time from the tap on "+" to the end of the frame that draws the card's new amount, read from a
 // trace of the page's main thread, and the time from the tap to the frame after that one.
 // Goals: the first screen within 1.0 s, one change within 35 ms of main thread. Printed against the
@@ -28,7 +28,7 @@ const ORDERS = 20;
 const LINES = 30;
 const CPU_SLOWDOWN = 4;
 const STARTS = 5;
-const CHANGES = 10;
+const CHANGES = 40;
 const FIRST_SCREEN_GOAL_MS = 1000;
 const CHANGE_GOAL_MS = 35;
 
@@ -117,8 +117,8 @@ function quiet(page) {
 
 /**
  * Milliseconds from the tap on the cart tab until the first screen is drawn and painted: every line of
- * the first card that starts on the screen is drawn with its counter (a card draws the lines below the
- * screen, and the cards further down, as they come near it).
+ * the first card that starts on the screen is drawn with its counter (the cards further down are drawn
+ * as they come near the screen; a line placeholder, should a card ever draw its lines so, is not drawn).
  */
 function timeFirstEntry(page) {
   return page.evaluate(

@@ -1,5 +1,5 @@
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
-import { DeferBlockState, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SegmentioService } from '../../../../core/analytics/segmentio.service';
@@ -16,7 +16,7 @@ import { ProductsService } from '../../../../data/services/products.service';
 import { CounterHarness } from '../../../../components/testing/harnesses';
 import { FakeHelperService, ar, configureWidgets, textOf } from '../../../../components/testing/widget-testing';
 import { CartLineComponent } from '../cart-line/cart-line.component';
-import { CartOrderComponent, LINES_DRAWN_AT_ONCE, slideAmountOf } from './cart-order.component';
+import { CartOrderComponent, slideAmountOf } from './cart-order.component';
 // The card is compiled in the scope of the cart page's module.
 import '../cart.module';
 
@@ -158,34 +158,6 @@ describe('CartOrderComponent', () => {
     helper.connectionState = true;
     act(card, cartOrder);
     expect(changes.length + fired.length + helper.alerts.length).toBe(1);
-  });
-
-  it('draws the lines a screen holds with the card, and each later line in its place once it comes near', async () => {
-    const count = LINES_DRAWN_AT_ONCE + 3;
-    const ids = Array.from({ length: count }, (_, i) => 5041 + i);
-    // Nothing comes near the screen by itself here.
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        observe(): void {}
-        unobserve(): void {}
-        disconnect(): void {}
-      },
-    );
-    const { element, fixture, changes } = render(cartOrderOf(ids.map((id) => [id, 2, 10] as [number, number, number])));
-    const places = () =>
-      [...element.querySelectorAll('[data-test="cart-line"], .cart-line-placeholder')].map((place) => [
-        place.matches('[data-test="cart-line"]') ? 'line' : 'placeholder',
-        Number(place.getAttribute('data-supplier-product-id')),
-      ]);
-    expect(places()).toEqual(ids.map((id, i) => [i < LINES_DRAWN_AT_ONCE ? 'line' : 'placeholder', id]));
-    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
-    expect(places()).toEqual(ids.map((id) => ['line', id]));
-    // A later line changes the amount as the first ones do.
-    const last = element.querySelectorAll('[data-test="cart-line"]')[count - 1];
-    (last.querySelector('.counter-plus') as HTMLElement).click();
-    expect(changes).toEqual([expect.objectContaining({ supplierProductId: ids[count - 1], newAmount: 3 })]);
-    vi.unstubAllGlobals();
   });
 
   it('shows the quantity state against the line maximum', () => {

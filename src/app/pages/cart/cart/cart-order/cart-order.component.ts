@@ -50,8 +50,6 @@ import {
 
 export const SUPPLIER_PRODUCTS_ROUTE = '/tabs/suppliers/supplier-products/';
 export const UPDATE_AMOUNT_REFERRAL = 'CART_UPDATE_AMOUNT_BUTTON';
-/** A phone's screen holds five lines of a card at most; the lines after these are drawn as they come near it. */
-export const LINES_DRAWN_AT_ONCE = 6;
 
 export interface SupplierProductsBlock {
   componentName: string;
@@ -95,8 +93,6 @@ export class CartOrderComponent implements OnInit, OnDestroy {
   @Input({ required: true }) cartOrder!: CartOrder;
 
   @Output() readonly productAmountChanged = new EventEmitter<AmountChange>();
-  /** The lines drawn with the card: more than a phone's screen holds of a card's lines. */
-  readonly linesDrawnAtOnce = LINES_DRAWN_AT_ONCE;
   @ViewChildren(CartLineComponent) private lineComponents?: QueryList<CartLineComponent>;
   @Output() readonly removeProductFromCart = new EventEmitter<{ supplierId: number; supplierProductId: number }>();
   @Output() readonly removeOrderFromCart = new EventEmitter<{ supplierId: number }>();
