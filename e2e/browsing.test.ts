@@ -170,6 +170,8 @@ test('campaigns: a card seen whole reports each time, and a tap opens the suppli
     inner.style.paddingBottom = '2000px';
     await content.scrollToBottom(0);
   });
+  // The screen must have been drawn with the card off it before it comes back.
+  await expect(first).not.toBeInViewport();
   await view.locator('ion-content').evaluate((content: any) => content.scrollToTop(0));
   await expect.poll(() => viewsOf(401)).toBe(2);
 
