@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { Stand } from './fixtures';
 
 /**
@@ -71,4 +71,22 @@ export async function settle(page: Page): Promise<void> {
       .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
   );
   await page.evaluate(() => document.fonts.ready);
+}
+
+/**
+ * A carousel that reads right to left like the app: its `count` dots are drawn (after the carousel turns)
+ * and the first slide's dot is the rightmost, each next one further left.
+ */
+export async function expectDotsRightToLeft(carousel: Locator, count: number): Promise<void> {
+  const dots = () =>
+    carousel
+      .locator('.swiper-pagination-bullet')
+      .evaluateAll((bullets) => bullets.map((bullet) => bullet.getBoundingClientRect().x));
+  await expect.poll(async () => (await dots()).length).toBe(count);
+  await expect
+    .poll(async () => {
+      const x = await dots();
+      return x.every((at, i) => i === 0 || at < x[i - 1]);
+    })
+    .toBe(true);
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { settle } from './app';
+import { expectDotsRightToLeft, settle } from './app';
 import { expect, test, type Stand } from './fixtures';
 
 const PHONE = '01012345678';
@@ -63,18 +63,7 @@ test.describe('signing in with a phone number and a one-time code', () => {
     // The carousel reads right to left like the app: the first slide's dot is the rightmost.
     const carousel = page.locator('app-landing swiper-container');
     await expect.poll(() => carousel.evaluate((el: any) => el.swiper?.rtl)).toBe(true);
-    // The dots are drawn after the carousel turns: wait for both, then read their order.
-    const dots = () =>
-      carousel
-        .locator('.swiper-pagination-bullet')
-        .evaluateAll((bullets) => bullets.map((bullet) => bullet.getBoundingClientRect().x));
-    await expect.poll(async () => (await dots()).length).toBe(2);
-    await expect
-      .poll(async () => {
-        const [first, second] = await dots();
-        return first > second;
-      })
-      .toBe(true);
+    await expectDotsRightToLeft(carousel, 2);
     await page.screenshot({ path: `${SCREENS}/landing-ar.png` });
 
     await page.locator('app-landing ion-button.landing-signin').click();

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { openInApp, settle, storeSession } from './app';
+import { expectDotsRightToLeft, openInApp, settle, storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
 
 const API = '/api/v1';
@@ -70,18 +70,7 @@ test('the first entry opens the tutorial once and drops the "new" badge; every e
   await expect(tutorial.locator('swiper-slide img')).toHaveCount(6);
   // The tutorial reads right to left: its swiping follows the app, and the first picture's dot is the rightmost.
   await expect.poll(() => tutorial.locator('swiper-container').evaluate((el: any) => el.swiper?.rtl)).toBe(true);
-  // The dots are drawn after the carousel turns: wait for all six, then read their order.
-  const dots = () =>
-    tutorial
-      .locator('.swiper-pagination-bullet')
-      .evaluateAll((bullets) => bullets.map((bullet) => bullet.getBoundingClientRect().x));
-  await expect.poll(async () => (await dots()).length).toBe(6);
-  await expect
-    .poll(async () => {
-      const x = await dots();
-      return x.every((at, i) => i === 0 || at < x[i - 1]);
-    })
-    .toBe(true);
+  await expectDotsRightToLeft(tutorial, 6);
   await expect(badge).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => window.__tolvika!.store.get('smartOrderingTabViewed'))).toBe('true');
   await expect(tutorial.locator('swiper-slide img').first()).toHaveJSProperty('complete', true);
