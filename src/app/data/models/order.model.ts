@@ -86,10 +86,10 @@ export class Order {
   static initOrder(record: unknown): Order {
     const order = plainToModel(new Order(), convertKeysToCamelCase(record));
     order.totalPrice = Number(order.totalPrice);
-    if (order.supplier && typeof order.supplier === 'object') {
-      order.supplier.minOrderPrice = order.minOrderPrice;
-      order.supplier.minOrderProducts = order.minOrderProducts;
-    }
+    // A record without its supplier still shows: as an order of a supplier without a name.
+    if (!order.supplier || typeof order.supplier !== 'object') order.supplier = { id: 0 };
+    order.supplier.minOrderPrice = order.minOrderPrice;
+    order.supplier.minOrderProducts = order.minOrderProducts;
     return order;
   }
 
