@@ -1,5 +1,5 @@
 /**
- * The demo world is written as of one day, DEMO_DAY: its orders, wallet entries and campaigns are dated
+ * The demo world is written as of one day, DEMO_DAY: its orders, wallet entries, instalments and campaigns are dated
  * around it. When the stand-in starts, every such date moves by whole days so that DEMO_DAY falls on today:
  * an order placed "three days ago" is three days old whenever the demo is opened, and a campaign that ends
  * "in three weeks" still does. Times of day and offsets stay as written.
@@ -43,6 +43,13 @@ export function dateFromToday(data: Record<string, any>, today: Date): Record<st
   for (const entry of data['orders']?.balances ?? []) {
     shiftFields(entry, ['created_at', 'expiry_date'], days);
     shiftFields(entry?.plan_subscription_instalment, ['due_date'], days);
+  }
+  for (const tabs of Object.values<any>(data['installments']?.planSubscriptions ?? {})) {
+    for (const subscription of [...(tabs?.current ?? []), ...(tabs?.previous ?? [])]) {
+      for (const instalment of subscription?.plan_subscription_instalments ?? []) {
+        shiftFields(instalment, ['due_date'], days);
+      }
+    }
   }
   for (const supplier of data['suppliers'] ?? []) {
     shiftFields(supplier?.cashback_info?.campaign, ['to_date'], days);

@@ -83,6 +83,75 @@ describe('instalment demo shops', () => {
   );
 });
 
+describe("every instalment shop's figures", () => {
+  const get = async (url: string, userId: number) =>
+    (await app.inject({ method: 'GET', url: '/api/v1' + url, headers: headersOf(userId) })).json();
+
+  it('agree: credit orders, totals, limit, enrolment status and the late-instalments warning', async () => {
+    const shops = (app.stand.data['users'] as any[]).filter((user) => user.retailer?.installments_limit !== undefined);
+    expect(shops.length).toBeGreaterThan(8);
+    for (const shop of shops) {
+      const user = await get(`/retailer_users/${shop.id}`, shop.id);
+      const current: any[] = await get('/plan_subscriptions?subscriptions_status=current', shop.id);
+      const status = await get('/retailers/installment_status', shop.id);
+      const retailer = user.retailer;
+      const limit = Number(retailer.installments_limit);
+      const debt = current.reduce((sum, subscription) => sum + subscription.total_remaining, 0);
+      const late = current.flatMap((subscription) =>
+        subscription.plan_subscription_instalments.filter((instalment: any) => instalment.status === 'late'),
+      );
+      const lateSum = late.reduce((sum: number, instalment: any) => sum + instalment.amount, 0);
+      const label = `${shop.phone} ${status.installment_enrollment_status}`;
+      expect(Number(retailer.total_current_instalments), label).toBeCloseTo(debt, 2);
+      expect(Number(retailer.total_remaining_instalment_credit), label).toBeCloseTo(Math.max(0, limit - debt), 2);
+      expect(Number(retailer.total_due_instalments), label).toBeGreaterThanOrEqual(lateSum);
+      expect(retailer.tags.due_installments, label).toBe(late.length > 0);
+      for (const subscription of current) {
+        const paid = subscription.total_paid + subscription.total_remaining;
+        expect(paid, label).toBeCloseTo(subscription.total_with_fees_amount, 2);
+      }
+      if (status.installment_enrollment_status === 'ready_for_order') {
+        expect(limit, label).toBe(Number(status.meta.approved_limit));
+      } else {
+        expect([limit, debt], label).toEqual([0, 0]);
+      }
+      if (status.meta?.due_instalments !== undefined) {
+        expect(status.meta.due_instalments, label).toBe(retailer.total_due_instalments);
+      }
+    }
+  });
+
+  it('the suspended shop owes its late instalment within its debt, under its limit', async () => {
+    const user = await get('/retailer_users/107', 107);
+    expect(user.retailer).toMatchObject({
+      instalments_suspended: true,
+      total_due_instalments: '850.00',
+      total_current_instalments: '2550.00',
+      total_remaining_instalment_credit: '17450.00',
+      tags: { due_installments: true },
+    });
+  });
+
+  it.each([
+    // user, who, offered the enrolment form
+    [101, 'ready', false],
+    [103, 'ready, second user', false],
+    [109, 'ready, not eligible for more', false],
+    [102, 'waiting for admission', true],
+    [112, 'waiting for admission', true],
+    [111, 'waiting for admission', true],
+    [104, 'request under risk review, still editable', true],
+    [105, 'waiting for the contract', false],
+    [106, 'ready', false],
+    [107, 'ready, suspended', false],
+    [108, 'ready, eligible for a higher limit', true],
+    [110, 'ready, not eligible for more', false],
+  ])('user %i (%s) is offered the enrolment form: %s', async (id, _who, offered) => {
+    const user = await get(`/retailer_users/${id}`, id);
+    expect(Boolean(user.retailer.can_apply_for_installment)).toBe(offered);
+  });
+});
+
 describe('multipart bodies', () => {
   it('keep their parts in order, empty-named files included, in the route and the request log', async () => {
     const form = new FormData();

@@ -27,18 +27,56 @@ describe('the wallet statement', () => {
     const first = await statement(`balances_status=credit&${SORT}&page=1&per_page=10`);
     const second = await statement(`balances_status=credit&${SORT}&page=2&per_page=10`);
     expect([first.status, first.body.balances.length, second.body.balances.length]).toEqual([200, 10, 3]);
-    expect(first.body.total).toBe(1781.65);
+    expect(first.body.total).toBe(1340.5);
     const dates = [...first.body.balances, ...second.body.balances].map((entry: any) => entry.created_at);
     expect(dates).toEqual([...dates].sort().reverse());
     expect(first.body.balances.every((entry: any) => Number(entry.amount) >= 0)).toBe(true);
   });
 
   it.each([
-    ['debit', 2, -370],
+    ['debit', 2, -1090],
     ['pending', 1, 75.25],
   ])('lists %s entries', async (scope, count, total) => {
     const answer = await statement(`balances_status=${scope}&${SORT}&page=1&per_page=10`);
     expect([answer.body.balances.length, answer.body.total]).toEqual([count, total]);
+  });
+
+  it("shows each shop its own entries only: they add up to the shop's balance and name the shop's own orders", async () => {
+    const seen = new Set<number>();
+    for (const user of app.stand.data['users'] as any[]) {
+      const userHeaders = sessionHeadersFor(user);
+      const get = async (url: string) => {
+        const answer = await app.inject({ url: `/api/v1${url}`, headers: userHeaders });
+        return { status: answer.statusCode, body: answer.json() };
+      };
+      const lists = await Promise.all(
+        ['credit', 'debit', 'pending'].map(
+          async (scope) =>
+            (
+              await get(
+                `/retailers/${user.retailer.slug}/balances/wallet_balances?balances_status=${scope}&${SORT}&page=1&per_page=50`,
+              )
+            ).body,
+        ),
+      );
+      const [credit, debit] = lists;
+      expect((credit.total + debit.total).toFixed(2), `${user.phone}`).toBe(user.retailer.available_balance);
+      for (const entry of lists.flatMap((list) => list.balances)) {
+        seen.add(entry.id);
+        if (!entry.order) continue;
+        const order = await get(`/orders/${entry.order.slug}`);
+        expect(order.status, `${user.phone} ${entry.order.slug}`).toBe(200);
+        expect(entry.order).toEqual({
+          slug: order.body.slug,
+          total_products: order.body.total_products,
+          total_price: order.body.total_price,
+        });
+      }
+    }
+    // Every entry on record belongs to one demo shop.
+    expect(seen.size).toBe(app.stand.data['orders'].balances.length);
+    const empty = app.stand.data['users'].find((user: any) => user.id === 102);
+    expect(empty.retailer.available_balance).toBe('0.00');
   });
 
   it.each([

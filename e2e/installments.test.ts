@@ -154,11 +154,11 @@ test('plan subscriptions list the current tab, then the previous one', async ({ 
   await openInApp(page, '/tabs/profile/installments/orders-installments');
   const list = page.locator('app-orders-installments');
   await expect(list.locator('[data-test="subscription"]')).toHaveCount(2);
-  // The totals agree with the subscriptions: the late 1030 falls due this week, and the debt is what the
-  // two current orders have left (2060 + 1250.50), under a limit of 15,000.
-  await expect(list.locator('[data-test="chip-due"]')).toContainText('مطلوب سداده هذا الاسبوع: 1,030 ج.م');
-  await expect(list.locator('[data-test="chip-debt"]')).toContainText('إجمالي المديونيات عليك: 3,310.50 ج.م');
-  await expect(list.locator('[data-test="chip-credit"]')).toContainText('11,689.50');
+  // The totals agree with the subscriptions: nothing falls due this week, and the debt is what the two
+  // current orders have left (1030 + 1250.50), under a limit of 15,000.
+  await expect(list.locator('[data-test="chip-due"]')).toContainText('مطلوب سداده هذا الاسبوع: 0 ج.م');
+  await expect(list.locator('[data-test="chip-debt"]')).toContainText('إجمالي المديونيات عليك: 2,280.50 ج.م');
+  await expect(list.locator('[data-test="chip-credit"]')).toContainText('12,719.50');
   // The order number reads in its own order inside the Arabic line: "#" to the left of "TLV-…".
   const slug = list.locator('[data-test="subscription-slug"]').first();
   await expect(slug).toHaveText(/^#TLV-\d+$/);

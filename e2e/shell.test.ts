@@ -93,11 +93,12 @@ test('the menu opens from the right with the balance and the retailer entries, a
   const calls = await page.evaluate(() => window.__tolvika!.analytics.calls.filter((c) => c.method === 'track'));
   expect(calls.map((c) => c.args[0])).toContain('Burger Menu Opened');
   await expect(menu.locator('[data-test="menu-balance"]')).toHaveText('250.50 ج.م');
-  // The demo shop takes instalments: its retailer record carries the keys the menu reads.
-  await expect(menu.locator('ion-list > ion-item')).toHaveCount(12);
+  // The demo shop takes instalments: its retailer record carries the keys the menu reads. It is ready to
+  // order on instalments, so it has no enrolment form to send.
+  await expect(menu.locator('ion-list > ion-item')).toHaveCount(11);
   await expect(menu.locator('[data-entry="targets"]')).toBeVisible();
   await expect(menu.locator('[data-entry="orders-installments"]')).toBeVisible();
-  await expect(menu.locator('[data-entry="installments-form"]')).toBeVisible();
+  await expect(menu.locator('[data-entry="installments-form"]')).toHaveCount(0);
   await expect(menu.locator('[data-test="menu-version"]')).toHaveText(/إصدار التطبيق\s*\(4\.4\.0\)/);
   // The menu slides in from the start side, the right edge in Arabic.
   await expect(async () => {

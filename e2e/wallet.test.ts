@@ -73,13 +73,13 @@ test('the statement opens on credit, pages 10 then 3, and a list change starts a
   await list.first().click();
   await statement(page).locator('[data-test="segment-debit"]').click();
   await expect(list).toHaveCount(2);
-  await expect(list.first().locator('[data-test="entry-amount"]')).toHaveText('-120 ج.م');
+  await expect(list.first().locator('[data-test="entry-amount"]')).toHaveText('-60 ج.م');
   await expect(list.first().locator('[data-test="entry-amount"]')).toHaveClass(/negative/);
   expect((await walletPages(stand)).at(-1)).toEqual({ scope: 'debit', page: 1, orderBy: 'created_at DESC' });
   const viewed = await tracked(page, 'Cashback Viewed');
   expect(viewed.map((c: any) => c.args[1])).toEqual([
-    { available_balance: 250, currency: 'EGP', scope: 'credit', scope_total: 1781 },
-    { available_balance: 250, currency: 'EGP', scope: 'debit', scope_total: -370 },
+    { available_balance: 250, currency: 'EGP', scope: 'credit', scope_total: 1340 },
+    { available_balance: 250, currency: 'EGP', scope: 'debit', scope_total: -1090 },
   ]);
   expect(Object.keys(viewed[0].args[1] as object)).toEqual(['available_balance', 'currency', 'scope', 'scope_total']);
 });

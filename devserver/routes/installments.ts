@@ -17,8 +17,26 @@ function piastres(value: number): number {
 const money = (value: number): string => piastres(value).toFixed(2);
 
 /**
+ * Whether the menu offers a shop the enrolment form: while the form can still be filled in or edited by the
+ * shop (no request yet, a request still under risk review or left incomplete), and for a ready shop only when
+ * it may ask for a higher limit. A shop whose request is further on, or that is ready, has nothing to send.
+ */
+export function canApplyForInstalments(enrolment: string | null | undefined, limitIncrease: string | null | undefined) {
+  if (enrolment === 'ready_for_order') return limitIncrease === 'eligible_for_limit_increase';
+  return enrolment === 'waiting_for_admission' || enrolment === 'un_completed' || enrolment === 'pending_risk_review';
+}
+
+/** The settled statement entries of a shop: its wallet balance is their sum. */
+function walletBalanceOf(state: StandState, retailerId: number): string {
+  const entries: any[] = state.data['orders']?.balances ?? [];
+  const settled = entries.filter((entry) => entry.retailer_id === retailerId && entry.status !== 'pending');
+  return money(settled.reduce((sum, entry) => sum + Number(entry.amount), 0));
+}
+
+/**
  * Demo retailers, one per enrolment state, added to the demo users at every reset with their own fixed
- * sessions. Their instalment keys sit on the retailer record, where the app reads them.
+ * sessions. Their instalment keys sit on the retailer record, where the app reads them; the limit is the
+ * approved one once the shop is ready to order, and the wallet balance is what its statement adds up to.
  */
 function addDemoRetailers(state: StandState): void {
   const seed = state.data['installments'];
@@ -26,6 +44,9 @@ function addDemoRetailers(state: StandState): void {
   for (const demo of seed?.demoRetailers ?? []) {
     if (users.some((user) => user.id === demo.user.id)) continue;
     const fit = true;
+    const ready = demo.enrolment === 'ready_for_order';
+    const limit = ready ? (demo.approved_limit ?? '0.00') : '0.00';
+    const canApply = canApplyForInstalments(demo.enrolment, demo.limit_increase);
     const user = {
       ...demo.user,
       created_at: '2025-06-01T10:00:00.000+02:00',
@@ -33,9 +54,9 @@ function addDemoRetailers(state: StandState): void {
       eligible_to_take_nps_survey: false,
       supabase_password: `demo-realtime-password-${demo.user.id}`,
       fit_for_installment_checkout_experience: fit,
-      can_apply_for_installment: true,
+      can_apply_for_installment: canApply,
       instalments_suspended: demo.suspended,
-      installments_limit: '50000.00',
+      installments_limit: limit,
       retailer: {
         ...demo.retailer,
         phone: demo.user.phone,
@@ -43,9 +64,9 @@ function addDemoRetailers(state: StandState): void {
         created_at: '2025-06-01T10:00:00.000+02:00',
         is_published: true,
         payment_methods: ALL_METHODS,
-        available_balance: '1500.00',
+        available_balance: walletBalanceOf(state, demo.retailer.id),
         excluded_clevertap_events: [],
-        tags: { due_installments: demo.suspended, pending_confirmation_orders: false },
+        tags: { due_installments: false, pending_confirmation_orders: false },
         has_form_request_errors: false,
         honeymoon_award: null,
         allowed_supplier_type_names: ['wholesaler', 'company'],
@@ -53,12 +74,12 @@ function addDemoRetailers(state: StandState): void {
         reference_number: `TLV-000${demo.retailer.id}`,
         reorder_window_in_days: 7,
         total_current_instalments: '0.00',
-        total_due_instalments: demo.suspended ? '850.00' : '0.00',
-        total_remaining_instalment_credit: demo.approved_limit ?? '0.00',
+        total_due_instalments: '0.00',
+        total_remaining_instalment_credit: limit,
         fit_for_installment_checkout_experience: fit,
-        can_apply_for_installment: true,
+        can_apply_for_installment: canApply,
         instalments_suspended: demo.suspended,
-        installments_limit: '50000.00',
+        installments_limit: limit,
       },
     };
     users.push(user);
@@ -106,16 +127,42 @@ export function instalmentTotals(subscriptions: any[], limit: number, today = ne
   };
 }
 
-/** Puts the totals of each user's current plan subscriptions on every user record of that shop. */
+/**
+ * The plan subscriptions of the user's shop, whichever of its users they were recorded under: every user
+ * of a shop sees the same credit orders.
+ */
+export function subscriptionsOfShop(state: StandState, user: any): { current?: any[]; previous?: any[] } {
+  const all = state.data['installments']?.planSubscriptions ?? {};
+  const shopUsers = (state.data['users'] ?? []).filter((other: any) => other.retailer_id === user?.retailer_id);
+  const owner = shopUsers.find((other: any) => all[String(other.id)]);
+  return (owner && all[String(owner.id)]) ?? {};
+}
+
+/**
+ * Puts on every user record of an instalment shop (one with a limit) the totals of its current plan
+ * subscriptions, and the late-instalments warning of the home page exactly while one of them is late; the
+ * enrolment status tells the same due amount and remaining credit.
+ */
 function applyInstalmentTotals(state: StandState): void {
   const users: any[] = state.data['users'] ?? [];
-  for (const [userId, tabs] of Object.entries<any>(state.data['installments']?.planSubscriptions ?? {})) {
-    const owner = users.find((user) => String(user.id) === userId);
-    if (!owner?.retailer) continue;
-    const limit = Number(owner.retailer.installments_limit ?? owner.installments_limit) || 0;
-    const totals = instalmentTotals(tabs?.current ?? [], limit);
-    for (const user of users) {
-      if (user.retailer_id === owner.retailer_id && user.retailer) Object.assign(user.retailer, totals);
+  const statuses = state.data['installments']?.statuses ?? {};
+  for (const user of users) {
+    const retailer = user.retailer;
+    if (!retailer || (retailer.installments_limit ?? user.installments_limit) === undefined) continue;
+    const limit = Number(retailer.installments_limit ?? user.installments_limit) || 0;
+    const current = subscriptionsOfShop(state, user).current ?? [];
+    const totals = instalmentTotals(current, limit);
+    Object.assign(retailer, totals);
+    const late = current
+      .filter((subscription) => subscription?.status !== 'voided')
+      .some((subscription) =>
+        (subscription.plan_subscription_instalments ?? []).some((instalment: any) => instalment.status === 'late'),
+      );
+    retailer.tags = { ...(retailer.tags ?? {}), due_installments: late };
+    const meta = statuses[String(user.id)]?.meta;
+    if (meta) {
+      meta.due_instalments = totals.total_due_instalments;
+      if (meta.approved_limit) meta.remaining_limit = totals.total_remaining_instalment_credit;
     }
   }
 }
@@ -189,7 +236,10 @@ const installments: FastifyPluginAsync = async (app) => {
   app.get('/retailers/installment_status', async (req, reply) => {
     const user = requireSession(req, reply);
     if (!user) return reply;
-    const status = seed().statuses[String(user.id)] ?? {
+    // The enrolment is the shop's: a second user of an enrolled shop sees its status.
+    const shopUsers = (app.stand.data['users'] ?? []).filter((other: any) => other.retailer_id === user.retailer_id);
+    const owner = [user, ...shopUsers].find((other: any) => seed().statuses[String(other.id)]);
+    const status = (owner && seed().statuses[String(owner.id)]) ?? {
       installment_enrollment_status: 'waiting_for_admission',
       installment_limit_increase_status: null,
       meta: { approved_limit: null },
@@ -219,7 +269,7 @@ const installments: FastifyPluginAsync = async (app) => {
     if (scope !== 'current' && scope !== 'previous') {
       return reply.code(422).send(errorBody(422, 'حالة الاشتراكات غير معروفة'));
     }
-    return seed().planSubscriptions?.[String(user.id)]?.[scope] ?? [];
+    return subscriptionsOfShop(app.stand, user)[scope] ?? [];
   });
 
   // The identity check of the card's two photographs. The stand-in cannot read a card, so the front photo's

@@ -140,10 +140,13 @@ const orders: FastifyPluginAsync = async (app) => {
     }
     store().balances.push({
       id: nextId(store().balances, 8000),
+      retailer_id: user.retailer_id,
       amount: money(amount),
       balance_type: balanceType,
       status: 'approved',
       description,
+      supplier: order.supplier ? { name: order.supplier.name, logo: order.supplier.logo } : undefined,
+      order: { slug: order.slug, total_products: order.total_products, total_price: order.total_price },
       order_slug: order.slug,
       created_at: new Date().toISOString(),
     });
@@ -533,6 +536,10 @@ const orders: FastifyPluginAsync = async (app) => {
 
   // ----- balances of the retailer
 
+  /** The statement entries of the signed-in user's shop: each shop sees its own wallet only. */
+  const ownBalances = (user: any): any[] =>
+    store().balances.filter((balance) => balance.retailer_id === user.retailer_id);
+
   const retailerGuarded = (handler: (req: FastifyRequest, user: any, reply: FastifyReply) => unknown) =>
     guarded((req, reply, user) => {
       const slug = (req.params as { slug: string }).slug;
@@ -542,14 +549,14 @@ const orders: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/retailers/:slug/balances',
-    retailerGuarded(() => store().balances),
+    retailerGuarded((_req, user) => ownBalances(user)),
   );
 
   app.get(
     '/retailers/:slug/balances/grouped_balances',
-    retailerGuarded(() => {
+    retailerGuarded((_req, user) => {
       const groups: Record<string, { balance_type: string; total: string; count: number }> = {};
-      for (const balance of store().balances) {
+      for (const balance of ownBalances(user)) {
         const group = (groups[balance.balance_type] ??= {
           balance_type: balance.balance_type,
           total: '0.00',
@@ -564,7 +571,7 @@ const orders: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/retailers/:slug/balances/pending_balances',
-    retailerGuarded(() => store().balances.filter((balance) => balance.status === 'pending')),
+    retailerGuarded((_req, user) => ownBalances(user).filter((balance) => balance.status === 'pending')),
   );
 
   /** The wallet statement's lists: pending entries, and the settled ones by the sign of their amount. */
@@ -580,7 +587,7 @@ const orders: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/retailers/:slug/balances/wallet_balances',
-    retailerGuarded((req, _user, reply) => {
+    retailerGuarded((req, user, reply) => {
       const query = req.query as Query;
       const scope = WALLET_SCOPES[String(query['balances_status'])];
       if (!Object.hasOwn(WALLET_SCOPES, String(query['balances_status'])) || !scope) {
@@ -588,7 +595,7 @@ const orders: FastifyPluginAsync = async (app) => {
       }
       const sortBy = String(query['order_by'] ?? '');
       if (!Object.hasOwn(WALLET_SORTS, sortBy)) return reply.code(400).send(errorBody(400, 'ترتيب غير مسموح'));
-      const list = store().balances.filter(scope).sort(WALLET_SORTS[sortBy]);
+      const list = ownBalances(user).filter(scope).sort(WALLET_SORTS[sortBy]);
       const total = Number(money(list.reduce((sum, balance) => sum + Number(balance.amount), 0)));
       const perPage = Math.min(50, Math.max(1, Number(query['per_page']) || DEFAULT_PER_PAGE));
       const page = Math.max(1, Math.floor(Number(query['page'])) || 1);

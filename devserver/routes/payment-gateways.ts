@@ -187,6 +187,7 @@ export const paymentProvider: FastifyPluginAsync = async (app) => {
         }
         state.data['orders']?.balances?.push({
           id: 9000 + state.data['orders'].balances.length,
+          retailer_id: payment.retailerId,
           status: 'approved',
           amount: payment.amount.toFixed(2),
           balance_label: 'mobile_wallet',
