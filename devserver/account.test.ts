@@ -91,6 +91,10 @@ describe('communication log', () => {
     expect(third).toEqual([]);
     expect(new Set([...first, ...second].map((entry: any) => entry.id)).size).toBe(DEMO_LOG_SIZE);
     expect(first[0].title).toMatch(/[\u0600-\u06FF]/);
+    // Titles read as a person would write them: each its own, none numbered like a list.
+    const titles = [...first, ...second].map((entry: any) => entry.title);
+    expect(new Set(titles).size).toBe(DEMO_LOG_SIZE);
+    for (const title of titles) expect(title).not.toMatch(/[\d\u0660-\u0669]/);
   });
 
   it('asks for a session', async () => {

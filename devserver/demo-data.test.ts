@@ -48,6 +48,18 @@ describe('demo orders', () => {
   });
 });
 
+describe('demo order lines', () => {
+  it('list each product once per order, at one price', async () => {
+    for (const order of app.stand.data['orders'].orders as any[]) {
+      const products = order.order_details.map((line: any) => line.product.id);
+      expect(new Set(products).size, order.slug).toBe(products.length);
+      const sum = order.order_details.reduce((total: number, line: any) => total + Number(line.total_price), 0);
+      expect(sum.toFixed(2), order.slug).toBe(order.total_price);
+      expect(order.total_products, order.slug).toBe(products.length);
+    }
+  });
+});
+
 describe('one consistent demo world', () => {
   const firstUser = () => app.stand.data['users'][0];
   const DAY = 86_400_000;

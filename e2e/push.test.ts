@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openInApp, openSignedIn, settle } from './app';
 import { expect, test } from './fixtures';
+import { demoLog } from '../devserver/routes/communication-logs';
 
 const SHOTS = 'e2e/results/screenshots';
 
@@ -135,12 +136,14 @@ test('three pushes stand before the 22 log entries, unread until the page opens;
     'إشعار 3',
     'إشعار 2',
     'إشعار 1',
-    ...Array.from({ length: 15 }, (_, i) => new RegExp(` ${22 - i}$`)),
+    ...demoLog(501)
+      .slice(0, 15)
+      .map((entry) => entry.title),
   ]);
   await expect(page.locator('app-notifications [data-test="menu-unread-badge"]')).toHaveCount(0);
   await page.locator('app-notifications ion-content').evaluate((content: any) => content.scrollToBottom(0));
   await expect(cards).toHaveCount(25);
-  await expect(cards.last().locator('.notification-title')).toHaveText(/ 1$/);
+  await expect(cards.last().locator('.notification-title')).toHaveText(demoLog(501).at(-1).title);
 
   // Sign out through the menu and in again, in the same run.
   await openInApp(page, '/tabs/home');
@@ -162,6 +165,6 @@ test('three pushes stand before the 22 log entries, unread until the page opens;
 
   await openInApp(page, '/notifications');
   await expect(cards).toHaveCount(15);
-  await expect(cards.first().locator('.notification-title')).toHaveText(/ 22$/);
+  await expect(cards.first().locator('.notification-title')).toHaveText(demoLog(501)[0].title);
   expect((await stand.requests('/api/v1/communication_logs')).map((r) => r.query.page)).toEqual(['1', '2', '1']);
 });
