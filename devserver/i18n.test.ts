@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PAYMENT_CODES, STATUS_FILTERS, WALLET_ORDER_TYPES } from './routes/orders';
+import { RETAILER_TYPES } from './routes/users';
 import { StandState } from './state';
 
 // Every status and payment method the stand-in can send must have a text in both language files,
@@ -42,6 +43,10 @@ describe('texts of what the stand-in sends', () => {
     ...paymentMethods.map((method) => [`PAYMENT_METHODS.${method.toUpperCase()}`]),
   ])('%s has a text in Arabic and in English', (key) => {
     for (const language of ['ar', 'en']) expect(typeof lookUp(language, key), `${language}: ${key}`).toBe('string');
+  });
+
+  it.each(Object.keys(RETAILER_TYPES))('the shop type %s has its Arabic name', (type) => {
+    expect(typeof lookUp('ar', `RETAILER_TYPES.${type}`)).toBe('string');
   });
 
   it('covers the statuses of the current orders list and the payment codes', () => {

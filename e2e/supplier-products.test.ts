@@ -116,7 +116,7 @@ test('joining the supplier group lowers the minimums and stores the group; leavi
   await offer.locator('[data-test="join-group"]').click();
   const thanks = page.locator('app-alert');
   await expect(thanks).toContainText('شكراً لإنضمامك للجروب');
-  await expect(thanks).toContainText('الحد الآدنى للطلبية هيكون 600 جنيه');
+  await expect(thanks).toContainText('الحد الآدنى للطلبية هيكون 600 جنية');
   await expect(thanks).toContainText('بدلاً من 2,500 جنيه');
   await thanks.getByText('متابعة').click();
   await expect(thanks).toHaveCount(0);

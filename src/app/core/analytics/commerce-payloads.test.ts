@@ -1,10 +1,12 @@
 import {
-  addToCartPayload,
   formatCartOrder,
   formatCartOrderAttributes,
   formatCartOrders,
   formatOrder,
   getStringFromProducts,
+} from './commerce-formatters';
+import {
+  addToCartPayload,
   orderCancelledPayload,
   removeFromCartPayload,
   supplierViewedPayload,

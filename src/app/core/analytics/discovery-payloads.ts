@@ -1,5 +1,5 @@
 import { fieldAt } from '../records';
-import { CURRENCY, decimalOf, record } from './commerce-payloads';
+import { CURRENCY, decimalOf, record } from './commerce-formatters';
 import { ALGOLIA_INDICES } from './events-table';
 
 /**

@@ -1,4 +1,4 @@
-import type { AnalyticsCartLine } from './commerce-payloads';
+import type { AnalyticsCartLine } from './commerce-formatters';
 import { ALGOLIA_INDICES } from './events-table';
 
 /** What the analytics of a placed order are made from, read off the placed order and its payment. */

@@ -415,6 +415,31 @@ describe('SegmentioService', () => {
       recommendationData: null,
     };
 
+    it('formats cart orders, an edited order and a placed order as its own operations, without a send', () => {
+      const { segmentio, tracked } = setUp();
+      const cartOrder = {
+        supplier: { id: 301, name: 'شركة النيل' },
+        totalPrice: 37.5,
+        cartOrderDetails: [LINE],
+        editSessionInfo: { orderSlug: 'tv-9' },
+        isValid: true,
+      };
+      expect(segmentio.formatCartOrders([cartOrder])).toEqual([
+        expect.objectContaining({ supplier_id: 301, order_id: 'tv-9', is_valid: true, products: [expect.any(Object)] }),
+      ]);
+      expect(segmentio.formatCartOrderAttributes([LINE])[0]).toMatchObject({ objectID: '501', price: '12.50' });
+      expect(segmentio.formatCartOrder(cartOrder)).toEqual(segmentio.getFormattedCartOrder(cartOrder));
+      expect(segmentio.formatCartOrderDetails([LINE])[0]).toMatchObject({ product_supplier_id: 77, amount: 3 });
+      const lines = [{ amount: '2.0', price_gross: '7.50', product: { id: 1, name: 'مياه' }, brand: { name: 'نيل' } }];
+      expect(segmentio.formatOrderDetails(lines)[0]).toMatchObject({ amount: 2, price: 7.5 });
+      expect(segmentio.formatOrder({ id: 5, slug: 'tv-5', totalPrice: '15.00' }, lines)).toMatchObject({
+        order_id: 5,
+        total_price: 15,
+      });
+      expect(segmentio.getStringFromProducts([{ b: 'x' }, { b: 'y' }, { b: 'x' }], 'b')).toBe('x,y');
+      expect(tracked()).toEqual([]);
+    });
+
     it('sends "Product Added" with the user traits, and to CleverTap', async () => {
       const { segmentio, tracked, clevertap } = setUp();
       await segmentio.sendAddToCart(3, false, NaN, LINE, { id: 301, name: 'شركة النيل' }, null);

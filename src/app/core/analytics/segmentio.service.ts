@@ -22,7 +22,9 @@ import {
   RECOMMENDATION_COMPONENTS,
   SHARED_VIA,
 } from './events-table';
-import type { AnalyticsCartLine, AnalyticsCartOrder, RecommendationInfo } from './commerce-payloads';
+import * as formatters from './commerce-formatters';
+import type { AnalyticsCartLine, AnalyticsCartOrder } from './commerce-formatters';
+import type { RecommendationInfo } from './commerce-payloads';
 import type { AdTargetContext, RecommendationBlock } from './discovery-payloads';
 import { PlacedOrderFacts, orderCreatedProperties } from './order-events';
 
@@ -288,8 +290,7 @@ export class SegmentioService {
   /** "Order Completed" of a placed order, and its purchase for the attribution service. */
   sendOrderCreated(facts: PlacedOrderFacts) {
     return this.safely(EVENTS.ORDER_CREATED, async () => {
-      const { formatCartOrderAttributes } = await commercePayloads();
-      const payload = orderCreatedProperties(facts, formatCartOrderAttributes(facts.lines));
+      const payload = orderCreatedProperties(facts, this.formatCartOrderAttributes(facts.lines));
       const tracked = this.deliver(EVENTS.ORDER_CREATED, payload);
       const attributed = this.sendAppsFlyerEvent(APPSFLYER_EVENTS.ORDER_CREATED, {
         af_revenue: payload.total,
@@ -312,15 +313,14 @@ export class SegmentioService {
   }
 
   private sendEditedOrder(event: string, cartOrder: AnalyticsCartOrder) {
-    return this.commerce(event, (p) => p.formatCartOrder(cartOrder));
+    return this.safely(event, async () => this.deliver(event, this.formatCartOrder(cartOrder)));
   }
 
   /** The placed-order record of an order; its lines are read from the core service when not given. */
   async fetchOrderInfo(order: Props, lines?: Props[] | null): Promise<Props> {
     const orderLines =
       lines ?? (await this.api().get(`/orders/${encodeURIComponent(String(order['slug']))}/order_details`));
-    const { formatOrder } = await commercePayloads();
-    return formatOrder(order, Array.isArray(orderLines) ? orderLines : []);
+    return this.formatOrder(order, Array.isArray(orderLines) ? orderLines : []);
   }
 
   sendOrderCancelled(order: Props, reason: string) {
@@ -340,6 +340,48 @@ export class SegmentioService {
       order['status'] = 'cancelled_by_retailer';
     }
     return this.commerce(EVENTS.REORDER_CLICKED, (p) => p.reorderClickedPayload(order, lines, excludeSupplierIds));
+  }
+
+  // ----- the records of cart lines, cart orders and placed orders that commerce events carry
+
+  /** One record per cart line, in the lines' order. */
+  formatCartOrderAttributes(lines: AnalyticsCartLine[] | null | undefined): Props[] {
+    return formatters.formatCartOrderAttributes(lines);
+  }
+
+  /** One summary per cart order, as "Cart Viewed" and "Checkout Started" list them. */
+  formatCartOrders(cartOrders: AnalyticsCartOrder[] | null | undefined): Props[] {
+    return formatters.formatCartOrders(cartOrders);
+  }
+
+  /** The edited order of "Order Updated" and of the edit-order session's start and end. */
+  formatCartOrder(cartOrder: AnalyticsCartOrder): Props {
+    return formatters.formatCartOrder(cartOrder);
+  }
+
+  /** The same record as `formatCartOrder`. */
+  getFormattedCartOrder(cartOrder: AnalyticsCartOrder): Props {
+    return formatters.getFormattedCartOrder(cartOrder);
+  }
+
+  /** The lines of an edited order. */
+  formatCartOrderDetails(lines: AnalyticsCartLine[] | null | undefined): Props[] {
+    return formatters.formatCartOrderDetails(lines);
+  }
+
+  /** A placed order with its lines, as the core service returns it or as the order model holds it. */
+  formatOrder(order: object, lines: readonly object[] | null | undefined): Props {
+    return formatters.formatOrder(order, lines);
+  }
+
+  /** The lines of a placed order as the core service lists them. */
+  formatOrderDetails(lines: readonly object[] | null | undefined): Props[] {
+    return formatters.formatOrderDetails(lines);
+  }
+
+  /** The distinct values under `key` of the records, in the order they first appear, joined by ",". */
+  getStringFromProducts(products: unknown, key: string): string {
+    return formatters.getStringFromProducts(products, key);
   }
 
   // ----- ads, recommendations and smart ordering

@@ -19,8 +19,10 @@ describe('Order', () => {
     expect(order.orderPayments).toEqual([{ id: 1, amount: '100.0', paymentMethod: 'tolvika_credit' }]);
   });
 
-  it('does not fail on an order without a supplier record', () => {
-    expect(Order.initOrder({ id: 5, status: 'pending' }).supplier).toBeUndefined();
+  it('does not fail on an order without a supplier record: it holds one of no name, which no page opens', () => {
+    for (const supplier of [undefined, null, 'x']) {
+      expect(Order.initOrder({ id: 5, status: 'pending', supplier }).supplier).toMatchObject({ id: 0 });
+    }
   });
 
   const rules: [OrderStatus, boolean, boolean, boolean, boolean][] = [

@@ -1,5 +1,5 @@
 import { convertKeysToCamelCase } from '../../core/helper/convert-keys';
-import { CartOrderDetail, type CatalogEntry } from './cart-order-detail.model';
+import { CartOrderDetail, type CatalogEntry, type ProductImage } from './cart-order-detail.model';
 import { plainToModel } from './model-converter';
 import { readNumber } from './numbers';
 import { isOffer, productMaxOrder, productMinOrder } from './order-limits';
@@ -17,12 +17,8 @@ export interface ProductRecord {
   name?: string;
   description?: string;
   slug?: string;
-  /**
-   * A text or a record with a `url` (see `ProductImage`). Left untyped while one screen binds it straight to
-   * an image address and another reads both forms; `imageAddress` gives the address.
-   */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  image?: any;
+  /** The picture's address, or a record with its `url`; `imageAddress` gives the address of either. */
+  image?: ProductImage;
   new?: boolean;
   [key: string]: unknown;
 }

@@ -16,6 +16,7 @@ import { CartPage, cartCostOf, hasOrderPriceLessThan500 } from './cart.page';
 // The page is compiled in the scope of its module.
 import './cart.module';
 import { provideNoViewChangeDetector } from '../../../../testing/no-view-change-detector';
+import { formatCartOrders } from '../../../core/analytics/commerce-formatters';
 
 type Order = { supplier: { id: number; name: string }; totalPrice: number; isValid: boolean; cashback: number };
 
@@ -95,7 +96,11 @@ function createPage(): CartPage {
       { provide: HelperService, useValue: helper },
       {
         provide: SegmentioService,
-        useValue: { page: vi.fn(async () => undefined), track: async (e: string, p: any) => void tracked.push([e, p]) },
+        useValue: {
+          page: vi.fn(async () => undefined),
+          track: async (e: string, p: any) => void tracked.push([e, p]),
+          formatCartOrders,
+        },
       },
     ],
   });

@@ -20,7 +20,6 @@ import { ProductsService } from '../../../data/services/products.service';
 import { LeaveGroupAlert } from '../../../components/leave-group-alert/leave-group-alert';
 import type { RecommendationBlock } from '../../../components/products-slide/products-slide.component';
 import { CartSummaryComponent } from './cart-summary/cart-summary.component';
-import { formatCartOrders } from '../../../core/analytics/commerce-payloads';
 
 export const CART_PRODUCTS_SLIDES = 'cart-products-slides';
 export const CART_UPDATE_AMOUNT_BUTTON = 'CART_UPDATE_AMOUNT_BUTTON';
@@ -146,7 +145,7 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
     this.updateCart();
     this.analytics(() =>
       this.segmentio.track(EVENTS.CART_VIEWED, {
-        cart_orders: formatCartOrders(this.cart),
+        cart_orders: this.segmentio.formatCartOrders(this.cart),
         total_price: Number(this.cartCost),
         currency: 'EGP',
         has_order_price_less_500: this.hasOrderLessThan500,
@@ -273,7 +272,7 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
         total_price: Number(this.cartCost),
         currency: 'EGP',
         cashback_to_gain: cashback,
-        cart_orders: formatCartOrders(this.validCartOrders),
+        cart_orders: this.segmentio.formatCartOrders(this.validCartOrders),
       }),
     );
   }

@@ -183,7 +183,8 @@ export class OrderShowPage implements OnInit, OnDestroy, ViewWillEnter {
 
   async goToSupplier(): Promise<void> {
     const id = this.order?.supplier?.['id'];
-    if (id === undefined || id === null) return;
+    // An order whose record named no supplier holds one of id 0: there is no page to open.
+    if (id === undefined || id === null || id === 0) return;
     if (this.tabs && this.tabs.getSelected() !== 'suppliers') await this.tabs.select('suppliers');
     await this.router.navigateByUrl(`/tabs/suppliers/supplier-products/${encodeURIComponent(String(id))}`);
   }

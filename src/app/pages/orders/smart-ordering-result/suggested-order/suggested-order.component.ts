@@ -3,6 +3,7 @@ import { addIcons } from 'ionicons';
 import { alertCircleOutline, checkmarkCircle, checkmarkCircleOutline } from 'ionicons/icons';
 import { HelperService } from '../../../../core/helper/helper.service';
 import { PaymentMethodNames } from '../../../../data/services/payment.service';
+import { imageAddress } from '../../../../data/models/cart-order-detail.model';
 import type { SupplierProduct } from '../../../../data/models/supplier-product.model';
 import type { SmartOrderingOrder } from '../../../../data/services/smart-ordering.service';
 import { progressBarClass, suggestedLinePrice } from '../suggested-order-figures';
@@ -34,6 +35,8 @@ export class SmartOrderingSuggestedOrderComponent implements OnInit {
   supplierProductsCalculatedAttributesMap = new Map<number, LineFigures>();
   isExpanded = false;
   readonly progressBarClass = progressBarClass;
+  /** A product picture is an address or a record with its `url`. */
+  readonly imageAddress = imageAddress;
 
   constructor() {
     addIcons({ alertCircleOutline, checkmarkCircle, checkmarkCircleOutline });
