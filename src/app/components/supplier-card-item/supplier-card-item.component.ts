@@ -7,6 +7,7 @@ import { HelperService } from '../../core/helper/helper.service';
 import { CashbackService, isCashbackInfo } from '../../data/services/cashback.service';
 import { PaymentMethodDisplay, PaymentMethodDisplayEntry } from '../../data/services/payment.service';
 import { SupplierService } from '../../data/services/supplier.service';
+import { countedKey } from '../../core/helper/counted-key';
 
 /**
  * What the card reads of a supplier: a `Supplier` record, or a document of the catalog search service,
@@ -103,7 +104,7 @@ export class SupplierCardItemComponent implements OnInit {
   get minOrderProductsWord(): string | null {
     const value = Number(this.supplier?.['minOrderProducts']);
     if (this.supplier?.['minOrderProducts'] === 1 || value === 1) return 'SUPPLIERS.PRODUCT';
-    return value > 1 ? 'SUPPLIERS.PRODUCTS' : null;
+    return value > 1 ? countedKey('SUPPLIERS.PRODUCTS', value) : null;
   }
 
   get paymentMethods(): string[] {

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { escapeHtml, isCartReady, minimumRow, productsWord, progressBarClass } from './min-order';
 
@@ -48,10 +49,23 @@ describe('the word after a number of products', () => {
     [0, ''],
     [1, 'one'],
     ['1', 'one'],
-    [2, 'many'],
+    [2, 'many_TWO'],
+    [5, 'many'],
+    [10, 'many'],
+    [12, 'many_MANY'],
+    [103, 'many'],
     [undefined, ''],
-  ])('%s takes "%s"', (count, word) => {
+  ])('%s takes "%s": Arabic counts agree with their noun', (count, word) => {
     expect(productsWord(count, 'one', 'many')).toBe(word);
+  });
+
+  it('has every counted form of the products word in Arabic: "12 منتج", "5 منتجات"', () => {
+    const ar = JSON.parse(readFileSync('src/assets/i18n/ar.json', 'utf8'));
+    expect([2, 5, 12].map((n) => ar.SUPPLIERS[productsWord(n, 'PRODUCT', 'PRODUCTS')])).toEqual([
+      'منتجين',
+      'منتجات',
+      'منتج',
+    ]);
   });
 });
 

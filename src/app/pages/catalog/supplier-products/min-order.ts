@@ -1,4 +1,5 @@
 import { readNumber } from '../../../data/models/numbers';
+import { countedKey } from '../../../core/helper/counted-key';
 
 /** The colour class of a progress bar by its ratio; the colours live in the panel's style sheet. */
 export function progressBarClass(ratio: number): string {
@@ -41,7 +42,7 @@ export function minimumRow(value: number, minimum: unknown): 'progress' | 'reach
 export function productsWord(count: unknown, singular: string, plural: string): string {
   const number = Number(count);
   if (number === 1) return singular;
-  if (number > 1) return plural;
+  if (number > 1) return countedKey(plural, number);
   return '';
 }
 

@@ -8,6 +8,7 @@ import { EventsService } from '../../../core/events/events.service';
 import { TOPICS } from '../../../core/events/topics';
 import { HelperService } from '../../../core/helper/helper.service';
 import type { Supplier } from '../../../data/models/supplier.model';
+import { countedKey } from '../../../core/helper/counted-key';
 
 export const SUPPLIER_PRODUCTS_ROUTE = '/tabs/suppliers/supplier-products/';
 export const RETAILER_GROUPS_REFERRER = 'retailer-groups_page';
@@ -23,7 +24,7 @@ export function seatsWording(seats: number): { key: string; count?: number } {
 export function productsWord(count: unknown): string | null {
   const number = Number(count);
   if (number === 1) return 'SUPPLIERS.PRODUCT';
-  if (number > 1) return 'SUPPLIERS.PRODUCTS';
+  if (number > 1) return countedKey('SUPPLIERS.PRODUCTS', number);
   return null;
 }
 

@@ -6,6 +6,7 @@ import { formatDayMonthYear } from '../../../../core/helper/formatting';
 import { HelperService } from '../../../../core/helper/helper.service';
 import { ReorderService, ReorderableOrder } from '../../../../data/services/reorder.service';
 import { HomeBlock } from '../blocks/home-block';
+import { countedKey } from '../../../../core/helper/counted-key';
 
 /** The retailer's past orders that can be ordered again, each with a button that orders its lines again. */
 @Component({
@@ -64,7 +65,7 @@ export class ReorderSlideComponent implements OnInit, OnDestroy {
   productsWord(count: unknown): string {
     const number = Number(count);
     if (number === 1) return 'CART.PRODUCT';
-    return number > 1 ? 'CART.PRODUCTS' : '';
+    return number > 1 ? countedKey('CART.PRODUCTS', number) : '';
   }
 
   discover(order: ReorderableOrder): boolean {

@@ -7,6 +7,7 @@ import { imageAddress } from '../../../../data/models/cart-order-detail.model';
 import type { SupplierProduct } from '../../../../data/models/supplier-product.model';
 import type { SmartOrderingOrder } from '../../../../data/services/smart-ordering.service';
 import { progressBarClass, suggestedLinePrice } from '../suggested-order-figures';
+import { countedKey } from '../../../../core/helper/counted-key';
 
 interface LineFigures {
   maxOrder: number;
@@ -135,7 +136,7 @@ export class SmartOrderingSuggestedOrderComponent implements OnInit {
   }
 
   productsWord(count: unknown): string {
-    return Number(count) === 1 ? 'CART.PRODUCT' : 'CART.PRODUCTS';
+    return Number(count) === 1 ? 'CART.PRODUCT' : countedKey('CART.PRODUCTS', Number(count));
   }
 
   price(value: unknown): string {
