@@ -1,5 +1,6 @@
 import { Component, OnInit } from '@angular/core';
 import { PAGE_CATEGORIES } from '../../../../core/analytics/events-table';
+import { formatPrice } from '../../../../core/helper/formatting';
 import { HomeContentBase } from '../blocks/home-content';
 import { HomeBlockContent, numberOption } from '../blocks/home-block';
 
@@ -11,6 +12,8 @@ import { HomeBlockContent, numberOption } from '../blocks/home-block';
   standalone: false,
 })
 export class GridComponent extends HomeContentBase implements OnInit {
+  /** A price as prices show: two decimals, or none for whole pounds. */
+  readonly formatPrice = formatPrice;
   itemsPerRow = 2;
   colWidth = 6;
   itemHeight = 20;
