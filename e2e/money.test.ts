@@ -172,3 +172,20 @@ test('the cashback of a plan shows the same on its card, in the summary and in t
   await expect(page.getByTestId('due-cashback')).toContainText(`${planCashback}`);
   await expect(page.getByTestId('late-cashback')).toContainText(`${planCashback}`);
 });
+
+test('money reads as prices do: the home grid and the supplier card show two decimals or none', async ({
+  page,
+  stand,
+}) => {
+  await openSignedIn(page, stand);
+  // The grid's starting prices come from the server as 7.5, 32.0, …
+  const prices = page.locator('app-home app-grid .best-price');
+  await expect(prices.first()).toBeVisible();
+  for (const text of await prices.allInnerTexts()) expect(text).toMatch(/يبدأ من \d[\d,]*(\.\d\d)? جنيه$/);
+  await expect(prices.filter({ hasText: '7.50 جنيه' }).first()).toBeVisible();
+
+  // The campaign's conditions arrive as "150.0" and "10.0".
+  await openInApp(page, '/tabs/suppliers/supplier-products/302');
+  const conditions = page.locator('app-supplier-products:not(.ion-page-hidden) [data-test="cashback-conditions"]');
+  await expect(conditions.locator('.chip')).toHaveText(['بحد اقصى150 ج.م للطلب', 'بحد ادنى10 ج.م للطلب']);
+});
