@@ -49,13 +49,26 @@ describe('demo orders', () => {
 });
 
 describe('demo order lines', () => {
-  it('list each product once per order, at one price', async () => {
+  it('list a product twice only as an offer beyond its limit: the offer part, then the rest at the base price', async () => {
+    const supplierProducts = new Map(app.stand.data['supplier_products'].map((record: any) => [record.id, record]));
     for (const order of app.stand.data['orders'].orders as any[]) {
-      const products = order.order_details.map((line: any) => line.product.id);
-      expect(new Set(products).size, order.slug).toBe(products.length);
+      const byProduct = new Map<number, any[]>();
+      for (const line of order.order_details) {
+        byProduct.set(line.product.id, [...(byProduct.get(line.product.id) ?? []), line]);
+      }
+      for (const lines of byProduct.values()) {
+        if (lines.length === 1) continue;
+        const [offer, base] = lines;
+        const record: any = supplierProducts.get(offer.product_supplier.id);
+        expect(lines.length, order.slug).toBe(2);
+        expect([offer.is_base_price, base.is_base_price], order.slug).toEqual([false, true]);
+        expect(Number(offer.price_gross), order.slug).toBe(record.gross_selling_price);
+        expect(Number(base.price_gross), order.slug).toBe(record.base_price_info.gross_selling_price);
+        expect(Number(offer.amount), order.slug).toBe(record.max_order);
+      }
       const sum = order.order_details.reduce((total: number, line: any) => total + Number(line.total_price), 0);
       expect(sum.toFixed(2), order.slug).toBe(order.total_price);
-      expect(order.total_products, order.slug).toBe(products.length);
+      expect(order.total_products, order.slug).toBe(byProduct.size);
     }
   });
 });

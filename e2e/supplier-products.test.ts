@@ -125,7 +125,7 @@ test('joining the supplier group lowers the minimums and stores the group; leavi
   await expect(view.locator('[data-test="joined-group"]')).toBeVisible();
   await expect(minimums.locator('[data-test="min-price"]')).toContainText('600 ج.م');
   await expect(minimums.locator('[data-test="own-min-price"]')).toContainText('2,500 ج.م');
-  await expect(minimums.locator('[data-test="min-products"]')).toContainText('2 منتجات');
+  await expect(minimums.locator('[data-test="min-products"]')).toContainText('2 منتجين');
 
   // A product added while joined starts a group order: the panel measures it against the group's minimums.
   await view.locator('[data-test="all-chip"]').click();
