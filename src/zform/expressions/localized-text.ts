@@ -36,10 +36,10 @@ export class LocalizedText {
     const source = toText(text);
     if (isNullish(data)) return source;
     let length = source.length;
-    const filled = fillPlaceholders(source, (inner) => {
+    const filled = fillPlaceholders(source, (inner, whole) => {
       const node = new ExpressionParser().parse(inner);
       const value = node ? toText(node.eval(data)) : inner;
-      length += value.length;
+      length += value.length - whole.length;
       // Past the text limit the values are no longer gathered; the text is then left unfilled.
       return length > MAX_TEXT_LENGTH ? '' : value;
     });
