@@ -19,7 +19,9 @@ import { TranslationPattern } from '@zform/i18n/translation-pattern';
 import {
   checkRecordBounds,
   MAX_DEFINITION_DEPTH,
+  MAX_DEFINITION_PARTS,
   MAX_DEFINITION_SIZE,
+  MAX_EXPRESSION_TOTAL,
   OversizedDefinitionError,
 } from '@zform/model/definition-bounds';
 import { Survey, SurveyInstance } from '@zform/model/survey';
@@ -232,6 +234,32 @@ describe('the size and depth of records as sent', () => {
     },
     LIMIT_MS,
   );
+
+  const control = (i: number, extra: Record<string, unknown> = {}) => ({ kind: 'string', key: `q${i}`, ...extra });
+  const layout = (controls: unknown[]) => ({ kind: 'wizard', steps: [{ kind: 'section', controls }] });
+  it.each([
+    ['more parts than the limit', layout(Array.from({ length: MAX_DEFINITION_PARTS }, (_, i) => control(i)))],
+    [
+      'conditions longer than the total together',
+      layout(Array.from({ length: 30 }, (_, i) => control(i, { hidden: 'q0+'.repeat(300) + '1 > 1' }))),
+    ],
+    [
+      'placeholders longer than the total together',
+      layout(Array.from({ length: 30 }, (_, i) => control(i, { title: `{{${'1+'.repeat(450)}1}}` }))),
+    ],
+  ])(
+    'refuses a layout with %s',
+    (_case, json) => {
+      expect(() => new Survey().fromJson({ id: 's', layout: json })).toThrow(OversizedDefinitionError);
+    },
+    LIMIT_MS,
+  );
+
+  it('counts only the placeholders of titles and prompts', () => {
+    const title = 'x'.repeat(MAX_EXPRESSION_TOTAL / 10) + '{{q0}}';
+    const json = layout(Array.from({ length: 20 }, (_, i) => control(i, { title, prompt: title })));
+    expect(() => new Survey().fromJson({ id: 's', layout: json })).not.toThrow();
+  });
 
   it('admits a record just within the size', () => {
     const value = ['x'.repeat(MAX_DEFINITION_SIZE - 4)];

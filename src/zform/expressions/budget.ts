@@ -8,13 +8,18 @@
 
 /** The longest text a function builds, in UTF-16 code units. */
 export const MAX_TEXT_LENGTH = 20_000;
-/** The characters that all text functions of one round may build together. */
-export const TEXT_BUDGET = 1_000_000;
+/**
+ * The characters that all text functions of one round may build together. An answer runs at most
+ * MAX_RECALC_ROUNDS (10) rounds, so it builds at most ten times this.
+ */
+export const TEXT_BUDGET = 200_000;
 /**
  * The matching steps that all replace() calls of one round may take together, a step being one
  * character of the subject against one character of the pattern; also the most one call may take.
+ * Ten rounds of it cost a phone at 4x slowdown well under 100 ms: a 20,000-character answer may be
+ * searched with a pattern of 3 characters, a 300-character one with a pattern of 200.
  */
-export const MATCH_BUDGET = 1_000_000;
+export const MATCH_BUDGET = 60_000;
 
 interface Budget {
   text: number;

@@ -25,7 +25,13 @@ export const MAX_PARSE_DEPTH = 150;
 export const MAX_TREE_HEIGHT = 2500;
 /** How many parsed texts are kept, and the longest text kept. */
 const CACHE_SIZE = 2000;
-const CACHED_LENGTH = 10_000;
+/**
+ * The longest text kept, and the most characters all kept texts may hold together: every expression a
+ * survey may hold (see definition-bounds.ts) is kept, so a recalculation parses no placeholder twice.
+ */
+const CACHED_LENGTH = 20_000;
+const CACHED_CHARACTERS = 2_000_000;
+let cachedCharacters = 0;
 
 type Parsed = { node: Expression | undefined } | { error: string };
 const cache = new Map<string, Parsed>();
@@ -294,8 +300,13 @@ export class ExpressionParser {
       parsed = { error: error.message };
     }
     if (text.length <= CACHED_LENGTH) {
-      if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+      while (cache.size && (cache.size >= CACHE_SIZE || cachedCharacters + text.length > CACHED_CHARACTERS)) {
+        const oldest = cache.keys().next().value as string;
+        cache.delete(oldest);
+        cachedCharacters -= oldest.length;
+      }
       cache.set(text, parsed);
+      cachedCharacters += text.length;
     }
     if ('error' in parsed) throw new Error(parsed.error);
     return parsed.node;

@@ -1,3 +1,5 @@
+import { findPlaceholders } from '@zform/expressions/placeholders';
+
 /**
  * What one survey record may cost to read. A survey comes from the survey server and is read at every
  * start of the app, so one that is too large, too deep or holds too long an expression is refused
@@ -10,6 +12,21 @@ export const MAX_DEFINITION_SIZE = 1_000_000;
 export const MAX_EXPRESSION_LENGTH = 20_000;
 /** How deeply a record may nest objects and lists. */
 export const MAX_DEFINITION_DEPTH = 100;
+/**
+ * The most parts (controls and layouts, each a record with a `kind`) a layout may hold: each is built,
+ * recalculated and validated at every answer, so their number bounds what an answer costs.
+ */
+export const MAX_DEFINITION_PARTS = 1_000;
+/**
+ * The most characters all the expressions of a layout may hold together: its conditions, computed
+ * values and the placeholders of its titles and prompts. Each is evaluated at every round of every
+ * answer, so their sum bounds what an answer costs: ten rounds of this much stay well under 100 ms
+ * of a phone at 4x slowdown.
+ */
+export const MAX_EXPRESSION_TOTAL = 25_000;
+
+/** The keys whose texts are placeholders in plain text rather than expressions throughout. */
+const TEXT_KEYS = new Set(['title', 'prompt']);
 
 /** The keys whose texts are parsed as expressions, or whose placeholders are. */
 const EXPRESSION_KEYS = new Set(['hidden', 'disabled', 'readonly', 'required', 'expression', 'title', 'prompt']);
@@ -47,8 +64,9 @@ function scalarLength(value: unknown): number {
 /**
  * Throws an OversizedDefinitionError when the value, written as JSON without spaces, holds more than
  * `limit` (MAX_DEFINITION_SIZE unless given) characters (texts with their quotes and escapes, keys, numbers, commas and
- * brackets all counted), nests deeper than MAX_DEFINITION_DEPTH, or holds, under `expressions`, an
- * expression text longer than MAX_EXPRESSION_LENGTH. `what` names the record in the message.
+ * brackets all counted), nests deeper than MAX_DEFINITION_DEPTH, or, when it is a layout
+ * (`expressions`), holds an expression text longer than MAX_EXPRESSION_LENGTH, expressions longer
+ * than MAX_EXPRESSION_TOTAL together, or more than MAX_DEFINITION_PARTS parts. `what` names the record in the message.
  */
 export function checkRecordBounds(
   value: unknown,
@@ -57,16 +75,32 @@ export function checkRecordBounds(
   limit = MAX_DEFINITION_SIZE,
 ): void {
   let size = 0;
+  let parts = 0;
+  let expressionTotal = 0;
   // Walked with a stack of its own, so a hostile depth cannot overflow the platform's.
-  const pending: { value: unknown; depth: number; expression: boolean }[] = [{ value, depth: 0, expression: false }];
+  // Each value with whether it stands under an expression key, a title or a prompt.
+  const pending: { value: unknown; depth: number; expression: false | 'text' | 'expression' }[] = [
+    { value, depth: 0, expression: false },
+  ];
   while (pending.length) {
     const { value, depth, expression } = pending.pop()!;
     if (typeof value === 'string') {
       size += jsonTextLength(value);
-      if (expressions && expression && value.length > MAX_EXPRESSION_LENGTH) {
-        throw new OversizedDefinitionError(
-          `An expression of ${what} holds ${value.length} characters, more than ${MAX_EXPRESSION_LENGTH}`,
-        );
+      if (expressions && expression) {
+        if (value.length > MAX_EXPRESSION_LENGTH) {
+          throw new OversizedDefinitionError(
+            `An expression of ${what} holds ${value.length} characters, more than ${MAX_EXPRESSION_LENGTH}`,
+          );
+        }
+        expressionTotal +=
+          expression === 'text'
+            ? findPlaceholders(value).reduce((sum, { inner }) => sum + inner.length, 0)
+            : value.length;
+        if (expressionTotal > MAX_EXPRESSION_TOTAL) {
+          throw new OversizedDefinitionError(
+            `The expressions of ${what} hold more than ${MAX_EXPRESSION_TOTAL} characters together`,
+          );
+        }
       }
     } else if (typeof value === 'object' && value !== null && !(value instanceof Date)) {
       if (depth >= MAX_DEFINITION_DEPTH) {
@@ -77,10 +111,14 @@ export function checkRecordBounds(
         for (const entry of value) pending.push({ value: entry, depth: depth + 1, expression });
       } else {
         const entries = Object.entries(value).filter(([, entry]) => entry !== undefined && typeof entry !== 'function');
+        if (expressions && typeof Reflect.get(value, 'kind') === 'string' && ++parts > MAX_DEFINITION_PARTS) {
+          throw new OversizedDefinitionError(`${what} holds more than ${MAX_DEFINITION_PARTS} parts`);
+        }
         size += 2 + Math.max(entries.length - 1, 0);
         for (const [key, entry] of entries) {
           size += jsonTextLength(key) + 1;
-          pending.push({ value: entry, depth: depth + 1, expression: expression || EXPRESSION_KEYS.has(key) });
+          const kind = EXPRESSION_KEYS.has(key) ? (TEXT_KEYS.has(key) ? 'text' : 'expression') : false;
+          pending.push({ value: entry, depth: depth + 1, expression: expression || kind });
         }
       }
     } else {
