@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { ListedSurvey, SurveyEngineAdapter } from '../../app/core/helper/survey-engine.adapter';
+import { ListedSurvey, SurveyEngineAdapter } from '../../core/helper/survey-engine.adapter';
 
 /**
  * The forms engine for the app's helper, provided at the app's root. The survey client and the engine's

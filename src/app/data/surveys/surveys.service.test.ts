@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { ZFormService } from '@zform/clients/zform.service';
 import { describe, expect, it } from 'vitest';
-import { ApiService } from '../../app/core/api/api.service';
-import { EventsService } from '../../app/core/events/events.service';
-import { TOPICS } from '../../app/core/events/topics';
-import { UserService } from '../../app/core/user/user.service';
+import { ApiService } from '../../core/api/api.service';
+import { EventsService } from '../../core/events/events.service';
+import { TOPICS } from '../../core/events/topics';
+import { UserService } from '../../core/user/user.service';
 import { SurveysService } from './surveys.service';
 
 const survey = (id: string, kind?: string, status?: string) => ({
