@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ZFormService } from '@zform/clients/zform.service';
+import { forgetListedSurveys, ZFormService } from '@zform/clients/zform.service';
 import type { Survey } from '@zform/model/survey';
 import { ApiService } from '../../core/api/api.service';
 import { EventsService } from '../../core/events/events.service';
@@ -38,7 +38,10 @@ export class SurveysService {
     events.subscribe(TOPICS.userUpdate, (message) =>
       this.setServer(this.userService.getCurrentUser() ?? message?.user),
     );
-    events.subscribe(TOPICS.logout, () => (this.surveys = []));
+    events.subscribe(TOPICS.logout, () => {
+      this.surveys = [];
+      forgetListedSurveys();
+    });
   }
 
   /** Asks the server for the list; a failed request (the client gives null) is kept as an empty list. */
