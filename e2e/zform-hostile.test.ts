@@ -115,7 +115,10 @@ const HOSTILE: HostileKind[] = [
     shows: 'form',
   },
   {
-    name: 'answers stored 100,000 levels deep',
+    name: 'answers stored 100,000 levels deep, in a survey listed without its layout',
+    listed: (survey) => {
+      delete survey['layout'];
+    },
     fetched: (survey) => {
       survey['data'] = { deep: nestedData(100_000) };
     },
@@ -152,10 +155,7 @@ async function serveHostile(page: Page, stand: Stand, kind: HostileKind): Promis
   };
   await page.route('**/survey-api/survey/list*', (route) => alter(route, (survey) => kind.listed?.(survey)));
   await page.route('**/survey-api/survey/fetch*', (route) =>
-    alter(route, (survey) => {
-      kind.listed?.(survey);
-      kind.fetched?.(survey);
-    }),
+    alter(route, (survey) => (kind.fetched ?? kind.listed)?.(survey)),
   );
   if (kind.theme) {
     const theme = kind.theme;
