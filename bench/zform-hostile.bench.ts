@@ -46,7 +46,9 @@ const SIZES: [string, number][] = [
 /** A scan of 1 MB may take what a start may; smaller texts their share of it. */
 const scanBound = (size: number) => Math.max(5, Math.round((START_MS * size) / (1 << 20)));
 
-// Parse: a fresh parser and a text never parsed before, so the parse cache does not answer.
+// Parse: a fresh parser and a text never parsed before, so the parse cache does not answer. No
+// expression may be longer than 20,000 characters, nor all of a survey's together longer than 25,000
+// (definition-bounds.ts), so the 80 K and 1 MB figures show the parser alone: no survey reaches them.
 function parseOnce(text: string): void {
   try {
     new ExpressionParser().parse(text);
@@ -167,8 +169,8 @@ function controlsWithin(control: (i: number) => Json): Json[] {
 const SURVEYS: [string, (i: number) => Json][] = [
   ['titles of "{{" runs', (i) => ({ kind: 'string', key: `q${i}`, title: fill('{{'.repeat(MAX_EXPRESSION_LENGTH)) })],
   [
-    'titles of placeholders summing 5,000 terms',
-    (i) => ({ kind: 'string', key: `q${i}`, title: `{{${'1+'.repeat(4999)}1}}`, prompt: fill('{{x}}'.repeat(4000)) }),
+    'titles of placeholders summing 2,400 terms',
+    (i) => ({ kind: 'string', key: `q${i}`, title: `{{${'1+'.repeat(2400)}1}}`, prompt: fill('{{x}}'.repeat(4000)) }),
   ],
   [
     'computed values doubling a text with replace() and concat()',
