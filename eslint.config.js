@@ -44,10 +44,11 @@ const TEST_CODE = {
 };
 
 // ---- Forms engine (src/zform/) boundaries.
-// The engine stands on its own: only its host folder may use the app's code.
+// The engine stands on its own: nothing under src/zform/ imports the app. The surveys' host (the app's
+// side of the engine) lives in src/app/data/surveys/.
 const engineOutsideApp = {
   regex: '^(\\.\\./)+app(/|$)|^src/app(/|$)',
-  message: 'The forms engine does not import the app; only src/zform/host/ may.',
+  message: "The forms engine does not import the app; the app's side of it lives in src/app/data/surveys/.",
 };
 // Expressions and the model are plain TypeScript, tested without the framework.
 const plainTypeScript = {
@@ -56,20 +57,15 @@ const plainTypeScript = {
 };
 // The model loads on demand with the client and inside the element's chunk, so it needs none of the screens.
 const modelStandsAlone = {
-  regex: '^@zform/(controls|layouts|element|host)(/|$)|^(\\.\\./)+(zform/)?(controls|layouts|element|host)(/|$)',
-  message: 'src/zform/expressions/ and src/zform/model/ import nothing from the controls, layouts, element or host.',
+  regex: '^@zform/(controls|layouts|element)(/|$)|^(\\.\\./)+(zform/)?(controls|layouts|element)(/|$)',
+  message: 'src/zform/expressions/ and src/zform/model/ import nothing from the controls, layouts or element.',
 };
-// The engine stays out of the first download: the app holds only the client and the host statically.
+// The engine stays out of the first download: the app holds only the client and its settings statically.
 const appReachesEngine = {
-  regex: '^@zform/(?!clients/zform\\.service$|host/)|(^|/)zform/(?!clients/zform\\.service$|host/)',
+  regex:
+    '^@zform/(?!clients/zform\\.service$|clients/zform-settings$)|(^|/)zform/(?!clients/zform\\.service$|clients/zform-settings$)',
   message:
-    "The app imports the engine only from '@zform/clients/zform.service' and '@zform/host/*'; load the rest with import().",
-  allowTypeImports: true,
-};
-// The host loads the element, the controls and the layouts on demand.
-const hostLoadsLazily = {
-  regex: '^@zform/(element|controls|layouts)(/|$)|^(\\.\\./)+(zform/)?(element|controls|layouts)(/|$)',
-  message: 'src/zform/host/ reaches the element, controls and layouts only through import().',
+    "The app imports the engine only from '@zform/clients/zform.service' and '@zform/clients/zform-settings'; load the rest with import().",
   allowTypeImports: true,
 };
 function restrictImports(...patterns) {
@@ -313,17 +309,16 @@ module.exports = tseslint.config(
   // ---- Forms engine import boundaries (constants above `module.exports`).
   {
     files: ['src/zform/**/*.ts'],
-    ignores: ['src/zform/host/**'],
-    rules: { '@typescript-eslint/no-restricted-imports': restrictImports(engineOutsideApp) },
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restrictImports(engineOutsideApp),
+      'local/no-restricted-import-expressions': restrictImportExpressions(engineOutsideApp),
+    },
   },
   {
     files: ['src/zform/expressions/**/*.ts', 'src/zform/model/**/*.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': restrictImports(engineOutsideApp, plainTypeScript, modelStandsAlone),
+      'local/no-restricted-import-expressions': restrictImportExpressions(engineOutsideApp),
     },
-  },
-  {
-    files: ['src/zform/host/**/*.ts'],
-    rules: { '@typescript-eslint/no-restricted-imports': restrictImports(hostLoadsLazily) },
   },
 );

@@ -175,6 +175,10 @@ test('a published "prevalence" survey shows the surveys button and opens in Engl
     expect.objectContaining({ surveyId: 'shop-prevalence', userId: 501, lang: 'en', dir: 'rtl' }),
   ]);
   expect(await tracked(page, 'SURVEY_VIEWED')).toEqual([]);
+  // Listed once at the start, the survey opens without being listed or fetched again.
+  await expect(survey.locator('zform-mat-survey zform-root-layout')).toBeVisible();
+  expect(await stand.requests('/survey-api/survey/list')).toHaveLength(1);
+  expect(await stand.requests('/survey-api/survey/fetch')).toHaveLength(0);
   await survey.locator('ion-button.survey-close').click();
   await expect(survey).toHaveCount(0);
 

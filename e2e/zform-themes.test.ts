@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
@@ -39,11 +40,17 @@ test.describe('forms engine themes', () => {
     expect(styles.icons).toBe(true);
     const head = await page.locator('head style#theme-tolvika-light').evaluate((style) => style.textContent ?? '');
     expect(head.split('\n').filter((line) => line.includes(':'))).not.toHaveLength(0);
+    // Besides the theme's fonts (a browser registers no font face of a shadow tree), only scoped
+    // custom properties: the font's style sheet in a layer of its own, below every rule of the app.
     for (const line of head.split('\n').filter((line) => line.includes(':') && !line.includes('{'))) {
-      expect(line).toMatch(/^\t--[\w-]+: /);
+      if (line.startsWith('@import')) {
+        expect(line).toMatch(
+          /^@import url\('http:\/\/127\.0\.0\.1:\d+\/survey-api\/asset\/fonts\/cairo\.css'\) layer\(zform-theme-fonts\);$/,
+        );
+      } else expect(line).toMatch(/^\t--[\w-]+: /);
     }
     expect(head).toContain('.zform-drop-down, .cdk-overlay-container {');
-    expect(head).not.toMatch(/@import|wizard-title|:root/);
+    expect(head).not.toMatch(/wizard-title|:root/);
     const shadowText = await page.evaluate(
       () => document.querySelector('zform-demo-form')!.shadowRoot!.getElementById('theme-tolvika-light')!.textContent,
     );
@@ -106,6 +113,52 @@ test.describe('forms engine themes', () => {
       }
     });
   }
+
+  test("the survey server's fonts, in the variables and in the free text, reach the document and are registered", async ({
+    page,
+  }) => {
+    const font = readFileSync('node_modules/@fontsource/cairo/files/cairo-arabic-400-normal.woff2');
+    await page.route(
+      (url) => url.pathname.endsWith('/survey-api/asset/fonts/survey.woff2'),
+      (route) => route.fulfill({ body: font, contentType: 'font/woff2' }),
+    );
+    await page.route(
+      (url) => url.pathname.endsWith('/survey-api/asset/fonts/survey.css'),
+      (route) =>
+        route.fulfill({
+          contentType: 'text/css',
+          body: "@font-face { font-family: 'Survey Sheet'; src: url('survey.woff2') format('woff2'); }",
+        }),
+    );
+    await page.route(
+      (url) => url.pathname.endsWith('/survey-api/theme'),
+      (route) =>
+        route.fulfill({
+          json: {
+            id: 'tolvika-light',
+            vars: {
+              ':root': { '--wizard-font': "'Survey File', sans-serif" },
+              fonts: [
+                { name: 'Survey Sheet', url: 'asset/fonts/survey.css', imported: true },
+                { name: 'Survey File', url: 'asset/fonts/survey.woff2', imported: false },
+                { name: 'Foreign', url: 'http://foreign.test/f.woff2', imported: false },
+              ],
+            },
+            css:
+              "@font-face { font-family: 'Survey Free'; src: url('asset/fonts/survey.woff2') format('woff2'); }\n" +
+              "@font-face { font-family: 'Foreign Free'; src: url('http://foreign.test/g.woff2'); }\n" +
+              ".wizard-title { font-family: 'Survey Free', 'Survey Sheet', sans-serif; }",
+          },
+        }),
+    );
+    await openThemed(page, 'layout=plain');
+    await page.clock.runFor(20);
+    const families = () =>
+      page.evaluate(() => [...new Set(Array.from(document.fonts, (face) => face.family.replace(/["']/g, '')))].sort());
+    await expect.poll(families).toEqual(expect.arrayContaining(['Survey File', 'Survey Free', 'Survey Sheet']));
+    expect(await families()).not.toEqual(expect.arrayContaining(['Foreign']));
+    expect(await families()).not.toEqual(expect.arrayContaining(['Foreign Free']));
+  });
 
   test('a survey without a theme gets no theme and no icon font', async ({ page }) => {
     await page.clock.install();

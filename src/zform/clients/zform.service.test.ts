@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Survey } from '@zform/model/survey';
 import { md5Hex } from './digest';
 import { encodeQueryValue } from './wire';
-import { SurveyServerConfig, ZFormService } from './zform.service';
+import { forgetListedSurveys, SurveyServerConfig, ZFormService } from './zform.service';
 
 const API = 'http://surveys.test/api';
 const LAYOUT = {
@@ -38,6 +38,7 @@ const survey = (json: Record<string, unknown>) => new Survey().fromJson(json as 
 afterEach(() => {
   opened?.verify();
   opened = undefined;
+  forgetListedSurveys();
 });
 
 describe('ZFormService without a server record', () => {
@@ -116,6 +117,32 @@ describe('ZFormService requests', () => {
     const surveys = await answer;
     expect(surveys?.map((s) => s.id)).toEqual(ids);
     expect(client.server?.surveys).toBe(surveys);
+  });
+
+  it('opens a survey listed with its layout without fetching it again, from another client too', async () => {
+    const { client, http } = setUp({ api_url: API, user_id: '501' });
+    const listed = client.availableSurveys();
+    (await next(http)).flush([
+      { id: 'whole', title: 'Listed', layout: LAYOUT, data: { score: 3 } },
+      { id: 'summary', title: 'Short' },
+    ]);
+    await listed;
+    const element = TestBed.runInInjectionContext(() => new ZFormService());
+    element.server = { api_url: API + '/', user_id: '7' };
+    const opened = await element.fetchSurvey('whole');
+    http.expectNone(() => true);
+    expect(opened?.title).toBe('Listed');
+    expect(opened?.layout).toBeDefined();
+    opened!.data!['score'] = 9;
+    expect((await element.fetchSurvey('whole'))?.data).toEqual({ score: 3 });
+    // A record listed without its layout is fetched.
+    const summary = element.fetchSurvey('summary');
+    (await next(http)).flush({ id: 'summary', title: 'Fetched', layout: LAYOUT });
+    expect((await summary)?.title).toBe('Fetched');
+    forgetListedSurveys();
+    const again = element.fetchSurvey('whole');
+    (await next(http)).flush({ id: 'whole', title: 'Fetched', layout: LAYOUT });
+    expect((await again)?.title).toBe('Fetched');
   });
 
   it('leaves out a listed survey whose definition is over the bounds', async () => {

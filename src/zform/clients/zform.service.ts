@@ -95,7 +95,12 @@ export class ZFormService {
     const server = this.server;
     if (!server) return null;
     const path = '/survey/fetch';
-    const reply = await this.call('fetchSurvey', 'GET', path, [['id', id]], undefined, server);
+    // A survey that a list of this server gave whole is read from that record, not fetched again.
+    const listed = listedRecords.get(listedKey(server.api_url, id));
+    const reply =
+      listed !== undefined
+        ? structuredClone(listed)
+        : await this.call('fetchSurvey', 'GET', path, [['id', id]], undefined, server);
     if (reply === FAILED) return null;
     try {
       const survey = (await this.records()).readSurvey(reply);
@@ -200,6 +205,7 @@ export class ZFormService {
     try {
       const surveys = (await this.records()).readSurveyList(reply);
       server.surveys = surveys;
+      keepListed(server.api_url, reply, surveys);
       return surveys;
     } catch (error) {
       logFailure(operation, path, error);
@@ -247,4 +253,35 @@ export class ZFormService {
       return FAILED;
     }
   }
+}
+
+/**
+ * The records of listed surveys that came with their layout, by server and id, for every client of
+ * the page: the app lists a survey with its own client, and the survey element opens it with another,
+ * which then reads the survey from the record listed instead of fetching it again. Only the records
+ * the list accepted (within the bounds of a survey) are kept, and only the last lists' MAX_LISTED.
+ */
+const listedRecords = new Map<string, unknown>();
+const MAX_LISTED = 20;
+const listedKey = (apiUrl: string, id: string) => apiUrl.replace(/\/+$/, '') + '\n' + id;
+
+function keepListed(apiUrl: string, reply: unknown, surveys: readonly Survey[]): void {
+  const entries = Array.isArray(reply)
+    ? reply
+    : isRecord(reply) && Array.isArray(reply['surveys'])
+      ? reply['surveys']
+      : [];
+  const accepted = new Set(surveys.map((survey) => survey.id));
+  for (const entry of entries) {
+    if (!isRecord(entry) || typeof entry['id'] !== 'string' || !accepted.has(entry['id']) || !entry['layout']) continue;
+    const key = listedKey(apiUrl, entry['id']);
+    listedRecords.delete(key);
+    listedRecords.set(key, entry);
+    if (listedRecords.size > MAX_LISTED) listedRecords.delete(listedRecords.keys().next().value as string);
+  }
+}
+
+/** Forgets every listed record (a test starts from none). */
+export function forgetListedSurveys(): void {
+  listedRecords.clear();
 }

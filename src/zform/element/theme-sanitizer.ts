@@ -1,3 +1,4 @@
+import { checkRecordBounds } from '@zform/model/definition-bounds';
 import { isJsonRecord, Json } from '@zform/model/json';
 import { Theme, ThemeFont } from './theme';
 
@@ -13,13 +14,22 @@ import { Theme, ThemeFont } from './theme';
  *   -moz-binding and anything with an address of another origin are dropped; text that cannot be read
  *   is left out whole.
  * - Nowhere may an address come through image-set() (plain or "-webkit-") or a like function.
+ * - Every scan reads the text once, in time linear in its length, and a theme is bounded: free text
+ *   over MAX_THEME_CSS is left out whole, a selector, property, value or font over MAX_THEME_VALUE is
+ *   dropped, and a theme whose record is over MAX_THEME_SIZE applies nothing.
  */
+
+/** The longest free style text kept, in UTF-16 code units. */
+export const MAX_THEME_CSS = 100_000;
+/** The longest selector, property name, value, font name or font address kept. */
+export const MAX_THEME_VALUE = 2_000;
+/** The most characters a theme record may hold, written as JSON. */
+export const MAX_THEME_SIZE = 200_000;
 
 const UNSAFE_VAR = /[{};<@\\]|\/\*|\*\//;
 const UNSAFE_VALUE = /expression\s*\(|javascript:|vbscript:|behavior|-moz-binding|[<\\@]/i;
 const UNSAFE_PROPERTY = /behavior|-moz-binding/i;
 const PROPERTY = /^-{0,2}[a-zA-Z][a-zA-Z0-9_-]*$/;
-const URL_FUNCTION = /url\(\s*(['"]?)(.*?)\1\s*\)/gi;
 /**
  * Functions that take an address other than through url(): image sets (plain and "-webkit-") read a
  * bare string as an address; none of them is allowed, whatever it points at.
@@ -60,29 +70,88 @@ export class ThemeOrigin {
   }
 }
 
+/** One url() of a style text: from "url(" to its ")" and the address it holds. */
+interface UrlFunction {
+  from: number;
+  to: number;
+  address: string;
+}
+
+const isSpace = (code: number) => code === 32 || code === 9 || code === 10 || code === 12 || code === 13;
+const isLineBreak = (code: number) => code === 10 || code === 13 || code === 0x2028 || code === 0x2029;
+
+/**
+ * Every "url(" of the text (in any case), read in one pass: its address, quoted with ' or " or not
+ * quoted, and its closing ")". Nothing when one of them is not well formed (unclosed, or an address
+ * across a line break), so that the value holding it is refused.
+ */
+export function findUrls(text: string): UrlFunction[] | undefined {
+  const found: UrlFunction[] = [];
+  const n = text.length;
+  for (let i = 0; i + 4 <= n; i++) {
+    if (
+      (text.charCodeAt(i) | 0x20) !== 117 ||
+      (text.charCodeAt(i + 1) | 0x20) !== 114 ||
+      (text.charCodeAt(i + 2) | 0x20) !== 108 ||
+      text.charCodeAt(i + 3) !== 40
+    ) {
+      continue;
+    }
+    let at = i + 4;
+    while (at < n && isSpace(text.charCodeAt(at))) at++;
+    const quote = text[at];
+    let address: string;
+    if (quote === "'" || quote === '"') {
+      const end = text.indexOf(quote, at + 1);
+      if (end < 0) return undefined;
+      address = text.slice(at + 1, end);
+      at = end + 1;
+      while (at < n && isSpace(text.charCodeAt(at))) at++;
+      if (text[at] !== ')') return undefined;
+    } else {
+      const end = text.indexOf(')', at);
+      if (end < 0) return undefined;
+      let last = end;
+      while (last > at && isSpace(text.charCodeAt(last - 1))) last--;
+      address = text.slice(at, last);
+      at = end;
+    }
+    for (let k = 0; k < address.length; k++) if (isLineBreak(address.charCodeAt(k))) return undefined;
+    found.push({ from: i, to: at + 1, address });
+    i = at;
+  }
+  return found;
+}
+
 /** Every url() of a value rewritten to its absolute address on the survey server; nothing when one is not. */
 function safeValue(value: string, origin: ThemeOrigin): string | undefined {
+  if (value.length > MAX_THEME_VALUE) return undefined;
   if (UNSAFE_VALUE.test(value) || ADDRESS_FUNCTION.test(value)) return undefined;
-  let safe = true;
-  const rewritten = value.replace(URL_FUNCTION, (_match, _quote, address: string) => {
+  const urls = findUrls(value);
+  if (!urls) return undefined;
+  let rewritten = '';
+  let last = 0;
+  for (const { from, to, address } of urls) {
     const resolved = origin.resolve(address);
-    if (!resolved) safe = false;
-    return `url('${resolved ?? ''}')`;
-  });
-  if (!safe || /url\(/i.test(rewritten.replace(URL_FUNCTION, ''))) return undefined;
-  return rewritten;
+    if (!resolved) return undefined;
+    rewritten += value.slice(last, from) + `url('${resolved}')`;
+    last = to;
+  }
+  return rewritten + value.slice(last);
 }
 
 /** The variables by selector with every unsafe entry dropped; fonts are cleaned apart. */
 export function sanitizeVars(vars: Json, origin: ThemeOrigin): Json {
   const clean: Json = {};
   for (const [selector, properties] of Object.entries(vars)) {
-    if (selector === 'fonts' || UNSAFE_VAR.test(selector) || !isJsonRecord(properties)) continue;
+    if (selector === 'fonts' || selector.length > MAX_THEME_VALUE || UNSAFE_VAR.test(selector)) continue;
+    if (!isJsonRecord(properties)) continue;
     const kept: Json = {};
     for (const [property, value] of Object.entries(properties)) {
       if (value === null || value === undefined) continue;
       const text = String(value);
-      if (UNSAFE_VAR.test(property) || !PROPERTY.test(property) || UNSAFE_PROPERTY.test(property)) continue;
+      if (property.length > MAX_THEME_VALUE || UNSAFE_VAR.test(property)) continue;
+      if (!PROPERTY.test(property) || UNSAFE_PROPERTY.test(property)) continue;
       if (UNSAFE_VAR.test(text)) continue;
       const safe = safeValue(text, origin);
       if (safe !== undefined) kept[property] = safe;
@@ -98,6 +167,7 @@ export function sanitizeFonts(fonts: unknown, origin: ThemeOrigin): Json[] {
   const kept: Json[] = [];
   for (const entry of fonts) {
     const font = new ThemeFont().fromJson(entry);
+    if ((font.url?.length ?? 0) > MAX_THEME_VALUE || (font.name?.length ?? 0) > MAX_THEME_VALUE) continue;
     const url = font.url ? origin.resolve(font.url) : undefined;
     if (!url || (!font.imported && (!font.name || /['"{};<>@\\]/.test(font.name)))) continue;
     font.url = url;
@@ -130,8 +200,8 @@ function isA(rule: CSSRule, names: string[]): boolean {
 /** Every url() of a serialized block lies on the survey server, written as an absolute address. */
 function onlyServerAddresses(text: string, origin: ThemeOrigin): boolean {
   if (ADDRESS_FUNCTION.test(text)) return false;
-  for (const match of text.matchAll(URL_FUNCTION)) if (!origin.accepts(match[2])) return false;
-  return !/url\(/i.test(text.replace(URL_FUNCTION, ''));
+  const urls = findUrls(text);
+  return !!urls && urls.every(({ address }) => origin.accepts(address));
 }
 
 /**
@@ -186,12 +256,39 @@ function cleanRule(rule: CSSRule, origin: ThemeOrigin): boolean {
     (rule.type === MEDIA_RULE || rule.type === SUPPORTS_RULE || isA(rule, GROUPING_CLASSES)) &&
     rule instanceof CSSGroupingRule
   ) {
-    if (/[<\\]/.test(rule.cssText.slice(0, rule.cssText.indexOf('{')))) return false;
+    // The rule's own condition or name, not its text, which would write out every rule it holds.
+    if (/[<\\]/.test(preludeOf(rule))) return false;
     cleanRules(rule.cssRules, (index) => rule.deleteRule(index), origin);
     return true;
   }
   // Imports are read apart (see `importRules`); page, namespace, property and any other rules go.
   return false;
+}
+
+/** What stands before a grouping rule's block: its condition (media, supports, container) or its layer name. */
+function preludeOf(rule: CSSGroupingRule): string {
+  const condition: unknown = Reflect.get(rule, 'conditionText');
+  if (typeof condition === 'string') return condition;
+  const name: unknown = Reflect.get(rule, 'name');
+  return typeof name === 'string' ? name : '';
+}
+
+/**
+ * A font face of the free text written anew from its cleaned descriptors, each address absolute on
+ * the survey server; nothing when it has no source or its source cannot be kept. Written anew because the browser does
+ * not let every descriptor of a font face be set in place.
+ */
+function fontFaceText(rule: CSSFontFaceRule, origin: ThemeOrigin): string | undefined {
+  const declarations: string[] = [];
+  let source = false;
+  for (const property of Array.from(rule.style)) {
+    const value = rule.style.getPropertyValue(property);
+    const safe = PROPERTY.test(property) && !UNSAFE_PROPERTY.test(property) ? safeValue(value, origin) : undefined;
+    if (safe !== undefined && !/[{};]/.test(safe)) declarations.push(`${property}: ${safe};`);
+    else if (property === 'src') return undefined;
+    if (property === 'src') source = true;
+  }
+  return source ? `@font-face { ${declarations.join(' ')} }` : undefined;
 }
 
 /**
@@ -226,15 +323,22 @@ function importRules(css: string, sheet: CSSStyleSheet, origin: ThemeOrigin): st
  */
 export function sanitizeCss(css: string | undefined, origin: ThemeOrigin): string | undefined {
   if (!css) return '';
-  if (/</.test(css) || typeof CSSStyleSheet === 'undefined') return undefined;
+  if (css.length > MAX_THEME_CSS || css.includes('<') || typeof CSSStyleSheet === 'undefined') return undefined;
   try {
     const sheet = new CSSStyleSheet();
     sheet.replaceSync(css);
     const imports = importRules(css, sheet, origin);
     // Rules at the top are left out rather than deleted: a namespace rule cannot be deleted before the rest.
-    const rules = Array.from(sheet.cssRules)
-      .filter((rule) => cleanRule(rule, origin))
-      .map((rule) => rule.cssText);
+    const rules: string[] = [];
+    for (const rule of Array.from(sheet.cssRules)) {
+      const text =
+        rule.type === FONT_FACE_RULE && rule instanceof CSSFontFaceRule
+          ? fontFaceText(rule, origin)
+          : cleanRule(rule, origin)
+            ? rule.cssText
+            : undefined;
+      if (text !== undefined) rules.push(text);
+    }
     return [...imports, ...rules].join('\n');
   } catch {
     return undefined;
@@ -247,6 +351,7 @@ export function sanitizeCss(css: string | undefined, origin: ThemeOrigin): strin
  */
 export function sanitizeTheme(theme: Theme, origin: ThemeOrigin): Theme | undefined {
   try {
+    checkRecordBounds({ vars: theme.vars, css: theme.css }, 'The theme', false, MAX_THEME_SIZE);
     const clean = new Theme();
     clean.id = theme.id;
     clean.name = theme.name;
@@ -280,7 +385,13 @@ export function shadowStyleText(clean: Theme): string {
 /** The selectors of the engine's elements that render outside the shadow tree. */
 export const OUTSIDE_SELECTORS = '.zform-drop-down, .cdk-overlay-container';
 
-/** The style text for the document's head: only the custom properties, scoped to those elements. */
+/**
+ * The style text for the document's head: the theme's fonts, then only the custom properties, scoped
+ * to the engine's elements outside the shadow tree. A browser registers no font face declared inside
+ * a shadow tree, so the fonts (all on the survey server) go to the head: the font files and the free
+ * text's font faces as they are, the font style sheets imported into a layer of their own, below every
+ * rule of the app.
+ */
 export function headStyleText(clean: Theme): string {
   const properties: Json = {};
   for (const [selector, entries] of Object.entries(clean.vars)) {
@@ -290,5 +401,28 @@ export function headStyleText(clean: Theme): string {
   }
   const scoped = new Theme();
   scoped.vars = Object.keys(properties).length ? { [OUTSIDE_SELECTORS]: properties } : {};
-  return scoped.getVarCss();
+  const fonts = clean.readFontFaces();
+  const imports = fonts
+    .filter((font) => font.imported)
+    .map((font) => `@import url('${font.url}') layer(${FONT_LAYER});`);
+  const faces = fonts.filter((font) => !font.imported).map((font) => font.getFontCss());
+  const freeFaces = freeFontFaces(clean.css);
+  return [...imports, ...faces, ...freeFaces, scoped.getVarCss()].filter((text) => text !== '').join('\n');
+}
+
+/** The cascade layer of the fonts' style sheets in the document's head. */
+export const FONT_LAYER = 'zform-theme-fonts';
+
+/** The font faces of cleaned free text. */
+function freeFontFaces(css: string | undefined): string[] {
+  if (!css || !css.includes('@font-face') || typeof CSSStyleSheet === 'undefined') return [];
+  try {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(css);
+    return Array.from(sheet.cssRules)
+      .filter((rule) => rule.type === FONT_FACE_RULE)
+      .map((rule) => rule.cssText);
+  } catch {
+    return [];
+  }
 }

@@ -151,9 +151,13 @@ describe('theme style texts', () => {
         fonts: [
           { name: 'Cairo', url: 'asset/cairo.css' },
           { name: 'Evil', url: 'https://evil.test/evil.css' },
+          { name: 'Tajawal', url: 'asset/tajawal.woff2', imported: false },
         ],
       },
-      css: ':root { color: blue; }',
+      css:
+        ':root { color: blue; }\n' +
+        "@font-face { font-family: Amiri; src: url('asset/amiri.woff2') format('woff2'); }\n" +
+        '@font-face { font-family: Evil2; src: url(https://evil.test/e.woff2); }',
     });
     const clean = sanitizeTheme(theme, origin)!;
     const shadow = shadowStyleText(clean);
@@ -161,7 +165,16 @@ describe('theme style texts', () => {
     expect(shadow).not.toContain('evil');
     expect(shadow).toContain(':host {\n\t--wizard-font: Cairo;\n\tcolor: red;\n}');
     expect(compact(shadow)).toContain(':host{color:blue;}');
-    expect(headStyleText(clean)).toBe(
+    // A browser registers no font face of a shadow tree: the survey server's fonts go to the head.
+    const head = headStyleText(clean);
+    expect(head).not.toContain('evil');
+    expect(head).toContain(
+      "@import url('http://shop.test/survey-api/asset/cairo.css') layer(zform-theme-fonts);\n" +
+        "@font-face {\n  font-family: 'Tajawal';\n  src: url('http://shop.test/survey-api/asset/tajawal.woff2');\n}\n",
+    );
+    // The free text's font faces are read by the browser's parser; the test of the themes page shows them kept.
+    expect(head).not.toContain('Evil2');
+    expect(head).toContain(
       '/* CSS Variables */\n.zform-drop-down, .cdk-overlay-container {\n\t--wizard-font: Cairo;\n\t--section-background: #fff;\n}\n',
     );
   });

@@ -3,6 +3,7 @@ import { conditionJson, evalCondition, readCondition } from './conditions';
 import { withFixedClock } from './environment';
 import { ComparisonExpression, FunctionExpression, LiteralExpression } from './nodes';
 import { ExpressionParser } from './parser';
+import { MATCH_BUDGET } from './budget';
 import { MAX_PATTERN_LENGTH, MAX_SUBJECT_LENGTH } from './patterns';
 import { evaluate, pinExpressionEnvironment } from './test-helpers';
 import { MISSING } from './values';
@@ -139,8 +140,8 @@ describe('expression evaluation', () => {
     ['a*a*b', 'a'.repeat(4000), null],
     ['a?'.repeat(30) + 'a'.repeat(30) + '$', 'a'.repeat(41), ''],
     ['(a|aa)+$', 'a'.repeat(40) + '!', null],
-    ['(a+)+$', 'a'.repeat(MAX_SUBJECT_LENGTH - 1) + '!', null],
-    ['[ ]*[ ]*[ ]*[ ]*[ ]*[ ]*[ ]*x', ' '.repeat(MAX_SUBJECT_LENGTH), null],
+    ['(a+)+$', 'a'.repeat(MATCH_BUDGET / 6 - 1) + '!', null],
+    ['[ ]*[ ]*[ ]*[ ]*[ ]*[ ]*[ ]*x', ' '.repeat(Math.floor(MATCH_BUDGET / 29)), null],
   ])('matches %j in time linear in the text', (p, t, expected) => {
     // null: no match, so the text comes back unchanged.
     expect(evaluate("replace(t, p, '')", { t, p })).toBe(expected ?? t);

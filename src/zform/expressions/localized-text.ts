@@ -1,8 +1,7 @@
 import { ExpressionParser } from './parser';
+import { MAX_TEXT_LENGTH, mayBuildText } from './budget';
+import { fillPlaceholders } from './placeholders';
 import { ExpressionValue, isList, isNullish, isRecord, isTruthy, toText } from './values';
-
-/** A placeholder: "{{", the shortest run without a line break, "}}". */
-const PLACEHOLDER = /\{\{(.*?)\}\}/g;
 
 /** Picks the text of a form's language and fills its placeholders from the form data. */
 export class LocalizedText {
@@ -29,16 +28,22 @@ export class LocalizedText {
    * The text with each placeholder replaced by the text form of its expression's value for the data.
    * All placeholders are found first and filled in one pass, so a value that holds a placeholder or a
    * dollar reference goes in as it is. Without data the text is returned unchanged. A placeholder that
-   * does not parse makes this throw the parse error.
+   * does not parse makes this throw the parse error. A filled text that would be longer than the text
+   * limit is not built: the text comes back unfilled.
    */
   static getText(text: unknown, _lang: string, data: ExpressionValue): string {
     if (!isTruthy(text)) return '';
     const source = toText(text);
     if (isNullish(data)) return source;
-    return source.replace(PLACEHOLDER, (_whole, inner: string) => {
+    let length = source.length;
+    const filled = fillPlaceholders(source, (inner, whole) => {
       const node = new ExpressionParser().parse(inner);
-      return node ? toText(node.eval(data)) : inner;
+      const value = node ? toText(node.eval(data)) : inner;
+      length += value.length - whole.length;
+      // Past the text limit the values are no longer gathered; the text is then left unfilled.
+      return length > MAX_TEXT_LENGTH ? '' : value;
     });
+    return length > MAX_TEXT_LENGTH || !mayBuildText(filled.length) ? source : filled;
   }
 
   /** For "ar" Western digits become Arabic-Indic; for any other language the other way round. */

@@ -1,4 +1,5 @@
 import { expressionEnvironment } from './environment';
+import { mayBuildText } from './budget';
 import { replaceAll, safePattern } from './patterns';
 import { ExpressionTokens } from './tokens';
 import {
@@ -133,7 +134,7 @@ export class ArithmeticOperator extends Operator {
     const b = isTruthy(right) ? toText(right) : '';
     switch (this) {
       case ArithmeticOperator.PLUS:
-        return a + b;
+        return mayBuildText(a.length + b.length) ? a + b : null;
       case ArithmeticOperator.MINUS: {
         const at = b === '' ? -1 : a.indexOf(b);
         return at < 0 ? a : a.slice(0, at) + a.slice(at + b.length);
@@ -314,8 +315,12 @@ export class FunctionOperator extends Operator {
       return args.length >= 2 ? toNumber(args[1]) : 0;
     }
     if (this === FunctionOperator.AS_TEXT) {
-      if (isOne(subject)) return toText(args.length >= 1 ? args[0] : subject);
-      return args.length >= 2 ? toText(args[1]) : '';
+      const text = isOne(subject)
+        ? toText(args.length >= 1 ? args[0] : subject)
+        : args.length >= 2
+          ? toText(args[1])
+          : '';
+      return bounded(text);
     }
     if (isDate(subject)) return this.onDate(subject, args);
     if (typeof subject === 'string') return this.onText(subject, args);
@@ -356,9 +361,9 @@ export class FunctionOperator extends Operator {
   private onText(text: string, args: readonly ExpressionValue[]): ExpressionValue {
     switch (this) {
       case FunctionOperator.CONCAT:
-        return text + args.map(toText).join('');
+        return joined([text, ...args.map(toText)], '');
       case FunctionOperator.JOIN:
-        return args.length < 2 ? '' : args.slice(1).filter(isTruthy).map(toText).join(toText(args[0]));
+        return args.length < 2 ? '' : joined(args.slice(1).filter(isTruthy).map(toText), toText(args[0]));
       case FunctionOperator.LENGTH:
         return text.length;
       case FunctionOperator.CONTAINS:
@@ -402,10 +407,7 @@ export class FunctionOperator extends Operator {
         return list.length;
       case FunctionOperator.JOIN: {
         const separator = args.length === 0 || isNullish(args[0]) ? '' : toText(args[0]);
-        return list
-          .filter((element) => !isNullish(element))
-          .map(toText)
-          .join(separator);
+        return joined(list.filter((element) => !isNullish(element)).map(toText), separator);
       }
       default:
         return null;
@@ -456,4 +458,16 @@ const BETWEEN_UNITS = new Map<FunctionOperator, number>([
 /** A subject that is one: not null, missing or a date, with the number form 1 (true, 1, '1'). */
 function isOne(value: ExpressionValue): boolean {
   return !isNullish(value) && !isDate(value) && toNumber(value) === 1;
+}
+
+/** The texts joined by the separator, or null, before it is built, when that would be over the text limit. */
+function joined(texts: readonly string[], separator: string): string | null {
+  let length = Math.max(texts.length - 1, 0) * separator.length;
+  for (const text of texts) length += text.length;
+  return mayBuildText(length) ? texts.join(separator) : null;
+}
+
+/** The text itself, or null when it is over the text limit. */
+function bounded(text: string): string | null {
+  return mayBuildText(text.length) ? text : null;
 }

@@ -25,7 +25,13 @@ export const MAX_PARSE_DEPTH = 150;
 export const MAX_TREE_HEIGHT = 2500;
 /** How many parsed texts are kept, and the longest text kept. */
 const CACHE_SIZE = 2000;
-const CACHED_LENGTH = 10_000;
+/**
+ * The longest text kept, and the most characters all kept texts may hold together: every expression a
+ * survey may hold (see definition-bounds.ts) is kept, so a recalculation parses no placeholder twice.
+ */
+const CACHED_LENGTH = 20_000;
+const CACHED_CHARACTERS = 2_000_000;
+let cachedCharacters = 0;
 
 type Parsed = { node: Expression | undefined } | { error: string };
 const cache = new Map<string, Parsed>();
@@ -264,9 +270,11 @@ function recognise(text: string, at: number): Operator | undefined {
  * and calls with their depths; then each piece is parsed by precedence over the operators that stand
  * outside its parentheses, brackets and quotes. Logical operators bind most loosely, then comparisons,
  * then "+" and "-", then "*", "/" and "%", and every level groups from the right: 8 - 2 - 1 is
- * 8 - (2 - 1). An operand may be empty, as the left one of -5. Only nesting is limited: parentheses,
- * calls and brackets deeper than MAX_PARSE_DEPTH fail with the syntax message, while a flat chain of
- * operators may be as long as MAX_TREE_HEIGHT.
+ * 8 - (2 - 1). An operand may be empty, as the left one of -5. Nesting is limited: parentheses
+ * (around an operand or around a whole piece), calls and brackets nested deeper than MAX_PARSE_DEPTH,
+ * all counted together, fail with the syntax message, while a flat chain of operators may be as long
+ * as MAX_TREE_HEIGHT. Parentheses around a chain's last operand that hold a chain of the same level
+ * only restate the grouping from the right and count as no nesting.
  */
 export class ExpressionParser {
   /** Heights of the trees built from chains and calls; other nodes count as 1. */
@@ -292,8 +300,13 @@ export class ExpressionParser {
       parsed = { error: error.message };
     }
     if (text.length <= CACHED_LENGTH) {
-      if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+      while (cache.size && (cache.size >= CACHE_SIZE || cachedCharacters + text.length > CACHED_CHARACTERS)) {
+        const oldest = cache.keys().next().value as string;
+        cache.delete(oldest);
+        cachedCharacters -= oldest.length;
+      }
       cache.set(text, parsed);
+      cachedCharacters += text.length;
     }
     if ('error' in parsed) throw new Error(parsed.error);
     return parsed.node;
@@ -342,8 +355,15 @@ export class ExpressionParser {
    * other than a parenthesis or a bracket stands at the piece's own depth before the last one.
    */
   private strip(source: Source, from: number, to: number): [number, number] {
+    const [start, end] = this.stripCounted(source, from, to);
+    return [start, end];
+  }
+
+  /** As `strip`, with the number of enclosing parentheses removed. */
+  private stripCounted(source: Source, from: number, to: number): [number, number, number] {
     [from, to] = this.trim(source, from, to);
     const text = source.text;
+    let levels = 0;
     while (
       to - from >= 2 &&
       text[from] === '(' &&
@@ -351,8 +371,9 @@ export class ExpressionParser {
       !source.solid.any(source.parentheses[from], from + 1, to - 1)
     ) {
       [from, to] = this.trim(source, from + 1, to - 1);
+      levels++;
     }
-    return [from, to];
+    return [from, to, levels];
   }
 
   /**
@@ -364,13 +385,24 @@ export class ExpressionParser {
     const chains: Chain[] = [];
     let node: Expression | undefined;
     for (;;) {
-      [from, to] = this.strip(source, from, to);
+      let levels: number;
+      [from, to, levels] = this.stripCounted(source, from, to);
       if (from >= to) {
         node = undefined;
         break;
       }
-      if (depth >= MAX_PARSE_DEPTH) throw unrecognized(source.text.slice(from, to));
       const tokens = this.tokens(source, from, to);
+      // Every enclosing parenthesis is a level of nesting, but for the one around the last operand of
+      // a chain that holds a chain of the same level: the language groups from the right, so a + (b + c)
+      // is the flat chain a + b + c, as the text form of a long chain writes it.
+      const previous = chains.length ? chains[chains.length - 1] : undefined;
+      const restated =
+        levels === 1 &&
+        previous !== undefined &&
+        tokens.length > 0 &&
+        this.loosest(source, tokens) === levelOf(previous.ops[previous.ops.length - 1]);
+      if (!restated) depth += levels;
+      if (depth >= MAX_PARSE_DEPTH) throw unrecognized(source.text.slice(from, to));
       // One level of four holds at least a quarter of the operators, and its chain is as tall.
       if (tokens.length > 4 * MAX_TREE_HEIGHT) throw unrecognized(source.text.slice(from, to));
       if (!tokens.length) {
@@ -418,6 +450,13 @@ export class ExpressionParser {
       end = after;
     }
     return found;
+  }
+
+  /** The loosest binding level among the operators at these positions. */
+  private loosest(source: Source, tokens: readonly number[]): number {
+    let level = MULTIPLICATIVE;
+    for (const at of tokens) level = Math.min(level, levelOf(source.operator(at)));
+    return level;
   }
 
   /** A chain's operands grouped level by level, each level from the right. */

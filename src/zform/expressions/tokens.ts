@@ -47,8 +47,17 @@ export class ExpressionTokens {
 
   /** Every identifier of the text that is directly followed by "(". */
   static readFunctionNames(text: string): Set<string> {
+    // One pass: each run of identifier characters is read once, then looked at for a "(" after it.
     const names = new Set<string>();
-    for (const match of text.matchAll(/[A-Za-z0-9_]+(?=\()/g)) names.add(match[0]);
+    let start = -1;
+    for (let i = 0; i <= text.length; i++) {
+      const inside = i < text.length && ExpressionTokens.isIdentifierChar(text.charCodeAt(i));
+      if (inside && start < 0) start = i;
+      else if (!inside && start >= 0) {
+        if (text[i] === '(') names.add(text.slice(start, i));
+        start = -1;
+      }
+    }
     return names;
   }
 

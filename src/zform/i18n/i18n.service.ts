@@ -1,3 +1,4 @@
+import { checkRecordBounds } from '@zform/model/definition-bounds';
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, Observable, Subject } from 'rxjs';
@@ -86,6 +87,13 @@ export class I18nService {
   /** Merges a dictionary of nested groups; later texts of a key and language replace earlier ones. */
   load(json: unknown): void {
     if (!isGroup(json)) return;
+    try {
+      checkRecordBounds(json, 'A dictionary');
+    } catch (error) {
+      // Read recursively, a dictionary beyond the bounds could overflow the stack: it is left out whole.
+      console.warn('A dictionary is not loaded:', error instanceof Error ? error.message : error);
+      return;
+    }
     for (const [key, value] of Object.entries(json)) {
       if (value === undefined || value === null || value === '') continue;
       if (PATTERN_GROUPS.includes(key)) I18nService.registerPatterns(value, '');

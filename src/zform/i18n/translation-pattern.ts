@@ -1,10 +1,8 @@
 import { RE2JS } from 're2js';
+import { fillPlaceholders, findPlaceholders } from '@zform/expressions/placeholders';
 
 /** Language code to text, as a dictionary's pattern entry holds it. */
 export type PatternTexts = Record<string, string>;
-
-/** "{{" + name + "}}", taking the shortest run between the braces. */
-const PLACEHOLDER = /\{\{(.*?)\}\}/g;
 
 /** What a placeholder takes: any run of characters within one line. */
 const ANY_RUN = '([^\\n\\r\\x{2028}\\x{2029}]*)';
@@ -18,9 +16,9 @@ function buildRegex(text: string): RE2JS | undefined {
   if (!text.includes('{{')) return undefined;
   let source = '';
   let last = 0;
-  for (const match of text.matchAll(PLACEHOLDER)) {
-    source += RE2JS.quote(text.slice(last, match.index)) + ANY_RUN;
-    last = match.index + match[0].length;
+  for (const { from, to } of findPlaceholders(text)) {
+    source += RE2JS.quote(text.slice(last, from)) + ANY_RUN;
+    last = to;
   }
   source += RE2JS.quote(text.slice(last));
   try {
@@ -62,7 +60,7 @@ export class TranslationPattern {
 
   /** The language's text, with every placeholder filled from the values. */
   apply(values: unknown, language: string): string {
-    return this.target(language).replace(PLACEHOLDER, (_all, name: string) => this.read(name.trim(), values));
+    return fillPlaceholders(this.target(language), (name) => this.read(name.trim(), values));
   }
 
   /** A dotted name followed through nested values; a missing or empty step gives "". */
@@ -85,7 +83,7 @@ export class TranslationPattern {
     const parts = match.groupCount();
     let part = 1;
     // Placeholders beyond the captured parts keep their place.
-    return target.replace(PLACEHOLDER, (all) => (part <= parts ? (match.group(part++) ?? '') : all));
+    return fillPlaceholders(target, (_name, whole) => (part <= parts ? (match.group(part++) ?? '') : whole));
   }
 
   private target(language: string): string {

@@ -1,4 +1,5 @@
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
+import { withEvaluationBudget } from '@zform/expressions/budget';
 import { expressionEnvironment, withFixedClock } from '@zform/expressions/environment';
 import { isList, isNullish, isRecord, toNumber, toText } from '@zform/expressions/values';
 import { FormPart } from './form-part';
@@ -161,14 +162,16 @@ export class FormRoot {
     const layout = this.layout;
     if (!layout || !this.data) return;
     withFixedClock(expressionEnvironment().clock(), () => {
-      layout.recalc(this.data, this.lang, this.dir);
-      for (let round = 1; ; round++) {
+      // Each round may build and search only so much text (see withEvaluationBudget).
+      const round = () => withEvaluationBudget(() => layout.recalc(this.data, this.lang, this.dir));
+      round();
+      for (let rounds = 1; ; rounds++) {
         try {
-          if (round > 1) layout.recalc(this.data, this.lang, this.dir);
+          if (rounds > 1) round();
           const before: unknown = JSON.parse(JSON.stringify(this.data));
           this.buildData();
           if (!this.dataChanged(before, this.data)) return;
-          if (round >= MAX_RECALC_ROUNDS) {
+          if (rounds >= MAX_RECALC_ROUNDS) {
             console.warn(`The form's data still changed after ${MAX_RECALC_ROUNDS} rounds of recalculation.`);
             return;
           }

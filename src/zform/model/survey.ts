@@ -1,5 +1,5 @@
 import { isTruthy } from '@zform/expressions/values';
-import { checkDefinitionBounds } from './definition-bounds';
+import { checkDefinitionBounds, checkRecordBounds } from './definition-bounds';
 import { assignDefined, dateFromJson, dateToJson, isJsonRecord, Json } from './json';
 import { FormLayout, FormPartFactory } from './layouts';
 
@@ -65,6 +65,8 @@ export class Survey {
    */
   fromJson(json: Json | null | undefined): this {
     if (!json) return this;
+    // The whole record as sent: its layout, data, metadata and every other field.
+    checkRecordBounds(json, 'The survey');
     for (const key of ['id', 'title', 'description', 'logo', 'series', 'kind', 'visibility'] as const) {
       if (isTruthy(json[key])) (this as Json)[key] = json[key];
     }
@@ -172,8 +174,10 @@ export class SurveyInstance {
     this.email = email || userId;
   }
 
+  /** Reads an instance record; one over the bounds of definition-bounds.ts throws an OversizedDefinitionError. */
   fromJson(json: Json | null | undefined): this {
     if (!json) return this;
+    checkRecordBounds(json, 'The instance');
     this.id = nonZero(json['id']) ?? this.id;
     const surveyId = isTruthy(json['survey_id']) ? json['survey_id'] : json['survey'];
     if (isTruthy(surveyId)) this.survey_id = surveyId;

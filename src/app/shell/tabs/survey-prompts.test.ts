@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { SurveysService } from '@zform/host/surveys.service';
+import { SurveysService } from '../../data/surveys/surveys.service';
 import { of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SegmentioService } from '../../core/analytics/segmentio.service';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, Injector, OnDestroy, inject, signal
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { ViewDidEnter } from '@ionic/angular';
-import { SurveysService } from '@zform/host/surveys.service';
+import { SurveysService } from '../../data/surveys/surveys.service';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { ORDER_SURVEY } from '../../core/analytics/events-table';
 import { SegmentioService } from '../../core/analytics/segmentio.service';

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { ZFormSettings } from '@zform/clients/zform-settings';
-import { AppSettings } from '../../app/core/settings';
+import { AppSettings } from '../../core/settings';
 
 let started: Promise<void> | undefined;
 

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { ZFormService } from '@zform/clients/zform.service';
 import { describe, expect, it } from 'vitest';
-import { ApiService } from '../../app/core/api/api.service';
-import { EventsService } from '../../app/core/events/events.service';
-import { TOPICS } from '../../app/core/events/topics';
-import { UserService } from '../../app/core/user/user.service';
+import { ApiService } from '../../core/api/api.service';
+import { EventsService } from '../../core/events/events.service';
+import { TOPICS } from '../../core/events/topics';
+import { UserService } from '../../core/user/user.service';
+import { HostSurveyEngine } from './survey-engine.adapter';
 import { SurveysService } from './surveys.service';
 
 const survey = (id: string, kind?: string, status?: string) => ({
@@ -29,6 +30,7 @@ function setUp(lists: Array<unknown[] | null>) {
       { provide: ZFormService, useValue: client },
       { provide: ApiService, useValue: { post: async (path: string, body: unknown) => void posts.push([path, body]) } },
       { provide: UserService, useValue: { getCurrentUser: () => user } },
+      HostSurveyEngine,
     ],
   });
   const service = TestBed.inject(SurveysService);
@@ -37,6 +39,18 @@ function setUp(lists: Array<unknown[] | null>) {
 }
 
 describe('SurveysService', () => {
+  it('checks a survey to open against the list the shell holds, without listing again; an empty one is asked for', async () => {
+    const { service, requests, events } = setUp([[], [survey('a', 'prevalence', 'published')], [survey('b')]]);
+    const engine = TestBed.inject(HostSurveyEngine);
+    expect(await engine.availableSurveys()).toEqual([]);
+    expect((await service.getPrevalenceSurveys()).map((entry) => entry.id)).toEqual(['a']);
+    expect((await engine.availableSurveys())?.map((entry) => entry.id)).toEqual(['a']);
+    expect(requests).toHaveLength(2);
+    events.publish(TOPICS.logout, {});
+    expect((await engine.availableSurveys())?.map((entry) => entry.id)).toEqual(['b']);
+    expect(requests).toHaveLength(3);
+  });
+
   it('keeps only published prevalence surveys, in order; a record without a kind is an incidence survey', async () => {
     const { service } = setUp([
       [

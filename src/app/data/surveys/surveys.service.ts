@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { ZFormService } from '@zform/clients/zform.service';
+import { forgetListedSurveys, ZFormService } from '@zform/clients/zform.service';
 import type { Survey } from '@zform/model/survey';
-import { ApiService } from '../../app/core/api/api.service';
-import { EventsService } from '../../app/core/events/events.service';
-import { TOPICS } from '../../app/core/events/topics';
-import { AppSettings } from '../../app/core/settings';
-import { UserService } from '../../app/core/user/user.service';
+import { ApiService } from '../../core/api/api.service';
+import { EventsService } from '../../core/events/events.service';
+import { TOPICS } from '../../core/events/topics';
+import { AppSettings } from '../../core/settings';
+import { UserService } from '../../core/user/user.service';
 
 /** The kinds of survey that the core service records by number. */
 export const SURVEY_TYPES = { nps: 1 } as const;
@@ -38,7 +38,10 @@ export class SurveysService {
     events.subscribe(TOPICS.userUpdate, (message) =>
       this.setServer(this.userService.getCurrentUser() ?? message?.user),
     );
-    events.subscribe(TOPICS.logout, () => (this.surveys = []));
+    events.subscribe(TOPICS.logout, () => {
+      this.surveys = [];
+      forgetListedSurveys();
+    });
   }
 
   /** Asks the server for the list; a failed request (the client gives null) is kept as an empty list. */
