@@ -55,32 +55,31 @@ export async function axeViolations(page: Page, check: AxeCheck = {}): Promise<s
     if (!FAILING.has(result.impact ?? '')) continue;
     for (const node of result.nodes) {
       if (!FAILING.has(node.impact ?? result.impact ?? '')) continue;
-      const left = await page.evaluate(
-        ({ target, selectors }) => {
-          // A target is a chain of selectors, one per shadow root crossed on the way to the element.
-          let scope: Document | ShadowRoot = document;
-          let element: Element | null = null;
-          for (const part of target as (string | string[])[]) {
-            const selector = Array.isArray(part) ? part[part.length - 1] : part;
-            element = scope.querySelector(selector);
-            if (!element) return false;
-            if (element.shadowRoot) scope = element.shadowRoot;
-          }
-          // The element or any host or ancestor on its way up may be the one an exclusion names.
-          for (let node: Node | null = element; node;) {
-            if (node instanceof Element && selectors.some((selector) => (node as Element).matches(selector)))
-              return true;
-            node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
-          }
-          return false;
-        },
-        {
-          target: node.target as unknown,
-          selectors: exclusions
-            .filter((exclusion) => exclusion.rule === result.id)
-            .map((exclusion) => exclusion.selector),
-        },
-      );
+      const selectors = exclusions.filter((exclusion) => exclusion.rule === result.id).map((one) => one.selector);
+      const left =
+        selectors.length > 0 &&
+        (await page.evaluate(
+          ({ target, selectors }) => {
+            // A target names the element's frame path; its last entry is a selector, or a chain of selectors
+            // with one for each shadow root crossed on the way to the element.
+            const last = (target as (string | string[])[])[(target as unknown[]).length - 1];
+            let scope: Document | ShadowRoot = document;
+            let element: Element | null = null;
+            for (const selector of Array.isArray(last) ? last : [last]) {
+              element = scope.querySelector(selector);
+              if (!element) return false;
+              if (element.shadowRoot) scope = element.shadowRoot;
+            }
+            // The element or any host or ancestor on its way up may be the one an exclusion names.
+            for (let node: Node | null = element; node;) {
+              if (node instanceof Element && selectors.some((selector) => (node as Element).matches(selector)))
+                return true;
+              node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
+            }
+            return false;
+          },
+          { target: node.target as unknown, selectors },
+        ));
       if (!left) lines.push(describe(result, node));
     }
   }

@@ -72,8 +72,8 @@ export const test = base.extend<{ trouble: Trouble; largeText: boolean; audit: v
       const audit = { seen: new Set<string>(), findings: [] as string[] };
       audits.set(page, audit);
       await use();
-      if (testInfo.status !== testInfo.expectedStatus) return;
-      await auditScreen(page);
+      // The screen the road ends on is checked too, unless the road broke off on the way.
+      if (testInfo.status === testInfo.expectedStatus) await auditScreen(page);
       await testInfo.attach('screens-checked.txt', { body: [...audit.seen].join('\n'), contentType: 'text/plain' });
       expect(audit.findings, 'accessibility findings on the screens of the road').toEqual([]);
     },
