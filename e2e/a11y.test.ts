@@ -77,3 +77,29 @@ test('the cancel alert of an order is named by its question and has no finding',
   await expect.soft(alert).toHaveAccessibleName(/\S/);
   expect(await screenFindings(page, { include: 'ion-alert' })).toEqual([]);
 });
+
+test("the controls tapped most have 44 px hit areas: add to cart, the counter's steppers, the tabs", async ({
+  page,
+  stand,
+}) => {
+  await openSignedIn(page, stand);
+  await openInApp(page, '/tabs/suppliers/supplier-products/305?referred_from=suppliers_page');
+  const card = page.locator('app-supplier-products app-supplier-product-card').first();
+  await expect(card.locator('ion-button.add-to-cart')).toBeVisible();
+  await settle(page);
+  const atLeast = async (selector: string, size: number) => {
+    const area = await hitArea(page, selector, size);
+    expect(Math.min(area.width, area.height), selector).toBeGreaterThanOrEqual(size);
+  };
+  await atLeast('app-supplier-product-card ion-button.add-to-cart', MAIN_TARGET);
+  await card.locator('ion-button.add-to-cart').click();
+  await expect(card.locator('app-counter-input')).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await atLeast('app-supplier-product-card .counter-plus', MAIN_TARGET);
+  await atLeast('app-supplier-product-card .counter-minus', MAIN_TARGET);
+  await atLeast('app-supplier-product-card .counter-amount', 24);
+  await expect(card.locator('.counter-plus')).toHaveAccessibleName(/^زيادة \S/);
+  for (const tab of ['home', 'cart', 'suppliers', 'campaigns', 'smart-ordering']) {
+    await atLeast(`ion-tab-button[data-tab="${tab}"]`, MAIN_TARGET);
+  }
+});
