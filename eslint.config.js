@@ -135,6 +135,7 @@ module.exports = tseslint.config(
       'www/**',
       'www-zform-demo/**',
       'www-test/**',
+      'www-road/**',
       'www-baseline/**',
       'node_modules/**',
       '.angular/**',
