@@ -131,6 +131,7 @@ module.exports = tseslint.config(
       'www/**',
       'www-zform-demo/**',
       'www-test/**',
+      'www-road/**',
       'www-baseline/**',
       'node_modules/**',
       '.angular/**',
