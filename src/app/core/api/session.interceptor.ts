@@ -18,6 +18,7 @@ import { ApiError, errorMessage } from './api-error';
 import { CachingService } from '../storage/caching.service';
 import { SESSION_KEYS } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage.service';
+import { isSessionValue } from '../user/user.models';
 
 /**
  * How long a core call may go without any answer (or, for an upload, without progress) before it fails
@@ -48,7 +49,9 @@ export class SessionInterceptor implements HttpInterceptor {
 
     return from(Promise.all(SESSION_KEYS.map((key) => this.caching.get<string>(key)))).pipe(
       switchMap(([token, client, uid]) => {
-        const outgoing = token
+        // A value that cannot go in a header (a broken stored session) is not sent: the 401 signs it out.
+        const signed = isSessionValue(token) && [client, uid].every((value) => !value || isSessionValue(value));
+        const outgoing = signed
           ? request.clone({
               headers: request.headers
                 .set('access-token', String(token))
@@ -58,7 +61,7 @@ export class SessionInterceptor implements HttpInterceptor {
           : request;
         return next.handle(outgoing).pipe(
           timeout({ each: CORE_CALL_TIMEOUT_MS }),
-          catchError((error: unknown) => this.fail(error, !!token)),
+          catchError((error: unknown) => this.fail(error, signed)),
         );
       }),
       tap((event) => {

@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import { HelperService } from '../helper/helper.service';
 import { REQUEST_CACHE_PREFIX, StoredShapes } from './storage-keys';
 import { StoreDb } from './store-db';
 
@@ -14,10 +15,38 @@ const DEFAULT_REQUEST_CACHE_MS = 300000;
 @Injectable({ providedIn: 'root' })
 export class StorageService {
   private readonly db = inject(StoreDb);
+  // Looked up at the first refused write only: the messages depend on services that use the store.
+  private readonly injector = inject(Injector);
+  /**
+   * True from the first write the store refused in this run: the app goes on working with the values in
+   * memory, but what changes is not kept on the phone. Whoever tells the user reads it once.
+   */
+  readonly notKept = signal(false);
 
+  /**
+   * Writes a value. A write the store refuses (the phone's storage is full, the database fails) never fails
+   * the caller: the value is kept in memory for this run and `notKept` turns true.
+   */
   async save(key: string, value: unknown): Promise<void> {
-    const storage = await this.db.ready();
-    await storage.set(key, value);
+    try {
+      const storage = await this.db.ready();
+      await storage.set(key, value);
+      this.db.unsaved.delete(key);
+    } catch {
+      this.db.unsaved.set(key, structuredCloneOrSame(value));
+      if (!this.notKept()) this.tellNotKept();
+    }
+  }
+
+  /** Says once per run that changes are no longer kept on the phone. */
+  private tellNotKept(): void {
+    this.notKept.set(true);
+    try {
+      const helper = this.injector.get(HelperService);
+      void helper.showToast(helper.translate('ERRORS.STORAGE_NOT_KEPT')).catch(() => undefined);
+    } catch {
+      // Without the messages (a test of the store alone) the flag still tells.
+    }
   }
 
   get<K extends keyof StoredShapes>(key: K): Promise<StoredShapes[K] | null>;
@@ -27,6 +56,7 @@ export class StorageService {
   }
 
   async remove(key: string): Promise<void> {
+    this.db.unsaved.delete(key);
     const storage = await this.db.ready();
     await storage.remove(key);
   }
@@ -52,10 +82,22 @@ export class StorageService {
 
   /** Starts removing every request-cache entry; settles once the removals are started. */
   async clearCachedData(): Promise<void> {
+    for (const key of [...this.db.unsaved.keys()]) {
+      if (key.startsWith(REQUEST_CACHE_PREFIX)) this.db.unsaved.delete(key);
+    }
     const storage = await this.db.ready();
     const keys: string[] = await storage.keys();
     for (const key of keys) {
       if (key.startsWith(REQUEST_CACHE_PREFIX)) void storage.remove(key);
     }
+  }
+}
+
+/** A copy of a value to keep, as the store would have kept it; a value that cannot be copied is kept as it is. */
+function structuredCloneOrSame<T>(value: T): T {
+  try {
+    return structuredClone(value);
+  } catch {
+    return value;
   }
 }

@@ -8,10 +8,10 @@ import { HelperService } from '../helper/helper.service';
 import { DeviceAdapter } from '../platform/device.adapter';
 import { NotificationsService } from '../push/notifications.service';
 import { CachingService } from '../storage/caching.service';
-import { SIGN_OUT_KEYS, STORAGE_KEYS } from '../storage/storage-keys';
+import { SESSION_KEYS, SIGN_OUT_KEYS, STORAGE_KEYS } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage.service';
 import { SessionState } from './session-state';
-import { EditOrderSession, RetailerBranch, RetailerUser, asStoredUser } from './user.models';
+import { EditOrderSession, RetailerBranch, RetailerUser, readStoredSession } from './user.models';
 
 export type { EditOrderSession, Retailer, RetailerBranch, RetailerUser } from './user.models';
 
@@ -225,8 +225,21 @@ export class UserService {
 
   // State
 
+  /**
+   * Reads the stored session into the holder and refreshes the user. A stored session that fails its shape
+   * check (a user record of another shape, a header value that cannot be sent) is not used: the user is
+   * signed out cleanly, so that nothing of it is stored any more.
+   */
   async loadLocalUser(): Promise<void> {
-    this.currentUser = asStoredUser(await this.storageService.get(STORAGE_KEYS.user));
+    const [storedUser, ...sessionValues] = await Promise.all(
+      [STORAGE_KEYS.user, ...SESSION_KEYS].map((key) => this.storageService.get<unknown>(key)),
+    );
+    const session = readStoredSession(storedUser, sessionValues);
+    if (session.broken) {
+      await this.logout();
+      return;
+    }
+    this.currentUser = session.user;
     if (this.currentUser) await this.updateCurrentUser();
   }
 
