@@ -67,6 +67,10 @@ export class StandState {
   otps = new Map<string, string>();
   requests: RecordedRequest[] = [];
   faults: Fault[] = [];
+  /** The first answer given to each request key (see `keptByRequestKey`), by method, path and key. */
+  keptResults = new Map<string, { status: number; payload: unknown }>();
+  /** Every one-time code message sent, in order: what a phone would have received. */
+  codeMessages: Array<{ phone: string; code: string }> = [];
   private resetHooks: Array<() => void> = [];
 
   constructor() {
@@ -89,6 +93,8 @@ export class StandState {
     this.otps.clear();
     this.requests = [];
     this.faults = [];
+    this.keptResults.clear();
+    this.codeMessages = [];
     for (const hook of this.resetHooks) hook();
   }
 

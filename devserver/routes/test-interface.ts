@@ -30,6 +30,9 @@ const testInterface: FastifyPluginAsync = async (app) => {
     return { ok: true };
   });
 
+  // Every one-time code message sent since the last reset: a tap that sends two has made two.
+  app.get('/code-messages', async () => state.codeMessages);
+
   app.get('/otp', async (req, reply) => {
     const phone = String((req.query as Record<string, unknown>)['phone'] ?? '');
     const code = state.otps.get(phone);

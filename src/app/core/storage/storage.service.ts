@@ -1,5 +1,4 @@
-import { Injectable, Injector, inject, signal } from '@angular/core';
-import { HelperService } from '../helper/helper.service';
+import { Injectable, inject, signal } from '@angular/core';
 import { REQUEST_CACHE_PREFIX, StoredShapes } from './storage-keys';
 import { StoreDb } from './store-db';
 
@@ -15,11 +14,9 @@ const DEFAULT_REQUEST_CACHE_MS = 300000;
 @Injectable({ providedIn: 'root' })
 export class StorageService {
   private readonly db = inject(StoreDb);
-  // Looked up at the first refused write only: the messages depend on services that use the store.
-  private readonly injector = inject(Injector);
   /**
    * True from the first write the store refused in this run: the app goes on working with the values in
-   * memory, but what changes is not kept on the phone. Whoever tells the user reads it once.
+   * memory, but what changes is not kept on the phone. The cart says so while it is true.
    */
   readonly notKept = signal(false);
 
@@ -34,18 +31,7 @@ export class StorageService {
       this.db.unsaved.delete(key);
     } catch {
       this.db.unsaved.set(key, structuredCloneOrSame(value));
-      if (!this.notKept()) this.tellNotKept();
-    }
-  }
-
-  /** Says once per run that changes are no longer kept on the phone. */
-  private tellNotKept(): void {
-    this.notKept.set(true);
-    try {
-      const helper = this.injector.get(HelperService);
-      void helper.showToast(helper.translate('ERRORS.STORAGE_NOT_KEPT')).catch(() => undefined);
-    } catch {
-      // Without the messages (a test of the store alone) the flag still tells.
+      this.notKept.set(true);
     }
   }
 

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
+import { withRequestKey } from '../../core/api/request-key';
 import { HelperService } from '../../core/helper/helper.service';
 import { roundMoney } from '../../core/money';
 import { fieldAt } from '../../core/records';
@@ -100,7 +101,7 @@ export class OrdersService {
   }
 
   cancel(slug: string, reason: string): Promise<unknown> {
-    return this.api.put(`/orders/${segment(slug)}/cancel`, { cancellation_reason: reason });
+    return this.api.put(`/orders/${segment(slug)}/cancel`, withRequestKey({ cancellation_reason: reason }));
   }
 
   confirm(slug: string, amount: number | string): Promise<unknown> {
@@ -182,12 +183,15 @@ export class OrdersService {
   }
 
   updateOrder(slug: string, lines: OrderLine[], payments: object[]): Promise<unknown> {
-    return this.api.put(`/orders/${segment(slug)}`, {
-      order: {
-        order_payments_attributes: updateOrderPaymentsParams(payments),
-        order_details_attributes: updateOrderDetailsParams(lines),
-      },
-    });
+    return this.api.put(
+      `/orders/${segment(slug)}`,
+      withRequestKey({
+        order: {
+          order_payments_attributes: updateOrderPaymentsParams(payments),
+          order_details_attributes: updateOrderDetailsParams(lines),
+        },
+      }),
+    );
   }
 
   getBalances(retailerSlug: string, params: Record<string, unknown> = {}): Promise<unknown> {

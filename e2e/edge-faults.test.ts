@@ -1,0 +1,178 @@
+import type { Page } from '@playwright/test';
+import { openInApp, openSignedIn, storeSession } from './app';
+import { card, fillCartOrder, goToCheckout } from './checkout-helpers';
+import { expect, test, type Stand } from './fixtures';
+
+const alertButton = (page: Page, text: string) => page.locator('ion-alert button.alert-button', { hasText: text });
+const modal = (page: Page) => page.locator('ion-modal').last();
+
+async function standGet(stand: Stand, path: string): Promise<any> {
+  return (await fetch(`${stand.url}${path}`)).json();
+}
+
+/**
+ * The next request to `path` reaches the stand-in twice, as when the connection is cut after the server
+ * answered and the browser sends the same request again by itself; the app sees the second answer.
+ */
+async function sentTwice(page: Page, path: string): Promise<void> {
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      await route.fetch();
+      await route.fulfill({ response: await route.fetch() });
+    },
+    { times: 1 },
+  );
+}
+
+/** Every write of this page's key-value store fails as on a phone whose storage is full. */
+async function fillTheStore(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const full = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    IDBObjectStore.prototype.put = full;
+    IDBObjectStore.prototype.add = full;
+  });
+}
+
+test.describe('one tap, one thing made, whatever the re-sends', () => {
+  test('a code request sent twice sends one message', async ({ page, stand }) => {
+    await page.goto('/login');
+    await sentTwice(page, '/api/v1/passwords/one_time_password');
+    await page.locator('app-login ion-input input').fill('01012345678');
+    await page.locator('app-login ion-button.login-submit').click();
+    await expect(page.locator('ion-modal.login-otp')).toBeVisible();
+    const sent = await stand.requests('/api/v1/passwords/one_time_password');
+    expect(sent).toHaveLength(2);
+    expect(sent[0].body).toEqual(sent[1].body);
+    expect(await standGet(stand, '/__test/code-messages')).toHaveLength(1);
+  });
+
+  test('a kiosk top-up sent twice makes one bill', async ({ page, stand }) => {
+    await storeSession(page, stand);
+    await page.goto('/tabs/home');
+    await expect(page.locator('app-home [data-test="home-blocks"]')).toBeVisible();
+    await openInApp(page, '/tabs/home/cashback');
+    await page.locator('app-cashback').last().locator('[data-test="recharge"]').click();
+    await page.locator('app-payment-gateways [data-test="payment-method"][data-code="aman"]').last().click();
+    await expect(modal(page)).toBeVisible();
+    await modal(page).locator('[data-test="amount-to-recharge"] input').pressSequentially('500');
+    await sentTwice(page, '/api/v1/paymob/kiosk_payments');
+    await modal(page).locator('[data-test="next"]').click();
+    // The first bill is the only one: the copy is answered with it.
+    await expect(modal(page).locator('[data-test="bill-reference"]')).toHaveText('71234501');
+    expect(await stand.requests('/api/v1/paymob/kiosk_payments')).toHaveLength(2);
+  });
+
+  test('a cancel sent twice cancels once and says so', async ({ page, stand }) => {
+    await storeSession(page, stand, 109);
+    await page.goto('/tabs/home');
+    await expect(page.locator('app-home [data-test="home-blocks"]')).toBeVisible();
+    await openInApp(page, '/tabs/profile/orders/order-show/tv-2002-pending');
+    const show = page.locator('app-order-show').last();
+    await sentTwice(page, '/api/v1/orders/tv-2002-pending/cancel');
+    await show.locator('[data-test="cancel-order"]').click();
+    await alertButton(page, 'إلغاء الطلبية').click();
+    await page.locator('ion-alert button.alert-radio-button', { hasText: 'لقيت سعر أحسن' }).click();
+    await alertButton(page, 'إلغاء الطلبية').click();
+    await expect(page.locator('[data-test="reorder-success"]')).toBeVisible();
+    expect(await stand.requests('/api/v1/orders/tv-2002-pending/cancel')).toHaveLength(2);
+  });
+
+  test('a new user sent twice is made once and the form is done', async ({ page, stand }) => {
+    await storeSession(page, stand);
+    await page.goto('/tabs/home');
+    await expect
+      .poll(() => page.evaluate(() => window.__tolvika!.storage.get('activeBranch')))
+      .toMatchObject({ id: 701 });
+    await openInApp(page, '/tabs/profile/branches');
+    await page.locator('app-branches .branches-new-user').click();
+    const form = page.locator('app-new-retailer-user');
+    await form.locator('ion-input.new-user-name input').fill('سارة محمود');
+    await form.locator('ion-input.new-user-phone input').fill('01055566677');
+    await sentTwice(page, '/api/v1/retailers/bakalet-el-nour/retailer_users');
+    await form.locator('ion-button.new-user-save').click();
+    await expect(page).toHaveURL(/\/tabs\/profile\/branches$/);
+    const { headers } = await stand.session();
+    const users = await (
+      await fetch(`${stand.url}/api/v1/retailers/bakalet-el-nour/retailer_users`, { headers: { ...headers } })
+    ).json();
+    expect(users.filter((user: any) => user.name === 'سارة محمود')).toHaveLength(1);
+    await expect(page.locator('ion-toast, ion-alert').filter({ hasText: 'مستخدم من قبل' })).toHaveCount(0);
+  });
+});
+
+test('a full phone: the cart works in memory and says once that changes are not kept on the phone', async ({
+  page,
+  stand,
+  request,
+}) => {
+  const uncaught: string[] = [];
+  page.on('pageerror', (error) => uncaught.push(error.message));
+  await storeSession(page, stand);
+  await fillTheStore(page);
+  await page.goto('/tabs/home');
+  await page.waitForFunction(() => (window.__tolvika?.cartLoaded ?? 0) >= 1, undefined, { timeout: 15_000 });
+  await fillCartOrder(page, request, stand, 302);
+  await page.locator('ion-tab-button[data-tab="cart"]').click();
+  await expect(page.locator('app-cart [data-test="go-to-payment"]')).toBeVisible();
+  await expect(page.locator('app-cart [data-test="cart-notice"]')).toHaveText(
+    'ذاكرة الهاتف ممتلئة: السلة تعمل الآن، لكن تغييراتك لن تُحفظ على الهاتف حتى تفرّغ بعض المساحة',
+  );
+  await expect(page.locator('body')).not.toContainText('جاري تحميل السلة');
+  expect(uncaught.filter((message) => /quota/i.test(message))).toEqual([]);
+});
+
+test.describe('a stored session from an older or broken run', () => {
+  for (const row of [
+    { name: 'a user without a retailer', user: { id: 101, name: 'أحمد' }, token: undefined },
+    { name: 'a token with Arabic letters', user: undefined, token: 'رمز-قديم' },
+  ]) {
+    test(`${row.name}: signed out cleanly, nothing of it kept`, async ({ page, stand }) => {
+      const uncaught: string[] = [];
+      page.on('pageerror', (error) => uncaught.push(error.message));
+      const { user } = await storeSession(page, stand);
+      await page.evaluate(
+        async ({ storedUser, token }) => {
+          const store = window.__tolvika!.store;
+          if (storedUser) await store.set('user', storedUser);
+          if (token) await store.set('access-token', token);
+        },
+        { storedUser: row.user ?? user, token: row.token },
+      );
+      await page.goto('/tabs/home');
+      await expect(page).toHaveURL(/\/(login|landing)/);
+      await expect
+        .poll(() =>
+          page.evaluate(() => Promise.all(['user', 'access-token'].map((k) => window.__tolvika!.store.get(k)))),
+        )
+        .toEqual([null, null]);
+      await expect(page.locator('body')).not.toContainText('setRequestHeader');
+      expect(uncaught).toEqual([]);
+    });
+  }
+});
+
+test('typed amounts are taken as typed or refused with their reason', async ({ page, stand, request }) => {
+  await openSignedIn(page, stand);
+  await fillCartOrder(page, request, stand, 302);
+  await goToCheckout(page, 1);
+  const order = card(page, 302);
+  await order.getByTestId('use-credit').click();
+  const field = order.getByTestId('credit-amount');
+  const line = order.getByTestId('credit-amount-error');
+  for (const [typed, shown] of [
+    ['-100', 'اكتب المبلغ بدون علامة + أو -'],
+    ['1e2', 'اكتب المبلغ بالأرقام فقط، مثال: 250 أو 250.50'],
+    ['12.345', 'المبلغ يقبل رقمين فقط بعد العلامة العشرية'],
+  ]) {
+    await field.fill(typed);
+    await expect(line).toHaveText(shown);
+    await expect(field).toHaveValue(typed);
+    await order.getByTestId('credit-confirm').click();
+    await expect(order.getByTestId('credit-used')).toHaveCount(0);
+  }
+  await field.fill('10');
+  await expect(line).toHaveCount(0);
+});
