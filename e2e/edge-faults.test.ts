@@ -176,3 +176,20 @@ test('typed amounts are taken as typed or refused with their reason', async ({ p
   await field.fill('10');
   await expect(line).toHaveCount(0);
 });
+
+test('the supplier\'s "All" tab answered later than 30 s ends its spinner with a message', async ({ page, stand }) => {
+  await page.clock.install();
+  await openSignedIn(page, stand);
+  await openInApp(page, '/tabs/suppliers/supplier-products/305?referred_from=suppliers_page');
+  const view = page.locator('app-supplier-products:not(.ion-page-hidden)').last();
+  await expect(view.locator('[data-test="offers-chip"]')).toHaveClass(/active-parent/);
+  // Every listing request of the tab is answered after 40 s.
+  await stand.fault({ path: '/api/v1/product_suppliers/suppliers', kind: 'delay', delayMs: 40_000 });
+  await view.locator('[data-test="all-chip"]').click();
+  await expect
+    .poll(async () => (await stand.requests('/api/v1/product_suppliers/suppliers')).length)
+    .toBeGreaterThan(0);
+  await page.clock.runFor(31_000);
+  await expect(view.locator('app-load-failed')).toContainText('لم يصل رد من الخادم في الوقت المحدد');
+  await expect(view.locator('div.spinner')).toHaveCount(0);
+});

@@ -15,6 +15,9 @@ export class ApiError extends Error {
 
   /** Set on a 410 that took the app to the not-found page, which tells the person; nothing else need say it. */
   openedNotFound = false;
+
+  /** Set when no answer came within the call's time limit: trying the same call again waits that long again. */
+  timedOut = false;
 }
 
 /**

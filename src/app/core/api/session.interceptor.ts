@@ -87,7 +87,9 @@ export class SessionInterceptor implements HttpInterceptor {
    */
   private fail(error: unknown, signedIn: boolean): Observable<never> {
     if (error instanceof TimeoutError) {
-      return throwError(() => new ApiError(0, this.translate.instant('ERRORS.NO_ANSWER')));
+      const failure = new ApiError(0, this.translate.instant('ERRORS.NO_ANSWER'));
+      failure.timedOut = true;
+      return throwError(() => failure);
     }
     if (!(error instanceof HttpErrorResponse)) return throwError(() => error);
     const failure = this.apiErrorOf(error);
