@@ -193,3 +193,62 @@ test('the supplier\'s "All" tab answered later than 30 s ends its spinner with a
   await expect(view.locator('app-load-failed')).toContainText('لم يصل رد من الخادم في الوقت المحدد');
   await expect(view.locator('div.spinner')).toHaveCount(0);
 });
+
+test.describe('an edit on one phone, a cancel on the other', () => {
+  /** The other phone of the same retailer, through the core service. */
+  async function otherPhone(stand: Stand, method: string, path: string, body: unknown = {}): Promise<number> {
+    const { headers } = await stand.session(109);
+    const answer = await fetch(`${stand.url}/api/v1${path}`, {
+      method,
+      headers: { ...headers, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return answer.status;
+  }
+
+  test('a cancel while the other phone edits says why it is refused', async ({ page, stand }) => {
+    await storeSession(page, stand, 109);
+    await page.goto('/tabs/home');
+    await expect(page.locator('app-home [data-test="home-blocks"]')).toBeVisible();
+    await openInApp(page, '/tabs/profile/orders/order-show/tv-2002-pending');
+    const show = page.locator('app-order-show').last();
+    await expect(show.locator('[data-test="cancel-order"]')).toBeVisible();
+    expect(await otherPhone(stand, 'PUT', '/orders/tv-2002-pending/editing_session')).toBe(200);
+    await show.locator('[data-test="cancel-order"]').click();
+    await alertButton(page, 'إلغاء الطلبية').click();
+    await page.locator('ion-alert button.alert-radio-button', { hasText: 'لقيت سعر أحسن' }).click();
+    await alertButton(page, 'إلغاء الطلبية').click();
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(
+      'لا يمكن إلغاء الطلبية الآن لأنها قيد التعديل، ربما من هاتف آخر. أكمل التعديل أو ألغِه ثم حاول مرة أخرى',
+    );
+    await expect(page.locator('[data-test="reorder-success"]')).toHaveCount(0);
+  });
+
+  test('an edit refused because the order was cancelled meanwhile is told as such', async ({ page, stand }) => {
+    await storeSession(page, stand, 109);
+    await page.goto('/tabs/home');
+    await expect(page.locator('app-home [data-test="home-blocks"]')).toBeVisible();
+    await openInApp(page, '/tabs/profile/orders/order-show/tv-2001-pending');
+    await page.locator('app-order-show').last().locator('[data-test="edit-order"]').click();
+    await page.locator('ion-alert button.alert-button').last().click();
+    await expect(page).toHaveURL(/\/tabs\/cart$/);
+    const cartOrder = page.locator('app-cart [data-test="cart-order"][data-supplier-id="301"]');
+    await page.locator('[data-test="go-to-payment"]').click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const shortLine = cartOrder.locator('[data-test="cart-line"]', { has: page.locator('[data-test="line-error"]') });
+    await shortLine.locator('[data-test="update-quantity"]').click();
+    await expect(cartOrder.locator('[data-test="line-error"]')).toHaveCount(0);
+    await page.locator('[data-test="go-to-payment"]').click();
+    await expect(page).toHaveURL(/\/checkout/);
+    // Meanwhile the other phone drops the edit and cancels the order.
+    expect(await otherPhone(stand, 'PUT', '/orders/tv-2001-pending/cancel_editing_session')).toBe(200);
+    expect(
+      await otherPhone(stand, 'PUT', '/orders/tv-2001-pending/cancel', { cancellation_reason: 'better_price' }),
+    ).toBe(200);
+    await page.getByTestId('confirm-order').click();
+    await page.locator('ion-alert button', { hasText: 'حسناً' }).click();
+    const alert = page.locator('ion-alert').filter({ hasText: 'لم يتم إرسال بعض الطلبات' });
+    await expect(alert).toContainText('أُلغيت الطلبية أثناء تعديلها');
+    await expect(alert).not.toContainText('ربما تكون قد أُرسلت');
+  });
+});

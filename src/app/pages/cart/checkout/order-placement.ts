@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { errorMessage, isUncertain } from '../../../core/api/api-error';
+import { fieldAt } from '../../../core/records';
 import { EventsService } from '../../../core/events/events.service';
 import { TOPICS } from '../../../core/events/topics';
 import { HelperService } from '../../../core/helper/helper.service';
@@ -42,7 +43,7 @@ export interface PlacementFailure {
    * Why nothing was sent: "gone" as above; "unread", the cart order's row could not be read; "busy",
    * another attempt of it is under way. The last two may be tried again at once.
    */
-  reason?: 'gone' | 'unread' | 'busy';
+  reason?: 'gone' | 'unread' | 'busy' | 'cancelled';
 }
 
 /** How one placement ended: placed (now, or found placed by an earlier attempt), or failed. */
@@ -225,6 +226,13 @@ export class OrderPlacement {
         } catch (lookUpError) {
           return fail(lookUpError, true);
         }
+        // Not applied: the order may have been cancelled meanwhile (on another phone), which is told as such.
+        if (await this.wasCancelled(cartOrder)) {
+          cartOrder.placementStartedAt = null;
+          cartOrder.placementAttempt = null;
+          void this.saveCartOrder(cartOrder);
+          return fail(error, false, 'cancelled');
+        }
       }
       if (!uncertain) {
         cartOrder.placementStartedAt = null;
@@ -286,6 +294,18 @@ export class OrderPlacement {
     return this.ordersService.findPlacedOrder(lookedFor, cartOrder.editSessionInfo?.orderSlug);
   }
 
+  /** Whether the order an edit session loaded is cancelled now; false when that cannot be read. */
+  private async wasCancelled(cartOrder: CartOrder): Promise<boolean> {
+    const slug = cartOrder.editSessionInfo?.orderSlug;
+    if (!slug) return false;
+    try {
+      const status = fieldAt(await this.ordersService.getOrder(slug), 'status');
+      return typeof status === 'string' && status.startsWith('cancelled');
+    } catch {
+      return false;
+    }
+  }
+
   private foundNote(cartOrder: CartOrder, changedSince: boolean): string {
     const supplier = cartOrder.supplier?.name ?? '';
     const note = this.helperService.translate(
@@ -311,6 +331,7 @@ export class OrderPlacement {
       if (gone) return this.helperService.translate('CHECKOUT.NOT_PLACED_GONE', { supplier });
       if (reason === 'unread') return this.helperService.translate('CHECKOUT.NOT_PLACED_UNREAD', { supplier });
       if (reason === 'busy') return this.helperService.translate('CHECKOUT.NOT_PLACED_BUSY', { supplier });
+      if (reason === 'cancelled') return this.helperService.translate('CHECKOUT.NOT_PLACED_CANCELLED', { supplier });
       if (uncertain) return this.helperService.translate('CHECKOUT.NOT_PLACED_NO_ANSWER', { supplier });
       return this.helperService.translate('CHECKOUT.NOT_PLACED_LINE', { supplier, reason: reasonOf(error) });
     });
