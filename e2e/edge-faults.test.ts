@@ -252,3 +252,41 @@ test.describe('an edit on one phone, a cancel on the other', () => {
     await expect(alert).not.toContainText('ربما تكون قد أُرسلت');
   });
 });
+
+/** Signs in again from the sign-in page the app opened, as the owner does: number, code, confirm. */
+async function signInAgain(page: Page, stand: Stand): Promise<void> {
+  await expect(page).toHaveURL(/\/login/);
+  await page.locator('app-login ion-input input').fill('01012345678');
+  await page.locator('app-login ion-button.login-submit').click();
+  await expect(page.locator('ion-modal.login-otp')).toBeVisible();
+  await expect(page.locator('app-login-with-phone .otp-box')).toHaveCount(6);
+  await expect(page.locator('app-login-with-phone .otp-box').first()).toBeFocused();
+  await page.keyboard.type(await stand.otp('+201012345678'));
+  await page.locator('app-login-with-phone ion-button.otp-confirm').click();
+  await expect(page).toHaveURL(/\/tabs\/home/);
+  await page.waitForFunction(() => (window.__tolvika?.cartLoaded ?? 0) >= 1, undefined, { timeout: 15_000 });
+}
+
+test('a 401 at placement, then signing in again: the cart is back and confirming places one order at once', async ({
+  page,
+  stand,
+  request,
+}) => {
+  await openSignedIn(page, stand);
+  await fillCartOrder(page, request, stand, 302);
+  await goToCheckout(page, 1);
+  await stand.fault({ method: 'POST', path: '/api/v1/orders', kind: 'status', status: 401, times: 1 });
+  await page.getByTestId('confirm-order').click();
+  await page.locator('ion-alert button', { hasText: 'حسناً' }).click();
+  const told = page.locator('ion-alert').filter({ hasText: 'لم يتم إرسال بعض الطلبات' });
+  await expect(told).toContainText('انتهت جلستك');
+  await told.locator('button').click();
+  await signInAgain(page, stand);
+  await goToCheckout(page, 1);
+  await page.getByTestId('confirm-order').click();
+  await page.locator('ion-alert button', { hasText: 'حسناً' }).click();
+  await expect(page.locator('app-success')).toBeVisible();
+  await expect(page.locator('body')).not.toContainText('قيد الإرسال الآن');
+  const posts = (await stand.requests('/api/v1/orders')).filter((r) => r.method === 'POST' && r.path === '/api/v1/orders');
+  expect(posts).toHaveLength(2);
+});

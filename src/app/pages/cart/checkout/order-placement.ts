@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
-import { errorMessage, isUncertain } from '../../../core/api/api-error';
+import { ApiError, errorMessage, isUncertain } from '../../../core/api/api-error';
 import { fieldAt } from '../../../core/records';
 import { EventsService } from '../../../core/events/events.service';
 import { TOPICS } from '../../../core/events/topics';
@@ -189,7 +189,9 @@ export class OrderPlacement {
     const pending = read.attempt ?? own ?? legacyAttempt(read.startedAt ?? cartOrder.placementStartedAt, proposal);
     let replaces: string | null = null;
     let key = proposal.key;
-    if (pending) {
+    if (pending && REFUSED_ATTEMPTS.has(pending.key)) {
+      replaces = pending.key;
+    } else if (pending) {
       const since = read.startedAt ?? cartOrder.placementStartedAt ?? pending.sentAt;
       const found = await this.lookUpUntilSettled(cartOrder, pending, since);
       if (found.outcome === 'failed') return fail(found.error, true);
@@ -235,6 +237,7 @@ export class OrderPlacement {
         }
       }
       if (!uncertain) {
+        REFUSED_ATTEMPTS.add(key);
         cartOrder.placementStartedAt = null;
         cartOrder.placementAttempt = null;
         void this.saveCartOrder(cartOrder);
@@ -332,6 +335,9 @@ export class OrderPlacement {
       if (reason === 'unread') return this.helperService.translate('CHECKOUT.NOT_PLACED_UNREAD', { supplier });
       if (reason === 'busy') return this.helperService.translate('CHECKOUT.NOT_PLACED_BUSY', { supplier });
       if (reason === 'cancelled') return this.helperService.translate('CHECKOUT.NOT_PLACED_CANCELLED', { supplier });
+      if (error instanceof ApiError && error.status === 401) {
+        return this.helperService.translate('CHECKOUT.NOT_PLACED_SIGNED_OUT', { supplier });
+      }
       if (uncertain) return this.helperService.translate('CHECKOUT.NOT_PLACED_NO_ANSWER', { supplier });
       return this.helperService.translate('CHECKOUT.NOT_PLACED_LINE', { supplier, reason: reasonOf(error) });
     });
@@ -449,6 +455,13 @@ export const LOOK_UP_EVERY_MS = 5000;
 
 /** The keys of the attempts this phone sent in this run (the look-ups of other attempts do not wait). */
 const OWN_ATTEMPTS = new Set<string>();
+
+/**
+ * The keys of this run's attempts that the server surely refused (a 401 among them). Their row may still
+ * name them when the refusal could not be written there (a sign-out came with it): such an attempt placed
+ * nothing, so it is neither looked for nor waited on.
+ */
+const REFUSED_ATTEMPTS = new Set<string>();
 
 /** A new attempt of a request: a fresh key, now, and what it asks for. */
 function attemptOf(request: OrderParams, cartOrder: CartOrder): PlacementAttemptRecord {
