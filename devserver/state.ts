@@ -72,6 +72,7 @@ export class StandState {
   /** Every one-time code message sent, in order: what a phone would have received. */
   codeMessages: Array<{ phone: string; code: string }> = [];
   private resetHooks: Array<() => void> = [];
+  private restartHooks: Array<() => void> = [];
 
   constructor() {
     this.reset();
@@ -80,6 +81,20 @@ export class StandState {
   onReset(hook: () => void): void {
     this.resetHooks.push(hook);
     hook();
+  }
+
+  /** Registers what a restart of the services forgets besides the core sessions (the realtime sessions). */
+  onRestart(hook: () => void): void {
+    this.restartHooks.push(hook);
+  }
+
+  /**
+   * A restart of the services that forgets every session and keeps the data: each signed-in request is
+   * refused until its user signs in again.
+   */
+  restart(): void {
+    this.sessions.clear();
+    for (const hook of this.restartHooks) hook();
   }
 
   reset(): void {

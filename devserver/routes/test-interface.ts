@@ -25,6 +25,12 @@ const testInterface: FastifyPluginAsync = async (app) => {
     return { ok: true, faults: state.faults };
   });
 
+  // A restart of the services that forgets every session (core and realtime) and keeps the data.
+  app.post('/restart', async () => {
+    state.restart();
+    return { ok: true };
+  });
+
   app.delete('/faults', async () => {
     state.faults = [];
     return { ok: true };
