@@ -287,6 +287,77 @@ test('a 401 at placement, then signing in again: the cart is back and confirming
   await page.locator('ion-alert button', { hasText: 'حسناً' }).click();
   await expect(page.locator('app-success')).toBeVisible();
   await expect(page.locator('body')).not.toContainText('قيد الإرسال الآن');
-  const posts = (await stand.requests('/api/v1/orders')).filter((r) => r.method === 'POST' && r.path === '/api/v1/orders');
+  const posts = (await stand.requests('/api/v1/orders')).filter(
+    (r) => r.method === 'POST' && r.path === '/api/v1/orders',
+  );
   expect(posts).toHaveLength(2);
+});
+
+/** The lines of the supplier's row as the realtime table holds it, and as the phone shows them. */
+async function rowAndScreen(page: Page, stand: Stand, supplierId: number): Promise<[number[][], number[][]]> {
+  const rows: any[] = await standGet(stand, '/__test/realtime/orders');
+  const row = rows.find((candidate) => candidate.supplierId === supplierId);
+  const stored = (row?.cartOrder?.cartOrderDetails ?? []).map((entry: any) => [entry.supplierProduct.id, entry.amount]);
+  const snapshot = await page.evaluate(() => window.__tolvika!.cart.snapshot());
+  const shown = snapshot.find((order) => order.supplierId === supplierId)?.lines ?? [];
+  const sorted = (lines: number[][]) => lines.slice().sort((a, b) => a[0] - b[0]);
+  return [sorted(stored), sorted(shown)];
+}
+
+test('the server restarts and forgets every session: the cart keeps syncing, placing says to sign in, then places once', async ({
+  page,
+  stand,
+  request,
+}) => {
+  await openSignedIn(page, stand);
+  await fillCartOrder(page, request, stand, 302);
+  await expect.poll(async () => (await rowAndScreen(page, stand, 302))[0].length).toBeGreaterThan(0);
+  await fetch(`${stand.url}/__test/restart`, { method: 'POST' });
+
+  // A change after the restart reaches the row.
+  const [, shown] = await rowAndScreen(page, stand, 302);
+  const [productId, amount] = shown[0];
+  await page.evaluate(([id, next]) => window.__tolvika!.cart.setAmount(302, id, next), [productId, amount + 1]);
+  await expect.poll(async () => (await rowAndScreen(page, stand, 302))[0]).toContainEqual([productId, amount + 1]);
+
+  // The next core call finds the session gone: the sign-in page, told why.
+  await page.locator('ion-tab-button[data-tab="cart"]').click();
+  await expect(page).toHaveURL(/\/login/);
+  await expect(page.locator('ion-toast').filter({ hasText: 'انتهت جلستك' })).toHaveCount(1);
+  await expect(page.locator('body')).not.toContainText('تأكد من اتصالك');
+  await signInAgain(page, stand);
+  const [stored, again] = await rowAndScreen(page, stand, 302);
+  expect(again).toEqual(stored);
+  expect(again).toContainEqual([productId, amount + 1]);
+  await goToCheckout(page, 1);
+  await page.getByTestId('confirm-order').click();
+  await page.locator('ion-alert button', { hasText: 'حسناً' }).click();
+  await expect(page.locator('app-success')).toBeVisible();
+});
+
+test('the realtime connection down: the cart says quietly that its changes are not saved yet, until they are', async ({
+  page,
+  stand,
+  request,
+}) => {
+  await openSignedIn(page, stand);
+  await fillCartOrder(page, request, stand, 302);
+  await page.locator('ion-tab-button[data-tab="cart"]').click();
+  await expect(page.locator('app-cart [data-test="go-to-payment"]')).toBeVisible();
+  await expect.poll(async () => (await rowAndScreen(page, stand, 302))[0].length).toBeGreaterThan(0);
+  const notice = page.locator('app-cart [data-test="cart-notice"]');
+  await expect(notice).toHaveCount(0);
+
+  // Every request to the realtime tables is cut off.
+  await stand.fault({ path: '/supabase/rest/v1/*', kind: 'network' });
+  const [, shown] = await rowAndScreen(page, stand, 302);
+  const [productId, amount] = shown[0];
+  await page.evaluate(([id, next]) => window.__tolvika!.cart.setAmount(302, id, next), [productId, amount + 1]);
+  await expect(notice).toHaveText('آخر تغييرات السلة لم تُحفظ على الخادم بعد، نحاول حفظها تلقائياً');
+
+  // The connection is back: the row takes the change and the notice goes.
+  await stand.clearFaults();
+  await expect(notice).toHaveCount(0, { timeout: 15_000 });
+  const [stored, screen] = await rowAndScreen(page, stand, 302);
+  expect(stored).toEqual(screen);
 });

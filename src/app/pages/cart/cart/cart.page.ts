@@ -123,10 +123,14 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
   /**
    * The quiet notices above the cart, one per cause, while the cause lasts: the phone's store refuses writes
-   * (the cart works in memory, its changes are not kept on the phone).
+   * (the cart works in memory, its changes are not kept on the phone); a change waits for its row longer
+   * than a few seconds (the realtime connection is down or its writes fail).
    */
   get cartNotices(): string[] {
-    return this.storageService.notKept() ? ['ERRORS.STORAGE_NOT_KEPT'] : [];
+    const notices: string[] = [];
+    if (this.storageService.notKept()) notices.push('ERRORS.STORAGE_NOT_KEPT');
+    if (this.cartStore.behind()) notices.push('CART.NOT_SAVED_YET');
+    return notices;
   }
   /** The signed-in user, read from its holder. */
   get currentUser(): RetailerUser | null {
