@@ -361,3 +361,28 @@ test('the realtime connection down: the cart says quietly that its changes are n
   const [stored, screen] = await rowAndScreen(page, stand, 302);
   expect(stored).toEqual(screen);
 });
+
+test('offline, a counter tap finds what it shows already loaded and tells the owner', async ({
+  page,
+  stand,
+  context,
+}) => {
+  const uncaught: string[] = [];
+  page.on('pageerror', (error) => uncaught.push(error.message));
+  // The alerts are loaded after start, before any tap needs them.
+  const alertsLoaded = page.waitForResponse(
+    async (response) =>
+      response.status() === 200 &&
+      /\/chunk-[^/]+\.js$/.test(response.url()) &&
+      (await response.text()).includes('as AlertController}'),
+  );
+  await openSignedIn(page, stand);
+  await openInApp(page, '/tabs/suppliers/supplier-products/305?referred_from=suppliers_page');
+  const view = page.locator('app-supplier-products:not(.ion-page-hidden)').last();
+  await expect(view.locator('app-supplier-product-card')).toHaveCount(3);
+  await alertsLoaded;
+  await context.setOffline(true);
+  await view.locator('app-supplier-product-card').first().locator('ion-button.add-to-cart').click();
+  await expect(page.locator('ion-alert, ion-toast').first()).toBeVisible();
+  expect(uncaught.filter((message) => message.includes('dynamically imported module'))).toEqual([]);
+});
