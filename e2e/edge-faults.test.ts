@@ -386,3 +386,46 @@ test('offline, a counter tap finds what it shows already loaded and tells the ow
   await expect(page.locator('ion-alert, ion-toast').first()).toBeVisible();
   expect(uncaught.filter((message) => message.includes('dynamically imported module'))).toEqual([]);
 });
+
+test('two suppliers, one refused and the phone offline for the other: nothing is called maybe sent, and confirming again waits for nothing', async ({
+  page,
+  stand,
+  request,
+  context,
+}) => {
+  await openSignedIn(page, stand);
+  await fillCartOrder(page, request, stand, 302);
+  await fillCartOrder(page, request, stand, 304);
+  await goToCheckout(page, 2);
+  // The server refuses the order of 302.
+  await page.route(
+    (url) => url.pathname === '/api/v1/orders',
+    async (route) => {
+      const body = route.request().postDataJSON();
+      if (route.request().method() === 'POST' && Number(body?.order?.supplier_id) === 302) {
+        return route.fulfill({ status: 422, json: { errors: ['المنتج غير متاح'] } });
+      }
+      return route.continue();
+    },
+  );
+  // The phone goes offline once the attempt of 304 is claimed in its row, before its request goes out.
+  await page.route(
+    (url) => url.pathname.startsWith('/supabase/rest/v1/orders') && url.search.includes('supplierId=eq.304'),
+    async (route) => {
+      const claims = /"placementAttempt":\{/.test(route.request().postData() ?? '');
+      await route.continue();
+      if (claims) await context.setOffline(true);
+    },
+  );
+  await page.getByTestId('confirm-order').click();
+  await page.locator('ion-alert button', { hasText: 'حسناً' }).click();
+  const told = page.locator('ion-alert').filter({ hasText: 'لم يتم إرسال بعض الطلبات' });
+  await expect(told).toBeVisible();
+  await expect(told).not.toContainText('ربما تكون قد أُرسلت');
+  await told.locator('button').click();
+  await expect(told).toContainText('تأكد من اتصالك');
+  await context.setOffline(false);
+  await page.unrouteAll();
+  await goToCheckout(page, 2);
+  await expect(page.getByTestId('may-have-been-placed')).toHaveCount(0);
+});

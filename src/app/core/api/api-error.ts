@@ -18,6 +18,9 @@ export class ApiError extends Error {
 
   /** Set when no answer came within the call's time limit: trying the same call again waits that long again. */
   timedOut = false;
+
+  /** Set when the phone was offline from the call's start to its failure: the request never left the phone. */
+  notSent = false;
 }
 
 /**
@@ -26,7 +29,7 @@ export class ApiError extends Error {
  * answer alone, never from fields inside an error body.
  */
 export function isUncertain(error: unknown): boolean {
-  if (!(error instanceof ApiError)) return false;
+  if (!(error instanceof ApiError) || error.notSent) return false;
   return error.status === 0 || error.status >= 500 || (error.status >= 200 && error.status < 300);
 }
 

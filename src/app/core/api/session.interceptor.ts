@@ -51,6 +51,7 @@ export class SessionInterceptor implements HttpInterceptor {
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     if (!request.url.startsWith(AppSettings.apiUrl)) return next.handle(request);
 
+    const offlineAtStart = isOffline();
     return from(Promise.all(SESSION_KEYS.map((key) => this.caching.get<string>(key)))).pipe(
       switchMap(([token, client, uid]) => {
         // A value that cannot go in a header (a broken stored session) is not sent: the 401 signs it out.
@@ -65,7 +66,7 @@ export class SessionInterceptor implements HttpInterceptor {
           : request;
         return next.handle(outgoing).pipe(
           timeout({ each: CORE_CALL_TIMEOUT_MS }),
-          catchError((error: unknown) => this.fail(error, signed)),
+          catchError((error: unknown) => this.fail(error, signed, offlineAtStart)),
         );
       }),
       tap((event) => {
@@ -89,7 +90,7 @@ export class SessionInterceptor implements HttpInterceptor {
    * A 410 of a signed-in request opens the not-found page; without a session (sign-in, sign-up) that page
    * is out of reach, so the screen that asked shows the error itself.
    */
-  private fail(error: unknown, signedIn: boolean): Observable<never> {
+  private fail(error: unknown, signedIn: boolean, offlineAtStart = false): Observable<never> {
     if (error instanceof TimeoutError) {
       const failure = new ApiError(0, this.translate.instant('ERRORS.NO_ANSWER'));
       failure.timedOut = true;
@@ -97,6 +98,8 @@ export class SessionInterceptor implements HttpInterceptor {
     }
     if (!(error instanceof HttpErrorResponse)) return throwError(() => error);
     const failure = this.apiErrorOf(error);
+    // Offline when the call started and still offline when it failed without an answer: nothing left the phone.
+    failure.notSent = error.status === 0 && offlineAtStart && isOffline();
     if (error.status === 410 && signedIn) {
       failure.openedNotFound = true;
       void this.router.navigateByUrl('/tabs/home/not-found', { replaceUrl: true });
@@ -138,6 +141,11 @@ export class SessionInterceptor implements HttpInterceptor {
     const message = errorMessage(record) || this.translate.instant(fallback);
     return new ApiError(error.status, message, record?.['errors'], body ?? undefined);
   }
+}
+
+/** Whether the browser knows itself offline (a browser that cannot tell counts as online). */
+function isOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
 function readHeader(headers: HttpHeaders, name: string): string | null {
