@@ -264,7 +264,6 @@ async function signInAgain(page: Page, stand: Stand): Promise<void> {
   await page.keyboard.type(await stand.otp('+201012345678'));
   await page.locator('app-login-with-phone ion-button.otp-confirm').click();
   await expect(page).toHaveURL(/\/tabs\/home/);
-  await page.waitForFunction(() => (window.__tolvika?.cartLoaded ?? 0) >= 1, undefined, { timeout: 15_000 });
 }
 
 test('a 401 at placement, then signing in again: the cart is back and confirming places one order at once', async ({
@@ -326,9 +325,10 @@ test('the server restarts and forgets every session: the cart keeps syncing, pla
   await expect(page.locator('ion-toast').filter({ hasText: 'انتهت جلستك' })).toHaveCount(1);
   await expect(page.locator('body')).not.toContainText('تأكد من اتصالك');
   await signInAgain(page, stand);
+  // The cart is back as the row holds it, with the change made after the restart.
+  await expect.poll(async () => (await rowAndScreen(page, stand, 302))[1]).toContainEqual([productId, amount + 1]);
   const [stored, again] = await rowAndScreen(page, stand, 302);
   expect(again).toEqual(stored);
-  expect(again).toContainEqual([productId, amount + 1]);
   await goToCheckout(page, 1);
   await page.getByTestId('confirm-order').click();
   await page.locator('ion-alert button', { hasText: 'حسناً' }).click();
@@ -413,8 +413,10 @@ test('two suppliers, one refused and the phone offline for the other: nothing is
     (url) => url.pathname.startsWith('/supabase/rest/v1/orders') && url.search.includes('supplierId=eq.304'),
     async (route) => {
       const claims = /"placementAttempt":\{/.test(route.request().postData() ?? '');
-      await route.continue();
-      if (claims) await context.setOffline(true);
+      if (!claims) return route.continue();
+      const response = await route.fetch();
+      await context.setOffline(true);
+      await route.fulfill({ response });
     },
   );
   await page.getByTestId('confirm-order').click();
@@ -422,8 +424,8 @@ test('two suppliers, one refused and the phone offline for the other: nothing is
   const told = page.locator('ion-alert').filter({ hasText: 'لم يتم إرسال بعض الطلبات' });
   await expect(told).toBeVisible();
   await expect(told).not.toContainText('ربما تكون قد أُرسلت');
-  await told.locator('button').click();
   await expect(told).toContainText('تأكد من اتصالك');
+  await told.locator('button').click();
   await context.setOffline(false);
   await page.unrouteAll();
   await goToCheckout(page, 2);
