@@ -117,3 +117,28 @@ describe('device check', () => {
     expect(answer.json()).toBe(allowed);
   });
 });
+
+describe('one result per request key, and a restart that forgets sessions', () => {
+  it('a code request repeated with its key sends one message and answers as the first did; another key sends another', async () => {
+    const first = await post('/passwords/one_time_password', { is_android: false, phone: PHONE, request_key: 'k-1' });
+    const code = await codeOf();
+    const copy = await post('/passwords/one_time_password', { is_android: false, phone: PHONE, request_key: 'k-1' });
+    expect([first.statusCode, copy.statusCode, copy.body]).toEqual([200, 200, first.body]);
+    expect(await codeOf()).toBe(code);
+    await post('/passwords/one_time_password', { is_android: false, phone: PHONE, request_key: 'k-2' });
+    const messages = (await app.inject({ method: 'GET', url: '/__test/code-messages' })).json();
+    expect(messages).toHaveLength(2);
+  });
+
+  it('after a restart a stored session is refused until its user signs in again', async () => {
+    const { headers } = (await app.inject({ method: 'GET', url: '/__test/session?user_id=101' })).json();
+    const me = () => app.inject({ method: 'GET', url: '/api/v1/retailer_users/101', headers });
+    expect((await me()).statusCode).toBe(200);
+    await app.inject({ method: 'POST', url: '/__test/restart' });
+    expect((await me()).statusCode).toBe(401);
+    await sendCode();
+    const signedIn = await signIn(await codeOf());
+    expect(signedIn.headers['access-token']).toBe(headers['access-token']);
+    expect((await me()).statusCode).toBe(200);
+  });
+});

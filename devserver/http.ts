@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 
 /** Paths whose requests are recorded and can be given faults: the outside services the app talks to. */
 export const SERVICE_PREFIXES = ['/api', '/catalog-api', '/supabase', '/survey-api', '/tenant-api'];
@@ -85,3 +85,36 @@ export function requireSession(req: FastifyRequest, reply: FastifyReply): any | 
   }
   return user;
 }
+
+/** The key a request that makes something carries ("request_key" in its body; an edit's "placement_key"). */
+function requestKeyOf(req: FastifyRequest): string | null {
+  const body = req.body;
+  if (!body || typeof body !== 'object') return null;
+  const record = body as Record<string, unknown>;
+  const key = record['request_key'] ?? record['placement_key'];
+  return typeof key === 'string' && key !== '' ? `${req.method} ${pathOf(req.url)} ${key}` : null;
+}
+
+/**
+ * Route options that keep one result per request key: the first request with a key runs the route and its
+ * answer is kept; a copy with the same key (a re-send of one tap by the browser or the network) gets that
+ * answer again and makes nothing. The answer is kept before a fault replaces it, as a server that did the
+ * work would have it. A request without a key runs as usual.
+ */
+export const keptByRequestKey: RouteShorthandOptions = {
+  preHandler: async (req, reply) => {
+    const key = requestKeyOf(req);
+    const kept = key ? req.server.stand.keptResults.get(key) : undefined;
+    if (!kept) return;
+    reply.code(kept.status).send(structuredClone(kept.payload));
+    return reply;
+  },
+  preSerialization: async (req, reply, payload) => {
+    const key = requestKeyOf(req);
+    const state = req.server.stand;
+    if (key && !state.keptResults.has(key) && reply.statusCode < 500) {
+      state.keptResults.set(key, { status: reply.statusCode, payload: structuredClone(payload) });
+    }
+    return payload;
+  },
+};

@@ -67,7 +67,12 @@ export class StandState {
   otps = new Map<string, string>();
   requests: RecordedRequest[] = [];
   faults: Fault[] = [];
+  /** The first answer given to each request key (see `keptByRequestKey`), by method, path and key. */
+  keptResults = new Map<string, { status: number; payload: unknown }>();
+  /** Every one-time code message sent, in order: what a phone would have received. */
+  codeMessages: Array<{ phone: string; code: string }> = [];
   private resetHooks: Array<() => void> = [];
+  private restartHooks: Array<() => void> = [];
 
   constructor() {
     this.reset();
@@ -76,6 +81,20 @@ export class StandState {
   onReset(hook: () => void): void {
     this.resetHooks.push(hook);
     hook();
+  }
+
+  /** Registers what a restart of the services forgets besides the core sessions (the realtime sessions). */
+  onRestart(hook: () => void): void {
+    this.restartHooks.push(hook);
+  }
+
+  /**
+   * A restart of the services that forgets every session and keeps the data: each signed-in request is
+   * refused until its user signs in again.
+   */
+  restart(): void {
+    this.sessions.clear();
+    for (const hook of this.restartHooks) hook();
   }
 
   reset(): void {
@@ -89,6 +108,8 @@ export class StandState {
     this.otps.clear();
     this.requests = [];
     this.faults = [];
+    this.keptResults.clear();
+    this.codeMessages = [];
     for (const hook of this.resetHooks) hook();
   }
 

@@ -251,7 +251,10 @@ test.describe('users and profile', () => {
 
     await expect(page).toHaveURL(/\/tabs\/profile\/branches$/);
     const [created] = await stand.requests(`/api/v1/retailers/${SLUG}/retailer_users`);
-    expect(created.body).toEqual({ retailer_user: { email: '', name: 'سارة محمود', phone: '+201055566677' } });
+    expect(created.body).toEqual({
+      retailer_user: { email: '', name: 'سارة محمود', phone: '+201055566677' },
+      request_key: expect.any(String),
+    });
     const count = (await stand.requests('/api/v1')).length;
     await openInApp(page, '/tabs/profile/personal-info');
     await expect(page.locator('app-personal-info .personal-info-name')).toHaveText('أحمد عبد الرحمن');

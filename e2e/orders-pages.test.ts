@@ -222,7 +222,7 @@ test('cancelling offers editing first, then asks for a reason, sends the cancel 
   await expect(page.locator('[data-test="reorder-success"]')).toBeVisible();
   const sent = await stand.requests('/api/v1/orders/tv-2002-pending/cancel');
   expect(sent.map((request) => [request.method, request.body])).toEqual([
-    ['PUT', { cancellation_reason: 'better_price' }],
+    ['PUT', { cancellation_reason: 'better_price', request_key: expect.any(String) }],
   ]);
   await expect(page).toHaveURL(/\/tabs\/profile\/orders$/);
 });

@@ -500,9 +500,11 @@ test('an edit applied whose answer was lost, and the re-send refused as out of i
     async (route) => {
       if (route.request().method() !== 'PUT' || resent) return route.fallback();
       resent = true;
-      // The edit is applied, its answer lost; the re-send of the same request is what the app hears.
+      // The edit is applied, its answer lost; the re-send of the same request is what the app hears. The
+      // copy goes without its key, as to a server that keeps no keys.
       await route.fetch();
-      await route.fulfill({ response: await route.fetch() });
+      const { placement_key: _key, ...body } = route.request().postDataJSON();
+      await route.fulfill({ response: await route.fetch({ postData: JSON.stringify(body) }) });
     },
   );
   await confirmAll(page);

@@ -86,7 +86,7 @@ test.describe('signing in with a phone number and a one-time code', () => {
     const [check] = await stand.requests('/api/v1/retailer_users/validate_phone');
     expect(check.query).toMatchObject({ phone: PHONE });
     const [send] = await stand.requests('/api/v1/passwords/one_time_password');
-    expect(send.body).toEqual({ is_android: false, phone: INTERNATIONAL });
+    expect(send.body).toEqual({ is_android: false, phone: INTERNATIONAL, request_key: expect.any(String) });
 
     const code = await stand.otp(INTERNATIONAL);
     // The first box holds the focus once the sheet is open: typing goes there without a tap.

@@ -61,7 +61,7 @@ async function passStepOne(page: Page, stand: Stand, screenshot = false): Promis
   await expect(page.locator('ion-modal.login-otp')).toBeVisible();
   await expect.poll(async () => (await stand.requests('/api/v1/create_signup_otp')).length).toBe(1);
   const [request] = await stand.requests('/api/v1/create_signup_otp');
-  expect(request.body).toEqual({ phone: PHONE });
+  expect(request.body).toEqual({ phone: PHONE, request_key: expect.any(String) });
   const code = await stand.otp(PHONE);
   expect(code).toMatch(/^[0-9]{6}$/);
   await page.locator('app-login-with-phone .otp-box').first().focus();
@@ -192,6 +192,7 @@ test.describe('signing up', () => {
           },
         ],
       },
+      request_key: expect.any(String),
     });
     await expect.poll(() => page.evaluate(() => window.__tolvika!.storage.get('user'))).toMatchObject({ phone: PHONE });
 
@@ -249,7 +250,11 @@ test.describe('signing up', () => {
     });
   });
 
-  test('a retry after the account was created sends no second create call', async ({ page, context, stand }) => {
+  test('a store that refuses the new user goes on signed in, with one create call', async ({
+    page,
+    context,
+    stand,
+  }) => {
     await grantPosition(context, SHUBRA);
     await passStepOne(page, stand);
     await describeShop(page, 'بقالة الأمل', 'كشك', '٥ شارع شبرا');
@@ -268,15 +273,10 @@ test.describe('signing up', () => {
         return put.call(this, value, key);
       };
     });
-    await createButton(page).click();
-    const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('خطأ');
-    await expect(page).toHaveURL(/\/signup$/);
-    await alert.locator('button').click();
-    await expect(alert).toHaveCount(0);
-
+    // The user is kept in memory for the run: the sign-up goes on as if the write had landed.
     await createButton(page).click();
     await expect(page).toHaveURL(/take-branch-image;newlyRegistered=true;referred_from=signup$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     const posts = (await stand.requests('/api/v1/retailers')).filter(
       (r) => r.method === 'POST' && r.path === '/api/v1/retailers',
     );

@@ -208,7 +208,7 @@ test('the kiosk top-up sends the amount to recharge once and shows the bill refe
     ['0.5', 'أقل مبلغ مسموح به 1 ج.م'],
     ['10.123', 'المبلغ يقبل رقمين فقط بعد العلامة العشرية'],
     ['-5', 'اكتب المبلغ بدون علامة + أو -'],
-    ['99,999,999,999', 'أكبر مبلغ مسموح به 1,000,000 ج.م'],
+    ['99,999,999,999,999', 'أكبر مبلغ مسموح به 9,999,999,999,999.99 ج.م'],
   ]) {
     await type(page, 'amount-to-recharge', amount);
     await expect(next).toHaveAttribute('disabled', '');
@@ -229,7 +229,7 @@ test('the kiosk top-up sends the amount to recharge once and shows the bill refe
   await expect(modal(page).locator('[data-test="bill-reference"]')).toHaveText('71234501');
   const sent = await stand.requests('/api/v1/paymob/kiosk_payments');
   expect(sent.map((request) => request.body)).toEqual([
-    { integration_id: 4101, amount: 500, payment_method_name: 'aman' },
+    { integration_id: 4101, amount: 500, payment_method_name: 'aman', request_key: expect.any(String) },
   ]);
   await shot(page, 'topup-kiosk-ar');
   await closeModal(page);
@@ -276,7 +276,13 @@ test('a mobile-wallet payment is told as credited only by the balance the core s
   await startMobileWalletTopup(page, 'vodafone_cash', '100');
   const prepared = await stand.requests('/api/v1/paymob/mobile_wallet_payments');
   expect(prepared.map((request) => request.body)).toEqual([
-    { integration_id: 4102, amount: 100, phone_number: '01012345678', payment_method_name: 'vodafone_cash' },
+    {
+      integration_id: 4102,
+      amount: 100,
+      phone_number: '01012345678',
+      payment_method_name: 'vodafone_cash',
+      request_key: expect.any(String),
+    },
   ]);
   const userReadsBefore = (await stand.requests('/api/v1/retailer_users/101')).length;
   await frame(page).locator('[data-test="provider-pay"]').click();

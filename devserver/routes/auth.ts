@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import { errorBody } from '../http';
+import { errorBody, keptByRequestKey } from '../http';
 import { sendSession } from './session';
 
 /** A one-time code lives ten minutes and survives five wrong tries, like the real service's. */
@@ -67,13 +67,14 @@ const auth: FastifyPluginAsync = async (app) => {
     return !registered.includes(device);
   });
 
-  app.post('/passwords/one_time_password', async (req, reply) => {
+  app.post('/passwords/one_time_password', keptByRequestKey, async (req, reply) => {
     const phone = String(bodyOf(req.body)['phone'] ?? '');
     if (!INTERNATIONAL_PHONE.test(phone)) return reply.code(422).send(errorBody(422, MESSAGES.invalidPhone));
     const local = phone.slice(2);
     if (!state.userByPhone(local)) return reply.code(422).send(errorBody(422, MESSAGES.unknownPhone));
     const code = newCode();
     remember(local, code);
+    state.codeMessages.push({ phone, code });
     console.log(`[stand-in] one-time code for ${phone}: ${code}`);
     return true;
   });

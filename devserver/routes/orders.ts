@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { errorBody, queryId, requireSession } from '../http';
+import { errorBody, keptByRequestKey, queryId, requireSession } from '../http';
 
 /**
  * Placed orders of the core service: the list by status with paging, one order and its lines, cancel with
@@ -313,6 +313,7 @@ const orders: FastifyPluginAsync = async (app) => {
 
   app.put(
     '/orders/:slug/cancel',
+    keptByRequestKey,
     guarded((req, reply, user) => {
       const order = findOrder(user, (req.params as { slug: string }).slug);
       if (!order) return notFound(reply);
@@ -469,6 +470,7 @@ const orders: FastifyPluginAsync = async (app) => {
    */
   app.put(
     '/orders/:key',
+    keptByRequestKey,
     guarded((req, reply, user) => {
       const key = (req.params as { key: string }).key;
       const order = findOrder(user, key);

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { errorBody, requireSession } from '../http';
+import { errorBody, keptByRequestKey, requireSession } from '../http';
 import { hasPiastresOnly } from './orders';
 
 /**
@@ -107,7 +107,7 @@ const gateways: FastifyPluginAsync = async (app) => {
     return gateway;
   };
 
-  app.post('/paymob/kiosk_payments', async (req, reply) => {
+  app.post('/paymob/kiosk_payments', keptByRequestKey, async (req, reply) => {
     if (!requireSession(req, reply)) return reply;
     if (!checked(req, reply, ['aman'])) return reply;
     const refusal = topups(state).refusals.shift();
@@ -116,7 +116,7 @@ const gateways: FastifyPluginAsync = async (app) => {
     return { bill_reference: String(71234500 + topups(state).bills) };
   });
 
-  app.post('/paymob/mobile_wallet_payments', async (req, reply) => {
+  app.post('/paymob/mobile_wallet_payments', keptByRequestKey, async (req, reply) => {
     const user = requireSession(req, reply);
     if (!user) return reply;
     const gateway = checked(req, reply, ['vodafone_cash', 'mobile_wallet']);

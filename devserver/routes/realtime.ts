@@ -33,7 +33,7 @@ interface AuthUser {
 
 /** The realtime world: auth users by e-mail, refresh tokens, and the database of the tables. */
 export class RealtimeState {
-  readonly secret = randomBytes(32);
+  secret = randomBytes(32);
   users = new Map<string, AuthUser>();
   refreshTokens = new Map<string, string>();
   /** Delays of the next writes, one per write in arrival order, so that writes can land out of order. */
@@ -153,6 +153,12 @@ const realtime: FastifyPluginAsync = async (app) => {
     (stand.data['branches'] ?? [])
       .filter((branch: any) => branch.retailer_id === core?.retailer_id)
       .map((branch: any) => Number(branch.id));
+
+  // A restart forgets the sessions: the tokens signed so far no longer verify, and no refresh token is known.
+  stand.onRestart(() => {
+    world.secret = randomBytes(32);
+    world.refreshTokens.clear();
+  });
 
   stand.onReset(() => {
     world.users.clear();

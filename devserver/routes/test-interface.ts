@@ -25,10 +25,19 @@ const testInterface: FastifyPluginAsync = async (app) => {
     return { ok: true, faults: state.faults };
   });
 
+  // A restart of the services that forgets every session (core and realtime) and keeps the data.
+  app.post('/restart', async () => {
+    state.restart();
+    return { ok: true };
+  });
+
   app.delete('/faults', async () => {
     state.faults = [];
     return { ok: true };
   });
+
+  // Every one-time code message sent since the last reset: a tap that sends two has made two.
+  app.get('/code-messages', async () => state.codeMessages);
 
   app.get('/otp', async (req, reply) => {
     const phone = String((req.query as Record<string, unknown>)['phone'] ?? '');

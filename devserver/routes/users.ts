@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
-import { errorBody, requireSession } from '../http';
+import { errorBody, keptByRequestKey, requireSession } from '../http';
 import { filesOf } from '../multipart';
 import { sessionHeadersFor } from '../state';
 import { CODE_TTL_MS, newCode } from './auth';
@@ -158,7 +158,9 @@ const users: FastifyPluginAsync = async (app) => {
   // Another area may already serve one of the smaller account calls; that one stays in charge.
   const route = (method: 'GET' | 'POST' | 'PUT', url: string, handler: RouteHandlerMethod) => {
     if (app.hasRoute({ method, url: `/api/v1${url}` }) || app.hasRoute({ method, url })) return;
-    app.route({ method, url, handler });
+    // A request that makes something gets one result per request key.
+    const options = method === 'POST' ? keptByRequestKey : {};
+    app.route({ method, url, handler, ...options });
   };
 
   // ----- the user record
@@ -428,6 +430,7 @@ const users: FastifyPluginAsync = async (app) => {
     const code = newCode();
     signupCodes.set(phone, code);
     state.otps.set(phone, code);
+    state.codeMessages.push({ phone, code });
     console.log(`[stand-in] one-time code for +2${phone}: ${code}`);
     return true;
   });

@@ -50,15 +50,18 @@ describe('reading a typed amount of money', () => {
     [1.005, 'decimals'],
     ['0.5', 'min'],
     ['0', 'min'],
-    ['99,999,999,999', 'max'],
-    ['99999999999', 'max'],
-    ['1000000.01', 'max'],
+    ['99,999,999,999,999', 'max'],
+    ['10000000000000', 'max'],
+    ['9999999999999.991', 'decimals'],
   ])('%j is refused: %s', (typed, problem) => {
     expect(readMoneyInput(typed)).toEqual({ amount: null, problem });
   });
 
-  it('takes the bounds a field gives, by default 1 to one million pounds', () => {
+  it('takes the bounds a field gives, by default from 1 to every amount that can be sent as typed', () => {
     expect(readMoneyInput('1').amount).toBe(1);
+    expect(readMoneyInput('1000000.01').amount).toBe(1000000.01);
+    expect(readMoneyInput('9,999,999,999,999.99').amount).toBe(9999999999999.99);
+    expect(JSON.stringify(readMoneyInput('9999999999999.99').amount)).toBe('9999999999999.99');
     expect(readMoneyInput(String(MAX_MONEY_AMOUNT)).amount).toBe(MAX_MONEY_AMOUNT);
     expect(readMoneyInput('40', { max: 30 }).problem).toBe('max');
     expect(readMoneyInput('0', { min: 0 }).amount).toBe(0);

@@ -15,8 +15,11 @@ import { roundMoney } from './money';
  * field's bounds.
  */
 
-/** The largest amount any money field takes: one million pounds. */
-export const MAX_MONEY_AMOUNT = 1_000_000;
+/**
+ * The largest amount any money field takes: the largest with two decimals whose text of 15 digits every
+ * device reads back as the same number, so that the amount sent is always the amount typed.
+ */
+export const MAX_MONEY_AMOUNT = 9_999_999_999_999.99;
 
 /** The smallest amount a money field takes unless it says otherwise: one pound. */
 export const MIN_MONEY_AMOUNT = 1;

@@ -23,7 +23,16 @@ export class CartJournal {
   private saveQueued = false;
   private epoch = 0;
 
-  constructor(private readonly storage: StorageService) {}
+  /** `changed` is called after each change of the journal in memory. */
+  constructor(
+    private readonly storage: StorageService,
+    private readonly changed: () => void = () => undefined,
+  ) {}
+
+  /** How many changes of a user and branch wait for their row. */
+  waitingIn(scope: string): number {
+    return Object.keys(this.scopes?.[scope] ?? {}).length;
+  }
 
   static scopeOf(userId: number | string, branchId: number | string): string {
     return `${userId}:${branchId}`;
@@ -41,6 +50,7 @@ export class CartJournal {
       if (epoch !== this.epoch || !this.scopes) return;
       (this.scopes[scope] ??= {})[String(supplierId)] = entry;
       this.queueSave();
+      this.changed();
     });
   }
 
@@ -54,6 +64,7 @@ export class CartJournal {
       delete this.scopes[scope][String(supplierId)];
       if (Object.keys(this.scopes[scope]).length === 0) delete this.scopes[scope];
       this.queueSave();
+      this.changed();
     });
   }
 
@@ -62,6 +73,7 @@ export class CartJournal {
     this.epoch += 1;
     this.scopes = {};
     this.reading = Promise.resolve();
+    this.changed();
   }
 
   private ready(): Promise<void> {

@@ -19,6 +19,12 @@ import { type ConditionalWrite, RowMatch, SupabaseService } from './supabase.ser
 
 export const ORDERS_TABLE = 'orders';
 export const CART_VERSIONING_INTERVAL_MS = 60000;
+
+/**
+ * How long a change of the cart may wait for its row before the cart says that it is not saved yet; while
+ * it waits longer, the rows are repaired at this pace instead of the versioning timer's.
+ */
+export const CART_BEHIND_NOTICE_MS = 5000;
 /**
  * How long a load of the cart (its sign-in and read) is waited for before it counts as failed; an
  * answer that comes later is still taken in.
@@ -125,7 +131,15 @@ export class RealtimeCartStore {
   private readonly removedHere = new Map<number, number>();
   /** Refused writes in a row per supplier: after a few, the versioning timer takes over. */
   private readonly refusals = new Map<number, number>();
-  private readonly journal = new CartJournal(this.storageService);
+  private readonly journal = new CartJournal(this.storageService, () => this.journalChanged());
+  private readonly behindValue = signal(false);
+  /**
+   * True while a change of this phone's cart has waited more than `CART_BEHIND_NOTICE_MS` for its row (the
+   * realtime connection is down, or its writes fail): the screen shows more than the row holds. False again
+   * once every change has landed.
+   */
+  readonly behind: Signal<boolean> = this.behindValue.asReadonly();
+  private behindTimer: ReturnType<typeof setTimeout> | null = null;
   private versioningTimer: ReturnType<typeof setInterval> | null = null;
   /** Raised at every real change of user or branch and at sign-out; work started for an older value is dropped. */
   private generationValue = 0;
@@ -575,6 +589,29 @@ export class RealtimeCartStore {
    * Sign-out ends the realtime session and empties the cart, so that nothing of this user is kept in
    * memory and the timer has nothing to upload under the next user.
    */
+  /** Follows the journal: a change that waits too long raises `behind`, and the rows are repaired sooner. */
+  private journalChanged(): void {
+    if (this.waitingChanges() === 0) {
+      if (this.behindTimer) clearTimeout(this.behindTimer);
+      this.behindTimer = null;
+      this.behindValue.set(false);
+      return;
+    }
+    if (this.behindTimer) return;
+    this.behindTimer = setTimeout(() => {
+      this.behindTimer = null;
+      if (this.waitingChanges() === 0) return;
+      this.behindValue.set(true);
+      void this.versioningTick().finally(() => this.journalChanged());
+    }, CART_BEHIND_NOTICE_MS);
+  }
+
+  /** The changes of the current user and branch that wait for their row. */
+  private waitingChanges(): number {
+    const scope = this.scope();
+    return scope ? this.journal.waitingIn(scope.key) : 0;
+  }
+
   private onLogout(): void {
     this.generationValue += 1;
     this.cart.clear();

@@ -35,6 +35,21 @@ describe('SupabaseService', () => {
     expect(service.session).toEqual({ access_token: 't' });
   });
 
+  it('signs in again once when the service no longer knows the session, and sends the request again', async () => {
+    await service.init();
+    const client = factory.last;
+    let refused = 1;
+    client.autoSettle = () =>
+      refused-- > 0 ? { error: { code: 'PGRST301', message: 'JWT invalid' } } : { data: [{ ...ROW_MATCH }] };
+    expect(await service.readRows('orders', { retailerUserId: 101 })).toEqual([{ ...ROW_MATCH }]);
+    expect(client.signIns).toHaveLength(2);
+    // A session the service ended on its own is signed in again before the next request goes out.
+    client.endSession();
+    expect(await service.readRows('orders', { retailerUserId: 101 })).toEqual([{ ...ROW_MATCH }]);
+    expect(client.signIns).toHaveLength(3);
+    expect(reported).toEqual([]);
+  });
+
   it('signs up when the sign-in gives no user', async () => {
     factory.prepare = (client) => {
       client.signInResult = { data: { user: null, session: null }, error: { message: 'Invalid login credentials' } };

@@ -56,6 +56,10 @@ export type ConditionalWrite = { outcome: 'written'; row: unknown } | { outcome:
 interface Connection {
   userId: number | null;
   ready: Promise<SupabaseClient | null>;
+  /** The service ended the client's session (a restart forgot it, its refresh was refused): sign in again. */
+  lost?: boolean;
+  /** A sign-in again under way, which every request of the connection waits for. */
+  renewal?: Promise<SupabaseClient | null>;
 }
 
 /** The sort of a write: only writes of one sort stand in for each other while they wait. */
@@ -112,7 +116,12 @@ export class SupabaseService {
     this.retailerUser = this.userService.getCurrentUser();
     const connection: Connection = { userId: this.retailerUser?.id ?? null, ready: this.connect(this.retailerUser) };
     this.connection = connection;
-    await connection.ready;
+    const client = await connection.ready;
+    // A session the service ended on its own (its refresh refused after a restart) is signed in again
+    // before the next request, which would otherwise go out under the public key alone.
+    client?.auth.onAuthStateChange((event) => {
+      if (event === 'SIGNED_OUT' && this.connection === connection) connection.lost = true;
+    });
   }
 
   /** True when the current client holds a session. */
@@ -370,13 +379,37 @@ export class SupabaseService {
     request: (client: SupabaseClient) => Promise<T>,
   ): Promise<T> {
     try {
-      const client = connection ? await connection.ready : null;
-      if (!client) throw new Error('The realtime client is not signed in; nothing was sent');
-      return await request(client);
+      let client = connection ? await connection.ready : null;
+      if (connection && client && connection.lost) client = await this.signInAgain(connection);
+      if (!connection || !client) throw new Error('The realtime client is not signed in; nothing was sent');
+      try {
+        return await request(client);
+      } catch (error) {
+        // The service no longer knows the session (it restarted): one sign-in again, then the request again.
+        if (!sessionRefused(error)) throw error;
+        const renewed = await this.signInAgain(connection);
+        if (!renewed) throw error;
+        return await request(renewed);
+      }
     } catch (error) {
       this.report(error);
       return fallback;
     }
+  }
+
+  /** Signs the connection's client in again, once for all the requests that found its session gone. */
+  private signInAgain(connection: Connection): Promise<SupabaseClient | null> {
+    connection.renewal ??= (async () => {
+      const client = await connection.ready;
+      const user = this.userService.getCurrentUser();
+      if (!client || this.connection !== connection || !user || user.id !== connection.userId) return null;
+      const signedIn = await this.signInWith(client, user);
+      if (signedIn) connection.lost = false;
+      return signedIn ? client : null;
+    })().finally(() => {
+      connection.renewal = undefined;
+    });
+    return connection.renewal;
   }
 
   /**
@@ -451,6 +484,13 @@ export class SupabaseService {
   private report(error: unknown): void {
     this.crashReporter.report(error);
   }
+}
+
+/** Whether a request failed because the service refused the client's session (an unknown or expired token). */
+function sessionRefused(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return code === 'PGRST301' || code === 'PGRST303' || (typeof message === 'string' && /\bJWT\b/.test(message));
 }
 
 /** True when every row of the inner match is also a row of the outer one. */

@@ -59,7 +59,7 @@ describe('CounterInputComponent', () => {
   it.each([
     { entry: '0', emitted: [0], shown: 5 },
     { entry: '1500', emitted: [1500], shown: 5 },
-    { entry: '12.7', emitted: [12], shown: 12 },
+    { entry: '12.7', emitted: [], shown: 5 },
     { entry: '٤٥', emitted: [45], shown: 45 },
     { entry: '', emitted: [], shown: 5 },
     { entry: '   ', emitted: [], shown: 5 },
@@ -78,6 +78,13 @@ describe('CounterInputComponent', () => {
     expect(await t.shown()).toBe(shown);
   });
 
+  it.each(['12.7', '-3', '3e1', '+5', '*'])('says why "%s" is not taken', async (entry) => {
+    const t = await setup({ value: 5 });
+    await t.type(entry);
+    expect(t.helper.alerts.at(-1)!.message).toBe(ar('SUPPLIER_PRODUCTS.WHOLE_QUANTITY'));
+    expect(t.emitted).toEqual([]);
+  });
+
   it('tells the form model of an accepted typed amount but not of one outside the limits', async () => {
     const t = await setup({ value: 5 });
     await t.type('1500');
@@ -87,9 +94,10 @@ describe('CounterInputComponent', () => {
 
   it('does not check a limit of 0 or a missing one in the prompt', async () => {
     const t = await setup({ value: 5, min: 0 }, ['max']);
-    await t.type('-3');
-    expect(t.emitted).toEqual([-3]);
-    expect(await t.shown()).toBe(-3);
+    await t.type('0');
+    await t.type('2000');
+    expect(t.emitted).toEqual([0, 2000]);
+    expect(await t.shown()).toBe(2000);
   });
 
   it('asks for the quantity on the number pad with the limits in its message', async () => {

@@ -104,14 +104,19 @@ export class CounterInputComponent implements ControlValueAccessor {
   }
 
   /**
-   * A typed amount: decimal digits, Western or Arabic-Indic, a fraction dropped; other number forms ("0x10",
-   * "3e1", "+5") are not amounts and change nothing, and neither does the amount already shown.
+   * A typed amount: decimal digits, Western or Arabic-Indic. Anything else (a fraction, a sign, "0x10",
+   * "3e1") is no whole number: it changes nothing and the retailer is told why; an empty entry and the
+   * amount already shown change nothing either.
    */
   quantityEntered(entry: unknown): void {
     if (entry === null || entry === undefined) return;
     const text = String(this.helperService.checkIfArabicAndParse(String(entry))).trim();
-    if (!/^-?[0-9]+(\.[0-9]+)?$/.test(text)) return;
-    const amount = Math.trunc(Number(text)) + 0; // + 0 turns -0 into 0
+    if (text === '') return;
+    if (!/^[0-9]+$/.test(text)) {
+      void this.helperService.showAlert(this.helperService.translate('SUPPLIER_PRODUCTS.WHOLE_QUANTITY'));
+      return;
+    }
+    const amount = Number(text);
     if (!Number.isSafeInteger(amount) || amount === this.counterValue) return;
     const outside = (given(this.min) && amount < this.min) || (given(this.max) && amount > this.max);
     if (outside) this.counterChange.emit(amount);

@@ -15,6 +15,12 @@ export class ApiError extends Error {
 
   /** Set on a 410 that took the app to the not-found page, which tells the person; nothing else need say it. */
   openedNotFound = false;
+
+  /** Set when no answer came within the call's time limit: trying the same call again waits that long again. */
+  timedOut = false;
+
+  /** Set when the phone was offline from the call's start to its failure: the request never left the phone. */
+  notSent = false;
 }
 
 /**
@@ -23,7 +29,7 @@ export class ApiError extends Error {
  * answer alone, never from fields inside an error body.
  */
 export function isUncertain(error: unknown): boolean {
-  if (!(error instanceof ApiError)) return false;
+  if (!(error instanceof ApiError) || error.notSent) return false;
   return error.status === 0 || error.status >= 500 || (error.status >= 200 && error.status < 300);
 }
 

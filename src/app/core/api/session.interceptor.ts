@@ -7,17 +7,19 @@ import {
   HttpRequest,
   HttpResponse,
 } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, TimeoutError, catchError, from, switchMap, tap, throwError, timeout } from 'rxjs';
 import { EventsService } from '../events/events.service';
+import { HelperService } from '../helper/helper.service';
 import { TOPICS } from '../events/topics';
 import { AppSettings } from '../settings';
 import { ApiError, errorMessage } from './api-error';
 import { CachingService } from '../storage/caching.service';
 import { SESSION_KEYS } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage.service';
+import { isSessionValue } from '../user/user.models';
 
 /**
  * How long a core call may go without any answer (or, for an upload, without progress) before it fails
@@ -42,13 +44,19 @@ export class SessionInterceptor implements HttpInterceptor {
   private readonly events = inject(EventsService);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
+  // Looked up when a session ends only: the messages depend on services that make requests themselves.
+  private readonly injector = inject(Injector);
+  private sessionEndedTold = false;
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     if (!request.url.startsWith(AppSettings.apiUrl)) return next.handle(request);
 
+    const offlineAtStart = isOffline();
     return from(Promise.all(SESSION_KEYS.map((key) => this.caching.get<string>(key)))).pipe(
       switchMap(([token, client, uid]) => {
-        const outgoing = token
+        // A value that cannot go in a header (a broken stored session) is not sent: the 401 signs it out.
+        const signed = isSessionValue(token) && [client, uid].every((value) => !value || isSessionValue(value));
+        const outgoing = signed
           ? request.clone({
               headers: request.headers
                 .set('access-token', String(token))
@@ -58,7 +66,7 @@ export class SessionInterceptor implements HttpInterceptor {
           : request;
         return next.handle(outgoing).pipe(
           timeout({ each: CORE_CALL_TIMEOUT_MS }),
-          catchError((error: unknown) => this.fail(error, !!token)),
+          catchError((error: unknown) => this.fail(error, signed, offlineAtStart)),
         );
       }),
       tap((event) => {
@@ -82,20 +90,42 @@ export class SessionInterceptor implements HttpInterceptor {
    * A 410 of a signed-in request opens the not-found page; without a session (sign-in, sign-up) that page
    * is out of reach, so the screen that asked shows the error itself.
    */
-  private fail(error: unknown, signedIn: boolean): Observable<never> {
+  private fail(error: unknown, signedIn: boolean, offlineAtStart = false): Observable<never> {
     if (error instanceof TimeoutError) {
-      return throwError(() => new ApiError(0, this.translate.instant('ERRORS.NO_ANSWER')));
+      const failure = new ApiError(0, this.translate.instant('ERRORS.NO_ANSWER'));
+      failure.timedOut = true;
+      return throwError(() => failure);
     }
     if (!(error instanceof HttpErrorResponse)) return throwError(() => error);
     const failure = this.apiErrorOf(error);
+    // Offline when the call started and still offline when it failed without an answer: nothing left the phone.
+    failure.notSent = error.status === 0 && offlineAtStart && isOffline();
     if (error.status === 410 && signedIn) {
       failure.openedNotFound = true;
       void this.router.navigateByUrl('/tabs/home/not-found', { replaceUrl: true });
     } else if (error.status === 401) {
+      // A signed-in request refused: the server no longer knows the session (it ended, or the server
+      // restarted). Said once, on the way to the sign-in page; the cart waits on the server for the next sign-in.
+      if (signedIn) this.tellSessionEnded();
       this.events.publish(TOPICS.removeOldSession, {});
       void this.router.navigateByUrl('/login', { replaceUrl: true });
     }
     return throwError(() => failure);
+  }
+
+  /** Says once, for all the requests refused together, that the session ended. */
+  private tellSessionEnded(): void {
+    if (this.sessionEndedTold) return;
+    this.sessionEndedTold = true;
+    try {
+      void this.injector
+        .get(HelperService)
+        .showToast(this.translate.instant('ERRORS.SESSION_ENDED'))
+        .catch(() => undefined)
+        .finally(() => (this.sessionEndedTold = false));
+    } catch {
+      this.sessionEndedTold = false;
+    }
   }
 
   /** The failure as one `ApiError`; an answer that could not be read gets a message the user understands. */
@@ -111,6 +141,11 @@ export class SessionInterceptor implements HttpInterceptor {
     const message = errorMessage(record) || this.translate.instant(fallback);
     return new ApiError(error.status, message, record?.['errors'], body ?? undefined);
   }
+}
+
+/** Whether the browser knows itself offline (a browser that cannot tell counts as online). */
+function isOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
 function readHeader(headers: HttpHeaders, name: string): string | null {

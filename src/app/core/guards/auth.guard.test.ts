@@ -7,6 +7,8 @@ import { StorageService } from '../storage/storage.service';
 import { UserService } from '../user/user.service';
 import { AuthGuard } from './auth.guard';
 
+const RETAILER_USER = { id: 1, retailer: { id: 5, slug: 'bakalet-el-nour', name: 'بقالة النور' } };
+
 const at = (url: string) => ({ url }) as RouterStateSnapshot;
 
 function setUp(
@@ -62,7 +64,14 @@ describe('AuthGuard', () => {
   describe('the first guarded navigation of a run', () => {
     it.each([
       ['a user already loaded', { loaded: { id: 1 } }, true, '/tabs/home'],
-      ['a user still only in the store', { stored: { user: { id: 1 } } }, true, '/tabs/home'],
+      ['a user still only in the store', { stored: { user: RETAILER_USER } }, true, '/tabs/home'],
+      ['a stored user without a retailer', { stored: { user: { id: 1 } } }, false, '/landing'],
+      [
+        'a stored session token that cannot be sent',
+        { stored: { user: RETAILER_USER, 'access-token': 'رمز-token' } },
+        false,
+        '/landing',
+      ],
       ['only the landing passed', { stored: { tutorial_actions_clicked: true } }, false, '/login'],
       ['nothing stored', {}, false, '/landing'],
       ['a stored text for a user', { stored: { user: 'garbage' } }, false, '/landing'],

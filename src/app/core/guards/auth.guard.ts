@@ -3,9 +3,9 @@ import { ActivatedRouteSnapshot, CanActivate, Router, RouterStateSnapshot } from
 import { HelperService } from '../helper/helper.service';
 import { LiveUpdateAdapter } from '../platform/live-update.adapter';
 import { AppSettings } from '../settings';
-import { STORAGE_KEYS } from '../storage/storage-keys';
+import { SESSION_KEYS, STORAGE_KEYS } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage.service';
-import { asStoredUser } from '../user/user.models';
+import { type RetailerUser, readStoredSession } from '../user/user.models';
 import { UserService } from '../user/user.service';
 
 /** Paths of the tab shell that show no page of their own. */
@@ -28,7 +28,7 @@ export class AuthGuard implements CanActivate {
 
   async canActivate(_route?: ActivatedRouteSnapshot, state?: RouterStateSnapshot): Promise<boolean> {
     // At start the stored user may not have been read into the service yet.
-    const user = this.userService.getCurrentUser() ?? asStoredUser(await this.storageService.get(STORAGE_KEYS.user));
+    const user = this.userService.getCurrentUser() ?? (await this.storedUser());
 
     if (this.isFirstAppLaunch) {
       this.isFirstAppLaunch = false;
@@ -52,6 +52,14 @@ export class AuthGuard implements CanActivate {
     }
     await this.sendSignedOut();
     return false;
+  }
+
+  /** The stored user of a stored session that passes its shape check (the start-up signs a broken one out). */
+  private async storedUser(): Promise<RetailerUser | null> {
+    const [storedUser, ...sessionValues] = await Promise.all(
+      [STORAGE_KEYS.user, ...SESSION_KEYS].map((key) => this.storageService.get<unknown>(key)),
+    );
+    return readStoredSession(storedUser, sessionValues).user;
   }
 
   /** Asked on phones in production only; any failure counts as no update. */

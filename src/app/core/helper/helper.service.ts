@@ -25,7 +25,7 @@ import { Messages, ToastPosition } from './messages';
 import { MODAL_CARDS } from './modal-cards';
 import { ModalCardsOpener, SurveyInputs } from './modals';
 import { NetworkStatus } from './network-status';
-import { OverlayControllers } from './overlay-controllers';
+import { OVERLAYS_PRELOAD_DELAY_MS, OverlayControllers } from './overlay-controllers';
 import { roundDown } from './numbers';
 import { PhoneNumberHint } from './phone-number-hint';
 import { ProgressBarOptions } from './progress-options';
@@ -174,6 +174,8 @@ export class HelperService {
   /** Starts the network-status listener; started once per run. */
   subscribeOnNetwork(): void {
     this.networkStatus.listen();
+    // The overlays a tap shows offline (the offline alert among them) are loaded once the start is over.
+    setTimeout(() => this.overlays.preload(), OVERLAYS_PRELOAD_DELAY_MS);
   }
 
   /** A debug line, written in debug builds only; for an unexpected failure use `reportFailure`. */

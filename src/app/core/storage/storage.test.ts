@@ -34,6 +34,22 @@ describe('key-value store and memory cache', () => {
     expect(await caching.get('access-token')).toBeNull();
   });
 
+  it('a full store fails no write: the value is read back in this run, and a later write that lands takes over', async () => {
+    const quota = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const set = vi.spyOn(db, 'set').mockRejectedValue(quota);
+    await storage.save('cart', { '7:3': { 302: { version: 2 } } });
+    await storage.save('access-token', 'token-1');
+    expect(storage.notKept()).toBe(true);
+    expect(db.data.size).toBe(0);
+    expect(await storage.get('cart')).toEqual({ '7:3': { 302: { version: 2 } } });
+    expect(await caching.get('access-token')).toBe('token-1');
+    set.mockRestore();
+    await storage.save('cart', { '7:3': {} });
+    expect(db.data.get('cart')).toEqual({ '7:3': {} });
+    await storage.remove('access-token');
+    expect(await storage.get('access-token')).toBeNull();
+  });
+
   describe('request cache', () => {
     it.each([
       ['valid until exactly now', NOW, { rows: 1 }],

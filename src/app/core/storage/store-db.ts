@@ -10,6 +10,11 @@ import CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
 export class StoreDb {
   private readonly storage = inject(Storage);
   private opened?: Promise<Storage>;
+  /**
+   * Values whose write the store refused (a full phone, a failing database), kept for this run so that
+   * reads still see the latest value; a later write that lands, or a removal, takes a value out.
+   */
+  readonly unsaved = new Map<string, unknown>();
 
   ready(): Promise<Storage> {
     this.opened ??= (async () => {
@@ -23,6 +28,7 @@ export class StoreDb {
 
   /** Reads a key; a value that cannot be read back counts as absent. */
   async read<T = unknown>(key: string): Promise<T | null> {
+    if (this.unsaved.has(key)) return structuredClone(this.unsaved.get(key)) as T;
     try {
       const db = await this.ready();
       const value = await db.get(key);

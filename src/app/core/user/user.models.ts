@@ -77,3 +77,26 @@ export function asStoredUser(value: unknown): RetailerUser | null {
     (typeof id === 'number' && Number.isInteger(id) && id > 0) || (typeof id === 'string' && id.trim() !== '');
   return hasId ? (value as RetailerUser) : null;
 }
+
+/** A session header value as it may be sent: visible ASCII letters only, as HTTP headers carry them. */
+export function isSessionValue(value: unknown): value is string {
+  return typeof value === 'string' && /^[\x21-\x7E]+$/.test(value);
+}
+
+/**
+ * The session a start finds in the store: the stored user and the three session header values. A user record
+ * that is not a user of a retailer (no record with an id, no retailer with its slug) or a header value that
+ * cannot be sent makes the whole session broken: it is not used, and what is stored of it goes.
+ */
+export function readStoredSession(
+  storedUser: unknown,
+  sessionValues: readonly unknown[],
+): { user: RetailerUser | null; broken: boolean } {
+  const present = (value: unknown) => value !== null && value !== undefined;
+  const user = asStoredUser(storedUser);
+  const slug = user?.retailer && typeof user.retailer === 'object' ? user.retailer.slug : undefined;
+  const userBroken = present(storedUser) && (!user || typeof slug !== 'string' || slug.trim() === '');
+  const sessionBroken = sessionValues.some((value) => present(value) && !isSessionValue(value));
+  const broken = userBroken || sessionBroken;
+  return { user: broken ? null : user, broken };
+}

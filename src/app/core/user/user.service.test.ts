@@ -11,6 +11,7 @@ import { CachingService } from '../storage/caching.service';
 import { MemoryStorage } from '../storage/memory-storage';
 import { SIGN_OUT_KEYS } from '../storage/storage-keys';
 import { SessionState } from './session-state';
+import { readStoredSession } from './user.models';
 import { UserService } from './user.service';
 
 const flush = async (rounds = 10) => {
@@ -136,6 +137,36 @@ describe('UserService', () => {
         expect(api.calls).toEqual([]);
       },
     );
+  });
+
+  it.each([
+    ['a whole session', USER, ['token-1', 'client-1', 'ahmed@demo.tolvika.test'], 101, false],
+    ['nothing stored', null, [null, null, null], null, false],
+    ['a user without a retailer', { id: 101 }, ['token-1', 'client-1', 'uid'], null, true],
+    ['a retailer without its slug', { id: 101, retailer: { id: 5, slug: ' ' } }, [null, null, null], null, true],
+    ['a retailer that is a text', { id: 101, retailer: 'x' }, [null, null, null], null, true],
+    ['a user that is a list', [USER], [null, null, null], null, true],
+    ['a token with Arabic letters', USER, ['رمز', 'client-1', 'uid'], null, true],
+    ['a token with a line break', USER, ['token\n1', 'client-1', 'uid'], null, true],
+    ['a client that is a number', USER, ['token-1', 42, 'uid'], null, true],
+    ['an empty uid', USER, ['token-1', 'client-1', ''], null, true],
+    ['a broken token and no user', null, ['رمز', null, null], null, true],
+  ])('a stored session of %s: user %j, broken %j', (_name, user, values, id, broken) => {
+    const session = readStoredSession(user, values);
+    expect([session.user?.id ?? null, session.broken]).toEqual([id, broken]);
+  });
+
+  it('signs a broken stored session out at start: nothing of it stays stored and the server is not asked', async () => {
+    const { service, api, db, published } = setUp();
+    await db.set('user', USER);
+    await db.set('access-token', 'رمز-غير-صالح');
+    await db.set('client', 'client-1');
+    await db.set('tutorial_actions_clicked', true);
+    await service.loadLocalUser();
+    expect(service.getCurrentUser()).toBeNull();
+    expect(api.calls).toEqual([]);
+    expect([...db.data.keys()]).toEqual(['tutorial_actions_clicked']);
+    expect(published.map((p) => p.topic)).toEqual(['logout']);
   });
 
   it('refuses to store an answer that is not a user record', async () => {

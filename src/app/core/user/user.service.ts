@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { ApiService } from '../api/api.service';
+import { withRequestKey } from '../api/request-key';
 import { ChatService } from '../chat/chat.service';
 import { EventsService } from '../events/events.service';
 import { TOPICS } from '../events/topics';
@@ -8,10 +9,10 @@ import { HelperService } from '../helper/helper.service';
 import { DeviceAdapter } from '../platform/device.adapter';
 import { NotificationsService } from '../push/notifications.service';
 import { CachingService } from '../storage/caching.service';
-import { SIGN_OUT_KEYS, STORAGE_KEYS } from '../storage/storage-keys';
+import { SESSION_KEYS, SIGN_OUT_KEYS, STORAGE_KEYS } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage.service';
 import { SessionState } from './session-state';
-import { EditOrderSession, RetailerBranch, RetailerUser, asStoredUser } from './user.models';
+import { EditOrderSession, RetailerBranch, RetailerUser, readStoredSession } from './user.models';
 
 export type { EditOrderSession, Retailer, RetailerBranch, RetailerUser } from './user.models';
 
@@ -102,7 +103,7 @@ export class UserService {
   }
 
   signup(retailer: object): Promise<RetailerUser> {
-    return this.api.post<RetailerUser>('/retailers', { retailer });
+    return this.api.post<RetailerUser>('/retailers', withRequestKey({ retailer }));
   }
 
   resetPassword(body: object): Promise<unknown> {
@@ -114,7 +115,10 @@ export class UserService {
   }
 
   sendVerificationSMS(phone: string): Promise<unknown> {
-    return this.api.post('/passwords/one_time_password', { is_android: this.device.isAndroid(), phone });
+    return this.api.post(
+      '/passwords/one_time_password',
+      withRequestKey({ is_android: this.device.isAndroid(), phone }),
+    );
   }
 
   verifyLoginCode(body: { device_uuid: string; login_code: string; phone: string }): Promise<unknown> {
@@ -122,15 +126,15 @@ export class UserService {
   }
 
   saveSupplier(supplier: object): Promise<unknown> {
-    return this.api.post('/suppliers', { supplier });
+    return this.api.post('/suppliers', withRequestKey({ supplier }));
   }
 
   async newRetailerUser(retailerUser: object): Promise<unknown> {
-    return this.api.post(`${this.retailerPath()}/retailer_users`, { retailer_user: retailerUser });
+    return this.api.post(`${this.retailerPath()}/retailer_users`, withRequestKey({ retailer_user: retailerUser }));
   }
 
   async newRetailerBranch(branch: object): Promise<unknown> {
-    return this.api.post(`${this.retailerPath()}/retailer_branches`, { retailer_branch: branch });
+    return this.api.post(`${this.retailerPath()}/retailer_branches`, withRequestKey({ retailer_branch: branch }));
   }
 
   async updateRetailerBranch(id: number | string, branch: object): Promise<unknown> {
@@ -152,7 +156,7 @@ export class UserService {
   }
 
   createSignupOTP(body: { phone: string }): Promise<unknown> {
-    return this.api.post('/create_signup_otp', body);
+    return this.api.post('/create_signup_otp', withRequestKey(body));
   }
 
   verifySignupOTP(body: { phone: string; code: string }): Promise<unknown> {
@@ -225,8 +229,21 @@ export class UserService {
 
   // State
 
+  /**
+   * Reads the stored session into the holder and refreshes the user. A stored session that fails its shape
+   * check (a user record of another shape, a header value that cannot be sent) is not used: the user is
+   * signed out cleanly, so that nothing of it is stored any more.
+   */
   async loadLocalUser(): Promise<void> {
-    this.currentUser = asStoredUser(await this.storageService.get(STORAGE_KEYS.user));
+    const [storedUser, ...sessionValues] = await Promise.all(
+      [STORAGE_KEYS.user, ...SESSION_KEYS].map((key) => this.storageService.get<unknown>(key)),
+    );
+    const session = readStoredSession(storedUser, sessionValues);
+    if (session.broken) {
+      await this.logout();
+      return;
+    }
+    this.currentUser = session.user;
     if (this.currentUser) await this.updateCurrentUser();
   }
 

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
+import { ApiError } from '../../core/api/api-error';
 import { ApiService } from '../../core/api/api.service';
+import { withRequestKey } from '../../core/api/request-key';
 import { HelperService } from '../../core/helper/helper.service';
 import { roundMoney } from '../../core/money';
 import { fieldAt } from '../../core/records';
@@ -99,8 +101,22 @@ export class OrdersService {
     return this.api.get(`/orders/${segment(slug)}/order_details`, params);
   }
 
-  cancel(slug: string, reason: string): Promise<unknown> {
-    return this.api.put(`/orders/${segment(slug)}/cancel`, { cancellation_reason: reason });
+  /**
+   * Cancels an order. A refusal because the order is being edited (its status "editing", perhaps on another
+   * phone) says so; any other failure fails as it came.
+   */
+  async cancel(slug: string, reason: string): Promise<unknown> {
+    try {
+      return await this.api.put(`/orders/${segment(slug)}/cancel`, withRequestKey({ cancellation_reason: reason }));
+    } catch (error) {
+      if (!(error instanceof ApiError) || ![409, 422].includes(error.status)) throw error;
+      const status = await this.getOrder(slug).then(
+        (order) => fieldAt(order, 'status'),
+        () => undefined,
+      );
+      if (status !== 'editing') throw error;
+      throw new ApiError(error.status, this.helperService.translate('ORDERS.CANCEL_WHILE_EDITING'));
+    }
   }
 
   confirm(slug: string, amount: number | string): Promise<unknown> {
@@ -182,12 +198,15 @@ export class OrdersService {
   }
 
   updateOrder(slug: string, lines: OrderLine[], payments: object[]): Promise<unknown> {
-    return this.api.put(`/orders/${segment(slug)}`, {
-      order: {
-        order_payments_attributes: updateOrderPaymentsParams(payments),
-        order_details_attributes: updateOrderDetailsParams(lines),
-      },
-    });
+    return this.api.put(
+      `/orders/${segment(slug)}`,
+      withRequestKey({
+        order: {
+          order_payments_attributes: updateOrderPaymentsParams(payments),
+          order_details_attributes: updateOrderDetailsParams(lines),
+        },
+      }),
+    );
   }
 
   getBalances(retailerSlug: string, params: Record<string, unknown> = {}): Promise<unknown> {

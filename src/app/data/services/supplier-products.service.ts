@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, map, retry } from 'rxjs';
+import { Observable, defer, map, of, retry, throwError } from 'rxjs';
+import { ApiError } from '../../core/api/api-error';
 import { ApiService } from '../../core/api/api.service';
 import type { CartOrder } from '../models/cart-order.model';
 import { Supplier } from '../models/supplier.model';
@@ -60,7 +61,10 @@ export class SupplierProductsService {
     return this.lastPage;
   }
 
-  /** One page of the supplier's products; the request starts on subscription and is tried three times in all. */
+  /**
+   * One page of the supplier's products; the request starts on subscription and is tried three times in all,
+   * except after a time-out: the page then fails at once, so that the wait ends with the call's time limit.
+   */
   fetchSupplierProducts(productId?: number | string): Observable<SupplierProduct[]> {
     return defer(() =>
       this.api.getObservable('/product_suppliers/suppliers', {
@@ -71,7 +75,10 @@ export class SupplierProductsService {
         product_id: productId ?? '',
       }),
     ).pipe(
-      retry(2),
+      retry({
+        count: 2,
+        delay: (error: unknown) => (error instanceof ApiError && error.timedOut ? throwError(() => error) : of(0)),
+      }),
       map((records) => {
         const list: unknown[] = Array.isArray(records) ? records : [];
         if (list.length < SUPPLIER_PRODUCTS_PER_PAGE) this.lastPage = true;

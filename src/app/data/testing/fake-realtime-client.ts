@@ -42,7 +42,18 @@ export class FakeRealtimeClient {
       return { error: null };
     },
     stopAutoRefresh: () => undefined,
+    onAuthStateChange: (listener: (event: string) => void) => {
+      this.authListeners.push(listener);
+      return { data: { subscription: { unsubscribe: () => undefined } } };
+    },
   };
+
+  /** Who hears of the client's session changes; `endSession` tells them the service ended it. */
+  readonly authListeners: Array<(event: string) => void> = [];
+
+  endSession(): void {
+    for (const listener of this.authListeners) listener('SIGNED_OUT');
+  }
 
   from(table: string) {
     const request = (kind: FakeRequest['kind'], fields: Partial<FakeRequest>) => {

@@ -17,6 +17,8 @@ import { CartPage, cartCostOf, hasOrderPriceLessThan500 } from './cart.page';
 import './cart.module';
 import { provideNoViewChangeDetector } from '../../../../testing/no-view-change-detector';
 import { formatCartOrders } from '../../../core/analytics/commerce-formatters';
+import { Storage } from '@ionic/storage-angular';
+import { MemoryStorage } from '../../../core/storage/memory-storage';
 
 type Order = { supplier: { id: number; name: string }; totalPrice: number; isValid: boolean; cashback: number };
 
@@ -90,6 +92,7 @@ function createPage(): CartPage {
       { provide: CartService, useFactory: () => cart },
       { provide: RealtimeCartStore, useFactory: () => store },
       { provide: Router, useValue: router },
+      { provide: Storage, useValue: new MemoryStorage() },
       { provide: ModalController, useValue: modal },
       { provide: UserService, useValue: { getCurrentUser: () => ({ retailer: { available_balance: '250.99' } }) } },
       { provide: ProductsService, useValue: { getRecommendedProducts: recommended } },

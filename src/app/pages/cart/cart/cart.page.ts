@@ -10,6 +10,7 @@ import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { EventsService } from '../../../core/events/events.service';
 import { TOPICS, cartOpenedTopic } from '../../../core/events/topics';
 import { HelperService } from '../../../core/helper/helper.service';
+import { StorageService } from '../../../core/storage/storage.service';
 import { RetailerUser, UserService } from '../../../core/user/user.service';
 import { type CartLoadState, CartService } from '../../../data/cart.service';
 import { RealtimeCartStore } from '../../../data/realtime-cart-store';
@@ -78,6 +79,7 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly modalCtrl = inject(ModalController);
   private readonly router = inject(Router);
   private readonly leaveGroupAlert = inject(LeaveGroupAlert);
+  private readonly storageService = inject(StorageService);
   /** The cart is the page shown; a validation answered after it was left opens nothing. */
   private shown = true;
   /** A validation runs: going to payment again sends nothing more. */
@@ -117,6 +119,17 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
   /** Where the load of the cart stands, read from the cart's holder: a cart not read is never shown empty. */
   get loadState(): CartLoadState {
     return this.cartService.loadState();
+  }
+  /**
+   * The quiet notices above the cart, one per cause, while the cause lasts: the phone's store refuses writes
+   * (the cart works in memory, its changes are not kept on the phone); a change waits for its row longer
+   * than a few seconds (the realtime connection is down or its writes fail).
+   */
+  get cartNotices(): string[] {
+    const notices: string[] = [];
+    if (this.storageService.notKept()) notices.push('ERRORS.STORAGE_NOT_KEPT');
+    if (this.cartStore.behind()) notices.push('CART.NOT_SAVED_YET');
+    return notices;
   }
   /** The signed-in user, read from its holder. */
   get currentUser(): RetailerUser | null {

@@ -1,21 +1,20 @@
-import { cleanCreditText, creditRefusal } from './cart-payments/cart-payments.component';
+import { creditRefusal, creditTextError } from './cart-payments/cart-payments.component';
 import { parseCashback } from './checkout.page';
 import { formatTermsAmount } from './installment-privacy-policy/installment-privacy-policy.component';
 import { isTopUpAmountValid } from './wallet-topup/wallet-topup.component';
 
 describe('checkout inputs', () => {
   it.each([
-    ['123456', '12345'],
-    ['1.234', '1.23'],
-    ['12.5.6', '12.56'],
-    ['-12', '12'],
-    ['1a2', '12'],
-    ['', ''],
-    ['5٠0', '5٠0'],
-    ['١٫٢٣٤', '١٫٢٣'],
-    ['1٫5.6', '1٫56'],
-  ])('the credit field keeps %j as %j', (typed, kept) => {
-    expect(cleanCreditText(typed)).toBe(kept);
+    ['-100', 'AMOUNT_INPUT.SIGN'],
+    ['1e2', 'AMOUNT_INPUT.FORMAT'],
+    ['1.234', 'AMOUNT_INPUT.DECIMALS'],
+    ['12a', 'AMOUNT_INPUT.FORMAT'],
+    ['99999999999', null],
+    ['0.5', null],
+    ['', null],
+    ['١٫٢٣', null],
+  ])('the credit field typed %j shows the line %j', (typed, key) => {
+    expect(creditTextError(typed)?.key ?? null).toBe(key);
   });
 
   it.each([
@@ -29,7 +28,10 @@ describe('checkout inputs', () => {
     ['1', 0.5, 'max'],
     ['٥٠', 40, 'max'],
     ['4٫5', 40, null],
-    ['.', 100, 'min'],
+    ['.', 100, 'format'],
+    ['-100', 1000, 'format'],
+    ['1e2', 1000, 'format'],
+    ['99999999999', 1e12, null],
   ] as const)('credit %j with %d free gives %j', (text, free, refusal) => {
     expect(creditRefusal(text, free)).toBe(refusal);
   });

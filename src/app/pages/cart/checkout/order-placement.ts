@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
-import { errorMessage, isUncertain } from '../../../core/api/api-error';
+import { ApiError, errorMessage, isUncertain } from '../../../core/api/api-error';
+import { fieldAt } from '../../../core/records';
 import { EventsService } from '../../../core/events/events.service';
 import { TOPICS } from '../../../core/events/topics';
 import { HelperService } from '../../../core/helper/helper.service';
@@ -42,7 +43,7 @@ export interface PlacementFailure {
    * Why nothing was sent: "gone" as above; "unread", the cart order's row could not be read; "busy",
    * another attempt of it is under way. The last two may be tried again at once.
    */
-  reason?: 'gone' | 'unread' | 'busy';
+  reason?: 'gone' | 'unread' | 'busy' | 'cancelled';
 }
 
 /** How one placement ended: placed (now, or found placed by an earlier attempt), or failed. */
@@ -188,7 +189,9 @@ export class OrderPlacement {
     const pending = read.attempt ?? own ?? legacyAttempt(read.startedAt ?? cartOrder.placementStartedAt, proposal);
     let replaces: string | null = null;
     let key = proposal.key;
-    if (pending) {
+    if (pending && REFUSED_ATTEMPTS.has(pending.key)) {
+      replaces = pending.key;
+    } else if (pending) {
       const since = read.startedAt ?? cartOrder.placementStartedAt ?? pending.sentAt;
       const found = await this.lookUpUntilSettled(cartOrder, pending, since);
       if (found.outcome === 'failed') return fail(found.error, true);
@@ -225,8 +228,16 @@ export class OrderPlacement {
         } catch (lookUpError) {
           return fail(lookUpError, true);
         }
+        // Not applied: the order may have been cancelled meanwhile (on another phone), which is told as such.
+        if (await this.wasCancelled(cartOrder)) {
+          cartOrder.placementStartedAt = null;
+          cartOrder.placementAttempt = null;
+          void this.saveCartOrder(cartOrder);
+          return fail(error, false, 'cancelled');
+        }
       }
       if (!uncertain) {
+        REFUSED_ATTEMPTS.add(key);
         cartOrder.placementStartedAt = null;
         cartOrder.placementAttempt = null;
         void this.saveCartOrder(cartOrder);
@@ -286,6 +297,18 @@ export class OrderPlacement {
     return this.ordersService.findPlacedOrder(lookedFor, cartOrder.editSessionInfo?.orderSlug);
   }
 
+  /** Whether the order an edit session loaded is cancelled now; false when that cannot be read. */
+  private async wasCancelled(cartOrder: CartOrder): Promise<boolean> {
+    const slug = cartOrder.editSessionInfo?.orderSlug;
+    if (!slug) return false;
+    try {
+      const status = fieldAt(await this.ordersService.getOrder(slug), 'status');
+      return typeof status === 'string' && status.startsWith('cancelled');
+    } catch {
+      return false;
+    }
+  }
+
   private foundNote(cartOrder: CartOrder, changedSince: boolean): string {
     const supplier = cartOrder.supplier?.name ?? '';
     const note = this.helperService.translate(
@@ -311,6 +334,10 @@ export class OrderPlacement {
       if (gone) return this.helperService.translate('CHECKOUT.NOT_PLACED_GONE', { supplier });
       if (reason === 'unread') return this.helperService.translate('CHECKOUT.NOT_PLACED_UNREAD', { supplier });
       if (reason === 'busy') return this.helperService.translate('CHECKOUT.NOT_PLACED_BUSY', { supplier });
+      if (reason === 'cancelled') return this.helperService.translate('CHECKOUT.NOT_PLACED_CANCELLED', { supplier });
+      if (error instanceof ApiError && error.status === 401) {
+        return this.helperService.translate('CHECKOUT.NOT_PLACED_SIGNED_OUT', { supplier });
+      }
       if (uncertain) return this.helperService.translate('CHECKOUT.NOT_PLACED_NO_ANSWER', { supplier });
       return this.helperService.translate('CHECKOUT.NOT_PLACED_LINE', { supplier, reason: reasonOf(error) });
     });
@@ -428,6 +455,13 @@ export const LOOK_UP_EVERY_MS = 5000;
 
 /** The keys of the attempts this phone sent in this run (the look-ups of other attempts do not wait). */
 const OWN_ATTEMPTS = new Set<string>();
+
+/**
+ * The keys of this run's attempts that the server surely refused (a 401 among them). Their row may still
+ * name them when the refusal could not be written there (a sign-out came with it): such an attempt placed
+ * nothing, so it is neither looked for nor waited on.
+ */
+const REFUSED_ATTEMPTS = new Set<string>();
 
 /** A new attempt of a request: a fresh key, now, and what it asks for. */
 function attemptOf(request: OrderParams, cartOrder: CartOrder): PlacementAttemptRecord {

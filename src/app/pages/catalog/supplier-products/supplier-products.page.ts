@@ -311,6 +311,11 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
     return this.store.isSubCategorySelected;
   }
 
+  /** Why the listing failed, as the load-failed widget says it. */
+  get loadFailedMessage(): string {
+    return this.store.loadFailedMessage;
+  }
+
   get loadFailed(): boolean {
     return this.store.loadFailed;
   }

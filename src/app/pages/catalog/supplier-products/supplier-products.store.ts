@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
+import { ApiError } from '../../../core/api/api-error';
 import { HelperService } from '../../../core/helper/helper.service';
 import { CartService } from '../../../data/cart.service';
 import { SupplierProduct } from '../../../data/models/supplier-product.model';
@@ -64,6 +65,8 @@ export class SupplierProductsStore {
   isSubCategorySelected = false;
   /** A listing request failed: the grid stays as it was and the load-failed widget offers to try again. */
   loadFailed = false;
+  /** What the load-failed widget says: no answer in time, or that the products could not be loaded. */
+  loadFailedMessage = 'SUPPLIER_PRODUCTS.LOAD_FAILED';
   /** A listing that replaces the grid is on its way. */
   private replacing = false;
 
@@ -269,6 +272,8 @@ export class SupplierProductsStore {
           if (replace) this.replacing = false;
           this.loading = false;
           this.loadFailed = true;
+          this.loadFailedMessage =
+            error instanceof ApiError && error.timedOut ? 'ERRORS.NO_ANSWER' : 'SUPPLIER_PRODUCTS.LOAD_FAILED';
           this.retryListing = again;
           this.helperService.reportFailure('supplier products: listing', error);
           event?.target?.complete?.();

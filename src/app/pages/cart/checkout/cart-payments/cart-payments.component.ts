@@ -3,43 +3,40 @@ import { addIcons } from 'ionicons';
 import { cashOutline, closeCircleOutline, trashOutline } from 'ionicons/icons';
 import { HelperService } from '../../../../core/helper/helper.service';
 import { roundMoney } from '../../../../core/money';
-import { readMoneyInput } from '../../../../core/money-input';
+import { MoneyInputMessage, moneyInputMessage, readMoneyInput } from '../../../../core/money-input';
 import type { CartOrderDetail } from '../../../../data/models/cart-order-detail.model';
 import type { CartPayment } from '../../../../data/models/cart-payment';
 import type { InstallmentPlan } from '../../../../data/models/order.model';
 import { ORDER_NOTE_MAX_LENGTH, cleanOrderNote } from '../../../../data/services/order-params';
 
-/** The longest text the credit field keeps. */
-export const CREDIT_FIELD_MAX_LENGTH = 5;
-
 /**
- * The credit field's text as the retailer may type it: digits (Western or Arabic-Indic) and one decimal
- * mark ("." or "٫"), at most 2 decimals and 5 characters, so that no amount below a piastre can be asked for.
+ * The line under the credit field for the text typed so far, or null while the text may still be an amount
+ * (empty, or an amount of at least a pound). The text is kept as typed; nothing in it is dropped or cut.
  */
-export function cleanCreditText(text: string | null | undefined): string {
-  let cleaned = String(text ?? '').replace(/[^0-9\u0660-\u0669\u06F0-\u06F9.\u066B]/g, '');
-  const point = cleaned.search(/[.\u066B]/);
-  if (point >= 0)
-    cleaned =
-      cleaned.slice(0, point + 1) +
-      cleaned
-        .slice(point + 1)
-        .replace(/[.\u066B]/g, '')
-        .slice(0, 2);
-  return cleaned.slice(0, CREDIT_FIELD_MAX_LENGTH);
+export function creditTextError(text: string | null | undefined): MoneyInputMessage | null {
+  const problem = readMoneyInput(text ?? '').problem;
+  return problem === 'min' ? null : moneyInputMessage(problem);
 }
 
-/** A typed credit amount that may be applied, or why it is refused. */
-export function readCredit(text: string, free: number): { amount: number; refusal: null } | { refusal: 'min' | 'max' } {
-  const reading = readMoneyInput(text, { max: Infinity });
-  if (reading.problem !== null) return { refusal: reading.problem === 'max' ? 'max' : 'min' };
+/**
+ * A typed credit amount that may be applied, or why it is refused: a text that is no amount as typed (a
+ * sign, an exponent, a third decimal, a stray character) is `format`, and says why in its error line.
+ */
+export function readCredit(
+  text: string,
+  free: number,
+): { amount: number; refusal: null } | { refusal: 'min' | 'max' | 'format' } {
+  const reading = readMoneyInput(text);
+  if (reading.problem === 'min' || reading.problem === 'empty') return { refusal: 'min' };
+  if (reading.problem === 'max') return { refusal: 'max' };
+  if (reading.problem !== null) return { refusal: 'format' };
   // A free amount that is not a number allows nothing.
   if (!Number.isFinite(free) || reading.amount > free) return { refusal: 'max' };
   return { amount: reading.amount, refusal: null };
 }
 
 /** Why a typed credit amount is refused, or null when it may be applied. */
-export function creditRefusal(text: string, free: number): 'min' | 'max' | null {
+export function creditRefusal(text: string, free: number): 'min' | 'max' | 'format' | null {
   return readCredit(text, free).refusal;
 }
 
@@ -74,6 +71,8 @@ export class CartPaymentsComponent {
   tolvikaCreditsCheckBoxChecked = false;
   showTolvikaCreditsInput = false;
   creditText = '';
+  /** The line under the credit field while its text is no amount as typed. */
+  creditError: MoneyInputMessage | null = null;
 
   constructor() {
     addIcons({ cashOutline, closeCircleOutline, trashOutline });
@@ -143,16 +142,19 @@ export class CartPaymentsComponent {
     } else {
       this.showTolvikaCreditsInput = true;
       this.creditText = '';
+      this.creditError = null;
     }
     this.tolvikaCreditsCheckBoxChecked = !this.tolvikaCreditsCheckBoxChecked;
   }
 
   onCreditInput(value: unknown): void {
-    this.creditText = cleanCreditText(value as string);
+    this.creditText = typeof value === 'string' ? value : '';
+    this.creditError = creditTextError(this.creditText);
   }
 
   onCreditFocus(): void {
     this.creditText = '';
+    this.creditError = null;
   }
 
   /**
@@ -169,6 +171,10 @@ export class CartPaymentsComponent {
   applyTolvikaCreditsClicked(): void {
     const cap = this.creditCap;
     const credit = readCredit(this.creditText, cap);
+    if (credit.refusal === 'format') {
+      this.creditError = creditTextError(this.creditText);
+      return;
+    }
     if (credit.refusal === 'min') {
       void this.helperService.showAlert(this.helperService.translate('CHECKOUT.MIN_TOLVIKA_CREDIT'));
       return;
@@ -184,6 +190,7 @@ export class CartPaymentsComponent {
 
   updateTolvikaCredit(): void {
     this.creditText = '';
+    this.creditError = null;
     this.showTolvikaCreditsInput = true;
   }
 

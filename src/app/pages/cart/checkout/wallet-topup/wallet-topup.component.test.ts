@@ -71,7 +71,8 @@ describe('WalletTopupComponent', () => {
     ['-100', null, 'اكتب المبلغ بدون علامة + أو -'],
     ['1,5', null, 'اكتب المبلغ بالأرقام فقط، مثال: 250 أو 250.50'],
     ['0.5', null, 'أقل مبلغ مسموح به 1 ج.م'],
-    ['99,999,999,999', null, 'أكبر مبلغ مسموح به 1,000,000 ج.م'],
+    ['99,999,999,999,999', null, 'أكبر مبلغ مسموح به 9,999,999,999,999.99 ج.م'],
+    ['2000000', 2000000, null],
   ])('typing %j confirms %j, or shows %j under the field and confirms nothing', (typed, applied, line) => {
     const t = render([order(301, 900)]);
     t.tap('topup-continue');
