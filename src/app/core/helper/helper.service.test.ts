@@ -157,6 +157,20 @@ describe('HelperService', () => {
     });
   });
 
+  it.each([
+    [
+      'an alert without header is named by its words',
+      'هل تريد <b>إلغاء</b> الطلب؟',
+      undefined,
+      { 'aria-label': 'هل تريد إلغاء الطلب؟' },
+    ],
+    ['an alert with a header is named by it', 'رسالة', 'خطأ!', undefined],
+  ])('%s', async (_case, message, header, htmlAttributes) => {
+    const { helper, alerts } = setUp();
+    await helper.showAlert(message, header);
+    expect(alerts.created[0].options['htmlAttributes']).toEqual(htmlAttributes);
+  });
+
   describe('showError', () => {
     it.each([
       ['a translation key shows its text', 'ORDERS.EDIT_SESSION_ERROR', 'تعذر تعديل الطلب'],

@@ -150,6 +150,8 @@ export class Messages {
       cssClass,
       translucent: true,
       keyboardClose: true,
+      // An alert is named by its header; one that has none is named by what it says.
+      htmlAttributes: header ? undefined : { 'aria-label': plainText(message) },
     });
     await alert.present();
     return alert;
@@ -175,4 +177,9 @@ export class Messages {
       void toast.dismiss(undefined, 'timeout');
     }, TOAST_DURATION_MS);
   }
+}
+
+/** The words of an alert's message, which may hold the alert's simple markup. */
+function plainText(message: string): string {
+  return new DOMParser().parseFromString(message, 'text/html').body.textContent?.trim() ?? '';
 }
