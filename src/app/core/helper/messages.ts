@@ -148,6 +148,8 @@ export class Messages {
       // Ionic's alert cannot take an undefined list of inputs: it renders empty.
       inputs: inputs ?? [],
       cssClass,
+      // An alert without a title is named by its message.
+      htmlAttributes: header ? undefined : { 'aria-label': message },
       translucent: true,
       keyboardClose: true,
     });

@@ -362,6 +362,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
     const modal = await this.modalCtrl.create({
       component: LocationNotCoveredComponent,
       cssClass: 'location-not-covered-modal',
+      htmlAttributes: { 'aria-label': this.helperService.translate('NOT_COVERED_LOCATION.UNAVILABLE_SUPLIERS_HEADER') },
     });
     await modal.present();
   }
