@@ -11,17 +11,31 @@ const wwwDir = resolve(process.env['E2E_WWW_DIR'] || (existsSync('www-test/index
 /** The built forms-engine demo, served at "/zform-demo/" beside the app; `E2E_ZFORM_DEMO_DIR` points elsewhere. */
 const zformDemoDir = resolve(process.env['E2E_ZFORM_DEMO_DIR'] || 'www-zform-demo');
 
+/**
+ * The same test flavour built with the framework's development checks on (a value changed after it was
+ * checked, a list rebuilt whole), which report to the console: the road suite walks this one, so a
+ * fault that only those checks see fails a road (`npm run build:road`; the test flavour's settings switch
+ * development mode off at start, so that build compiles the checks in as a constant). `E2E_ROAD_WWW_DIR`
+ * points elsewhere.
+ */
+export const roadWwwDir = resolve(process.env['E2E_ROAD_WWW_DIR'] || 'www-road');
+
 export const test = base.extend<
   { stand: Stand; ionicErrors: string[] },
-  { standServer: { url: string; app: FastifyInstance } }
+  { appDir: { dir: string; build: string }; standServer: { url: string; app: FastifyInstance } }
 >({
+  /** The built app the stand-in serves, and the command that builds it. */
+  appDir: [
+    { dir: wwwDir, build: 'npm run build:test' },
+    { scope: 'worker', option: true },
+  ],
+
   standServer: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      if (!existsSync(resolve(wwwDir, 'index.html'))) {
-        throw new Error(`No built app in ${wwwDir}: run "npm run build" first.`);
+    async ({ appDir }, use) => {
+      if (!existsSync(resolve(appDir.dir, 'index.html'))) {
+        throw new Error(`No built app in ${appDir.dir}: run "${appDir.build}" first.`);
       }
-      const app = await buildServer({ wwwDir, zformDemoDir });
+      const app = await buildServer({ wwwDir: appDir.dir, zformDemoDir });
       const address = await app.listen({ host: '127.0.0.1', port: 0 });
       await use({ url: address, app });
       await app.close();

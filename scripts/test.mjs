@@ -119,6 +119,9 @@ if (productionBuildOk) run('no test seams in the production build', 'node', ['sc
 // The browser tests drive the test flavour: the same production build, plus the recording fakes of the
 // outside clients and the hooks through which tests read them.
 const testBuildOk = run('test build', 'npm', ['run', 'build:test']);
+// The road suite walks the test flavour with the framework's development checks on, so what only they
+// report (a value changed after it was checked, a list rebuilt whole) fails a road.
+const roadBuildOk = run('road build', 'npm', ['run', 'build:road']);
 
 // The forms engine's demo application, a project of its own, into its own git-ignored folder; the
 // stand-in serves it at "/zform-demo/" beside the app for the engine's browser tests.
@@ -126,10 +129,12 @@ const demoBuildOk = run('forms demo build', 'node', ['scripts/ng.mjs', 'build', 
 
 const e2eOk =
   testBuildOk &&
+  roadBuildOk &&
   demoBuildOk &&
   run('browser tests', 'npx', ['playwright', 'test'], {
     CHROMIUM_PATH: chromium,
     E2E_WWW_DIR: 'www-test',
+    E2E_ROAD_WWW_DIR: 'www-road',
     E2E_ZFORM_DEMO_DIR: 'www-zform-demo',
   });
 

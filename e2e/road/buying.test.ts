@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { OWNERS, PHONES, arabicDigits, expect, openTab, settle, signIn, tapMain, test } from './road';
+import { LARGE_TEXT_PHONE, OWNERS, PHONES, arabicDigits, expect, openTab, settle, signIn, tapMain, test } from './road';
 
 /** The supplier page on top (earlier ones stay in the tab's stack, hidden). */
 const supplierPage = (page: Page, supplierId: number): Locator =>
@@ -45,9 +45,10 @@ async function typeAmount(page: Page, line: Locator, amount: number): Promise<vo
   await expect(line.locator('.counter-value')).toHaveText(String(amount));
 }
 
-for (const phone of PHONES) {
+// The buying road is also walked with the phone's text at twice its size.
+for (const phone of [...PHONES, LARGE_TEXT_PHONE]) {
   test.describe(`on a ${phone.name} phone`, () => {
-    test.use({ viewport: phone.viewport });
+    test.use({ viewport: phone.viewport, largeText: phone === LARGE_TEXT_PHONE });
 
     test('buying: an offer and a supplier page into the cart, amounts changed, one order in cash and one with credit', async ({
       page,

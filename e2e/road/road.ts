@@ -1,12 +1,49 @@
 import type { Locator, Page } from '@playwright/test';
+import { screenFindings, doubleTextSize, watchTapListeners } from '../a11y';
 import { settle } from '../app';
-import { expect, test as base, type Stand } from '../fixtures';
+import { expect, test as base, roadWwwDir, type Stand } from '../fixtures';
 
 /** The two phone screens every road is walked on. */
 export const PHONES = [
   { name: '360x640', viewport: { width: 360, height: 640 } },
   { name: '390x844', viewport: { width: 390, height: 844 } },
 ] as const;
+
+/** The small phone, with its text set to twice the default size, as many shop owners read. */
+export const LARGE_TEXT_PHONE = { name: '360x640 with doubled text', viewport: { width: 360, height: 640 } } as const;
+
+/** The width at which every screen a road reaches is checked for names, roles, contrast and target sizes. */
+const AUDITED_WIDTH = 360;
+
+/** The findings of the accessibility checks on the screens a road reached, each screen checked once. */
+const audits = new WeakMap<Page, { seen: Set<string>; findings: string[] }>();
+
+/** A name for the screen shown: its address and the overlay on top, if any. */
+function screenKey(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const overlays = Array.from(
+      document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading'),
+    )
+      .filter((overlay) => !overlay.classList.contains('overlay-hidden') && overlay.checkVisibility())
+      .map((overlay) => {
+        const own = Array.from(overlay.classList).filter(
+          (name) => !/^(ion-|md$|ios$|hydrated|show-|overlay-|sc-|modal-)/.test(name),
+        );
+        return `${overlay.tagName.toLowerCase()}${own.length ? `.${own.join('.')}` : ''}`;
+      });
+    return [location.pathname, ...overlays].join(' + ');
+  });
+}
+
+/** Checks the screen shown, once per screen, and keeps what it found for the end of the road. */
+export async function auditScreen(page: Page): Promise<void> {
+  const audit = audits.get(page);
+  if (!audit) return;
+  const key = await screenKey(page);
+  if (audit.seen.has(key)) return;
+  audit.seen.add(key);
+  for (const line of await screenFindings(page)) audit.findings.push(`${key}: ${line}`);
+}
 
 /** A fault the test causes on purpose: a console error or a failed request whose text matches. */
 export interface Trouble {
@@ -18,13 +55,42 @@ export interface Trouble {
  * console error, uncaught error, failed request and error answer; a test fails on any of them that it
  * did not allow on purpose.
  */
-export const test = base.extend<{ trouble: Trouble }>({
+export const test = base.extend<{ trouble: Trouble; largeText: boolean; audit: void }>({
+  // The roads walk the build with the framework's development checks on.
+  appDir: [{ dir: roadWwwDir, build: 'npm run build:road' }, { scope: 'worker' }],
+
+  /** Whether the phone's text is set to twice its default size. */
+  largeText: [false, { option: true }],
+
+  // On the small phone every screen the road reaches is checked (at each main action and at the end);
+  // the road fails on what the checks found.
+  audit: [
+    async ({ page, largeText, viewport }, use, testInfo) => {
+      if (largeText) await doubleTextSize(page);
+      if (viewport?.width !== AUDITED_WIDTH) return use();
+      await watchTapListeners(page);
+      const audit = { seen: new Set<string>(), findings: [] as string[] };
+      audits.set(page, audit);
+      await use();
+      // The screen the road ends on is checked too, unless the road broke off on the way.
+      if (testInfo.status === testInfo.expectedStatus) await auditScreen(page);
+      await testInfo.attach('screens-checked.txt', { body: [...audit.seen].join('\n'), contentType: 'text/plain' });
+      expect(audit.findings, 'accessibility findings on the screens of the road').toEqual([]);
+    },
+    { auto: true },
+  ],
+
   trouble: [
     async ({ page }, use) => {
       const seen: string[] = [];
       const allowed: RegExp[] = [];
       page.on('console', (message) => {
-        if (message.type() === 'error') seen.push(`console: ${message.text()}`);
+        // The framework's development checks warn of some faults (a list rebuilt whole, NG0956) rather
+        // than report them as errors.
+        const type = message.type();
+        if (type === 'error' || (type === 'warning' && /\bNG0\d{3,4}\b/.test(message.text()))) {
+          seen.push(`console: ${message.text()}`);
+        }
       });
       page.on('pageerror', (error) => seen.push(`uncaught: ${error.message}`));
       page.on('requestfailed', (request) => {
@@ -102,6 +168,7 @@ export async function tapMain(target: Locator): Promise<void> {
   await expect(target).not.toHaveAttribute('disabled', /.*/);
   await expect(target).not.toHaveAttribute('aria-disabled', 'true');
   await settleStill(target.page());
+  await auditScreen(target.page());
   const { covered, by } = await elementAtCentre(target);
   expect(covered, `the centre of the button is covered by ${by}`).toBe(false);
   await target.tap();
