@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { InViewportDirective } from './directives/in-viewport.directive';
 import { AlertComponent } from './alert/alert.component';
 import { BurgerMenuIconModule } from './burger-menu-icon/burger-menu-icon.module';
+import { DialogTitleDirective } from './directives/dialog-title.directive';
 import { HideKeyboardDirective } from './directives/hide-keyboard.directive';
 import { OnlyNumericInputDirective } from './directives/only-numeric-input.directive';
 import { TrimValueAccessor } from './directives/trim-value-accessor.directive';
@@ -41,6 +42,7 @@ const SHARED_DECLARATIONS = [
   SurveyComponent,
   OnlyNumericInputDirective,
   HideKeyboardDirective,
+  DialogTitleDirective,
   TrimValueAccessor,
   CounterInputComponent,
   ControlErrorMessageComponent,

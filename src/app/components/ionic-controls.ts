@@ -22,6 +22,7 @@ import { IonRange } from '@ionic/angular/ion-range';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DecorativeIconDirective } from './directives/accessible-names.directive';
 
 /**
  * The Ionic controls that the shared components' own templates use. The root module loads the shared
@@ -41,6 +42,8 @@ export const COMPONENT_IONIC_CONTROLS = [
   IonGrid,
   IonHeader,
   IonIcon,
+  // Travels with the icon wherever it is used: hides drawings that have no name of their own.
+  DecorativeIconDirective,
   IonInput,
   IonItem,
   IonLabel,

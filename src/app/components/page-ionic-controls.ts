@@ -10,6 +10,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { BackButtonNameDirective } from './directives/accessible-names.directive';
 import { COMPONENT_IONIC_CONTROLS } from './ionic-controls';
 
 /**
@@ -18,6 +19,8 @@ import { COMPONENT_IONIC_CONTROLS } from './ionic-controls';
  */
 export const PAGE_IONIC_CONTROLS = [
   IonBackButton,
+  // Names the back button in the app's language.
+  BackButtonNameDirective,
   IonCard,
   IonCardContent,
   IonFab,

@@ -4,10 +4,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BurgerMenuIconComponent } from './burger-menu-icon.component';
+import { DecorativeIconDirective } from '../directives/accessible-names.directive';
 
 /** The header's menu button on its own, so that pages get it without the side menu behind it. */
 @NgModule({
-  imports: [TranslatePipe, IonBadge, IonButton, IonIcon],
+  imports: [TranslatePipe, IonBadge, IonButton, IonIcon, DecorativeIconDirective],
   declarations: [BurgerMenuIconComponent],
   exports: [BurgerMenuIconComponent],
 })

@@ -141,4 +141,17 @@ describe('CounterInputComponent', () => {
     expect(t.emitted).toEqual([8]);
     expect(t.modelChanges).toEqual([8]);
   });
+
+  it("names its three buttons in Arabic with the product's name, the amount's button with the amount shown", async () => {
+    const t = await setup({ value: 3 });
+    t.fixture.componentRef.setInput('productName', 'لبن كامل الدسم ١ لتر');
+    t.fixture.detectChanges();
+    const name = (selector: string) =>
+      (t.fixture.nativeElement.querySelector(selector) as HTMLElement).getAttribute('aria-label');
+    expect(name('.counter-plus')).toBe('زيادة لبن كامل الدسم ١ لتر');
+    expect(name('.counter-minus')).toBe('تقليل لبن كامل الدسم ١ لتر');
+    expect(name('.counter-amount')).toBe('الكمية 3 لبن كامل الدسم ١ لتر');
+    await t.harness.increase();
+    expect(name('.counter-amount')).toBe('الكمية 4 لبن كامل الدسم ١ لتر');
+  });
 });

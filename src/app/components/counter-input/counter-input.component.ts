@@ -36,11 +36,29 @@ export class CounterInputComponent implements ControlValueAccessor {
   @Input() max?: number | null;
   /** Cart lines pass it; the counter behaves the same either way. */
   @Input() isCart = false;
+  /** The product counted: the buttons' spoken names say which product they change. */
+  @Input() productName?: string | null;
   @Output() readonly counterChange = new EventEmitter<number>();
 
   private readonly helperService = inject(HelperService);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private onModelChange: (value: number) => void = () => {};
+
+  get increaseLabel(): string {
+    return this.label('SUPPLIER_PRODUCTS.INCREASE_AMOUNT');
+  }
+
+  get decreaseLabel(): string {
+    return this.label('SUPPLIER_PRODUCTS.DECREASE_AMOUNT');
+  }
+
+  get amountLabel(): string {
+    return this.label('SUPPLIER_PRODUCTS.AMOUNT_OF', this.counterValue);
+  }
+
+  private label(key: string, amount?: number): string {
+    return this.helperService.translate(key, { name: this.productName ?? '', amount }).trim();
+  }
 
   /** A tap on one of the three buttons (or on an icon inside one). */
   tapped(event: Event): void {

@@ -60,11 +60,11 @@ describe('StarRatingComponent', () => {
     const fixture = TestBed.createComponent(StarRatingComponent);
     for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
     fixture.detectChanges();
-    return { fixture, stars: () => [...fixture.nativeElement.querySelectorAll('button.star')] as HTMLButtonElement[] };
+    return { fixture, stars: () => [...fixture.nativeElement.querySelectorAll('.star')] as HTMLElement[] };
   }
 
-  it('shows 2.5 stars for a rating of 0.75, each a disabled button of the given size', () => {
-    const { stars } = render({ supplierRating: 0.75, fontSize: '0.7rem' });
+  it('shows 2.5 stars for a rating of 0.75, each a drawing of the given size, the row named by the rating', () => {
+    const { fixture, stars } = render({ supplierRating: 0.75, fontSize: '0.7rem' });
     expect(stars().map((star) => star.dataset['icon'])).toEqual([
       'star',
       'star',
@@ -72,8 +72,12 @@ describe('StarRatingComponent', () => {
       'star-outline',
       'star-outline',
     ]);
+    const row = fixture.nativeElement.querySelector('.star-rating') as HTMLElement;
+    expect(row.getAttribute('role')).toBe('img');
+    expect(row.getAttribute('aria-label')).toBe('تقييم 2.5 من 5');
+    // No star is a control a screen reader offers or a finger aims at.
+    expect(fixture.nativeElement.querySelector('button, [tabindex]')).toBeNull();
     for (const star of stars()) {
-      expect(star.disabled).toBe(true);
       expect(star.style.width).toBe('0.7rem');
       expect(star.style.fontSize).toBe('0.7rem');
     }

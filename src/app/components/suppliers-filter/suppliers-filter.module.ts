@@ -11,6 +11,7 @@ import { IonRange } from '@ionic/angular/ion-range';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SuppliersFilterComponent } from './suppliers-filter.component';
+import { DecorativeIconDirective } from '../directives/accessible-names.directive';
 
 /**
  * The filter and sort sheet, for the two catalog pages that open it. It is a module of its own so that
@@ -25,6 +26,7 @@ import { SuppliersFilterComponent } from './suppliers-filter.component';
     IonContent,
     IonHeader,
     IonIcon,
+    DecorativeIconDirective,
     IonRadio,
     IonRadioGroup,
     IonRange,

@@ -12,6 +12,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BurgerMenuComponent } from './burger-menu.component';
+import { DecorativeIconDirective } from '../../components/directives/accessible-names.directive';
 
 /**
  * The side menu. The root component loads this module on its own once the first page is in place (not
@@ -27,6 +28,7 @@ import { BurgerMenuComponent } from './burger-menu.component';
     IonButton,
     IonContent,
     IonIcon,
+    DecorativeIconDirective,
     IonItem,
     IonLabel,
     IonList,
