@@ -26,7 +26,7 @@ export const KIT_EXCLUSIONS: readonly { rule: string; selector: string; reason: 
 export interface AxeCheck {
   /** More findings the caller leaves, each with its reason (the same shape as the kit's). */
   exclusions?: readonly { rule: string; selector: string; reason: string }[];
-  /** Limits the check to part of the page (a sheet, an alert); the whole page by default. */
+  /** Limits the checks to part of the page (a sheet, an alert); the whole page by default. */
   include?: string;
 }
 
@@ -115,139 +115,143 @@ export async function watchTapListeners(page: Page): Promise<void> {
  * box, or, for a small box, the points around its centre that a tap there reaches it by (a hit area
  * drawn larger by padding or a pseudo-element counts).
  */
-export async function smallTargets(page: Page, size = MIN_TARGET): Promise<string[]> {
-  return page.evaluate(async (size) => {
-    const SELECTOR = [
-      'button',
-      'a[href]',
-      '[role=button]',
-      '[role=link]',
-      '[role=tab]',
-      '[role=checkbox]',
-      '[role=radio]',
-      '[role=switch]',
-      '[role=menuitem]',
-      '[role=option]',
-      '[tabindex]:not([tabindex="-1"])',
-      'ion-button',
-      'ion-tab-button',
-      'ion-back-button',
-      'ion-menu-button',
-      'ion-segment-button',
-      'ion-checkbox',
-      'ion-radio',
-      'ion-toggle',
-      'ion-item[button]',
-      'ion-item[href]',
-      'ion-chip',
-      'input:not([type=hidden])',
-      'select',
-      'textarea',
-    ].join(',');
-    // Elements that take every tap of the screen behind their children, not targets of their own.
-    const CONTAINERS = new Set([
-      'HTML',
-      'BODY',
-      'ION-APP',
-      'ION-ROUTER-OUTLET',
-      'ION-TABS',
-      'ION-CONTENT',
-      'ION-BACKDROP',
-      'ION-MODAL',
-      'ION-ALERT',
-      'ION-POPOVER',
-      'ION-ACTION-SHEET',
-      'ION-TOAST',
-      'ION-LOADING',
-      'ION-MENU',
-      'ION-SPLIT-PANE',
-    ]);
-    const listened = (window as unknown as { __tapListened?: WeakSet<EventTarget> }).__tapListened;
-    const found = new Set<Element>();
-    // Where each scroller stands, to put it back after small targets were brought into view.
-    const scrolled: [Element, number, number][] = [];
-    const walk = (root: Document | ShadowRoot) => {
-      for (const element of Array.from(root.querySelectorAll('*'))) {
-        if (element.matches(SELECTOR) || (listened?.has(element) && !CONTAINERS.has(element.tagName))) {
-          found.add(element);
+export async function smallTargets(page: Page, size = MIN_TARGET, scope?: string): Promise<string[]> {
+  return page.evaluate(
+    async ({ size, scope }) => {
+      const SELECTOR = [
+        'button',
+        'a[href]',
+        '[role=button]',
+        '[role=link]',
+        '[role=tab]',
+        '[role=checkbox]',
+        '[role=radio]',
+        '[role=switch]',
+        '[role=menuitem]',
+        '[role=option]',
+        '[tabindex]:not([tabindex="-1"])',
+        'ion-button',
+        'ion-tab-button',
+        'ion-back-button',
+        'ion-menu-button',
+        'ion-segment-button',
+        'ion-checkbox',
+        'ion-radio',
+        'ion-toggle',
+        'ion-item[button]',
+        'ion-item[href]',
+        'ion-chip',
+        'input:not([type=hidden])',
+        'select',
+        'textarea',
+      ].join(',');
+      // Elements that take every tap of the screen behind their children, not targets of their own.
+      const CONTAINERS = new Set([
+        'HTML',
+        'BODY',
+        'ION-APP',
+        'ION-ROUTER-OUTLET',
+        'ION-TABS',
+        'ION-CONTENT',
+        'ION-BACKDROP',
+        'ION-MODAL',
+        'ION-ALERT',
+        'ION-POPOVER',
+        'ION-ACTION-SHEET',
+        'ION-TOAST',
+        'ION-LOADING',
+        'ION-MENU',
+        'ION-SPLIT-PANE',
+      ]);
+      const listened = (window as unknown as { __tapListened?: WeakSet<EventTarget> }).__tapListened;
+      const found = new Set<Element>();
+      // Where each scroller stands, to put it back after small targets were brought into view.
+      const scrolled: [Element, number, number][] = [];
+      const walk = (root: Document | ShadowRoot) => {
+        for (const element of Array.from(root.querySelectorAll('*'))) {
+          if (element.matches(SELECTOR) || (listened?.has(element) && !CONTAINERS.has(element.tagName))) {
+            found.add(element);
+          }
+          if (element.scrollTop || element.scrollLeft || element.scrollHeight > element.clientHeight) {
+            scrolled.push([element, element.scrollTop, element.scrollLeft]);
+          }
+          if (element.shadowRoot) walk(element.shadowRoot);
         }
-        if (element.scrollTop || element.scrollLeft || element.scrollHeight > element.clientHeight) {
-          scrolled.push([element, element.scrollTop, element.scrollLeft]);
-        }
-        if (element.shadowRoot) walk(element.shadowRoot);
-      }
-    };
-    walk(document);
+      };
+      walk(document);
 
-    const composedParent = (node: Node): Node | null =>
-      node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
-    const holds = (outer: Element, inner: Node | null) => {
-      for (let node = inner; node; node = composedParent(node)) if (node === outer) return true;
-      return false;
-    };
-    const deepestAt = (x: number, y: number): Element | null => {
-      let hit = document.elementFromPoint(x, y);
-      while (hit?.shadowRoot) {
-        const inner = hit.shadowRoot.elementFromPoint(x, y);
-        if (!inner || inner === hit) break;
-        hit = inner;
-      }
-      return hit;
-    };
-    const hidden = (element: Element) => {
-      for (let node: Node | null = element; node; node = composedParent(node)) {
-        if (node instanceof Element && (node.hasAttribute('inert') || node.classList.contains('ion-page-hidden'))) {
-          return true;
+      const composedParent = (node: Node): Node | null =>
+        node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
+      const holds = (outer: Element, inner: Node | null) => {
+        for (let node = inner; node; node = composedParent(node)) if (node === outer) return true;
+        return false;
+      };
+      const deepestAt = (x: number, y: number): Element | null => {
+        let hit = document.elementFromPoint(x, y);
+        while (hit?.shadowRoot) {
+          const inner = hit.shadowRoot.elementFromPoint(x, y);
+          if (!inner || inner === hit) break;
+          hit = inner;
         }
-      }
-      return !element.checkVisibility({ visibilityProperty: true });
-    };
-    const name = (element: Element) => {
-      const tag = element.tagName.toLowerCase();
-      const classes =
-        typeof element.className === 'string' && element.className
-          ? `.${element.className.trim().split(/\s+/).join('.')}`
-          : '';
-      const label = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 30);
-      let host = '';
-      const root = element.getRootNode();
-      if (root instanceof ShadowRoot) host = `${root.host.tagName.toLowerCase()} >>> `;
-      return `${host}${tag}${classes}${label ? ` "${label}"` : ''}`;
-    };
+        return hit;
+      };
+      const hidden = (element: Element) => {
+        for (let node: Node | null = element; node; node = composedParent(node)) {
+          if (node instanceof Element && (node.hasAttribute('inert') || node.classList.contains('ion-page-hidden'))) {
+            return true;
+          }
+        }
+        return !element.checkVisibility({ visibilityProperty: true });
+      };
+      const name = (element: Element) => {
+        const tag = element.tagName.toLowerCase();
+        const classes =
+          typeof element.className === 'string' && element.className
+            ? `.${element.className.trim().split(/\s+/).join('.')}`
+            : '';
+        const label = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 30);
+        let host = '';
+        const root = element.getRootNode();
+        if (root instanceof ShadowRoot) host = `${root.host.tagName.toLowerCase()} >>> `;
+        return `${host}${tag}${classes}${label ? ` "${label}"` : ''}`;
+      };
 
-    const small: string[] = [];
-    for (const element of found) {
-      if (hidden(element)) continue;
-      // A native input the kit lays over its own drawing (a checkbox, a radio) is measured by its host.
-      if (
-        element instanceof HTMLInputElement &&
-        ['checkbox', 'radio'].includes(element.type) &&
-        element.getRootNode() instanceof ShadowRoot
-      )
-        continue;
-      let box = element.getBoundingClientRect();
-      if (box.width === 0 && box.height === 0) continue;
-      if (box.width >= size - 0.5 && box.height >= size - 0.5) continue;
-      // A small drawing may have a larger hit area around it: tap points half the size away from its centre.
-      element.scrollIntoView({ block: 'center', inline: 'center' });
-      await new Promise(requestAnimationFrame);
-      box = element.getBoundingClientRect();
-      const x = box.left + box.width / 2;
-      const y = box.top + box.height / 2;
-      const half = size / 2 - 1;
-      const points = [
-        [x - half, y],
-        [x + half, y],
-        [x, y - half],
-        [x, y + half],
-      ];
-      const reached = points.every(([px, py]) => holds(element, deepestAt(px, py)));
-      if (!reached)
-        small.push(`${name(element)} ${Math.round(box.width * 10) / 10}x${Math.round(box.height * 10) / 10}`);
-    }
-    for (const [element, top, left] of scrolled) element.scrollTo({ top, left, behavior: 'instant' });
-    return small;
-  }, size);
+      const scopes = scope ? Array.from(document.querySelectorAll(scope)) : [document.documentElement];
+      const small: string[] = [];
+      for (const element of found) {
+        if (!scopes.some((outer) => holds(outer, element)) || hidden(element)) continue;
+        // A native input the kit lays over its own drawing (a checkbox, a radio) is measured by its host.
+        if (
+          element instanceof HTMLInputElement &&
+          ['checkbox', 'radio'].includes(element.type) &&
+          element.getRootNode() instanceof ShadowRoot
+        )
+          continue;
+        let box = element.getBoundingClientRect();
+        if (box.width === 0 && box.height === 0) continue;
+        if (box.width >= size - 0.5 && box.height >= size - 0.5) continue;
+        // A small drawing may have a larger hit area around it: tap points half the size away from its centre.
+        element.scrollIntoView({ block: 'center', inline: 'center' });
+        await new Promise(requestAnimationFrame);
+        box = element.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        const half = size / 2 - 1;
+        const points = [
+          [x - half, y],
+          [x + half, y],
+          [x, y - half],
+          [x, y + half],
+        ];
+        const reached = points.every(([px, py]) => holds(element, deepestAt(px, py)));
+        if (!reached)
+          small.push(`${name(element)} ${Math.round(box.width * 10) / 10}x${Math.round(box.height * 10) / 10}`);
+      }
+      for (const [element, top, left] of scrolled) element.scrollTo({ top, left, behavior: 'instant' });
+      return small;
+    },
+    { size, scope },
+  );
 }
 
 /** Fails when the page shows a tappable element whose hit area is under 24 by 24 px. */
@@ -326,7 +330,9 @@ export async function sidewaysScroll(page: Page): Promise<string[]> {
 export async function screenFindings(page: Page, check: AxeCheck = {}): Promise<string[]> {
   return [
     ...(await axeViolations(page, check)),
-    ...(await smallTargets(page)).map((line) => `target under ${MIN_TARGET}x${MIN_TARGET} px: ${line}`),
+    ...(await smallTargets(page, MIN_TARGET, check.include)).map(
+      (line) => `target under ${MIN_TARGET}x${MIN_TARGET} px: ${line}`,
+    ),
     ...(await sidewaysScroll(page)).map((line) => `sideways: ${line}`),
   ];
 }

@@ -125,9 +125,10 @@ test('supplier cards show minimums in singular or plural, chips and stars, and o
   await expect(offers.locator('.chip-ramadan')).toHaveText('عروض رمضان متوفرة');
   await expect(offers.locator('app-supplier-offers img')).toHaveAttribute('alt', 'الأهرام للمواد الغذائية');
 
-  // A rating of 0.75 is two and a half stars.
-  const stars = offers.locator('app-star-rating button.star');
+  // A rating of 0.75 is two and a half stars, read as one rating.
+  const stars = offers.locator('app-star-rating .star');
   await expect(stars).toHaveCount(5);
+  await expect(offers.getByRole('img', { name: 'تقييم 2.5 من 5' })).toBeVisible();
   await expect(offers.locator('[data-icon="star"]')).toHaveCount(2);
   await expect(offers.locator('[data-icon="star-half"]')).toHaveCount(1);
   await expect(offers.locator('[data-icon="star-outline"]')).toHaveCount(2);

@@ -22,7 +22,7 @@ const audits = new WeakMap<Page, { seen: Set<string>; findings: string[] }>();
 function screenKey(page: Page): Promise<string> {
   return page.evaluate(() => {
     const overlays = Array.from(
-      document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading'),
+      document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-menu.show-menu'),
     )
       .filter((overlay) => !overlay.classList.contains('overlay-hidden') && overlay.checkVisibility())
       .map((overlay) => {
@@ -68,6 +68,8 @@ export const test = base.extend<{ trouble: Trouble; largeText: boolean; audit: v
     async ({ page, largeText, viewport }, use, testInfo) => {
       if (largeText) await doubleTextSize(page);
       if (viewport?.width !== AUDITED_WIDTH) return use();
+      // Each screen's check takes a second or two.
+      testInfo.setTimeout(testInfo.timeout + 60_000);
       await watchTapListeners(page);
       const audit = { seen: new Set<string>(), findings: [] as string[] };
       audits.set(page, audit);

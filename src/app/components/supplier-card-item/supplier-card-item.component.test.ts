@@ -91,7 +91,7 @@ describe('SupplierCardItemComponent', () => {
     expect(await (await t.harness()).name()).toBe('شركة النور للتوزيع');
     expect(t.element.querySelector('.credit-mark')).not.toBeNull();
     expect(t.element.querySelector('.group-mark')).not.toBeNull();
-    expect(t.element.querySelectorAll('app-star-rating button.star').length).toBe(5);
+    expect(t.element.querySelectorAll('app-star-rating .star').length).toBe(5);
     expect(t.element.querySelectorAll('[data-icon="star-half"]').length).toBe(1);
     const label = TestBed.inject(CashbackService).getCashbackValue({ commissionRate: '0.02' });
     expect(label).toBeTruthy();
@@ -145,7 +145,7 @@ describe('SupplierCardItemComponent', () => {
     { deviceWidth: undefined, size: '0.7rem' },
   ])('a page $deviceWidth wide gets stars of $size', ({ deviceWidth, size }) => {
     const t = render(supplier(), { deviceWidth });
-    expect(t.element.querySelector<HTMLElement>('button.star')!.style.fontSize).toBe(size);
+    expect(t.element.querySelector<HTMLElement>('app-star-rating .star')!.style.fontSize).toBe(size);
   });
 
   it('shows no stars in search results', () => {

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
 import { ComponentsModule } from '../components.module';
+import { AR_TEXTS } from '../testing/widget-testing';
 import { SurveyComponent } from './survey.component';
 
 /** The modal around the page: its dismissal completes when `finish` is called. */
@@ -18,8 +20,9 @@ function open(inputs: Partial<SurveyComponent> = {}) {
   const modal = new FakeModal();
   TestBed.configureTestingModule({
     imports: [ComponentsModule],
-    providers: [{ provide: IonModalToken, useValue: modal }],
+    providers: [{ provide: IonModalToken, useValue: modal }, provideTranslateService({ lang: 'ar' })],
   });
+  TestBed.inject(TranslateService).setTranslation('ar', AR_TEXTS);
   const fixture = TestBed.createComponent(SurveyComponent);
   Object.assign(fixture.componentInstance, inputs);
   fixture.detectChanges();
@@ -66,8 +69,12 @@ describe('SurveyComponent', () => {
 
   it.each([
     [
-      'the close icon',
-      (page: ReturnType<typeof open>) => page.fixture.nativeElement.querySelector('.survey-close').click(),
+      'the close icon, named in Arabic',
+      (page: ReturnType<typeof open>) => {
+        const button = page.fixture.nativeElement.querySelector('.survey-close') as HTMLElement;
+        expect(button.getAttribute('aria-label')).toBe('إغلاق');
+        button.click();
+      },
     ],
     [
       "the element's close event",
