@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, createOutline } from 'ionicons/icons';
 import { PAGE_CATEGORIES } from '../../../core/analytics/events-table';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
+import { HelperService } from '../../../core/helper/helper.service';
 import { RetailerBranch, UserService } from '../../../core/user/user.service';
 import { BranchesListComponent } from './branches-list/branches-list.component';
 
@@ -20,6 +21,7 @@ export class BranchesPage {
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
   private readonly segmentio = inject(SegmentioService);
+  private readonly helperService = inject(HelperService);
 
   /** The active branch, read from its holder: a switch shows at once. */
   get activeBranch(): RetailerBranch | null {
@@ -35,7 +37,10 @@ export class BranchesPage {
   }
 
   async presentBranchesModal(): Promise<void> {
-    const modal = await this.modalController.create({ component: BranchesListComponent });
+    const modal = await this.modalController.create({
+      component: BranchesListComponent,
+      htmlAttributes: { 'aria-label': this.helperService.translate('EDIT_PROFILE.CHOOSE_RETAILER_BRANCH') },
+    });
     await modal.present();
   }
 

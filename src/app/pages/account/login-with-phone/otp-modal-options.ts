@@ -4,17 +4,19 @@ import type { CodeKeyCatcher } from './code-key-catcher';
 import { LoginWithPhoneComponent } from './login-with-phone.component';
 
 /**
- * How both openers present the code modal: a sheet in the kit's iOS look, class "login-otp".
- * `swipeToClose` false keeps the sheet up until it dismisses itself.
+ * How both openers present the code modal: a sheet in the kit's iOS look, class "login-otp", named by
+ * its title `title`. `swipeToClose` false keeps the sheet up until it dismisses itself.
  */
 export function otpModalOptions(
   props: { phone: string; isSignupOTP?: boolean },
   swipeToClose: boolean,
+  title = '',
 ): ModalOptions<typeof LoginWithPhoneComponent> {
   return {
     component: LoginWithPhoneComponent,
     componentProps: props,
     cssClass: 'login-otp',
+    htmlAttributes: title ? { 'aria-label': title } : undefined,
     mode: 'ios',
     breakpoints: [0, 1],
     initialBreakpoint: 1,
@@ -33,10 +35,11 @@ export async function createCodeSheet(
   codeKeys: CodeKeyCatcher,
   props: { phone: string; isSignupOTP?: boolean },
   swipeToClose: boolean,
+  title = '',
 ): Promise<HTMLIonModalElement> {
   codeKeys.start();
   try {
-    return await modalController.create(otpModalOptions(props, swipeToClose));
+    return await modalController.create(otpModalOptions(props, swipeToClose, title));
   } catch (error) {
     codeKeys.stop();
     throw error;

@@ -45,7 +45,9 @@ describe('phone rules', () => {
     }
     expect(fakes.user.validatePhone).toHaveBeenCalledWith({ phone: checked });
     expect(fakes.user.sendVerificationSMS).toHaveBeenCalledWith(sentTo);
-    expect(fakes.modalController.create).toHaveBeenCalledWith(otpModalOptions({ phone: sentTo! }, true));
+    expect(fakes.modalController.create).toHaveBeenCalledWith(
+      otpModalOptions({ phone: sentTo! }, true, shown('LOGIN_OTP.HEADER')),
+    );
   });
 
   it('shows the invalid-phone message first for an empty field', () => {

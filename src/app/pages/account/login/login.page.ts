@@ -146,7 +146,13 @@ export class LoginPage implements OnInit, OnDestroy {
 
   async presentOTPForm(): Promise<void> {
     void this.segmentio.track(EVENTS.LOGIN_CLICKED);
-    const modal = await createCodeSheet(this.modalController, this.codeKeys, { phone: this.inputPhoneNumber }, true);
+    const modal = await createCodeSheet(
+      this.modalController,
+      this.codeKeys,
+      { phone: this.inputPhoneNumber },
+      true,
+      this.helperService.translate('LOGIN_OTP.HEADER'),
+    );
     this.changeDetector.markForCheck();
     await modal.present();
     this.changeDetector.markForCheck();

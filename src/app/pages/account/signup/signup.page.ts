@@ -13,6 +13,8 @@ import { RetailerUser, UserService } from '../../../core/user/user.service';
 import { CodeKeyCatcher } from '../login-with-phone/code-key-catcher';
 import { createCodeSheet } from '../login-with-phone/otp-modal-options';
 import { localPhone } from '../login/phone';
+import { buildRetailDataForm } from './retail-data-info-form/retail-data-info-form.component';
+import { buildRetailerUserForm } from './retailer-user-info-form/retailer-user-info-form.component';
 import { formatUserData, SignupValues } from './signup-request';
 
 export type SignupStep = 'retailerUserInfoStep' | 'retailDataInfoStep';
@@ -50,8 +52,10 @@ export class SignupPage {
     retailerUserInfo: new FormControl(null),
     retailDataInfo: new FormControl(null),
   });
-  retailerUserInfoForm?: FormGroup;
-  retailDataInfoForm?: FormGroup;
+  // The page holds both steps' forms from the start: a step's form reports the group it was given, so
+  // nothing the page has already shown changes while it is being drawn.
+  retailerUserInfoForm?: FormGroup = buildRetailerUserForm(this.userService);
+  retailDataInfoForm?: FormGroup = buildRetailDataForm();
   phone = '';
   /** The created account, kept so that a retry after a later failure does not create it twice. */
   private createdUser?: RetailerUser;
@@ -93,7 +97,13 @@ export class SignupPage {
     if (!this.canContinue) return;
     const phone = localPhone(this.retailerUserInfoForm!.get('phone')!.value);
     this.userService.createSignupOTP({ phone }).catch((error) => this.helperService.logError('createSignupOTP', error));
-    const modal = await createCodeSheet(this.modalController, this.codeKeys, { phone, isSignupOTP: true }, false);
+    const modal = await createCodeSheet(
+      this.modalController,
+      this.codeKeys,
+      { phone, isSignupOTP: true },
+      false,
+      this.helperService.translate('LOGIN_OTP.HEADER'),
+    );
     void modal.onDidDismiss().then(({ data }) => {
       if (data?.value) this.nextStep();
     });

@@ -244,6 +244,7 @@ describe('CartPage', () => {
     expect(modal.create).toHaveBeenCalledWith({
       component: expect.any(Function),
       cssClass: 'cart-summary-modal',
+      htmlAttributes: { 'aria-label': 'CART_SUMMARY.PROCEED_WITH_VALID_ORDERS' },
       componentProps: {
         validOrders: [cart.list[0]],
         invalidOrders: [cart.list[1], cart.list[2]],

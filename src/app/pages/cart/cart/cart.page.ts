@@ -310,6 +310,7 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
     const modal = await this.modalCtrl.create({
       component: CartSummaryComponent,
       cssClass: 'cart-summary-modal',
+      htmlAttributes: { 'aria-label': this.helperService.translate('CART_SUMMARY.PROCEED_WITH_VALID_ORDERS') },
       componentProps: {
         validOrders: this.validCartOrders,
         invalidOrders: this.invalidCartOrders,

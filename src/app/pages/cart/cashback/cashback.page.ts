@@ -12,6 +12,7 @@ import {
   BALANCE_SCOPES,
   BalancesScope,
   WalletBalance,
+  balanceKey,
   numberOr0,
   orderNumberDir,
   withSeparatedSlugs,
@@ -46,6 +47,7 @@ export class CashbackPage implements OnInit, ViewWillEnter, ViewDidEnter {
   /** Every date of the statement, day/month/year; a date the server sent unreadable shows nothing. */
   readonly statementDate = formatDayMonthYear;
   readonly orderNumberDir = orderNumberDir;
+  readonly balanceKey = balanceKey;
   readonly max_page_size = 10;
 
   scope: BalancesScope = 'credit';

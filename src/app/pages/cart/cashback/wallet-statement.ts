@@ -24,6 +24,7 @@ export const BALANCE_SCOPES: ReadonlyArray<{ value: BalancesScope; label: string
 
 /** One entry of the wallet statement; every field may be absent. */
 export interface WalletBalance {
+  id?: number | string | null;
   supplier?: { name?: string; logo?: string } | null;
   balance_label?: string | null;
   balance_type?: string | null;
@@ -39,6 +40,17 @@ export interface WalletBalance {
   plan_subscription_instalment?: { plan_subscription?: unknown; due_date?: string } | null;
   plan_subscription?: { plan_name?: string; late_incidents_count?: number | string } | null;
   created_at?: string | null;
+}
+
+/**
+ * The key an entry is kept by on the statement: its own id, so that a row stays with its entry when the
+ * list is read again or changes scope; an entry without one is kept by its place.
+ */
+export function balanceKey(entry: WalletBalance | null | undefined, index: number): string {
+  const id = entry?.id;
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
+    ? `id:${id}`
+    : `at:${index}`;
 }
 
 /**

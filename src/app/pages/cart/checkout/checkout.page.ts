@@ -228,6 +228,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
     const modal = await this.modalController.create({
       component: WalletTopupComponent,
       cssClass: 'height-modal-60',
+      htmlAttributes: { 'aria-label': this.helperService.translate('WALLET_TOPUP.TITLE') },
       showBackdrop: true,
       backdropDismiss: true,
       componentProps: {
@@ -245,6 +246,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
     const modal = await this.modalController.create({
       component: InstallmentPrivacyPolicyComponent,
       cssClass: 'height-modal-70',
+      htmlAttributes: { 'aria-label': this.helperService.translate('INSTALLMENTS_PRIVACY_POLICY.TITLE') },
       componentProps: { plan: this.checkoutService.selectedInstallmentPlan },
     });
     await modal.present();
@@ -346,6 +348,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
     const modal = await this.modalController.create({
       component: OrderSuccessComponent,
       cssClass: 'order-success-modal',
+      htmlAttributes: { 'aria-label': this.helperService.translate('ORDER_SUCCESS.MESSAGE') },
       componentProps: {
         title: 'ORDER_SUCCESS.MESSAGE',
         message,
@@ -361,6 +364,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
     const modal = await this.modalController.create({
       component: SimpleInstallmentFormComponent,
       id: 'simple-installment-form-modal',
+      htmlAttributes: { 'aria-label': this.helperService.translate('SIMPLE_INSTALLMENT_FORM.MODAL_TITLE') },
       cssClass: 'simple-installment-form-modal',
       showBackdrop: true,
       backdropDismiss: true,

@@ -91,29 +91,53 @@ export class PaymentGatewaysPage implements OnInit {
   }
 
   fawryTopUp(gateway: PaymentGateway): Promise<void> {
-    return this.present(FawryTopupComponent, 'fawry-topup-modal', { meta: gateway.getMeta() });
+    return this.present(FawryTopupComponent, 'fawry-topup-modal', { meta: gateway.getMeta() }, 'FAWRY_TOPUP.TITLE');
   }
 
   masaryTopUp(gateway: PaymentGateway): Promise<void> {
-    return this.present(MasaryTopupComponent, 'masary-topup-modal', { paymentGateway: gateway });
+    return this.present(MasaryTopupComponent, 'masary-topup-modal', { paymentGateway: gateway }, 'BASATA_TOPUP.TITLE');
   }
 
   maxabTopUp(_gateway: PaymentGateway): Promise<void> {
-    return this.present(MaxabTopupComponent, 'fawry-topup-modal', {});
+    return this.present(MaxabTopupComponent, 'fawry-topup-modal', {}, 'MAXAB_TOPUP.TITLE');
   }
 
   paymobKioskTopUp(gateway: PaymentGateway): Promise<void> {
-    return this.present(PaymobKioskTopupComponent, 'paymob-kiosk-topup-modal', { paymentGateway: gateway });
+    return this.present(
+      PaymobKioskTopupComponent,
+      'paymob-kiosk-topup-modal',
+      { paymentGateway: gateway },
+      'PAYMOB_KIOSK_TOPUP.TITLE',
+    );
   }
 
   paymobMobileWalletTopUp(gateway: PaymentGateway): Promise<void> {
-    return this.present(PaymobMobileWalletTopupComponent, 'paymob-mobile-wallet-topup-modal', {
-      paymentGateway: gateway,
-    });
+    const title =
+      gateway.getPaymentMethodName() === 'vodafone_cash'
+        ? 'PAYMOB_MOBILE_WALLET_TOPUP.TITLE_VF'
+        : 'PAYMOB_MOBILE_WALLET_TOPUP.TITLE';
+    return this.present(
+      PaymobMobileWalletTopupComponent,
+      'paymob-mobile-wallet-topup-modal',
+      { paymentGateway: gateway },
+      title,
+    );
   }
 
-  private async present(component: Type<unknown>, cssClass: string, componentProps: Record<string, unknown>) {
-    const modal = await this.modalCtrl.create({ component, cssClass, componentProps, backdropDismiss: true });
+  /** Opens a top-up modal, named by its title `titleKey`. */
+  private async present(
+    component: Type<unknown>,
+    cssClass: string,
+    componentProps: Record<string, unknown>,
+    titleKey: string,
+  ) {
+    const modal = await this.modalCtrl.create({
+      component,
+      cssClass,
+      componentProps,
+      backdropDismiss: true,
+      htmlAttributes: { 'aria-label': this.helperService.translate(titleKey) },
+    });
     await modal.present();
   }
 }

@@ -176,7 +176,11 @@ describe('home page', () => {
     covered = async () => false;
     events.publish(TOPICS.activeBranchUpdate, { id: 701 });
     await settle();
-    expect(modalCreate).toHaveBeenCalledWith({ component: expect.anything(), cssClass: 'location-not-covered-modal' });
+    expect(modalCreate).toHaveBeenCalledWith({
+      component: expect.anything(),
+      cssClass: 'location-not-covered-modal',
+      htmlAttributes: { 'aria-label': 'NOT_COVERED_LOCATION.UNAVILABLE_SUPLIERS_HEADER' },
+    });
     expect(page.showHomeWarnings).toBe(true);
   });
 

@@ -26,7 +26,7 @@ import {
 import { OrdersService } from '../../../data/services/orders.service';
 import { ProductsService } from '../../../data/services/products.service';
 import { ReferralService } from '../../../data/services/referral.service';
-import { HomeBlock, addHomeBlock } from './blocks/home-block';
+import { HomeBlock, addHomeBlock, homeBlockKey } from './blocks/home-block';
 import { LocationNotCoveredComponent } from './location-not-covered/location-not-covered.component';
 import { ExitPromptService } from '../../../core/helper/exit-prompt.service';
 
@@ -89,6 +89,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
   loading = true;
   showHomeWarnings = false;
   readonly HONEYMOONDAYS = HONEYMOON_DAYS;
+  readonly homeBlockKey = homeBlockKey;
   honeyMoonAward: unknown;
   honeyMoonDays?: number;
   installmentStatus?: InstallmentStatus | null;
@@ -362,6 +363,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
     const modal = await this.modalCtrl.create({
       component: LocationNotCoveredComponent,
       cssClass: 'location-not-covered-modal',
+      htmlAttributes: { 'aria-label': this.helperService.translate('NOT_COVERED_LOCATION.UNAVILABLE_SUPLIERS_HEADER') },
     });
     await modal.present();
   }

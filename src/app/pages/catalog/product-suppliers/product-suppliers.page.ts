@@ -322,6 +322,7 @@ export class ProductSuppliersPage implements OnInit, OnDestroy, ViewWillEnter {
     const modal = await this.modalCtrl.create({
       component: SuppliersFilterComponent,
       mode: 'ios',
+      htmlAttributes: { 'aria-label': this.helperService.translate('PRODUCT_SUPPLIERS.FILTER_AND_SORT') },
       componentProps: {
         maxPrice,
         // An empty group has no lowest price; the sheet gets 0 rather than infinity.

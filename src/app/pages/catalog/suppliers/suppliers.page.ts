@@ -225,6 +225,7 @@ export class SuppliersPage implements OnDestroy, ViewWillEnter {
     const modal = await this.modalCtrl.create({
       component: SuppliersFilterComponent,
       cssClass: 'suppliers-filter-modal',
+      htmlAttributes: { 'aria-label': this.helperService.translate('PRODUCT_SUPPLIERS.FILTER_AND_SORT') },
       animated: true,
       mode: 'ios',
       componentProps: {

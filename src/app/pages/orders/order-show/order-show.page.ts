@@ -264,6 +264,7 @@ export class OrderShowPage implements OnInit, OnDestroy, ViewWillEnter {
     const modal = await this.modalCtrl.create({
       component: ReorderSuccessComponent,
       cssClass: 'order-success-modal',
+      htmlAttributes: { 'aria-label': this.helperService.translate('ORDERS.DELETED') },
       componentProps: { order },
     });
     await modal.present();

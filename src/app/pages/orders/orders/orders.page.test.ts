@@ -73,7 +73,15 @@ function createPage(orderStatus?: string): OrdersPage {
         provide: ActivatedRoute,
         useValue: { snapshot: { paramMap: convertToParamMap(orderStatus ? { order_status: orderStatus } : {}) } },
       },
-      { provide: Router, useValue: { navigate: vi.fn(async () => true), navigateByUrl: vi.fn(async () => true) } },
+      {
+        provide: Router,
+        useValue: {
+          navigate: vi.fn(async () => true),
+          navigateByUrl: vi.fn(async () => true),
+          currentNavigation: () => null,
+          lastSuccessfulNavigation: () => null,
+        },
+      },
       { provide: ModalController, useValue: { create: modalCreate } },
       {
         provide: OrdersService,

@@ -31,6 +31,7 @@ import {
   statusKey,
   tabFromRoute,
 } from './orders-cards';
+import { ORDERS_BACK_FALLBACK, cameFrom, previousPageUrl } from './orders-back';
 
 /** The event Ionic's infinite scroll and refresher hand over; only `complete` is used. */
 interface CompletableEvent {
@@ -74,6 +75,12 @@ export class OrdersPage implements OnInit, OnDestroy, ViewWillEnter {
   readonly finishedStatusLine = finishedStatusLine;
   readonly emptyOrdersText = emptyOrdersText;
 
+  /**
+   * Where the back arrow leads when the list is the first page of its stack (opened from the menu, from
+   * another tab, or on its own): the page the person came from, else home.
+   */
+  backHref = cameFrom(previousPageUrl(this.router)) ?? ORDERS_BACK_FALLBACK;
+
   orders: Order[] = [];
   tab: OrdersTab = tabFromRoute(this.route.snapshot.paramMap.get('order_status'));
   page = 1;
@@ -109,6 +116,8 @@ export class OrdersPage implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
+    // Ionic shows the same list again when it is opened anew from elsewhere: it then comes from there.
+    this.backHref = cameFrom(previousPageUrl(this.router)) ?? this.backHref;
     void Promise.resolve(this.segmentio.page('Orders', PAGE_CATEGORIES.ORDERING)).catch((error) =>
       this.helperService.reportFailure('page Orders', error),
     );
@@ -335,6 +344,7 @@ export class OrdersPage implements OnInit, OnDestroy, ViewWillEnter {
     const modal = await this.modalCtrl.create({
       component: ReorderSuccessComponent,
       cssClass: 'order-success-modal',
+      htmlAttributes: { 'aria-label': this.helperService.translate('ORDERS.DELETED') },
       componentProps: { order },
     });
     await modal.present();

@@ -230,6 +230,7 @@ export class SmartOrderingSearchPage implements OnInit, OnDestroy, ViewWillEnter
       const modal = await this.modalController.create({
         component: SmartOrderingTutorialComponent,
         cssClass: 'smart-ordering-tutorial-modal',
+        htmlAttributes: { 'aria-label': this.helperService.translate('SMART_ORDERING.KNOW_MORE') },
       });
       this.cdr.markForCheck();
       await modal.present();

@@ -201,7 +201,8 @@ export class GoogleMapsComponent implements AfterViewInit {
       actionBtn: {
         actionText: this.helperService.translate('SIGNUP.GO_TO_SETTINGS'),
         actionBtnColor: 'success',
-        actionTextColor: '#2FD36F',
+        // The success green, dark enough for text on white (4.5:1).
+        actionTextColor: '#1a7f45',
         actionBtnCallback: () => void this.openSettings(),
       },
     });

@@ -1,6 +1,6 @@
 import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { cashOutline, closeCircleOutline, trashOutline } from 'ionicons/icons';
+import { cashOutline, chevronDownOutline, closeCircleOutline, trashOutline } from 'ionicons/icons';
 import { HelperService } from '../../../../core/helper/helper.service';
 import { roundMoney } from '../../../../core/money';
 import { MoneyInputMessage, moneyInputMessage, readMoneyInput } from '../../../../core/money-input';
@@ -75,7 +75,7 @@ export class CartPaymentsComponent {
   creditError: MoneyInputMessage | null = null;
 
   constructor() {
-    addIcons({ cashOutline, closeCircleOutline, trashOutline });
+    addIcons({ cashOutline, chevronDownOutline, closeCircleOutline, trashOutline });
   }
 
   get supplierId(): number {
@@ -127,9 +127,15 @@ export class CartPaymentsComponent {
     return this.price(typeof line.getPrice === 'function' ? line.getPrice() : 0);
   }
 
-  /** Taps on the header's controls must not open or close the card. */
+  /** Taps on the card's controls must not open or close it. */
   stop(event: Event): void {
     event.stopPropagation();
+  }
+
+  /** Opens or closes the order's lines; a placed order's card stays as it is. */
+  toggle(): void {
+    if (this.placed) return;
+    this.isExpanded = !this.isExpanded;
   }
 
   // ----- credit block

@@ -27,6 +27,15 @@ export interface HomeBlock {
   [key: string]: unknown;
 }
 
+/**
+ * The key a block is kept by on the home page when the blocks are read again: its id with its place,
+ * so the same blocks keep their drawing and a block without an id still has a key of its own.
+ */
+export function homeBlockKey(block: HomeBlock | null | undefined, index: number): string {
+  const id = block?.id;
+  return `${typeof id === 'number' && Number.isFinite(id) ? id : ''}@${index}`;
+}
+
 /** The options of a block; a block without options reads as one with none set. */
 export function optionsOf(block: HomeBlock | null | undefined): Record<string, unknown> {
   const options = block?.options;

@@ -91,6 +91,16 @@ export class HomeWarningsComponent implements OnInit, OnDestroy {
     }
   }
 
+  /**
+   * Enter or Space on a warning opens it as a tap does; a warning that is a call offers its own link
+   * instead (whose keys reach the warning too, and must not open it twice).
+   */
+  keyPressed(event: Event, warning: HomeWarning): void {
+    if (warning.call || event.target !== event.currentTarget) return;
+    event.preventDefault();
+    this.goToDetails(warning);
+  }
+
   goToDetails(warning: HomeWarning): void {
     void this.segmentio.track(EVENTS.WARNING_BANNER_CLICKED, { ...warning });
     if (warning.click === 'openAppStore') {
