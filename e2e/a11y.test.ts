@@ -24,7 +24,8 @@ test('the code sheet of sign-in is named by its title and has no finding', async
   await page.locator('app-login ion-button.login-submit').click();
   const sheet = page.locator('ion-modal.login-otp');
   await overlayShown(page, sheet);
-  await expect.soft(sheet).toHaveAccessibleName(/\S/);
+  // The dialog a screen reader meets is the one the kit draws inside the sheet.
+  await expect(page.getByRole('dialog', { name: 'التحقق من رقم التليفون للتسجيل' })).toBeVisible();
   expect(await screenFindings(page, { include: 'ion-modal.login-otp' })).toEqual([]);
 });
 
@@ -58,7 +59,7 @@ test('the mobile-wallet top-up sheet is named by its title and has no finding', 
   const sheet = page.locator('ion-modal').last();
   await overlayShown(page, sheet);
   await expect(sheet.locator('[data-test="topup-title"]')).toHaveText('اشحن من خلال محفظة فودافون كاش');
-  await expect.soft(sheet).toHaveAccessibleName('اشحن من خلال محفظة فودافون كاش');
+  await expect(page.getByRole('dialog', { name: 'اشحن من خلال محفظة فودافون كاش' })).toBeVisible();
   expect(await screenFindings(page, { include: 'ion-modal:last-of-type' })).toEqual([]);
 });
 
@@ -74,7 +75,7 @@ test('the cancel alert of an order is named by its question and has no finding',
   await show.locator('[data-test="cancel-order"]').click();
   const alert = page.locator('ion-alert');
   await overlayShown(page, alert);
-  await expect.soft(alert).toHaveAccessibleName(/\S/);
+  await expect(page.getByRole('alertdialog', { name: 'ممكن تعدل الطلبية بدل ما تلغيها' })).toBeVisible();
   expect(await screenFindings(page, { include: 'ion-alert' })).toEqual([]);
 });
 

@@ -66,7 +66,7 @@ test('a failed plan query keeps the earlier credit and split and shows the failu
 
 test('the enrol hint opens the introduction, which leads to the enrolment form', async ({ page }) => {
   // Above every plan's limit: a retailer waiting for admission has no plan to pick and is invited to enrol.
-  await openCheckout(page, 103, 60000);
+  await openCheckout(page, 102, 60000);
   await expect(page.getByTestId('hint-enrol')).toBeVisible();
   await page.getByTestId('hint-enrol').locator('button').click();
   const intro = page.getByTestId('installment-introduction');

@@ -75,7 +75,7 @@ for (const phone of PHONES) {
       await expect(page.locator('[data-test="reorder-success"]')).toBeVisible();
       const cancelled = await stand.requests('/api/v1/orders/tv-2002-pending/cancel');
       expect(cancelled.map((request) => [request.method, request.body])).toEqual([
-        ['PUT', { cancellation_reason: 'better_price' }],
+        ['PUT', { cancellation_reason: 'better_price', request_key: expect.any(String) }],
       ]);
       await expect(page).toHaveURL(/\/tabs\/profile\/orders$/);
       await tapMain(page.locator('[data-test="reorder-success"] [data-test="go-home"]'));
