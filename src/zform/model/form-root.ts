@@ -3,7 +3,7 @@ import { withEvaluationBudget } from '@zform/expressions/budget';
 import { expressionEnvironment, withFixedClock } from '@zform/expressions/environment';
 import { isList, isNullish, isRecord, toNumber, toText } from '@zform/expressions/values';
 import { FormPart } from './form-part';
-import { isJsonRecord, Json } from './json';
+import { AnswerData, answersJson, isJsonRecord, Json, recordField, textField } from './json';
 import { FormLayout, FormPartFactory, WizardDefaults, WizardLayout } from './layouts';
 
 /** The most rounds one recalculation runs while the data keeps changing. */
@@ -18,7 +18,7 @@ export interface DesignHost {
 
 /** One form at run time: its top layout, its data, recalculation and validation, and its streams. */
 export class FormRoot {
-  data: Json = {};
+  data: AnswerData = {};
   layout: FormLayout | undefined;
   lang = 'en';
   dir = 'ltr';
@@ -109,19 +109,24 @@ export class FormRoot {
 
   fromJson(json: Json | null | undefined): this {
     if (!json) return this;
-    if (json['m6a']) this.m6a = json['m6a'];
+    const m6a = recordField(json, 'm6a');
+    if (m6a) this.m6a = m6a;
     if (json['layout']) this.layout = FormPartFactory.buildLayout(json['layout']);
-    if (json['title']) this.title = json['title'];
-    if (json['dir']) this.dir = json['dir'];
-    if (json['lang']) this.lang = json['lang'];
-    if (json['data']) this.data = json['data'];
+    const title = textField(json, 'title');
+    if (title) this.title = title;
+    const dir = textField(json, 'dir');
+    if (dir) this.dir = dir;
+    const lang = textField(json, 'lang');
+    if (lang) this.lang = lang;
+    const data = recordField(json, 'data');
+    if (data) this.data = data;
     return this;
   }
 
   toJson(): Json {
     return {
       m6a: this.m6a,
-      data: this.data ?? {},
+      data: answersJson(this.data ?? {}),
       layout: this.layout?.toJson(),
       title: this.title,
       dir: this.dir,
@@ -137,7 +142,7 @@ export class FormRoot {
     this.recalc();
   }
 
-  loadData(data?: Json | null): this {
+  loadData(data?: AnswerData | null): this {
     this.data = data ?? {};
     if (this.layout) {
       this.layout.readData(this.data);
@@ -147,7 +152,7 @@ export class FormRoot {
     return this;
   }
 
-  buildData(): Json {
+  buildData(): AnswerData {
     this.data = this.layout ? this.layout.readInto({}) : {};
     return this.data;
   }
