@@ -5,6 +5,7 @@ import { ExpressionParser } from '@zform/expressions/parser';
 import { isTruthy, lookup, toNumber, toText } from '@zform/expressions/values';
 import {
   AnswerData,
+  answersJson,
   dateFromJson,
   dateToJson,
   given,
@@ -161,7 +162,8 @@ export class InputControl extends FormPart {
   override toJson(json: Json = {}): Json {
     super.toJson(json);
     for (const key of ['kind', 'key', 'value', 'title', 'prompt'] as const) {
-      if (given(this[key])) json[key] = jsonValue(this[key]);
+      // The value is an answer, written as JSON writes it; the texts are kept as the definition gave them.
+      if (given(this[key])) json[key] = key === 'value' ? answersJson(this.value) : jsonValue(this[key]);
     }
     writeFlag(json, 'required', this.required);
     const expression = isNode(this.expression) ? this.expression.toString() : this.expression;
