@@ -96,13 +96,18 @@ export class FormRoot {
       for (const element of value) this.identifyParts(element, seen);
       return;
     }
-    const isPart = value instanceof FormPart;
-    const prototype = Object.getPrototypeOf(value);
-    if (!isPart && prototype !== Object.prototype && prototype !== null) return;
-    const record = value as Json;
-    if (!isPart && 'en' in record) return;
-    if (typeof record['kind'] === 'string' && record['kind'] !== '') record['id'] = this.nextId(record['kind']);
-    for (const field of Object.values(record)) {
+    let fields: unknown[];
+    if (value instanceof FormPart) {
+      if (value.kind) value.id = this.nextId(value.kind);
+      fields = Object.values(value);
+    } else {
+      const prototype = Object.getPrototypeOf(value);
+      if ((prototype !== Object.prototype && prototype !== null) || !isJsonRecord(value) || 'en' in value) return;
+      const kind = textField(value, 'kind');
+      if (kind) value['id'] = this.nextId(kind);
+      fields = Object.values(value);
+    }
+    for (const field of fields) {
       if (field && typeof field === 'object') this.identifyParts(field, seen);
     }
   }
@@ -257,8 +262,10 @@ function changedValue(before: unknown, after: unknown): boolean {
   if (looselyEqual(before, after)) return false;
   if (isNullish(before) || isNullish(after)) return true;
   if ((isRecord(before) || isList(before)) && (isRecord(after) || isList(after))) {
-    const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-    for (const key of keys) if (changedValue(entry(before, key), entry(after, key))) return true;
+    const earlier = new Map(Object.entries(before));
+    const later = new Map(Object.entries(after));
+    for (const key of new Set([...earlier.keys(), ...later.keys()]))
+      if (changedValue(earlier.get(key), later.get(key))) return true;
     return false;
   }
   return toText(before) !== toText(after);
@@ -272,10 +279,6 @@ function storedForm(value: unknown): unknown {
   if (typeof value === 'number' && !Number.isFinite(value)) return null;
   if (value instanceof Date && Number.isNaN(value.getTime())) return null;
   return value;
-}
-
-function entry(container: unknown, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(container, key) ? (container as Json)[key] : undefined;
 }
 
 /**

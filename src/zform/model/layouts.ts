@@ -219,7 +219,8 @@ const readEntry =
     isJsonRecord(entry) || entry instanceof FormPart ? make(entryId(entry)).fromJson(partJson(entry)) : undefined;
 
 /** The JSON of an entry: a record as it is, a part as its JSON. */
-const partJson = (entry: unknown): Json => (entry instanceof FormPart ? entry.toJson() : (entry as Json));
+const partJson = (entry: unknown): Json =>
+  entry instanceof FormPart ? entry.toJson() : isJsonRecord(entry) ? entry : {};
 
 export class FlowLayout extends FormLayout {
   override kind: string = LayoutKind.FLOW;
