@@ -24,6 +24,7 @@ import {
   MAX_EXPRESSION_TOTAL,
   OversizedDefinitionError,
 } from '@zform/model/definition-bounds';
+import { Json, JsonValue, recordField } from '@zform/model/json';
 import { Survey, SurveyInstance } from '@zform/model/survey';
 
 // Texts from the survey server, a dictionary or an answer, shaped to make a scan that goes back over
@@ -38,8 +39,8 @@ const SIZES: [string, number][] = [
 ];
 
 /** A JSON list nested `depth` levels deep. */
-function nested(depth: number): unknown {
-  let value: unknown = 'x';
+function nested(depth: number): JsonValue {
+  let value: JsonValue = 'x';
   for (let i = 0; i < depth; i++) value = [value];
   return value;
 }
@@ -148,7 +149,7 @@ describe("the theme sanitiser's scans", () => {
   ])(
     'a variable holding %s',
     (_case, value, kept) => {
-      expect(sanitizeVars({ ':root': { '--x': value } }, origin)[':root']['--x']).toBe(kept);
+      expect(recordField(sanitizeVars({ ':root': { '--x': value } }, origin), ':root')?.['--x']).toBe(kept);
     },
     LIMIT_MS,
   );
@@ -235,8 +236,8 @@ describe('the size and depth of records as sent', () => {
     LIMIT_MS,
   );
 
-  const control = (i: number, extra: Record<string, unknown> = {}) => ({ kind: 'string', key: `q${i}`, ...extra });
-  const layout = (controls: unknown[]) => ({ kind: 'wizard', steps: [{ kind: 'section', controls }] });
+  const control = (i: number, extra: Json = {}): Json => ({ kind: 'string', key: `q${i}`, ...extra });
+  const layout = (controls: Json[]): Json => ({ kind: 'wizard', steps: [{ kind: 'section', controls }] });
   it.each([
     ['more parts than the limit', layout(Array.from({ length: MAX_DEFINITION_PARTS }, (_, i) => control(i)))],
     [

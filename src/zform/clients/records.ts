@@ -1,6 +1,6 @@
 import { OversizedDefinitionError } from '@zform/model/definition-bounds';
 import { Survey, SurveyInstance } from '@zform/model/survey';
-import type { Json } from '@zform/model/json';
+import { isJsonRecord } from '@zform/model/json';
 import { isRecord } from './wire';
 
 // The survey server's replies turned into the form model's records. This file loads with the client's
@@ -10,7 +10,7 @@ export { basicAuthorization, md5Hex } from './digest';
 
 /** A survey record from a reply; an empty reply gives the model's defaults. */
 export function readSurvey(json: unknown): Survey {
-  return new Survey().fromJson(isRecord(json) ? (json as Json) : undefined);
+  return new Survey().fromJson(isJsonRecord(json) ? json : undefined);
 }
 
 /**
@@ -39,5 +39,5 @@ export function readInstance(
   email: string | undefined,
   json: unknown,
 ): SurveyInstance {
-  return new SurveyInstance(surveyId, userId, email).fromJson(isRecord(json) ? (json as Json) : undefined);
+  return new SurveyInstance(surveyId, userId, email).fromJson(isJsonRecord(json) ? json : undefined);
 }

@@ -1,4 +1,4 @@
-import { ChoiceOption } from '@zform/model';
+import { ChoiceOption, isJsonRecord, JsonValue } from '@zform/model';
 
 const missing = (value: unknown): boolean => value === undefined || value === null || value === '';
 
@@ -16,8 +16,6 @@ export function optionText(option: ChoiceOption | null | undefined): string {
 }
 
 /** Options as records; a plain value in the list stands for an option with that value. */
-export function optionRecords(options: unknown[]): ChoiceOption[] {
-  return options.map((option) =>
-    option && typeof option === 'object' ? (option as ChoiceOption) : { value: option, label: option },
-  );
+export function optionRecords(options: JsonValue[]): ChoiceOption[] {
+  return options.map((option) => (isJsonRecord(option) ? option : { value: option, label: option }));
 }

@@ -20,7 +20,7 @@ import { ZFormService } from '@zform/clients/zform.service';
 import { ShadowOverlayContainer } from '@zform/controls/shadow-overlay-container';
 import { I18nService } from '@zform/i18n/i18n.service';
 import { Languages } from '@zform/i18n/languages';
-import { FormPartFactory, FormRoot, Json, Survey, WizardLayout } from '@zform/model';
+import { AnswerData, answersJson, FormPartFactory, FormRoot, Json, Survey, WizardLayout } from '@zform/model';
 import { errorScreen } from './error-screens';
 import { SurveyThemes } from './survey-themes';
 import { ThemingService } from './theming.service';
@@ -91,9 +91,9 @@ export class SurveyRootComponent implements OnChanges, OnInit, OnDestroy {
 
   // The element's events carry their payload in `detail`; their names are the element's contract.
   /* eslint-disable @angular-eslint/no-output-native */
-  @Output() input = new EventEmitter<Json>();
-  @Output() done = new EventEmitter<Json>();
-  @Output() close = new EventEmitter<Json>();
+  @Output() input = new EventEmitter<AnswerData>();
+  @Output() done = new EventEmitter<AnswerData>();
+  @Output() close = new EventEmitter<AnswerData>();
   @Output() error = new EventEmitter<string>();
   /* eslint-enable @angular-eslint/no-output-native */
 
@@ -366,7 +366,7 @@ export class SurveyRootComponent implements OnChanges, OnInit, OnDestroy {
     this.changes.markForCheck();
   }
 
-  async doSignup(data: Json | undefined): Promise<void> {
+  async doSignup(data: AnswerData | undefined): Promise<void> {
     const survey = this.survey;
     if (!survey) return;
     data ??= {};
@@ -384,10 +384,10 @@ export class SurveyRootComponent implements OnChanges, OnInit, OnDestroy {
     }
     this.signupRoot = undefined;
     survey.m6a = {
-      user_id: data['user_id'],
-      email: data['email'],
-      fullname: data['fullname'],
-      password: data['password'],
+      user_id: answersJson(data['user_id']),
+      email: answersJson(data['email']),
+      fullname: answersJson(data['fullname']),
+      password: answersJson(data['password']),
     };
     await this.startInstance(survey);
   }
@@ -419,12 +419,12 @@ export class SurveyRootComponent implements OnChanges, OnInit, OnDestroy {
   // Form events
 
   /** The form's data after an edit; the fields' own native input events pass by under the same name. */
-  edited(data: Json | Event): void {
+  edited(data: AnswerData | Event): void {
     if (data instanceof Event) return;
     this.input.emit(data);
   }
 
-  async submitted(data: Json | undefined): Promise<void> {
+  async submitted(data: AnswerData | undefined): Promise<void> {
     const survey = this.survey;
     if (!survey || !data) return;
     this.working = true;
@@ -447,7 +447,7 @@ export class SurveyRootComponent implements OnChanges, OnInit, OnDestroy {
     this.changes.markForCheck();
   }
 
-  closed(data: Json | undefined): void {
+  closed(data: AnswerData | undefined): void {
     this.close.emit(data ?? {});
   }
 

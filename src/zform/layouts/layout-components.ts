@@ -14,6 +14,7 @@ import {
   TableLayout,
   TabsLayout,
   WizardLayout,
+  textField,
 } from '@zform/model';
 import { sanitizeHtml } from '@zform/controls/html-sanitizer';
 import {
@@ -480,7 +481,7 @@ export class TextFlowComponent implements DropSource, OnDestroy {
   drop(report: DropReport): void {
     const blocks = this.blocks;
     if (!blocks || refused(report) || !report.data) return;
-    const block = new HtmlBlock(report.data['id']).fromJson(report.data);
+    const block = new HtmlBlock(textField(report.data, 'id')).fromJson(report.data);
     if (block.html) block._html = sanitizeHtml(block.html);
     block.in_mode('design');
     insertAt(blocks, block, report.index);

@@ -1,5 +1,5 @@
 import { Component, EventEmitter, Input, OnChanges, Output, ViewEncapsulation } from '@angular/core';
-import { FormLayout, FormPage, FormPart, FormRoot, Json, WizardLayout } from '@zform/model';
+import { AnswerData, FormLayout, FormPage, FormPart, FormRoot, WizardLayout } from '@zform/model';
 
 /**
  * The top of every shown form, and the one place where an edit becomes new form data: after every
@@ -51,10 +51,10 @@ export class RootLayoutComponent implements OnChanges {
    * input events of the fields bubble past under the same name, so listeners check the event's type.
    */
   // eslint-disable-next-line @angular-eslint/no-output-native
-  @Output() readonly input = new EventEmitter<Json>();
+  @Output() readonly input = new EventEmitter<AnswerData>();
   @Output() readonly selectControl = new EventEmitter<FormPart | undefined>();
-  @Output() readonly done = new EventEmitter<Json | undefined>();
-  @Output() readonly closed = new EventEmitter<Json | undefined>();
+  @Output() readonly done = new EventEmitter<AnswerData | undefined>();
+  @Output() readonly closed = new EventEmitter<AnswerData | undefined>();
 
   layout: FormLayout | undefined;
   wizard: WizardLayout | undefined;

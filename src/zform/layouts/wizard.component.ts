@@ -25,6 +25,7 @@ import {
   TableLayout,
   TabsLayout,
   WizardLayout,
+  textField,
 } from '@zform/model';
 
 /** One section of the conversation view, with the index of the step that holds it. */
@@ -345,8 +346,9 @@ export class WizardComponent implements OnChanges, OnDestroy {
     if (!root) return;
     this.subscriptions.push(
       root.observeLayout().subscribe((json: Json) => {
-        if (json['ui'] !== this.wizard_ui) {
-          this.wizard_ui = json['ui'];
+        const ui = textField(json, 'ui');
+        if (ui !== this.wizard_ui) {
+          this.wizard_ui = ui;
           this.welcome();
         }
         this.trustHtml();

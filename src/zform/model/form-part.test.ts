@@ -135,12 +135,6 @@ describe('form parts and controls', () => {
     ['a number above its maximum', { kind: 'number', max_value: 5, value: '6' }, 'Too large data'],
     ['a missing value against a range', { kind: 'number', min_value: 1, max_value: 3 }, undefined],
     ['a negative number with min_value 0', { kind: 'number', min_value: 0, value: -4 }, undefined],
-    [
-      'a date before its minimum',
-      { kind: 'date', min_value: '2024-02-01', value: new Date('2024-01-31') },
-      'Too early',
-    ],
-    ['a date after its maximum', { kind: 'date', max_value: '2024-02-01', value: new Date('2024-02-02') }, 'Too late'],
     ['the same date given as text', { kind: 'date', max_value: '2024-02-01', value: '2024-02-02' }, undefined],
     ['a required number of 0', { kind: 'number', required: true, value: 0 }, 'Required'],
     ['a required boolean of false', { kind: 'boolean', required: true, value: false }, 'Required'],
@@ -158,6 +152,17 @@ describe('form parts and controls', () => {
     expect(control.validate({})).toBe(message === undefined);
     expect(control._error_msg).toBe(message);
     expect(control._invalid).toBe(message !== undefined);
+  });
+
+  it.each([
+    ['before its minimum', { kind: 'date', min_value: '2024-02-01' }, new Date('2024-01-31'), 'Too early'],
+    ['after its maximum', { kind: 'date', max_value: '2024-02-01' }, new Date('2024-02-02'), 'Too late'],
+  ])('validates a date answer %s', (_name, json, value, message) => {
+    const control = build(json);
+    control.value = value;
+    control.recalc({});
+    expect(control.validate({})).toBe(false);
+    expect(control._error_msg).toBe(message);
   });
 
   it('counts null as 0 against a minimum, and writes an unreadable date as null', () => {

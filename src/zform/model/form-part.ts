@@ -3,7 +3,19 @@ import { LocalizedText } from '@zform/expressions/localized-text';
 import { Expression } from '@zform/expressions/nodes';
 import { ExpressionParser } from '@zform/expressions/parser';
 import { isTruthy, lookup, toNumber, toText } from '@zform/expressions/values';
-import { dateFromJson, dateToJson, given, Json, nonEmpty } from './json';
+import {
+  AnswerData,
+  answersJson,
+  dateFromJson,
+  dateToJson,
+  given,
+  isJsonRecord,
+  Json,
+  JsonValue,
+  jsonValue,
+  nonEmpty,
+  textField,
+} from './json';
 
 /** Texts whose placeholders failed to fill, each written to the console once. */
 const reportedTexts = new Set<string>();
@@ -38,7 +50,8 @@ export abstract class FormPart {
   /** Reads the part's settings; a parse error of a condition reaches the caller. */
   fromJson(json: Json | null | undefined): this {
     if (json) {
-      if (isTruthy(json['id'])) this.id = json['id'];
+      const id = textField(json, 'id');
+      if (nonEmpty(id)) this.id = id;
       for (const flag of ['hidden', 'disabled', 'readonly'] as const) {
         if (!(flag in json)) continue;
         // Until the first recalculation the flag holds the setting's truth value.
@@ -127,8 +140,10 @@ export class InputControl extends FormPart {
   override fromJson(json: Json | null | undefined): this {
     super.fromJson(json);
     if (json) {
-      if (nonEmpty(json['kind'])) this.kind = json['kind'];
-      if (given(json['key'])) this.key = json['key'];
+      const kind = textField(json, 'kind');
+      if (nonEmpty(kind)) this.kind = kind;
+      const key = textField(json, 'key');
+      if (given(key)) this.key = key;
       if (given(json['value'])) this.value = json['value'];
       if (given(json['title'])) this.title = json['title'];
       if (given(json['prompt'])) this.prompt = json['prompt'];
@@ -147,7 +162,8 @@ export class InputControl extends FormPart {
   override toJson(json: Json = {}): Json {
     super.toJson(json);
     for (const key of ['kind', 'key', 'value', 'title', 'prompt'] as const) {
-      if (given(this[key])) json[key] = this[key];
+      // The value is an answer, written as JSON writes it; the texts are kept as the definition gave them.
+      if (given(this[key])) json[key] = key === 'value' ? answersJson(this.value) : jsonValue(this[key]);
     }
     writeFlag(json, 'required', this.required);
     const expression = isNode(this.expression) ? this.expression.toString() : this.expression;
@@ -160,7 +176,7 @@ export class InputControl extends FormPart {
     this.value = data && this.key ? lookup(data, this.key) : undefined;
   }
 
-  readInto(data?: Json): Json {
+  readInto(data?: AnswerData): AnswerData {
     const record = data ?? {};
     if (this.key) record[this.key] = this.value;
     return record;
@@ -251,8 +267,10 @@ export class StringControl extends InputControl {
   override fromJson(json: Json | null | undefined): this {
     super.fromJson(json);
     if (json) {
-      if (nonEmpty(json['format'])) this.format = json['format'];
-      if (nonEmpty(json['autocomplete'])) this.autocomplete = json['autocomplete'];
+      const format = textField(json, 'format');
+      if (nonEmpty(format)) this.format = format;
+      const autocomplete = textField(json, 'autocomplete');
+      if (nonEmpty(autocomplete)) this.autocomplete = autocomplete;
       this.lines = nonZeroNumber(json['lines']) ?? this.lines;
       this.min_length = nonZeroNumber(json['min_length']) ?? this.min_length;
       this.max_length = nonZeroNumber(json['max_length']) ?? this.max_length;
@@ -284,22 +302,23 @@ export class StringControl extends InputControl {
 
 export class NumberControl extends InputControl {
   override kind: string = ControlKind.NUMBER;
-  ui: unknown = 'input';
-  ui_size: unknown;
-  padding: unknown;
+  ui: JsonValue = 'input';
+  ui_size: JsonValue | undefined;
+  padding: JsonValue | undefined;
   style: Json = {};
-  step: unknown = 1;
+  step: JsonValue = 1;
   min_value: number | undefined;
   max_value: number | undefined;
 
   override fromJson(json: Json | null | undefined): this {
     super.fromJson(json);
     if (json) {
-      if (isTruthy(json['ui'])) this.ui = json['ui'];
+      if (nonEmpty(json['ui'])) this.ui = json['ui'];
       if (isTruthy(json['ui_size'])) this.ui_size = json['ui_size'];
       if (isTruthy(json['padding'])) this.padding = json['padding'];
-      if (isTruthy(json['step'])) this.step = json['step'];
-      if (json['style'] && typeof json['style'] === 'object') Object.assign(this.style, json['style']);
+      if (nonEmpty(json['step'])) this.step = json['step'];
+      const style = json['style'];
+      if (isJsonRecord(style)) Object.assign(this.style, style);
       // A minimum of 0 sets no minimum.
       this.min_value = nonZeroNumber(json['min_value']) ?? this.min_value;
       this.max_value = nonZeroNumber(json['max_value']) ?? this.max_value;
@@ -362,26 +381,29 @@ export class DateControl extends InputControl {
 
 /** One option of a choice: the value stored and the label shown. */
 export interface ChoiceOption {
-  value?: unknown;
-  label?: unknown;
-  [key: string]: unknown;
+  value?: JsonValue;
+  label?: JsonValue;
+  [key: string]: JsonValue | undefined;
 }
 
 export class ChoiceControl extends InputControl {
   override kind: string = ControlKind.CHOICE;
   ui = 'combo';
-  options: unknown[] = [];
-  allow_none: unknown = true;
-  allow_multi: unknown = false;
+  options: JsonValue[] = [];
+  allow_none: JsonValue = true;
+  allow_multi: JsonValue = false;
 
   override fromJson(json: Json | null | undefined): this {
     super.fromJson(json);
     if (json) {
-      if (nonEmpty(json['ui'])) this.ui = json['ui'];
+      const ui = textField(json, 'ui');
+      if (nonEmpty(ui)) this.ui = ui;
       const options = json['options'];
-      if (isTruthy(options)) this.options = Array.isArray(options) ? [...options] : [options];
-      if (given(json['allow_none'])) this.allow_none = json['allow_none'];
-      if (given(json['allow_multi'])) this.allow_multi = json['allow_multi'];
+      if (nonEmpty(options)) this.options = Array.isArray(options) ? [...options] : [options];
+      const allowNone = json['allow_none'];
+      if (given(allowNone)) this.allow_none = allowNone;
+      const allowMulti = json['allow_multi'];
+      if (given(allowMulti)) this.allow_multi = allowMulti;
     }
     this._json = this.toJson();
     return this;
@@ -399,11 +421,12 @@ export class ChoiceControl extends InputControl {
 
 export class ButtonControl extends InputControl {
   override kind: string = ControlKind.BUTTON;
-  toggle: unknown = true;
+  toggle: JsonValue = true;
 
   override fromJson(json: Json | null | undefined): this {
     super.fromJson(json);
-    if (json && given(json['toggle'])) this.toggle = json['toggle'];
+    const toggle = json?.['toggle'];
+    if (given(toggle)) this.toggle = toggle;
     this._json = this.toJson();
     return this;
   }
@@ -425,8 +448,10 @@ export class HtmlBlock extends InputControl {
   override fromJson(json: Json | null | undefined): this {
     super.fromJson(json);
     if (json) {
-      if (nonEmpty(json['html'])) this.html = json['html'];
-      if (nonEmpty(json['lang'])) this.lang = json['lang'];
+      const html = textField(json, 'html');
+      if (nonEmpty(html)) this.html = html;
+      const lang = textField(json, 'lang');
+      if (nonEmpty(lang)) this.lang = lang;
     }
     this._json = this.toJson();
     return this;

@@ -270,7 +270,7 @@ describe('FormRoot', () => {
     s: fc.record({ a: fc.integer() }),
     rows: fc.oneof(fc.array(fc.record({ a: fc.integer(), b: fc.string() }), { maxLength: 3 }), fc.constant({})),
   });
-  const clean = (json: Json) => JSON.parse(JSON.stringify(json));
+  const clean = (json: object): Json => JSON.parse(JSON.stringify(json));
 
   it('writes the JSON it reads back the same', () => {
     fc.assert(

@@ -3,7 +3,7 @@ import { withEvaluationBudget } from '@zform/expressions/budget';
 import { expressionEnvironment, withFixedClock } from '@zform/expressions/environment';
 import { isList, isNullish, isRecord, toNumber, toText } from '@zform/expressions/values';
 import { FormPart } from './form-part';
-import { isJsonRecord, Json } from './json';
+import { AnswerData, answersJson, isJsonRecord, Json, recordField, textField } from './json';
 import { FormLayout, FormPartFactory, WizardDefaults, WizardLayout } from './layouts';
 
 /** The most rounds one recalculation runs while the data keeps changing. */
@@ -18,7 +18,7 @@ export interface DesignHost {
 
 /** One form at run time: its top layout, its data, recalculation and validation, and its streams. */
 export class FormRoot {
-  data: Json = {};
+  data: AnswerData = {};
   layout: FormLayout | undefined;
   lang = 'en';
   dir = 'ltr';
@@ -96,32 +96,42 @@ export class FormRoot {
       for (const element of value) this.identifyParts(element, seen);
       return;
     }
-    const isPart = value instanceof FormPart;
-    const prototype = Object.getPrototypeOf(value);
-    if (!isPart && prototype !== Object.prototype && prototype !== null) return;
-    const record = value as Json;
-    if (!isPart && 'en' in record) return;
-    if (typeof record['kind'] === 'string' && record['kind'] !== '') record['id'] = this.nextId(record['kind']);
-    for (const field of Object.values(record)) {
+    let fields: unknown[];
+    if (value instanceof FormPart) {
+      if (value.kind) value.id = this.nextId(value.kind);
+      fields = Object.values(value);
+    } else {
+      const prototype = Object.getPrototypeOf(value);
+      if ((prototype !== Object.prototype && prototype !== null) || !isJsonRecord(value) || 'en' in value) return;
+      const kind = textField(value, 'kind');
+      if (kind) value['id'] = this.nextId(kind);
+      fields = Object.values(value);
+    }
+    for (const field of fields) {
       if (field && typeof field === 'object') this.identifyParts(field, seen);
     }
   }
 
   fromJson(json: Json | null | undefined): this {
     if (!json) return this;
-    if (json['m6a']) this.m6a = json['m6a'];
+    const m6a = recordField(json, 'm6a');
+    if (m6a) this.m6a = m6a;
     if (json['layout']) this.layout = FormPartFactory.buildLayout(json['layout']);
-    if (json['title']) this.title = json['title'];
-    if (json['dir']) this.dir = json['dir'];
-    if (json['lang']) this.lang = json['lang'];
-    if (json['data']) this.data = json['data'];
+    const title = textField(json, 'title');
+    if (title) this.title = title;
+    const dir = textField(json, 'dir');
+    if (dir) this.dir = dir;
+    const lang = textField(json, 'lang');
+    if (lang) this.lang = lang;
+    const data = recordField(json, 'data');
+    if (data) this.data = data;
     return this;
   }
 
   toJson(): Json {
     return {
       m6a: this.m6a,
-      data: this.data ?? {},
+      data: answersJson(this.data ?? {}),
       layout: this.layout?.toJson(),
       title: this.title,
       dir: this.dir,
@@ -137,7 +147,7 @@ export class FormRoot {
     this.recalc();
   }
 
-  loadData(data?: Json | null): this {
+  loadData(data?: AnswerData | null): this {
     this.data = data ?? {};
     if (this.layout) {
       this.layout.readData(this.data);
@@ -147,7 +157,7 @@ export class FormRoot {
     return this;
   }
 
-  buildData(): Json {
+  buildData(): AnswerData {
     this.data = this.layout ? this.layout.readInto({}) : {};
     return this.data;
   }
@@ -252,8 +262,10 @@ function changedValue(before: unknown, after: unknown): boolean {
   if (looselyEqual(before, after)) return false;
   if (isNullish(before) || isNullish(after)) return true;
   if ((isRecord(before) || isList(before)) && (isRecord(after) || isList(after))) {
-    const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-    for (const key of keys) if (changedValue(entry(before, key), entry(after, key))) return true;
+    const earlier = new Map(Object.entries(before));
+    const later = new Map(Object.entries(after));
+    for (const key of new Set([...earlier.keys(), ...later.keys()]))
+      if (changedValue(earlier.get(key), later.get(key))) return true;
     return false;
   }
   return toText(before) !== toText(after);
@@ -267,10 +279,6 @@ function storedForm(value: unknown): unknown {
   if (typeof value === 'number' && !Number.isFinite(value)) return null;
   if (value instanceof Date && Number.isNaN(value.getTime())) return null;
   return value;
-}
-
-function entry(container: unknown, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(container, key) ? (container as Json)[key] : undefined;
 }
 
 /**

@@ -105,9 +105,9 @@ describe('layouts and the part factory', () => {
     const rows = table();
     rows.readData({ items });
     expect(rows.rows).toHaveLength(count);
-    const written = rows.readInto();
-    expect(written['items']).toHaveLength(count);
-    if (count) expect(written['items'][1]).toEqual({ name: 'b', qty: 2 });
+    const written = rows.readInto()['items'];
+    expect(written).toHaveLength(count);
+    if (count) expect(Array.isArray(written) ? written[1] : undefined).toEqual({ name: 'b', qty: 2 });
   });
 
   it('has no rows and writes nothing without a key', () => {

@@ -15,7 +15,18 @@ import {
   reportOnce,
   StringControl,
 } from './form-part';
-import { given, isJsonRecord, Json, nonEmpty } from './json';
+import {
+  AnswerData,
+  given,
+  isJsonRecord,
+  Json,
+  JsonValue,
+  jsonValue,
+  listField,
+  nonEmpty,
+  recordField,
+  textField,
+} from './json';
 
 /** The layout kinds and the kind texts of the form JSON. */
 export enum LayoutKind {
@@ -41,9 +52,11 @@ export abstract class FormLayout extends FormPart {
   override fromJson(json: Json | null | undefined, _reread = true): this {
     super.fromJson(json);
     if (json) {
-      if (given(json['key'])) this.key = json['key'];
+      const key = textField(json, 'key');
+      if (given(key)) this.key = key;
       if (given(json['title'])) this.title = json['title'];
-      if (nonEmpty(json['icon'])) this.icon = json['icon'];
+      const icon = textField(json, 'icon');
+      if (nonEmpty(icon)) this.icon = icon;
     }
     return this;
   }
@@ -58,7 +71,7 @@ export abstract class FormLayout extends FormPart {
     super.toJson(json);
     json['kind'] = this.kind;
     if (this.key) json['key'] = this.key;
-    if (this.title) json['title'] = this.title;
+    if (this.title) json['title'] = jsonValue(this.title);
     if (this.icon) json['icon'] = this.icon;
     return json;
   }
@@ -75,7 +88,7 @@ export abstract class FormLayout extends FormPart {
       if (child instanceof FormLayout || child instanceof InputControl) child.readData(own);
   }
 
-  readInto(data?: Json): Json {
+  readInto(data?: AnswerData): AnswerData {
     const record = data ?? {};
     let target = record;
     if (this.key) {
@@ -196,8 +209,8 @@ function readList<T extends FormPart>(
   return parts;
 }
 
-const entryId = (entry: unknown) =>
-  isJsonRecord(entry) || entry instanceof FormPart ? (entry as Json)['id'] : undefined;
+const entryId = (entry: unknown): string | undefined =>
+  entry instanceof FormPart ? entry.id : isJsonRecord(entry) ? textField(entry, 'id') : undefined;
 
 /** A control record or part read into a control of the class its kind names; anything else gives nothing. */
 const readEntry =
@@ -206,7 +219,8 @@ const readEntry =
     isJsonRecord(entry) || entry instanceof FormPart ? make(entryId(entry)).fromJson(partJson(entry)) : undefined;
 
 /** The JSON of an entry: a record as it is, a part as its JSON. */
-const partJson = (entry: unknown): Json => (entry instanceof FormPart ? entry.toJson() : (entry as Json));
+const partJson = (entry: unknown): Json =>
+  entry instanceof FormPart ? entry.toJson() : isJsonRecord(entry) ? entry : {};
 
 export class FlowLayout extends FormLayout {
   override kind: string = LayoutKind.FLOW;
@@ -277,7 +291,27 @@ export interface WizardDefaults {
   lang: string;
   dir: string;
   languages: { code: string; name: string }[];
-  [key: string]: unknown;
+  [key: string]: JsonValue | undefined;
+}
+
+/**
+ * The defaults a layout gives over those it has: its other settings as they are, a language or direction only
+ * as a text, and the languages only as a list, of which only the entries with a text code and name are kept.
+ */
+function readDefaults(base: WizardDefaults, json: Json): WizardDefaults {
+  const languages = listField(json, 'languages')?.flatMap((entry) => {
+    if (!isJsonRecord(entry)) return [];
+    const code = textField(entry, 'code');
+    const name = textField(entry, 'name');
+    return code === undefined || name === undefined ? [] : [{ ...entry, code, name }];
+  });
+  return {
+    ...base,
+    ...json,
+    lang: textField(json, 'lang') ?? base.lang,
+    dir: textField(json, 'dir') ?? base.dir,
+    languages: languages ?? base.languages,
+  };
 }
 
 export class WizardLayout extends FormLayout {
@@ -288,10 +322,10 @@ export class WizardLayout extends FormLayout {
   nav_reset = 'allow';
   nav_title = 'top';
   nav_close = 'toolbar';
-  welcome_page: unknown = true;
+  welcome_page: JsonValue = true;
   welcome_msg: string | undefined;
   welcome_blocks: HtmlBlock[] = [];
-  thank_you_page: unknown = true;
+  thank_you_page: JsonValue = true;
   thank_you_msg: string | undefined;
   thank_you_blocks: HtmlBlock[] = [];
   pagemarks: Json = { visible: true };
@@ -314,12 +348,15 @@ export class WizardLayout extends FormLayout {
     super.fromJson(json, reread);
     if (json) {
       for (const key of ['ui', 'nav_back', 'nav_next', 'nav_reset', 'nav_title', 'nav_close'] as const) {
-        if (nonEmpty(json[key])) this[key] = json[key];
+        const value = textField(json, key);
+        if (nonEmpty(value)) this[key] = value;
       }
       if (given(json['welcome_page'])) this.welcome_page = json['welcome_page'];
       if (given(json['thank_you_page'])) this.thank_you_page = json['thank_you_page'];
-      if (isTruthy(json['welcome_msg'])) this.welcome_msg = json['welcome_msg'];
-      if (isTruthy(json['thank_you_msg'])) this.thank_you_msg = json['thank_you_msg'];
+      const welcome = textField(json, 'welcome_msg');
+      if (nonEmpty(welcome)) this.welcome_msg = welcome;
+      const thanks = textField(json, 'thank_you_msg');
+      if (nonEmpty(thanks)) this.thank_you_msg = thanks;
       const block = readEntry((id) => new HtmlBlock(id));
       const isBlock = (entry: unknown): entry is HtmlBlock => entry instanceof HtmlBlock;
       if (isTruthy(json['welcome_blocks']))
@@ -327,7 +364,8 @@ export class WizardLayout extends FormLayout {
       if (isTruthy(json['thank_you_blocks'])) {
         this.thank_you_blocks = readList(json['thank_you_blocks'], true, isBlock, block);
       }
-      if (isTruthy(json['pagemarks'])) this.pagemarks = json['pagemarks'];
+      const pagemarks = recordField(json, 'pagemarks');
+      if (pagemarks) this.pagemarks = pagemarks;
       if (isTruthy(json['steps'])) {
         this.steps = readList(
           json['steps'],
@@ -336,7 +374,8 @@ export class WizardLayout extends FormLayout {
           (entry) => FormPartFactory.buildLayout(entry),
         );
       }
-      if (isJsonRecord(json['defaults'])) this.defaults = { ...this.defaults, ...json['defaults'] };
+      const defaults = recordField(json, 'defaults');
+      if (defaults) this.defaults = readDefaults(this.defaults, defaults);
     }
     return this.snapshot();
   }
@@ -460,7 +499,7 @@ export class TableLayout extends ControlsLayout {
     }
   }
 
-  override readInto(data?: Json): Json {
+  override readInto(data?: AnswerData): AnswerData {
     const record = data ?? {};
     if (this.key) record[this.key] = [];
     const target: unknown = this.key ? record[this.key] : record;
@@ -547,7 +586,7 @@ export class FormPartFactory {
   static buildLayout(value: unknown): FormLayout | undefined {
     if (value instanceof FormLayout) return value;
     if (!isJsonRecord(value)) return undefined;
-    const id = value['id'];
+    const id = textField(value, 'id');
     switch (value['kind']) {
       case LayoutKind.FLOW:
         return new FlowLayout(id).fromJson(value);
@@ -569,7 +608,7 @@ export class FormPartFactory {
   static buildInput(value: unknown): InputControl | undefined {
     if (value instanceof InputControl) return value;
     if (!isJsonRecord(value)) return undefined;
-    const id = value['id'];
+    const id = textField(value, 'id');
     switch (value['kind']) {
       case ControlKind.STRING:
         return new StringControl(id).fromJson(value);

@@ -5,6 +5,7 @@ import {
   MAX_EXPRESSION_LENGTH,
   OversizedDefinitionError,
 } from './definition-bounds';
+import { Json } from './json';
 import { SectionLayout } from './layouts';
 import { Survey, SurveyInstance } from './survey';
 
@@ -25,11 +26,11 @@ describe('survey and instance records', () => {
   });
 
   const nested = (depth: number) => {
-    let layout: Record<string, unknown> = { kind: 'section', controls: [] };
+    let layout: Json = { kind: 'section', controls: [] };
     for (let i = 0; i < depth; i++) layout = { kind: 'section', controls: [layout] };
     return layout;
   };
-  const control = (json: Record<string, unknown>) => ({ kind: 'section', controls: [{ kind: 'string', ...json }] });
+  const control = (json: Json): Json => ({ kind: 'section', controls: [{ kind: 'string', ...json }] });
 
   it.each([
     ['a layout over the size', control({ key: 'x', value: 'v'.repeat(MAX_DEFINITION_SIZE) })],

@@ -1,17 +1,30 @@
 import { isTruthy } from '@zform/expressions/values';
 import { checkDefinitionBounds, checkRecordBounds } from './definition-bounds';
-import { assignDefined, dateFromJson, dateToJson, isJsonRecord, Json } from './json';
+import {
+  AnswerData,
+  answersJson,
+  assignDefined,
+  dateFromJson,
+  dateToJson,
+  isJsonRecord,
+  Json,
+  JsonValue,
+  listField,
+  nonEmpty,
+  recordField,
+  textField,
+} from './json';
 import { FormLayout, FormPartFactory } from './layouts';
 
 /** When a survey is published, closed and published again. */
 export interface SurveySchedule {
   publish_on: Date;
   close_on?: Date;
-  close_after?: unknown;
-  republish_on?: unknown;
-  republish_every?: unknown;
+  close_after?: JsonValue;
+  republish_on?: JsonValue;
+  republish_every?: JsonValue;
   repeat_until?: Date;
-  repeat_times?: unknown;
+  repeat_times?: JsonValue;
 }
 
 const newId = () => globalThis.crypto.randomUUID();
@@ -30,23 +43,23 @@ export class Survey {
   title: string;
   description: string | undefined;
   logo: string | undefined;
-  series: unknown;
+  series: JsonValue | undefined;
   kind = 'incidence';
   visibility = 'open';
   schedule: SurveySchedule | undefined;
   layout: FormLayout | undefined;
-  data: Json | undefined;
+  data: AnswerData | undefined;
   m6a: Json | undefined;
   _password: string | undefined;
   max_attempts: number | undefined;
   mail: Json | undefined;
   ui_url: string | undefined;
-  tags: unknown[] = [];
-  integrations: unknown[] = [];
-  metrics: unknown[] = [];
+  tags: JsonValue[] = [];
+  integrations: JsonValue[] = [];
+  metrics: JsonValue[] = [];
   target: Json | undefined;
   status = 'planning';
-  locked_by: unknown;
+  locked_by: JsonValue | undefined;
   created: Date | undefined;
   updated: Date | undefined;
   published: Date | undefined;
@@ -67,28 +80,39 @@ export class Survey {
     if (!json) return this;
     // The whole record as sent: its layout, data, metadata and every other field.
     checkRecordBounds(json, 'The survey');
-    for (const key of ['id', 'title', 'description', 'logo', 'series', 'kind', 'visibility'] as const) {
-      if (isTruthy(json[key])) (this as Json)[key] = json[key];
+    for (const key of ['id', 'title', 'description', 'logo', 'kind', 'visibility'] as const) {
+      const text = textField(json, key);
+      if (nonEmpty(text)) this[key] = text;
     }
+    if (nonEmpty(json['series'])) this.series = json['series'];
     this.schedule = Survey.scheduleFromJson(json['schedule']);
     if (isTruthy(json['layout'])) {
       checkDefinitionBounds(json['layout']);
       this.layout = FormPartFactory.buildLayout(json['layout']);
     }
-    if (isTruthy(json['data'])) this.data = json['data'];
+    const data = recordField(json, 'data');
+    if (data) this.data = data;
     const earlierPassword = this._password;
-    if (isJsonRecord(json['m6a'])) this.m6a = { ...(this.m6a ?? {}), ...json['m6a'] };
+    const m6a = recordField(json, 'm6a');
+    if (m6a) this.m6a = { ...(this.m6a ?? {}), ...m6a };
     if (this.m6a && earlierPassword) this.m6a['password'] = earlierPassword;
-    if (isTruthy(json['_password'])) this._password = json['_password'];
-    else if (isJsonRecord(json['m6a']) && isTruthy(json['m6a']['password'])) this._password = json['m6a']['password'];
+    const password = textField(json, '_password');
+    const ownPassword = m6a && textField(m6a, 'password');
+    if (nonEmpty(password)) this._password = password;
+    else if (nonEmpty(ownPassword)) this._password = ownPassword;
     this.max_attempts = nonZero(json['max_attempts']) ?? this.max_attempts;
-    if (isJsonRecord(json['mail'])) this.mail = { ...(this.mail ?? {}), ...json['mail'] };
-    if (isTruthy(json['ui_url'])) this.ui_url = json['ui_url'];
-    if (isTruthy(json['tags'])) this.tags = json['tags'];
-    if (Array.isArray(json['integrations'])) this.integrations = json['integrations'];
-    if (Array.isArray(json['metrics'])) this.metrics = json['metrics'];
-    if (isTruthy(json['target'])) this.target = { ...json['target'] };
-    if (isTruthy(json['status'])) this.status = json['status'];
+    const mail = recordField(json, 'mail');
+    if (mail) this.mail = { ...(this.mail ?? {}), ...mail };
+    const uiUrl = textField(json, 'ui_url');
+    if (nonEmpty(uiUrl)) this.ui_url = uiUrl;
+    for (const key of ['tags', 'integrations', 'metrics'] as const) {
+      const list = listField(json, key);
+      if (list) this[key] = list;
+    }
+    const target = recordField(json, 'target');
+    if (target) this.target = { ...target };
+    const status = textField(json, 'status');
+    if (nonEmpty(status)) this.status = status;
     this.locked_by = json['locked_by'];
     for (const key of ['created', 'updated', 'published', 'archived', 'closed', 'voided'] as const) {
       if (isTruthy(json[key])) this[key] = dateFromJson(json[key]);
@@ -110,7 +134,7 @@ export class Survey {
         visibility: this.visibility,
         schedule: Survey.scheduleToJson(this.schedule),
         layout: this.layout?.toJson(),
-        data: this.data,
+        data: answersJson(this.data),
         m6a: this.m6a,
         _password: this._password ?? this.m6a?.['password'],
         max_attempts: this.max_attempts,
@@ -146,11 +170,15 @@ export class Survey {
   /** A copy with the dates as milliseconds. */
   static scheduleToJson(schedule: SurveySchedule | undefined): Json | undefined {
     if (!schedule) return undefined;
-    const json: Json = { ...schedule };
-    for (const key of ['publish_on', 'close_on', 'repeat_until'] as const) {
-      if (schedule[key]) json[key] = schedule[key].getTime();
-    }
-    return json;
+    return {
+      publish_on: schedule.publish_on.getTime(),
+      close_on: schedule.close_on?.getTime(),
+      close_after: schedule.close_after,
+      republish_on: schedule.republish_on,
+      republish_every: schedule.republish_every,
+      repeat_until: schedule.repeat_until?.getTime(),
+      repeat_times: schedule.repeat_times,
+    };
   }
 }
 
@@ -162,7 +190,7 @@ export class SurveyInstance {
   email: string | undefined;
   fullname: string | undefined;
   incident = '';
-  data: Json | undefined;
+  data: AnswerData | undefined;
   invited: Date | undefined;
   signed_up: Date | undefined;
   submitted: Date | undefined;
@@ -179,19 +207,26 @@ export class SurveyInstance {
     if (!json) return this;
     checkRecordBounds(json, 'The instance');
     this.id = nonZero(json['id']) ?? this.id;
-    const surveyId = isTruthy(json['survey_id']) ? json['survey_id'] : json['survey'];
-    if (isTruthy(surveyId)) this.survey_id = surveyId;
-    for (const key of ['fullname', 'email', 'incident'] as const) if (isTruthy(json[key])) this[key] = json[key];
-    const userId = isTruthy(json['user_id']) ? json['user_id'] : json['email'];
-    if (isTruthy(userId)) this.user_id = userId;
+    const surveyId = textField(json, 'survey_id');
+    const survey = nonEmpty(surveyId) ? surveyId : textField(json, 'survey');
+    if (nonEmpty(survey)) this.survey_id = survey;
+    for (const key of ['fullname', 'email', 'incident'] as const) {
+      const text = textField(json, key);
+      if (nonEmpty(text)) this[key] = text;
+    }
+    const ownUserId = textField(json, 'user_id');
+    const userId = nonEmpty(ownUserId) ? ownUserId : textField(json, 'email');
+    if (nonEmpty(userId)) this.user_id = userId;
     const data = json['data'] ?? json['json'];
-    if (data !== undefined) this.data = data;
+    if (data === null) this.data = undefined;
+    else if (isJsonRecord(data)) this.data = data;
     for (const key of ['invited', 'signed_up', 'submitted'] as const) {
       if (isTruthy(json[key])) this[key] = dateFromJson(json[key]);
     }
-    if (isTruthy(json['title'])) {
-      this._survey = new Survey(json['title']);
-      this._survey.description = json['description'];
+    const title = textField(json, 'title');
+    if (nonEmpty(title)) {
+      this._survey = new Survey(title);
+      this._survey.description = textField(json, 'description');
     }
     return this;
   }
@@ -206,7 +241,7 @@ export class SurveyInstance {
         email: this.email,
         user_id: this.user_id,
         incident: this.incident,
-        data: this.data,
+        data: answersJson(this.data),
         invited: dateToJson(this.invited),
         signed_up: dateToJson(this.signed_up),
         submitted: dateToJson(this.submitted),

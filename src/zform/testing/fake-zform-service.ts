@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { readInstance, readSurvey } from '@zform/clients/records';
 import { ZFormService } from '@zform/clients/zform.service';
-import type { Json } from '@zform/model/json';
+import type { AnswerData, Json } from '@zform/model/json';
 import type { Survey, SurveyInstance } from '@zform/model/survey';
 
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
@@ -18,7 +18,7 @@ export class FakeZFormService extends ZFormService {
   record: Json | undefined;
   /** False: the server does not answer its health check. */
   reachable = true;
-  readonly submitted: Json[] = [];
+  readonly submitted: AnswerData[] = [];
 
   override async isServerReachable(): Promise<boolean> {
     return this.reachable && this.server !== undefined;
