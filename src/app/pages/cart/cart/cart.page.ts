@@ -142,6 +142,7 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   ionViewWillEnter(): void {
     this.shown = true;
+    this.cdr.reattach();
     void this.helperService.removeLoading();
     // The entry's page view and "Cart Viewed" (its payload is built over every line) follow the frame
     // that draws the page, in that order.
@@ -283,8 +284,10 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
     );
   }
 
+  /** A cart left for another tab or page is not redrawn at every change elsewhere (a catalog's taps): it is drawn again on entering. */
   ionViewWillLeave(): void {
     this.shown = false;
+    this.cdr.detach();
   }
 
   async validateCartOrders(): Promise<void> {
