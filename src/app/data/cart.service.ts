@@ -9,7 +9,6 @@ import { STORAGE_KEYS } from '../core/storage/storage-keys';
 import { StorageService } from '../core/storage/storage.service';
 import type { RetailerBranch, RetailerUser } from '../core/user/user.models';
 import { UserService } from '../core/user/user.service';
-import { afterNextPaint } from '../core/platform/after-paint';
 import { CartValidation } from './cart-validation';
 import { CartOrderDetail, RecommendationData } from './models/cart-order-detail.model';
 import { CartOrder, CartOrderValidationParams, CartOrderValidationResult } from './models/cart-order.model';
@@ -164,8 +163,7 @@ export class CartService {
     if (!cartOrder.updateProductAmount(supplierProductId, amount)) return;
     this.updateCartOrder(cartOrder);
     this.sendProductAmountUpdatedEvent(cartOrder, line, previousAmount, referredFrom);
-    // A counter's tap draws its new amount first; its toast comes after that frame.
-    this.showAddedToCartToast(line, previousAmount, afterNextPaint());
+    this.showAddedToCartToast(line, previousAmount);
   }
 
   removeProductFromCart(supplierId: number, supplierProductId: number): void {
@@ -349,10 +347,9 @@ export class CartService {
     const previous = previousAmount || 0;
     const group = cartOrder.isGroupOrder ? (cartOrder.retailerGroup ?? null) : null;
     if (line.amount > previous) {
-      const added = line.amount - previous;
       this.analytics(() =>
         this.segmentioService.sendAddToCart(
-          added,
+          line.amount - previous,
           cartOrder.editSessionInfo?.isEditSession === true,
           cartOrder.queryId,
           line,
@@ -375,8 +372,7 @@ export class CartService {
     this.analytics(() => this.segmentioService.sendRemoveFromCart(amount, line, supplier, retailerGroup));
   }
 
-  /** Tells the change in a toast, at once or once `after` settles (the text is of the change as it is now). */
-  showAddedToCartToast(line: CartOrderDetail, previousAmount = 0, after?: Promise<void>): void {
+  showAddedToCartToast(line: CartOrderDetail, previousAmount = 0): void {
     // An unchanged amount has nothing to tell ("removed x0").
     if (line.amount === previousAmount) return;
     const key = line.amount > previousAmount ? 'SUPPLIERS.ADDED_TO_CART' : 'SUPPLIERS.REMOVED_FROM_CART';
@@ -385,26 +381,19 @@ export class CartService {
       amount: Math.abs(line.amount - previousAmount),
     });
     // A run of changes tells each in the same toast.
-    const show = () => void this.helperService.showToast(text, 'bottom', true, true);
-    if (after) void after.then(show);
-    else show();
+    void this.helperService.showToast(text, 'bottom', true, true);
   }
 
   // ----- helpers
 
-  /**
-   * Analytics never stand in the way of a cart change: sent after the frame that shows the change, in
-   * the order asked; a send that fails is logged and forgotten.
-   */
+  /** Analytics never stand in the way of a cart change: a send that fails is logged and forgotten. */
   private analytics(send: () => unknown): void {
-    void afterNextPaint().then(() => {
-      try {
-        const sent = send();
-        if (sent instanceof Promise) sent.catch((error) => this.helperService.logError('analytics', error));
-      } catch (error) {
-        this.helperService.logError('analytics', error);
-      }
-    });
+    try {
+      const sent = send();
+      if (sent instanceof Promise) sent.catch((error) => this.helperService.logError('analytics', error));
+    } catch (error) {
+      this.helperService.logError('analytics', error);
+    }
   }
 
   private allLines(): CartOrderDetail[] {
