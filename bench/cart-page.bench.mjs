@@ -1,13 +1,20 @@
 // The cart tab of the built app with 20 cart orders of 30 lines, on a phone-sized Chromium at 4x CPU
-// throttling: the time from the tap on the cart tab to the drawn first screen (first entry, median
-// of 5 fresh starts), and what one amount change there costs (median of 40): the main thread's busy
-// time from the tap on "+" to the end of the frame that draws the card's new amount, read from a
-// trace of the page's main thread, and the time from the tap to the frame after that one.
-// Goals: the first screen within 1.0 s, one change within 35 ms of main thread. Printed against the
-// frame (16 ms) and interaction (100 ms) budgets, not asserted.
+// throttling, measured as a shop owner feels it:
+//   - first screen from a real start: the cart's rows seeded in the stand-in's realtime table, the app
+//     started signed in and its cart restored from them, the cart tab tapped through the browser's
+//     pointer input; from that input to the first card's lines on screen drawn and painted (median of 5);
+//   - a tap on "+" of a line's counter through the pointer input at its place, the Event Timing API's
+//     interaction duration (input to the next paint): median and p75 of 40 taps back to back, and of 40
+//     taps 500 ms apart.
+// Goals: the first screen within 1.0 s, a tap's p75 within 50 ms.
+// The old figures are printed beside them, measured as before: the cart filled by 600 adds through
+// the test hook, the tab and "+" tapped by element.click() inside the page, the first screen from that
+// click (median of 3), one change as the main thread's busy time from the click to the end of the frame
+// that draws the new amount (from a trace; goal then 35 ms) and as the time to the frame after it.
+// Printed against the frame (16 ms) and interaction (100 ms) budgets, not asserted.
 //
 // usage: node bench/cart-page.bench.mjs   (needs a test build in www-test, or WWW_DIR; and Debian's chromium)
-/* global window, document, requestAnimationFrame, PerformanceObserver */
+/* global window, document, requestAnimationFrame */
 import { existsSync } from 'node:fs';
 import {
   againstBudgets,
@@ -22,19 +29,25 @@ import {
   waiting,
   within,
 } from './common.mjs';
+import { cartRows, interactionsOfTaps, percentile, quiet, realStart, spread, tapAndWait } from './felt.mjs';
 
 const wwwDir = process.env.WWW_DIR || (existsSync('www-test/index.html') ? 'www-test' : 'www');
 const ORDERS = 20;
 const LINES = 30;
 const CPU_SLOWDOWN = 4;
 const STARTS = 5;
+const OLD_STARTS = 3;
 const CHANGES = 40;
+const TAPS = 40;
+const APART_MS = 500;
 const FIRST_SCREEN_GOAL_MS = 1000;
+const TAP_GOAL_MS = 50;
+/** The goal of the old measure of one change (main thread), printed beside its figure. */
 const CHANGE_GOAL_MS = 35;
 
 const median = (samples) => +[...samples].sort((a, b) => a - b)[samples.length >> 1].toFixed(1);
 
-/** A signed-in app on the home tab whose cart holds ORDERS cart orders of LINES lines. */
+/** The old start: a signed-in app on the home tab whose cart was filled by 600 adds through the test hook. */
 async function filledApp(browser) {
   await fetch(`${origin}/__test/reset`, { method: 'POST' });
   const { user, headers } = await (await fetch(`${origin}/__test/session`)).json();
@@ -94,25 +107,6 @@ async function filledApp(browser) {
   waiting('the main thread to be quiet after the filling');
   await within(quiet(page), 'a second without long tasks after the filling');
   return page;
-}
-
-/** Settles once the page's main thread has run no task of 50 ms or more for a second. */
-function quiet(page) {
-  return page.evaluate(
-    () =>
-      new Promise((done) => {
-        let timer = setTimeout(finish, 1000);
-        const observer = new PerformanceObserver(() => {
-          clearTimeout(timer);
-          timer = setTimeout(finish, 1000);
-        });
-        function finish() {
-          observer.disconnect();
-          done();
-        }
-        observer.observe({ type: 'longtask' });
-      }),
-  );
 }
 
 /**
@@ -181,6 +175,92 @@ function timeAmountChange(page, index) {
   );
 }
 
+/** The condition of a drawn first screen, as a function run in the page (see timeFirstEntry). */
+function firstScreenDrawn(lines) {
+  const first = document.querySelector('app-cart [data-test="cart-order"]');
+  if (!first) return false;
+  const places = [...first.querySelectorAll('[data-test="cart-line"], .cart-line-placeholder')];
+  const onScreen = places.filter((place) => place.getBoundingClientRect().top < window.innerHeight);
+  const drawn = (place) => place.matches('[data-test="cart-line"]') && !!place.querySelector('app-counter-input');
+  const belowScreen = places.length > onScreen.length || places.length === lines;
+  return onScreen.length > 0 && onScreen.every(drawn) && belowScreen;
+}
+
+/**
+ * Milliseconds from the pointer's press on the cart tab (its input time) until the first screen is
+ * drawn and painted, the tab tapped through the browser's pointer input.
+ */
+async function timeFirstEntryByPointer(page) {
+  const tab = page.locator('ion-tab-button[data-tab="cart"]');
+  const box = await tab.boundingBox();
+  const measured = page.evaluate(
+    `new Promise((done) => {
+      const drawn = ${firstScreenDrawn};
+      addEventListener('pointerdown', (event) => {
+        const start = event.timeStamp;
+        const check = () => {
+          if (drawn(${LINES})) requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - start)));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }, { capture: true, once: true });
+    })`,
+  );
+  // The listener is in place once an evaluation after it has run.
+  await page.evaluate(() => 0);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return within(measured, 'the first screen of the cart drawn after the tap on the tab');
+}
+
+/** The "+" of the first card's lines whose counter is whole in the upper part of the screen. */
+async function tapTargets(page) {
+  const targets = await page.evaluate(() => {
+    const first = document.querySelector('app-cart [data-test="cart-order"]');
+    const lines = [...first.querySelectorAll('[data-test="cart-line"]')];
+    return lines.flatMap((line, index) => {
+      const box = line.querySelector('.counter-plus')?.getBoundingClientRect();
+      if (!box || box.top < 80 || box.bottom > window.innerHeight * 0.6) return [];
+      return [{ index, x: box.left + box.width / 2, y: box.top + box.height / 2 }];
+    });
+  });
+  if (!targets.length) throw new Error('no counter of the first card is on the screen');
+  return targets;
+}
+
+/** Whether line `index` of the first card shows the amount `wanted` and a price other than `before`. */
+function lineShows({ index, wanted, before }) {
+  const first = document.querySelector('app-cart [data-test="cart-order"]');
+  const line = first?.querySelectorAll('[data-test="cart-line"]')[index];
+  if (!line) return false;
+  return (
+    line.querySelector('.counter-value')?.textContent.trim() === wanted &&
+    line.querySelector('[data-test="line-price"]')?.textContent !== before
+  );
+}
+
+/** TAPS taps on the counters' "+" through the pointer, `apart` ms after each shown effect; their interactions. */
+async function tapSeries(page, targets, apart) {
+  for (let tap = 0; tap < TAPS; tap += 1) {
+    const target = targets[tap % targets.length];
+    const state = await page.evaluate((index) => {
+      const line = document
+        .querySelector('app-cart [data-test="cart-order"]')
+        .querySelectorAll('[data-test="cart-line"]')[index];
+      const box = line.querySelector('.counter-plus').getBoundingClientRect();
+      return {
+        value: line.querySelector('.counter-value').textContent.trim(),
+        price: line.querySelector('[data-test="line-price"]').textContent,
+        x: box.left + box.width / 2,
+        y: box.top + box.height / 2,
+      };
+    }, target.index);
+    const arg = { index: target.index, wanted: String(Number(state.value) + 1), before: state.price };
+    await tapAndWait(page, state, lineShows, arg, `the amount shown after tap ${tap + 1} (line ${target.index + 1})`);
+    if (apart) await new Promise((done) => setTimeout(done, apart));
+  }
+  return interactionsOfTaps(page, TAPS);
+}
+
 /** The trace events of the page's main thread that count as its work: its top-level tasks. */
 const TASK_EVENTS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 
@@ -223,16 +303,38 @@ function mainThreadOfChanges(trace, count) {
 startLimit(import.meta.url);
 const { child: server, url: origin } = await startStandIn(await freePort(), wwwDir);
 
+const ms = (value) => `${value.toFixed(1)} ms`;
+const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length;
+
 try {
   const browser = await launchChromium();
+  waiting('the rows of the cart to seed');
+  const rows = await cartRows(browser, origin, ORDERS, LINES);
   const entries = [];
+  let backToBack = [];
+  let spaced = [];
+  for (let run = 0; run < STARTS; run += 1) {
+    const page = await realStart(browser, origin, rows);
+    entries.push(await timeFirstEntryByPointer(page));
+    if (run === STARTS - 1) {
+      waiting('the main thread to be quiet on the cart tab');
+      await within(quiet(page), 'a second without long tasks on the cart tab');
+      const targets = await tapTargets(page);
+      backToBack = await tapSeries(page, targets, 0);
+      await within(quiet(page), 'a second without long tasks after the taps');
+      spaced = await tapSeries(page, targets, APART_MS);
+    }
+    await page.close();
+  }
+
+  // The old measures, as they were.
+  const oldEntries = [];
   const changes = [];
   const busy = [];
-  for (let run = 0; run < STARTS; run += 1) {
+  for (let run = 0; run < OLD_STARTS; run += 1) {
     const page = await filledApp(browser);
-    entries.push(await within(timeFirstEntry(page), `the first screen of the cart drawn, start ${run + 1}`));
-    if (run === STARTS - 1) {
-      // The toast of each change is left to come and go; it is part of what a tap costs.
+    oldEntries.push(await within(timeFirstEntry(page), `the first screen of the cart drawn, old start ${run + 1}`));
+    if (run === OLD_STARTS - 1) {
       await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'blink.user_timing'] });
       for (let i = 0; i < CHANGES; i += 1)
         changes.push(await within(timeAmountChange(page, i), `the card redrawn after amount change ${i + 1}`));
@@ -243,31 +345,61 @@ try {
   }
   waiting('the browser to close');
   await browser.close();
+
+  const durations = (taps) => taps.map((tap) => tap.duration);
+  const parts = (taps) => {
+    const timed = taps.filter((tap) => tap.delay !== null);
+    if (!timed.length) return 'every tap under the threshold';
+    return `input delay mean ${ms(mean(timed.map((tap) => tap.delay)))}, handlers mean ${ms(mean(timed.map((tap) => tap.handlers)))} (of ${timed.length} taps with an entry)`;
+  };
+  const felt = [...durations(backToBack), ...durations(spaced)];
   console.log(`cart tab, ${ORDERS} cart orders of ${LINES} lines, CPU ${CPU_SLOWDOWN}x slower:`);
-  console.log(`  first entry, tap to drawn first screen (median of ${STARTS}): ${againstBudgets(median(entries))}`);
+  console.log(`  first screen from a real start (cart restored from its rows, the tab tapped by the pointer):`);
+  console.log(`    input to drawn first screen, median of ${STARTS}: ${againstBudgets(median(entries))}`);
   console.log(
-    `    ${againstGoal(median(entries), FIRST_SCREEN_GOAL_MS)}; runs ${entries.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+    `    ${againstGoal(median(entries), FIRST_SCREEN_GOAL_MS)}; runs ${entries.map((v) => v.toFixed(0)).join(', ')} ms`,
+  );
+  console.log(`  a tap on "+" of a counter by the pointer, Event Timing interaction (input to next paint):`);
+  console.log(`    ${TAPS} back to back: ${spread(durations(backToBack))}; ${parts(backToBack)}`);
+  console.log(`    ${TAPS} ${APART_MS} ms apart: ${spread(durations(spaced))}; ${parts(spaced)}`);
+  console.log(`    all ${felt.length}: ${spread(felt)}; p75 ${againstGoal(percentile(felt, 0.75), TAP_GOAL_MS)}`);
+  console.log(`  the old measures (cart filled by 600 adds through the test hook, taps by element.click()):`);
+  console.log(
+    `    first entry, click to drawn first screen (median of ${OLD_STARTS}): ${ms(median(oldEntries))}; runs ${oldEntries.map((v) => v.toFixed(0)).join(', ')} ms`,
   );
   console.log(
-    `  one amount change, main thread from the tap to the drawn card (median of ${CHANGES}): ${againstBudgets(median(busy))}`,
+    `    one amount change, main thread from the click to the drawn card (median of ${CHANGES}): ${ms(median(busy))}, worst ${ms(Math.max(...busy))}; old ${againstGoal(median(busy), CHANGE_GOAL_MS)}`,
   );
-  console.log(`    ${againstGoal(median(busy), CHANGE_GOAL_MS)}; worst ${Math.max(...busy).toFixed(1)} ms`);
   console.log(
-    `  one amount change, tap to the frame after the drawn card (median of ${CHANGES}): ${againstBudgets(median(changes))}; worst ${Math.max(...changes).toFixed(1)} ms`,
+    `    one amount change, click to the frame after the drawn card (median of ${CHANGES}): ${ms(median(changes))}; worst ${ms(Math.max(...changes))}`,
   );
   reportGoal(
-    'cart tab 20 x 30, one amount change',
-    median(busy),
-    CHANGE_GOAL_MS,
+    'cart tab 20 x 30, a tap on a counter, input to next paint (p75)',
+    percentile(felt, 0.75),
+    TAP_GOAL_MS,
     'ms',
-    `main thread from the tap to the drawn card, median of ${CHANGES}, CPU ${CPU_SLOWDOWN}x slower; tap to the next frame ${median(changes).toFixed(1)} ms`,
+    `Event Timing, ${felt.length} pointer taps; back to back p75 ${ms(percentile(durations(backToBack), 0.75))}, ${APART_MS} ms apart p75 ${ms(percentile(durations(spaced), 0.75))}; median ${ms(percentile(felt, 0.5))}`,
   );
   reportGoal(
-    'cart tab 20 x 30, first screen',
+    'cart tab 20 x 30, first screen from a real start',
     median(entries),
     FIRST_SCREEN_GOAL_MS,
     'ms',
-    `tap on the tab to drawn first screen, median of ${STARTS}`,
+    `pointer tap on the tab to drawn first screen, cart restored from its rows, median of ${STARTS}`,
+  );
+  reportGoal(
+    'old measure: cart tab 20 x 30, one amount change, main thread of a click()',
+    median(busy),
+    CHANGE_GOAL_MS,
+    'ms',
+    `median of ${CHANGES}; click to the frame after the drawn card ${ms(median(changes))}`,
+  );
+  reportGoal(
+    'old measure: cart tab 20 x 30, first screen after 600 hook adds, click()',
+    median(oldEntries),
+    FIRST_SCREEN_GOAL_MS,
+    'ms',
+    `median of ${OLD_STARTS}`,
   );
 } catch (error) {
   failed(error);

@@ -20,7 +20,8 @@ export const LIMITS_MS = {
   'survey-engine.bench.mjs': 4 * 60_000,
   'cart.bench.mjs': 4 * 60_000,
   'search.bench.mjs': 4 * 60_000,
-  'cart-page.bench.mjs': 8 * 60_000,
+  'cart-page.bench.mjs': 12 * 60_000,
+  'catalog-tap.bench.mjs': 6 * 60_000,
   'smart-ordering.bench.mjs': 6 * 60_000,
 };
 /** The longest single wait (a page, a row, an answer) before a benchmark gives up on it. */

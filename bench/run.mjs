@@ -34,16 +34,21 @@ const BROWSER_BENCHES = [
   'bench/cart.bench.mjs',
   'bench/search.bench.mjs',
   'bench/cart-page.bench.mjs',
+  'bench/catalog-tap.bench.mjs',
   'bench/smart-ordering.bench.mjs',
 ];
 /** The goals of the summary, in its order, and the benchmark that measures each. */
 const GOALS = [
   ['first contentful paint of the landing page, against the reference', 'bench/start-up.bench.mjs'],
-  ['cart tab 20 x 30, one amount change', 'bench/cart-page.bench.mjs'],
-  ['cart tab 20 x 30, first screen', 'bench/cart-page.bench.mjs'],
+  ['cart tab 20 x 30, a tap on a counter, input to next paint (p75)', 'bench/cart-page.bench.mjs'],
+  ['cart tab 20 x 30, first screen from a real start', 'bench/cart-page.bench.mjs'],
+  ['catalog, a tap on a counter, input to next paint (p75)', 'bench/catalog-tap.bench.mjs'],
   ['survey element to started instance', 'bench/survey-engine.bench.mjs'],
   ['first download, raw, against the one with zone.js', 'bench/start-up.bench.mjs'],
   ['first download, gzip, against the one with zone.js', 'bench/start-up.bench.mjs'],
+  // The figures measured before the goals above, printed beside them.
+  ['old measure: cart tab 20 x 30, one amount change, main thread of a click()', 'bench/cart-page.bench.mjs'],
+  ['old measure: cart tab 20 x 30, first screen after 600 hook adds, click()', 'bench/cart-page.bench.mjs'],
 ];
 
 const startUpOnly = process.argv[2] === 'start-up';

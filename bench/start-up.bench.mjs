@@ -2,9 +2,11 @@
 // Angular + Ionic tabs app (bench/baseline/, same versions and build options) built into www-baseline/;
 // `npm run bench` builds both first. For each: the first download (the static import closure of
 // index.html's scripts, raw and gzipped) and the first rendered page on a phone-sized Chromium at 4x
-// CPU slowdown (Chromium's own first contentful paint and largest contentful paint, median of RUNS cold
-// loads, the two apps loaded in turn). Each figure is printed with its ratio to the reference. Prints,
-// asserts nothing.
+// CPU slowdown (Chromium's own first contentful paint and largest contentful paint of RUNS cold loads
+// of each, the two apps loaded in turn). The goal's figure is the median of the RUNS paired ratios (each
+// load of the app against the load of the reference right after it), which a machine's load shared by
+// both loads of a pair disturbs least; the ratio of the two medians, the figure before, is printed
+// beside it. Prints, asserts nothing.
 //
 // usage: node bench/start-up.bench.mjs   (after npm run build:stand-in and the reference's build)
 import { existsSync, readFileSync } from 'node:fs';
@@ -26,7 +28,7 @@ import {
 // BENCH_APP_DIR measures a build made elsewhere (say, of an earlier commit) instead of building www/.
 const www = resolve(process.env.BENCH_APP_DIR || 'www');
 const baseline = resolve('www-baseline');
-const RUNS = 5;
+const RUNS = 9;
 const CPU_SLOWDOWN = 4;
 /** Goals, as ratios to the reference. */
 const DOWNLOAD_GOAL = 1.2;
@@ -184,17 +186,19 @@ async function main() {
     const name = metric === 'fcp' ? 'first contentful paint' : 'largest contentful paint';
     const ours = median(loads.app.map((load) => load[metric]));
     const theirs = median(loads.reference.map((load) => load[metric]));
+    const paired = median(loads.app.map((load, run) => load[metric] / loads.reference[run][metric]));
     console.log(
-      `  ${name}: app ${Math.round(ours)} ms, reference ${Math.round(theirs)} ms: ${ratio(ours, theirs)}` +
-        ` (goal <= ${FIRST_PAGE_GOAL}x: ${ours <= FIRST_PAGE_GOAL * theirs ? 'met' : 'not met'})`,
+      `  ${name}: median of ${RUNS} paired ratios ${paired.toFixed(2)}x` +
+        ` (goal <= ${FIRST_PAGE_GOAL}x: ${paired <= FIRST_PAGE_GOAL ? 'met' : 'not met'});` +
+        ` ratio of the medians (the figure before) app ${Math.round(ours)} ms, reference ${Math.round(theirs)} ms: ${ratio(ours, theirs)}`,
     );
     if (metric === 'fcp')
       reportGoal(
         'first contentful paint of the landing page, against the reference',
-        ours / theirs,
+        paired,
         FIRST_PAGE_GOAL,
         'x',
-        `app ${Math.round(ours)} ms, reference ${Math.round(theirs)} ms`,
+        `median of ${RUNS} paired ratios; ratio of the medians ${ratio(ours, theirs)} (app ${Math.round(ours)} ms, reference ${Math.round(theirs)} ms)`,
       );
     console.log(
       `    runs: app ${loads.app.map((load) => Math.round(load[metric])).join(', ')}; ` +

@@ -61,6 +61,42 @@ describe('InViewportDirective', () => {
       expect(checks()).toEqual([['part', true]]);
       expect(second.componentInstance.seen).toEqual([]);
     });
+
+    it('is not watched while another page is shown over its page, and reports only changes once the page is back', () => {
+      const fixture = TestBed.createComponent(HostComponent);
+      const page = fixture.nativeElement as HTMLElement;
+      page.classList.add('ion-page');
+      fixture.detectChanges();
+      const host = fixture.componentInstance;
+      const section = page.querySelector('section')!;
+      const aside = page.querySelector('aside')!;
+      const checks = () => host.seen.map(([block, action]) => [block, action.visible]);
+      // The observer's first reports, as it gives them for every block it starts to watch.
+      FakeIntersectionObserver.show(section, 0.6);
+      FakeIntersectionObserver.show(aside, 0.5);
+
+      page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      // Out of view as the page leaves (the whole block was not in view: nothing to tell), and no longer watched.
+      expect(checks()).toEqual([
+        ['whole', false],
+        ['part', true],
+        ['part', false],
+      ]);
+      FakeIntersectionObserver.show(section, 1);
+      FakeIntersectionObserver.show(aside, 1);
+      expect(checks()).toHaveLength(3);
+
+      page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+      // The observer's first report of each block on the page's return: only a change is told.
+      FakeIntersectionObserver.show(section, 0);
+      FakeIntersectionObserver.show(aside, 1);
+      FakeIntersectionObserver.show(aside, 0);
+      expect(checks().slice(3)).toEqual([
+        ['part', true],
+        ['part', false],
+      ]);
+      fixture.destroy();
+    });
   });
 
   it('reports a block in view at once where the browser has no visibility observer', () => {

@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+import { afterNextPaint } from '../../../core/platform/after-paint';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -112,7 +113,9 @@ function createPage(): CartPage {
   return TestBed.runInInjectionContext(() => new CartPage());
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // What an earlier test's page left for after a frame has gone out before this test starts.
+  await afterNextPaint();
   log = [];
   tracked = [];
   router = { navigate: vi.fn(async () => true) };
@@ -177,7 +180,7 @@ describe('CartPage', () => {
     expect(cart.list.map((o: any) => o.estimatedDeliveryDateWording)).toEqual(['خلال يوم', 'خلال يومين', undefined]);
   });
 
-  it('follows the cart on every update and tells each card of the entry', () => {
+  it('follows the cart on every update and tells each card of the entry', async () => {
     const page = createPage();
     page.ngOnInit();
     const events = TestBed.inject(EventsService);
@@ -190,6 +193,9 @@ describe('CartPage', () => {
     expect(page.totalCartPrice).toBe('1,434.50');
     page.ionViewWillEnter();
     expect(opened).toEqual([{ estimatedDeliveryDay: undefined }]);
+    // "Cart Viewed" follows the frame that draws the page.
+    expect(tracked).toEqual([]);
+    await afterNextPaint();
     expect(tracked).toEqual([
       [
         'Cart Viewed',

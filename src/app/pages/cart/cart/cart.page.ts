@@ -9,6 +9,7 @@ import { EVENTS, PAGE_CATEGORIES, RECOMMENDATION_COMPONENTS } from '../../../cor
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { EventsService } from '../../../core/events/events.service';
 import { TOPICS, cartOpenedTopic } from '../../../core/events/topics';
+import { afterNextPaint } from '../../../core/platform/after-paint';
 import { HelperService } from '../../../core/helper/helper.service';
 import { StorageService } from '../../../core/storage/storage.service';
 import { RetailerUser, UserService } from '../../../core/user/user.service';
@@ -153,17 +154,22 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   ionViewWillEnter(): void {
     this.shown = true;
+    this.cdr.reattach();
     void this.helperService.removeLoading();
-    this.analytics(() => this.segmentio.page('Cart', PAGE_CATEGORIES.ORDERING));
+    // The entry's page view and "Cart Viewed" (its payload is built over every line) follow the frame
+    // that draws the page, in that order.
+    void afterNextPaint().then(() => {
+      this.analytics(() => this.segmentio.page('Cart', PAGE_CATEGORIES.ORDERING));
+      this.analytics(() =>
+        this.segmentio.track(EVENTS.CART_VIEWED, {
+          cart_orders: this.segmentio.formatCartOrders(this.cart),
+          total_price: Number(this.cartCost),
+          currency: 'EGP',
+          has_order_price_less_500: this.hasOrderLessThan500,
+        }),
+      );
+    });
     this.updateCart();
-    this.analytics(() =>
-      this.segmentio.track(EVENTS.CART_VIEWED, {
-        cart_orders: this.segmentio.formatCartOrders(this.cart),
-        total_price: Number(this.cartCost),
-        currency: 'EGP',
-        has_order_price_less_500: this.hasOrderLessThan500,
-      }),
-    );
     for (const cartOrder of this.cart) {
       this.eventsService.publish(cartOpenedTopic(cartOrder.supplier.id), {
         estimatedDeliveryDay: cartOrder.estimatedDeliveryDay,
@@ -290,8 +296,10 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
     );
   }
 
+  /** A cart left for another tab or page is not redrawn at every change elsewhere (a catalog's taps): it is drawn again on entering. */
   ionViewWillLeave(): void {
     this.shown = false;
+    this.cdr.detach();
   }
 
   async validateCartOrders(): Promise<void> {

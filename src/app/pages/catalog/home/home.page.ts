@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import type { ViewWillEnter } from '@ionic/angular';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { InViewportAction } from '../../../components/directives/in-viewport.directive';
 import { Subscription } from 'rxjs';
 import { PAGE_CATEGORIES, RECOMMENDATION_COMPONENTS } from '../../../core/analytics/events-table';
@@ -60,7 +60,7 @@ function contentHost(): string {
   styleUrls: ['./home.page.scss'],
   standalone: false,
 })
-export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
+export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
   private readonly cdr = inject(ChangeDetectorRef);
   readonly helperService = inject(HelperService);
   private readonly router = inject(Router);
@@ -132,7 +132,14 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
+    this.cdr.reattach();
+    this.cdr.markForCheck();
     void this.segmentio.page('Home', PAGE_CATEGORIES.HOME);
+  }
+
+  /** While another tab or page is shown, the home is not redrawn at each change elsewhere; it is on entering. */
+  ionViewWillLeave(): void {
+    this.cdr.detach();
   }
 
   ngOnDestroy(): void {

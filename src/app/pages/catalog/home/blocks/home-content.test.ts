@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { IonTabs } from '@ionic/angular/ion-tabs';
@@ -17,10 +18,11 @@ let selected: string;
 let track: ReturnType<typeof vi.fn>;
 let page: ReturnType<typeof vi.fn>;
 
-function create<T>(type: new () => T, block: HomeBlock): T {
+function create<T>(type: new () => T, block: HomeBlock, host: Element = document.createElement('div')): T {
   TestBed.configureTestingModule({
     providers: [
       provideNoViewChangeDetector(),
+      { provide: ElementRef, useValue: new ElementRef(host) },
       {
         provide: Router,
         useValue: {
@@ -184,5 +186,44 @@ describe('home block contents', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(slideshow.showSlides).toBe(true);
     slideshow.ngOnDestroy();
+  });
+
+  it("a slideshow's autoplay stops while another tab is shown over its page and goes on once the page is back", () => {
+    const page = document.createElement('div');
+    page.className = 'ion-page';
+    const host = page.appendChild(document.createElement('app-slideshow'));
+    const contents = [1, 2, 3].map((id) => ({ id, item_id: id, title: `c${id}` }));
+    const slideshow = create(
+      SlideshowComponent,
+      block('brands', { block_type: 'slideshow', block_contents: contents, options: { auto_play: '1' } }),
+      host,
+    );
+    const autoplay = {
+      running: true,
+      stop: vi.fn(() => !(autoplay.running = false)),
+      start: vi.fn(() => (autoplay.running = true)),
+    };
+    slideshow.slides = {
+      nativeElement: Object.assign(document.createElement('div'), { swiper: { realIndex: 0, autoplay } }),
+    } as any;
+    slideshow.ngAfterViewInit();
+
+    page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    expect([autoplay.running, autoplay.stop.mock.calls.length]).toEqual([false, 1]);
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    expect([autoplay.running, autoplay.start.mock.calls.length]).toEqual([true, 1]);
+
+    // Running on a page hidden without a leave (drawn while hidden): its first change stops it, untracked.
+    page.classList.add('ion-page-hidden');
+    slideshow.onVisibility({ visible: true });
+    track.mockClear();
+    slideshow.slideChanged();
+    expect(autoplay.running).toBe(false);
+    expect(slideshow.slideChangedTrackEventSentCount).toBe(0);
+
+    slideshow.ngOnDestroy();
+    page.classList.remove('ion-page-hidden');
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    expect(autoplay.start.mock.calls.length).toBe(1);
   });
 });

@@ -1,6 +1,16 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { InViewportAction } from '../../../../components/directives/in-viewport.directive';
 import { EVENTS, PAGE_CATEGORIES } from '../../../../core/analytics/events-table';
+import { pageHidden, watchPageShown } from '../../../../core/lazy-images/page-shown';
 import { HomeContentBase } from '../blocks/home-content';
 import { HomeBlockContent, numberOption, slidesPerView, visibleContentIndices } from '../blocks/home-block';
 
@@ -18,16 +28,27 @@ export interface SlideshowConfig {
   pagination: boolean;
 }
 
-/** A carousel of a block's contents that reports each content the first time it is seen. */
+/** The part of the carousel element's instance that its autoplay is stopped and started through. */
+interface SwiperInstance {
+  realIndex: number;
+  autoplay?: { running: boolean; start(): boolean; stop(): boolean };
+}
+
+/**
+ * A carousel of a block's contents that reports each content the first time it is seen. Its autoplay
+ * runs only while its page is shown: it stops when another tab or page is shown over the page and goes
+ * on when the page is back.
+ */
 @Component({
   selector: 'app-slideshow',
   templateUrl: './slideshow.component.html',
   styleUrls: ['./slideshow.component.scss'],
   standalone: false,
 })
-export class SlideshowComponent extends HomeContentBase implements OnInit, OnDestroy {
+export class SlideshowComponent extends HomeContentBase implements OnInit, AfterViewInit, OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);
-  @ViewChild('slides') slides?: ElementRef<HTMLElement & { swiper?: { realIndex: number } }>;
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  @ViewChild('slides') slides?: ElementRef<HTMLElement & { swiper?: SwiperInstance }>;
 
   blockContentViewedMap: Record<string, boolean> = {};
   config!: SlideshowConfig;
@@ -35,6 +56,9 @@ export class SlideshowComponent extends HomeContentBase implements OnInit, OnDes
   sliderVisible = false;
   slideChangedTrackEventSentCount = 0;
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
+  /** False while another tab or page is shown over this carousel's page. */
+  private pageShown = true;
+  private stopWatchingPage?: () => void;
 
   ngOnInit(): void {
     for (const content of this.contents) this.blockContentViewedMap[content.id] = false;
@@ -57,8 +81,22 @@ export class SlideshowComponent extends HomeContentBase implements OnInit, OnDes
     );
   }
 
+  ngAfterViewInit(): void {
+    this.stopWatchingPage = watchPageShown(this.host, (shown) => this.onPageShown(shown));
+  }
+
   ngOnDestroy(): void {
     for (const timer of this.timers) clearTimeout(timer);
+    this.stopWatchingPage?.();
+  }
+
+  /** Stops the autoplay while the page is not shown, and starts it again once it is. */
+  onPageShown(shown: boolean): void {
+    this.pageShown = shown;
+    const autoplay = this.slides?.nativeElement.swiper?.autoplay;
+    if (!autoplay || this.config.autoplayDelay === null) return;
+    if (!shown && autoplay.running) autoplay.stop();
+    else if (shown && !autoplay.running) autoplay.start();
   }
 
   slideClicked(content: HomeBlockContent): void {
@@ -73,6 +111,12 @@ export class SlideshowComponent extends HomeContentBase implements OnInit, OnDes
   }
 
   slideChanged(): void {
+    // A carousel drawn or left running while its page was hidden stops at its first change.
+    if (!this.pageShown || pageHidden(this.host)) {
+      this.pageShown = false;
+      this.onPageShown(false);
+      return;
+    }
     if (!this.sliderVisible || this.slideChangedTrackEventSentCount >= this.contents.length) return;
     this.slideChangedTrackEventSentCount++;
     this.timers.push(setTimeout(() => this.trackSlideShow(), SLIDE_TRACK_DELAY_MS));
