@@ -154,7 +154,11 @@ test.describe('forms engine themes', () => {
     await openThemed(page, 'layout=plain');
     await page.clock.runFor(20);
     const families = () =>
-      page.evaluate(() => [...new Set(Array.from(document.fonts, (face) => face.family.replace(/["']/g, '')))].sort());
+      page.evaluate(() => {
+        const names = new Set<string>();
+        document.fonts.forEach((face) => names.add(face.family.replace(/["']/g, '')));
+        return [...names].sort();
+      });
     await expect.poll(families).toEqual(expect.arrayContaining(['Survey File', 'Survey Free', 'Survey Sheet']));
     expect(await families()).not.toEqual(expect.arrayContaining(['Foreign']));
     expect(await families()).not.toEqual(expect.arrayContaining(['Foreign Free']));
