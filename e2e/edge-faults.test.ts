@@ -369,12 +369,13 @@ test('offline, a counter tap finds what it shows already loaded and tells the ow
 }) => {
   const uncaught: string[] = [];
   page.on('pageerror', (error) => uncaught.push(error.message));
-  // The alerts are loaded after start, before any tap needs them.
+  // The alerts are loaded after start, before any tap needs them. A chunk of a document that has since
+  // been replaced has no body left to read: it is not the one this test waits for.
   const alertsLoaded = page.waitForResponse(
     async (response) =>
       response.status() === 200 &&
       /\/chunk-[^/]+\.js$/.test(response.url()) &&
-      (await response.text()).includes('as AlertController}'),
+      (await response.text().catch(() => '')).includes('as AlertController}'),
   );
   await openSignedIn(page, stand);
   await openInApp(page, '/tabs/suppliers/supplier-products/305?referred_from=suppliers_page');

@@ -370,6 +370,8 @@ test('two phones confirm the same cart order at the same moment: one order, and 
   request,
   browser,
 }) => {
+  // Two phones, each with a row read of 1.5 s and a placement of 4 s held by the stand-in.
+  test.setTimeout(60_000);
   await fillSharedCart(page, request, stand);
   const before = (await ordersOf(request, stand)).length;
   const phoneB = await secondPhone(page, stand, browser);
