@@ -1,3 +1,5 @@
+import { isSessionValue } from '../api/session-value';
+
 /** The retailer of a signed-in user, kept whole as the core service returns it. */
 export interface Retailer {
   id: number;
@@ -76,11 +78,6 @@ export function asStoredUser(value: unknown): RetailerUser | null {
   const hasId =
     (typeof id === 'number' && Number.isInteger(id) && id > 0) || (typeof id === 'string' && id.trim() !== '');
   return hasId ? (value as RetailerUser) : null;
-}
-
-/** A session header value as it may be sent: visible ASCII letters only, as HTTP headers carry them. */
-export function isSessionValue(value: unknown): value is string {
-  return typeof value === 'string' && /^[\x21-\x7E]+$/.test(value);
 }
 
 /**
