@@ -104,3 +104,11 @@ test("the controls tapped most have 44 px hit areas: add to cart, the counter's 
     await atLeast(`ion-tab-button[data-tab="${tab}"]`, MAIN_TARGET);
   }
 });
+
+test("the landing's carousel dots are named in Arabic", async ({ page }) => {
+  await page.goto('/');
+  await settle(page);
+  for (const index of [1, 2]) {
+    await expect(page.getByRole('button', { name: `الانتقال إلى الشريحة ${index}` })).toHaveCount(1);
+  }
+});

@@ -47,6 +47,19 @@ export function alignCarouselDirection(carousel: SwiperContainer | undefined, di
 }
 
 /**
+ * Names a started carousel's dots in the app's language (the library's own names are English). The
+ * message holds "{{index}}" for the dot's number; the carousel writes it on each dot when its dots are redrawn.
+ */
+export function nameCarouselDots(carousel: SwiperContainer | undefined, message: string): void {
+  const swiper = carousel?.swiper;
+  if (!swiper?.pagination || !swiper.params.a11y || typeof swiper.params.a11y !== 'object') return;
+  if (swiper.params.a11y.paginationBulletMessage === message) return;
+  swiper.params.a11y.paginationBulletMessage = message;
+  swiper.pagination.render();
+  swiper.pagination.update();
+}
+
+/**
  * The frame of every titled carousel of recommendations: the heading at once, the carousel a moment
  * later (so that opening the page is not held up by it), one slide per entry drawn by the caller's
  * template (an empty slide for a missing entry), and "Recommendations Viewed" when it comes into view.

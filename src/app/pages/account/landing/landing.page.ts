@@ -8,7 +8,7 @@ import { STORAGE_KEYS } from '../../../core/storage/storage-keys';
 import { StorageService } from '../../../core/storage/storage.service';
 import { UserService } from '../../../core/user/user.service';
 import type { SwiperContainer } from 'swiper/element';
-import { alignCarouselDirection } from '../../../components/products-slide/slide-shell.component';
+import { alignCarouselDirection, nameCarouselDots } from '../../../components/products-slide/slide-shell.component';
 
 /** Period of the automatic advance of the slides, and the length of one transition. */
 export const AUTOPLAY_MS = 3000;
@@ -47,6 +47,8 @@ export class LandingPage implements OnInit {
 
   ionViewDidEnter(): void {
     alignCarouselDirection(this.slides?.nativeElement, this.dir);
+    // The translation keeps "{{index}}" for the carousel to fill in.
+    nameCarouselDots(this.slides?.nativeElement, this.helperService.translate('LANDING_PAGE.GO_TO_SLIDE'));
     this.stopAutoplay();
     if (this.speed === 0) return;
     this.autoplay = setInterval(() => this.slides?.nativeElement.swiper?.slideNext(this.speed), AUTOPLAY_MS);
