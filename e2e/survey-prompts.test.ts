@@ -146,6 +146,8 @@ test('confirmed orders of an eligible user open "retailer-nps" 10000 ms later, o
   ]);
 
   const refreshesBefore = (await stand.requests('/api/v1/retailer_users/')).length;
+  // Submitted once both have come in, as a person would: the kit drops a dismissal of a sheet still coming in.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   await surveyDone(page, { score: 9 });
   await expect(page.locator('ion-modal app-survey')).toHaveCount(1);
   await expect
