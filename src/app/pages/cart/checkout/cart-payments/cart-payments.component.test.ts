@@ -211,7 +211,7 @@ describe('CartPaymentsComponent', () => {
     // The remove button of the header does not open the card.
     expect(t.card.isExpanded).toBe(false);
 
-    t.element.querySelector<HTMLElement>('[data-test="order-summary"]')!.click();
+    t.element.querySelector<HTMLElement>('[data-test="order-toggle"]')!.click();
     t.redraw();
     await t.fixture.whenStable();
     t.redraw();
