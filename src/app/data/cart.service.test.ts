@@ -10,7 +10,7 @@ import { TOPICS } from '../core/events/topics';
 import { HelperService } from '../core/helper/helper.service';
 import { CrashReporter } from '../core/platform/crash-reporter';
 import { MemoryStorage } from '../core/storage/memory-storage';
-import { SessionState } from '../core/user/session-state';
+import { SessionState } from '../core/session/session-state';
 import { UserService } from '../core/user/user.service';
 import { CART_LOAD_WAIT_MS, CART_VERSIONING_INTERVAL_MS, CartService } from './cart.service';
 import type { Order } from './models/order.model';

@@ -7,7 +7,7 @@ import { TOPICS } from '../core/events/topics';
 import { HelperService } from '../core/helper/helper.service';
 import { STORAGE_KEYS } from '../core/storage/storage-keys';
 import { StorageService } from '../core/storage/storage.service';
-import type { RetailerBranch, RetailerUser } from '../core/user/user.models';
+import type { RetailerBranch, RetailerUser } from '../core/session/user.models';
 import { UserService } from '../core/user/user.service';
 import { CartValidation } from './cart-validation';
 import { CartOrderDetail, RecommendationData } from './models/cart-order-detail.model';

@@ -5,7 +5,7 @@ import { ApiService } from '../../app/core/api/api.service';
 import { EventsService } from '../../app/core/events/events.service';
 import { TOPICS } from '../../app/core/events/topics';
 import { MemoryStorage } from '../../app/core/storage/memory-storage';
-import { SessionState } from '../../app/core/user/session-state';
+import { SessionState } from '../../app/core/session/session-state';
 import { StandIn, provideStandIn, startStandIn, useArabic } from './stand-in';
 
 // The core client and its session interceptor against the stand-in services, over real HTTP.

@@ -7,7 +7,7 @@ import { TOPICS } from '../../app/core/events/topics';
 import { HelperService } from '../../app/core/helper/helper.service';
 import { CrashReporter } from '../../app/core/platform/crash-reporter';
 import { MemoryStorage } from '../../app/core/storage/memory-storage';
-import { SessionState } from '../../app/core/user/session-state';
+import { SessionState } from '../../app/core/session/session-state';
 import { UserService } from '../../app/core/user/user.service';
 import { CART_VERSIONING_INTERVAL_MS, CartService } from '../../app/data/cart.service';
 import { Supplier } from '../../app/data/models/supplier.model';

@@ -7,7 +7,7 @@ import { AnalyticsClient } from '../platform/analytics.adapter';
 import { AppsFlyerAdapter } from '../platform/appsflyer.adapter';
 import { DeviceAdapter } from '../platform/device.adapter';
 import { AppSettings } from '../settings';
-import type { Retailer, RetailerUser } from '../user/user.models';
+import type { Retailer, RetailerUser } from '../session/user.models';
 import { UserService } from '../user/user.service';
 import {
   AD_TARGET_PAGE,

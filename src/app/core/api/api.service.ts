@@ -2,7 +2,7 @@ import { HttpClient, HttpEvent, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { AppSettings } from '../settings';
-import { SessionState } from '../user/session-state';
+import { SessionState } from '../session/session-state';
 import { toHttpParams } from './http-params';
 
 /** Options handed to the HTTP client with each call; `params` is the query. */

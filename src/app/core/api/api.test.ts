@@ -10,7 +10,7 @@ import { TOPICS } from '../events/topics';
 import { AppSettings } from '../settings';
 import { CachingService } from '../storage/caching.service';
 import { MemoryStorage } from '../storage/memory-storage';
-import { SessionState } from '../user/session-state';
+import { SessionState } from '../session/session-state';
 import { ApiService } from './api.service';
 import { InterceptorsModule } from './interceptors.module';
 import { CORE_CALL_TIMEOUT_MS, handsOutSession } from './session.interceptor';

@@ -19,7 +19,7 @@ import { ApiError, errorMessage } from './api-error';
 import { CachingService } from '../storage/caching.service';
 import { SESSION_KEYS } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage.service';
-import { isSessionValue } from './session-value';
+import { isSessionValue } from '../session/session-value';
 
 /**
  * How long a core call may go without any answer (or, for an upload, without progress) before it fails

@@ -1,5 +1,5 @@
 import type { LatLng } from '../platform/maps-sdk.adapter';
-import type { RetailerBranch, RetailerUser } from '../user/user.models';
+import type { RetailerBranch, RetailerUser } from '../session/user.models';
 
 /**
  * Every topic of the event bus, once, with the shape of its message.

@@ -5,7 +5,7 @@ import { LiveUpdateAdapter } from '../platform/live-update.adapter';
 import { AppSettings } from '../settings';
 import { SESSION_KEYS, STORAGE_KEYS } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage.service';
-import { type RetailerUser, readStoredSession } from '../user/user.models';
+import { type RetailerUser, readStoredSession } from '../session/user.models';
 import { UserService } from '../user/user.service';
 
 /** Paths of the tab shell that show no page of their own. */

@@ -10,8 +10,8 @@ import { NotificationsService } from '../push/notifications.service';
 import { CachingService } from '../storage/caching.service';
 import { MemoryStorage } from '../storage/memory-storage';
 import { SIGN_OUT_KEYS } from '../storage/storage-keys';
-import { SessionState } from './session-state';
-import { readStoredSession } from './user.models';
+import { SessionState } from '../session/session-state';
+import { readStoredSession } from '../session/user.models';
 import { UserService } from './user.service';
 
 const flush = async (rounds = 10) => {

@@ -11,10 +11,10 @@ import { NotificationsService } from '../push/notifications.service';
 import { CachingService } from '../storage/caching.service';
 import { SESSION_KEYS, SIGN_OUT_KEYS, STORAGE_KEYS } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage.service';
-import { SessionState } from './session-state';
-import { EditOrderSession, RetailerBranch, RetailerUser, readStoredSession } from './user.models';
+import { SessionState } from '../session/session-state';
+import { EditOrderSession, RetailerBranch, RetailerUser, readStoredSession } from '../session/user.models';
 
-export type { EditOrderSession, Retailer, RetailerBranch, RetailerUser } from './user.models';
+export type { EditOrderSession, Retailer, RetailerBranch, RetailerUser } from '../session/user.models';
 
 /** How long the last-activity call waits after start, so that it does not compete with the first paint. */
 export const LAST_ACTIVE_DELAY_MS = 2000;

@@ -12,7 +12,7 @@ import { HelperService } from '../../core/helper/helper.service';
 import { LiveUpdateAdapter, type LiveUpdateVersion } from '../../core/platform/live-update.adapter';
 import { NotificationsService } from '../../core/push/notifications.service';
 import { AppSettings } from '../../core/settings';
-import type { Retailer, RetailerUser } from '../../core/user/user.models';
+import type { Retailer, RetailerUser } from '../../core/session/user.models';
 import { UserService } from '../../core/user/user.service';
 import { MENU_ID } from '../../components/burger-menu-icon/menu-id';
 

@@ -13,7 +13,7 @@ import { HelperService } from '../../core/helper/helper.service';
 import { AppSettings } from '../../core/settings';
 import { StorageService } from '../../core/storage/storage.service';
 import { STORAGE_KEYS } from '../../core/storage/storage-keys';
-import type { RetailerUser } from '../../core/user/user.models';
+import type { RetailerUser } from '../../core/session/user.models';
 import { UserService } from '../../core/user/user.service';
 import { CartService } from '../../data/cart.service';
 import { OrdersService } from '../../data/services/orders.service';

@@ -5,7 +5,7 @@ import { PAGE_CATEGORIES } from '../../../core/analytics/events-table';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { HelperService } from '../../../core/helper/helper.service';
 import { AppSettings } from '../../../core/settings';
-import { asStoredUser } from '../../../core/user/user.models';
+import { asStoredUser } from '../../../core/session/user.models';
 import { UserService } from '../../../core/user/user.service';
 import { InAppBrowserService } from '../../../data/services/in-app-browser.service';
 import { buildEditProfileForm, editProfileBody } from '../account-forms/account-forms';

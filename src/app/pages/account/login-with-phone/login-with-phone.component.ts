@@ -24,7 +24,7 @@ import { isolateLeftToRight } from '../../../core/helper/formatting';
 import { HelperService } from '../../../core/helper/helper.service';
 import { DeviceAdapter } from '../../../core/platform/device.adapter';
 import { ReceivedSms, SmsRetrieverAdapter } from '../../../core/platform/sms-retriever.adapter';
-import { asStoredUser } from '../../../core/user/user.models';
+import { asStoredUser } from '../../../core/session/user.models';
 import { UserService } from '../../../core/user/user.service';
 import {
   CODE_LENGTH,

@@ -11,7 +11,7 @@ import { HelperService } from '../../../core/helper/helper.service';
 import { AppSettings } from '../../../core/settings';
 import { STORAGE_KEYS } from '../../../core/storage/storage-keys';
 import { StorageService } from '../../../core/storage/storage.service';
-import type { RetailerUser } from '../../../core/user/user.models';
+import type { RetailerUser } from '../../../core/session/user.models';
 import { UserService } from '../../../core/user/user.service';
 import { CatalogService, CatalogSellerInput, IndexQuery } from '../../../data/services/catalog.service';
 import type { ProductHit } from './product-link';

@@ -15,7 +15,7 @@ import { TOPICS } from '../../../core/events/topics';
 import { HelperService } from '../../../core/helper/helper.service';
 import { AppSettings } from '../../../core/settings';
 import { UserService } from '../../../core/user/user.service';
-import type { RetailerUser } from '../../../core/user/user.models';
+import type { RetailerUser } from '../../../core/session/user.models';
 import type { FilterOptions, SuppliersFilterResult } from '../../../components/suppliers-filter/suppliers-filter';
 import { SuppliersFilterComponent } from '../../../components/suppliers-filter/suppliers-filter.component';
 import { Supplier } from '../../../data/models/supplier.model';

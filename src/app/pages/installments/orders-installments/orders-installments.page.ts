@@ -3,7 +3,7 @@ import { addIcons } from 'ionicons';
 import { bagCheckOutline, hourglassOutline, pricetagsOutline, warningOutline } from 'ionicons/icons';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { HelperService } from '../../../core/helper/helper.service';
-import type { Retailer, RetailerUser } from '../../../core/user/user.models';
+import type { Retailer, RetailerUser } from '../../../core/session/user.models';
 import { UserService } from '../../../core/user/user.service';
 import { InstallmentsService } from '../../../data/services/installments.service';
 

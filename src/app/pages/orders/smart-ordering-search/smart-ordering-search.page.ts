@@ -7,7 +7,7 @@ import { EVENTS, PAGE_CATEGORIES } from '../../../core/analytics/events-table';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { HelperService } from '../../../core/helper/helper.service';
 import { AppSettings } from '../../../core/settings';
-import type { RetailerUser } from '../../../core/user/user.models';
+import type { RetailerUser } from '../../../core/session/user.models';
 import { UserService } from '../../../core/user/user.service';
 import type { SmartOrderingProductChange } from '../../../components/smart-ordering-product-card/smart-ordering-product-card.component';
 import { SmartOrderingTutorialComponent } from '../../../components/smart-ordering-tutorial/smart-ordering-tutorial.component';

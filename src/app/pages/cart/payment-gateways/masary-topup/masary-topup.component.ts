@@ -1,5 +1,5 @@
 import { Component, OnInit } from '@angular/core';
-import { RetailerUser } from '../../../../core/user/user.models';
+import { RetailerUser } from '../../../../core/session/user.models';
 import { AmountTopupModal } from '../topup-modal';
 
 /**

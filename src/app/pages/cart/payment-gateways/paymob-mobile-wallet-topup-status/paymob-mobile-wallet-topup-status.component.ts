@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { RetailerUser } from '../../../../core/user/user.models';
+import { RetailerUser } from '../../../../core/session/user.models';
 import { TopupOutcome, balanceOf, topupOutcome } from '../paymob-mobile-wallet-topup/paymob-result';
 import { TopupModal } from '../topup-modal';
 

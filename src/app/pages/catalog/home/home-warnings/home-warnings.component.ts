@@ -11,7 +11,7 @@ import { TOPICS } from '../../../../core/events/topics';
 import { HelperService } from '../../../../core/helper/helper.service';
 import { AppSettings } from '../../../../core/settings';
 import { AppUpdateService } from '../../../../core/update/app-update.service';
-import type { RetailerUser } from '../../../../core/user/user.models';
+import type { RetailerUser } from '../../../../core/session/user.models';
 import { UserService } from '../../../../core/user/user.service';
 import { OrdersService } from '../../../../data/services/orders.service';
 import { HomeWarning, homeWarnings } from './home-warnings';

@@ -1,4 +1,4 @@
-import { isSessionValue } from '../api/session-value';
+import { isSessionValue } from './session-value';
 
 /** The retailer of a signed-in user, kept whole as the core service returns it. */
 export interface Retailer {
