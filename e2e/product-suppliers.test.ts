@@ -234,7 +234,8 @@ test('a branch change during a load runs one more load, for the new branch, whos
   stand,
 }) => {
   await openSignedIn(page, stand);
-  await stand.fault({ path: `/api/v1/products/${RICE}/product_suppliers`, kind: 'delay', delayMs: 1500, times: 1 });
+  // Long enough that the branch change surely lands while the first load is still out, on a busy machine too.
+  await stand.fault({ path: `/api/v1/products/${RICE}/product_suppliers`, kind: 'delay', delayMs: 4000, times: 1 });
   await openInApp(page, ROUTE + RICE);
   await expect.poll(async () => (await stand.requests(`/api/v1/products/${RICE}/product_suppliers`)).length).toBe(1);
   await page.evaluate(() => window.__tolvika!.chooseBranch({ id: 702, area_id: 42 }));
