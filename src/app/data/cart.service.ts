@@ -39,8 +39,8 @@ export {
  * The cart of the active branch: one `CartOrder` per supplier. Pages change the cart through this service;
  * the cart orders, their rows in the realtime table "orders", the journal of unconfirmed writes, the load
  * and the versioning timer live in `RealtimeCartStore`, and the server's check in `CartValidation`. What
- * only the store does (reading the cart again after a failed load, a placement's read and claim of its
- * row, a persist that settles once written) callers ask of the store itself.
+ * only the store does (reading the cart again after a failed load) callers ask of the store itself; a
+ * placement's read and claim of its row, and a persist that settles once written, are asked here.
  */
 @Injectable({ providedIn: 'root' })
 export class CartService {
