@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, ViewEncapsulation, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
@@ -78,8 +78,16 @@ export class CheckoutPage implements OnInit, OnDestroy {
   get currentUser(): RetailerUser | null {
     return this.userService.getCurrentUser();
   }
-  /** The service's payments, read again at every change it tells. */
-  readonly cartPayments = signal<CartPayment[] | undefined>(undefined);
+  /**
+   * Counts the changes of the payments the service has told ("activeBranchCartPaymentsUpdated"), and
+   * whether they have been loaded: each makes the cards read the service's payments again.
+   */
+  private readonly paymentsChanged = signal(0);
+  private readonly paymentsLoaded = signal(false);
+  /** The service's payments, as the cards show them; none until they are first built or told. */
+  readonly cartPayments = computed<CartPayment[] | undefined>(() =>
+    this.paymentsChanged() > 0 || this.paymentsLoaded() ? this.checkoutService.cartPayments : undefined,
+  );
   readonly buttonBlock = signal<ButtonBlock | undefined>(undefined);
   referralConfigs: ReferralConfigs | null = null;
   readonly showTopCard = signal(false);
@@ -94,7 +102,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
   constructor() {
     addIcons({ cashOutline, checkmarkCircleOutline, createOutline, logoUsd, walletOutline });
     this.subscription = this.eventsService.subscribe(TOPICS.activeBranchCartPaymentsUpdated, () =>
-      this.cartPayments.set(this.checkoutService.cartPayments),
+      this.paymentsChanged.update((count) => count + 1),
     );
     this.checkoutService.totalCashback = parseCashback(this.route.snapshot.paramMap.get('cashback'));
   }
@@ -113,7 +121,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
       this.helperService.showError(error);
       return;
     }
-    this.cartPayments.set(payments);
+    this.paymentsLoaded.set(true);
     const first = payments.find(
       (payment) => payment.canUseInstallmentPaymentMethod === true && !payment.cartOrder.editSessionInfo?.isEditSession,
     );
