@@ -11,12 +11,17 @@ import type { RetailerBranch, RetailerUser } from '../core/session/user.models';
 import { UserService } from '../core/user/user.service';
 import { CartValidation } from './cart-validation';
 import { CartOrderDetail, RecommendationData } from './models/cart-order-detail.model';
-import { CartOrder, CartOrderValidationParams, CartOrderValidationResult } from './models/cart-order.model';
+import {
+  CartOrder,
+  CartOrderValidationParams,
+  CartOrderValidationResult,
+  type PlacementAttemptRecord,
+} from './models/cart-order.model';
 import type { Order } from './models/order.model';
 import { Supplier } from './models/supplier.model';
 import { ExistingOrderItem, SupplierProduct } from './models/supplier-product.model';
 import { SupplierService } from './services/supplier.service';
-import { type CartLoadState, RealtimeCartStore } from './realtime-cart-store';
+import { type CartLoadState, type PlacementClaim, type PlacementRead, RealtimeCartStore } from './realtime-cart-store';
 import type { RowMatch } from './supabase.service';
 
 export {
@@ -34,8 +39,8 @@ export {
  * The cart of the active branch: one `CartOrder` per supplier. Pages change the cart through this service;
  * the cart orders, their rows in the realtime table "orders", the journal of unconfirmed writes, the load
  * and the versioning timer live in `RealtimeCartStore`, and the server's check in `CartValidation`. What
- * only the store does (reading the cart again after a failed load, a placement's read and claim of its
- * row, a persist that settles once written) callers ask of the store itself.
+ * only the store does (reading the cart again after a failed load) callers ask of the store itself; a
+ * placement's read and claim of its row, and a persist that settles once written, are asked here.
  */
 @Injectable({ providedIn: 'root' })
 export class CartService {
@@ -403,6 +408,27 @@ export class CartService {
   private async readRetailerGroups(): Promise<Record<string, unknown> | null> {
     const groups = await this.storageService.get<Record<string, unknown>>(STORAGE_KEYS.retailerGroups);
     return groups && typeof groups === 'object' ? groups : null;
+  }
+
+  // ----- placement: what the placing of an order asks of a cart order's row
+
+  /** The row of a cart order read again just before its order is sent (see `RealtimeCartStore`). */
+  readPlacement(supplierId: number): Promise<PlacementRead> {
+    return this.store.readPlacement(supplierId);
+  }
+
+  /** Claims a placement attempt in the cart order's row, so that two phones cannot both send it. */
+  claimPlacement(
+    cartOrder: CartOrder,
+    attempt: PlacementAttemptRecord,
+    replaces: string | null = null,
+  ): Promise<PlacementClaim> {
+    return this.store.claimPlacement(cartOrder, attempt, replaces);
+  }
+
+  /** Persists a cart order, as `updateCartOrder`, and settles once the write of its row has answered. */
+  saveCartOrder(cartOrder: CartOrder): Promise<void> {
+    return this.store.saveCartOrder(cartOrder);
   }
 }
 

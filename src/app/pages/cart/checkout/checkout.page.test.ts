@@ -10,7 +10,11 @@ import { OrderSuccessComponent } from '../../../components/order-success/order-s
 import type { CartPayment } from '../../../data/models/cart-payment';
 import { ReferralService } from '../../../data/services/referral.service';
 import { CheckoutPage } from './checkout.page';
-import { CheckoutService, type ConfirmationOutcome } from './checkout.service';
+import {
+  CheckoutService,
+  type ConfirmationOutcome,
+  type PlacementProgress,
+} from '../../../data/checkout/checkout.service';
 import { InstallmentPrivacyPolicyComponent } from './installment-privacy-policy/installment-privacy-policy.component';
 import { provideNoViewChangeDetector } from '../../../../testing/no-view-change-detector';
 
@@ -28,18 +32,22 @@ function setUp(outcome: ConfirmationOutcome, termsAnswer?: { confirmed: boolean 
   const analytics = recordingAnalytics();
   let closeQuestion: () => void = () => undefined;
   const modals: { component: unknown; props: any }[] = [];
+  const overlay = { message: '' };
+  /** The buttons of each failures alert, and the role the retailer closes it with. */
+  const failureAlerts: string[][] = [];
+  let failuresClosedWith: string | undefined;
   const service = {
     totalCashback: 0,
     selectedInstallmentPlan: termsAnswer ? { id: 11 } : undefined,
     confirmOrderButtonDisabled: () => false,
-    confirmCartOrder: async () => {
+    /** What a confirmation does while it runs, before it answers. */
+    whilePlacing: (_progress?: PlacementProgress) => undefined as void,
+    confirmCartOrder: async (progress?: PlacementProgress) => {
       log.push('confirm');
+      service.whilePlacing(progress);
       return outcome;
     },
-    showFailures: async () => {
-      log.push('failures shown');
-      return { onDidDismiss: async () => log.push('failures read') };
-    },
+    failureMessage: () => 'not placed',
   };
   const injector = Injector.create({
     providers: [
@@ -49,8 +57,25 @@ function setUp(outcome: ConfirmationOutcome, termsAnswer?: { confirmed: boolean 
         provide: HelperService,
         useValue: {
           translate: (key: string, params?: object) => (params ? `${key} ${JSON.stringify(params)}` : key),
+          showPersistentLoading: async (message: string) => {
+            log.push(`overlay ${message}`);
+            overlay.message = message;
+            return overlay;
+          },
           removeLoading: async () => log.push('removeLoading'),
-          showAlert: async () => {
+          showAlert: async (_message: string, _header: string, buttons: { text: string }[], ...rest: unknown[]) => {
+            if (rest[2] === 'checkout-failures-alert') {
+              log.push('failures shown');
+              failureAlerts.push(buttons.map((button) => button.text));
+              return {
+                onDidDismiss: async () => {
+                  log.push('failures read');
+                  const role = failuresClosedWith;
+                  failuresClosedWith = undefined;
+                  return { role };
+                },
+              };
+            }
             log.push('alert');
             const closed = new Promise<void>((resolve) => (closeQuestion = resolve));
             return { onDidDismiss: () => closed };
@@ -81,8 +106,20 @@ function setUp(outcome: ConfirmationOutcome, termsAnswer?: { confirmed: boolean 
       { provide: CheckoutPage, useClass: CheckoutPage, deps: [] },
     ],
   });
-  return { page: injector.get(CheckoutPage), log, modals, service, analytics, closeQuestion: () => closeQuestion() };
+  return {
+    page: injector.get(CheckoutPage),
+    log,
+    modals,
+    service,
+    analytics,
+    overlay,
+    failureAlerts,
+    closeFailuresWith: (role: string) => (failuresClosedWith = role),
+    closeQuestion: () => closeQuestion(),
+  };
 }
+
+const OVERLAY = 'overlay CHECKOUT.CONFIRMING_ORDERS';
 
 describe('CheckoutPage confirmation', () => {
   it('reads the cashback parameter into the service', () => {
@@ -93,19 +130,28 @@ describe('CheckoutPage confirmation', () => {
     {
       name: 'every order placed: the success modal over the orders list',
       outcome: { placed: [payment(1), payment(2)], failed: [] },
-      log: ['confirm', 'removeLoading', 'modal', 'go /tabs/profile/orders'],
+      log: [OVERLAY, 'confirm', 'removeLoading', 'removeLoading', 'modal', 'go /tabs/profile/orders'],
       message: 'ORDER_SUCCESS.SUCCESS_TEXT',
     },
     {
       name: 'some failed: the failures are read first, then a success naming only the placed, over the cart',
       outcome: { placed: [payment(2)], failed: [{ payment: payment(1), error: {}, uncertain: false }] },
-      log: ['confirm', 'failures shown', 'failures read', 'removeLoading', 'modal', 'go /tabs/cart'],
+      log: [
+        OVERLAY,
+        'confirm',
+        'removeLoading',
+        'failures shown',
+        'failures read',
+        'removeLoading',
+        'modal',
+        'go /tabs/cart',
+      ],
       message: 'CHECKOUT.PARTIAL_SUCCESS_TEXT {"suppliers":"مورد 2"}',
     },
     {
       name: 'nothing placed: no success, the cart tab',
       outcome: { placed: [], failed: [{ payment: payment(1), error: {}, uncertain: true }] },
-      log: ['confirm', 'failures shown', 'go /tabs/cart'],
+      log: [OVERLAY, 'confirm', 'removeLoading', 'failures shown', 'go /tabs/cart'],
       message: undefined,
     },
   ])('$name', async ({ outcome, log: expected, message }) => {
@@ -114,6 +160,32 @@ describe('CheckoutPage confirmation', () => {
     expect(log).toEqual(expected);
     expect(modals.map((modal) => modal.props?.message)).toEqual(message ? [message] : []);
     if (message) expect(modals[0].component).toBe(OrderSuccessComponent);
+  });
+
+  it('tells on the overlay a wait for an earlier attempt, and removes it whatever the confirmation did', async () => {
+    const { page, log, service, overlay } = setUp({ placed: [], failed: [] });
+    service.whilePlacing = (progress) => progress?.lookingForOrder();
+    await page.confirmOrders();
+    await vi.waitFor(() => expect(overlay.message).toBe('CHECKOUT.LOOKING_FOR_ORDER'));
+    service.whilePlacing = () => {
+      throw new Error('boom');
+    };
+    await page.confirmOrders();
+    expect(log.filter((entry) => entry === 'removeLoading')).toHaveLength(2);
+    expect(log.at(-1)).toBe('error');
+  });
+
+  it('offers to try again when an order may be tried at once, and places again when chosen', async () => {
+    const busy = { payment: payment(1), error: undefined, uncertain: false, reason: 'busy' as const };
+    const { page, log, failureAlerts, closeFailuresWith } = setUp({ placed: [], failed: [busy] });
+    closeFailuresWith('retry');
+    await page.confirmOrders();
+    await vi.waitFor(() => expect(log.filter((entry) => entry === 'confirm')).toHaveLength(2));
+    await vi.waitFor(() => expect(log.at(-1)).toBe('go /tabs/cart'));
+    expect(failureAlerts).toEqual([
+      ['OK', 'CHECKOUT.TRY_AGAIN'],
+      ['OK', 'CHECKOUT.TRY_AGAIN'],
+    ]);
   });
 
   it('a second confirmation while one runs does nothing', async () => {

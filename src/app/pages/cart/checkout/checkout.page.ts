@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewEncapsulation, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, ViewEncapsulation, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
@@ -18,8 +18,12 @@ import {
 import type { CartPayment } from '../../../data/models/cart-payment';
 import type { InstallmentPlan } from '../../../data/models/order.model';
 import { ReferralService } from '../../../data/services/referral.service';
-import { CheckoutService, type ConfirmationOutcome } from './checkout.service';
-import { isRetryable } from './order-placement';
+import {
+  CheckoutService,
+  type ConfirmationOutcome,
+  type PlacementFailure,
+  isRetryable,
+} from '../../../data/checkout/checkout.service';
 import { InstallmentPrivacyPolicyComponent } from './installment-privacy-policy/installment-privacy-policy.component';
 import { SimpleInstallmentFormComponent } from './simple-installment-form/simple-installment-form.component';
 import { WalletTopupComponent } from './wallet-topup/wallet-topup.component';
@@ -45,7 +49,8 @@ export function parseCashback(value: string | null | undefined): number {
 
 /**
  * The checkout: one card per valid cart order, the retailer's free credit, the cashback to earn, the wallet
- * top-up, the totals and one bottom button. All payment state is the page's own `CheckoutService`.
+ * top-up, the totals and one bottom button. All payment state, and the placing of the orders, is the page's
+ * own `CheckoutService`; the page draws it and shows a confirmation's overlay, alerts and outcome.
  */
 @Component({
   selector: 'app-checkout',
@@ -56,7 +61,6 @@ export function parseCashback(value: string | null | undefined): number {
   providers: [CheckoutService],
 })
 export class CheckoutPage implements OnInit, OnDestroy {
-  private readonly cdr = inject(ChangeDetectorRef);
   readonly checkoutService = inject(CheckoutService);
   readonly helperService = inject(HelperService);
   private readonly userService = inject(UserService);
@@ -74,13 +78,22 @@ export class CheckoutPage implements OnInit, OnDestroy {
   get currentUser(): RetailerUser | null {
     return this.userService.getCurrentUser();
   }
-  cartPayments?: CartPayment[];
-  buttonBlock?: ButtonBlock;
+  /**
+   * Counts the changes of the payments the service has told ("activeBranchCartPaymentsUpdated"), and
+   * whether they have been loaded: each makes the cards read the service's payments again.
+   */
+  private readonly paymentsChanged = signal(0);
+  private readonly paymentsLoaded = signal(false);
+  /** The service's payments, as the cards show them; none until they are first built or told. */
+  readonly cartPayments = computed<CartPayment[] | undefined>(() =>
+    this.paymentsChanged() > 0 || this.paymentsLoaded() ? this.checkoutService.cartPayments : undefined,
+  );
+  readonly buttonBlock = signal<ButtonBlock | undefined>(undefined);
   referralConfigs: ReferralConfigs | null = null;
-  showTopCard = false;
-  loadFailed = false;
+  readonly showTopCard = signal(false);
+  readonly loadFailed = signal(false);
   /** Set from the first tap on confirm until the placements have settled and the page has moved on. */
-  placing = false;
+  readonly placing = signal(false);
   /** Set from a tap on confirm until the terms and the confirmation question are answered: one at a time. */
   private asking = false;
 
@@ -88,10 +101,9 @@ export class CheckoutPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ cashOutline, checkmarkCircleOutline, createOutline, logoUsd, walletOutline });
-    this.subscription = this.eventsService.subscribe(TOPICS.activeBranchCartPaymentsUpdated, () => {
-      this.cartPayments = this.checkoutService.cartPayments;
-      this.cdr.markForCheck();
-    });
+    this.subscription = this.eventsService.subscribe(TOPICS.activeBranchCartPaymentsUpdated, () =>
+      this.paymentsChanged.update((count) => count + 1),
+    );
     this.checkoutService.totalCashback = parseCashback(this.route.snapshot.paramMap.get('cashback'));
   }
 
@@ -101,25 +113,24 @@ export class CheckoutPage implements OnInit, OnDestroy {
       void this.router.navigateByUrl('/login', { replaceUrl: true });
       return;
     }
+    let payments: CartPayment[];
     try {
-      this.cartPayments = await this.checkoutService.loadCartPayments();
+      payments = await this.checkoutService.loadCartPayments();
     } catch (error) {
-      this.cdr.markForCheck();
-      this.loadFailed = true;
-      this.cdr.markForCheck();
+      this.loadFailed.set(true);
       this.helperService.showError(error);
       return;
     }
-    const first = this.cartPayments.find(
+    this.paymentsLoaded.set(true);
+    const first = payments.find(
       (payment) => payment.canUseInstallmentPaymentMethod === true && !payment.cartOrder.editSessionInfo?.isEditSession,
     );
     if (first) {
       const plan = first.getDefaultInstallmentPlan();
       if (plan) this.checkoutService.applyInstallmentPlanOnCartOrder(first.cartOrder.supplier.id, plan);
     }
-    this.buttonBlock = this.selectButtonBlock();
     this.referralConfigs = readReferralConfigs(this.referralService.getReferralConfigsObject());
-    this.cdr.markForCheck();
+    this.buttonBlock.set(this.selectButtonBlock());
   }
 
   ionViewDidEnter(): void {
@@ -143,7 +154,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
   }
 
   get confirmDisabled(): boolean {
-    return this.placing || this.checkoutService.confirmOrderButtonDisabled();
+    return this.placing() || this.checkoutService.confirmOrderButtonDisabled();
   }
 
   get showWalletTopUpEntry(): boolean {
@@ -162,7 +173,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
   }
 
   cardIsVisible(event: { visible?: boolean } | null | undefined): void {
-    this.showTopCard = !event?.visible;
+    this.showTopCard.set(!event?.visible);
   }
 
   selectButtonBlock(): ButtonBlock {
@@ -178,46 +189,42 @@ export class CheckoutPage implements OnInit, OnDestroy {
 
   // ----- the cards' outputs
 
+  // The service tells every change of the payments (success or failure), which draws them again.
+
   async applyTolvikaCredits(event: { supplierId: number; amount: number }): Promise<void> {
     try {
       await this.checkoutService.applyTolvikaCredits(event.supplierId, event.amount);
     } catch (error) {
-      this.cdr.markForCheck();
       // The payment has put its earlier credit back and shown the failure.
       this.helperService.reportFailure('applyTolvikaCredits', error);
     }
-    this.cdr.markForCheck();
   }
 
   async voidTolvikaCredits(event: { supplierId: number }): Promise<void> {
     try {
       await this.checkoutService.voidTolvikaCreditsAppliedOnCartOrder(event.supplierId);
     } catch (error) {
-      this.cdr.markForCheck();
       this.helperService.reportFailure('voidTolvikaCredits', error);
     }
-    this.cdr.markForCheck();
   }
 
   applyCash(event: { supplierId: number }): void {
     this.checkoutService.applyCashOnCartOrder(event.supplierId);
-    this.buttonBlock = this.selectButtonBlock();
+    this.buttonBlock.set(this.selectButtonBlock());
   }
 
   applyInstallment(event: { supplierId: number; selectedInstallmentPlan: InstallmentPlan | null | undefined }): void {
     this.checkoutService.applyInstallmentPlanOnCartOrder(event.supplierId, event.selectedInstallmentPlan);
-    this.buttonBlock = this.selectButtonBlock();
+    this.buttonBlock.set(this.selectButtonBlock());
   }
 
   async removeCartOrder(event: { supplierId: number }): Promise<void> {
     try {
       await this.checkoutService.removeCartOrder(event.supplierId);
     } catch (error) {
-      this.cdr.markForCheck();
       this.helperService.showError(error);
     }
-    this.buttonBlock = this.selectButtonBlock();
-    this.cdr.markForCheck();
+    this.buttonBlock.set(this.selectButtonBlock());
   }
 
   // ----- modals
@@ -263,7 +270,6 @@ export class CheckoutPage implements OnInit, OnDestroy {
       const alert = await this.showConfirmOrdersAlert();
       await alert.onDidDismiss();
     } finally {
-      this.cdr.markForCheck();
       this.asking = false;
     }
   }
@@ -281,27 +287,24 @@ export class CheckoutPage implements OnInit, OnDestroy {
 
   async confirmOrders(): Promise<void> {
     // Taken at once: a second OK (or a confirm while the alert closes) must not start a second placement.
-    if (this.placing) return;
-    this.placing = true;
+    if (this.placing()) return;
+    this.placing.set(true);
     let outcome: ConfirmationOutcome;
     try {
-      outcome = await this.checkoutService.confirmCartOrder();
+      outcome = await this.placeWithOverlay();
     } catch (error) {
-      this.cdr.markForCheck();
-      this.placing = false;
-      this.cdr.markForCheck();
+      this.placing.set(false);
       this.helperService.showError(error);
       return;
     }
     // A 410 has already opened the not-found page: nothing here navigates away from it.
     if (outcome.placed.length === 0 && outcome.failed.some(({ error }) => isGone(error))) {
-      this.placing = false;
-      this.cdr.markForCheck();
+      this.placing.set(false);
       return;
     }
     let retry = false;
     if (outcome.failed.length > 0) {
-      const alert = await this.checkoutService.showFailures(outcome.failed);
+      const alert = await this.showFailures(outcome.failed);
       // The success of the placed orders follows once the retailer has read what was not placed; an
       // order that may be tried again at once keeps the checkout open until the retailer has chosen.
       if (outcome.placed.length > 0 || outcome.failed.some(isRetryable)) {
@@ -312,13 +315,55 @@ export class CheckoutPage implements OnInit, OnDestroy {
       await this.orderSuccessCallback(outcome);
       return;
     }
-    this.placing = false;
-    this.cdr.markForCheck();
+    this.placing.set(false);
     if (retry) {
       void this.confirmOrders();
       return;
     }
     if (outcome.failed.length > 0) void this.router.navigateByUrl('/tabs/cart', { replaceUrl: true });
+  }
+
+  /**
+   * The confirmation under the loading overlay, which tells a wait for an earlier attempt's answer and is
+   * gone, whatever happened, before anything of the outcome is shown.
+   */
+  private async placeWithOverlay(): Promise<ConfirmationOutcome> {
+    const overlay = this.helperService
+      .showPersistentLoading(this.helperService.translate('CHECKOUT.CONFIRMING_ORDERS'))
+      .catch((error: unknown) => {
+        this.helperService.reportFailure('showPersistentLoading', error);
+        return undefined;
+      });
+    try {
+      return await this.checkoutService.confirmCartOrder({
+        lookingForOrder: () => {
+          const message = this.helperService.translate('CHECKOUT.LOOKING_FOR_ORDER');
+          void overlay.then((element) => {
+            if (element) element.message = message;
+          });
+        },
+      });
+    } finally {
+      await overlay;
+      await this.helperService.removeLoading();
+    }
+  }
+
+  /**
+   * The one alert of a confirmation's failures, naming each supplier whose order was not placed and why;
+   * resolves once it is shown. When one may be tried again at once, it offers that too (its role is "retry").
+   */
+  showFailures(failures: PlacementFailure[]): Promise<HTMLIonAlertElement> {
+    const ok = { text: this.helperService.translate('OK') };
+    const retry = { text: this.helperService.translate('CHECKOUT.TRY_AGAIN'), role: 'retry' };
+    return this.helperService.showAlert(
+      this.checkoutService.failureMessage(failures),
+      this.helperService.translate('CHECKOUT.NOT_PLACED_HEADER'),
+      failures.some(isRetryable) ? [ok, retry] : [ok],
+      true,
+      undefined,
+      'checkout-failures-alert',
+    );
   }
 
   /**

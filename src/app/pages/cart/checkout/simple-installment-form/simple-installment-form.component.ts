@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
@@ -49,7 +49,6 @@ export function firstChoiceOf(list: Record<string, unknown>): unknown {
   ],
 })
 export class SimpleInstallmentFormComponent implements OnDestroy {
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly modalController = inject(ModalController);
   private readonly helperService = inject(HelperService);
   private readonly formService = inject(InstallmentsFormService);
@@ -59,19 +58,19 @@ export class SimpleInstallmentFormComponent implements OnDestroy {
 
   readonly formInputData = ['front_national_id', 'back_national_id'];
   readonly acceptedFileTypes = ACCEPTED_IMAGE_TYPES;
-  formImageInputsConfigs: DocumentFieldConfig[] = [];
+  readonly formImageInputsConfigs = signal<DocumentFieldConfig[]>([]);
   formFieldsUploadProgress: Record<string, number> = { front_national_id: 0, back_national_id: 0 };
   readonly updateProgress = new BehaviorSubject<ProgressState>({ percentage: 0, isUploading: true });
   installmentsLimit: unknown;
   monthlyRevenueRange: unknown;
   inputImagesURLMap: Record<string, DocumentFileEntry[]> = {};
   hasSubmittedFormBefore = false;
-  isFormEditable = false;
-  isWaitingForAdmission = false;
-  loadFailed = false;
-  formDocumentErrors: DocumentErrors = {};
+  readonly isFormEditable = signal(false);
+  readonly isWaitingForAdmission = signal(false);
+  readonly loadFailed = signal(false);
+  readonly formDocumentErrors = signal<DocumentErrors>({});
   installmentStatus: InstallmentStatus | undefined;
-  installmentRequestForm?: FormGroup;
+  readonly installmentRequestForm = signal<FormGroup | undefined>(undefined);
 
   private readonly subscription: Subscription;
   // These two outlive the component: the work that `save` starts goes on after the modal has closed.
@@ -80,36 +79,33 @@ export class SimpleInstallmentFormComponent implements OnDestroy {
 
   constructor() {
     addIcons({ closeOutline, cloudUploadOutline });
-    this.subscription = this.formService.messages.subscribe((message) => {
-      this.onFormMessage(message);
-      this.cdr.markForCheck();
-    });
+    this.subscription = this.formService.messages.subscribe((message) => this.onFormMessage(message));
   }
 
   onFormMessage(message: InstallmentFormMessage): void {
     if (message.loadFailed) {
-      this.loadFailed = true;
+      this.loadFailed.set(true);
       this.helperService.showError({ message: this.helperService.translate('INSTALLMENT_FORM.LOAD_FAILED') });
       return;
     }
-    this.loadFailed = false;
+    this.loadFailed.set(false);
     this.initializePage();
   }
 
   retry(): void {
-    this.loadFailed = false;
+    this.loadFailed.set(false);
     void this.formService.initializeService();
   }
 
   initializePage(): void {
     const service = this.formService;
     this.hasSubmittedFormBefore = service.didSubmitFormBefore();
-    this.isFormEditable = service.canEditForm();
-    this.isWaitingForAdmission = service.canApplyForInstallmentsEnrollment();
+    this.isFormEditable.set(service.canEditForm());
+    this.isWaitingForAdmission.set(service.canApplyForInstallmentsEnrollment());
     this.installmentsLimit = firstChoiceOf(service.getPrerequisiteDataInstallmentLimits());
     this.monthlyRevenueRange = firstChoiceOf(service.getPrerequisiteDataMonthlyRevenueRanges());
     if (this.hasSubmittedFormBefore) this.inputImagesURLMap = service.inputImagesURLMap;
-    this.formDocumentErrors = service.getFormDocumentErrors();
+    this.formDocumentErrors.set(service.getFormDocumentErrors());
     this.installmentStatus = service.getInstallmentStatus();
     this.eventService.sendInstallmentFormViewedEvent(ACTIVATED_FROM, FORM_TYPE, this.installmentStatus);
     this.getFormInputsConfigs();
@@ -117,8 +113,8 @@ export class SimpleInstallmentFormComponent implements OnDestroy {
   }
 
   getFormInputsConfigs(): void {
-    this.formImageInputsConfigs = this.formService.formImageInputsConfigs.filter((field) =>
-      this.formInputData.includes(field.name),
+    this.formImageInputsConfigs.set(
+      this.formService.formImageInputsConfigs.filter((field) => this.formInputData.includes(field.name)),
     );
   }
 
@@ -141,25 +137,25 @@ export class SimpleInstallmentFormComponent implements OnDestroy {
     });
     this.formService.addPreviouslySubmittedFormErrors(form);
     this.formService.setNationalIdError(form);
-    this.installmentRequestForm = form;
+    this.installmentRequestForm.set(form);
   }
 
   errorOf(type: string): string | undefined {
-    const list = this.formDocumentErrors?.[type];
+    const list = this.formDocumentErrors()?.[type];
     return Array.isArray(list) ? list[0]?.message : undefined;
   }
 
   get canSubmit(): boolean {
-    return !!this.installmentRequestForm && this.installmentRequestForm.valid && this.isFormEditable;
+    const form = this.installmentRequestForm();
+    return !!form && form.valid && this.isFormEditable();
   }
 
+  /** Closes the form first: the check, the upload and their messages go on over the checkout. */
   async save(): Promise<void> {
-    this.isFormEditable = false;
+    this.isFormEditable.set(false);
     await this.close();
-    this.cdr.markForCheck();
     this.eventService.sendFormSubmitStartEvent(ACTIVATED_FROM, FORM_TYPE, this.installmentStatus);
     await this.validateNationalId();
-    this.cdr.markForCheck();
   }
 
   close(): Promise<boolean> {
@@ -167,17 +163,15 @@ export class SimpleInstallmentFormComponent implements OnDestroy {
   }
 
   async validateNationalId(): Promise<void> {
-    const form = this.installmentRequestForm!;
+    const form = this.installmentRequestForm()!;
     const front = entriesOf(form.get('front_national_id')?.value)[0];
     const back = entriesOf(form.get('back_national_id')?.value)[0];
     if (!isChosenFile(front) || !isChosenFile(back)) {
       await this.emitNationalIdValidationSuccess();
-      this.cdr.markForCheck();
       return;
     }
     this.checkSubscription?.unsubscribe();
     this.checkSubscription = this.valifyService.validateProgress.subscribe((progress) => {
-      this.cdr.markForCheck();
       if (progress.status === 'failed') {
         this.emitFailure();
         // A failing answer has its own alert; a check that could not be made would otherwise go unseen.
@@ -193,18 +187,14 @@ export class SimpleInstallmentFormComponent implements OnDestroy {
     await this.helperService.showPersistentLoading(
       this.helperService.translate('INSTALLMENT_FORM.VALIDATING_NATIONAL_ID'),
     );
-    this.cdr.markForCheck();
     await this.valifyService.validateNationalIdObservable(front.rawFile, back.rawFile);
-    this.cdr.markForCheck();
   }
 
   async emitNationalIdValidationSuccess(): Promise<void> {
     this.updateProgress.next({ percentage: 33, isUploading: true });
     this.checkSubscription?.unsubscribe();
     await this.showProgress();
-    this.cdr.markForCheck();
-    await this.formService.submitForm(this.installmentRequestForm!);
-    this.cdr.markForCheck();
+    await this.formService.submitForm(this.installmentRequestForm()!);
   }
 
   async showProgress(): Promise<void> {
@@ -221,13 +211,11 @@ export class SimpleInstallmentFormComponent implements OnDestroy {
       },
       afterFinish: { afterFinishCallback: () => void this.handleFormSubmissionSuccess() },
     });
-    this.cdr.markForCheck();
   }
 
   updateProgressBarStatus(): void {
     this.uploadSubscription?.unsubscribe();
     this.uploadSubscription = this.installmentsService.fileUploadPercentage.pipe(skip(1)).subscribe((record) => {
-      this.cdr.markForCheck();
       if (record.status === 'failed') {
         this.eventService.sendFormSubmitFailedEvent(ACTIVATED_FROM, FORM_TYPE, this.installmentStatus);
         this.emitFailure();
@@ -264,7 +252,6 @@ export class SimpleInstallmentFormComponent implements OnDestroy {
       },
       dismissBtn: { dismissText: this.helperService.translate('SIMPLE_INSTALLMENT_FORM.CLOSE_SUCCESS_ALERT') },
     });
-    this.cdr.markForCheck();
   }
 
   ngOnDestroy(): void {

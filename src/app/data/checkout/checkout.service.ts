@@ -1,20 +1,27 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { EventsService } from '../../../core/events/events.service';
-import { TOPICS } from '../../../core/events/topics';
-import { HelperService } from '../../../core/helper/helper.service';
-import { roundMoney } from '../../../core/money';
-import { RetailerBranch, UserService } from '../../../core/user/user.service';
-import { CartService } from '../../../data/cart.service';
-import { CartPayment, type PaymentRetailer } from '../../../data/models/cart-payment';
-import { readNumber } from '../../../data/models/numbers';
-import type { InstallmentPlan } from '../../../data/models/order.model';
-import { EditOrderSessionService } from '../../../data/services/edit-order-session.service';
-import { InstallmentsService, type InstallmentStatus } from '../../../data/services/installments.service';
-import { PaymentMethodCodes, PaymentMethodNames } from '../../../data/services/payment.service';
-import { type ConfirmationOutcome, OrderPlacement, type PlacementFailure, isEditSession } from './order-placement';
+import { EventsService } from '../../core/events/events.service';
+import { TOPICS } from '../../core/events/topics';
+import { HelperService } from '../../core/helper/helper.service';
+import { roundMoney } from '../../core/money';
+import { RetailerBranch, UserService } from '../../core/user/user.service';
+import { CartService } from '../cart.service';
+import { CartPayment, type PaymentRetailer } from '../models/cart-payment';
+import { readNumber } from '../models/numbers';
+import type { InstallmentPlan } from '../models/order.model';
+import { EditOrderSessionService } from '../services/edit-order-session.service';
+import { InstallmentsService, type InstallmentStatus } from '../services/installments.service';
+import { PaymentMethodCodes, PaymentMethodNames } from '../services/payment.service';
+import {
+  type ConfirmationOutcome,
+  OrderPlacement,
+  type PlacementFailure,
+  type PlacementProgress,
+  isEditSession,
+} from './order-placement';
 
-export type { ConfirmationOutcome, PlacementFailure, SurveyOrder } from './order-placement';
+export { isRetryable } from './order-placement';
+export type { ConfirmationOutcome, PlacementFailure, PlacementProgress, SurveyOrder } from './order-placement';
 
 /** A money amount that may not be negative; anything unreadable counts as 0. */
 function amountOf(value: unknown): number {
@@ -30,7 +37,8 @@ function sumMoney<T>(items: T[], pick: (item: T) => unknown): number {
 
 /**
  * The payment state of one checkout; the placing of its orders is its `OrderPlacement`. Provided by the
- * checkout page, so every opening of the checkout starts afresh from the cart.
+ * checkout page, so every opening of the checkout starts afresh from the cart; the page draws what it
+ * holds and shows the overlay, the alerts and the outcome of a confirmation.
  */
 @Injectable()
 export class CheckoutService {
@@ -270,14 +278,20 @@ export class CheckoutService {
   // ----- placing
 
   /**
-   * Places every order not yet placed, all at once, and settles only when each placement has answered.
-   * A second call while one runs does nothing and gives an empty outcome.
+   * Places every order not yet placed, all at once, and settles only when each placement has answered;
+   * `progress` hears of a wait for an earlier attempt's answer. A second call while one runs does nothing
+   * and gives an empty outcome.
    */
-  async confirmCartOrder(): Promise<ConfirmationOutcome> {
-    const outcome = await this.placement.confirm(this.pendingPayments, Number(this.activeBranch?.id), () => {
-      this.updateTolvikaCreditsBalance();
-      this.updateCartPayments();
-    });
+  async confirmCartOrder(progress?: PlacementProgress): Promise<ConfirmationOutcome> {
+    const outcome = await this.placement.confirm(
+      this.pendingPayments,
+      Number(this.activeBranch?.id),
+      () => {
+        this.updateTolvikaCreditsBalance();
+        this.updateCartPayments();
+      },
+      progress,
+    );
     // An order whose cart order was gone (placed or removed on another phone) leaves this checkout too.
     const gone = outcome.failed.filter((failure) => failure.gone);
     for (const { payment } of gone) this._cartPayments.delete(Number(payment.cartOrder.supplier.id));
@@ -295,11 +309,6 @@ export class CheckoutService {
   /** One message naming each supplier whose order was not placed, and why. */
   failureMessage(failures: PlacementFailure[]): string {
     return this.placement.failureMessage(failures);
-  }
-
-  /** The one alert of a confirmation's failures; resolves once it is shown. */
-  showFailures(failures: PlacementFailure[]): Promise<HTMLIonAlertElement> {
-    return this.placement.showFailures(failures);
   }
 
   // ----- internals

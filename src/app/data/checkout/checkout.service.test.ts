@@ -1,27 +1,26 @@
 import { Injector } from '@angular/core';
 import { Router } from '@angular/router';
 import fc from 'fast-check';
-import { ApiError } from '../../../core/api/api-error';
-import { recordingAnalytics } from '../../../../testing/recording-analytics';
-import { ApiService } from '../../../core/api/api.service';
-import { AppInjector } from '../../../core/app-injector';
-import { SegmentioService } from '../../../core/analytics/segmentio.service';
-import { EventsService } from '../../../core/events/events.service';
-import { HelperService } from '../../../core/helper/helper.service';
-import { StorageService } from '../../../core/storage/storage.service';
-import { UserService } from '../../../core/user/user.service';
-import { CartService } from '../../../data/cart.service';
-import { type PlacementClaim, type PlacementRead, RealtimeCartStore } from '../../../data/realtime-cart-store';
-import type { CartOrder, PlacementAttemptRecord } from '../../../data/models/cart-order.model';
-import type { CartPayment } from '../../../data/models/cart-payment';
-import type { InstallmentPlan } from '../../../data/models/order.model';
-import { EditOrderSessionService } from '../../../data/services/edit-order-session.service';
-import { InstallmentsService } from '../../../data/services/installments.service';
-import { createOrderParams, type OrderParams } from '../../../data/services/order-params';
-import { OrdersService } from '../../../data/services/orders.service';
-import type { PlacementAttempt } from '../../../data/services/placed-order-match';
-import { PaymentService } from '../../../data/services/payment.service';
-import { CheckoutService } from './checkout.service';
+import { ApiError } from '../../core/api/api-error';
+import { recordingAnalytics } from '../../../testing/recording-analytics';
+import { ApiService } from '../../core/api/api.service';
+import { AppInjector } from '../../core/app-injector';
+import { SegmentioService } from '../../core/analytics/segmentio.service';
+import { EventsService } from '../../core/events/events.service';
+import { HelperService } from '../../core/helper/helper.service';
+import { StorageService } from '../../core/storage/storage.service';
+import { UserService } from '../../core/user/user.service';
+import { CartService, type PlacementClaim, type PlacementRead } from '../cart.service';
+import type { CartOrder, PlacementAttemptRecord } from '../models/cart-order.model';
+import type { CartPayment } from '../models/cart-payment';
+import type { InstallmentPlan } from '../models/order.model';
+import { EditOrderSessionService } from '../services/edit-order-session.service';
+import { InstallmentsService } from '../services/installments.service';
+import { createOrderParams, type OrderParams } from '../services/order-params';
+import { OrdersService } from '../services/orders.service';
+import type { PlacementAttempt } from '../services/placed-order-match';
+import { PaymentService } from '../services/payment.service';
+import { CheckoutService, isRetryable } from './checkout.service';
 import { PLACEMENT_ANSWER_WINDOW_MS } from './order-placement';
 
 const ALL = ['Cash', 'Tolvika Credit', 'Wallet Topup', 'Instalments'];
@@ -72,12 +71,9 @@ class FakeHelpers {
     this.log.push('removeLoading');
     return true;
   }
-  /** The button texts of each alert. */
-  readonly alertButtons: string[][] = [];
-  async showAlert(message: string, header?: string, buttons?: Array<{ text: string }>): Promise<any> {
+  async showAlert(message: string, header?: string): Promise<any> {
     this.log.push('alert');
     this.alerts.push({ message, header });
-    this.alertButtons.push((buttons ?? []).map((button) => button.text));
     return { onDidDismiss: async () => ({}) };
   }
   async showToast(message: string): Promise<void> {
@@ -104,8 +100,17 @@ class RecordingEvents {
   }
 }
 
-/** The cart service and the cart's store in one: the placement reads, claims and saves rows through the store. */
-class FakeCart {
+/** The cart service as the checkout uses it: the placement reads, claims and saves rows through it too. */
+class FakeCart implements Pick<
+  CartService,
+  | 'getValidCartOrders'
+  | 'removeOrderFromCart'
+  | 'calculateTotalCashback'
+  | 'leaveGroup'
+  | 'readPlacement'
+  | 'claimPlacement'
+  | 'saveCartOrder'
+> {
   orders: CartOrder[] = [];
   readonly removed: number[] = [];
   getValidCartOrders(): CartOrder[] {
@@ -310,7 +315,6 @@ function setUp(orders: OrderSpec[], options: { balance?: unknown } = {}) {
       { provide: HelperService, useValue: helpers },
       { provide: EventsService, useValue: events },
       { provide: CartService, useValue: cart },
-      { provide: RealtimeCartStore, useValue: cart },
       { provide: OrdersService, useValue: ordersService },
       { provide: StorageService, useValue: storage },
       { provide: UserService, useValue: user },
@@ -349,29 +353,27 @@ describe('CheckoutService confirmation', () => {
     ]);
     await service.loadCartPayments();
     const confirming = service.confirmCartOrder();
+    let settled = false;
+    void confirming.then(() => (settled = true));
     await flush();
     expect(ordersService.sent.map((params) => params.supplier_id)).toEqual([1, 2]);
     expect(service.confirmOrderButtonDisabled()).toBe(true);
 
     ordersService.settle(2, { message: 'الكمية غير متاحة' });
     await flush();
-    // Nothing is decided, and no alert removes the overlay, while order 1 is still on its way.
+    // Nothing is decided, and nothing is shown, while order 1 is still on its way.
+    expect(settled).toBe(false);
     expect(helpers.alerts).toEqual([]);
-    expect(helpers.log).not.toContain('removeLoading');
+    expect(helpers.log).toEqual([]);
 
     ordersService.settle(1, 'ok');
     const outcome = await confirming;
 
     expect(outcome.placed.map((payment) => payment.cartOrder.supplier.id)).toEqual([1]);
     expect(outcome.failed.map((failure) => failure.payment.cartOrder.supplier.id)).toEqual([2]);
-    expect(helpers.log).toContain('removeLoading');
-    await service.showFailures(outcome.failed);
-    expect(helpers.alerts).toEqual([
-      {
-        header: 'CHECKOUT.NOT_PLACED_HEADER',
-        message: 'CHECKOUT.NOT_PLACED_LINE {"supplier":"مورد 2","reason":"الكمية غير متاحة"}\nCHECKOUT.NOT_PLACED_STAY',
-      },
-    ]);
+    expect(service.failureMessage(outcome.failed)).toBe(
+      'CHECKOUT.NOT_PLACED_LINE {"supplier":"مورد 2","reason":"الكمية غير متاحة"}\nCHECKOUT.NOT_PLACED_STAY',
+    );
     expect(cart.removed).toEqual([1]);
     expect(user.refreshed).toBe(1);
     expect(events.published.filter((topic) => topic !== 'activeBranchCartPaymentsUpdated')).toEqual([
@@ -496,11 +498,14 @@ describe('CheckoutService confirmation', () => {
     // Order 1 was placed by the lost attempt; order 2 was not. While the server may still place order 2,
     // it is looked for again and not sent; once that time is over it is sent again under the same key.
     ordersService.found.set(1, { id: 10, slug: 'o-1', total_price: '900.00' });
+    let waitsTold = 0;
     vi.useFakeTimers({ now: Date.now() });
     try {
-      confirming = service.confirmCartOrder();
+      confirming = service.confirmCartOrder({ lookingForOrder: () => waitsTold++ });
       await vi.advanceTimersByTimeAsync(PLACEMENT_ANSWER_WINDOW_MS - 10_000);
       expect(ordersService.sent.map((params) => params.supplier_id)).toEqual([1, 2]);
+      // The wait is told while the server may still be placing order 2.
+      expect(waitsTold).toBeGreaterThan(0);
       await vi.advanceTimersByTimeAsync(10_000);
     } finally {
       vi.useRealTimers();
@@ -526,8 +531,8 @@ describe('CheckoutService confirmation', () => {
         cart.rowAttempts.set(1, { key: 'other-phone', sentAt: new Date().toISOString(), amounts: [], total: 900 }),
       'CHECKOUT.NOT_PLACED_BUSY',
     ],
-  ])('sends nothing when %s, says so and offers to try again', async (_case, arrange, text) => {
-    const { service, cart, ordersService, helpers } = setUp([{ id: 1, total: 900 }]);
+  ])('sends nothing when %s, says so and may be tried again at once', async (_case, arrange, text) => {
+    const { service, cart, ordersService } = setUp([{ id: 1, total: 900 }]);
     await service.loadCartPayments();
     arrange(cart);
     const outcome = await service.confirmCartOrder();
@@ -535,8 +540,7 @@ describe('CheckoutService confirmation', () => {
     expect(service.failureMessage(outcome.failed)).toBe(
       [`${text} {"supplier":"مورد 1"}`, 'CHECKOUT.NOT_PLACED_STAY'].join('\n'),
     );
-    await service.showFailures(outcome.failed);
-    expect(helpers.alertButtons.at(-1)).toEqual(['OK', 'CHECKOUT.TRY_AGAIN']);
+    expect(outcome.failed.map(isRetryable)).toEqual([true]);
   });
 
   it("looks for another phone's attempt by what it sent, and tells a found order and the changes not sent", async () => {

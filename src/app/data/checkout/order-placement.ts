@@ -1,26 +1,25 @@
 import { inject } from '@angular/core';
-import { SegmentioService } from '../../../core/analytics/segmentio.service';
-import { ApiError, errorMessage, isUncertain } from '../../../core/api/api-error';
-import { fieldAt } from '../../../core/records';
-import { EventsService } from '../../../core/events/events.service';
-import { TOPICS } from '../../../core/events/topics';
-import { HelperService } from '../../../core/helper/helper.service';
-import { StorageService } from '../../../core/storage/storage.service';
-import { STORAGE_KEYS } from '../../../core/storage/storage-keys';
-import { UserService } from '../../../core/user/user.service';
-import { CartService } from '../../../data/cart.service';
-import type { CartOrder, PlacementAttemptRecord } from '../../../data/models/cart-order.model';
-import type { CartPayment } from '../../../data/models/cart-payment';
-import { readNumber } from '../../../data/models/numbers';
-import { type OrderParams, OrdersService } from '../../../data/services/orders.service';
+import { SegmentioService } from '../../core/analytics/segmentio.service';
+import { ApiError, errorMessage, isUncertain } from '../../core/api/api-error';
+import { fieldAt } from '../../core/records';
+import { EventsService } from '../../core/events/events.service';
+import { TOPICS } from '../../core/events/topics';
+import { HelperService } from '../../core/helper/helper.service';
+import { StorageService } from '../../core/storage/storage.service';
+import { STORAGE_KEYS } from '../../core/storage/storage-keys';
+import { UserService } from '../../core/user/user.service';
+import { CartService, type PlacementClaim, type PlacementRead } from '../cart.service';
+import type { CartOrder, PlacementAttemptRecord } from '../models/cart-order.model';
+import type { CartPayment } from '../models/cart-payment';
+import { readNumber } from '../models/numbers';
+import { type OrderParams, OrdersService } from '../services/orders.service';
 import {
   type PlacedOrderRecord,
   type PlacementAttempt,
   requestedAmounts,
   sameAmounts,
-} from '../../../data/services/placed-order-match';
-import { roundMoney } from '../../../core/money';
-import { type PlacementClaim, type PlacementRead, RealtimeCartStore } from '../../../data/realtime-cart-store';
+} from '../services/placed-order-match';
+import { roundMoney } from '../../core/money';
 
 /** One entry of the map kept under "surveyOrders": the tab shell asks about delivered orders from it. */
 export interface SurveyOrder {
@@ -68,6 +67,12 @@ export interface ConfirmationOutcome {
   notes?: string[];
 }
 
+/** What a confirmation tells while it runs, besides its outcome. */
+export interface PlacementProgress {
+  /** An earlier attempt is waited on: the server may still be placing its order, and nothing is sent meanwhile. */
+  lookingForOrder(): void;
+}
+
 /** Whether a failure may be tried again at once: the row could not be read, or another attempt was under way. */
 export const isRetryable = (failure: PlacementFailure): boolean =>
   failure.reason === 'unread' || failure.reason === 'busy';
@@ -79,12 +84,12 @@ export const isEditSession = (cartOrder: CartOrder | undefined): boolean =>
  * The placing of a checkout's orders, the step that must never go wrong: a confirmation runs once at a
  * time, waits until every placement has settled, marks each placed payment at once so that no later
  * confirmation sends it again, and tells which orders were placed and which failed, so that success is
- * claimed only for the placed ones. Made by the checkout, in its injection context.
+ * claimed only for the placed ones. It reaches the cart through `CartService` alone. Made by the checkout
+ * service, in its injection context; the screen shows the overlay and the outcome.
  */
 export class OrderPlacement {
   private readonly userService = inject(UserService);
   private readonly cartService = inject(CartService);
-  private readonly cartStore = inject(RealtimeCartStore);
   private readonly ordersService = inject(OrdersService);
   private readonly helperService = inject(HelperService);
   private readonly eventsService = inject(EventsService);
@@ -96,8 +101,8 @@ export class OrderPlacement {
   private confirming = false;
   /** What the look-ups of the running confirmation found. */
   private notes: string[] = [];
-  /** The loading overlay of the running confirmation. */
-  private overlay: Promise<HTMLIonLoadingElement | undefined> | null = null;
+  /** Told when the running confirmation waits for the answer of an earlier attempt. */
+  private waiting: PlacementProgress | undefined;
 
   get isConfirming(): boolean {
     return this.confirming;
@@ -108,20 +113,24 @@ export class OrderPlacement {
   }
 
   /**
-   * Places the given payments all at once and settles once each has answered; `settled` runs last, after
-   * the loading overlay is gone, whatever happened. A call while one runs does nothing.
+   * Places the given payments all at once and settles once each has answered; `settled` runs last,
+   * whatever happened. `progress` hears of a wait for an earlier attempt's answer. A call while one runs
+   * does nothing.
    */
-  async confirm(pending: CartPayment[], branchId: number, settled: () => void): Promise<ConfirmationOutcome> {
+  async confirm(
+    pending: CartPayment[],
+    branchId: number,
+    settled: () => void,
+    progress?: PlacementProgress,
+  ): Promise<ConfirmationOutcome> {
     if (this.confirming || pending.length === 0) return { placed: [], failed: [] };
     this.confirming = true;
     this.notes = [];
+    this.waiting = progress;
     this.eventsService.publish(TOPICS.activeBranchCartPaymentsUpdated, {});
     const placed: CartPayment[] = [];
     const failed: PlacementFailure[] = [];
     try {
-      this.overlay = this.helperService.showPersistentLoading(
-        this.helperService.translate('CHECKOUT.CONFIRMING_ORDERS'),
-      );
       const surveyOrders = await this.readSurveyOrders();
       await Promise.all(
         pending.map(async (payment) => {
@@ -145,8 +154,7 @@ export class OrderPlacement {
       }
     } finally {
       this.confirming = false;
-      this.overlay = null;
-      await this.helperService.removeLoading();
+      this.waiting = undefined;
       settled();
     }
     return this.notes.length > 0 ? { placed, failed, notes: this.notes } : { placed, failed };
@@ -177,7 +185,7 @@ export class OrderPlacement {
     }
     const proposal = attemptOf(request, cartOrder);
     const read = await within(
-      this.cartStore.readPlacement(supplierId).catch((): PlacementRead => ({ outcome: 'unread' })),
+      this.cartService.readPlacement(supplierId).catch((): PlacementRead => ({ outcome: 'unread' })),
       { outcome: 'unread' },
     );
     if (read.outcome === 'gone') return fail(undefined, false, 'gone');
@@ -206,7 +214,9 @@ export class OrderPlacement {
     }
     const attempt: PlacementAttemptRecord = { ...proposal, key };
     const claim = await within(
-      this.cartStore.claimPlacement(cartOrder, attempt, replaces).catch((): PlacementClaim => ({ outcome: 'unread' })),
+      this.cartService
+        .claimPlacement(cartOrder, attempt, replaces)
+        .catch((): PlacementClaim => ({ outcome: 'unread' })),
       { outcome: 'unread' },
     );
     if (claim.outcome === 'gone') return fail(undefined, false, 'gone');
@@ -272,12 +282,17 @@ export class OrderPlacement {
       const left = settlesAt - Date.now();
       if (left <= 0) return { outcome: 'none' };
       if (!OWN_ATTEMPTS.has(attempt.key)) return { outcome: 'under way' };
-      // The wait is told on the overlay: the server may still be placing the order.
-      const waiting = this.helperService.translate('CHECKOUT.LOOKING_FOR_ORDER');
-      void this.overlay?.then((overlay) => {
-        if (overlay) overlay.message = waiting;
-      });
+      // The wait is told: the server may still be placing the order.
+      this.tellWaiting();
       await new Promise((resolve) => setTimeout(resolve, Math.min(left, LOOK_UP_EVERY_MS)));
+    }
+  }
+
+  private tellWaiting(): void {
+    try {
+      this.waiting?.lookingForOrder();
+    } catch (error) {
+      this.helperService.reportFailure('lookingForOrder', error);
     }
   }
 
@@ -321,7 +336,7 @@ export class OrderPlacement {
   private async saveCartOrder(cartOrder: CartOrder): Promise<void> {
     cartOrder.version += 1;
     try {
-      await within(this.cartStore.saveCartOrder(cartOrder), undefined);
+      await within(this.cartService.saveCartOrder(cartOrder), undefined);
     } catch (error) {
       this.helperService.reportFailure('saveCartOrder', error);
     }
@@ -343,23 +358,6 @@ export class OrderPlacement {
     });
     if (failures.some((failure) => !failure.gone)) lines.push(this.helperService.translate('CHECKOUT.NOT_PLACED_STAY'));
     return lines.join('\n');
-  }
-
-  /**
-   * The one alert of a confirmation's failures; resolves once it is shown. When one may be tried again at
-   * once, it offers that too (its role is "retry").
-   */
-  showFailures(failures: PlacementFailure[]): Promise<HTMLIonAlertElement> {
-    const ok = { text: this.helperService.translate('OK') };
-    const retry = { text: this.helperService.translate('CHECKOUT.TRY_AGAIN'), role: 'retry' };
-    return this.helperService.showAlert(
-      this.failureMessage(failures),
-      this.helperService.translate('CHECKOUT.NOT_PLACED_HEADER'),
-      failures.some(isRetryable) ? [ok, retry] : [ok],
-      true,
-      undefined,
-      'checkout-failures-alert',
-    );
   }
 
   /** What follows a placed order; none of it may turn the placement into a failure. */
