@@ -12,7 +12,7 @@ import { UserService } from '../../app/core/user/user.service';
 import { CartService } from '../../app/data/cart.service';
 import { CartPayment } from '../../app/data/models/cart-payment';
 import { Order } from '../../app/data/models/order.model';
-import { EditOrderSessionService } from '../../app/data/services/edit-order-session.service';
+import { EditOrderSessionService } from '../../app/data/edit-session/edit-order-session.service';
 import { InstallmentsService } from '../../app/data/services/installments.service';
 import { OrdersService } from '../../app/data/services/orders.service';
 import { SmartOrderingService } from '../../app/data/services/smart-ordering.service';

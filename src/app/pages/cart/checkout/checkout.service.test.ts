@@ -15,7 +15,7 @@ import { type PlacementClaim, type PlacementRead, RealtimeCartStore } from '../.
 import type { CartOrder, PlacementAttemptRecord } from '../../../data/models/cart-order.model';
 import type { CartPayment } from '../../../data/models/cart-payment';
 import type { InstallmentPlan } from '../../../data/models/order.model';
-import { EditOrderSessionService } from '../../../data/services/edit-order-session.service';
+import { EditOrderSessionService } from '../../../data/edit-session/edit-order-session.service';
 import { InstallmentsService } from '../../../data/services/installments.service';
 import { createOrderParams, type OrderParams } from '../../../data/services/order-params';
 import { OrdersService } from '../../../data/services/orders.service';

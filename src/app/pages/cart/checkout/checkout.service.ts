@@ -9,7 +9,7 @@ import { CartService } from '../../../data/cart.service';
 import { CartPayment, type PaymentRetailer } from '../../../data/models/cart-payment';
 import { readNumber } from '../../../data/models/numbers';
 import type { InstallmentPlan } from '../../../data/models/order.model';
-import { EditOrderSessionService } from '../../../data/services/edit-order-session.service';
+import { EditOrderSessionService } from '../../../data/edit-session/edit-order-session.service';
 import { InstallmentsService, type InstallmentStatus } from '../../../data/services/installments.service';
 import { PaymentMethodCodes, PaymentMethodNames } from '../../../data/services/payment.service';
 import { type ConfirmationOutcome, OrderPlacement, type PlacementFailure, isEditSession } from './order-placement';

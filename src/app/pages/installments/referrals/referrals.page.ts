@@ -21,7 +21,8 @@ import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { HelperService } from '../../../core/helper/helper.service';
 import { ShareAdapter } from '../../../core/platform/share.adapter';
 import { AppSettings } from '../../../core/settings';
-import { UserService } from '../../../core/user/user.service';
+import { SessionState } from '../../../core/session/session-state';
+import type { RetailerUser } from '../../../core/session/user.models';
 import { startAnalytics } from '../../../data/services/orders-analytics';
 import { ReferralService } from '../../../data/services/referral.service';
 import { ReferralCard, referralCards } from './referral-card';
@@ -62,14 +63,17 @@ export class ReferralsPage implements OnInit {
   private readonly cdr = inject(ChangeDetectorRef);
   readonly helperService = inject(HelperService);
   private readonly referralService = inject(ReferralService);
-  private readonly userService = inject(UserService);
+  private readonly session = inject(SessionState);
   private readonly segmentio = inject(SegmentioService);
   private readonly shareAdapter = inject(ShareAdapter);
 
   readonly SHARED_VIA = SHARED_VIA;
   referrals: ReferralCard[] = [];
   page = 1;
-  user = this.userService.getCurrentUser();
+  /** The signed-in user, as the session holder has it now. */
+  get user(): RetailerUser | null {
+    return this.session.currentUser();
+  }
   referralConfigs: ReferralConfigs | null = readReferralConfigs(this.referralService.getReferralConfigsObject());
   disableInfiniteScroll = false;
 
