@@ -11,7 +11,7 @@ import { CachingService } from '../storage/caching.service';
 import { MemoryStorage } from '../storage/memory-storage';
 import { SIGN_OUT_KEYS } from '../storage/storage-keys';
 import { SessionState } from '../session/session-state';
-import { readStoredSession } from '../session/user.models';
+import { readStoredSession, type RetailerBranch } from '../session/user.models';
 import { UserService } from './user.service';
 
 const flush = async (rounds = 10) => {
@@ -235,6 +235,14 @@ describe('UserService', () => {
       expect(db.data.get('activeBranch')).toMatchObject({ id: active, is_active: true });
       expect(published.find((p) => p.topic === 'activeBranchUpdate')?.message.id).toBe(active);
     });
+  });
+
+  it('leaves out entries of the server list that are not branches, and refuses a list of none', async () => {
+    const { service, db } = setUp();
+    await service.mergeBranches([SHUBRA, 'garbage', { name: 'x' }, null, DOKKI] as any);
+    expect(service.getBranches().map((branch) => branch.id)).toEqual([701, 702]);
+    await expect(service.mergeBranches(['garbage'] as any)).rejects.toThrow('not a branch record');
+    expect((db.data.get('branches') as RetailerBranch[]).map((branch) => branch.id)).toEqual([701, 702]);
   });
 
   describe('the chosen branch across refreshes', () => {

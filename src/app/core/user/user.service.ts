@@ -11,7 +11,7 @@ import { NotificationsService } from '../push/notifications.service';
 import { CachingService } from '../storage/caching.service';
 import { SESSION_KEYS, SIGN_OUT_KEYS, STORAGE_KEYS } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage.service';
-import { SessionState } from '../session/session-state';
+import { NotABranchError, SessionState, isBranch } from '../session/session-state';
 import { EditOrderSession, RetailerBranch, RetailerUser, readStoredSession } from '../session/user.models';
 
 export { withoutSecrets } from '../session/session-state';
@@ -262,7 +262,10 @@ export class UserService {
     await this.getRetailerBranch();
   }
 
-  async mergeBranches(serverBranches: RetailerBranch[]): Promise<void> {
+  async mergeBranches(answer: RetailerBranch[]): Promise<void> {
+    // An entry of the server's list that is not a branch record is left out; a list of none changes nothing.
+    const serverBranches = (Array.isArray(answer) ? answer : []).filter(isBranch);
+    if (serverBranches.length === 0) throw new NotABranchError('Every entry of the branch list');
     const held = Array.isArray(this.branches) ? this.branches : [];
     let list: RetailerBranch[];
     if (held.length > 0) {
