@@ -92,6 +92,32 @@ test.describe('branches', () => {
       .toBe(true);
   });
 
+  test('after a shop-front photo the chooser holds the photographed branch: saving it keeps the photo', async ({
+    page,
+    stand,
+  }) => {
+    await signIn(page, stand, '/tabs/home/take-branch-image;referred_from=home');
+    await page.locator('take-branch-image ion-button.branch-image-take').click();
+    await expect(page.locator('take-branch-image ion-button.branch-image-done')).toBeVisible();
+    await page.locator('take-branch-image ion-button.branch-image-done').click();
+    const alert = page.locator('ion-alert.success-alert');
+    await alert.locator('button', { hasText: 'الرئيسية' }).click();
+    await expect(page).toHaveURL(/\/tabs\/home;branchImageUploaded=true$/);
+    const photo = expect.stringMatching(/^\/demo-images\/branch-/);
+    await expect.poll(() => stored(page, 'activeBranch')).toMatchObject({ id: 701, branch_street_image: photo });
+
+    await openInApp(page, '/tabs/profile/branches');
+    await page.locator('app-branches .branches-choose').click();
+    const chooser = page.locator('ion-modal app-branches-list');
+    await expect(chooser.locator('ion-radio.radio-checked')).toHaveText('الفرع الرئيسي - شبرا');
+    await chooser.locator('ion-button.branches-list-save').click();
+    await expect(page.locator('ion-modal app-branches-list')).toHaveCount(0);
+    expect(await stored(page, 'activeBranch')).toMatchObject({ id: 701, is_active: true, branch_street_image: photo });
+    expect(((await stored(page, 'branches')) as any[]).find((b) => b.id === 701)).toMatchObject({
+      branch_street_image: photo,
+    });
+  });
+
   test('a new branch: the map, then the form; the body holds the fields in order without the untouched ones', async ({
     page,
     context,

@@ -21,6 +21,7 @@ import { StatusBarAdapter } from './core/platform/status-bar.adapter';
 import { TextZoomAdapter } from './core/platform/text-zoom.adapter';
 import { PushNotificationsService } from './core/push/push-notifications.service';
 import { AppUpdateService } from './core/update/app-update.service';
+import { SessionState } from './core/session/session-state';
 import { UserService } from './core/user/user.service';
 import { provideNoViewChangeDetector } from '../testing/no-view-change-detector';
 
@@ -57,11 +58,13 @@ function start(kind: Platformish, opts: { failUserLoad?: boolean; playServices?:
         provide: UserService,
         useValue: {
           restoreLocalBranches: note('restoreLocalBranches', Promise.resolve()),
+          // As the user service does: the stored user goes into the session holder.
           loadLocalUser: () => {
             calls.push('loadLocalUser');
-            return opts.failUserLoad ? Promise.reject(new Error('offline')) : Promise.resolve();
+            if (opts.failUserLoad) return Promise.reject(new Error('offline'));
+            TestBed.inject(SessionState).setUser({ id: 5 });
+            return Promise.resolve();
           },
-          getCurrentUser: () => ({ id: 5 }),
         },
       },
       { provide: PushNotificationsService, useValue: { initFCMPushNotifications: note('push', Promise.resolve()) } },
@@ -169,6 +172,7 @@ describe('AppComponent start-up', () => {
     await component.started;
     expect(calls).not.toContain('push');
     expect(calls.slice(-3)).toEqual(['textZoom', 'splash', 'storeUpdate']);
+    TestBed.inject(SessionState).setUser({ id: 9 });
     bus.publish(TOPICS.userUpdate, { user: { id: 9 } });
     // Analytics load on first use.
     await vi.waitFor(() => expect(tracked).toEqual(['Google Play Services Unavailable']));

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Injector, Type, inject, signal } from '@angular/core';
+import { Component, Injector, Type, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
@@ -14,6 +14,7 @@ import { SplashScreenAdapter } from './core/platform/splash-screen.adapter';
 import { StatusBarAdapter } from './core/platform/status-bar.adapter';
 import { TextZoomAdapter } from './core/platform/text-zoom.adapter';
 import { AppSettings } from './core/settings';
+import { SessionState } from './core/session/session-state';
 import { RetailerUser, UserService } from './core/user/user.service';
 
 @Component({
@@ -22,8 +23,10 @@ import { RetailerUser, UserService } from './core/user/user.service';
   standalone: false,
 })
 export class AppComponent {
-  private readonly cdr = inject(ChangeDetectorRef);
-  currentUser: RetailerUser | null = null;
+  /** The signed-in user, as the session holder has it (none when nobody is signed in). */
+  get currentUser(): RetailerUser | null {
+    return this.session.currentUser();
+  }
   /** The writing direction of the app's root, which follows the language. */
   readonly dir = signal<string>(AppSettings.dir);
   isGooglePlayServicesAvailable?: boolean;
@@ -33,6 +36,7 @@ export class AppComponent {
   private readonly translate = inject(TranslateService);
   private readonly helperService = inject(HelperService);
   private readonly userService = inject(UserService);
+  private readonly session = inject(SessionState);
   private readonly eventsService = inject(EventsService);
   private readonly injector = inject(Injector);
   private readonly chatService = inject(ChatService);
@@ -117,13 +121,12 @@ export class AppComponent {
     });
 
     await step(async () => (await this.clevertapService()).initCleverTap());
-    this.eventsService.subscribe(TOPICS.userUpdate, (message) => this.onUserUpdate(message));
+    this.eventsService.subscribe(TOPICS.userUpdate, () => this.onUserUpdate());
 
     // The stored active branch is read before the stored user is refreshed, so that the refresh's
     // last-activity call, like every core call after it, carries the branch (not "branch_id" null).
     await step(() => this.userService.restoreLocalBranches());
     await step(() => this.userService.loadLocalUser());
-    this.currentUser = this.userService.getCurrentUser();
     void step(() => this.chatService.init(this.currentUser));
 
     if (!native) return;
@@ -186,8 +189,8 @@ export class AppComponent {
       .catch((error) => this.helperService.reportFailure('start-up', error));
   }
 
-  private onUserUpdate(message: { user: RetailerUser } | null): void {
-    this.currentUser = message?.user ?? null;
+  /** Each "userUpdate" (the holder has the user by then) reports what became of Play services and marks the user. */
+  private onUserUpdate(): void {
     if (this.isGooglePlayServicesAvailable === false || this.hasUserEnabledGooglePlayServices) {
       void this.trackPlayServices().catch((error) => this.helperService.reportFailure('analytics', error));
     }

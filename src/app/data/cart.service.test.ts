@@ -11,6 +11,7 @@ import { HelperService } from '../core/helper/helper.service';
 import { CrashReporter } from '../core/platform/crash-reporter';
 import { MemoryStorage } from '../core/storage/memory-storage';
 import { SessionState } from '../core/session/session-state';
+import { hold } from '../../testing/session-holder';
 import { UserService } from '../core/user/user.service';
 import { CART_LOAD_WAIT_MS, CART_VERSIONING_INTERVAL_MS, CartService } from './cart.service';
 import type { Order } from './models/order.model';
@@ -206,8 +207,8 @@ describe('CartService', () => {
   /** As the user service does: the holder takes the user and the branch, then the branch is published. */
   async function selectBranch(branch: any): Promise<void> {
     const session = TestBed.inject(SessionState);
-    session.currentUser.set(user);
-    session.activeBranch.set(branch);
+    hold(session, { user });
+    hold(session, { branch });
     events.publish(TOPICS.activeBranchUpdate, branch);
     await flush(40);
   }
@@ -290,8 +291,8 @@ describe('CartService', () => {
       table.rows = [storedRow()];
       startApp(() => {
         wire();
-        session().currentUser.set(user);
-        session().activeBranch.set(BRANCH);
+        hold(session(), { user });
+        hold(session(), { branch: BRANCH });
       });
       await flush(40);
       expect(cart.cartOrders.map((cartOrder) => cartOrder.supplier.id)).toEqual([301]);
@@ -301,10 +302,10 @@ describe('CartService', () => {
 
     it('loads the cart when sign-in sets the holder after the cart came up, with no topic published', async () => {
       table.rows = [storedRow()];
-      session().currentUser.set(user);
+      hold(session(), { user });
       TestBed.tick();
       expect(selects()).toHaveLength(0);
-      session().activeBranch.set(BRANCH);
+      hold(session(), { branch: BRANCH });
       TestBed.tick();
       await flush(40);
       expect(cart.getCartLength()).toBe(1);
@@ -314,7 +315,7 @@ describe('CartService', () => {
       table.rows = [storedRow()];
       await selectBranch(BRANCH);
       expect(cart.getCartLength()).toBe(1);
-      session().activeBranch.set(OTHER_BRANCH);
+      hold(session(), { branch: OTHER_BRANCH });
       TestBed.tick();
       await flush(40);
       expect(selects().map((request) => request.match?.['retailerBranchId'])).toEqual([701, 702]);
@@ -325,15 +326,15 @@ describe('CartService', () => {
       table.rows = [storedRow()];
       const { supabase_password: _secret, ...stored } = USER;
       user = stored;
-      session().currentUser.set(user);
-      session().activeBranch.set(BRANCH);
+      hold(session(), { user });
+      hold(session(), { branch: BRANCH });
       TestBed.tick();
       await flush(40);
       expect(factory.clients.flatMap((client) => client.signIns)).toEqual([]);
       cart.addProductToCart(product(1, 3), supplier(302));
       expect(toasts).toEqual(['CART.NOT_READY_YET']);
       user = { ...USER };
-      session().currentUser.set(user);
+      hold(session(), { user });
       TestBed.tick();
       await flush(40);
       expect(selects()).toHaveLength(1);
@@ -1010,8 +1011,8 @@ describe('CartService', () => {
     await selectBranch(BRANCH);
     cart.addProductToCart(product(1, 3), supplier(301));
     await flush(40);
-    TestBed.inject(SessionState).currentUser.set(null);
-    TestBed.inject(SessionState).activeBranch.set(null);
+    hold(TestBed.inject(SessionState), { user: null });
+    hold(TestBed.inject(SessionState), { branch: null });
     events.publish(TOPICS.logout, {});
     await flush(40);
     expect(cart.getCartLength()).toBe(0);

@@ -9,7 +9,7 @@ import type { CartOrder } from '../../app/data/models/cart-order.model';
 import { CartPayment } from '../../app/data/models/cart-payment';
 import { Order } from '../../app/data/models/order.model';
 import { plainRecordOrNull } from '../../app/data/models/model-converter';
-import { EditOrderSessionService } from '../../app/data/services/edit-order-session.service';
+import { EditOrderSessionService } from '../../app/data/edit-session/edit-order-session.service';
 import { InstallmentsService } from '../../app/data/services/installments.service';
 import { OrdersService } from '../../app/data/services/orders.service';
 import { ReferralService } from '../../app/data/services/referral.service';

@@ -8,6 +8,7 @@ import { HelperService } from '../../app/core/helper/helper.service';
 import { CrashReporter } from '../../app/core/platform/crash-reporter';
 import { MemoryStorage } from '../../app/core/storage/memory-storage';
 import { SessionState } from '../../app/core/session/session-state';
+import { hold } from '../session-holder';
 import { UserService } from '../../app/core/user/user.service';
 import { CART_VERSIONING_INTERVAL_MS, CartService } from '../../app/data/cart.service';
 import { Supplier } from '../../app/data/models/supplier.model';
@@ -84,8 +85,8 @@ describe('CartService against the stand-in', () => {
     events.subscribe(TOPICS.cartLoaded, () => (loaded += 1));
     cart = TestBed.inject(CartService);
     // As the user service does at start: the holder takes the user and the branch, then it is published.
-    TestBed.inject(SessionState).currentUser.set(user);
-    TestBed.inject(SessionState).activeBranch.set(BRANCH);
+    hold(TestBed.inject(SessionState), { user: user });
+    hold(TestBed.inject(SessionState), { branch: BRANCH });
     events.publish(TOPICS.activeBranchUpdate, BRANCH);
     await eventually(() => expect(loaded).toBe(1));
   }

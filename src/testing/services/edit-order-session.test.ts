@@ -7,14 +7,16 @@ import { TOPICS } from '../../app/core/events/topics';
 import { HelperService } from '../../app/core/helper/helper.service';
 import { CrashReporter } from '../../app/core/platform/crash-reporter';
 import { MemoryStorage } from '../../app/core/storage/memory-storage';
+import { SessionState } from '../../app/core/session/session-state';
 import { UserService } from '../../app/core/user/user.service';
 import { CartService } from '../../app/data/cart.service';
 import { CartPayment } from '../../app/data/models/cart-payment';
 import { Order } from '../../app/data/models/order.model';
-import { EditOrderSessionService } from '../../app/data/services/edit-order-session.service';
+import { EditOrderSessionService } from '../../app/data/edit-session/edit-order-session.service';
 import { InstallmentsService } from '../../app/data/services/installments.service';
 import { OrdersService } from '../../app/data/services/orders.service';
 import { SmartOrderingService } from '../../app/data/services/smart-ordering.service';
+import { hold } from '../session-holder';
 import { StandIn, provideStandIn, startStandIn, warmRealtimeDatabase } from './stand-in';
 
 // Edit sessions of placed orders and smart-ordering builds: the real order services, cart, user
@@ -65,8 +67,10 @@ describe('order services against the stand-in', () => {
     });
     AppInjector.injector = TestBed.inject(Injector);
     users = TestBed.inject(UserService);
-    users.currentUser = session.user;
-    users.activeBranch = session.user.retailer_branches?.find((branch: any) => branch.id === BRANCH.id) ?? BRANCH;
+    hold(TestBed.inject(SessionState), {
+      user: session.user,
+      branch: session.user.retailer_branches?.find((branch: any) => branch.id === BRANCH.id) ?? BRANCH,
+    });
     const events = TestBed.inject(EventsService);
     let loaded = 0;
     events.subscribe(TOPICS.cartLoaded, () => (loaded += 1));

@@ -11,7 +11,7 @@ import { CachingService } from '../storage/caching.service';
 import { MemoryStorage } from '../storage/memory-storage';
 import { SIGN_OUT_KEYS } from '../storage/storage-keys';
 import { SessionState } from '../session/session-state';
-import { readStoredSession } from '../session/user.models';
+import { readStoredSession, type RetailerBranch } from '../session/user.models';
 import { UserService } from './user.service';
 
 const flush = async (rounds = 10) => {
@@ -227,7 +227,7 @@ describe('UserService', () => {
       },
     ])('$case', async ({ held, server, list, active }) => {
       const { service, db, published } = setUp();
-      service.branches = held as any;
+      await service.saveBranches(held as any);
       await service.mergeBranches(server as any);
       expect(service.getBranches()).toEqual(list);
       expect(db.data.get('branches')).toEqual(list);
@@ -235,6 +235,14 @@ describe('UserService', () => {
       expect(db.data.get('activeBranch')).toMatchObject({ id: active, is_active: true });
       expect(published.find((p) => p.topic === 'activeBranchUpdate')?.message.id).toBe(active);
     });
+  });
+
+  it('leaves out entries of the server list that are not branches, and refuses a list of none', async () => {
+    const { service, db } = setUp();
+    await service.mergeBranches([SHUBRA, 'garbage', { name: 'x' }, null, DOKKI] as any);
+    expect(service.getBranches().map((branch) => branch.id)).toEqual([701, 702]);
+    await expect(service.mergeBranches(['garbage'] as any)).rejects.toThrow('not a branch record');
+    expect((db.data.get('branches') as RetailerBranch[]).map((branch) => branch.id)).toEqual([701, 702]);
   });
 
   describe('the chosen branch across refreshes', () => {
@@ -261,11 +269,11 @@ describe('UserService', () => {
       },
     ])('$case', async ({ server, active, marked }) => {
       const { service, db, published } = setUp();
-      service.branches = [
+      await service.saveBranches([
         { ...SHUBRA, is_active: false },
         { ...DOKKI, is_active: true },
-      ] as any;
-      service.activeBranch = { ...DOKKI, is_active: true } as any;
+      ] as any);
+      await service.saveActiveBranch({ ...DOKKI, is_active: true } as any);
       await service.mergeBranches(server as any);
       expect(service.getActiveBranch()).toEqual(active);
       expect(service.state.activeBranch()).toEqual(active);
@@ -308,19 +316,21 @@ describe('UserService', () => {
       await db.set('branches', [SHUBRA, 'garbage', null]);
       await db.set('activeBranch', { ...SHUBRA });
       const reading = service.loadLocalBranches();
-      service.activeBranch = DOKKI as any;
-      expect(await reading).toEqual([SHUBRA]);
-      expect(service.getActiveBranch()).toEqual(DOKKI);
+      await service.saveActiveBranch(DOKKI as any);
+      const chosen = { ...DOKKI, is_active: true };
+      expect(await reading).toEqual([chosen]);
+      expect(service.getActiveBranch()).toEqual(chosen);
 
       await db.set('activeBranch', 'garbage');
       await service.loadLocalBranches();
-      expect(service.getActiveBranch()).toEqual(DOKKI);
+      expect(service.getBranches()).toEqual([{ ...SHUBRA, is_active: false }, chosen]);
+      expect(service.getActiveBranch()).toEqual(chosen);
     });
 
     it('the holder gives a late reader the current user and branch', async () => {
       const { service } = setUp();
       await service.updateAndSaveCurrentUser(USER as any);
-      service.activeBranch = SHUBRA as any;
+      await service.saveActiveBranch(SHUBRA as any);
       const lateReader = TestBed.inject(SessionState);
       expect(lateReader.currentUser()).toEqual(USER);
       expect(lateReader.activeBranch()).toEqual(SHUBRA);
@@ -334,7 +344,7 @@ describe('UserService', () => {
     await flush();
     const error = new Error('500');
     api.answers.set('GET /retailers/bakalet-el-nour/retailer_branches', error);
-    service.branches = [SHUBRA as any];
+    await service.saveBranches([SHUBRA as any]);
     await service.getRetailerBranch();
     expect(logged).toContainEqual(['Error getRetailerBranch: ', error]);
     expect(service.getBranches()).toEqual([SHUBRA]);
@@ -349,7 +359,7 @@ describe('UserService', () => {
     await service.updateAndSaveCurrentUser(USER);
     await flush();
     api.answers.set('GET /retailers/bakalet-el-nour/retailer_branches', answer);
-    if (held) service.activeBranch = held as any;
+    if (held) await service.saveActiveBranch(held as any);
     published.length = 0;
     await service.getRetailerBranch();
     expect(published.filter((entry) => entry.topic === TOPICS.activeBranchUpdate)).toEqual(
@@ -392,9 +402,9 @@ describe('UserService', () => {
     const { service, api } = setUp();
     api.answers.set('GET /retailers/types', { بقالة: 'grocery', كشك: 'kiosk' });
     await service.updateAndSaveCurrentUser(USER);
-    service.activeBranch = { ...SHUBRA } as any;
+    await service.saveActiveBranch({ ...SHUBRA } as any);
     expect(await service.isRetailerPendingVerification()).toBe(false);
-    service.activeBranch = { ...SHUBRA, branch_street_image: { url: '/shop.jpg' } } as any;
+    await service.saveActiveBranch({ ...SHUBRA, branch_street_image: { url: '/shop.jpg' } } as any);
     expect(await service.isRetailerPendingVerification()).toBe(true);
     expect(api.calls.filter((c) => c.path === '/retailers/types')).toHaveLength(1);
   });

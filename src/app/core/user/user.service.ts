@@ -11,15 +11,15 @@ import { NotificationsService } from '../push/notifications.service';
 import { CachingService } from '../storage/caching.service';
 import { SESSION_KEYS, SIGN_OUT_KEYS, STORAGE_KEYS } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage.service';
-import { SessionState } from '../session/session-state';
+import { NotABranchError, SessionState, isBranch } from '../session/session-state';
 import { EditOrderSession, RetailerBranch, RetailerUser, readStoredSession } from '../session/user.models';
+
+export { withoutSecrets } from '../session/session-state';
 
 export type { EditOrderSession, Retailer, RetailerBranch, RetailerUser } from '../session/user.models';
 
 /** How long the last-activity call waits after start, so that it does not compete with the first paint. */
 export const LAST_ACTIVE_DELAY_MS = 2000;
-
-const NOT_IN_SESSION: EditOrderSession = Object.freeze({ isInSession: false, order_slug: null });
 
 /** A dynamic piece of a core path; encoded so that a crafted value cannot reach another endpoint. */
 const segment = (value: unknown): string => encodeURIComponent(String(value));
@@ -39,28 +39,24 @@ export class UserService {
   // Looked up at sign-out: both may come to depend on the signed-in user themselves.
   private readonly injector = inject(Injector);
 
-  /** The holder of the user, the branches and the active branch; the three fields below read and write it. */
+  /**
+   * The holder of the user, the branches, the active branch and the edit-order session: the fields below
+   * read it, and the state operations of this service write it through its methods only.
+   */
   readonly state = inject(SessionState);
 
   get currentUser(): RetailerUser | null {
     return this.state.currentUser();
   }
-  set currentUser(user: RetailerUser | null) {
-    this.state.currentUser.set(user);
-  }
   get branches(): RetailerBranch[] {
     return this.state.branches();
-  }
-  set branches(branches: RetailerBranch[]) {
-    this.state.branches.set(branches);
   }
   get activeBranch(): RetailerBranch | null {
     return this.state.activeBranch();
   }
-  set activeBranch(branch: RetailerBranch | null) {
-    this.state.activeBranch.set(branch);
+  get editOrderSession(): EditOrderSession {
+    return this.state.editOrderSession();
   }
-  editOrderSession: EditOrderSession = { ...NOT_IN_SESSION };
   pushToken: string | null = null;
   retailerTypes: string[] = [];
   availableSuppliersIds: unknown = null;
@@ -68,14 +64,12 @@ export class UserService {
   /** The active branch of every merge, replayed to late subscribers; null before the first. */
   readonly userData$ = new BehaviorSubject<RetailerBranch | null>(null);
 
-  private editOrderSessionChanged = false;
   private localBranchesRead: Promise<void> | null = null;
 
   constructor() {
-    void this.loadEditOrderSession().then((session) => {
-      // A change made while the stored record was being read is newer than the stored record.
-      if (!this.editOrderSessionChanged) this.editOrderSession = session;
-    });
+    void this.state
+      .restoreEditOrderSession()
+      .catch((error) => this.helperService.reportFailure('loadEditOrderSession', error));
     this.eventsService.subscribe(TOPICS.removeOldSession, () => void this.logout());
   }
 
@@ -243,7 +237,7 @@ export class UserService {
       await this.logout();
       return;
     }
-    this.currentUser = session.user;
+    this.state.setUser(session.user);
     if (this.currentUser) await this.updateCurrentUser();
   }
 
@@ -263,13 +257,15 @@ export class UserService {
     if (user.supabase_password === undefined && previous?.id === user.id && previous.supabase_password) {
       user = { ...user, supabase_password: previous.supabase_password };
     }
-    this.currentUser = user;
-    await this.storageService.save(STORAGE_KEYS.user, withoutSecrets(user));
+    await this.state.saveUser(user);
     this.eventsService.publish(TOPICS.userUpdate, { user });
     await this.getRetailerBranch();
   }
 
-  async mergeBranches(serverBranches: RetailerBranch[]): Promise<void> {
+  async mergeBranches(answer: RetailerBranch[]): Promise<void> {
+    // An entry of the server's list that is not a branch record is left out; a list of none changes nothing.
+    const serverBranches = (Array.isArray(answer) ? answer : []).filter(isBranch);
+    if (serverBranches.length === 0) throw new NotABranchError('Every entry of the branch list');
     const held = Array.isArray(this.branches) ? this.branches : [];
     let list: RetailerBranch[];
     if (held.length > 0) {
@@ -305,14 +301,13 @@ export class UserService {
           ? { ...branch, is_active: false }
           : branch,
     );
-    const active = list[activeIndex];
     const user = this.currentUser;
     this.eventsService.publish(TOPICS.branchesUpdate, list);
-    await this.saveActiveBranch(active);
-    // A sign-out while the first save was under way has removed the branches: they stay removed.
+    // The list and its active branch are held together, then stored; a sign-out while they are being
+    // stored stops the storing, and the branches stay removed.
+    await this.state.saveBranchList(list, list[activeIndex].id);
     if (this.currentUser !== user) return;
-    await this.saveBranches(list);
-    if (this.currentUser !== user) return;
+    const active = this.state.activeBranch();
     this.eventsService.publish(TOPICS.activeBranchUpdate, active);
     this.userData$.next(active);
   }
@@ -322,20 +317,8 @@ export class UserService {
    * there while the store was being read is newer and stays; a stored record that is not a branch is
    * ignored.
    */
-  async loadLocalBranches(): Promise<RetailerBranch[]> {
-    const user = this.currentUser;
-    const heldBranches = this.branches;
-    const heldActive = this.activeBranch;
-    const [stored, storedActive] = await Promise.all([
-      this.storageService.get<unknown>(STORAGE_KEYS.branches),
-      this.storageService.get<unknown>(STORAGE_KEYS.activeBranch),
-    ]);
-    const unchanged = this.currentUser === user;
-    if (unchanged && this.branches === heldBranches) {
-      this.branches = Array.isArray(stored) ? stored.filter(isBranch) : [];
-    }
-    if (unchanged && this.activeBranch === heldActive && isBranch(storedActive)) this.activeBranch = storedActive;
-    return this.branches;
+  loadLocalBranches(): Promise<RetailerBranch[]> {
+    return this.state.restoreBranches();
   }
 
   /**
@@ -351,19 +334,15 @@ export class UserService {
     return this.localBranchesRead;
   }
 
-  async loadEditOrderSession(): Promise<EditOrderSession> {
-    const stored = await this.storageService.get<EditOrderSession>(STORAGE_KEYS.editOrderSession);
-    if (!stored || typeof stored !== 'object' || typeof stored.isInSession !== 'boolean') return { ...NOT_IN_SESSION };
-    return { isInSession: stored.isInSession, order_slug: stored.isInSession ? (stored.order_slug ?? null) : null };
+  loadEditOrderSession(): Promise<EditOrderSession> {
+    return this.state.readEditOrderSession();
   }
 
+  /** The one way the edit-order session changes: held, published once, and stored without waiting. */
   updateEditOrderSessionState(isInSession: boolean, orderSlug?: string | null): void {
-    this.editOrderSessionChanged = true;
-    this.editOrderSession = { isInSession, order_slug: isInSession ? (orderSlug ?? null) : null };
-    this.eventsService.publish(TOPICS.updateEditOrderSessionState, this.editOrderSession);
-    void this.storageService
-      .save(STORAGE_KEYS.editOrderSession, this.editOrderSession)
-      .catch((error) => this.helperService.reportFailure('updateEditOrderSessionState', error));
+    const { record, stored } = this.state.setEditOrderSession(isInSession, orderSlug);
+    this.eventsService.publish(TOPICS.updateEditOrderSessionState, record);
+    void stored.catch((error) => this.helperService.reportFailure('updateEditOrderSessionState', error));
   }
 
   getActiveBranch(): RetailerBranch | null {
@@ -386,14 +365,14 @@ export class UserService {
     return this.sessionId;
   }
 
-  async saveActiveBranch(branch: RetailerBranch): Promise<void> {
-    this.activeBranch = branch;
-    await this.storageService.save(STORAGE_KEYS.activeBranch, branch);
+  /** The branch becomes the active one (in place of its copy in the list) and is stored; a record that is not a branch is refused. */
+  saveActiveBranch(branch: RetailerBranch): Promise<void> {
+    return this.state.saveActiveBranch(branch);
   }
 
-  async saveBranches(branches: RetailerBranch[]): Promise<void> {
-    this.branches = branches;
-    await this.storageService.save(STORAGE_KEYS.branches, branches);
+  /** The list becomes the branches of this run and is stored; a list with an entry that is not a branch is refused. */
+  saveBranches(branches: RetailerBranch[]): Promise<void> {
+    return this.state.saveBranches(branches);
   }
 
   async getAvailableSuppliers(): Promise<unknown> {
@@ -414,11 +393,7 @@ export class UserService {
         .get(ChatService)
         .logout()
         .catch((error: unknown) => this.helperService.showError(error));
-      this.currentUser = null;
-      this.branches = [];
-      this.activeBranch = null;
-      this.editOrderSession = { ...NOT_IN_SESSION };
-      this.editOrderSessionChanged = true;
+      this.state.signOut();
       this.pushToken = null;
       this.retailerTypes = [];
       this.availableSuppliersIds = null;
@@ -471,16 +446,4 @@ function isUserRecord(value: unknown): value is RetailerUser {
   if (!value || typeof value !== 'object') return false;
   const id = (value as { id?: unknown }).id;
   return id !== undefined && id !== null;
-}
-
-function isBranch(value: unknown): value is RetailerBranch {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
-  const id = (value as { id?: unknown }).id;
-  return (typeof id === 'number' && Number.isFinite(id) && id > 0) || (typeof id === 'string' && id.trim() !== '');
-}
-
-/** The user record as it may be stored on the phone: without the realtime database password. */
-export function withoutSecrets(user: RetailerUser): RetailerUser {
-  const { supabase_password: _secret, ...stored } = user;
-  return stored as RetailerUser;
 }

@@ -14,7 +14,7 @@ import { CartService, type PlacementClaim, type PlacementRead } from '../cart.se
 import type { CartOrder, PlacementAttemptRecord } from '../models/cart-order.model';
 import type { CartPayment } from '../models/cart-payment';
 import type { InstallmentPlan } from '../models/order.model';
-import { EditOrderSessionService } from '../services/edit-order-session.service';
+import { EditOrderSessionService } from '../edit-session/edit-order-session.service';
 import { InstallmentsService } from '../services/installments.service';
 import { createOrderParams, type OrderParams } from '../services/order-params';
 import { OrdersService } from '../services/orders.service';

@@ -9,7 +9,7 @@ import { CartService } from '../cart.service';
 import { CartPayment, type PaymentRetailer } from '../models/cart-payment';
 import { readNumber } from '../models/numbers';
 import type { InstallmentPlan } from '../models/order.model';
-import { EditOrderSessionService } from '../services/edit-order-session.service';
+import { EditOrderSessionService } from '../edit-session/edit-order-session.service';
 import { InstallmentsService, type InstallmentStatus } from '../services/installments.service';
 import { PaymentMethodCodes, PaymentMethodNames } from '../services/payment.service';
 import {

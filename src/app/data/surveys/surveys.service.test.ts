@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiService } from '../../core/api/api.service';
 import { EventsService } from '../../core/events/events.service';
 import { TOPICS } from '../../core/events/topics';
-import { UserService } from '../../core/user/user.service';
+import { SessionState } from '../../core/session/session-state';
 import { HostSurveyEngine } from './survey-engine.adapter';
 import { SurveysService } from './surveys.service';
 
@@ -17,7 +17,6 @@ const survey = (id: string, kind?: string, status?: string) => ({
 function setUp(lists: Array<unknown[] | null>) {
   const requests: unknown[] = [];
   const posts: Array<[string, unknown]> = [];
-  let user: any = { id: 102, retailer: { id: 502 } };
   const client = {
     server: undefined as unknown,
     availableSurveys: async () => {
@@ -29,13 +28,14 @@ function setUp(lists: Array<unknown[] | null>) {
     providers: [
       { provide: ZFormService, useValue: client },
       { provide: ApiService, useValue: { post: async (path: string, body: unknown) => void posts.push([path, body]) } },
-      { provide: UserService, useValue: { getCurrentUser: () => user } },
       HostSurveyEngine,
     ],
   });
+  const session = TestBed.inject(SessionState);
+  session.setUser({ id: 102, retailer: { id: 502 } } as any);
   const service = TestBed.inject(SurveysService);
   const events = TestBed.inject(EventsService);
-  return { service, events, client, requests, posts, signIn: (next: any) => (user = next) };
+  return { service, events, client, requests, posts, signIn: (next: any) => session.setUser(next) };
 }
 
 describe('SurveysService', () => {

@@ -5,7 +5,7 @@ import { ApiService } from '../../core/api/api.service';
 import { EventsService } from '../../core/events/events.service';
 import { TOPICS } from '../../core/events/topics';
 import { AppSettings } from '../../core/settings';
-import { UserService } from '../../core/user/user.service';
+import { SessionState } from '../../core/session/session-state';
 
 /** The kinds of survey that the core service records by number. */
 export const SURVEY_TYPES = { nps: 1 } as const;
@@ -23,21 +23,23 @@ type SurveyUser = { retailer?: { id?: unknown } | null } | null | undefined;
 export class SurveysService {
   private readonly zFormService = inject(ZFormService);
   private readonly api = inject(ApiService);
-  private readonly userService = inject(UserService);
+  private readonly session = inject(SessionState);
 
   readonly surveyUrl: string = AppSettings.surveyEngineApiUrl;
   readonly SURVEY_TYPES = SURVEY_TYPES;
   /** The cached list, as the client gave it; empty until loaded, and again after sign-out. */
   surveys: Survey[] = [];
-  currentUser: SurveyUser;
+  /** The signed-in user, as the session holder has it. */
+  get currentUser(): SurveyUser {
+    return this.session.currentUser();
+  }
 
   constructor() {
     const events = inject(EventsService);
     // Made after the first "userUpdate" of the run (the shell can come later), so the user known now counts.
-    this.setServer(this.userService.getCurrentUser());
-    events.subscribe(TOPICS.userUpdate, (message) =>
-      this.setServer(this.userService.getCurrentUser() ?? message?.user),
-    );
+    this.setServer(this.currentUser);
+    // The holder has the new user by the time "userUpdate" is published: the server record follows it.
+    events.subscribe(TOPICS.userUpdate, () => this.setServer(this.currentUser));
     events.subscribe(TOPICS.logout, () => {
       this.surveys = [];
       forgetListedSurveys();
@@ -76,7 +78,6 @@ export class SurveysService {
   setServer(user: SurveyUser): void {
     const retailerId = user?.retailer?.id;
     if (retailerId === undefined || retailerId === null) return;
-    this.currentUser = user;
     this.zFormService.server = { api_url: this.surveyUrl, user_id: String(retailerId) };
   }
 }

@@ -10,9 +10,10 @@ import { TOPICS } from '../../core/events/topics';
 import { HelperService } from '../../core/helper/helper.service';
 import { ClosedLiveUpdate, LiveUpdateAdapter } from '../../core/platform/live-update.adapter';
 import { NotificationsService } from '../../core/push/notifications.service';
+import { SessionState } from '../../core/session/session-state';
 import { UserService } from '../../core/user/user.service';
 import { CartService } from '../../data/cart.service';
-import { EditOrderSessionService } from '../../data/services/edit-order-session.service';
+import { EditOrderSessionService } from '../../data/edit-session/edit-order-session.service';
 import { BurgerMenuComponent } from './burger-menu.component';
 
 describe('BurgerMenuComponent', () => {
@@ -33,7 +34,7 @@ describe('BurgerMenuComponent', () => {
       providers: [
         {
           provide: UserService,
-          useValue: { getCurrentUser: () => currentUser, logout: async () => void steps.push('user logout') },
+          useValue: { logout: async () => void steps.push('user logout') },
         },
         {
           provide: HelperService,
@@ -73,7 +74,10 @@ describe('BurgerMenuComponent', () => {
     });
   });
 
-  const create = () => TestBed.runInInjectionContext(() => new BurgerMenuComponent());
+  const create = () => {
+    TestBed.inject(SessionState).setUser(currentUser);
+    return TestBed.runInInjectionContext(() => new BurgerMenuComponent());
+  };
 
   it.each([
     [true, '4.3.2', 1, '4.3.2'],
@@ -93,13 +97,14 @@ describe('BurgerMenuComponent', () => {
     },
   );
 
-  it('follows the current user on "userUpdate" messages that carry one', () => {
+  it("follows the holder's user, never a copy carried by a topic", () => {
     const menu = create();
     expect(menu.balance()).toBe('1,250.5');
-    currentUser = { id: 7, retailer: {} };
-    TestBed.inject(EventsService).clear(TOPICS.userUpdate);
-    expect(menu.balance()).toBe('1,250.5');
-    TestBed.inject(EventsService).publish(TOPICS.userUpdate, { user: currentUser });
+    TestBed.inject(SessionState).setUser({ id: 7, retailer: {} } as any);
+    expect(menu.balance()).toBe(0);
+    TestBed.inject(EventsService).publish(TOPICS.userUpdate, {
+      user: { id: 8, retailer: { available_balance: '9' } } as any,
+    });
     expect(menu.balance()).toBe(0);
   });
 
@@ -109,7 +114,7 @@ describe('BurgerMenuComponent', () => {
     for (let pass = 0; pass < 3; pass++) expect(menu.balance()).toBe('1,250.5');
     expect(formatPrice).toHaveBeenCalledTimes(1);
     currentUser.retailer.available_balance = '40';
-    TestBed.inject(EventsService).publish(TOPICS.userUpdate, { user: currentUser });
+    TestBed.inject(SessionState).setUser(currentUser);
     expect(menu.balance()).toBe('40');
     expect(menu.balance()).toBe('40');
     expect(formatPrice).toHaveBeenCalledTimes(2);

@@ -1,18 +1,16 @@
-import { ChangeDetectionStrategy, Component, Injector, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
 import { EVENTS } from '../../core/analytics/events-table';
 import { SegmentioService } from '../../core/analytics/segmentio.service';
-import { EventsService } from '../../core/events/events.service';
-import { TOPICS } from '../../core/events/topics';
 import { HelperService } from '../../core/helper/helper.service';
 import { LiveUpdateAdapter, type LiveUpdateVersion } from '../../core/platform/live-update.adapter';
 import { NotificationsService } from '../../core/push/notifications.service';
 import { AppSettings } from '../../core/settings';
-import type { Retailer, RetailerUser } from '../../core/session/user.models';
+import { SessionState } from '../../core/session/session-state';
+import type { Retailer } from '../../core/session/user.models';
 import { UserService } from '../../core/user/user.service';
 import { MENU_ID } from '../../components/burger-menu-icon/menu-id';
 
@@ -27,7 +25,7 @@ import { MENU_ID } from '../../components/burger-menu-icon/menu-id';
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BurgerMenuComponent implements OnDestroy {
+export class BurgerMenuComponent {
   readonly menuId = MENU_ID;
   readonly appVersion = AppSettings.appVersion;
   readonly supportNumber1 = 'tel:' + AppSettings.supportNumber1;
@@ -40,22 +38,17 @@ export class BurgerMenuComponent implements OnDestroy {
   private readonly userService = inject(UserService);
   private readonly injector = inject(Injector);
   private readonly segmentio = inject(SegmentioService);
-  private readonly eventsService = inject(EventsService);
   private readonly menu = inject(MenuController);
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly liveUpdate = inject(LiveUpdateAdapter);
-  private readonly subscription: Subscription;
-  /** The user the entries follow; a record set again after a change in place counts as new. */
-  private readonly user = signal<RetailerUser | null>(this.userService.getCurrentUser(), { equal: () => false });
+  /** The user the entries follow: the session holder's, as it changes. */
+  private readonly user = inject(SessionState).currentUser;
 
   constructor() {
     // The menu's icons are the icon set's own files (copied to "svg/" by the build), not its registry:
     // the registry's icon data would otherwise travel in the first download with every icon of the app.
-    this.subscription = this.eventsService.subscribe(TOPICS.userUpdate, (message) => {
-      if (message) this.user.set(this.userService.getCurrentUser());
-    });
     if (this.isNative) {
       // An unknown version leaves "V" with nothing after it; nothing is reported.
       this.liveUpdate.getCurrentVersion().then(
@@ -147,7 +140,7 @@ export class BurgerMenuComponent implements OnDestroy {
       try {
         // The edited order stays locked on the server unless it is released before the session ends.
         // Loaded on demand: the edit-session code stays out of the first download.
-        const { EditOrderSessionService } = await import('../../data/services/edit-order-session.service');
+        const { EditOrderSessionService } = await import('../../data/edit-session/edit-order-session.service');
         await this.injector.get(EditOrderSessionService).cancelEditSession(orderSlug, cartOrder.supplier.id);
       } catch (error) {
         // The user stays signed in; the reason is shown so that the retailer can try again.
@@ -159,9 +152,5 @@ export class BurgerMenuComponent implements OnDestroy {
     void this.userService.logout();
     this.closeMenu();
     void this.navController.navigateRoot('/login', { replaceUrl: true });
-  }
-
-  ngOnDestroy(): void {
-    this.subscription.unsubscribe();
   }
 }

@@ -10,6 +10,7 @@ import { EventsService } from '../../core/events/events.service';
 import { TOPICS } from '../../core/events/topics';
 import { HelperService } from '../../core/helper/helper.service';
 import { StorageService } from '../../core/storage/storage.service';
+import { SessionState } from '../../core/session/session-state';
 import { UserService } from '../../core/user/user.service';
 import { CartService } from '../../data/cart.service';
 import { OrdersService } from '../../data/services/orders.service';
@@ -21,7 +22,6 @@ const entry = (slug: string) => ({ supplierName: `مورد ${slug}`, supplierLog
 
 describe('TabsPage survey prompts', () => {
   let stored: Record<string, unknown>;
-  let currentUser: any;
   let opens: boolean;
   let shown: any[];
   let tracked: [string, unknown][];
@@ -32,7 +32,6 @@ describe('TabsPage survey prompts', () => {
 
   beforeEach(() => {
     stored = {};
-    currentUser = null;
     opens = true;
     shown = [];
     tracked = [];
@@ -55,7 +54,10 @@ describe('TabsPage survey prompts', () => {
         { provide: OrdersService, useValue: { getOrders: () => orders() } },
         {
           provide: UserService,
-          useValue: { getCurrentUser: () => currentUser, updateCurrentUser: async () => void (refreshed += 1) },
+          useValue: {
+            getCurrentUser: () => TestBed.inject(SessionState).currentUser(),
+            updateCurrentUser: async () => void (refreshed += 1),
+          },
         },
         {
           provide: SurveysService,
@@ -112,7 +114,7 @@ describe('TabsPage survey prompts', () => {
     ['the survey opens: every delivered entry leaves, the others stay', true, { c: entry('c') }],
     ['the survey does not open: every entry stays', false, { a: entry('a'), b: entry('b'), c: entry('c') }],
   ])('%s', async (_case, open, left) => {
-    currentUser = USER;
+    TestBed.inject(SessionState).setUser(USER);
     opens = open;
     stored['surveyOrders'] = { a: entry('a'), b: entry('b'), c: entry('c') };
     orders = () => of([{ slug: 'b' }, { slug: 'a' }]);
@@ -128,7 +130,7 @@ describe('TabsPage survey prompts', () => {
     ['no delivered order', () => of([])],
     ['a failed orders query', () => throwError(() => ({ message: 'x' }))],
   ])('%s leaves the entries and shows nothing', async (_case, answer) => {
-    currentUser = USER;
+    TestBed.inject(SessionState).setUser(USER);
     stored['surveyOrders'] = { a: entry('a') };
     orders = answer;
     await create()
@@ -139,7 +141,8 @@ describe('TabsPage survey prompts', () => {
 
   it('each confirmation of an eligible user prompts 10000 ms later; the flag is read on the message', async () => {
     vi.useFakeTimers();
-    currentUser = { ...USER };
+    const currentUser = { ...USER };
+    TestBed.inject(SessionState).setUser(currentUser);
     const page = create();
     events.publish(TOPICS.orderSuccessfullyConfirmed, {});
     events.publish(TOPICS.orderSuccessfullyConfirmed, {});
@@ -158,7 +161,7 @@ describe('TabsPage survey prompts', () => {
     ['a recorded survey refreshes the user', async () => undefined, 1],
     ['a failed record leaves the user as it was', async () => Promise.reject({ message: 'x' }), 0],
   ])('%s; "SURVEY_SUBMITTED" is sent either way', async (_case, answer, refreshes) => {
-    currentUser = USER;
+    TestBed.inject(SessionState).setUser(USER);
     trackSurvey.mockImplementation(answer);
     await create().displayNPS();
     shown[0].doneCallback({ detail: { score: 9 } });

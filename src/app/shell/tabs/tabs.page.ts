@@ -13,6 +13,7 @@ import { HelperService } from '../../core/helper/helper.service';
 import { AppSettings } from '../../core/settings';
 import { StorageService } from '../../core/storage/storage.service';
 import { STORAGE_KEYS } from '../../core/storage/storage-keys';
+import { SessionState } from '../../core/session/session-state';
 import type { RetailerUser } from '../../core/session/user.models';
 import { UserService } from '../../core/user/user.service';
 import { CartService } from '../../data/cart.service';
@@ -71,6 +72,7 @@ export class TabsPage implements ViewDidEnter, OnDestroy {
   durationToDisplayNPS = 10000;
 
   readonly cartService = inject(CartService);
+  private readonly session = inject(SessionState);
   readonly smartOrderingService = inject(SmartOrderingService);
   readonly chatService = inject(ChatService);
   private readonly eventsService = inject(EventsService);
@@ -105,7 +107,7 @@ export class TabsPage implements ViewDidEnter, OnDestroy {
 
   /** The signed-in user, from the one holder of it. */
   get currentUser(): RetailerUser | null {
-    return this.userService.getCurrentUser();
+    return this.session.currentUser();
   }
 
   get showNewSmartOrderingBadge(): boolean {

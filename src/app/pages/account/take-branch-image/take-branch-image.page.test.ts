@@ -3,7 +3,11 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../core/api/api.service';
 import { CameraAdapter } from '../../../core/platform/camera.adapter';
-import { UserService } from '../../../core/user/user.service';
+import { Storage } from '@ionic/storage-angular';
+import { SessionState } from '../../../core/session/session-state';
+import type { RetailerBranch } from '../../../core/session/user.models';
+import { MemoryStorage } from '../../../core/storage/memory-storage';
+import { StorageService } from '../../../core/storage/storage.service';
 import { FakeCamera, SMALL_JPEG_DATA_URL } from '../../../../testing/fake-camera';
 import { signInFakes } from '../testing/sign-in-fakes';
 import { CameraService } from './camera.service';
@@ -11,7 +15,10 @@ import { DEMO_PICTURE, TakeBranchImagePage } from './take-branch-image.page';
 
 afterEach(() => TestBed.resetTestingModule());
 
-function photoPage(params: Record<string, string>, activeBranch: unknown = { id: 701 }) {
+const SHUBRA: RetailerBranch = { id: 701, name: 'شبرا', is_active: true, branch_street_image: null };
+const DOKKI: RetailerBranch = { id: 702, name: 'الدقي', is_active: false };
+
+function photoPage(params: Record<string, string>, branches: RetailerBranch[] = [SHUBRA, DOKKI]) {
   const fakes = signInFakes();
   Object.assign(fakes.helper, { showAlert: vi.fn(async (..._args: any[]) => undefined), reportFailure: vi.fn() });
   const camera = new FakeCamera();
@@ -21,20 +28,24 @@ function photoPage(params: Record<string, string>, activeBranch: unknown = { id:
       branch_street_image: '/x.jpeg',
     })),
   };
-  const user = { ...fakes.user, getActiveBranch: () => activeBranch, saveActiveBranch: vi.fn(async () => undefined) };
+  const db = new MemoryStorage();
   TestBed.configureTestingModule({
     providers: [
       ...fakes.providers,
       CameraService,
       { provide: CameraAdapter, useValue: camera },
       { provide: ApiService, useValue: api },
-      { provide: UserService, useValue: user },
+      { provide: Storage, useValue: db },
+      StorageService,
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
     ],
   });
+  const session = TestBed.inject(SessionState);
+  const active = branches.find((branch) => branch.is_active === true);
+  if (active) void session.saveBranchList(branches, active.id);
   const page = TestBed.runInInjectionContext(() => new TakeBranchImagePage());
   page.ngOnInit();
-  return { page, camera, api, user, fakes };
+  return { page, camera, api, session, db, fakes };
 }
 
 /** The one button of the success alert. */
@@ -90,7 +101,7 @@ describe('the shop-front photo', () => {
   });
 
   it('without an active branch nothing is sent and the error shows', async () => {
-    const { page, api, fakes } = photoPage({}, null);
+    const { page, api, fakes } = photoPage({}, []);
     await page.onTakePicture();
     await page.save();
     expect(api.post).not.toHaveBeenCalled();
@@ -103,10 +114,10 @@ describe('the shop-front photo', () => {
     ['signup', 'FORM_REQUEST_VIEW.BUTTONS.HOME', 'navigateRoot', ['/tabs/home', { branchImageUploaded: true }]],
     ['home', 'FORM_REQUEST_VIEW.BUTTONS.HOME', 'navigateRoot', ['/tabs/home', { branchImageUploaded: true }]],
   ] as const)('opened from %s, the success alert offers %s', async (from, text, how, route) => {
-    const { page, user, fakes } = photoPage({ referred_from: from, cashback: '12.5' });
+    const { page, session, fakes } = photoPage({ referred_from: from, cashback: '12.5' });
     await page.onTakePicture();
     await page.save();
-    expect(user.saveActiveBranch).toHaveBeenCalledWith({ id: 701, branch_street_image: '/x.jpeg' });
+    expect(session.activeBranch()).toEqual({ id: 701, branch_street_image: '/x.jpeg', is_active: true });
     expect(fakes.segmentio.track).toHaveBeenLastCalledWith('Branch Image Uploaded');
     const button = alertButton(fakes);
     expect(button.text).toBe(text);
@@ -124,5 +135,35 @@ describe('the shop-front photo', () => {
     expect(page.file).toBeDefined();
     await page.save();
     expect(api.post).toHaveBeenCalledTimes(2);
+  });
+
+  it("the answer takes the branch's place in the list: the active branch and the chooser show the photo", async () => {
+    const { page, session, db } = photoPage({});
+    await page.onTakePicture();
+    await page.save();
+    const stored = { id: 701, branch_street_image: '/x.jpeg', is_active: true };
+    expect(session.branches()).toEqual([stored, DOKKI]);
+    expect(session.activeBranch()).toBe(session.branches()[0]);
+    expect([db.data.get('activeBranch'), db.data.get('branches')]).toEqual([stored, [stored, DOKKI]]);
+    // Switching away and back again through the chooser's way keeps the photo: no older copy is put back.
+    await session.selectBranch(702);
+    await session.selectBranch(701);
+    expect(session.activeBranch()?.branch_street_image).toBe('/x.jpeg');
+  });
+
+  it.each([
+    ['a text', 'garbage'],
+    ['a record without an id', { branch_street_image: '/x.jpeg' }],
+    ['another branch', { id: 702, branch_street_image: '/x.jpeg' }],
+  ])('an answer that is %s is refused with a clear message; nothing is stored', async (_name, answer) => {
+    const { page, api, session, db, fakes } = photoPage({});
+    await page.onTakePicture();
+    await Promise.resolve();
+    const before = [session.branches(), db.data.get('branches')];
+    api.post.mockResolvedValueOnce(answer);
+    await page.save();
+    expect(fakes.helper.showError).toHaveBeenCalledWith(new Error('TAKE_BRANCH_PICTURE.UNEXPECTED_ANSWER'));
+    expect([session.branches(), db.data.get('branches')]).toEqual(before);
+    expect(session.activeBranch()).toBe(session.branches()[0]);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, ViewEncapsulation, inject } from '@angular/core';
+import { Component, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { EVENTS } from '../../../core/analytics/events-table';
@@ -6,7 +6,8 @@ import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { ApiService } from '../../../core/api/api.service';
 import { IMAGE_UPLOAD, checkUpload, uploadProblemKey } from '../../../core/files/upload-check';
 import { HelperService } from '../../../core/helper/helper.service';
-import { RetailerBranch, UserService } from '../../../core/user/user.service';
+import { NotABranchError, SessionState } from '../../../core/session/session-state';
+import type { RetailerBranch } from '../../../core/session/user.models';
 import { CameraService } from './camera.service';
 
 export const DEMO_PICTURE = '../../../assets/imgs/take_branch_image_demo.png';
@@ -21,17 +22,23 @@ export const DEMO_PICTURE = '../../../assets/imgs/take_branch_image_demo.png';
   standalone: false,
 })
 export class TakeBranchImagePage implements OnInit {
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
   private readonly segmentio = inject(SegmentioService);
   private readonly api = inject(ApiService);
   private readonly helperService = inject(HelperService);
-  private readonly userService = inject(UserService);
+  private readonly session = inject(SessionState);
   private readonly cameraService = inject(CameraService);
 
-  imagePath = DEMO_PICTURE;
-  file?: File;
+  /** The photo shown: the example until one is taken. */
+  readonly picture = signal<{ path: string; file?: File }>({ path: DEMO_PICTURE });
+
+  get imagePath(): string {
+    return this.picture().path;
+  }
+  get file(): File | undefined {
+    return this.picture().file;
+  }
   newlyRegistered = false;
   referred_from = '';
   cashback: string | null = null;
@@ -65,11 +72,8 @@ export class TakeBranchImagePage implements OnInit {
         void this.helperService.showAlert(this.helperService.translate(uploadProblemKey(problem, true)));
         return;
       }
-      this.imagePath = photo;
-      this.file = file;
-      this.cdr.markForCheck();
+      this.picture.set({ path: photo, file });
     } catch (error) {
-      this.cdr.markForCheck();
       this.helperService.reportFailure('TakeBranchImagePage.takePicture', error);
     }
   }
@@ -78,7 +82,7 @@ export class TakeBranchImagePage implements OnInit {
     try {
       const body = new FormData();
       body.append('file', this.file!, this.file!.name);
-      const branch = this.userService.getActiveBranch();
+      const branch = this.session.activeBranch();
       // Without an active branch the photo has no branch to belong to: nothing is sent.
       if (!branch || branch.id === undefined || branch.id === null)
         throw new Error(this.helperService.translate('SIGNUP.NO_ACTIVE_BRANCH'));
@@ -86,10 +90,15 @@ export class TakeBranchImagePage implements OnInit {
         `/retailer_branches/${encodeURIComponent(String(branch.id))}/upload_image`,
         body,
       );
-      await this.userService.saveActiveBranch(answer);
+      // The answer is the branch as the server now holds it: it takes that branch's place in the list,
+      // so the active branch and the branch chooser both show it. An answer that is no branch is refused.
+      await this.session.replaceBranch(answer, branch.id);
     } catch (error) {
-      this.cdr.markForCheck();
-      this.helperService.showError(error);
+      this.helperService.showError(
+        error instanceof NotABranchError
+          ? new Error(this.helperService.translate('TAKE_BRANCH_PICTURE.UNEXPECTED_ANSWER'))
+          : error,
+      );
       return;
     }
     void this.presentSuccessModal();

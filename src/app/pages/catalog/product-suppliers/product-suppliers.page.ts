@@ -16,7 +16,7 @@ import { CartService } from '../../../data/cart.service';
 import type { RecommendationData } from '../../../data/models/cart-order-detail.model';
 import { Order } from '../../../data/models/order.model';
 import { SupplierProduct } from '../../../data/models/supplier-product.model';
-import { EditOrderSessionService } from '../../../data/services/edit-order-session.service';
+import { EditOrderSessionService } from '../../../data/edit-session/edit-order-session.service';
 import { OrdersService } from '../../../data/services/orders.service';
 import { SuppliersFilterComponent } from '../../../components/suppliers-filter/suppliers-filter.component';
 import type { SuppliersFilterResult } from '../../../components/suppliers-filter/suppliers-filter';

@@ -13,7 +13,7 @@ import { UserService } from '../../../core/user/user.service';
 import { CartService } from '../../../data/cart.service';
 import { CampaignsService } from '../../../data/services/campaigns.service';
 import { CashbackService } from '../../../data/services/cashback.service';
-import { EditOrderSessionService } from '../../../data/services/edit-order-session.service';
+import { EditOrderSessionService } from '../../../data/edit-session/edit-order-session.service';
 import { OrdersService } from '../../../data/services/orders.service';
 import { SupplierProductsService } from '../../../data/services/supplier-products.service';
 import { SupplierService } from '../../../data/services/supplier.service';

@@ -36,7 +36,7 @@ import { Order } from '../../../data/models/order.model';
 import { Supplier } from '../../../data/models/supplier.model';
 import { SupplierProduct } from '../../../data/models/supplier-product.model';
 import { CashbackConditions, CashbackService } from '../../../data/services/cashback.service';
-import { EditOrderSessionService } from '../../../data/services/edit-order-session.service';
+import { EditOrderSessionService } from '../../../data/edit-session/edit-order-session.service';
 import { OrdersService } from '../../../data/services/orders.service';
 import { SupplierProductsService } from '../../../data/services/supplier-products.service';
 import { SupplierService } from '../../../data/services/supplier.service';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { HelperService } from '../../../core/helper/helper.service';
 import { ShareAdapter } from '../../../core/platform/share.adapter';
-import { UserService } from '../../../core/user/user.service';
+import { SessionState } from '../../../core/session/session-state';
 import { ReferralService } from '../../../data/services/referral.service';
 import { ReferralsPage } from './referrals.page';
 import { provideNoViewChangeDetector } from '../../../../testing/no-view-change-detector';
@@ -41,10 +41,6 @@ function setUp() {
       { provide: ReferralService, useValue: referrals },
       { provide: ShareAdapter, useValue: share },
       {
-        provide: UserService,
-        useValue: { getCurrentUser: () => ({ id: 109, retailer: { referral_code_str: 'KHALED109' } }) },
-      },
-      {
         provide: SegmentioService,
         useValue: { sendSharedReferral: async (via: string, from: string) => void log.push(`sent ${via} ${from}`) },
       },
@@ -59,6 +55,10 @@ function setUp() {
       },
     ],
   });
+  TestBed.inject(SessionState).setUser({
+    id: 109,
+    retailer: { id: 5, slug: 'k', name: 'خالد', referral_code_str: 'KHALED109' },
+  });
   const page = TestBed.runInInjectionContext(() => new ReferralsPage());
   return { page, referrals, share, log };
 }
@@ -66,6 +66,15 @@ function setUp() {
 const tick = () => new Promise((done) => setTimeout(done));
 
 describe('ReferralsPage', () => {
+  it('shows the code of the user as the holder has it now, not as it was when the page opened', () => {
+    const { page } = setUp();
+    TestBed.inject(SessionState).setUser({
+      id: 109,
+      retailer: { id: 5, slug: 'k', name: 'خالد', referral_code_str: 'NEW7' },
+    });
+    expect(page.referralCode).toBe('NEW7');
+  });
+
   it('drops a further page that started before the latest refresh', async () => {
     const { page, referrals } = setUp();
     void page.ngOnInit();

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,7 +21,8 @@ import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { HelperService } from '../../../core/helper/helper.service';
 import { ShareAdapter } from '../../../core/platform/share.adapter';
 import { AppSettings } from '../../../core/settings';
-import { UserService } from '../../../core/user/user.service';
+import { SessionState } from '../../../core/session/session-state';
+import type { RetailerUser } from '../../../core/session/user.models';
 import { startAnalytics } from '../../../data/services/orders-analytics';
 import { ReferralService } from '../../../data/services/referral.service';
 import { ReferralCard, referralCards } from './referral-card';
@@ -59,19 +60,43 @@ type ShareKind = (typeof SHARED_VIA)[keyof typeof SHARED_VIA];
   ],
 })
 export class ReferralsPage implements OnInit {
-  private readonly cdr = inject(ChangeDetectorRef);
   readonly helperService = inject(HelperService);
   private readonly referralService = inject(ReferralService);
-  private readonly userService = inject(UserService);
+  private readonly session = inject(SessionState);
   private readonly segmentio = inject(SegmentioService);
   private readonly shareAdapter = inject(ShareAdapter);
 
   readonly SHARED_VIA = SHARED_VIA;
-  referrals: ReferralCard[] = [];
+  // What the page draws is held in signals, so that it redraws by itself when they change.
+  private readonly cards = signal<ReferralCard[]>([]);
+  private readonly configs = signal<ReferralConfigs | null>(
+    readReferralConfigs(this.referralService.getReferralConfigsObject()),
+  );
+  private readonly noMorePages = signal(false);
+
+  get referrals(): ReferralCard[] {
+    return this.cards();
+  }
+  set referrals(cards: ReferralCard[]) {
+    this.cards.set(cards);
+  }
+  get referralConfigs(): ReferralConfigs | null {
+    return this.configs();
+  }
+  set referralConfigs(configs: ReferralConfigs | null) {
+    this.configs.set(configs);
+  }
+  get disableInfiniteScroll(): boolean {
+    return this.noMorePages();
+  }
+  set disableInfiniteScroll(disabled: boolean) {
+    this.noMorePages.set(disabled);
+  }
   page = 1;
-  user = this.userService.getCurrentUser();
-  referralConfigs: ReferralConfigs | null = readReferralConfigs(this.referralService.getReferralConfigsObject());
-  disableInfiniteScroll = false;
+  /** The signed-in user, as the session holder has it now. */
+  get user(): RetailerUser | null {
+    return this.session.currentUser();
+  }
 
   /** Raised by every refresh: a further page asked before it is dropped. */
   private generation = 0;
@@ -85,7 +110,6 @@ export class ReferralsPage implements OnInit {
     if (!this.referralConfigs) void this.loadConfigs();
     const generation = this.generation;
     const cards = await this.fetchReferrals();
-    this.cdr.markForCheck();
     if (generation !== this.generation || cards === null) return;
     this.referrals = cards;
     this.page += 1;
@@ -94,10 +118,8 @@ export class ReferralsPage implements OnInit {
   private async loadConfigs(): Promise<void> {
     try {
       await this.referralService.loadReferralConfigs();
-      this.cdr.markForCheck();
       this.referralConfigs = readReferralConfigs(this.referralService.getReferralConfigsObject());
     } catch (error) {
-      this.cdr.markForCheck();
       this.helperService.logError('referral configs', error);
     }
   }
@@ -116,7 +138,6 @@ export class ReferralsPage implements OnInit {
     try {
       return referralCards(await this.referralService.loadReferrals(this.page, REFERRALS_PER_PAGE));
     } catch (error) {
-      this.cdr.markForCheck();
       this.helperService.reportFailure('referrals', error);
       this.helperService.showError('ERROR');
       return null;
@@ -128,13 +149,11 @@ export class ReferralsPage implements OnInit {
     try {
       this.page = 1;
       const cards = await this.fetchReferrals();
-      this.cdr.markForCheck();
       if (generation !== this.generation) return;
       this.referrals = cards ?? [];
       if (cards !== null) this.page += 1;
       this.disableInfiniteScroll = this.referrals.length < REFERRALS_PER_PAGE;
     } finally {
-      this.cdr.markForCheck();
       event?.target?.complete();
     }
   }
@@ -143,7 +162,6 @@ export class ReferralsPage implements OnInit {
     const generation = this.generation;
     try {
       const cards = await this.fetchReferrals();
-      this.cdr.markForCheck();
       if (generation !== this.generation) return;
       // A failed page is asked again at the next scroll.
       if (cards !== null) {
@@ -152,7 +170,6 @@ export class ReferralsPage implements OnInit {
       }
       this.disableInfiniteScroll = this.referrals.length < REFERRALS_PER_PAGE;
     } finally {
-      this.cdr.markForCheck();
       event?.target?.complete();
     }
   }
@@ -174,9 +191,7 @@ export class ReferralsPage implements OnInit {
       const text = this.shareText();
       if (kind === SHARED_VIA.WHATSAPP) await this.shareAdapter.shareViaWhatsApp(text);
       else await this.shareAdapter.share(text);
-      this.cdr.markForCheck();
     } catch (error) {
-      this.cdr.markForCheck();
       this.helperService.reportFailure('share referral', error);
       this.helperService.showError('REFERRALS.SHARE_ERROR');
     }

@@ -18,7 +18,7 @@ import { ReorderSuccessComponent } from '../../../components/reorder-success/reo
 import { CartService } from '../../../data/cart.service';
 import type { CartOrder } from '../../../data/models/cart-order.model';
 import { Order, OrderPayment } from '../../../data/models/order.model';
-import { EditOrderSessionService } from '../../../data/services/edit-order-session.service';
+import { EditOrderSessionService } from '../../../data/edit-session/edit-order-session.service';
 import { OrdersService } from '../../../data/services/orders.service';
 import { ReorderService } from '../../../data/services/reorder.service';
 import {

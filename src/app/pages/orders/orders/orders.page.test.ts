@@ -8,7 +8,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HelperService } from '../../../core/helper/helper.service';
 import { UserService } from '../../../core/user/user.service';
 import { CartService } from '../../../data/cart.service';
-import { EditOrderSessionService } from '../../../data/services/edit-order-session.service';
+import { EditOrderSessionService } from '../../../data/edit-session/edit-order-session.service';
 import { OrdersService } from '../../../data/services/orders.service';
 import { ReorderService } from '../../../data/services/reorder.service';
 import { recordingAnalytics } from '../../../../testing/recording-analytics';

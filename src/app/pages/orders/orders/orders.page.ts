@@ -17,7 +17,7 @@ import { ReorderSuccessComponent } from '../../../components/reorder-success/reo
 import { CartService } from '../../../data/cart.service';
 import { Order } from '../../../data/models/order.model';
 import { Supplier } from '../../../data/models/supplier.model';
-import { EditOrderSessionService } from '../../../data/services/edit-order-session.service';
+import { EditOrderSessionService } from '../../../data/edit-session/edit-order-session.service';
 import { OrdersService } from '../../../data/services/orders.service';
 import { ReorderService } from '../../../data/services/reorder.service';
 import {

@@ -36,7 +36,7 @@ import type { CartOrderDetail } from '../../../../data/models/cart-order-detail.
 import type { CartOrder } from '../../../../data/models/cart-order.model';
 import { Supplier } from '../../../../data/models/supplier.model';
 import { SupplierProduct } from '../../../../data/models/supplier-product.model';
-import { EditOrderSessionService } from '../../../../data/services/edit-order-session.service';
+import { EditOrderSessionService } from '../../../../data/edit-session/edit-order-session.service';
 import { PaymentMethodNames } from '../../../../data/services/payment.service';
 import { ProductsService } from '../../../../data/services/products.service';
 import {

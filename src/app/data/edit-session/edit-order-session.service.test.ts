@@ -16,8 +16,8 @@ import { Order } from '../models/order.model';
 import { SupplierProduct } from '../models/supplier-product.model';
 import { Supplier } from '../models/supplier.model';
 import { EditOrderSessionService } from './edit-order-session.service';
-import { SUPPLIER_OFFER_PRODUCT } from './order-params';
-import { SupplierService } from './supplier.service';
+import { SUPPLIER_OFFER_PRODUCT } from '../services/order-params';
+import { SupplierService } from '../services/supplier.service';
 
 const SLUG = 'tv-2001-pending';
 
@@ -159,6 +159,7 @@ class FakeCart {
   }
 }
 
+/** The edit-session part of the user service: it holds the record and publishes it, as the real one does. */
 class FakeUser {
   session = { isInSession: false, order_slug: null as string | null };
   getEditOrderSession() {
@@ -166,6 +167,7 @@ class FakeUser {
   }
   updateEditOrderSessionState(isInSession: boolean, slug?: string) {
     this.session = { isInSession, order_slug: isInSession ? (slug ?? null) : null };
+    TestBed.inject(EventsService).publish(TOPICS.updateEditOrderSessionState, this.session);
   }
 }
 

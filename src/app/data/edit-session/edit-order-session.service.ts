@@ -13,10 +13,10 @@ import { nonZeroNumber, readNumber } from '../models/numbers';
 import type { Order } from '../models/order.model';
 import { Supplier } from '../models/supplier.model';
 import { SupplierProduct, type ExistingOrderItem } from '../models/supplier-product.model';
-import { MergedSupplierProduct, OrderLine, SUPPLIER_OFFER_PRODUCT } from './order-params';
-import { startAnalytics } from './orders-analytics';
-import { OrdersService } from './orders.service';
-import { SupplierService } from './supplier.service';
+import { MergedSupplierProduct, OrderLine, SUPPLIER_OFFER_PRODUCT } from '../services/order-params';
+import { startAnalytics } from '../services/orders-analytics';
+import { OrdersService } from '../services/orders.service';
+import { SupplierService } from '../services/supplier.service';
 
 /** The maximum of an offer item whose base price gives none. */
 const OFFER_DEFAULT_MAX_ORDER = 1000;
@@ -189,8 +189,8 @@ export class EditOrderSessionService {
       if (cartOrder?.isGroupOrder) await this.cartService.leaveGroup(supplierId);
       this.cartService.removeOrderFromCart(supplierId);
       this.restoreEarlierLines(orderSlug, supplierId);
+      // Held, published on "updateEditOrderSessionState" and stored by the one writer of the edit session.
       this.userService.updateEditOrderSessionState(false);
-      this.eventsService.publish(TOPICS.updateEditOrderSessionState, { isInSession: false, order_slug: null });
     } finally {
       void this.helperService.removeLoading();
     }
