@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ApiService } from '../api/api.service';
-import { ClevertapService } from '../clevertap/clevertap.service';
+import { ClevertapService } from './clevertap.service';
 import { HelperService } from '../helper/helper.service';
 import {
   createAnalyticsRecorder,
@@ -119,7 +119,7 @@ function setUp(opts: { user?: any; branch?: any; ios?: boolean } = {}) {
 
 describe('SegmentioService', () => {
   // Loaded once here, as the running app has it loaded after its start-up.
-  beforeAll(() => import('../clevertap/clevertap.service'));
+  beforeAll(() => import('./clevertap.service'));
 
   it('keeps the event names as they reach the services, misspellings included', () => {
     expect(Object.keys(EVENTS)).toHaveLength(115);

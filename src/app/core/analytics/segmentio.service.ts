@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { ApiService } from '../api/api.service';
-import type { ClevertapService } from '../clevertap/clevertap.service';
+import type { ClevertapService } from './clevertap.service';
 import { convertKeysToCamelCase } from '../helper/convert-keys';
 import { HelperService } from '../helper/helper.service';
 import { AnalyticsClient } from '../platform/analytics.adapter';
@@ -500,7 +500,7 @@ export class SegmentioService {
   // Looked up when needed: the CleverTap client sets the analytics anonymous id and may reach back here.
   // Loaded on first use, outside the app's first download.
   private async clevertap(): Promise<ClevertapService> {
-    const { ClevertapService } = await import('../clevertap/clevertap.service');
+    const { ClevertapService } = await import('./clevertap.service');
     return this.injector.get(ClevertapService);
   }
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { EVENTS } from '../analytics/events-table';
+import { EVENTS } from './events-table';
 import { checkedLink, extractRoute, getLinkParams } from '../attribution/link-path';
 import { EventsService } from '../events/events.service';
 import { TOPICS } from '../events/topics';
