@@ -1,8 +1,9 @@
+import { Injectable, inject } from '@angular/core';
 import type { AlertButton, AlertInput } from '@ionic/angular';
 import { ApiError, errorMessage } from '../api/api-error';
 import { LoadingOverlay } from './loading-overlay';
 import { OverlayControllers } from './overlay-controllers';
-import { Translate } from './texts';
+import { Texts, Translate } from './texts';
 
 export type ToastPosition = 'top' | 'bottom' | 'middle';
 
@@ -44,15 +45,15 @@ export function errorText(error: unknown, translate: Translate): string {
 }
 
 /** Toasts and alerts. Each first takes the loading overlay away, so that it never stays over a message. */
+@Injectable({ providedIn: 'root' })
 export class Messages {
   /** The toast that a later one may take over, on the screen or being made, until it starts to leave. */
   private timedToast?: TimedToast;
 
-  constructor(
-    private readonly controllers: OverlayControllers,
-    private readonly loading: LoadingOverlay,
-    private readonly text: Translate,
-  ) {}
+  private readonly controllers = inject(OverlayControllers);
+  private readonly loading = inject(LoadingOverlay);
+  private readonly texts = inject(Texts);
+  private readonly text = (key: string) => this.texts.translate(key);
 
   /**
    * A timed toast: it ends TOAST_DURATION_MS after it is shown. With `takeOver`, one asked for while an

@@ -1,3 +1,4 @@
+import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 /** Gives the text of a translation key. */
@@ -13,4 +14,19 @@ export function instantText(texts: TranslateService, key: string, params?: Recor
 export function hasText(texts: TranslateService, key: string): boolean {
   const text: unknown = texts.instant(key);
   return text !== key && text !== '' && text !== undefined && text !== null;
+}
+
+/** Translation lookups in the loaded language. */
+@Injectable({ providedIn: 'root' })
+export class Texts {
+  private readonly translateService = inject(TranslateService);
+
+  /** The text of the key with its placeholders filled; the key itself when it has no text. */
+  translate(key: string, params?: Record<string, unknown>): string {
+    return instantText(this.translateService, key, params);
+  }
+
+  has(key: string): boolean {
+    return hasText(this.translateService, key);
+  }
 }
