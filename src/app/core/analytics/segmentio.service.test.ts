@@ -3,7 +3,8 @@ import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ApiService } from '../api/api.service';
 import { ClevertapService } from './clevertap.service';
-import { HelperService } from '../helper/helper.service';
+import { FailureLog } from '../helper/failure-log';
+import { RecordingFailureLog } from '../../../testing/helper-duties';
 import {
   createAnalyticsRecorder,
   RecordingAnalyticsClient,
@@ -91,10 +92,7 @@ function setUp(opts: { user?: any; branch?: any; ios?: boolean } = {}) {
           track: async (...args: unknown[]) => void clevertap.push({ method: 'track', args }),
         },
       },
-      {
-        provide: HelperService,
-        useValue: { logError: (...args: unknown[]) => void logged.push(args), reportFailure: () => undefined },
-      },
+      { provide: FailureLog, useFactory: () => new RecordingFailureLog(logged) },
       provideHttpClient(),
       { provide: ApiService, useClass: AnsweringApi },
     ],

@@ -60,7 +60,12 @@ export class Messages {
    * earlier such toast is still up at the same place takes that toast over with its own text and time
    * instead of drawing a second one on top of it (a run of taps on a cart counter changes one toast's text).
    */
-  async toast(message: string, position: ToastPosition, closeKeyboard: boolean, takeOver: boolean): Promise<void> {
+  async toast(
+    message: string,
+    position: ToastPosition = 'bottom',
+    closeKeyboard = true,
+    takeOver = false,
+  ): Promise<void> {
     await this.loading.remove();
     // The action that raised the toast may have just changed the page (the supplier page's footer comes
     // with its first cart line): once the page is drawn, the toast finds the footer to stand above.
@@ -116,7 +121,7 @@ export class Messages {
   }
 
   /** A toast without time limit; its presentation starts without being awaited. */
-  async persistentToast(message: string, position: ToastPosition): Promise<HTMLIonToastElement> {
+  async persistentToast(message: string, position: ToastPosition = 'bottom'): Promise<HTMLIonToastElement> {
     await this.loading.remove();
     const toast = await (
       await this.controllers.toasts()

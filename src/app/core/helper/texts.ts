@@ -17,11 +17,20 @@ export function hasText(texts: TranslateService, key: string): boolean {
 }
 
 /** Translation lookups in the loaded language. */
-@Injectable({ providedIn: 'root' })
-export class Texts {
-  private readonly translateService = inject(TranslateService);
-
+@Injectable({ providedIn: 'root', useFactory: () => new LoadedTexts(inject(TranslateService)) })
+export abstract class Texts {
   /** The text of the key with its placeholders filled; the key itself when it has no text. */
+  abstract translate(key: string, params?: Record<string, unknown>): string;
+  /** Whether the loaded language has a text of its own for the key. */
+  abstract has(key: string): boolean;
+}
+
+/** The texts of the language files the translation service has loaded. */
+class LoadedTexts extends Texts {
+  constructor(private readonly translateService: TranslateService) {
+    super();
+  }
+
   translate(key: string, params?: Record<string, unknown>): string {
     return instantText(this.translateService, key, params);
   }
