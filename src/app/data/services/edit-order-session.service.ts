@@ -8,6 +8,9 @@ import { HelperService } from '../../core/helper/helper.service';
 import { fieldAt } from '../../core/records';
 import { ApiError, isUncertain } from '../../core/api/api-error';
 import { UserService } from '../../core/user/user.service';
+// The edit session moves to a room of its own above the cart (edit-session/); until then it stands in
+// services/, which the cart service uses.
+// eslint-disable-next-line layout/room-order
 import { CartService } from '../cart.service';
 import { nonZeroNumber, readNumber } from '../models/numbers';
 import type { Order } from '../models/order.model';
