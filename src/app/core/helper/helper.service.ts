@@ -27,8 +27,9 @@ import { Texts } from './texts';
 /**
  * What screens need around the user interface: toasts, alerts, the one loading overlay, the app's
  * modal cards, translation lookups, the network-status toast, error display and reporting, and
- * formatting of prices, dates and digits. Each duty lives in its own file beside this one; this class
- * is the one door to them.
+ * formatting of prices, dates and digits. Each duty lives in its own file beside this one, as an
+ * injectable of its own (formatting as plain functions); this class opens onto all of them, and code that
+ * needs only one or two injects those instead.
  */
 @Injectable({ providedIn: 'root' })
 export class HelperService {
