@@ -261,6 +261,85 @@ module.exports = tseslint.config(
       ],
     },
   },
+  // ---- Rooms inside core/ and data/: each folder's rooms stand in one order, lowest first, and a room
+  // imports only rooms below it (eslint-rules/room-order.js). Test files and test support are free.
+  {
+    files: ['src/app/core/**/*.ts', 'src/app/data/**/*.ts'],
+    ignores: LAYER_EXEMPT,
+    plugins: { layout: { rules: { 'room-order': require('./eslint-rules/room-order') } } },
+  },
+  {
+    files: ['src/app/core/**/*.ts'],
+    ignores: LAYER_EXEMPT,
+    rules: {
+      'layout/room-order': [
+        'error',
+        {
+          folder: 'src/app/core',
+          order: [
+            // Plain values and functions that import nothing of core.
+            'settings',
+            'records',
+            'money',
+            'money-input',
+            'app-injector',
+            'load-once.guard',
+            // The phone's facilities, the key-value store, the session holder and the event bus.
+            'platform',
+            'storage',
+            'session',
+            'events',
+            // The core service's client, then the user-interface helpers that show its failures.
+            'api',
+            'helper',
+            'validators',
+            'files',
+            'lazy-images',
+            'chat',
+            // The user and branches, then what follows the user: links, analytics, push, updates, the guard.
+            'user',
+            'attribution',
+            'analytics',
+            'push',
+            'update',
+            'guards',
+            'core.module',
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/data/**/*.ts'],
+    ignores: LAYER_EXEMPT,
+    rules: {
+      'layout/room-order': [
+        'error',
+        {
+          folder: 'src/app/data',
+          order: [
+            'supabase.service',
+            'cart-journal',
+            'models',
+            'services',
+            'realtime-cart-store',
+            'cart-validation',
+            'cart.service',
+            'edit-session',
+            'checkout',
+            'surveys',
+          ],
+          allow: [
+            {
+              from: 'models',
+              to: 'services',
+              why: 'Models are not made by injection: they take their services from AppInjector when made.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // ---- Page subsystems: no folder of src/app/pages/ imports another, by a static import or import().
   {
     files: ['src/app/pages/**/*.ts'],
@@ -302,9 +381,9 @@ module.exports = tseslint.config(
     files: ['eslint.config.js'],
     languageOptions: { globals: { ...nodeGlobals, require: 'readonly', module: 'writable' }, sourceType: 'commonjs' },
   },
-  // The page subsystems' lint rule is a CommonJS file, as this one is.
+  // The local lint rules are CommonJS files, as this one is.
   {
-    files: ['eslint-rules/no-sibling-page-imports.js'],
+    files: ['eslint-rules/*.js'],
     languageOptions: { globals: { ...nodeGlobals, require: 'readonly', module: 'writable' }, sourceType: 'commonjs' },
   },
   // ---- Forms engine import boundaries (constants above `module.exports`).

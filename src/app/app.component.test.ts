@@ -9,7 +9,7 @@ import { SegmentioService } from './core/analytics/segmentio.service';
 import { AppsFlyerService } from './core/attribution/apps-flyer.service';
 import { GeneralDeepLinkService } from './core/attribution/general-deep-link.service';
 import { ChatService } from './core/chat/chat.service';
-import { ClevertapService } from './core/clevertap/clevertap.service';
+import { ClevertapService } from './core/analytics/clevertap.service';
 import { EventsService } from './core/events/events.service';
 import { TOPICS } from './core/events/topics';
 import { HelperService } from './core/helper/helper.service';

@@ -151,7 +151,7 @@ export class AppComponent {
     return this.service(import('./core/attribution/general-deep-link.service').then((m) => m.GeneralDeepLinkService));
   }
   private clevertapService() {
-    return this.service(import('./core/clevertap/clevertap.service').then((m) => m.ClevertapService));
+    return this.service(import('./core/analytics/clevertap.service').then((m) => m.ClevertapService));
   }
   private pushNotificationsService() {
     return this.service(import('./core/push/push-notifications.service').then((m) => m.PushNotificationsService));

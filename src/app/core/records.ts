@@ -12,3 +12,23 @@ export function fieldAt(value: unknown, ...path: string[]): unknown {
   }
   return current;
 }
+
+/**
+ * The readable text of a failure of unknown shape: a text as it is, else the record's `message`, else its
+ * `errors` (a text, a list or a record of lists, joined by `separator`); '' when nothing readable is there.
+ */
+export function failureText(failure: unknown, separator = '\n'): string {
+  if (typeof failure === 'string') return failure;
+  return readableText(fieldAt(failure, 'message'), separator) || readableText(fieldAt(failure, 'errors'), separator);
+}
+
+/** A text or number as text; a list or the values of a record read in turn and joined by `separator`. */
+export function readableText(value: unknown, separator = '\n'): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  const parts = Array.isArray(value) ? value : value && typeof value === 'object' ? Object.values(value) : [];
+  return parts
+    .map((part) => readableText(part, separator))
+    .filter(Boolean)
+    .join(separator);
+}

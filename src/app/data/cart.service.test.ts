@@ -8,6 +8,8 @@ import { AppInjector } from '../core/app-injector';
 import { EventsService } from '../core/events/events.service';
 import { TOPICS } from '../core/events/topics';
 import { HelperService } from '../core/helper/helper.service';
+import { Texts } from '../core/helper/texts';
+import { FakeTexts } from '../../testing/helper-duties';
 import { CrashReporter } from '../core/platform/crash-reporter';
 import { MemoryStorage } from '../core/storage/memory-storage';
 import { SessionState } from '../core/session/session-state';
@@ -156,6 +158,10 @@ describe('CartService', () => {
             },
             get: (path: string) => getSupplier(Number(path.split('/').pop())),
           },
+        },
+        {
+          provide: Texts,
+          useValue: new FakeTexts((key, params) => (params ? `${key} ${JSON.stringify(params)}` : key)),
         },
         {
           provide: HelperService,

@@ -5,6 +5,8 @@ import { SegmentioService } from '../../app/core/analytics/segmentio.service';
 import { EventsService } from '../../app/core/events/events.service';
 import { TOPICS } from '../../app/core/events/topics';
 import { HelperService } from '../../app/core/helper/helper.service';
+import { Texts } from '../../app/core/helper/texts';
+import { FakeTexts } from '../helper-duties';
 import { CrashReporter } from '../../app/core/platform/crash-reporter';
 import { MemoryStorage } from '../../app/core/storage/memory-storage';
 import { SessionState } from '../../app/core/session/session-state';
@@ -57,6 +59,7 @@ describe('CartService against the stand-in', () => {
         ...provideStandIn(standIn, storage),
         { provide: UserService, useValue: { getCurrentUser: () => user } },
         { provide: CrashReporter, useValue: { report: () => undefined } },
+        { provide: Texts, useValue: new FakeTexts() },
         {
           provide: HelperService,
           useValue: {

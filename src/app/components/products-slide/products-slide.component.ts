@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { HelperService } from '../../core/helper/helper.service';
+import { formatPrice } from '../../core/helper/formatting';
 import { HomeService } from '../../data/services/home.service';
 
 /** One recommended product of a block; `best_price` is the lowest price among its offers. */
@@ -40,7 +40,7 @@ export class ProductsSlideComponent implements OnInit {
 
   baseLink = '';
 
-  readonly helperService = inject(HelperService);
+  protected readonly formatPrice = formatPrice;
   private readonly homeService = inject(HomeService);
   private readonly navCtrl = inject(NavController);
 

@@ -12,7 +12,7 @@ import {
 import { InViewportAction } from '../directives/in-viewport.directive';
 import type { RecommendationBlock } from '../../core/analytics/discovery-payloads';
 import { SegmentioService } from '../../core/analytics/segmentio.service';
-import { HelperService } from '../../core/helper/helper.service';
+import { FailureLog } from '../../core/helper/failure-log';
 import type { SwiperContainer } from 'swiper/element';
 
 export const SHOW_SLIDER_DELAY_MS = 500;
@@ -86,13 +86,13 @@ export class SlideShellComponent<T> implements OnInit, OnDestroy {
   showSlider = false;
   readonly config = { slidesPerView: 2.5, spaceBetween: 3 };
 
-  private readonly helperService = inject(HelperService);
+  private readonly failures = inject(FailureLog);
   private readonly segmentio = inject(SegmentioService);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private timer?: ReturnType<typeof setTimeout>;
 
   ngOnInit(): void {
-    registerSwiper().catch((error) => this.helperService.reportFailure('swiper', error));
+    registerSwiper().catch((error) => this.failures.report('swiper', error));
     this.timer = setTimeout(() => {
       this.showSlider = true;
       this.changeDetector.markForCheck();

@@ -1,6 +1,7 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, ViewChild, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { HelperService } from '../../core/helper/helper.service';
+import { FailureLog } from '../../core/helper/failure-log';
+import { AppSettings } from '../../core/settings';
 import type { SwiperContainer } from 'swiper/element';
 import { alignCarouselDirection, registerSwiper } from '../products-slide/slide-shell.component';
 
@@ -24,16 +25,16 @@ export class SmartOrderingTutorialComponent implements AfterViewInit {
   readonly slides = SMART_ORDERING_TUTORIAL_SLIDES;
 
   private readonly modalController = inject(ModalController);
-  private readonly helperService = inject(HelperService);
+  private readonly failures = inject(FailureLog);
   /** Given as an attribute: the carousel reads its direction once, when it starts. */
-  readonly dir = this.helperService.appDir();
+  readonly dir = AppSettings.dir;
 
   @ViewChild('carousel') carousel?: ElementRef<SwiperContainer>;
 
   ngAfterViewInit(): void {
     registerSwiper()
       .then(() => alignCarouselDirection(this.carousel?.nativeElement, this.dir))
-      .catch((error) => this.helperService.reportFailure('tutorial carousel', error));
+      .catch((error) => this.failures.report('tutorial carousel', error));
   }
 
   dismiss(): Promise<boolean> {

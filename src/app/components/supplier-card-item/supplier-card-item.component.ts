@@ -3,7 +3,8 @@ import { Router } from '@angular/router';
 import { InViewportAction } from '../directives/in-viewport.directive';
 import { EVENTS } from '../../core/analytics/events-table';
 import { SegmentioService } from '../../core/analytics/segmentio.service';
-import { HelperService } from '../../core/helper/helper.service';
+import { FailureLog } from '../../core/helper/failure-log';
+import { formatPrice } from '../../core/helper/formatting';
 import { CashbackService, isCashbackInfo } from '../../data/services/cashback.service';
 import { PaymentMethodDisplay, PaymentMethodDisplayEntry } from '../../data/services/payment.service';
 import { SupplierService } from '../../data/services/supplier.service';
@@ -51,7 +52,8 @@ export class SupplierCardItemComponent implements OnInit {
   private readonly segmentio = inject(SegmentioService);
   private readonly supplierService = inject(SupplierService);
   private readonly cashbackService = inject(CashbackService);
-  readonly helperService = inject(HelperService);
+  private readonly failures = inject(FailureLog);
+  protected readonly formatPrice = formatPrice;
 
   ngOnInit(): void {
     const cashbackInfo = this.supplier?.['cashbackInfo'];
@@ -153,9 +155,9 @@ export class SupplierCardItemComponent implements OnInit {
         supplier_attribute: this.supplier['supplierAttribute'],
         referred_from: this.referredFrom,
       });
-      Promise.resolve(sending).catch((error) => this.helperService.logError('Supplier Card Viewed', error));
+      Promise.resolve(sending).catch((error) => this.failures.log('Supplier Card Viewed', error));
     } catch (error) {
-      this.helperService.logError('Supplier Card Viewed', error);
+      this.failures.log('Supplier Card Viewed', error);
     }
   }
 }

@@ -2,8 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ApiService } from '../api/api.service';
-import { ClevertapService } from '../clevertap/clevertap.service';
-import { HelperService } from '../helper/helper.service';
+import { ClevertapService } from './clevertap.service';
+import { FailureLog } from '../helper/failure-log';
+import { RecordingFailureLog } from '../../../testing/helper-duties';
 import {
   createAnalyticsRecorder,
   RecordingAnalyticsClient,
@@ -91,10 +92,7 @@ function setUp(opts: { user?: any; branch?: any; ios?: boolean } = {}) {
           track: async (...args: unknown[]) => void clevertap.push({ method: 'track', args }),
         },
       },
-      {
-        provide: HelperService,
-        useValue: { logError: (...args: unknown[]) => void logged.push(args), reportFailure: () => undefined },
-      },
+      { provide: FailureLog, useFactory: () => new RecordingFailureLog(logged) },
       provideHttpClient(),
       { provide: ApiService, useClass: AnsweringApi },
     ],
@@ -119,7 +117,7 @@ function setUp(opts: { user?: any; branch?: any; ios?: boolean } = {}) {
 
 describe('SegmentioService', () => {
   // Loaded once here, as the running app has it loaded after its start-up.
-  beforeAll(() => import('../clevertap/clevertap.service'));
+  beforeAll(() => import('./clevertap.service'));
 
   it('keeps the event names as they reach the services, misspellings included', () => {
     expect(Object.keys(EVENTS)).toHaveLength(115);

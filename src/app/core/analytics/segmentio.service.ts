@@ -1,8 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { ApiService } from '../api/api.service';
-import type { ClevertapService } from '../clevertap/clevertap.service';
+import type { ClevertapService } from './clevertap.service';
 import { convertKeysToCamelCase } from '../helper/convert-keys';
-import { HelperService } from '../helper/helper.service';
+import { FailureLog } from '../helper/failure-log';
 import { AnalyticsClient } from '../platform/analytics.adapter';
 import { AppsFlyerAdapter } from '../platform/appsflyer.adapter';
 import { DeviceAdapter } from '../platform/device.adapter';
@@ -70,7 +70,7 @@ export class SegmentioService {
   private readonly device = inject(DeviceAdapter);
   private readonly analytics = inject(AnalyticsClient);
   private readonly appsFlyer = inject(AppsFlyerAdapter);
-  private readonly helperService = inject(HelperService);
+  private readonly failures = inject(FailureLog);
 
   /** Sends one event; a failure is reported to the debug console and never reaches the caller. */
   track(event: string, properties: Props = {}): Promise<void> {
@@ -500,7 +500,7 @@ export class SegmentioService {
   // Looked up when needed: the CleverTap client sets the analytics anonymous id and may reach back here.
   // Loaded on first use, outside the app's first download.
   private async clevertap(): Promise<ClevertapService> {
-    const { ClevertapService } = await import('../clevertap/clevertap.service');
+    const { ClevertapService } = await import('./clevertap.service');
     return this.injector.get(ClevertapService);
   }
 
@@ -517,16 +517,16 @@ export class SegmentioService {
     try {
       await send();
     } catch (error) {
-      this.helperService.logError('analytics', what, error);
+      this.failures.log('analytics', what, error);
     }
   }
 
   /** Starts a send that nobody waits for; its failure is dropped (written to the debug console only). */
   private handOver(send: () => unknown): void {
     try {
-      void Promise.resolve(send()).catch((error) => this.helperService.logError('analytics hand-over', error));
+      void Promise.resolve(send()).catch((error) => this.failures.log('analytics hand-over', error));
     } catch (error) {
-      this.helperService.logError('analytics hand-over', error);
+      this.failures.log('analytics hand-over', error);
     }
   }
 }

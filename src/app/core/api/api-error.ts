@@ -1,3 +1,5 @@
+import { failureText, fieldAt, readableText } from '../records';
+
 /**
  * The one shape of a failed call to the core service, made by the session interceptor: the HTTP status
  * (0 when no answer came), a message the user can read, the server's `errors` as sent, and the decoded body.
@@ -38,25 +40,10 @@ export function isUncertain(error: unknown): boolean {
  * lists, joined by `separator`), else a text thrown as such; '' when nothing readable is there.
  */
 export function errorMessage(error: unknown, separator = '\n'): string {
-  if (typeof error === 'string') return error;
   if (error instanceof ApiError) {
-    const body = isRecord(error.body) ? error.body : {};
-    return readable(body['message'], separator) || readable(error.errors, separator) || error.message;
+    return (
+      readableText(fieldAt(error.body, 'message'), separator) || readableText(error.errors, separator) || error.message
+    );
   }
-  const record = isRecord(error) ? error : {};
-  return readable(record['message'], separator) || readable(record['errors'], separator);
-}
-
-function readable(value: unknown, separator: string): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  const parts = Array.isArray(value) ? value : isRecord(value) ? Object.values(value) : [];
-  return parts
-    .map((part) => readable(part, separator))
-    .filter(Boolean)
-    .join(separator);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object';
+  return failureText(error, separator);
 }

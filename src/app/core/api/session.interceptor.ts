@@ -7,12 +7,11 @@ import {
   HttpRequest,
   HttpResponse,
 } from '@angular/common/http';
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, TimeoutError, catchError, from, switchMap, tap, throwError, timeout } from 'rxjs';
 import { EventsService } from '../events/events.service';
-import { HelperService } from '../helper/helper.service';
 import { TOPICS } from '../events/topics';
 import { AppSettings } from '../settings';
 import { ApiError, errorMessage } from './api-error';
@@ -44,9 +43,6 @@ export class SessionInterceptor implements HttpInterceptor {
   private readonly events = inject(EventsService);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
-  // Looked up when a session ends only: the messages depend on services that make requests themselves.
-  private readonly injector = inject(Injector);
-  private sessionEndedTold = false;
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     if (!request.url.startsWith(AppSettings.apiUrl)) return next.handle(request);
@@ -104,28 +100,12 @@ export class SessionInterceptor implements HttpInterceptor {
       failure.openedNotFound = true;
       void this.router.navigateByUrl('/tabs/home/not-found', { replaceUrl: true });
     } else if (error.status === 401) {
-      // A signed-in request refused: the server no longer knows the session (it ended, or the server
-      // restarted). Said once, on the way to the sign-in page; the cart waits on the server for the next sign-in.
-      if (signedIn) this.tellSessionEnded();
+      // The server no longer knows the session (it ended, or the server restarted): the user service
+      // signs out and says so; the cart waits on the server for the next sign-in.
       this.events.publish(TOPICS.removeOldSession, {});
       void this.router.navigateByUrl('/login', { replaceUrl: true });
     }
     return throwError(() => failure);
-  }
-
-  /** Says once, for all the requests refused together, that the session ended. */
-  private tellSessionEnded(): void {
-    if (this.sessionEndedTold) return;
-    this.sessionEndedTold = true;
-    try {
-      void this.injector
-        .get(HelperService)
-        .showToast(this.translate.instant('ERRORS.SESSION_ENDED'))
-        .catch(() => undefined)
-        .finally(() => (this.sessionEndedTold = false));
-    } catch {
-      this.sessionEndedTold = false;
-    }
   }
 
   /** The failure as one `ApiError`; an answer that could not be read gets a message the user understands. */

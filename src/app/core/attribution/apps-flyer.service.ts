@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { HelperService } from '../helper/helper.service';
+import { FailureLog } from '../helper/failure-log';
 import { AppsFlyerAdapter, AppsFlyerDeepLinkResult, AppsFlyerInitOptions } from '../platform/appsflyer.adapter';
 import { AppSettings } from '../settings';
 import { GeneralDeepLinkService } from './general-deep-link.service';
@@ -30,13 +30,13 @@ export function appsFlyerOptions(): AppsFlyerInitOptions {
 export class AppsFlyerService {
   private readonly appsFlyer = inject(AppsFlyerAdapter);
   private readonly opener = inject(LinkOpenerService);
-  private readonly helperService = inject(HelperService);
+  private readonly failures = inject(FailureLog);
 
   initAppsFlyer(): void {
     this.setUDL();
     this.appsFlyer.initSDK(appsFlyerOptions()).then(
-      (answer) => this.helperService.logError('AppsFlyer started', answer),
-      (error) => this.helperService.reportFailure('AppsFlyer start', error),
+      (answer) => this.failures.log('AppsFlyer started', answer),
+      (error) => this.failures.report('AppsFlyer start', error),
     );
   }
 
@@ -50,7 +50,7 @@ export class AppsFlyerService {
       const value = String(result.deepLink.deep_link_value ?? '');
       this.opener.open(this.extractLink(value), GeneralDeepLinkService.getLinkParams(value));
     } else if (result.status === 'ERROR') {
-      this.helperService.logError('AppsFlyer deep link', result.error);
+      this.failures.log('AppsFlyer deep link', result.error);
     }
   }
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Subscription, filter, take } from 'rxjs';
-import { HelperService } from '../helper/helper.service';
+import { FailureLog } from '../helper/failure-log';
 import { UserService } from '../user/user.service';
 import { checkedLink } from './link-path';
 
@@ -17,13 +17,13 @@ export const DEEP_LINK_QUERY = { referred_from: 'deep_link' } as const;
 export class LinkOpenerService {
   private readonly router = inject(Router);
   private readonly userService = inject(UserService);
-  private readonly helperService = inject(HelperService);
+  private readonly failures = inject(FailureLog);
   private pending?: Subscription;
 
   open(route: string, params: Record<string, string>, queryParams: Record<string, string> = DEEP_LINK_QUERY): void {
     const link = checkedLink(route, params);
     if (!link) {
-      this.helperService.logError('link refused', route);
+      this.failures.log('link refused', route);
       return;
     }
     this.pending?.unsubscribe();
@@ -37,7 +37,7 @@ export class LinkOpenerService {
         this.pending = undefined;
         void this.router
           .navigate(['/', ...link.segments, link.params], { queryParams })
-          .catch((error) => this.helperService.logError('link', error));
+          .catch((error) => this.failures.log('link', error));
       });
   }
 }

@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -11,11 +12,12 @@ import { SurveyComponent } from '../../components/survey/survey.component';
 import { ApiError } from '../api/api-error';
 import { CrashReporter, reportableError } from '../platform/crash-reporter';
 import { DeviceAdapter } from '../platform/device.adapter';
-import { NetworkAdapter, NetworkStatus } from '../platform/network.adapter';
+import { NetworkAdapter, type NetworkStatus as ReportedNetwork } from '../platform/network.adapter';
 import { PhoneHintAdapter } from '../platform/phone-hint.adapter';
 import { FakeOverlayController, flush } from './helper-fakes.test-support';
 import { HelperService } from './helper.service';
 import { toastAnchor } from './messages';
+import { NetworkStatus } from './network-status';
 import { MODAL_CARDS } from './modal-cards';
 import { ListedSurvey, SurveyEngineAdapter } from './survey-engine.adapter';
 
@@ -54,7 +56,7 @@ function setUp(surveys: SurveyList = async () => [], engineHost = true) {
   const alerts = new FakeOverlayController();
   const toasts = new FakeOverlayController();
   const modals = new FakeOverlayController();
-  let networkListener: (status: NetworkStatus) => void = () => undefined;
+  let networkListener: (status: ReportedNetwork) => void = () => undefined;
   const reported: unknown[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -268,6 +270,16 @@ describe('HelperService', () => {
       await flush();
       expect(toasts.created[0].dismissed).toBe(true);
       expect(helper.connectionState).toBe(true);
+    });
+
+    it('holds the state once: a reader computing from the holder follows each report, as the helper does', async () => {
+      const { helper, network } = setUp();
+      const shown = computed(() => (TestBed.inject(NetworkStatus).connected() ? 'online' : 'offline'));
+      helper.subscribeOnNetwork();
+      network(false);
+      expect([shown(), helper.connectionState]).toEqual(['offline', false]);
+      network(true);
+      expect([shown(), helper.connectionState]).toEqual(['online', true]);
     });
 
     it('dismisses a toast that was still being created when the network came back', async () => {

@@ -1,16 +1,10 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { AlertButton, AlertInput } from '@ionic/angular';
-import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
 import { AppSettings } from '../settings';
-import { CrashReporter } from '../platform/crash-reporter';
-import { DeviceAdapter } from '../platform/device.adapter';
 import { appRunsNative } from '../platform/native';
-import { NetworkAdapter } from '../platform/network.adapter';
-import { PhoneHintAdapter } from '../platform/phone-hint.adapter';
 import { CustomAlertOptions } from './alert-options';
 import { convertKeysToCamelCase } from './convert-keys';
-import { debugLog } from './failure-log';
+import { FailureLog, debugLog } from './failure-log';
 import {
   ARABIC_NUMBERS,
   checkIfArabicAndParse,
@@ -22,55 +16,37 @@ import {
 import { HomeBlockContents, homeBlockHasContent } from './home-blocks';
 import { LOADING_DURATION_MS, LOADING_WITH_CONTENT_DURATION_MS, LoadingOverlay } from './loading-overlay';
 import { Messages, ToastPosition } from './messages';
-import { MODAL_CARDS } from './modal-cards';
 import { ModalCardsOpener, SurveyInputs } from './modals';
 import { NetworkStatus } from './network-status';
 import { OVERLAYS_PRELOAD_DELAY_MS, OverlayControllers } from './overlay-controllers';
 import { roundDown } from './numbers';
 import { PhoneNumberHint } from './phone-number-hint';
 import { ProgressBarOptions } from './progress-options';
-import { SurveyEngineAdapter } from './survey-engine.adapter';
-import { hasText, instantText } from './texts';
+import { Texts } from './texts';
 
 /**
  * What screens need around the user interface: toasts, alerts, the one loading overlay, the app's
  * modal cards, translation lookups, the network-status toast, error display and reporting, and
- * formatting of prices, dates and digits. Each duty lives in its own file beside this one; this class
- * is the one door to them.
+ * formatting of prices, dates and digits. Each duty lives in its own file beside this one, as an
+ * injectable of its own (formatting as plain functions); this class opens onto all of them, and code that
+ * needs only one or two injects those instead.
  */
 @Injectable({ providedIn: 'root' })
 export class HelperService {
-  private readonly translateService = inject(TranslateService);
-  private readonly crashReporter = inject(CrashReporter);
+  // The duties, each an injectable of its own holding its own state: whoever needs only one of them
+  // injects that one, and shares its one instance of the run with this door.
+  private readonly texts = inject(Texts);
+  private readonly failures = inject(FailureLog);
+  private readonly overlays = inject(OverlayControllers);
+  private readonly loadingOverlay = inject(LoadingOverlay);
+  private readonly messages = inject(Messages);
+  private readonly networkStatus = inject(NetworkStatus);
+  private readonly modalCards = inject(ModalCardsOpener);
+  private readonly phoneNumberHint = inject(PhoneNumberHint);
 
-  // The duties, each holding its own state; made here, so that they are one per run with the helper.
-  private readonly overlays = new OverlayControllers(inject(Injector));
-  private readonly report = (where: string, error: unknown) => this.reportFailure(where, error);
-  private readonly text = (key: string) => this.translate(key);
-  private readonly platform = inject(Platform);
-  private readonly loadingOverlay = new LoadingOverlay(this.overlays, () => this.platform.is('ios'), this.report);
-  private readonly messages = new Messages(this.overlays, this.loadingOverlay, this.text);
-  private readonly networkStatus = new NetworkStatus(
-    inject(NetworkAdapter),
-    this.messages,
-    this.overlays,
-    this.text,
-    this.report,
-  );
-  private readonly modalCards = new ModalCardsOpener(
-    this.overlays,
-    inject(MODAL_CARDS),
-    inject(SurveyEngineAdapter),
-    this.report,
-  );
-  private readonly phoneNumberHint = new PhoneNumberHint(inject(DeviceAdapter), inject(PhoneHintAdapter));
-
-  /** The last state the network listener reported; true = connected. */
+  /** The last state the network listener reported; true = connected. Read from its one holder. */
   get connectionState(): boolean {
-    return this.networkStatus.connected;
-  }
-  set connectionState(connected: boolean) {
-    this.networkStatus.connected = connected;
+    return this.networkStatus.connected();
   }
   /** The persistent toast shown while offline. */
   get connectionToast(): HTMLIonToastElement | undefined {
@@ -148,11 +124,11 @@ export class HelperService {
   // Lookups and platform (texts.ts, network-status.ts, failure-log.ts, phone-number-hint.ts)
 
   translate(key: string, params?: Record<string, unknown>): string {
-    return instantText(this.translateService, key, params);
+    return this.texts.translate(key, params);
   }
 
   hasTranslation(key: string): boolean {
-    return hasText(this.translateService, key);
+    return this.texts.has(key);
   }
 
   isNativePlatform(): boolean {
@@ -185,8 +161,7 @@ export class HelperService {
 
   /** An unexpected failure: a debug line, and the crash report (values that are not errors are wrapped). */
   reportFailure(where: string, error: unknown): void {
-    this.logError(where, error);
-    this.crashReporter.report(error, where);
+    this.failures.report(where, error);
   }
 
   getOsVersion(): Promise<number> {

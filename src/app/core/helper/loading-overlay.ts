@@ -1,4 +1,6 @@
-import { ReportFailure } from './failure-log';
+import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { FailureLog } from './failure-log';
 import { OverlayControllers } from './overlay-controllers';
 
 export const LOADING_DURATION_MS = 5000;
@@ -15,16 +17,14 @@ export interface LoadingRequest {
  * The one loading overlay of the app: a request made while one is shown or still being created gets
  * that one, with the first request's message and duration.
  */
+@Injectable({ providedIn: 'root' })
 export class LoadingOverlay {
   /** The overlay shown or being created. */
   current?: Promise<HTMLIonLoadingElement>;
 
-  constructor(
-    private readonly controllers: OverlayControllers,
-    /** The overlay takes the iOS look on iOS and the Android look elsewhere. */
-    private readonly isIos: () => boolean,
-    private readonly reportFailure: ReportFailure,
-  ) {}
+  private readonly controllers = inject(OverlayControllers);
+  private readonly platform = inject(Platform);
+  private readonly failures = inject(FailureLog);
 
   show(request: LoadingRequest): Promise<HTMLIonLoadingElement> {
     if (this.current) return this.current;
@@ -34,7 +34,8 @@ export class LoadingOverlay {
       ).create({
         ...request,
         translucent: true,
-        mode: this.isIos() ? 'ios' : 'md',
+        // The iOS look on iOS, the Android look elsewhere.
+        mode: this.platform.is('ios') ? 'ios' : 'md',
       });
       // A timed overlay that ended by itself no longer counts as shown.
       void overlay.onDidDismiss().then(() => {
@@ -61,7 +62,7 @@ export class LoadingOverlay {
       const overlay = await held;
       await overlay.dismiss();
     } catch (error) {
-      this.reportFailure('removeLoading', error);
+      this.failures.report('removeLoading', error);
     }
     return true;
   }

@@ -1,8 +1,9 @@
+import { Injectable, inject } from '@angular/core';
 import type { AlertButton, AlertInput } from '@ionic/angular';
 import { ApiError, errorMessage } from '../api/api-error';
 import { LoadingOverlay } from './loading-overlay';
 import { OverlayControllers } from './overlay-controllers';
-import { Translate } from './texts';
+import { Texts, Translate } from './texts';
 
 export type ToastPosition = 'top' | 'bottom' | 'middle';
 
@@ -44,22 +45,27 @@ export function errorText(error: unknown, translate: Translate): string {
 }
 
 /** Toasts and alerts. Each first takes the loading overlay away, so that it never stays over a message. */
+@Injectable({ providedIn: 'root' })
 export class Messages {
   /** The toast that a later one may take over, on the screen or being made, until it starts to leave. */
   private timedToast?: TimedToast;
 
-  constructor(
-    private readonly controllers: OverlayControllers,
-    private readonly loading: LoadingOverlay,
-    private readonly text: Translate,
-  ) {}
+  private readonly controllers = inject(OverlayControllers);
+  private readonly loading = inject(LoadingOverlay);
+  private readonly texts = inject(Texts);
+  private readonly text = (key: string) => this.texts.translate(key);
 
   /**
    * A timed toast: it ends TOAST_DURATION_MS after it is shown. With `takeOver`, one asked for while an
    * earlier such toast is still up at the same place takes that toast over with its own text and time
    * instead of drawing a second one on top of it (a run of taps on a cart counter changes one toast's text).
    */
-  async toast(message: string, position: ToastPosition, closeKeyboard: boolean, takeOver: boolean): Promise<void> {
+  async toast(
+    message: string,
+    position: ToastPosition = 'bottom',
+    closeKeyboard = true,
+    takeOver = false,
+  ): Promise<void> {
     await this.loading.remove();
     // The action that raised the toast may have just changed the page (the supplier page's footer comes
     // with its first cart line): once the page is drawn, the toast finds the footer to stand above.
@@ -115,7 +121,7 @@ export class Messages {
   }
 
   /** A toast without time limit; its presentation starts without being awaited. */
-  async persistentToast(message: string, position: ToastPosition): Promise<HTMLIonToastElement> {
+  async persistentToast(message: string, position: ToastPosition = 'bottom'): Promise<HTMLIonToastElement> {
     await this.loading.remove();
     const toast = await (
       await this.controllers.toasts()

@@ -1,7 +1,7 @@
-import { Type } from '@angular/core';
+import { Injectable, Type, inject } from '@angular/core';
 import { CustomAlertOptions } from './alert-options';
-import { ReportFailure } from './failure-log';
-import { ModalCards } from './modal-cards';
+import { FailureLog } from './failure-log';
+import { MODAL_CARDS } from './modal-cards';
 import { OverlayControllers } from './overlay-controllers';
 import { ProgressBarOptions } from './progress-options';
 import { SurveyEngineAdapter } from './survey-engine.adapter';
@@ -13,14 +13,13 @@ export interface SurveyInputs {
 }
 
 /** The app's modal cards: the custom alert, the progress bar and the survey; none closes by a tap outside. */
+@Injectable({ providedIn: 'root' })
 export class ModalCardsOpener {
-  constructor(
-    private readonly controllers: OverlayControllers,
-    /** The shared modal cards, loaded with their first use. */
-    private readonly cards: () => Promise<ModalCards>,
-    private readonly surveyEngine: SurveyEngineAdapter,
-    private readonly reportFailure: ReportFailure,
-  ) {}
+  private readonly controllers = inject(OverlayControllers);
+  /** The shared modal cards, loaded with their first use. */
+  private readonly cards = inject(MODAL_CARDS);
+  private readonly surveyEngine = inject(SurveyEngineAdapter);
+  private readonly failures = inject(FailureLog);
 
   async customAlert(options: CustomAlertOptions): Promise<void> {
     const { alert } = await this.cards();
@@ -38,7 +37,7 @@ export class ModalCardsOpener {
       // The engine's own chunk loads now, once: it registers the element the modal shows.
       await this.surveyEngine.load();
     } catch (error) {
-      this.reportFailure('showSurvey', error);
+      this.failures.report('showSurvey', error);
       return undefined;
     }
     const { survey } = await this.cards();

@@ -1,4 +1,4 @@
-import { Injector } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 
 /** How long after start the overlay controllers are loaded, so that a tap offline later finds them here. */
 export const OVERLAYS_PRELOAD_DELAY_MS = 2000;
@@ -8,10 +8,10 @@ export const OVERLAYS_PRELOAD_DELAY_MS = 2000;
  * first, so toasts, alerts, loading overlays and modals stay out of the first download yet are on the phone
  * before a tap needs one offline. A load that failed (offline before the preload) is tried again next time.
  */
+@Injectable({ providedIn: 'root' })
 export class OverlayControllers {
+  private readonly injector = inject(Injector);
   private readonly loads = new Map<string, Promise<unknown>>();
-
-  constructor(private readonly injector: Injector) {}
 
   async toasts() {
     const { ToastController } = await this.load('toast', () => import('@ionic/angular/toast-controller'));

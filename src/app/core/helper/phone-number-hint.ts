@@ -1,14 +1,14 @@
+import { Injectable, inject } from '@angular/core';
 import { DeviceAdapter } from '../platform/device.adapter';
 import { appRunsNative } from '../platform/native';
 import { PhoneHintAdapter } from '../platform/phone-hint.adapter';
 import { leadingWholeNumber } from './numbers';
 
 /** The phone's system version, and the SIM's number that older Android phones offer. */
+@Injectable({ providedIn: 'root' })
 export class PhoneNumberHint {
-  constructor(
-    private readonly device: DeviceAdapter,
-    private readonly phoneHint: PhoneHintAdapter,
-  ) {}
+  private readonly device = inject(DeviceAdapter);
+  private readonly phoneHint = inject(PhoneHintAdapter);
 
   async osVersion(): Promise<number> {
     const info = await this.device.getInfo();

@@ -1,13 +1,6 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { errorMessage } from '../api/api-error';
-
-export interface CrashReporterOptions {
-  dsn: string;
-  tracesSampleRate: number;
-  environment: string;
-  release: string;
-  dist: string;
-}
+import { failureText } from '../records';
+import type { CrashReporterOptions } from './sentry-client';
 
 type SentryApi = typeof import('@sentry/angular');
 
@@ -45,7 +38,7 @@ export class CrashReporter {
 /** The failure as an `Error`: itself when it is one, otherwise an `Error` saying where and what. */
 export function reportableError(error: unknown, where = ''): Error {
   if (error instanceof Error) return error;
-  const what = errorMessage(error) || safeText(error);
+  const what = failureText(error) || safeText(error);
   return new Error(where ? `${where}: ${what}` : what);
 }
 

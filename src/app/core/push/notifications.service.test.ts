@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../api/api.service';
+import { EventsService } from '../events/events.service';
+import { TOPICS } from '../events/topics';
 import { HelperService } from '../helper/helper.service';
 import { CleverTapAdapter } from '../platform/clevertap.adapter';
 import { NotificationsService, PUSH_LINK_DELAY_MS, receivedPushRecord } from './notifications.service';
@@ -161,5 +163,23 @@ describe('NotificationsService last-page mark', () => {
       seen.push(service.isLastNotificationsPage);
     }
     expect(seen).toEqual(marks);
+  });
+});
+
+describe('NotificationsService at sign-out', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('empties the list when "logout" is published, and fetches the first page again when asked', async () => {
+    let asked = 0;
+    TestBed.configureTestingModule({
+      providers: [{ provide: ApiService, useValue: { get: async () => (asked++, [{ id: 1 }, { id: 2 }]) } }],
+    });
+    const service = TestBed.inject(NotificationsService);
+    await service.loadNotificationsInMemory();
+    expect(service.notifications).toHaveLength(2);
+    TestBed.inject(EventsService).publish(TOPICS.logout, {});
+    expect(service.notifications).toEqual([]);
+    await service.loadNotificationsInMemory();
+    expect(asked).toBe(2);
   });
 });

@@ -2,6 +2,8 @@ import { Injectable, Injector, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { ApiService } from '../api/api.service';
 import { checkedLink } from '../attribution/link-path';
+import { EventsService } from '../events/events.service';
+import { TOPICS } from '../events/topics';
 import { HelperService } from '../helper/helper.service';
 import type { DeliveredPush } from '../platform/push.adapter';
 import type { CommunicationLog } from './communication-log';
@@ -70,6 +72,11 @@ export class NotificationsService {
   private generation = 0;
   /** Grows at every change of the list or of its read marks: what screens count from it follows. */
   private readonly changes = signal(0);
+
+  constructor() {
+    // Sign-out empties the list; a service not made yet holds nothing to empty.
+    inject(EventsService).subscribe(TOPICS.logout, () => this.clearNotifications());
+  }
 
   get isLastNotificationsPage(): boolean {
     return this._isLastNotificationsPage;

@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { SegmentioService } from '../analytics/segmentio.service';
-import { HelperService } from '../helper/helper.service';
+import { FailureLog } from '../helper/failure-log';
+import { Messages } from '../helper/messages';
+import { Texts } from '../helper/texts';
+import { FakeTexts, RecordingFailureLog, RecordingMessages } from '../../../testing/helper-duties';
 import {
   AppUpdateAdapter,
   AppUpdateAvailability,
@@ -58,8 +61,8 @@ async function setUp(opts: { android?: boolean; playServices?: boolean; store?: 
   const playServices = new ScriptedPlayServices();
   playServices.available = opts.playServices ?? true;
   const tracked: unknown[][] = [];
-  const captured: unknown[] = [];
-  const toasts: string[] = [];
+  const reported: { where: string; error: unknown }[] = [];
+  const shown = { toasts: [] as string[], alerts: [] as string[], errors: [] as unknown[] };
   TestBed.configureTestingModule({
     providers: [
       { provide: AppUpdateAdapter, useValue: store },
@@ -69,20 +72,15 @@ async function setUp(opts: { android?: boolean; playServices?: boolean; store?: 
         useValue: { isAndroid: () => opts.android ?? true, isIos: () => !(opts.android ?? true) },
       },
       { provide: SegmentioService, useValue: { track: async (...args: unknown[]) => void tracked.push(args) } },
-      {
-        provide: HelperService,
-        useValue: {
-          reportFailure: (_where: string, error: unknown) => void captured.push(error),
-          logError: () => undefined,
-          translate: (key: string) => key,
-          showToast: async (text: string) => void toasts.push(text),
-        },
-      },
+      { provide: FailureLog, useFactory: () => new RecordingFailureLog([], reported) },
+      { provide: Texts, useValue: new FakeTexts() },
+      { provide: Messages, useFactory: () => new RecordingMessages(shown) },
     ],
   });
   const service = TestBed.inject(AppUpdateService);
   await service.loaded;
-  return { service, store, tracked, captured, toasts };
+  const captured = () => reported.map(({ error }) => error);
+  return { service, store, tracked, captured, toasts: shown.toasts };
 }
 
 describe('AppUpdateService', () => {
@@ -140,7 +138,7 @@ describe('AppUpdateService', () => {
     const failure = new Error('store unreachable');
     const { service, captured } = await setUp({ store: { info: failure } });
     expect(await service.checkIfUpdateAvailable()).toBe(false);
-    expect(captured).toEqual([failure]);
+    expect(captured()).toEqual([failure]);
   });
 
   it('sends nothing for a prompt result other than accepted or cancelled', async () => {

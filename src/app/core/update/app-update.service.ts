@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { EVENTS } from '../analytics/events-table';
 import { SegmentioService } from '../analytics/segmentio.service';
-import { HelperService } from '../helper/helper.service';
+import { FailureLog } from '../helper/failure-log';
+import { Messages } from '../helper/messages';
+import { Texts } from '../helper/texts';
 import {
   AppUpdateAdapter,
   AppUpdateAvailability,
@@ -32,7 +34,9 @@ export class AppUpdateService {
   private readonly device = inject(DeviceAdapter);
   private readonly playServices = inject(PlayServicesAdapter);
   private readonly segmentio = inject(SegmentioService);
-  private readonly helperService = inject(HelperService);
+  private readonly failures = inject(FailureLog);
+  private readonly messages = inject(Messages);
+  private readonly texts = inject(Texts);
 
   appUpdateInfo?: AppUpdateInfo;
   /** Settles when the update information has been read (or failed to be). */
@@ -46,7 +50,7 @@ export class AppUpdateService {
     try {
       this.appUpdateInfo = await this.store.getAppUpdateInfo();
     } catch (error) {
-      this.helperService.reportFailure('AppUpdateService.loadUpdateInfo', error);
+      this.failures.report('AppUpdateService.loadUpdateInfo', error);
     }
   }
 
@@ -65,7 +69,7 @@ export class AppUpdateService {
     if (!(await this.checkIfGooglePlayServicesEnabled())) return;
     if (!(await this.checkIfUpdateAvailable())) return;
     if (this.appUpdateInfo?.flexibleUpdateAllowed) {
-      void this.performFlexibleUpdate().catch((error) => this.helperService.logError('flexible update', error));
+      void this.performFlexibleUpdate().catch((error) => this.failures.log('flexible update', error));
       return;
     }
     this.checkIfUserAcceptUpdate(await this.store.performImmediateUpdate());
@@ -74,7 +78,7 @@ export class AppUpdateService {
   async performFlexibleUpdate(): Promise<void> {
     this.store.onFlexibleUpdateStateChange((status) => {
       if (status === FLEXIBLE_UPDATE_DOWNLOADED) {
-        void this.completeFlexibleUpdate().catch((error) => this.helperService.logError('flexible update', error));
+        void this.completeFlexibleUpdate().catch((error) => this.failures.log('flexible update', error));
       }
     });
     this.checkIfUserAcceptUpdate(await this.store.startFlexibleUpdate());
@@ -82,7 +86,7 @@ export class AppUpdateService {
 
   async completeFlexibleUpdate(): Promise<void> {
     await this.store.completeFlexibleUpdate();
-    await this.helperService.showToast(this.helperService.translate('UPDATE_COMPLETED'));
+    await this.messages.toast(this.texts.translate('UPDATE_COMPLETED'));
   }
 
   checkIfUserAcceptUpdate(result: AppUpdateResultCode): void {

@@ -6,7 +6,6 @@ import { EventsService } from '../events/events.service';
 import { TOPICS } from '../events/topics';
 import { HelperService } from '../helper/helper.service';
 import { DeviceAdapter } from '../platform/device.adapter';
-import { NotificationsService } from '../push/notifications.service';
 import { CachingService } from '../storage/caching.service';
 import { MemoryStorage } from '../storage/memory-storage';
 import { SIGN_OUT_KEYS } from '../storage/storage-keys';
@@ -52,7 +51,7 @@ function setUp() {
   const logged: unknown[][] = [];
   const shown: unknown[] = [];
   const chat = { loggedOut: 0, logout: async () => void chat.loggedOut++ };
-  const notifications = { cleared: 0, clearNotifications: () => void notifications.cleared++ };
+  const toasts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: ApiService, useValue: api },
@@ -62,6 +61,8 @@ function setUp() {
         useValue: {
           reportFailure: (...args: unknown[]) => logged.push(args),
           showError: (e: unknown) => shown.push(e),
+          showToast: async (message: string) => void toasts.push(message),
+          translate: (key: string) => `text of ${key}`,
         },
       },
       {
@@ -69,7 +70,6 @@ function setUp() {
         useValue: { getId: async () => 'device-1', isAndroid: () => true, isIos: () => false },
       },
       { provide: ChatService, useValue: chat },
-      { provide: NotificationsService, useValue: notifications },
     ],
   });
   const bus = TestBed.inject(EventsService);
@@ -78,7 +78,7 @@ function setUp() {
     bus.subscribe(topic, (message) => published.push({ topic, message }));
   }
   const service = TestBed.inject(UserService);
-  return { service, api, db, logged, shown, chat, notifications, bus, published };
+  return { service, api, db, logged, shown, chat, toasts, bus, published };
 }
 
 describe('UserService', () => {
@@ -441,7 +441,7 @@ describe('UserService', () => {
     }
 
     it('removes the session keys and request caches, keeps the two lasting keys, and publishes "logout"', async () => {
-      const { service, db, published, chat, notifications } = await signedIn();
+      const { service, db, published, chat } = await signedIn();
       const caching = TestBed.inject(CachingService);
       caching.set('access-token', 'old');
       await service.logout();
@@ -450,7 +450,6 @@ describe('UserService', () => {
       expect(caching.hasValidCachedValue('access-token')).toBe(false);
       expect(document.cookie).toBe('');
       expect(chat.loggedOut).toBe(1);
-      expect(notifications.cleared).toBe(1);
       expect(published.at(-1)).toEqual({ topic: 'logout', message: {} });
     });
 
@@ -488,12 +487,14 @@ describe('UserService', () => {
       expect(published.at(-1)?.topic).toBe('logout');
     });
 
-    it('runs when the session is found to be over', async () => {
-      const { service, bus, published } = await signedIn();
+    it('runs when the session is found to be over, telling the user once for requests refused together', async () => {
+      const { service, bus, published, toasts } = await signedIn();
+      bus.publish(TOPICS.removeOldSession, {});
       bus.publish(TOPICS.removeOldSession, {});
       await flush();
       expect(service.getCurrentUser()).toBeNull();
       expect(published.at(-1)?.topic).toBe('logout');
+      expect(toasts).toEqual(['text of ERRORS.SESSION_ENDED']);
     });
   });
 });

@@ -7,7 +7,6 @@ import { EventsService } from '../events/events.service';
 import { TOPICS } from '../events/topics';
 import { HelperService } from '../helper/helper.service';
 import { DeviceAdapter } from '../platform/device.adapter';
-import { NotificationsService } from '../push/notifications.service';
 import { CachingService } from '../storage/caching.service';
 import { SESSION_KEYS, SIGN_OUT_KEYS, STORAGE_KEYS } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage.service';
@@ -36,7 +35,7 @@ export class UserService {
   private readonly eventsService = inject(EventsService);
   private readonly helperService = inject(HelperService);
   private readonly device = inject(DeviceAdapter);
-  // Looked up at sign-out: both may come to depend on the signed-in user themselves.
+  // Looked up at sign-out: support chat may come to depend on the signed-in user itself.
   private readonly injector = inject(Injector);
 
   /**
@@ -70,7 +69,19 @@ export class UserService {
     void this.state
       .restoreEditOrderSession()
       .catch((error) => this.helperService.reportFailure('loadEditOrderSession', error));
-    this.eventsService.subscribe(TOPICS.removeOldSession, () => void this.logout());
+    this.eventsService.subscribe(TOPICS.removeOldSession, () => this.endRefusedSession());
+  }
+
+  /**
+   * The server refused the session (it ended, or the server restarted). The signed-in user is told once,
+   * on the way to the sign-in page, for all the requests refused together: the first sign-out leaves
+   * nobody to tell.
+   */
+  private endRefusedSession(): void {
+    if (this.currentUser) {
+      void this.helperService.showToast(this.helperService.translate('ERRORS.SESSION_ENDED')).catch(() => undefined);
+    }
+    void this.logout();
   }
 
   // Calls of the core service
@@ -413,7 +424,6 @@ export class UserService {
   clearSavedSession(): Promise<void> {
     const removals: Promise<unknown>[] = SIGN_OUT_KEYS.map((key) => this.storageService.remove(key));
     removals.push(this.storageService.clearCachedData());
-    this.injector.get(NotificationsService).clearNotifications();
     return Promise.all(removals).then(() => undefined);
   }
 

@@ -8,6 +8,8 @@ import { AppInjector } from '../../core/app-injector';
 import { SegmentioService } from '../../core/analytics/segmentio.service';
 import { EventsService } from '../../core/events/events.service';
 import { HelperService } from '../../core/helper/helper.service';
+import { FailureLog } from '../../core/helper/failure-log';
+import { RecordingFailureLog } from '../../../testing/helper-duties';
 import { StorageService } from '../../core/storage/storage.service';
 import { UserService } from '../../core/user/user.service';
 import { CartService, type PlacementClaim, type PlacementRead } from '../cart.service';
@@ -312,6 +314,7 @@ function setUp(orders: OrderSpec[], options: { balance?: unknown } = {}) {
   const injector = Injector.create({
     providers: [
       { provide: ApiService, useValue: api },
+      { provide: FailureLog, useValue: new RecordingFailureLog() },
       { provide: HelperService, useValue: helpers },
       { provide: EventsService, useValue: events },
       { provide: CartService, useValue: cart },

@@ -8,6 +8,8 @@ import { ApiService } from '../../core/api/api.service';
 import { EventsService } from '../../core/events/events.service';
 import { TOPICS } from '../../core/events/topics';
 import { HelperService } from '../../core/helper/helper.service';
+import { Texts } from '../../core/helper/texts';
+import { FakeTexts } from '../../../testing/helper-duties';
 import { UserService } from '../../core/user/user.service';
 import { CartService } from '../cart.service';
 import { AppInjector } from '../../core/app-injector';
@@ -193,6 +195,7 @@ describe('EditOrderSessionService', () => {
       providers: [
         { provide: ApiService, useValue: api },
         { provide: HelperService, useValue: helper },
+        { provide: Texts, useValue: new FakeTexts() },
         { provide: CartService, useValue: cart },
         { provide: UserService, useValue: user },
         { provide: SupplierService, useValue: { showSupplier: async () => ({ id: 301, name: 'شركة النور للتوزيع' }) } },

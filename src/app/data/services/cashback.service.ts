@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { RATE_OPTIONS } from '../../core/helper/formatting';
-import { HelperService } from '../../core/helper/helper.service';
+import { Texts } from '../../core/helper/texts';
+import { formatPrice } from '../../core/helper/formatting';
 import { readNumber } from '../models/numbers';
 
 /** The conditions of a running cashback campaign; amounts and rates may be decimal texts. */
@@ -47,7 +48,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** Cashback of amounts under a supplier's terms, and the texts the supplier pages show of those terms. */
 @Injectable({ providedIn: 'root' })
 export class CashbackService {
-  private readonly helperService = inject(HelperService);
+  private readonly texts = inject(Texts);
 
   calculateTotalCashback(cashbackInfo: CashbackInfo | null | undefined, amount: number | string): number {
     if (!cashbackInfo) return 0;
@@ -103,7 +104,7 @@ export class CashbackService {
   getFixedCashbackValue(value: unknown): string | null {
     const amount = readNumber(value);
     if (!amount) return null;
-    return `${amount} ${this.helperService.translate('CART.COIN')}`;
+    return `${amount} ${this.texts.translate('CART.COIN')}`;
   }
 
   getCommissionRateCashbackValue(rate: unknown): string | null {
@@ -144,7 +145,7 @@ export class CashbackService {
 
   /** "% " and the percentage; null when the formatted percentage reads as 0 (a rate below 0.005 %). */
   private percentLabel(fraction: number): string | null {
-    const formatted = this.helperService.formatPrice(100 * fraction, 'en-EG', RATE_OPTIONS);
+    const formatted = formatPrice(100 * fraction, 'en-EG', RATE_OPTIONS);
     const shown = Number(String(formatted).replace(/,/g, ''));
     if (!shown) return null;
     return `% ${formatted}`;

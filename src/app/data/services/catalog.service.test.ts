@@ -1,10 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventsService } from '../../core/events/events.service';
 import { TOPICS } from '../../core/events/topics';
-import { HelperService } from '../../core/helper/helper.service';
+import { FailureLog } from '../../core/helper/failure-log';
+import { RecordingFailureLog } from '../../../testing/helper-duties';
 import { AppSettings } from '../../core/settings';
 import {
   CatalogEntity,
@@ -20,12 +21,16 @@ const PASSCODE = AppSettings.elasticsearch.passcode;
 
 let service: CatalogService;
 let http: HttpTestingController;
-let logError: ReturnType<typeof vi.fn>;
+let logged: unknown[][];
 
 beforeEach(() => {
-  logError = vi.fn();
+  logged = [];
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: HelperService, useValue: { logError } }],
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: FailureLog, useFactory: () => new RecordingFailureLog(logged) },
+    ],
   });
   service = TestBed.inject(CatalogService);
   http = TestBed.inject(HttpTestingController);
@@ -151,7 +156,7 @@ describe('catalog searches', () => {
     const pending = service.searchProducts('', 20, 0);
     await answer(`${BASE}/catalog/search/product?q=&c=20`, 'boom', 500);
     expect(await pending).toBeUndefined();
-    expect(logError).toHaveBeenCalledTimes(1);
+    expect(logged).toHaveLength(1);
   });
 
   it('logs in again once and repeats the request when the token has expired', async () => {

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { EventsService } from '../../core/events/events.service';
 import { TOPICS } from '../../core/events/topics';
-import { HelperService } from '../../core/helper/helper.service';
+import { FailureLog } from '../../core/helper/failure-log';
 import { AppSettings, buildFlavour, standInServices } from '../../core/settings';
 import {
   CatalogBuyer,
@@ -38,7 +38,7 @@ const NO_TOKEN = undefined;
 @Injectable({ providedIn: 'root' })
 export class CatalogService {
   private readonly http = inject(HttpClient);
-  private readonly helperService = inject(HelperService);
+  private readonly failures = inject(FailureLog);
 
   /** Unset until a caller sets it: a forgotten address must not send the passcode somewhere else. */
   base_url = '';
@@ -59,7 +59,7 @@ export class CatalogService {
     if (this.token) this.dropToken();
     const secret = passcode || AppSettings.elasticsearch.passcode;
     if (!secret) {
-      this.helperService.logError('catalog login: no passcode is configured');
+      this.failures.log('catalog login: no passcode is configured');
       return NO_TOKEN;
     }
     const url = this.address('/login', [['u', user]]);
@@ -354,11 +354,11 @@ export class CatalogService {
   private address(path: string, query: QueryPairs): string | undefined {
     const base = this.base_url;
     if (!base) {
-      this.helperService.logError('catalog: no base address is set');
+      this.failures.log('catalog: no base address is set');
       return undefined;
     }
     if (!catalogBaseAllowed(base, buildFlavour, standInServices)) {
-      this.helperService.logError('catalog: a production build talks to the catalog over https only');
+      this.failures.log('catalog: a production build talks to the catalog over https only');
       return undefined;
     }
     const pairs = query
@@ -375,7 +375,7 @@ export class CatalogService {
   /** Addresses carry the retailer id and the search text, so they are logged only in debug builds. */
   private logFailure(where: unknown, error: unknown): void {
     const status = error instanceof HttpErrorResponse ? error.status : undefined;
-    this.helperService.logError('catalog request failed', where, status ?? error);
+    this.failures.log('catalog request failed', where, status ?? error);
   }
 }
 

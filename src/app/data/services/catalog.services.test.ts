@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { of, throwError, defer } from 'rxjs';
 import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
-import { HelperService } from '../../core/helper/helper.service';
+import { FailureLog } from '../../core/helper/failure-log';
+import { Texts } from '../../core/helper/texts';
+import { FakeTexts, RecordingFailureLog } from '../../../testing/helper-duties';
 import { CartOrder } from '../models/cart-order.model';
 import { Supplier } from '../models/supplier.model';
 import { SupplierProduct } from '../models/supplier-product.model';
@@ -26,13 +28,13 @@ describe('catalog and small services', () => {
   let gets: { path: string; params: any }[];
   let answer: (path: string) => any;
   let failures: number;
-  let captured: unknown[];
+  let reported: { where: string; error: unknown }[];
 
   beforeEach(() => {
     installFakes();
     gets = [];
     failures = 0;
-    captured = [];
+    reported = [];
     answer = () => [];
     const api = {
       get: async (path: string, params: any = {}) => {
@@ -54,13 +56,10 @@ describe('catalog and small services', () => {
         { provide: ApiService, useValue: api },
         SupplierProductsService,
         {
-          provide: HelperService,
-          useValue: {
-            translate: (key: string, params?: any) => (params ? `${key} ${JSON.stringify(params)}` : key),
-            reportFailure: (_where: string, error: unknown) => captured.push(error),
-            datesDifferenceInDays: (a: number, b: number) => Math.ceil((b - a) / 86400000),
-          },
+          provide: Texts,
+          useValue: new FakeTexts((key, params) => (params ? `${key} ${JSON.stringify(params)}` : key)),
         },
+        { provide: FailureLog, useFactory: () => new RecordingFailureLog([], reported) },
       ],
     });
   });
@@ -204,7 +203,7 @@ describe('catalog and small services', () => {
         throw { status: 500, message: 'down' };
       };
       expect(await service.getDateWording({ supplierId: 3 })).toBe('');
-      expect((captured[0] as Error).message).toBe('down');
+      expect((reported[0].error as Error).message).toBe('down');
     });
   });
 });

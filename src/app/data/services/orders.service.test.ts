@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../../core/api/api.service';
-import { HelperService } from '../../core/helper/helper.service';
+import { Texts } from '../../core/helper/texts';
+import { FakeTexts } from '../../../testing/helper-duties';
 import { UserService } from '../../core/user/user.service';
 import type { CartPayment } from '../models/cart-payment';
 import { Order } from '../models/order.model';
@@ -53,7 +54,7 @@ describe('OrdersService', () => {
       providers: [
         { provide: ApiService, useValue: api },
         { provide: UserService, useValue: { getEditOrderSession: () => session } },
-        { provide: HelperService, useValue: { translate: (key: string) => `«${key}»` } },
+        { provide: Texts, useValue: new FakeTexts((key) => `«${key}»`) },
       ],
     });
     service = TestBed.inject(OrdersService);

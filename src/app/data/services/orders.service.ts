@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 import { ApiError } from '../../core/api/api-error';
 import { ApiService } from '../../core/api/api.service';
 import { withRequestKey } from '../../core/api/request-key';
-import { HelperService } from '../../core/helper/helper.service';
+import { Texts } from '../../core/helper/texts';
 import { roundMoney } from '../../core/money';
 import { fieldAt } from '../../core/records';
 import { UserService } from '../../core/user/user.service';
@@ -68,7 +68,7 @@ const segment = (value: unknown): string => encodeURIComponent(String(value));
 export class OrdersService {
   private readonly api = inject(ApiService);
   private readonly userService = inject(UserService);
-  private readonly helperService = inject(HelperService);
+  private readonly texts = inject(Texts);
 
   readonly orderStatusMessage = ORDER_STATUS_MESSAGE;
 
@@ -115,7 +115,7 @@ export class OrdersService {
         () => undefined,
       );
       if (status !== 'editing') throw error;
-      throw new ApiError(error.status, this.helperService.translate('ORDERS.CANCEL_WHILE_EDITING'));
+      throw new ApiError(error.status, this.texts.translate('ORDERS.CANCEL_WHILE_EDITING'));
     }
   }
 
@@ -151,7 +151,7 @@ export class OrdersService {
     try {
       return this.createOrderParams(payment, branchId);
     } catch (error) {
-      if (error instanceof OrderRequestError) throw { message: this.helperService.translate(error.key) };
+      if (error instanceof OrderRequestError) throw { message: this.texts.translate(error.key) };
       throw error;
     }
   }

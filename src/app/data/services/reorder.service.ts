@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { SegmentioService } from '../../core/analytics/segmentio.service';
-import { HelperService } from '../../core/helper/helper.service';
+import { FailureLog } from '../../core/helper/failure-log';
 import { fieldAt } from '../../core/records';
 import { UserService } from '../../core/user/user.service';
 import type { OrderLine } from './order-params';
@@ -44,7 +44,7 @@ export class ReorderService {
   private readonly smartOrderingService = inject(SmartOrderingService);
   private readonly userService = inject(UserService);
   private readonly segmentio = inject(SegmentioService);
-  private readonly helperService = inject(HelperService);
+  private readonly failures = inject(FailureLog);
   private readonly router = inject(Router);
 
   canReorder(order: ReorderableOrder | null | undefined): boolean {
@@ -69,13 +69,13 @@ export class ReorderService {
     const excluded = discover || this.showDiscoverButton(order) ? [supplierId] : [];
     startAnalytics(
       () => this.segmentio.sendReorderClicked(order, lines, excluded),
-      (...args) => this.helperService.logError(...args),
+      (...args) => this.failures.log(...args),
     );
     const items = lines.filter((line) => line?.product).map((line) => this.reorderItem(line));
     void this.smartOrderingService
       .build(SmartOrderingStrategy.MEMOIZED_MULTI_SUPPLIER, items, 1, excluded)
       // The service shows a failed build on the results page itself.
-      .catch((error) => this.helperService.reportFailure('reorder build', error));
+      .catch((error) => this.failures.report('reorder build', error));
     await this.router.navigate(['/tabs/smart-ordering/results', { isReorder: 1 }]);
   }
 

@@ -5,7 +5,10 @@ import { SegmentioService } from '../../core/analytics/segmentio.service';
 import { ApiService } from '../../core/api/api.service';
 import { EventsService } from '../../core/events/events.service';
 import { TOPICS } from '../../core/events/topics';
-import { HelperService } from '../../core/helper/helper.service';
+import { FailureLog } from '../../core/helper/failure-log';
+import { Messages } from '../../core/helper/messages';
+import { Texts } from '../../core/helper/texts';
+import { FakeTexts, RecordingFailureLog, RecordingMessages } from '../../../testing/helper-duties';
 import { MemoryStorage } from '../../core/storage/memory-storage';
 import { SmartOrderingProduct, SmartOrderingService } from './smart-ordering.service';
 
@@ -77,15 +80,9 @@ describe('SmartOrderingService', () => {
       providers: [
         { provide: Storage, useValue: storage },
         { provide: ApiService, useValue: api },
-        {
-          provide: HelperService,
-          useValue: {
-            showError: (error: unknown) => errors.push(error),
-            translate: (key: string) => key,
-            logError() {},
-            reportFailure() {},
-          },
-        },
+        { provide: Messages, useFactory: () => new RecordingMessages({ toasts: [], alerts: [], errors }) },
+        { provide: Texts, useValue: new FakeTexts() },
+        { provide: FailureLog, useFactory: () => new RecordingFailureLog() },
         {
           provide: SegmentioService,
           useValue: {
@@ -210,7 +207,8 @@ describe('SmartOrderingService', () => {
       providers: [
         { provide: Storage, useValue: storage },
         { provide: ApiService, useValue: api },
-        { provide: HelperService, useValue: { logError() {}, reportFailure() {} } },
+        { provide: Texts, useValue: new FakeTexts() },
+        { provide: FailureLog, useFactory: () => new RecordingFailureLog() },
         { provide: SegmentioService, useValue: {} },
       ],
     });

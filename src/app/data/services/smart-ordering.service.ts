@@ -5,7 +5,9 @@ import { ApiService } from '../../core/api/api.service';
 import { EventsService } from '../../core/events/events.service';
 import { TOPICS } from '../../core/events/topics';
 import { convertKeysToCamelCase } from '../../core/helper/convert-keys';
-import { HelperService } from '../../core/helper/helper.service';
+import { FailureLog } from '../../core/helper/failure-log';
+import { Messages } from '../../core/helper/messages';
+import { Texts } from '../../core/helper/texts';
 import { fieldAt } from '../../core/records';
 import { STORAGE_KEYS } from '../../core/storage/storage-keys';
 import { StorageService } from '../../core/storage/storage.service';
@@ -68,7 +70,9 @@ export interface SmartOrderingLastResult {
 export class SmartOrderingService {
   private readonly api = inject(ApiService);
   private readonly storageService = inject(StorageService);
-  private readonly helperService = inject(HelperService);
+  private readonly failures = inject(FailureLog);
+  private readonly messages = inject(Messages);
+  private readonly texts = inject(Texts);
   private readonly segmentio = inject(SegmentioService);
 
   productsAdded: SmartOrderingProduct[] = [];
@@ -147,7 +151,7 @@ export class SmartOrderingService {
         if (this.requestId !== requestId) return;
         this.loading = false;
         this.lastResult.results = [];
-        this.helperService.showError(error);
+        this.messages.error(error);
       });
     return request;
   }
@@ -164,7 +168,7 @@ export class SmartOrderingService {
     this.smartOrderingTabViewed = true;
     void this.storageService
       .save(STORAGE_KEYS.smartOrderingTabViewed, 'true')
-      .catch((error) => this.helperService.reportFailure('markSmartOrderingTabViewed', error));
+      .catch((error) => this.failures.report('markSmartOrderingTabViewed', error));
   }
 
   getTargetProducts(products: SmartOrderingProduct[]): TargetProducts {
@@ -184,8 +188,8 @@ export class SmartOrderingService {
    */
   transformResults(answer: unknown): SmartOrderingResult[] {
     const candidates = convertKeysToCamelCase<unknown>(answer);
-    if (!Array.isArray(candidates)) throw new Error(this.helperService.translate('ERRORS.UNREADABLE_ANSWER'));
-    const unreadable = () => new Error(this.helperService.translate('ERRORS.UNREADABLE_ANSWER'));
+    if (!Array.isArray(candidates)) throw new Error(this.texts.translate('ERRORS.UNREADABLE_ANSWER'));
+    const unreadable = () => new Error(this.texts.translate('ERRORS.UNREADABLE_ANSWER'));
     return candidates.map((candidate: unknown) => ({
       ...recordOf(candidate),
       orders: listAt(candidate, 'orders').map((order): SmartOrderingOrder => {
@@ -214,14 +218,14 @@ export class SmartOrderingService {
       const viewed = await this.storageService.get(STORAGE_KEYS.smartOrderingTabViewed);
       if (!this.smartOrderingTabViewed) this.smartOrderingTabViewed = viewed === 'true';
     } catch (error) {
-      this.helperService.reportFailure('smart ordering loadLocalStorage', error);
+      this.failures.report('smart ordering loadLocalStorage', error);
     }
   }
 
   private saveProducts(): void {
     void this.storageService
       .save(STORAGE_KEYS.smartOrderingProductsAdded, cloneDeep(this.productsAdded))
-      .catch((error) => this.helperService.reportFailure('smart ordering save', error));
+      .catch((error) => this.failures.report('smart ordering save', error));
   }
 
   private reportSearched(
@@ -238,7 +242,7 @@ export class SmartOrderingService {
   }
 
   private analytics(send: () => unknown): void {
-    startAnalytics(send, (...args) => this.helperService.logError(...args));
+    startAnalytics(send, (...args) => this.failures.log(...args));
   }
 
   private forget(): void {

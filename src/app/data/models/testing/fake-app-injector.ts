@@ -2,9 +2,11 @@ import { Injector } from '@angular/core';
 import { AppInjector } from '../../../core/app-injector';
 import { EventsService } from '../../../core/events/events.service';
 import { HelperService } from '../../../core/helper/helper.service';
+import { Texts } from '../../../core/helper/texts';
 import { UserService } from '../../../core/user/user.service';
 import { CashbackService } from '../../services/cashback.service';
 import { MetaErrorsService } from '../../services/meta-errors.service';
+import { FakeTexts } from '../../../../testing/helper-duties';
 
 /** The text that the fake helpers give for a key: the key, then its parameters as JSON. */
 export function text(key: string, params?: Record<string, unknown>): string {
@@ -66,6 +68,7 @@ export function installFakes(): Fakes {
   AppInjector.injector = Injector.create({
     providers: [
       { provide: HelperService, useValue: fakes.helpers },
+      { provide: Texts, useValue: new FakeTexts(text) },
       { provide: EventsService, useValue: fakes.events },
       { provide: UserService, useValue: fakes.user },
       { provide: CashbackService, useFactory: () => new CashbackService(), deps: [] },

@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, createOutline } from 'ionicons/icons';
 import { PAGE_CATEGORIES } from '../../../core/analytics/events-table';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
-import { HelperService } from '../../../core/helper/helper.service';
+import { Texts } from '../../../core/helper/texts';
 import { RetailerBranch, UserService } from '../../../core/user/user.service';
 import { BranchesListComponent } from './branches-list/branches-list.component';
 
@@ -21,7 +21,7 @@ export class BranchesPage {
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
   private readonly segmentio = inject(SegmentioService);
-  private readonly helperService = inject(HelperService);
+  private readonly texts = inject(Texts);
 
   /** The active branch, read from its holder: a switch shows at once. */
   get activeBranch(): RetailerBranch | null {
@@ -39,7 +39,7 @@ export class BranchesPage {
   async presentBranchesModal(): Promise<void> {
     const modal = await this.modalController.create({
       component: BranchesListComponent,
-      htmlAttributes: { 'aria-label': this.helperService.translate('EDIT_PROFILE.CHOOSE_RETAILER_BRANCH') },
+      htmlAttributes: { 'aria-label': this.texts.translate('EDIT_PROFILE.CHOOSE_RETAILER_BRANCH') },
     });
     await modal.present();
   }

@@ -5,6 +5,8 @@ import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { EventsService } from '../../../core/events/events.service';
 import { recordingAnalytics } from '../../../../testing/recording-analytics';
 import { HelperService } from '../../../core/helper/helper.service';
+import { FailureLog } from '../../../core/helper/failure-log';
+import { RecordingFailureLog } from '../../../../testing/helper-duties';
 import { UserService } from '../../../core/user/user.service';
 import { OrderSuccessComponent } from '../../../components/order-success/order-success.component';
 import type { CartPayment } from '../../../data/models/cart-payment';
@@ -53,6 +55,14 @@ function setUp(outcome: ConfirmationOutcome, termsAnswer?: { confirmed: boolean 
     providers: [
       provideNoViewChangeDetector(),
       { provide: CheckoutService, useValue: service },
+      {
+        provide: FailureLog,
+        useValue: new (class extends RecordingFailureLog {
+          override log(): void {
+            log.push('analytics failed');
+          }
+        })(),
+      },
       {
         provide: HelperService,
         useValue: {

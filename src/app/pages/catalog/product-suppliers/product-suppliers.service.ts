@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { HelperService } from '../../../core/helper/helper.service';
+import { FailureLog } from '../../../core/helper/failure-log';
 import { CartService } from '../../../data/cart.service';
 import { Order } from '../../../data/models/order.model';
 import { Supplier } from '../../../data/models/supplier.model';
@@ -144,7 +144,7 @@ export class ProductSuppliersService {
   private readonly productsService = inject(ProductsService);
   private readonly ordersService = inject(OrdersService);
   private readonly cartService = inject(CartService);
-  private readonly helperService = inject(HelperService);
+  private readonly failures = inject(FailureLog);
 
   product: ProductRecord | null = null;
   productSuppliers: Offer[] = [];
@@ -186,7 +186,7 @@ export class ProductSuppliersService {
         if (Number.isFinite(supplierId)) this.pendingOrdersMap.set(supplierId, order);
       }
     } catch (error) {
-      this.helperService.logError('product suppliers: pending orders', error);
+      this.failures.log('product suppliers: pending orders', error);
     }
   }
 

@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { callOutline, gift } from 'ionicons/icons';
-import { HelperService } from '../../../core/helper/helper.service';
+import { formatPrice } from '../../../core/helper/formatting';
 import { ReferralCard, ordersShown } from './referral-card';
 
 /** One invited retailer: who it is, a link that dials it, and its orders and total against the goals. */
@@ -18,7 +18,7 @@ import { ReferralCard, ordersShown } from './referral-card';
 export class ReferralComponent implements OnInit {
   @Input() referral!: ReferralCard;
 
-  readonly helperService = inject(HelperService);
+  protected readonly formatPrice = formatPrice;
   refereePhoneNumber = '';
 
   constructor() {

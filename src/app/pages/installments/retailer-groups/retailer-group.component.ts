@@ -6,7 +6,7 @@ import { EVENTS } from '../../../core/analytics/events-table';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { EventsService } from '../../../core/events/events.service';
 import { TOPICS } from '../../../core/events/topics';
-import { HelperService } from '../../../core/helper/helper.service';
+import { formatPrice } from '../../../core/helper/formatting';
 import type { Supplier } from '../../../data/models/supplier.model';
 import { countedKey } from '../../../core/helper/counted-key';
 
@@ -41,7 +41,7 @@ export class RetailerGroupComponent implements OnInit {
   @Input() isRetailerJoinedGroup = false;
   @Input() retailerPendingOrder: string | null = null;
 
-  readonly helperService = inject(HelperService);
+  protected readonly formatPrice = formatPrice;
   private readonly segmentio = inject(SegmentioService);
   private readonly eventsService = inject(EventsService);
   private readonly router = inject(Router);

@@ -3,7 +3,9 @@ import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
-import { HelperService } from '../../../core/helper/helper.service';
+import { FailureLog } from '../../../core/helper/failure-log';
+import { Texts } from '../../../core/helper/texts';
+import { FakeTexts, RecordingFailureLog } from '../../../../testing/helper-duties';
 import { UserService } from '../../../core/user/user.service';
 import { SmartOrderingService } from '../../../data/services/smart-ordering.service';
 import { CatalogResult, CatalogService, IndexQuery } from '../../../data/services/catalog.service';
@@ -65,7 +67,8 @@ function createPage(): SmartOrderingSearchPage {
       { provide: SegmentioService, useValue: { track: vi.fn(), page: vi.fn() } },
       { provide: ModalController, useValue: { create: vi.fn() } },
       { provide: Router, useValue: { navigateByUrl: async (url: string) => navigated.push(url) } },
-      { provide: HelperService, useValue: { logError: vi.fn(), reportFailure: vi.fn() } },
+      { provide: FailureLog, useValue: new RecordingFailureLog() },
+      { provide: Texts, useValue: new FakeTexts() },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new SmartOrderingSearchPage());

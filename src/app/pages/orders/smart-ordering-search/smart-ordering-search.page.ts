@@ -5,7 +5,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject, Subscription, debounceTime } from 'rxjs';
 import { EVENTS, PAGE_CATEGORIES } from '../../../core/analytics/events-table';
 import { SegmentioService } from '../../../core/analytics/segmentio.service';
-import { HelperService } from '../../../core/helper/helper.service';
+import { FailureLog } from '../../../core/helper/failure-log';
+import { Texts } from '../../../core/helper/texts';
 import { AppSettings } from '../../../core/settings';
 import type { RetailerUser } from '../../../core/session/user.models';
 import { UserService } from '../../../core/user/user.service';
@@ -32,7 +33,8 @@ export const SMART_ORDERING_PAGE_SIZE = 20;
 export class SmartOrderingSearchPage implements OnInit, OnDestroy, ViewWillEnter {
   private readonly cdr = inject(ChangeDetectorRef);
   readonly smartOrderingService = inject(SmartOrderingService);
-  private readonly helperService = inject(HelperService);
+  private readonly failures = inject(FailureLog);
+  private readonly texts = inject(Texts);
   private readonly userService = inject(UserService);
   private readonly catalogService = inject(CatalogService);
   private readonly segmentio = inject(SegmentioService);
@@ -119,7 +121,7 @@ export class SmartOrderingSearchPage implements OnInit, OnDestroy, ViewWillEnter
       this.cdr.markForCheck();
     } catch (error) {
       this.cdr.markForCheck();
-      this.helperService.reportFailure('smart ordering: available suppliers', error);
+      this.failures.report('smart ordering: available suppliers', error);
       this.openingFailed = true;
       return;
     }
@@ -135,7 +137,7 @@ export class SmartOrderingSearchPage implements OnInit, OnDestroy, ViewWillEnter
     } catch (error) {
       this.cdr.markForCheck();
       // Without a token the searches go out without one and fail; the page goes on.
-      this.helperService.reportFailure('smart ordering: catalog login', error);
+      this.failures.report('smart ordering: catalog login', error);
     }
   }
 
@@ -230,14 +232,14 @@ export class SmartOrderingSearchPage implements OnInit, OnDestroy, ViewWillEnter
       const modal = await this.modalController.create({
         component: SmartOrderingTutorialComponent,
         cssClass: 'smart-ordering-tutorial-modal',
-        htmlAttributes: { 'aria-label': this.helperService.translate('SMART_ORDERING.KNOW_MORE') },
+        htmlAttributes: { 'aria-label': this.texts.translate('SMART_ORDERING.KNOW_MORE') },
       });
       this.cdr.markForCheck();
       await modal.present();
       this.cdr.markForCheck();
     } catch (error) {
       this.cdr.markForCheck();
-      this.helperService.reportFailure('smart ordering tutorial', error);
+      this.failures.report('smart ordering tutorial', error);
     }
   }
 

@@ -1,5 +1,5 @@
-import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
-import { HelperService } from '../../../../core/helper/helper.service';
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { formatPrice } from '../../../../core/helper/formatting';
 import type { MoneyInputMessage } from '../../../../core/money-input';
 
 /**
@@ -24,9 +24,7 @@ export class TopupAmountFieldsComponent {
   @Output() readonly rechargedInput = new EventEmitter<unknown>();
   @Output() readonly paidInput = new EventEmitter<unknown>();
 
-  private readonly helperService = inject(HelperService);
-
   price(value: number): string {
-    return String(this.helperService.formatPrice(value));
+    return String(formatPrice(value));
   }
 }

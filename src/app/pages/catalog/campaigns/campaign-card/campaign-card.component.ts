@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
-import { HelperService } from '../../../../core/helper/helper.service';
+import { convertKeysToCamelCase } from '../../../../core/helper/convert-keys';
 import { isMarked } from '../../../../components/supplier-card-item/supplier-card-item.component';
 import { CashbackInfo, CashbackService } from '../../../../data/services/cashback.service';
 import { Campaign, formatDate, validateDate } from '../campaign';
@@ -22,7 +22,7 @@ export class CampaignCardComponent implements OnInit {
   private readonly cashbackService = inject(CashbackService);
 
   ngOnInit(): void {
-    const info = HelperService.convertKeysToCamelCase<CashbackInfo | null>(this.campaign?.cashback_info ?? null);
+    const info = convertKeysToCamelCase<CashbackInfo | null>(this.campaign?.cashback_info ?? null);
     this.cashbackValue = (info && typeof info === 'object' ? this.cashbackService.getCashbackValue(info) : null) ?? '';
     const toTime = this.campaign?.to_time;
     this.endsOn = toTime && validateDate(toTime) ? formatDate(toTime) : '';

@@ -2,22 +2,25 @@ import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SegmentioService } from '../../../../core/analytics/segmentio.service';
-import { HelperService } from '../../../../core/helper/helper.service';
+import { Messages } from '../../../../core/helper/messages';
+import { Texts } from '../../../../core/helper/texts';
+import { FakeTexts, RecordingMessages } from '../../../../../testing/helper-duties';
 import { ReorderService } from '../../../../data/services/reorder.service';
 import { ReorderSlideComponent } from './reorder-slide.component';
 
 function create(reorder: () => Promise<void>) {
-  const showError = vi.fn();
+  const shown = { toasts: [] as string[], alerts: [] as string[], errors: [] as unknown[] };
   TestBed.configureTestingModule({
     providers: [
       { provide: ReorderService, useValue: { reorder, showDiscoverButton: () => false } },
       { provide: SegmentioService, useValue: { sendHomepageReorderViewed: vi.fn() } },
-      { provide: HelperService, useValue: { showError } },
+      { provide: Texts, useValue: new FakeTexts() },
+      { provide: Messages, useFactory: () => new RecordingMessages(shown) },
       { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
     ],
   });
   const slide = TestBed.runInInjectionContext(() => new ReorderSlideComponent());
-  return { slide, showError };
+  return { slide, shown };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -35,12 +38,12 @@ describe('ReorderSlideComponent', () => {
 
   it('shows the error of a reorder whose lines could not be read, and stops the tap there', async () => {
     const failure = { message: 'تعذر قراءة الطلبية' };
-    const { slide, showError } = create(() => Promise.reject(failure));
+    const { slide, shown } = create(() => Promise.reject(failure));
     const event = new Event('click');
     const stop = vi.spyOn(event, 'stopPropagation');
     await slide.reorder({ slug: 'ord-1' }, event);
     expect(stop).toHaveBeenCalled();
-    expect(showError).toHaveBeenCalledWith(failure);
+    expect(shown.errors).toEqual([failure]);
   });
 
   it.each([

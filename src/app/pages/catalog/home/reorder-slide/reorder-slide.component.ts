@@ -3,7 +3,8 @@ import { InViewportAction } from '../../../../components/directives/in-viewport.
 import { finishedStatusLine } from '../../../../components/order-dates/order-dates.component';
 import { SegmentioService } from '../../../../core/analytics/segmentio.service';
 import { formatDayMonthYear } from '../../../../core/helper/formatting';
-import { HelperService } from '../../../../core/helper/helper.service';
+import { Messages } from '../../../../core/helper/messages';
+import { formatPrice } from '../../../../core/helper/formatting';
 import { ReorderService, ReorderableOrder } from '../../../../data/services/reorder.service';
 import { HomeBlock } from '../blocks/home-block';
 import { countedKey } from '../../../../core/helper/counted-key';
@@ -22,7 +23,9 @@ export class ReorderSlideComponent implements OnInit, OnDestroy {
   /** The carousel is drawn half a second after the block. */
   drawn = false;
 
-  readonly helperService = inject(HelperService);
+  private readonly messages = inject(Messages);
+
+  protected readonly formatPrice = formatPrice;
   readonly finishedStatusLine = finishedStatusLine;
   /** The delivery day in the form of the card's dates line, day/month/year. */
   readonly orderDate = formatDayMonthYear;
@@ -77,7 +80,7 @@ export class ReorderSlideComponent implements OnInit, OnDestroy {
     try {
       await this.reorderService.reorder(order);
     } catch (error) {
-      this.helperService.showError(error);
+      this.messages.error(error);
     }
   }
 

@@ -1,5 +1,5 @@
-import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
-import { HelperService } from '../../../../core/helper/helper.service';
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { formatPrice } from '../../../../core/helper/formatting';
 import type { CashbackConditions } from '../../../../data/services/cashback.service';
 import type { Supplier } from '../../../../data/models/supplier.model';
 import { productsWord } from '../min-order';
@@ -29,7 +29,7 @@ export const PAYMENT_METHOD_DISPLAY: Readonly<Record<string, PaymentMethodDispla
   standalone: false,
 })
 export class SupplierTermsCardComponent {
-  readonly helperService = inject(HelperService);
+  protected readonly formatPrice = formatPrice;
   readonly paymentMethodsCards = PAYMENT_METHOD_DISPLAY;
 
   @Input({ required: true }) supplier!: Supplier;

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { EVENTS } from '../analytics/events-table';
+import { EVENTS } from './events-table';
 import { checkedLink, extractRoute, getLinkParams } from '../attribution/link-path';
 import { EventsService } from '../events/events.service';
 import { TOPICS } from '../events/topics';
-import { HelperService } from '../helper/helper.service';
+import { FailureLog } from '../helper/failure-log';
 import { AnalyticsClient } from '../platform/analytics.adapter';
 import { CleverTapAdapter, CleverTapInAppButton } from '../platform/clevertap.adapter';
 import { AppSettings } from '../settings';
@@ -52,11 +52,11 @@ export class ClevertapService {
   private readonly sdk = inject(CleverTapAdapter);
   private readonly router = inject(Router);
   private readonly analytics = inject(AnalyticsClient);
-  private readonly helperService = inject(HelperService);
+  private readonly failures = inject(FailureLog);
 
   constructor() {
     inject(EventsService).subscribe(TOPICS.pushToken, (message) => {
-      this.helperService.logError('push token', message);
+      this.failures.log('push token', message);
       if (message?.token) this.setPushToken(message.token);
     });
   }
@@ -76,12 +76,12 @@ export class ClevertapService {
     const path = url.slice(IN_APP_LINK_PREFIX_LENGTH);
     const link = checkedLink(this.extractLink(path), this.getLinkParams(path));
     if (!link) {
-      this.helperService.logError('in-app link refused', url);
+      this.failures.log('in-app link refused', url);
       return;
     }
     void this.router
       .navigate(['/', ...link.segments, link.params])
-      .catch((error) => this.helperService.logError('in-app link', error));
+      .catch((error) => this.failures.log('in-app link', error));
   }
 
   setPushToken(token: string): void {
@@ -91,10 +91,10 @@ export class ClevertapService {
         .getCleverTapID()
         .then((id) => {
           if (!id) return;
-          this.helperService.logError('CleverTap ID', id);
+          this.failures.log('CleverTap ID', id);
           return this.analytics.setAnonymousId(id);
         })
-        .catch((error) => this.helperService.logError('CleverTap ID', error));
+        .catch((error) => this.failures.log('CleverTap ID', error));
     }, PUSH_TOKEN_DELAY_MS);
   }
 

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { EventsService } from '../events/events.service';
 import { TOPICS } from '../events/topics';
-import { HelperService } from '../helper/helper.service';
+import { FailureLog } from '../helper/failure-log';
+import { RecordingFailureLog } from '../../../testing/helper-duties';
 import {
   RecordingAnalyticsClient,
   RecordingCleverTap,
@@ -43,7 +44,7 @@ function setUp(url = '/tabs/home') {
     providers: [
       { provide: CleverTapAdapter, useValue: sdk },
       { provide: AnalyticsClient, useValue: new RecordingAnalyticsClient(recorder) },
-      { provide: HelperService, useValue: { logError: (...args: unknown[]) => void logged.push(args) } },
+      { provide: FailureLog, useFactory: () => new RecordingFailureLog(logged) },
     ],
   });
   const router = TestBed.inject(Router);
