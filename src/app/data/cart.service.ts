@@ -253,7 +253,7 @@ export class CartService {
   }
 
   /** Sets the delivery day of a cart order, as the cart tab's entry gives it. */
-  setEstimatedDeliveryDay(supplierId: number, estimatedDeliveryDay: string | undefined): void {
+  setEstimatedDeliveryDay(supplierId: number, estimatedDeliveryDay: string | null | undefined): void {
     if (this.getCartOrder(supplierId)?.estimatedDeliveryDay === estimatedDeliveryDay) return;
     this.store.amendCartOrder(supplierId, (cartOrder) => {
       cartOrder.estimatedDeliveryDay = estimatedDeliveryDay;

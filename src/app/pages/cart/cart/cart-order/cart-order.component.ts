@@ -10,6 +10,7 @@ import {
   Output,
   QueryList,
   ViewChildren,
+  computed,
   inject,
 } from '@angular/core';
 import { Router } from '@angular/router';
@@ -146,9 +147,9 @@ export class CartOrderComponent implements OnInit, OnDestroy {
         // A change of one cart order redraws that card alone.
         const changed = message?.supplierId;
         if (changed !== undefined && Number(changed) !== Number(this.cartOrder.supplier?.id)) return;
+        // The card redraws through `revision`; the counts follow here.
         this.availableCartItemsLength = this.cartOrder.getNumberOfAvailableProducts();
         this.computeMinOrderProductsProgress();
-        this.changeDetector.markForCheck();
       }),
     );
   }
@@ -164,7 +165,7 @@ export class CartOrderComponent implements OnInit, OnDestroy {
     this.subscriptions.add(
       this.eventsService.subscribe(cartOpenedTopic(this.cartOrder.supplier.id), (message) => {
         if (!this.skipEstimatedDeliveryDate) {
-          this.cartOrder.estimatedDeliveryDay = message?.estimatedDeliveryDay;
+          this.cartService.setEstimatedDeliveryDay(this.cartOrder.supplier.id, message?.estimatedDeliveryDay);
           this.loadEstimatedDeliveryDay();
         }
         this.skipEstimatedDeliveryDate = false;
@@ -177,6 +178,12 @@ export class CartOrderComponent implements OnInit, OnDestroy {
   }
 
   // ----- reads for the view
+
+  /**
+   * How often the holder has seen this cart order change; the view reads it, so every change of the cart
+   * order (a write, a supplier marked unavailable, a delivery wording) redraws this card and no other.
+   */
+  readonly revision = computed(() => this.cartService.revisionOf(this.cartOrder?.supplier?.id));
 
   get supplierAvailable(): boolean {
     return this.cartOrder?.supplier?.available !== false;
@@ -379,8 +386,7 @@ export class CartOrderComponent implements OnInit, OnDestroy {
   }
 
   loadEstimatedDeliveryDay(): void {
-    this.cartOrder.estimatedDeliveryDateWording = this.cartOrder.supplier?.estimatedDeliveryDateWording;
-    this.changeDetector.markForCheck();
+    this.cartService.copyDeliveryWording(this.cartOrder.supplier.id);
   }
 
   async loadRecommendedSupplierProducts(): Promise<void> {
