@@ -79,7 +79,8 @@ export class SupplierProductCardComponent implements OnInit, OnDestroy {
     this.productValue.set(product);
   }
   get product(): SupplierProduct {
-    return this.productValue();
+    // Set by the page before the card is first drawn.
+    return this.productValue() as SupplierProduct;
   }
   @Input() set supplierId(supplierId: number | null | undefined) {
     this.supplierIdValue.set(supplierId ?? null);
@@ -101,7 +102,7 @@ export class SupplierProductCardComponent implements OnInit, OnDestroy {
   private readonly alertCtrl = inject(AlertController);
   private readonly subscriptions: Subscription[] = [];
 
-  private readonly productValue = signal<SupplierProduct>(undefined as unknown as SupplierProduct);
+  private readonly productValue = signal<SupplierProduct | undefined>(undefined);
   private readonly supplierIdValue = signal<number | null>(null);
   /**
    * Set by the add button while the cart has not taken the product in yet (the cart is still loading):
@@ -116,7 +117,7 @@ export class SupplierProductCardComponent implements OnInit, OnDestroy {
   });
   /** Whether the card shows the product as in the cart: its counter, outline and remove badge. */
   readonly added = computed(() => this.lineAmount() !== null || this.addAsked());
-  private readonly view = computed(() => viewOf(this.productValue(), this.helperService));
+  private readonly view = computed(() => viewOf(this.product, this.helperService));
   /** What the counter shows: the line's amount, else what the next add-to-cart uses. */
   readonly shownAmount = computed(() => this.lineAmount() ?? this.view().minOrder);
 

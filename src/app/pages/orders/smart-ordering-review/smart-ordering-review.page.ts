@@ -41,7 +41,10 @@ export class SmartOrderingReviewPage implements OnInit, ViewWillEnter {
   private readonly userService = inject(UserService);
   private readonly router = inject(Router);
 
-  productsAdded: SmartOrderingProduct[] = this.smartOrderingService.productsAdded;
+  /** The shopping list, read from its holder. */
+  get productsAdded(): SmartOrderingProduct[] {
+    return this.smartOrderingService.productsAdded;
+  }
   readonly min = SMART_ORDERING_MIN_AMOUNT;
   readonly max = SMART_ORDERING_MAX_AMOUNT;
   readonly unitLabelKey = unitLabelKey;
@@ -52,7 +55,6 @@ export class SmartOrderingReviewPage implements OnInit, ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
-    this.productsAdded = this.smartOrderingService.productsAdded;
     void this.segmentio.page('Smart Ordering Review', PAGE_CATEGORIES.SMART_ORDERING);
   }
 
@@ -62,7 +64,6 @@ export class SmartOrderingReviewPage implements OnInit, ViewWillEnter {
       product_id: product.id,
       amount: product.amount,
     });
-    this.productsAdded = this.smartOrderingService.productsAdded;
   }
 
   unitChanged(product: SmartOrderingProduct): void {
@@ -71,13 +72,11 @@ export class SmartOrderingReviewPage implements OnInit, ViewWillEnter {
       product_id: product.id,
       unit: product.unitSelected,
     });
-    this.productsAdded = this.smartOrderingService.productsAdded;
   }
 
   removeProduct(product: SmartOrderingProduct): void {
     this.smartOrderingService.removeProduct(product);
     this.eventsService.publish(TOPICS.productRemovedFromSmartOrdering, { product_id: product.id });
-    this.productsAdded = this.smartOrderingService.productsAdded;
   }
 
   async openUnits(product: SmartOrderingProduct): Promise<void> {

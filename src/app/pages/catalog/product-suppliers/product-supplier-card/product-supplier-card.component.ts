@@ -4,7 +4,6 @@ import {
   EventEmitter,
   Injector,
   Input,
-  OnDestroy,
   OnInit,
   Output,
   computed,
@@ -68,7 +67,8 @@ export class ProductSupplierCardComponent implements OnInit {
     this.productValue.set(product);
   }
   get product(): Offer {
-    return this.productValue();
+    // Set by the page before the card is first drawn.
+    return this.productValue() as Offer;
   }
   @Input() tab = '';
   @Input() set deviceWidth(width: number) {
@@ -91,7 +91,7 @@ export class ProductSupplierCardComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
 
-  private readonly productValue = signal<Offer>(undefined as unknown as Offer);
+  private readonly productValue = signal<Offer | undefined>(undefined);
   private readonly deviceWidthValue = signal(0);
   /** The amount of the offer's line in the cart, null while it has none. */
   private readonly lineAmount = computed(() => {
@@ -103,7 +103,7 @@ export class ProductSupplierCardComponent implements OnInit {
   });
   /** The offer is in the cart: the counter and the remove button replace the add button. */
   readonly added = computed(() => this.lineAmount() !== null);
-  private readonly view = computed(() => offerViewOf(this.productValue(), this.deviceWidthValue(), this.helperService));
+  private readonly view = computed(() => offerViewOf(this.product, this.deviceWidthValue(), this.helperService));
   /** What the counter shows: the line's amount, else the offer's minimum. */
   readonly shownAmount = computed(() => this.lineAmount() ?? this.view().counterMin);
 
