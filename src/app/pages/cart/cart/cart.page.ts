@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, ViewChild, computed, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -122,7 +122,11 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
   get currentUser(): RetailerUser | null {
     return this.userService.getCurrentUser() ?? null;
   }
-  recommendationBlock?: RecommendationBlock;
+  private readonly recommendation = signal<RecommendationBlock | undefined>(undefined);
+  /** The similar-products block below the cards; none until its request answers. */
+  get recommendationBlock(): RecommendationBlock | undefined {
+    return this.recommendation();
+  }
 
   constructor() {
     addIcons({ basketOutline });
@@ -204,10 +208,8 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
       if (!block || typeof block !== 'object') return;
       block.componentName = RECOMMENDATION_COMPONENTS.CART_PERSONALIZED;
       block.title = this.helperService.translate('CART.RECOMMENDATION_BLOCK');
-      this.recommendationBlock = block;
-      this.cdr.markForCheck();
+      this.recommendation.set(block);
     } catch (error) {
-      this.cdr.markForCheck();
       this.helperService.reportFailure('cart recommendations', error);
     }
   }
@@ -256,13 +258,10 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
     try {
       await this.validateCartOrders();
     } catch (error) {
-      this.cdr.markForCheck();
       if (this.shown) this.helperService.showError(error);
       return;
     } finally {
-      this.cdr.markForCheck();
       this.validating = false;
-      this.cdr.markForCheck();
     }
     // An answer that comes once the retailer has left the cart leads nowhere.
     if (!this.shown) return;
@@ -299,7 +298,6 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
     try {
       await this.cartService.validateCartOrders();
     } finally {
-      this.cdr.markForCheck();
       await this.helperService.removeLoading();
     }
     // The service published a cart update per stored order; read the lists once more all the same.

@@ -197,8 +197,7 @@ describe('CartOrderComponent', () => {
     const state = () => [...element.querySelectorAll('[data-test="quantity-state"] > span')].map(textOf);
     expect(state()).toEqual([ar('CART.MAX_QUANTITY_REACHED'), '50 / 50']);
     fixture.componentInstance.cartOrder.updateProductAmount(5041, 20);
-    fixture.componentRef.setInput('cartOrder', fixture.componentInstance.cartOrder);
-    fixture.componentInstance['changeDetector'].markForCheck();
+    cart.persisted();
     fixture.detectChanges();
     expect(state()).toEqual([ar('CART.VALID_QUANTITY'), '50 / 20']);
   });

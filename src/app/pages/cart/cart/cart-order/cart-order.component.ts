@@ -1,6 +1,5 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   EventEmitter,
   Injector,
@@ -12,6 +11,7 @@ import {
   ViewChildren,
   computed,
   inject,
+  signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
@@ -109,17 +109,33 @@ export class CartOrderComponent implements OnInit, OnDestroy {
   private readonly segmentio = inject(SegmentioService);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   availableCartItemsLength = 0;
   minOrderProductsProgress?: number;
   acceptsTolvikaCredit?: boolean;
   skipEstimatedDeliveryDate = true;
-  isOrderEmpty = false;
-  recommendationBlock?: SupplierProductsBlock;
+  // What the card learns outside the cart (a session ended, a recommendation answered, new translations) is
+  // held in signals, so the card redraws when it changes.
+  private readonly orderEmpty = signal(false);
+  get isOrderEmpty(): boolean {
+    return this.orderEmpty();
+  }
+  set isOrderEmpty(empty: boolean) {
+    this.orderEmpty.set(empty);
+  }
+  private readonly recommendation = signal<SupplierProductsBlock | undefined>(undefined);
+  get recommendationBlock(): SupplierProductsBlock | undefined {
+    return this.recommendation();
+  }
+  set recommendationBlock(block: SupplierProductsBlock | undefined) {
+    this.recommendation.set(block);
+  }
   readonly progressColour = progressColour;
   /** Looked up once per card, not once per line, and again when the translations change. */
-  lineTexts = this.lookUpLineTexts();
+  private readonly texts = signal(this.lookUpLineTexts());
+  get lineTexts(): LineTexts {
+    return this.texts();
+  }
 
   private readonly subscriptions = new Subscription();
   /** The line views of the last redraw, by supplier product id. */
@@ -137,8 +153,7 @@ export class CartOrderComponent implements OnInit, OnDestroy {
     });
     this.subscriptions.add(
       inject(TranslateService).onTranslationRefresh.subscribe(() => {
-        this.lineTexts = this.lookUpLineTexts();
-        this.changeDetector.markForCheck();
+        this.texts.set(this.lookUpLineTexts());
       }),
     );
     this.subscriptions.add(
@@ -381,7 +396,6 @@ export class CartOrderComponent implements OnInit, OnDestroy {
 
   handleEmptyOrderInEditSession(): void {
     this.isOrderEmpty = this.cartOrder.isOrderEmpty();
-    this.changeDetector.markForCheck();
     if (this.isOrderEmpty) void this.cancelEditSession();
   }
 
@@ -405,7 +419,6 @@ export class CartOrderComponent implements OnInit, OnDestroy {
         productSuppliers: records.filter(Boolean).map((record) => SupplierProduct.initSupplierProduct(record)),
         title: this.helperService.translate('CART.MORE_FROM_SUPPLIER', { supplierName: this.cartOrder.supplier.name }),
       };
-      this.changeDetector.markForCheck();
     } catch (error) {
       this.helperService.reportFailure('supplier recommendations', error);
     }
@@ -423,7 +436,6 @@ export class CartOrderComponent implements OnInit, OnDestroy {
       );
     } catch (error) {
       this.isOrderEmpty = false;
-      this.changeDetector.markForCheck();
       this.helperService.showError(error);
     }
   }
