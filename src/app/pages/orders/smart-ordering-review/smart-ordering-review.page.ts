@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 import { PAGE_CATEGORIES } from '../../../core/analytics/events-table';
@@ -33,7 +33,6 @@ import {
   standalone: false,
 })
 export class SmartOrderingReviewPage implements OnInit, ViewWillEnter {
-  private readonly cdr = inject(ChangeDetectorRef);
   readonly helperService = inject(HelperService);
   private readonly smartOrderingService = inject(SmartOrderingService);
   private readonly eventsService = inject(EventsService);
@@ -81,7 +80,6 @@ export class SmartOrderingReviewPage implements OnInit, ViewWillEnter {
 
   async openUnits(product: SmartOrderingProduct): Promise<void> {
     const unit = await chooseUnit(this.helperService, productUnits(product), product.unitSelected);
-    this.cdr.markForCheck();
     if (unit === undefined) return;
     product.unitSelected = unit;
     this.unitChanged(product);
