@@ -1046,6 +1046,44 @@ describe('CartService', () => {
     expect(amounts()).toEqual([null, null]);
   });
 
+  it.each([
+    [
+      'a delivery wording',
+      (c: CartService) => c.copyDeliveryWording(301),
+      (o: any) => o.estimatedDeliveryDateWording,
+      'خلال يوم',
+    ],
+    [
+      'a delivery day',
+      (c: CartService) => c.setEstimatedDeliveryDay(301, '2026-12-30'),
+      (o: any) => o.estimatedDeliveryDay,
+      '2026-12-30',
+    ],
+    [
+      'the group shown with the supplier',
+      (c: CartService) => c.showRetailerGroup(301, { id: 9, minRetailerOrderPrice: 100 } as any, true),
+      (o: any) => [o.retailerGroup?.id, o.isGroupOrder],
+      [9, true],
+    ],
+  ])(
+    '%s set on a cart order shows at once wherever it is read, with no write of its row',
+    async (_case, change, read, shown) => {
+      await selectBranch(BRANCH);
+      cart.addProductToCart(product(1, 3), supplier(301));
+      await flush(40);
+      const written = writes().length;
+      const seen = computed(() => cart.orders().map(read));
+      const revision = computed(() => cart.revisionOf(301));
+      seen();
+      const before = revision();
+      change(cart);
+      expect(seen()).toEqual([shown]);
+      expect(revision()).toBeGreaterThan(before);
+      await flush(40);
+      expect(writes()).toHaveLength(written);
+    },
+  );
+
   describe('validateCartOrders', () => {
     it('posts every valid cart order in parallel; a 404 marks its cart order invalid as an unavailable supplier', async () => {
       await selectBranch(BRANCH);
