@@ -206,6 +206,26 @@ module.exports = tseslint.config(
     },
   },
   // ---- End of the layer direction rules.
+  // ---- The cart's one door: above data/, the cart is reached through CartService, never through its store.
+  // A rule of its own, so that the layer rules' options above stay as they are.
+  {
+    files: ['src/**/*.ts'],
+    // Inside data/ the cart service is the store's user; the checkout's placement goes through it as well.
+    ignores: ['src/app/data/**', '!src/app/data/checkout/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)realtime-cart-store$',
+              message: 'Above data/, the cart is reached through CartService (data/cart.service), never its store.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // ---- Layer direction for import() expressions: the layers of the static imports above. The shell
   // and the root route table (the top layer) load pages lazily, so nothing restricts them here.
   { plugins: { local: { rules: { 'no-restricted-import-expressions': restrictedImportExpressions } } } },

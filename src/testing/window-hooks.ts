@@ -15,8 +15,7 @@ import { SmsRetrieverAdapter } from '../app/core/platform/sms-retriever.adapter'
 import { StorageService } from '../app/core/storage/storage.service';
 import { StoreDb } from '../app/core/storage/store-db';
 import { UserService } from '../app/core/user/user.service';
-import { CartService } from '../app/data/cart.service';
-import { restoreCartOrder } from '../app/data/realtime-cart-store';
+import { CartService, restoreCartOrder } from '../app/data/cart.service';
 import { Supplier } from '../app/data/models/supplier.model';
 import { SupplierProduct } from '../app/data/models/supplier-product.model';
 import type { SmartOrderingService } from '../app/data/services/smart-ordering.service';

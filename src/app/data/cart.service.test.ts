@@ -1,4 +1,4 @@
-import { Injector } from '@angular/core';
+import { Injector, computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { recordingAnalytics } from '../../testing/recording-analytics';
 import { Storage } from '@ionic/storage-angular';
@@ -1035,6 +1035,62 @@ describe('CartService', () => {
     expect(toasts).toEqual(['CART.NOT_READY_YET']);
   });
 
+  it("gives a line's amount to whatever shows it, from every change of the cart", async () => {
+    await selectBranch(BRANCH);
+    const amounts = computed(() => [cart.lineAmount(301, 1), cart.lineAmount(301, 2)]);
+    expect(amounts()).toEqual([null, null]);
+    cart.addProductToCart(product(1, 3), supplier(301));
+    cart.addProductToCart(product(2, 1), supplier(301));
+    expect(amounts()).toEqual([3, 1]);
+    cart.updateProductAmount(301, 1, 5);
+    expect(amounts()).toEqual([5, 1]);
+    // A refused amount (below the line's minimum) leaves what is shown.
+    cart.updateProductAmount(301, 1, 0);
+    expect(amounts()).toEqual([5, 1]);
+    cart.removeProductFromCart(301, 2);
+    expect(amounts()).toEqual([5, null]);
+    cart.removeOrderFromCart(301);
+    expect(amounts()).toEqual([null, null]);
+  });
+
+  it.each([
+    [
+      'a delivery wording',
+      (c: CartService) => c.copyDeliveryWording(301),
+      (o: any) => o.estimatedDeliveryDateWording,
+      'خلال يوم',
+    ],
+    [
+      'a delivery day',
+      (c: CartService) => c.setEstimatedDeliveryDay(301, '2026-12-30'),
+      (o: any) => o.estimatedDeliveryDay,
+      '2026-12-30',
+    ],
+    [
+      'the group shown with the supplier',
+      (c: CartService) => c.showRetailerGroup(301, { id: 9, minRetailerOrderPrice: 100 } as any, true),
+      (o: any) => [o.retailerGroup?.id, o.isGroupOrder],
+      [9, true],
+    ],
+  ])(
+    '%s set on a cart order shows at once wherever it is read, with no write of its row',
+    async (_case, change, read, shown) => {
+      await selectBranch(BRANCH);
+      cart.addProductToCart(product(1, 3), supplier(301));
+      await flush(40);
+      const written = writes().length;
+      const seen = computed(() => cart.orders().map(read));
+      const revision = computed(() => cart.revisionOf(301));
+      seen();
+      const before = revision();
+      change(cart);
+      expect(seen()).toEqual([shown]);
+      expect(revision()).toBeGreaterThan(before);
+      await flush(40);
+      expect(writes()).toHaveLength(written);
+    },
+  );
+
   describe('validateCartOrders', () => {
     it('posts every valid cart order in parallel; a 404 marks its cart order invalid as an unavailable supplier', async () => {
       await selectBranch(BRANCH);
@@ -1247,6 +1303,11 @@ describe('CartService', () => {
     ])('%s marks the supplier unavailable without a write; another failure changes nothing', async (_case, outcome) => {
       await cartOfTwo();
       const written = writes().length;
+      // What a card shows, read from the holder before the answers: it follows the mark at once.
+      const shown = computed(() => cart.orders().map((cartOrder) => cartOrder.supplier.available));
+      const revisions = computed(() => [cart.revisionOf(301), cart.revisionOf(302)]);
+      expect(shown()).toEqual([true, true]);
+      const [before301, before302] = revisions();
       const refresh = cart.updateSupplierInfo();
       expect(calls.map((call) => call.supplierId)).toEqual([301, 302]);
       answerAll((supplierId) => (supplierId === 301 ? outcome : new ApiError(500, 'خطأ في الخادم')));
@@ -1256,6 +1317,9 @@ describe('CartService', () => {
         false,
         true,
       ]);
+      expect(shown()).toEqual([false, true]);
+      expect(revisions()[0]).toBeGreaterThan(before301);
+      expect(revisions()[1]).toBe(before302);
       expect(writes()).toHaveLength(written);
     });
 

@@ -65,6 +65,8 @@ export class CartService {
   readonly orders: Signal<readonly CartOrder[]> = this.store.orders;
   /** Where the load of the cart stands: "loading", "loaded", or "failed" until a read succeeds. */
   readonly loadState: Signal<CartLoadState> = this.store.loadState;
+  /** True while a change of the cart has waited too long for its row: the screen shows more than is saved. */
+  readonly behind: Signal<boolean> = this.store.behind;
 
   get activeBranch(): RetailerBranch | null {
     return this.store.activeBranch;
@@ -86,6 +88,19 @@ export class CartService {
 
   findCartOrder(supplierId: number): CartOrder | undefined {
     return this.getCartOrder(supplierId);
+  }
+
+  /**
+   * How often a supplier's cart order has changed; read in a template or `computed`, it redraws what shows
+   * that cart order when it changes, changes made in place included.
+   */
+  revisionOf(supplierId: number): number {
+    return this.store.revisionOf(supplierId);
+  }
+
+  /** The amount of a supplier product's line, null when it is not in the cart; tracked as `revisionOf`. */
+  lineAmount(supplierId: number, supplierProductId: number): number | null {
+    return this.store.lineAmount(supplierId, supplierProductId);
   }
 
   isCartOrderInEditSession(supplierId: number): boolean {
@@ -225,6 +240,39 @@ export class CartService {
     return this.store.findOrCreateCartOrder(supplier, isGroupOrder);
   }
 
+  // ----- what screens change in a cart order without a write of its row
+
+  /** The supplier of a cart order is gone: its card says so at once. */
+  markSupplierAsUnavailable(supplierId: number): void {
+    this.store.amendCartOrder(supplierId, (cartOrder) => cartOrder.markSupplierAsUnavailable());
+  }
+
+  /** Copies the supplier's delivery wording into its cart order, for the cart and the checkout to show. */
+  copyDeliveryWording(supplierId: number): void {
+    const cartOrder = this.getCartOrder(supplierId);
+    if (!cartOrder || cartOrder.estimatedDeliveryDateWording === cartOrder.supplier?.estimatedDeliveryDateWording)
+      return;
+    this.store.amendCartOrder(supplierId, (order) => {
+      order.estimatedDeliveryDateWording = order.supplier?.estimatedDeliveryDateWording;
+    });
+  }
+
+  /** Sets the delivery day of a cart order, as the cart tab's entry gives it. */
+  setEstimatedDeliveryDay(supplierId: number, estimatedDeliveryDay: string | null | undefined): void {
+    if (this.getCartOrder(supplierId)?.estimatedDeliveryDay === estimatedDeliveryDay) return;
+    this.store.amendCartOrder(supplierId, (cartOrder) => {
+      cartOrder.estimatedDeliveryDay = estimatedDeliveryDay;
+    });
+  }
+
+  /** The group a page shows with its supplier, and whether the retailer buys within it, set on the cart order. */
+  showRetailerGroup(supplierId: number, retailerGroup: CartOrder['retailerGroup'], isGroupOrder: boolean): void {
+    this.store.amendCartOrder(supplierId, (cartOrder) => {
+      cartOrder.retailerGroup = retailerGroup;
+      cartOrder.isGroupOrder = isGroupOrder;
+    });
+  }
+
   // ----- retailer groups
 
   async joinToGroup(supplierId: number, groupId: number): Promise<void> {
@@ -299,6 +347,11 @@ export class CartService {
     this.store.initCartVersioningDemon();
   }
 
+  /** The retailer asked to read the cart again after a failed load; settles once the read has answered. */
+  retryLoad(): Promise<void> {
+    return this.store.retryLoad();
+  }
+
   /**
    * Refreshes each cart order's supplier record from the core service; changed ones are persisted. A 404 or
    * 410 marks its supplier unavailable. Answers that arrive after a switch of branch are dropped, marks
@@ -319,7 +372,7 @@ export class CartService {
     );
     if (generation !== this.store.generation) return;
     for (const { supplierId, record, gone } of answers) {
-      if (gone) this.getCartOrder(supplierId)?.markSupplierAsUnavailable();
+      if (gone) this.markSupplierAsUnavailable(supplierId);
       else if (record) void this.refreshSupplier(record, generation);
     }
   }
@@ -329,7 +382,7 @@ export class CartService {
     const cartOrder = this.getCartOrder(fresh.id);
     if (!cartOrder) return;
     if (!fresh.currentDistributionRoute) {
-      cartOrder.markSupplierAsUnavailable();
+      this.markSupplierAsUnavailable(fresh.id);
       return;
     }
     if (isEqual(cartOrder.supplier, fresh.getCartOrderSupplier())) return;

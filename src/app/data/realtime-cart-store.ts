@@ -94,9 +94,11 @@ export class RealtimeCartStore {
   private readonly storageService = inject(StorageService);
   private readonly network = inject(NetworkAdapter);
 
-  /** Raised at every change of the cart: a cart order put in, taken out, or changed and persisted. */
+  /** Raised at every change of the cart: a cart order put in, taken out, changed and persisted, or amended. */
   private readonly changes = signal(0);
-  private readonly cart = new WatchedMap<number, CartOrder>(() => this.changes.update((count) => count + 1));
+  /** Per supplier, raised with `changes` at every change of that supplier's cart order. */
+  private readonly revisions = new Map<number, number>();
+  private readonly cart = new WatchedMap<number, CartOrder>((supplierId) => this.changed(supplierId));
   /** The cart orders, in map order: the one holder of the cart that screens read. */
   readonly orders: Signal<readonly CartOrder[]> = computed(() => {
     this.changes();
@@ -232,6 +234,46 @@ export class RealtimeCartStore {
     return this.cart.has(Number(supplierId));
   }
 
+  /**
+   * How often a supplier's cart order has changed in this run; read inside a template or `computed`, it
+   * tracks that cart order, so a screen that shows it redraws when it changes, and only then.
+   */
+  revisionOf(supplierId: number): number {
+    this.changes();
+    return this.revisions.get(Number(supplierId)) ?? 0;
+  }
+
+  /**
+   * The amount of a supplier product's line in the cart, null when the cart has no such line or the
+   * line is cancelled. Read inside a template or `computed`, it tracks the cart.
+   */
+  lineAmount(supplierId: number, supplierProductId: number): number | null {
+    this.changes();
+    const line = this.cart.get(Number(supplierId))?.existsAndNotCancelled(supplierProductId);
+    return line ? line.amount : null;
+  }
+
+  /**
+   * Changes a cart order of the cart in place, for what is shown but is not a change the table must
+   * hear of (the supplier marked unavailable, a delivery wording, the group shown with the supplier):
+   * the change is made and told to every screen that shows the cart order. Nothing happens for a
+   * supplier without a cart order.
+   */
+  amendCartOrder(supplierId: number, change: (cartOrder: CartOrder) => void): void {
+    const cartOrder = this.cart.get(Number(supplierId));
+    if (!cartOrder) return;
+    change(cartOrder);
+    this.changed(supplierId);
+  }
+
+  private changed(supplierId: number | undefined): void {
+    if (supplierId !== undefined && supplierId !== null) {
+      const id = Number(supplierId);
+      this.revisions.set(id, (this.revisions.get(id) ?? 0) + 1);
+    }
+    this.changes.update((count) => count + 1);
+  }
+
   findOrCreateCartOrder(supplier: Supplier, isGroupOrder = false): CartOrder {
     const existing = this.cart.get(Number(supplier.id));
     if (existing) return existing;
@@ -281,7 +323,7 @@ export class RealtimeCartStore {
   }
 
   private async writeCartOrder(cartOrder: CartOrder): Promise<void> {
-    this.changes.update((count) => count + 1);
+    this.changed(cartOrder?.supplier?.id);
     this.eventsService.publish(TOPICS.activeBranchCartUpdate, { supplierId: cartOrder?.supplier?.id });
     const scope = this.scope();
     if (!scope || !cartOrder?.supplier) return;
@@ -908,25 +950,25 @@ function hasRealtimeCredentials(user: RetailerUser | null): boolean {
   return typeof user?.supabase_password === 'string' && user.supabase_password !== '';
 }
 
-/** A map that tells of every change of its entries. */
+/** A map that tells of every change of its entries, with the key of the entry changed. */
 class WatchedMap<K, V> extends Map<K, V> {
-  constructor(private readonly changed: () => void) {
+  constructor(private readonly changed: (key: K) => void) {
     super();
   }
   override set(key: K, value: V): this {
     super.set(key, value);
-    this.changed();
+    this.changed(key);
     return this;
   }
   override delete(key: K): boolean {
     const deleted = super.delete(key);
-    if (deleted) this.changed();
+    if (deleted) this.changed(key);
     return deleted;
   }
   override clear(): void {
-    const had = this.size > 0;
+    const keys = [...this.keys()];
     super.clear();
-    if (had) this.changed();
+    for (const key of keys) this.changed(key);
   }
 }
 

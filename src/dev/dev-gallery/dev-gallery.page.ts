@@ -1,9 +1,10 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { FormControl, Validators } from '@angular/forms';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ApiService } from '../../app/core/api/api.service';
 import { EventsService } from '../../app/core/events/events.service';
 import { TOPICS } from '../../app/core/events/topics';
+import { CartService } from '../../app/data/cart.service';
 import { Supplier } from '../../app/data/models/supplier.model';
 import { SupplierProduct } from '../../app/data/models/supplier-product.model';
 import { nonZeroNumber } from '../../app/data/models/numbers';
@@ -15,6 +16,10 @@ import {
   UpdateProductAmountEvent,
 } from '../../app/components/supplier-product-card/supplier-product-card.component';
 import { SuppliersFilterComponent } from '../../app/components/suppliers-filter/suppliers-filter.component';
+import { FakeCartLines } from '../../testing/fake-cart-lines';
+
+/** The supplier whose products the gallery's cards show. */
+const GALLERY_SUPPLIER = 301;
 
 interface GalleryData {
   suppliers: unknown[];
@@ -26,14 +31,16 @@ interface GalleryData {
 
 /**
  * The catalog widgets with demo data of the stand-in. The page plays the catalog page and the cart
- * for its product cards: it confirms an amount inside the product's limits on the bus, as the cart
- * does, and refuses one outside them. Every output lands in the event log that browser tests read.
+ * for its product cards: it holds their lines, confirms an amount inside the product's limits (in its
+ * lines and on the bus), as the cart does, and refuses one outside them. Every output lands in the
+ * event log that browser tests read.
  */
 @Component({
   selector: 'app-dev-gallery',
   templateUrl: './dev-gallery.page.html',
   styleUrls: ['./dev-gallery.page.scss'],
   standalone: false,
+  providers: [FakeCartLines, { provide: CartService, useExisting: FakeCartLines }],
 })
 export class DevGalleryPage implements OnInit {
   suppliers: Supplier[] = [];
@@ -45,6 +52,7 @@ export class DevGalleryPage implements OnInit {
   filterResult: unknown = null;
   filterMin: number | '' = 30;
   filterMax: number | '' = 30;
+  readonly gallerySupplier = GALLERY_SUPPLIER;
   readonly deviceWidth = window.innerWidth;
   readonly name = new FormControl('', [Validators.required]);
   readonly quantity = new FormControl(2);
@@ -57,6 +65,21 @@ export class DevGalleryPage implements OnInit {
   private readonly modalCtrl = inject(ModalController);
   private readonly supplierService = inject(SupplierService);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly cart = inject(FakeCartLines);
+
+  constructor() {
+    // A line taken out elsewhere (the cart page, another phone) leaves the cart this page plays too.
+    const subscriptions = [
+      this.events.subscribe(TOPICS.productRemovedFromCart, (message) => {
+        if (message) this.cart.put(GALLERY_SUPPLIER, message.productId, null);
+      }),
+      this.events.subscribe(TOPICS.cartOrderRemoved, (message) => {
+        if (message?.supplierId !== GALLERY_SUPPLIER) return;
+        for (const product of this.products) this.cart.put(GALLERY_SUPPLIER, product.id, null);
+      }),
+    ];
+    inject(DestroyRef).onDestroy(() => subscriptions.forEach((subscription) => subscription.unsubscribe()));
+  }
 
   async ngOnInit(): Promise<void> {
     try {
@@ -66,7 +89,7 @@ export class DevGalleryPage implements OnInit {
       this.products = (data.supplier_products ?? []).map((record) => SupplierProduct.initSupplierProduct(record));
       for (const line of data.in_cart ?? []) {
         const product = this.products.find((p) => p.id === line.product_supplier_id);
-        if (product) Object.assign(product, { addedToCart: true, amount: line.amount });
+        if (product) this.cart.put(GALLERY_SUPPLIER, product.id, line.amount);
       }
       this.recommendation = { ...data.recommendation, componentName: 'homepage personalized', position: 1 };
       this.order = data.order;
@@ -79,6 +102,7 @@ export class DevGalleryPage implements OnInit {
 
   added({ product }: AddProductToCartEvent): void {
     this.note(`addProductToCart ${product.id} ${product.amount}`);
+    this.cart.put(GALLERY_SUPPLIER, product.id, product.amount);
     this.events.publish(TOPICS.productAddedToCart, { productId: product.id, amount: product.amount });
   }
 
@@ -91,11 +115,13 @@ export class DevGalleryPage implements OnInit {
       this.note(`refused ${supplierProductId} ${newAmount}`);
       return;
     }
+    this.cart.put(GALLERY_SUPPLIER, supplierProductId, newAmount);
     this.events.publish(TOPICS.productAmountChanged, { productId: supplierProductId, amount: newAmount });
   }
 
   removed({ product, oldAmount }: RemoveProductFromCartEvent): void {
     this.note(`removeProductFromCart ${product.id} ${oldAmount}`);
+    this.cart.put(GALLERY_SUPPLIER, product.id, null);
     this.events.publish(TOPICS.productRemovedFromCart, { productId: product.id });
   }
 

@@ -1,17 +1,14 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   EventEmitter,
   Input,
-  OnDestroy,
   OnInit,
   Output,
+  computed,
   inject,
+  signal,
 } from '@angular/core';
-import { Subscription } from 'rxjs';
-import { EventsService } from '../../core/events/events.service';
-import { TOPICS } from '../../core/events/topics';
 import { HelperService } from '../../core/helper/helper.service';
 import { SmartOrderingProduct, SmartOrderingService } from '../../data/services/smart-ordering.service';
 import { chooseUnit, productUnits, unitLabelKey } from './smart-ordering-units';
@@ -28,7 +25,8 @@ export const SMART_ORDERING_MAX_AMOUNT = 1000;
 /**
  * One catalog hit of the smart-ordering search: picture, name, unit choice and either "Add product" or the
  * counter. It completes the product record and reports each change; the page saves it through the service.
- * Changes made on the review page reach it through the bus, keyed by the product's id.
+ * Whether the product is on the list, its amount and its unit are read from the list's holder, so changes
+ * made on the review page show here as well.
  */
 @Component({
   selector: 'app-smart-ordering-product-card',
@@ -37,107 +35,104 @@ export const SMART_ORDERING_MAX_AMOUNT = 1000;
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class SmartOrderingProductCardComponent implements OnInit, OnDestroy {
-  @Input({ required: true }) product!: SmartOrderingProduct;
+export class SmartOrderingProductCardComponent implements OnInit {
+  @Input({ required: true }) set product(product: SmartOrderingProduct) {
+    this.productValue.set(product);
+  }
+  get product(): SmartOrderingProduct {
+    // Set by the page before the card is first drawn.
+    return this.productValue() as SmartOrderingProduct;
+  }
   @Output() readonly addProductClicked = new EventEmitter<SmartOrderingProductChange>();
   @Output() readonly removeProductClicked = new EventEmitter<SmartOrderingProductChange>();
 
-  /** The counter's value, and the amount the next add takes. */
-  amount = SMART_ORDERING_MIN_AMOUNT;
   readonly min = SMART_ORDERING_MIN_AMOUNT;
   readonly max = SMART_ORDERING_MAX_AMOUNT;
   readonly unitLabelKey = unitLabelKey;
 
   private readonly helperService = inject(HelperService);
-  private readonly eventsService = inject(EventsService);
   private readonly smartOrderingService = inject(SmartOrderingService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly subscriptions = new Subscription();
 
-  constructor() {
-    const mine = (message: { product_id: number } | null) => !!message && message.product_id === this.product?.id;
-    this.subscriptions.add(
-      this.eventsService.subscribe(TOPICS.productAmountChangedSmartOrdering, (message) => {
-        if (!mine(message)) return;
-        this.amount = message!.amount;
-        this.changeDetector.markForCheck();
-      }),
-    );
-    this.subscriptions.add(
-      this.eventsService.subscribe(TOPICS.productUnitChangedSmartOrdering, (message) => {
-        if (!mine(message)) return;
-        this.product.unitSelected = message!.unit;
-        this.changeDetector.markForCheck();
-      }),
-    );
-    this.subscriptions.add(
-      this.eventsService.subscribe(TOPICS.productRemovedFromSmartOrdering, (message) => {
-        if (!mine(message)) return;
-        this.product.added_to_cart = false;
-        this.changeDetector.markForCheck();
-      }),
-    );
-  }
-
-  get units(): string[] {
-    return productUnits(this.product);
-  }
+  private readonly productValue = signal<SmartOrderingProduct | undefined>(undefined);
+  /** The unit chosen on this card before the product is on the list. */
+  private readonly ownUnit = signal<string | undefined>(undefined);
+  /** The listed amount of the product, null while it is not on the list. */
+  private readonly listedAmount = computed(() => {
+    const product = this.productValue();
+    return product ? (this.smartOrderingService.entryOf(product.id)?.amount ?? null) : null;
+  });
+  private readonly listedUnit = computed(() => {
+    const product = this.productValue();
+    return product ? this.smartOrderingService.entryOf(product.id)?.unitSelected : undefined;
+  });
+  readonly added = computed(() => this.listedAmount() !== null);
+  /** The counter's value, and the amount the next add takes. */
+  readonly shownAmount = computed(() => this.listedAmount() ?? SMART_ORDERING_MIN_AMOUNT);
+  readonly shownUnit = computed(() => (this.added() ? this.listedUnit() : this.ownUnit()));
+  readonly units = computed(() => productUnits(this.productValue()));
 
   ngOnInit(): void {
-    const units = this.units;
-    if (units.length) this.product.unitSelected = units[0];
-    this.isProductAdded();
-  }
-
-  ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
-  }
-
-  isProductAdded(): void {
-    const entry = this.smartOrderingService.productsAdded.find((item) => item.id === this.product.id);
-    if (!entry) {
-      this.product.added_to_cart = false;
-      return;
+    const units = this.units();
+    if (units.length) {
+      this.product.unitSelected = units[0];
+      this.ownUnit.set(units[0]);
     }
-    this.product.added_to_cart = true;
-    this.product.amount = entry.amount;
-    this.amount = entry.amount;
-    this.product.oldAmount = entry.oldAmount;
-    this.product.unitSelected = entry.unitSelected;
-    this.product.oldUnit = entry.oldUnit;
   }
 
-  addProduct(): void {
+  get amount(): number {
+    return this.shownAmount();
+  }
+
+  addProduct(amount: number = this.amount): void {
     if (this.helperService.showConnectionErrorAlert()) return;
-    this.product.amount = this.amount;
-    this.product.added_to_cart = true;
+    this.product.amount = amount;
+    this.product.unitSelected = this.shownUnit() ?? this.product.unitSelected;
     this.addProductClicked.emit({ product: this.product, oldAmount: 0 });
   }
 
-  amountChanged(): void {
+  /** A counter value: inside the limits it is the product's new amount; outside them the counter keeps it. */
+  amountChanged(value: number): void {
     if (this.helperService.showConnectionErrorAlert()) return;
-    const oldAmount = this.product.amount;
-    this.product.amount = this.amount;
+    if (!(value >= this.min && value <= this.max)) return;
+    const oldAmount = this.listedAmount() ?? 0;
+    this.takeListed();
+    this.product.amount = value;
     this.addProductClicked.emit({ product: this.product, oldAmount });
   }
 
   removeProduct(): void {
     if (this.helperService.showConnectionErrorAlert()) return;
-    this.product.added_to_cart = false;
-    this.removeProductClicked.emit({ product: this.product, oldAmount: this.product.amount });
-    this.amount = SMART_ORDERING_MIN_AMOUNT;
+    const oldAmount = this.listedAmount() ?? this.product.amount;
+    this.removeProductClicked.emit({ product: this.product, oldAmount });
   }
 
   async openUnits(): Promise<void> {
-    const unit = await chooseUnit(this.helperService, this.units, this.product.unitSelected);
+    const unit = await chooseUnit(this.helperService, this.units(), this.shownUnit());
     if (unit === undefined) return;
     this.unitChosen(unit);
-    this.changeDetector.markForCheck();
   }
 
   /** A unit choice sets the unit and saves the product, as an add does (it adds a product not yet listed). */
   unitChosen(unit: string): void {
+    if (this.added()) {
+      if (this.helperService.showConnectionErrorAlert()) return;
+      this.takeListed();
+      this.product.unitSelected = unit;
+      this.addProductClicked.emit({ product: this.product, oldAmount: this.product.amount });
+      return;
+    }
+    this.ownUnit.set(unit);
     this.product.unitSelected = unit;
     this.addProduct();
+  }
+
+  /** The listed entry may be another record of the product (the review's, or the stored list's): start from it. */
+  private takeListed(): void {
+    const entry = this.smartOrderingService.entryOf(this.product.id);
+    if (!entry || entry === this.product) return;
+    this.product.amount = entry.amount;
+    this.product.oldAmount = entry.oldAmount;
+    this.product.unitSelected = entry.unitSelected;
+    this.product.oldUnit = entry.oldUnit;
   }
 }

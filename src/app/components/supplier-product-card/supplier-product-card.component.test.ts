@@ -3,7 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { EventsService } from '../../core/events/events.service';
 import { TOPICS } from '../../core/events/topics';
+import { CartService } from '../../data/cart.service';
 import { SupplierProduct } from '../../data/models/supplier-product.model';
+import { FakeCartLines } from '../../../testing/fake-cart-lines';
 import { ProductCardHarness } from '../testing/harnesses';
 import { ar, configureWidgets, textOf } from '../testing/widget-testing';
 import { SupplierProductCardComponent, detailsMessage } from './supplier-product-card.component';
@@ -47,9 +49,13 @@ class RecordingAlerts {
 
 async function render(changes: Record<string, unknown> = {}, inputs: Record<string, unknown> = {}) {
   const alerts = new RecordingAlerts();
-  const helper = configureWidgets([{ provide: AlertController, useValue: alerts }]);
+  const cart = new FakeCartLines();
+  const helper = configureWidgets([
+    { provide: AlertController, useValue: alerts },
+    { provide: CartService, useValue: cart },
+  ]);
   const product = SupplierProduct.initSupplierProduct({ ...RECORD, ...changes });
-  Object.assign(product, changes['__state'] ?? {});
+  if (typeof changes['__inCart'] === 'number') cart.put(301, product.id, changes['__inCart']);
   const fixture = TestBed.createComponent(SupplierProductCardComponent);
   fixture.componentRef.setInput('product', product);
   fixture.componentRef.setInput('supplierId', 301);
@@ -65,7 +71,7 @@ async function render(changes: Record<string, unknown> = {}, inputs: Record<stri
   const harness = await TestbedHarnessEnvironment.harnessForFixture(fixture, ProductCardHarness);
   const inCart = () => harness.isInCart();
   const counterShows = async () => (await (await harness.counter())?.value()) ?? NaN;
-  return { fixture, card, product, element, outputs, events, helper, alerts, harness, inCart, counterShows };
+  return { fixture, card, product, element, outputs, events, helper, alerts, harness, inCart, counterShows, cart };
 }
 
 describe('SupplierProductCardComponent', () => {
@@ -74,7 +80,6 @@ describe('SupplierProductCardComponent', () => {
     expect(textOf(t.element.querySelector('.add-to-cart'))).toBe(ar('BRAND.ADD_TO_CART'));
     await t.harness.add();
     expect(t.outputs).toEqual([['add', { product: t.product, amount: 1 }]]);
-    expect(t.product.addedToCart).toBe(true);
     expect(await t.inCart()).toBe(true);
     expect(await t.counterShows()).toBe(1);
     expect(t.element.querySelector('.remove-badge img')!.getAttribute('src')).toBe('/assets/icon/remove.svg');
@@ -85,29 +90,32 @@ describe('SupplierProductCardComponent', () => {
     await t.harness.add();
     expect(t.outputs.length).toBe(1);
     expect(t.element.querySelector('.add-to-cart')).not.toBeNull();
+    t.cart.put(301, 5001, 4);
     t.events.publish(TOPICS.productAddedToCart, { productId: 5001, amount: 4 });
     expect(await t.inCart()).toBe(true);
     expect(await t.counterShows()).toBe(4);
-    expect(t.product.amount).toBe(4);
   });
 
   it('passes every counter value on, and shows only the amount the cart confirms', async () => {
-    const t = await render({ __state: { addedToCart: true, amount: 50 } });
+    const t = await render({ __inCart: 50 });
     expect(await t.counterShows()).toBe(50);
     await (await t.harness.counter())!.increase();
     expect(t.outputs).toEqual([['update', { supplierProductId: 5001, newAmount: 51 }]]);
     expect(t.product.amount).toBe(51);
     expect(await t.counterShows()).toBe(50);
     await (await t.harness.counter())!.decrease();
-    t.events.publish(TOPICS.productAmountChanged, { productId: 5001, amount: 49 });
+    t.cart.put(301, 5001, 49);
     expect(await t.counterShows()).toBe(49);
+    // A change made anywhere else (the cart page, another phone) shows too.
+    t.cart.put(301, 5001, 12);
+    expect(await t.counterShows()).toBe(12);
   });
 
   it('removes the product through its badge and goes back to the add button', async () => {
-    const t = await render({ min_order: 3, __state: { addedToCart: true, amount: 7 } });
+    const t = await render({ min_order: 3, __inCart: 7 });
     await t.harness.remove();
     expect(t.outputs).toEqual([['remove', { oldAmount: 7 }]]);
-    expect(t.product.addedToCart).toBe(false);
+    t.cart.put(301, 5001, null);
     expect(t.card.amount).toBe(3);
     expect(await t.inCart()).toBe(false);
   });
@@ -119,8 +127,9 @@ describe('SupplierProductCardComponent', () => {
     const t = await render({
       min_order: 6,
       base_price_info: { min_order: 3 },
-      __state: { addedToCart: true, amount: 9 },
+      __inCart: 9,
     });
+    t.cart.put(301, 5001, null);
     t.events.publish(topic as any, message as any);
     expect(await t.inCart()).toBe(false);
     expect(t.element.querySelector('.add-to-cart')).not.toBeNull();
@@ -128,14 +137,26 @@ describe('SupplierProductCardComponent', () => {
     expect(t.card.amount).toBe(6);
   });
 
-  it('ignores messages about other products, other suppliers and ids of another type', async () => {
-    const t = await render({ __state: { addedToCart: true, amount: 2 } });
+  it('follows only its own line: other products and the same product of another supplier change nothing', async () => {
+    const t = await render({ __inCart: 2 });
+    t.cart.put(301, 5002, 40);
+    t.cart.put(302, 5001, 7);
     t.events.publish(TOPICS.productRemovedFromCart, { productId: 5002 });
-    t.events.publish(TOPICS.productRemovedFromCart, { productId: '5001' as any });
     t.events.publish(TOPICS.cartOrderRemoved, { supplierId: 302 });
-    t.events.publish(TOPICS.productAmountChanged, { productId: 9, amount: 40 });
     expect(await t.inCart()).toBe(true);
     expect(await t.counterShows()).toBe(2);
+  });
+
+  it('an add the cart has not taken in yet shows the counter until the cart says the product is out', async () => {
+    const t = await render();
+    await t.harness.add();
+    expect(await t.inCart()).toBe(true);
+    // Another product's or another supplier's message leaves it; its own removal ends it.
+    t.events.publish(TOPICS.productRemovedFromCart, { productId: '5001' as any });
+    t.events.publish(TOPICS.cartOrderRemoved, { supplierId: 302 });
+    expect(await t.inCart()).toBe(true);
+    t.events.publish(TOPICS.cartOrderRemoved, { supplierId: 301 });
+    expect(await t.inCart()).toBe(false);
   });
 
   it('changes nothing while offline, the counter included, but still opens the details', async () => {
@@ -149,11 +170,10 @@ describe('SupplierProductCardComponent', () => {
     expect(t.alerts.created.length).toBe(1);
     TestBed.resetTestingModule();
 
-    const inCart = await render({ __state: { addedToCart: true, amount: 3 } });
+    const inCart = await render({ __inCart: 3 });
     inCart.helper.connectionState = false;
     await (await inCart.harness.counter())!.increase();
     expect(await inCart.counterShows()).toBe(3);
-    expect(inCart.product.amount).toBe(3);
     await inCart.harness.remove();
     expect(inCart.outputs).toEqual([]);
     expect(await inCart.inCart()).toBe(true);
@@ -190,7 +210,7 @@ describe('SupplierProductCardComponent', () => {
   });
 
   it('puts the remove badge lower when the offer badge is shown too', async () => {
-    const t = await render({ ...OFFER, __state: { addedToCart: true, amount: 1 } });
+    const t = await render({ ...OFFER, __inCart: 1 });
     expect(t.element.querySelector('.remove-badge')!.classList).toContain('below-offer');
   });
 

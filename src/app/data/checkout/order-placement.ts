@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { inject, signal } from '@angular/core';
 import { SegmentioService } from '../../core/analytics/segmentio.service';
 import { ApiError, errorMessage, isUncertain } from '../../core/api/api-error';
 import { fieldAt } from '../../core/records';
@@ -96,8 +96,8 @@ export class OrderPlacement {
   private readonly storageService = inject(StorageService);
   private readonly segmentio = inject(SegmentioService);
 
-  /** Supplier ids whose orders were placed; they are never sent again. */
-  private readonly placedSupplierIds = new Set<number>();
+  /** Supplier ids whose orders were placed; they are never sent again. A signal: the checkout redraws a placed order at once. */
+  private readonly placedSupplierIds = signal<ReadonlySet<number>>(new Set());
   private confirming = false;
   /** What the look-ups of the running confirmation found. */
   private notes: string[] = [];
@@ -109,7 +109,7 @@ export class OrderPlacement {
   }
 
   isPlaced(payment: CartPayment): boolean {
-    return this.placedSupplierIds.has(Number(payment.cartOrder.supplier.id));
+    return this.placedSupplierIds().has(Number(payment.cartOrder.supplier.id));
   }
 
   /**
@@ -140,7 +140,7 @@ export class OrderPlacement {
             return;
           }
           // Marked before anything else runs, so that nothing after this point can send it again.
-          this.placedSupplierIds.add(Number(payment.cartOrder.supplier.id));
+          this.placedSupplierIds.update((ids) => new Set(ids).add(Number(payment.cartOrder.supplier.id)));
           placed.push(payment);
           await this.afterPlacement(result.order, payment, surveyOrders);
         }),

@@ -75,7 +75,14 @@ export class SmartOrderingService {
   private readonly texts = inject(Texts);
   private readonly segmentio = inject(SegmentioService);
 
-  productsAdded: SmartOrderingProduct[] = [];
+  /** The shopping list: its one holder, a new list at every change, so the cards and the review redraw. */
+  private readonly added = signal<SmartOrderingProduct[]>([]);
+  get productsAdded(): SmartOrderingProduct[] {
+    return this.added();
+  }
+  set productsAdded(products: SmartOrderingProduct[]) {
+    this.added.set(products);
+  }
   /** Whether the smart-ordering tab was ever opened; a signal, so the tab's "new" badge redraws. */
   private readonly tabViewed = signal(false);
   get smartOrderingTabViewed(): boolean {
@@ -101,10 +108,17 @@ export class SmartOrderingService {
     inject(EventsService).subscribe(TOPICS.logout, () => this.forget());
   }
 
+  /** The listed entry of a product, if it is on the list; read in a template or `computed`, it tracks the list. */
+  entryOf(productId: number): SmartOrderingProduct | undefined {
+    return this.added().find((entry) => entry.id === productId);
+  }
+
   addProduct(product: SmartOrderingProduct): void {
-    const index = this.productsAdded.findIndex((entry) => entry.id === product.id);
-    if (index >= 0) this.productsAdded[index] = product;
-    else this.productsAdded.push(product);
+    const products = [...this.productsAdded];
+    const index = products.findIndex((entry) => entry.id === product.id);
+    if (index >= 0) products[index] = product;
+    else products.push(product);
+    this.productsAdded = products;
     this.saveProducts();
     this.analytics(() => this.segmentio.sendSmartOrderingProductAddedRemoved(product));
     product.oldAmount = product.amount;

@@ -11,7 +11,6 @@ import { HelperService } from '../../../core/helper/helper.service';
 import { formatPrice } from '../../../core/helper/formatting';
 import { UserService } from '../../../core/user/user.service';
 import { type CartLoadState, CartService } from '../../../data/cart.service';
-import { RealtimeCartStore } from '../../../data/realtime-cart-store';
 import { ProductsService } from '../../../data/services/products.service';
 import { CartPage, cartCostOf, hasOrderPriceLessThan500 } from './cart.page';
 // The page is compiled in the scope of its module.
@@ -39,6 +38,18 @@ class FakeCart {
   failure: unknown = null;
   validated: number[][] = [];
   readonly loadState = signal<CartLoadState>('loaded');
+  readonly behind = signal(false);
+  /** What a read again after a failed load brings. */
+  read: Order[] = [];
+  retries = 0;
+  async retryLoad(): Promise<void> {
+    this.retries++;
+    this.list = this.read;
+  }
+  copyDeliveryWording(supplierId: number): void {
+    const cartOrder: any = this.list.find((o) => o.supplier.id === supplierId);
+    if (cartOrder) cartOrder.estimatedDeliveryDateWording = cartOrder.supplier.estimatedDeliveryDateWording;
+  }
   constructor(private readonly events: EventsService) {}
   /** The cart orders the tests put in. */
   get list(): Order[] {
@@ -67,18 +78,7 @@ class FakeCart {
   }
 }
 
-/** The cart's store: a read again brings the orders set in `read`. */
-class FakeCartStore {
-  read: Order[] = [];
-  retries = 0;
-  async retryLoad(): Promise<void> {
-    this.retries++;
-    cart.list = this.read;
-  }
-}
-
 let cart: FakeCart;
-let store: FakeCartStore;
 let helper: Record<string, ReturnType<typeof vi.fn>>;
 let tracked: [string, any][];
 let router: { navigate: ReturnType<typeof vi.fn> };
@@ -91,7 +91,6 @@ function createPage(): CartPage {
     providers: [
       provideNoViewChangeDetector(),
       { provide: CartService, useFactory: () => cart },
-      { provide: RealtimeCartStore, useFactory: () => store },
       { provide: Router, useValue: router },
       { provide: Storage, useValue: new MemoryStorage() },
       { provide: ModalController, useValue: modal },
@@ -109,7 +108,6 @@ function createPage(): CartPage {
     ],
   });
   cart = new FakeCart(TestBed.inject(EventsService));
-  store = new FakeCartStore();
   return TestBed.runInInjectionContext(() => new CartPage());
 }
 
@@ -219,9 +217,9 @@ describe('CartPage', () => {
   it('a retry after a failed load reads the cart again and draws the cards it brought', async () => {
     const page = createPage();
     page.ngOnInit();
-    store.read = [order(301, 100), order(302, 50, false)];
+    cart.read = [order(301, 100), order(302, 50, false)];
     await page.retryLoad();
-    expect(store.retries).toBe(1);
+    expect(cart.retries).toBe(1);
     expect(page.cart.map((o) => o.supplier.id)).toEqual([301, 302]);
     expect(page.invalidCartOrders.map((o) => o.supplier.id)).toEqual([302]);
   });

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, ViewChild, computed, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -14,7 +14,6 @@ import { HelperService } from '../../../core/helper/helper.service';
 import { StorageService } from '../../../core/storage/storage.service';
 import { RetailerUser, UserService } from '../../../core/user/user.service';
 import { type CartLoadState, CartService } from '../../../data/cart.service';
-import { RealtimeCartStore } from '../../../data/realtime-cart-store';
 import type { CartOrder } from '../../../data/models/cart-order.model';
 import type { Supplier } from '../../../data/models/supplier.model';
 import type { SupplierProduct } from '../../../data/models/supplier-product.model';
@@ -36,18 +35,6 @@ export function cartCostOf(cartOrders: CartOrder[]): string {
 /** Whether some cart order stays strictly below 500 EGP. */
 export function hasOrderPriceLessThan500(cartOrders: CartOrder[]): boolean {
   return cartOrders.some((cartOrder) => Number(cartOrder.totalPrice) < 500);
-}
-
-/**
- * Every cart order of an available supplier takes its supplier's delivery wording, whether or not its
- * card has been drawn yet: the checkout shows the wording from the cart order.
- */
-export function copyDeliveryWordings(cartOrders: CartOrder[]): void {
-  for (const cartOrder of cartOrders) {
-    if (cartOrder.supplier && cartOrder.supplier.available !== false) {
-      cartOrder.estimatedDeliveryDateWording = cartOrder.supplier.estimatedDeliveryDateWording;
-    }
-  }
 }
 
 /** The total cashback as the checkout's matrix parameter: a plain number, 0 for anything unreadable. */
@@ -72,7 +59,6 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly cdr = inject(ChangeDetectorRef);
   readonly helperService = inject(HelperService);
   private readonly cartService = inject(CartService);
-  private readonly cartStore = inject(RealtimeCartStore);
   private readonly eventsService = inject(EventsService);
   private readonly userService = inject(UserService);
   private readonly productsService = inject(ProductsService);
@@ -129,14 +115,18 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
   get cartNotices(): string[] {
     const notices: string[] = [];
     if (this.storageService.notKept()) notices.push('ERRORS.STORAGE_NOT_KEPT');
-    if (this.cartStore.behind()) notices.push('CART.NOT_SAVED_YET');
+    if (this.cartService.behind()) notices.push('CART.NOT_SAVED_YET');
     return notices;
   }
   /** The signed-in user, read from its holder. */
   get currentUser(): RetailerUser | null {
     return this.userService.getCurrentUser() ?? null;
   }
-  recommendationBlock?: RecommendationBlock;
+  private readonly recommendation = signal<RecommendationBlock | undefined>(undefined);
+  /** The similar-products block below the cards; none until its request answers. */
+  get recommendationBlock(): RecommendationBlock | undefined {
+    return this.recommendation();
+  }
 
   constructor() {
     addIcons({ basketOutline });
@@ -190,15 +180,21 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
     return cartOrder.supplier?.id;
   }
 
-  /** After a change of the cart: every cart order takes its supplier's delivery wording, and the page is redrawn. */
+  /**
+   * After a change of the cart, every cart order of an available supplier takes its supplier's delivery
+   * wording, whether or not its card has been drawn yet: the checkout shows the wording from the cart
+   * order. The page itself follows the holder's signals.
+   */
   updateCart(): void {
-    copyDeliveryWordings(this.cart);
-    this.cdr.markForCheck();
+    for (const cartOrder of this.cart) {
+      if (cartOrder.supplier && cartOrder.supplier.available !== false)
+        this.cartService.copyDeliveryWording(cartOrder.supplier.id);
+    }
   }
 
   /** The retailer asked to read the cart again after a failed load; the cards follow once it is in. */
   async retryLoad(): Promise<void> {
-    await this.cartStore.retryLoad();
+    await this.cartService.retryLoad();
     this.updateCart();
   }
 
@@ -212,10 +208,8 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
       if (!block || typeof block !== 'object') return;
       block.componentName = RECOMMENDATION_COMPONENTS.CART_PERSONALIZED;
       block.title = this.helperService.translate('CART.RECOMMENDATION_BLOCK');
-      this.recommendationBlock = block;
-      this.cdr.markForCheck();
+      this.recommendation.set(block);
     } catch (error) {
-      this.cdr.markForCheck();
       this.helperService.reportFailure('cart recommendations', error);
     }
   }
@@ -264,13 +258,10 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
     try {
       await this.validateCartOrders();
     } catch (error) {
-      this.cdr.markForCheck();
       if (this.shown) this.helperService.showError(error);
       return;
     } finally {
-      this.cdr.markForCheck();
       this.validating = false;
-      this.cdr.markForCheck();
     }
     // An answer that comes once the retailer has left the cart leads nowhere.
     if (!this.shown) return;
@@ -307,7 +298,6 @@ export class CartPage implements OnInit, ViewWillEnter, ViewWillLeave {
     try {
       await this.cartService.validateCartOrders();
     } finally {
-      this.cdr.markForCheck();
       await this.helperService.removeLoading();
     }
     // The service published a cart update per stored order; read the lists once more all the same.

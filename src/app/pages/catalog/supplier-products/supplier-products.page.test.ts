@@ -124,6 +124,12 @@ function createPage(record = supplierRecord()): SupplierProductsPage {
         provide: CartService,
         useValue: {
           getCartOrder: (id: number) => cartOrders.get(Number(id)),
+          lineAmount: (supplierId: number, id: number) =>
+            cartOrders.get(Number(supplierId))?.existsAndNotCancelled(id)?.amount ?? null,
+          showRetailerGroup: (supplierId: number, group: any, isGroupOrder: boolean) => {
+            const cartOrder = cartOrders.get(Number(supplierId));
+            if (cartOrder) Object.assign(cartOrder, { retailerGroup: group, isGroupOrder });
+          },
           isInGroup: async () => false,
           joinToGroup: vi.fn(async () => undefined),
           updateCartProductsData: () => undefined,

@@ -234,11 +234,11 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
       if (!this.isRetailerJoined && this.isJoinedFromRetailerGroupsPage && supplier.retailerGroup) {
         void this.joinGroup();
       }
-      const cartOrder = this.cartService.getCartOrder(supplier.id);
-      if (cartOrder) {
-        cartOrder.retailerGroup = supplier.retailerGroup;
-        cartOrder.isGroupOrder = this.isRetailerJoined && !!supplier.retailerGroup;
-      }
+      this.cartService.showRetailerGroup(
+        supplier.id,
+        supplier.retailerGroup,
+        this.isRetailerJoined && !!supplier.retailerGroup,
+      );
       if (supplier.cashbackInfo) supplier.hasCashBackPlan = this.cashbackService.hasCashbackPlan(supplier.cashbackInfo);
       void this.loadSupplierPendingOrder().then((loaded) => {
         if (loaded) this.estimatedDeliveryDateWording = supplier.currentDistributionRoute?.avgDeliveryTimeWording ?? '';

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 import { PAGE_CATEGORIES } from '../../../core/analytics/events-table';
@@ -33,7 +33,6 @@ import {
   standalone: false,
 })
 export class SmartOrderingReviewPage implements OnInit, ViewWillEnter {
-  private readonly cdr = inject(ChangeDetectorRef);
   readonly helperService = inject(HelperService);
   private readonly smartOrderingService = inject(SmartOrderingService);
   private readonly eventsService = inject(EventsService);
@@ -41,7 +40,10 @@ export class SmartOrderingReviewPage implements OnInit, ViewWillEnter {
   private readonly userService = inject(UserService);
   private readonly router = inject(Router);
 
-  productsAdded: SmartOrderingProduct[] = this.smartOrderingService.productsAdded;
+  /** The shopping list, read from its holder. */
+  get productsAdded(): SmartOrderingProduct[] {
+    return this.smartOrderingService.productsAdded;
+  }
   readonly min = SMART_ORDERING_MIN_AMOUNT;
   readonly max = SMART_ORDERING_MAX_AMOUNT;
   readonly unitLabelKey = unitLabelKey;
@@ -52,7 +54,6 @@ export class SmartOrderingReviewPage implements OnInit, ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
-    this.productsAdded = this.smartOrderingService.productsAdded;
     void this.segmentio.page('Smart Ordering Review', PAGE_CATEGORIES.SMART_ORDERING);
   }
 
@@ -62,7 +63,6 @@ export class SmartOrderingReviewPage implements OnInit, ViewWillEnter {
       product_id: product.id,
       amount: product.amount,
     });
-    this.productsAdded = this.smartOrderingService.productsAdded;
   }
 
   unitChanged(product: SmartOrderingProduct): void {
@@ -71,18 +71,15 @@ export class SmartOrderingReviewPage implements OnInit, ViewWillEnter {
       product_id: product.id,
       unit: product.unitSelected,
     });
-    this.productsAdded = this.smartOrderingService.productsAdded;
   }
 
   removeProduct(product: SmartOrderingProduct): void {
     this.smartOrderingService.removeProduct(product);
     this.eventsService.publish(TOPICS.productRemovedFromSmartOrdering, { product_id: product.id });
-    this.productsAdded = this.smartOrderingService.productsAdded;
   }
 
   async openUnits(product: SmartOrderingProduct): Promise<void> {
     const unit = await chooseUnit(this.helperService, productUnits(product), product.unitSelected);
-    this.cdr.markForCheck();
     if (unit === undefined) return;
     product.unitSelected = unit;
     this.unitChanged(product);

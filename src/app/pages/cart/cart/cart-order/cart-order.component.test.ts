@@ -1,4 +1,5 @@
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -47,12 +48,43 @@ function cartOrderOf(lines: [number, number, number][], fields: Record<string, u
   return cartOrder;
 }
 
+/**
+ * The cart as the card reads it: one cart order, whose revision rises at every change the holder tells
+ * of, and the in-place changes the card asks of the holder.
+ */
+class FakeCart {
+  private readonly revision = signal(0);
+  constructor(
+    private readonly cartOrder: CartOrder,
+    private readonly events: EventsService,
+  ) {}
+  getCartItemsCategoriesIds = () => [];
+  revisionOf(supplierId: number): number {
+    const revision = this.revision();
+    return Number(supplierId) === this.cartOrder.supplier.id ? revision : 0;
+  }
+  copyDeliveryWording(): void {
+    this.cartOrder.estimatedDeliveryDateWording = this.cartOrder.supplier.estimatedDeliveryDateWording;
+    this.revision.update((count) => count + 1);
+  }
+  setEstimatedDeliveryDay(_supplierId: number, day: string | null | undefined): void {
+    this.cartOrder.estimatedDeliveryDay = day;
+    this.revision.update((count) => count + 1);
+  }
+  /** What the holder does once the cart order was changed and persisted. */
+  persisted(): void {
+    this.revision.update((count) => count + 1);
+    this.events.publish(TOPICS.activeBranchCartUpdate, { supplierId: this.cartOrder.supplier.id });
+  }
+}
+
 let helper: FakeHelperService;
+let cart: FakeCart;
 let cancelEditSession: ReturnType<typeof vi.fn>;
 
 function render(cartOrder: CartOrder) {
   helper = configureWidgets([
-    { provide: CartService, useValue: { getCartItemsCategoriesIds: () => [] } },
+    { provide: CartService, useFactory: () => (cart = new FakeCart(cartOrder, TestBed.inject(EventsService))) },
     { provide: ProductsService, useValue: { getRecommendedSupplierProducts: async () => [] } },
     {
       provide: EditOrderSessionService,
@@ -165,8 +197,7 @@ describe('CartOrderComponent', () => {
     const state = () => [...element.querySelectorAll('[data-test="quantity-state"] > span')].map(textOf);
     expect(state()).toEqual([ar('CART.MAX_QUANTITY_REACHED'), '50 / 50']);
     fixture.componentInstance.cartOrder.updateProductAmount(5041, 20);
-    fixture.componentRef.setInput('cartOrder', fixture.componentInstance.cartOrder);
-    fixture.componentInstance['changeDetector'].markForCheck();
+    cart.persisted();
     fixture.detectChanges();
     expect(state()).toEqual([ar('CART.VALID_QUANTITY'), '50 / 20']);
   });
@@ -223,14 +254,14 @@ describe('CartOrderComponent', () => {
     const count = () => textOf(element.querySelector('[data-test="min-products-reached"] .numbers'));
     const counts: string[] = [count()];
     cartOrder.addOrUpdateProduct(product(5042, 3, 10));
-    for (const message of [{ supplierId: 305 }, { supplierId: 304 }, {}]) {
-      events.publish(TOPICS.activeBranchCartUpdate, message);
-      fixture.detectChanges();
-      counts.push(count());
-      cartOrder.addOrUpdateProduct(product(5043 + counts.length, 3, 10));
-    }
-    // Two lines once the other card's update came, three at its own, four at the whole cart's.
-    expect(counts.map((text) => text.split(' ')[0])).toEqual(['1', '1', '3', '4']);
+    events.publish(TOPICS.activeBranchCartUpdate, { supplierId: 305 });
+    fixture.detectChanges();
+    counts.push(count());
+    cart.persisted();
+    fixture.detectChanges();
+    counts.push(count());
+    // Two lines once the other card's update came, and the card still shows one; two at its own.
+    expect(counts.map((text) => text.split(' ')[0])).toEqual(['1', '1', '2']);
   });
 
   it('redraws the lines whose shown values changed and keeps the others as drawn', async () => {
@@ -239,7 +270,6 @@ describe('CartOrderComponent', () => {
       [5042, 3, 10],
     ]);
     const { fixture, element } = render(cartOrder);
-    const events = TestBed.inject(EventsService);
     const lineOf = (id: number) => element.querySelector(`[data-test="cart-line"][data-supplier-product-id="${id}"]`)!;
     const loader = TestbedHarnessEnvironment.loader(fixture);
     const counterOf = (id: number) =>
@@ -249,7 +279,7 @@ describe('CartOrderComponent', () => {
     const views = () =>
       fixture.debugElement.queryAll(By.directive(CartLineComponent)).map((line) => line.componentInstance.view);
     const update = () => {
-      events.publish(TOPICS.activeBranchCartUpdate, { supplierId: 304 });
+      cart.persisted();
       fixture.detectChanges();
     };
     const [first, second] = views();

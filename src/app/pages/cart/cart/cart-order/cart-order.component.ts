@@ -1,6 +1,5 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   EventEmitter,
   Injector,
@@ -10,7 +9,9 @@ import {
   Output,
   QueryList,
   ViewChildren,
+  computed,
   inject,
+  signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
@@ -108,17 +109,33 @@ export class CartOrderComponent implements OnInit, OnDestroy {
   private readonly segmentio = inject(SegmentioService);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   availableCartItemsLength = 0;
   minOrderProductsProgress?: number;
   acceptsTolvikaCredit?: boolean;
   skipEstimatedDeliveryDate = true;
-  isOrderEmpty = false;
-  recommendationBlock?: SupplierProductsBlock;
+  // What the card learns outside the cart (a session ended, a recommendation answered, new translations) is
+  // held in signals, so the card redraws when it changes.
+  private readonly orderEmpty = signal(false);
+  get isOrderEmpty(): boolean {
+    return this.orderEmpty();
+  }
+  set isOrderEmpty(empty: boolean) {
+    this.orderEmpty.set(empty);
+  }
+  private readonly recommendation = signal<SupplierProductsBlock | undefined>(undefined);
+  get recommendationBlock(): SupplierProductsBlock | undefined {
+    return this.recommendation();
+  }
+  set recommendationBlock(block: SupplierProductsBlock | undefined) {
+    this.recommendation.set(block);
+  }
   readonly progressColour = progressColour;
   /** Looked up once per card, not once per line, and again when the translations change. */
-  lineTexts = this.lookUpLineTexts();
+  private readonly texts = signal(this.lookUpLineTexts());
+  get lineTexts(): LineTexts {
+    return this.texts();
+  }
 
   private readonly subscriptions = new Subscription();
   /** The line views of the last redraw, by supplier product id. */
@@ -136,8 +153,7 @@ export class CartOrderComponent implements OnInit, OnDestroy {
     });
     this.subscriptions.add(
       inject(TranslateService).onTranslationRefresh.subscribe(() => {
-        this.lineTexts = this.lookUpLineTexts();
-        this.changeDetector.markForCheck();
+        this.texts.set(this.lookUpLineTexts());
       }),
     );
     this.subscriptions.add(
@@ -146,9 +162,9 @@ export class CartOrderComponent implements OnInit, OnDestroy {
         // A change of one cart order redraws that card alone.
         const changed = message?.supplierId;
         if (changed !== undefined && Number(changed) !== Number(this.cartOrder.supplier?.id)) return;
+        // The card redraws through `revision`; the counts follow here.
         this.availableCartItemsLength = this.cartOrder.getNumberOfAvailableProducts();
         this.computeMinOrderProductsProgress();
-        this.changeDetector.markForCheck();
       }),
     );
   }
@@ -164,7 +180,7 @@ export class CartOrderComponent implements OnInit, OnDestroy {
     this.subscriptions.add(
       this.eventsService.subscribe(cartOpenedTopic(this.cartOrder.supplier.id), (message) => {
         if (!this.skipEstimatedDeliveryDate) {
-          this.cartOrder.estimatedDeliveryDay = message?.estimatedDeliveryDay;
+          this.cartService.setEstimatedDeliveryDay(this.cartOrder.supplier.id, message?.estimatedDeliveryDay);
           this.loadEstimatedDeliveryDay();
         }
         this.skipEstimatedDeliveryDate = false;
@@ -177,6 +193,12 @@ export class CartOrderComponent implements OnInit, OnDestroy {
   }
 
   // ----- reads for the view
+
+  /**
+   * How often the holder has seen this cart order change; the view reads it, so every change of the cart
+   * order (a write, a supplier marked unavailable, a delivery wording) redraws this card and no other.
+   */
+  readonly revision = computed(() => this.cartService.revisionOf(this.cartOrder?.supplier?.id));
 
   get supplierAvailable(): boolean {
     return this.cartOrder?.supplier?.available !== false;
@@ -374,13 +396,11 @@ export class CartOrderComponent implements OnInit, OnDestroy {
 
   handleEmptyOrderInEditSession(): void {
     this.isOrderEmpty = this.cartOrder.isOrderEmpty();
-    this.changeDetector.markForCheck();
     if (this.isOrderEmpty) void this.cancelEditSession();
   }
 
   loadEstimatedDeliveryDay(): void {
-    this.cartOrder.estimatedDeliveryDateWording = this.cartOrder.supplier?.estimatedDeliveryDateWording;
-    this.changeDetector.markForCheck();
+    this.cartService.copyDeliveryWording(this.cartOrder.supplier.id);
   }
 
   async loadRecommendedSupplierProducts(): Promise<void> {
@@ -399,7 +419,6 @@ export class CartOrderComponent implements OnInit, OnDestroy {
         productSuppliers: records.filter(Boolean).map((record) => SupplierProduct.initSupplierProduct(record)),
         title: this.helperService.translate('CART.MORE_FROM_SUPPLIER', { supplierName: this.cartOrder.supplier.name }),
       };
-      this.changeDetector.markForCheck();
     } catch (error) {
       this.helperService.reportFailure('supplier recommendations', error);
     }
@@ -417,7 +436,6 @@ export class CartOrderComponent implements OnInit, OnDestroy {
       );
     } catch (error) {
       this.isOrderEmpty = false;
-      this.changeDetector.markForCheck();
       this.helperService.showError(error);
     }
   }

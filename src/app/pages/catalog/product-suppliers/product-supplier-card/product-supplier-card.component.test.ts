@@ -3,7 +3,9 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { EventsService } from '../../../../core/events/events.service';
 import { TOPICS } from '../../../../core/events/topics';
+import { CartService } from '../../../../data/cart.service';
 import { Supplier } from '../../../../data/models/supplier.model';
+import { FakeCartLines } from '../../../../../testing/fake-cart-lines';
 import { SupplierProduct } from '../../../../data/models/supplier-product.model';
 import { configureWidgets, textOf } from '../../../../components/testing/widget-testing';
 import type { Offer } from '../product-suppliers.service';
@@ -40,12 +42,17 @@ class RecordingAlerts {
   }
 }
 
-function render(offer: Record<string, any> = {}, supplier: Record<string, any> = {}, state: Partial<Offer> = {}) {
+/** `inCart`: the amount of the offer's line in the cart when the card is made; none when absent. */
+function render(offer: Record<string, any> = {}, supplier: Record<string, any> = {}, inCart?: number) {
   const alerts = new RecordingAlerts();
-  const helper = configureWidgets([{ provide: AlertController, useValue: alerts }]);
+  const cart = new FakeCartLines();
+  const helper = configureWidgets([
+    { provide: AlertController, useValue: alerts },
+    { provide: CartService, useValue: cart },
+  ]);
   const product = SupplierProduct.initSupplierProduct({ ...OFFER, ...offer }) as Offer;
   product.supplier = Supplier.initSupplier({ ...SUPPLIER, ...supplier });
-  Object.assign(product, state);
+  if (inCart !== undefined) cart.put(product.supplier.id, product.id, inCart);
   const fixture = TestBed.createComponent(ProductSupplierCardComponent);
   fixture.componentRef.setInput('product', product);
   fixture.componentRef.setInput('tab', 'شوال');
@@ -63,7 +70,7 @@ function render(offer: Record<string, any> = {}, supplier: Record<string, any> =
     fixture.detectChanges();
   };
   const has = (selector: string) => element.querySelector(selector) !== null;
-  return { fixture, card, product, element, outputs, events, helper, alerts, click, has };
+  return { fixture, card, product, element, outputs, events, helper, alerts, click, has, cart };
 }
 
 describe('ProductSupplierCardComponent', () => {
@@ -138,9 +145,10 @@ describe('ProductSupplierCardComponent', () => {
     t.click('ion-button.add-to-cart');
     expect(t.outputs).toEqual([['add', 2]]);
     expect(t.has('app-counter-input')).toBe(false);
+    t.cart.put(311, 5201, 2);
     t.events.publish(TOPICS.productAddedToCart, { productId: 5201, amount: 2 });
+    t.fixture.detectChanges();
     expect(t.has('app-counter-input')).toBe(true);
-    expect(t.product.addedToCart).toBe(true);
     expect(textOf(t.element.querySelector('app-counter-input .counter-value'))).toBe('2');
   });
 
@@ -151,7 +159,7 @@ describe('ProductSupplierCardComponent', () => {
   });
 
   it('refuses every change while offline, with the connection alert', () => {
-    const t = render({}, {}, { addedToCart: false });
+    const t = render();
     t.helper.connectionState = false;
     t.click('ion-button.add-to-cart');
     t.card.amountChanged(5);
@@ -161,28 +169,39 @@ describe('ProductSupplierCardComponent', () => {
   });
 
   it('reports amounts with the supplier, and goes back to the add button on removal', () => {
-    const t = render({}, {}, { addedToCart: true, amount: 4 });
+    const t = render({}, {}, 4);
     t.card.amountChanged(5);
     t.click('ion-button.remove-from-cart');
     expect(t.outputs).toEqual([
       ['update', { supplierProductId: 5201, newAmount: 5, supplierId: 311 }],
       ['remove', 5201],
     ]);
-    expect(t.product.addedToCart).toBe(false);
+    // The page takes the line out of the cart.
+    t.cart.put(311, 5201, null);
+    t.fixture.detectChanges();
     expect(t.card.amount).toBe(2);
     expect(t.has('ion-button.add-to-cart')).toBe(true);
   });
 
   it.each([
-    ['its own removal', TOPICS.productRemovedFromCart, { productId: 5201 }, false],
-    ["its supplier's cart order removed", TOPICS.cartOrderRemoved, { supplierId: 311 }, false],
-    ['another offer removed', TOPICS.productRemovedFromCart, { productId: 5202 }, true],
-    ["another supplier's cart order removed", TOPICS.cartOrderRemoved, { supplierId: 312 }, true],
-  ])('after %s keeps the counter: %s', (_name, topic, message, kept) => {
-    const t = render({}, {}, { addedToCart: true, amount: 6 });
-    t.events.publish(topic as any, message as any);
+    ['its own line taken out elsewhere', 311, 5201, false],
+    ["another offer's line taken out", 311, 5202, true],
+    ["the same product's line of another supplier taken out", 312, 5201, true],
+  ])('after %s keeps the counter: %s', (_name, supplierId, supplierProductId, kept) => {
+    const t = render({}, {}, 6);
+    t.cart.put(311, 5202, 3);
+    t.cart.put(312, 5201, 3);
+    t.cart.put(supplierId, supplierProductId, null);
+    t.fixture.detectChanges();
     expect(t.has('app-counter-input')).toBe(kept);
     expect(t.card.amount).toBe(kept ? 6 : 2);
+  });
+
+  it('follows an amount changed anywhere else', () => {
+    const t = render({}, {}, 6);
+    t.cart.put(311, 5201, 9);
+    t.fixture.detectChanges();
+    expect(textOf(t.element.querySelector('app-counter-input .counter-value'))).toBe('9');
   });
 
   it("opens the supplier's products in the suppliers tab, saying where it was opened from", async () => {

@@ -1,23 +1,21 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   EventEmitter,
   Injector,
   Input,
-  OnDestroy,
   OnInit,
   Output,
+  computed,
   inject,
+  signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
 import { cartOutline, cashOutline, informationCircleOutline, timeOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
-import { EventsService } from '../../../../core/events/events.service';
-import { TOPICS } from '../../../../core/events/topics';
 import { HelperService } from '../../../../core/helper/helper.service';
+import { CartService } from '../../../../data/cart.service';
 import { readNumber } from '../../../../data/models/numbers';
 import { CashbackService } from '../../../../data/services/cashback.service';
 import type { Offer } from '../product-suppliers.service';
@@ -54,8 +52,8 @@ export function notesMessage(notes: unknown): string {
 
 /**
  * One supplier's offer of the product: who sells it, at which price and on which terms, and the cart
- * controls for it. It never calls the cart: it reports the retailer's actions to the page and follows
- * the cart through the bus, each message compared with its own offer first.
+ * controls for it. It never changes the cart: it reports the retailer's actions to the page, and reads
+ * whether the offer is in the cart, and its amount, from the cart's holder.
  */
 @Component({
   selector: 'app-product-supplier-card',
@@ -64,26 +62,50 @@ export function notesMessage(notes: unknown): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class ProductSupplierCardComponent implements OnInit, OnDestroy {
-  @Input({ required: true }) product!: Offer;
+export class ProductSupplierCardComponent implements OnInit {
+  @Input({ required: true }) set product(product: Offer) {
+    this.productValue.set(product);
+  }
+  get product(): Offer {
+    // Set by the page before the card is first drawn.
+    return this.productValue() as Offer;
+  }
   @Input() tab = '';
-  @Input() deviceWidth = 0;
+  @Input() set deviceWidth(width: number) {
+    this.deviceWidthValue.set(width);
+  }
+  get deviceWidth(): number {
+    return this.deviceWidthValue();
+  }
 
   @Output() readonly addProductToCart = new EventEmitter<AddOfferToCartEvent>();
   @Output() readonly updateProductAmount = new EventEmitter<UpdateOfferAmountEvent>();
   @Output() readonly removeProductFromCart = new EventEmitter<RemoveOfferFromCartEvent>();
 
-  amount = 1;
   cashbackValue: string | null = null;
 
   readonly helperService = inject(HelperService);
-  private readonly eventsService = inject(EventsService);
+  private readonly cartService = inject(CartService);
   private readonly cashbackService = inject(CashbackService);
   private readonly alertCtrl = inject(AlertController);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
-  private readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly subscriptions: Subscription[] = [];
+
+  private readonly productValue = signal<Offer | undefined>(undefined);
+  private readonly deviceWidthValue = signal(0);
+  /** The amount of the offer's line in the cart, null while it has none. */
+  private readonly lineAmount = computed(() => {
+    const offer = this.productValue();
+    const supplierId = offer?.supplier?.id;
+    return offer && supplierId !== undefined && supplierId !== null
+      ? this.cartService.lineAmount(supplierId, offer.id)
+      : null;
+  });
+  /** The offer is in the cart: the counter and the remove button replace the add button. */
+  readonly added = computed(() => this.lineAmount() !== null);
+  private readonly view = computed(() => offerViewOf(this.product, this.deviceWidthValue(), this.helperService));
+  /** What the counter shows: the line's amount, else the offer's minimum. */
+  readonly shownAmount = computed(() => this.lineAmount() ?? this.view().counterMin);
 
   constructor() {
     addIcons({ cartOutline, cashOutline, informationCircleOutline, timeOutline });
@@ -92,40 +114,16 @@ export class ProductSupplierCardComponent implements OnInit, OnDestroy {
   ngOnInit(): void {
     const cashbackInfo = this.product.supplier?.cashbackInfo;
     this.cashbackValue = cashbackInfo ? this.cashbackService.getCashbackValue(cashbackInfo) : null;
-    this.amount = this.product.addedToCart ? this.product.amount : this.product.getProductMinOrder();
-    const mine = (id: unknown) => id === this.product.id;
-    this.subscriptions.push(
-      this.eventsService.subscribe(TOPICS.productAmountChanged, (message) => {
-        if (!message || !mine(message.productId)) return;
-        this.amount = message.amount;
-        this.redraw();
-      }),
-      this.eventsService.subscribe(TOPICS.productAddedToCart, (message) => {
-        if (!message || !mine(message.productId)) return;
-        this.product.addedToCart = true;
-        this.product.amount = message.amount;
-        this.amount = message.amount;
-        this.redraw();
-      }),
-      this.eventsService.subscribe(TOPICS.productRemovedFromCart, (message) => {
-        if (!message || !mine(message.productId)) return;
-        this.backToAddButton();
-      }),
-      this.eventsService.subscribe(TOPICS.cartOrderRemoved, (message) => {
-        if (!message || message.supplierId !== this.product.supplier?.id) return;
-        this.backToAddButton();
-      }),
-    );
   }
 
-  ngOnDestroy(): void {
-    for (const subscription of this.subscriptions) subscription.unsubscribe();
+  get amount(): number {
+    return this.shownAmount();
   }
 
   addedToCart(): void {
     if (this.helperService.showConnectionErrorAlert()) return;
-    // The card turns into the counter on the cart's "productAddedToCart", once the line is really there.
-    this.product.amount = this.ownMinOrder();
+    // The card turns into the counter once the line is really in the cart.
+    this.product.amount = this.view().counterMin;
     this.addProductToCart.emit({ product: this.product });
   }
 
@@ -142,8 +140,6 @@ export class ProductSupplierCardComponent implements OnInit, OnDestroy {
   removedFromCart(): void {
     if (this.helperService.showConnectionErrorAlert()) return;
     this.removeProductFromCart.emit({ product: this.product });
-    this.amount = this.ownMinOrder();
-    this.product.addedToCart = false;
   }
 
   async showDetails(): Promise<void> {
@@ -164,52 +160,48 @@ export class ProductSupplierCardComponent implements OnInit, OnDestroy {
     });
   }
 
-  // An offer without its catalog product still draws.
   get productName(): string {
-    const name = this.product.product?.name;
-    return typeof name === 'string' ? name : '';
+    return this.view().productName;
   }
 
   get showStars(): boolean {
-    return amountOrZero(this.product.supplier?.supplierAttribute?.tolvikaRating) !== 0;
+    return this.view().rating !== 0;
   }
 
   get rating(): number {
-    return amountOrZero(this.product.supplier?.supplierAttribute?.tolvikaRating);
+    return this.view().rating;
   }
 
   get starSize(): string {
-    return starSize(this.deviceWidth);
+    return this.view().starSize;
   }
 
   get deliversInEid(): boolean {
-    return this.product.supplier?.deliveryInEid === true;
+    return this.view().deliversInEid;
   }
 
   get deliveryWording(): string | null {
-    const route = this.product.supplier?.currentDistributionRoute;
-    return route && route.avgDeliveryTime ? (route.avgDeliveryTimeWording ?? '') : null;
+    return this.view().deliveryWording;
   }
 
   get minOrderPrice(): number {
-    return amountOrZero(this.product.supplier?.minOrderPrice);
+    return this.view().minOrderPrice;
   }
 
   get hasNotes(): boolean {
-    const notes = this.product.notes;
-    return notes !== undefined && notes !== null && String(notes).trim() !== '';
+    return this.view().hasNotes;
   }
 
   get price(): string | 0 {
-    return this.helperService.formatPrice(readNumber(this.product.grossSellingPrice));
+    return this.view().price;
   }
 
   get counterMin(): number {
-    return this.product.getProductMinOrder();
+    return this.view().counterMin;
   }
 
   get counterMax(): number {
-    return this.product.getProductMaxOrder();
+    return this.view().counterMax;
   }
 
   /** The shell's tab bar, loaded with the shell's own module; none outside the shell. */
@@ -217,23 +209,26 @@ export class ProductSupplierCardComponent implements OnInit, OnDestroy {
     const { IonTabs } = await import('@ionic/angular/ion-tabs');
     return this.injector.get(IonTabs, null, { optional: true });
   }
+}
 
-  private backToAddButton(): void {
-    this.product.addedToCart = false;
-    this.amount = this.ownMinOrder();
-    this.product.amount = this.amount;
-    this.redraw();
-  }
-
-  private ownMinOrder(): number {
-    return this.product.getProductMinOrder();
-  }
-
-  private redraw(): void {
-    this.changeDetector.markForCheck();
-    // Bus messages may come from outside any screen event (the realtime cart, another page).
-    this.changeDetector.detectChanges();
-  }
+/** What an offer's card shows of it, worked out once per offer rather than at every redraw. */
+function offerViewOf(offer: Offer, deviceWidth: number, helper: HelperService) {
+  const name = offer.product?.name;
+  const route = offer.supplier?.currentDistributionRoute;
+  const notes = offer.notes;
+  return {
+    // An offer without its catalog product still draws.
+    productName: typeof name === 'string' ? name : '',
+    rating: amountOrZero(offer.supplier?.supplierAttribute?.tolvikaRating),
+    starSize: starSize(deviceWidth),
+    deliversInEid: offer.supplier?.deliveryInEid === true,
+    deliveryWording: route && route.avgDeliveryTime ? (route.avgDeliveryTimeWording ?? '') : null,
+    minOrderPrice: amountOrZero(offer.supplier?.minOrderPrice),
+    hasNotes: notes !== undefined && notes !== null && String(notes).trim() !== '',
+    price: helper.formatPrice(readNumber(offer.grossSellingPrice)),
+    counterMin: offer.getProductMinOrder(),
+    counterMax: offer.getProductMaxOrder(),
+  };
 }
 
 function amountOrZero(value: unknown): number {
