@@ -219,7 +219,8 @@ module.exports = tseslint.config(
           patterns: [
             {
               regex: '(^|/)realtime-cart-store$',
-              message: 'Above data/, the cart is reached through CartService (data/cart.service), never its store.',
+              message:
+                'Above the cart service, the cart is reached through CartService (data/cart.service), never its store.',
             },
           ],
         },
