@@ -6,7 +6,10 @@ import type { RetailerBranch, RetailerUser } from '../app/core/session/user.mode
  * branch merge do; a branch of null forgets the branches and keeps the user. Memory changes at once; the
  * stored copies follow (a test store that refuses them changes nothing here).
  */
-export function hold(state: SessionState, what: { user?: RetailerUser | null; branch?: RetailerBranch | null }): void {
+export function holdSession(
+  state: SessionState,
+  what: { user?: RetailerUser | null; branch?: RetailerBranch | null },
+): void {
   if (what.branch === null) {
     const user = state.currentUser();
     state.signOut();

@@ -13,7 +13,7 @@ import { FakeTexts } from '../../testing/helper-duties';
 import { CrashReporter } from '../core/platform/crash-reporter';
 import { MemoryStorage } from '../core/storage/memory-storage';
 import { SessionState } from '../core/session/session-state';
-import { hold } from '../../testing/session-holder';
+import { holdSession } from '../../testing/session-holder';
 import { UserService } from '../core/user/user.service';
 import { CART_LOAD_WAIT_MS, CART_VERSIONING_INTERVAL_MS, CartService } from './cart.service';
 import type { Order } from './models/order.model';
@@ -213,8 +213,8 @@ describe('CartService', () => {
   /** As the user service does: the holder takes the user and the branch, then the branch is published. */
   async function selectBranch(branch: any): Promise<void> {
     const session = TestBed.inject(SessionState);
-    hold(session, { user });
-    hold(session, { branch });
+    holdSession(session, { user });
+    holdSession(session, { branch });
     events.publish(TOPICS.activeBranchUpdate, branch);
     await flush(40);
   }
@@ -297,8 +297,8 @@ describe('CartService', () => {
       table.rows = [storedRow()];
       startApp(() => {
         wire();
-        hold(session(), { user });
-        hold(session(), { branch: BRANCH });
+        holdSession(session(), { user });
+        holdSession(session(), { branch: BRANCH });
       });
       await flush(40);
       expect(cart.cartOrders.map((cartOrder) => cartOrder.supplier.id)).toEqual([301]);
@@ -308,10 +308,10 @@ describe('CartService', () => {
 
     it('loads the cart when sign-in sets the holder after the cart came up, with no topic published', async () => {
       table.rows = [storedRow()];
-      hold(session(), { user });
+      holdSession(session(), { user });
       TestBed.tick();
       expect(selects()).toHaveLength(0);
-      hold(session(), { branch: BRANCH });
+      holdSession(session(), { branch: BRANCH });
       TestBed.tick();
       await flush(40);
       expect(cart.getCartLength()).toBe(1);
@@ -321,7 +321,7 @@ describe('CartService', () => {
       table.rows = [storedRow()];
       await selectBranch(BRANCH);
       expect(cart.getCartLength()).toBe(1);
-      hold(session(), { branch: OTHER_BRANCH });
+      holdSession(session(), { branch: OTHER_BRANCH });
       TestBed.tick();
       await flush(40);
       expect(selects().map((request) => request.match?.['retailerBranchId'])).toEqual([701, 702]);
@@ -332,15 +332,15 @@ describe('CartService', () => {
       table.rows = [storedRow()];
       const { supabase_password: _secret, ...stored } = USER;
       user = stored;
-      hold(session(), { user });
-      hold(session(), { branch: BRANCH });
+      holdSession(session(), { user });
+      holdSession(session(), { branch: BRANCH });
       TestBed.tick();
       await flush(40);
       expect(factory.clients.flatMap((client) => client.signIns)).toEqual([]);
       cart.addProductToCart(product(1, 3), supplier(302));
       expect(toasts).toEqual(['CART.NOT_READY_YET']);
       user = { ...USER };
-      hold(session(), { user });
+      holdSession(session(), { user });
       TestBed.tick();
       await flush(40);
       expect(selects()).toHaveLength(1);
@@ -1017,8 +1017,8 @@ describe('CartService', () => {
     await selectBranch(BRANCH);
     cart.addProductToCart(product(1, 3), supplier(301));
     await flush(40);
-    hold(TestBed.inject(SessionState), { user: null });
-    hold(TestBed.inject(SessionState), { branch: null });
+    holdSession(TestBed.inject(SessionState), { user: null });
+    holdSession(TestBed.inject(SessionState), { branch: null });
     events.publish(TOPICS.logout, {});
     await flush(40);
     expect(cart.getCartLength()).toBe(0);

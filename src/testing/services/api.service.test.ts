@@ -6,7 +6,7 @@ import { EventsService } from '../../app/core/events/events.service';
 import { TOPICS } from '../../app/core/events/topics';
 import { MemoryStorage } from '../../app/core/storage/memory-storage';
 import { SessionState } from '../../app/core/session/session-state';
-import { hold } from '../session-holder';
+import { holdSession } from '../session-holder';
 import { StandIn, provideStandIn, startStandIn, useArabic } from './stand-in';
 
 // The core client and its session interceptor against the stand-in services, over real HTTP.
@@ -60,7 +60,7 @@ describe('ApiService against the stand-in', () => {
   });
 
   it('carries the active branch and area once a branch is chosen', async () => {
-    hold(TestBed.inject(SessionState), { branch: { id: 701, area_id: 31 } });
+    holdSession(TestBed.inject(SessionState), { branch: { id: 701, area_id: 31 } });
     const got = await api.get<Echo>('/__echo');
     expect(got.query).toEqual({ branch_id: '701', area_id: '31', app_version: '4.4.0' });
   });

@@ -10,7 +10,7 @@ import { FakeTexts } from '../helper-duties';
 import { CrashReporter } from '../../app/core/platform/crash-reporter';
 import { MemoryStorage } from '../../app/core/storage/memory-storage';
 import { SessionState } from '../../app/core/session/session-state';
-import { hold } from '../session-holder';
+import { holdSession } from '../session-holder';
 import { UserService } from '../../app/core/user/user.service';
 import { CART_VERSIONING_INTERVAL_MS, CartService } from '../../app/data/cart.service';
 import { Supplier } from '../../app/data/models/supplier.model';
@@ -88,8 +88,8 @@ describe('CartService against the stand-in', () => {
     events.subscribe(TOPICS.cartLoaded, () => (loaded += 1));
     cart = TestBed.inject(CartService);
     // As the user service does at start: the holder takes the user and the branch, then it is published.
-    hold(TestBed.inject(SessionState), { user: user });
-    hold(TestBed.inject(SessionState), { branch: BRANCH });
+    holdSession(TestBed.inject(SessionState), { user: user });
+    holdSession(TestBed.inject(SessionState), { branch: BRANCH });
     events.publish(TOPICS.activeBranchUpdate, BRANCH);
     await eventually(() => expect(loaded).toBe(1));
   }

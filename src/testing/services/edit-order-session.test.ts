@@ -18,7 +18,7 @@ import { EditOrderSessionService } from '../../app/data/edit-session/edit-order-
 import { InstallmentsService } from '../../app/data/services/installments.service';
 import { OrdersService } from '../../app/data/services/orders.service';
 import { SmartOrderingService } from '../../app/data/services/smart-ordering.service';
-import { hold } from '../session-holder';
+import { holdSession } from '../session-holder';
 import { StandIn, provideStandIn, startStandIn, warmRealtimeDatabase } from './stand-in';
 
 // Edit sessions of placed orders and smart-ordering builds: the real order services, cart, user
@@ -70,7 +70,7 @@ describe('order services against the stand-in', () => {
     });
     AppInjector.injector = TestBed.inject(Injector);
     users = TestBed.inject(UserService);
-    hold(TestBed.inject(SessionState), {
+    holdSession(TestBed.inject(SessionState), {
       user: session.user,
       branch: session.user.retailer_branches?.find((branch: any) => branch.id === BRANCH.id) ?? BRANCH,
     });

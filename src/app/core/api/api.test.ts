@@ -11,7 +11,7 @@ import { AppSettings } from '../settings';
 import { CachingService } from '../storage/caching.service';
 import { MemoryStorage } from '../storage/memory-storage';
 import { SessionState } from '../session/session-state';
-import { hold } from '../../../testing/session-holder';
+import { holdSession } from '../../../testing/session-holder';
 import { ApiService } from './api.service';
 import { InterceptorsModule } from './interceptors.module';
 import { CORE_CALL_TIMEOUT_MS, handsOutSession } from './session.interceptor';
@@ -74,7 +74,7 @@ describe('ApiService and SessionInterceptor', () => {
 
   it('reads the active branch held at each request: a later holder value wins, none gives null', async () => {
     const session = TestBed.inject(SessionState);
-    hold(session, { branch: { id: 12, area_id: 3 } });
+    holdSession(session, { branch: { id: 12, area_id: 3 } });
     const first = api.delete('/carts/1');
     const req = await expectOne('/carts/1');
     expect(req.request.params.get('branch_id')).toBe('12');
@@ -82,7 +82,7 @@ describe('ApiService and SessionInterceptor', () => {
     req.flush({});
     await first;
 
-    hold(session, { branch: null });
+    holdSession(session, { branch: null });
     const second = api.get('/home');
     const again = await expectOne('/home');
     expect(again.request.params.get('branch_id')).toBe('');

@@ -5,7 +5,7 @@ import { ChatService } from '../../core/chat/chat.service';
 import { EventsService } from '../../core/events/events.service';
 import { TOPICS } from '../../core/events/topics';
 import { SessionState } from '../../core/session/session-state';
-import { hold } from '../../../testing/session-holder';
+import { holdSession } from '../../../testing/session-holder';
 import type { RetailerUser } from '../../core/session/user.models';
 import { UserService } from '../../core/user/user.service';
 import { CartService } from '../../data/cart.service';
@@ -78,7 +78,7 @@ describe('TabsPage', () => {
 
   it('reads the user from its holder, never a copy of a "userUpdate", and stops listening once destroyed', () => {
     const page = create();
-    hold(holder, { user: USER_5 });
+    holdSession(holder, { user: USER_5 });
     expect(page.currentUser).toEqual(USER_5);
     events.publish(TOPICS.userUpdate, { user: { id: 6 } });
     expect(page.currentUser).toEqual(USER_5);
