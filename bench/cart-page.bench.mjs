@@ -243,26 +243,30 @@ function lineShows({ index, wanted, before }) {
 
 /**
  * `taps` taps on the counters' "+" through the pointer, `apart` ms after each shown effect (or, with `settle`,
- * once the page has had a second without long tasks: a line's place is read only when no redraw is due
- * that would move it); their interactions.
+ * once the page has had a second without long tasks, and on "+" and "-" in turn, so that a line stays under
+ * its maximum however many taps it had before); their interactions.
  */
 async function tapSeries(page, targets, apart, taps = TAPS, settle = false) {
   for (let tap = 0; tap < taps; tap += 1) {
     if (settle) await within(quiet(page), `a second without long tasks before tap ${tap + 1}`);
     const target = targets[tap % targets.length];
-    const state = await page.evaluate((index) => {
-      const line = document
-        .querySelector('app-cart [data-test="cart-order"]')
-        .querySelectorAll('[data-test="cart-line"]')[index];
-      const box = line.querySelector('.counter-plus').getBoundingClientRect();
-      return {
-        value: line.querySelector('.counter-value').textContent.trim(),
-        price: line.querySelector('[data-test="line-price"]').textContent,
-        x: box.left + box.width / 2,
-        y: box.top + box.height / 2,
-      };
-    }, target.index);
-    const arg = { index: target.index, wanted: String(Number(state.value) + 1), before: state.price };
+    const step = settle && tap % 2 ? -1 : 1;
+    const state = await page.evaluate(
+      ({ index, control }) => {
+        const line = document
+          .querySelector('app-cart [data-test="cart-order"]')
+          .querySelectorAll('[data-test="cart-line"]')[index];
+        const box = line.querySelector(control).getBoundingClientRect();
+        return {
+          value: line.querySelector('.counter-value').textContent.trim(),
+          price: line.querySelector('[data-test="line-price"]').textContent,
+          x: box.left + box.width / 2,
+          y: box.top + box.height / 2,
+        };
+      },
+      { index: target.index, control: step > 0 ? '.counter-plus' : '.counter-minus' },
+    );
+    const arg = { index: target.index, wanted: String(Number(state.value) + step), before: state.price };
     await tapAndWait(page, state, lineShows, arg, `the amount shown after tap ${tap + 1} (line ${target.index + 1})`);
     if (apart) await new Promise((done) => setTimeout(done, apart));
   }
