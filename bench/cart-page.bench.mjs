@@ -5,7 +5,8 @@
 //     pointer input; from that input to the first card's lines on screen drawn and painted (median of 5);
 //   - a tap on "+" of a line's counter through the pointer input at its place, the Event Timing API's
 //     interaction duration (input to the next paint): median and p75 of 40 taps back to back, and of 40
-//     taps 500 ms apart.
+//     taps 500 ms apart; then, printed beside them (no goal), 20 taps once the cart was looked through
+//     (scrolled to its end, every card drawn, and back to the top), each after a second without long tasks.
 // Goals: the first screen within 1.0 s, a tap's p75 within 50 ms.
 // The old figures are printed beside them, measured as before: the cart filled by 600 adds through
 // the test hook, the tab and "+" tapped by element.click() inside the page, the first screen from that
@@ -40,6 +41,8 @@ const OLD_STARTS = 3;
 const CHANGES = 40;
 const TAPS = 40;
 const APART_MS = 500;
+/** The taps on the cart once looked through (every card drawn). */
+const LOOKED_THROUGH_TAPS = 20;
 const FIRST_SCREEN_GOAL_MS = 1000;
 const TAP_GOAL_MS = 50;
 /** The goal of the old measure of one change (main thread), printed beside its figure. */
@@ -238,27 +241,52 @@ function lineShows({ index, wanted, before }) {
   );
 }
 
-/** TAPS taps on the counters' "+" through the pointer, `apart` ms after each shown effect; their interactions. */
-async function tapSeries(page, targets, apart) {
-  for (let tap = 0; tap < TAPS; tap += 1) {
+/**
+ * `taps` taps on the counters' "+" through the pointer, `apart` ms after each shown effect (or, with `settle`,
+ * once the page has had a second without long tasks, and on "+" and "-" in turn, so that a line stays under
+ * its maximum however many taps it had before); their interactions.
+ */
+async function tapSeries(page, targets, apart, taps = TAPS, settle = false) {
+  for (let tap = 0; tap < taps; tap += 1) {
+    if (settle) await within(quiet(page), `a second without long tasks before tap ${tap + 1}`);
     const target = targets[tap % targets.length];
-    const state = await page.evaluate((index) => {
-      const line = document
-        .querySelector('app-cart [data-test="cart-order"]')
-        .querySelectorAll('[data-test="cart-line"]')[index];
-      const box = line.querySelector('.counter-plus').getBoundingClientRect();
-      return {
-        value: line.querySelector('.counter-value').textContent.trim(),
-        price: line.querySelector('[data-test="line-price"]').textContent,
-        x: box.left + box.width / 2,
-        y: box.top + box.height / 2,
-      };
-    }, target.index);
-    const arg = { index: target.index, wanted: String(Number(state.value) + 1), before: state.price };
+    const step = settle && tap % 2 ? -1 : 1;
+    const state = await page.evaluate(
+      ({ index, control }) => {
+        const line = document
+          .querySelector('app-cart [data-test="cart-order"]')
+          .querySelectorAll('[data-test="cart-line"]')[index];
+        const box = line.querySelector(control).getBoundingClientRect();
+        return {
+          value: line.querySelector('.counter-value').textContent.trim(),
+          price: line.querySelector('[data-test="line-price"]').textContent,
+          x: box.left + box.width / 2,
+          y: box.top + box.height / 2,
+        };
+      },
+      { index: target.index, control: step > 0 ? '.counter-plus' : '.counter-minus' },
+    );
+    const arg = { index: target.index, wanted: String(Number(state.value) + step), before: state.price };
     await tapAndWait(page, state, lineShows, arg, `the amount shown after tap ${tap + 1} (line ${target.index + 1})`);
     if (apart) await new Promise((done) => setTimeout(done, apart));
   }
-  return interactionsOfTaps(page, TAPS);
+  return interactionsOfTaps(page, taps);
+}
+
+/**
+ * Scrolls the cart to its end until every card is drawn (no placeholder left), then back to the top, as a
+ * shop owner who looked through the cart; resolves with the number of elements of the page then.
+ */
+function lookThrough(page) {
+  return page.evaluate(async () => {
+    const scroller = await document.querySelector('app-cart ion-content').getScrollElement();
+    while (document.querySelector('app-cart .cart-order-placeholder')) {
+      scroller.scrollTop += scroller.clientHeight * 0.75;
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50)));
+    }
+    scroller.scrollTop = 0;
+    return document.getElementsByTagName('*').length;
+  });
 }
 
 /** The trace events of the page's main thread that count as its work: its top-level tasks. */
@@ -313,6 +341,7 @@ try {
   const entries = [];
   let backToBack = [];
   let spaced = [];
+  let lookedThrough = null;
   for (let run = 0; run < STARTS; run += 1) {
     const page = await realStart(browser, origin, rows);
     entries.push(await timeFirstEntryByPointer(page));
@@ -323,6 +352,15 @@ try {
       backToBack = await tapSeries(page, targets, 0);
       await within(quiet(page), 'a second without long tasks after the taps');
       spaced = await tapSeries(page, targets, APART_MS);
+      waiting('the cart looked through, every card drawn');
+      try {
+        const elements = await within(lookThrough(page), 'every card of the cart drawn by scrolling');
+        await within(quiet(page), 'a second without long tasks after the look through the cart');
+        const taps = await tapSeries(page, await tapTargets(page), 0, LOOKED_THROUGH_TAPS, true);
+        lookedThrough = { elements, taps };
+      } catch (error) {
+        lookedThrough = { error: error.message };
+      }
     }
     await page.close();
   }
@@ -363,6 +401,11 @@ try {
   console.log(`    ${TAPS} back to back: ${spread(durations(backToBack))}; ${parts(backToBack)}`);
   console.log(`    ${TAPS} ${APART_MS} ms apart: ${spread(durations(spaced))}; ${parts(spaced)}`);
   console.log(`    all ${felt.length}: ${spread(felt)}; p75 ${againstGoal(percentile(felt, 0.75), TAP_GOAL_MS)}`);
+  if (lookedThrough?.error) console.log(`    once the cart was looked through: gave up (${lookedThrough.error})`);
+  else if (lookedThrough)
+    console.log(
+      `    once the cart was looked through (every card drawn, ${lookedThrough.elements} elements), ${LOOKED_THROUGH_TAPS} taps, each after a quiet second: ${spread(durations(lookedThrough.taps))}; ${parts(lookedThrough.taps)}`,
+    );
   console.log(`  the old measures (cart filled by 600 adds through the test hook, taps by element.click()):`);
   console.log(
     `    first entry, click to drawn first screen (median of ${OLD_STARTS}): ${ms(median(oldEntries))}; runs ${oldEntries.map((v) => v.toFixed(0)).join(', ')} ms`,
