@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { AuthGuard } from './core/guards/auth.guard';
+import { MarkedRoutesPreloading } from './shell/routing/marked-preloading';
 
 /** The root routes; every page module loads on the first navigation to it. */
 export const ROOT_ROUTES: Routes = [
@@ -44,7 +45,7 @@ export const ROOT_ROUTES: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(ROOT_ROUTES)],
+  imports: [RouterModule.forRoot(ROOT_ROUTES, { preloadingStrategy: MarkedRoutesPreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

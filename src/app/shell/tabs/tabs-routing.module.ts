@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { Route, RouterModule, Routes, UrlMatchResult, UrlSegment } from '@angular/router';
 import { AuthGuard } from '../../core/guards/auth.guard';
 import { TabsPage } from './tabs.page';
+import { PRELOAD } from '../routing/marked-preloading';
 
 const guarded = { canActivate: [AuthGuard] };
 
@@ -155,6 +156,8 @@ export const TAB_ROUTES: Routes = [
           {
             path: '',
             ...guarded,
+            // The cart tab's code is fetched once the first screen is up, so that its first tap draws at once.
+            data: { [PRELOAD]: true },
             loadChildren: () => import('../../pages/cart/cart/cart.module').then((m) => m.CartPageModule),
           },
         ],
