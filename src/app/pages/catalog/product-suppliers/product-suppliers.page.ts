@@ -132,7 +132,6 @@ export class ProductSuppliersPage implements OnInit, OnDestroy, ViewWillEnter {
     addIcons({ alertCircleOutline, cartOutline, cashOutline, closeCircleOutline, filterOutline });
     this.subscriptions.add(
       this.eventsService.subscribe(TOPICS.activeBranchUpdate, (branch) => {
-        this.cdr.markForCheck();
         if (branch && this.slug) void this.loadSuppliers(this.slug);
       }),
     );

@@ -1,3 +1,4 @@
+import { computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -9,6 +10,8 @@ import { ApiService } from '../../../core/api/api.service';
 import { EventsService } from '../../../core/events/events.service';
 import { TOPICS } from '../../../core/events/topics';
 import { HelperService } from '../../../core/helper/helper.service';
+import { SessionState } from '../../../core/session/session-state';
+import { StorageService } from '../../../core/storage/storage.service';
 import { UserService } from '../../../core/user/user.service';
 import { CartService } from '../../../data/cart.service';
 import { CampaignsService } from '../../../data/services/campaigns.service';
@@ -73,6 +76,9 @@ function fakeCartOrder(values: Partial<FakeCartOrder> = {}): FakeCartOrder {
 }
 
 let cartOrders: Map<number, FakeCartOrder>;
+/** Raised as the cart's store raises a cart order's revision on each stored change. */
+const cartRevision = signal(0);
+const cartChanged = () => cartRevision.update((revision) => revision + 1);
 let added: { product: SupplierProduct; supplierId: number; recommendation: any; group: boolean }[];
 let pendingOrder: any;
 let offers: any[];
@@ -124,6 +130,7 @@ function createPage(record = supplierRecord()): SupplierProductsPage {
         provide: CartService,
         useValue: {
           getCartOrder: (id: number) => cartOrders.get(Number(id)),
+          revisionOf: () => cartRevision(),
           lineAmount: (supplierId: number, id: number) =>
             cartOrders.get(Number(supplierId))?.existsAndNotCancelled(id)?.amount ?? null,
           showRetailerGroup: (supplierId: number, group: any, isGroupOrder: boolean) => {
@@ -145,6 +152,7 @@ function createPage(record = supplierRecord()): SupplierProductsPage {
         },
       },
       { provide: OrdersService, useValue: { getPendingOrderFromSupplier: async () => pendingOrder } },
+      { provide: StorageService, useValue: { save: async () => undefined } },
       { provide: CampaignsService, useValue: { getSupplierOfferProducts: async () => offers } },
       {
         provide: CashbackService,
@@ -154,7 +162,10 @@ function createPage(record = supplierRecord()): SupplierProductsPage {
         provide: EditOrderSessionService,
         useValue: {
           showCreateEditSessionAlert: vi.fn(async () => {
-            if (sessionAnswer) cartOrders.set(303, fakeCartOrder({ lines: new Map([[5030, { amount: 4 }]]) }));
+            if (sessionAnswer) {
+              cartOrders.set(303, fakeCartOrder({ lines: new Map([[5030, { amount: 4 }]]) }));
+              cartChanged();
+            }
             return sessionAnswer;
           }),
         },
@@ -287,6 +298,18 @@ describe('supplier products page', () => {
       expect(page.showPendingOrderNote).toBe(false);
     });
 
+    it('an edit session started and ended elsewhere hides the note, then shows it again', async () => {
+      const page = createPage();
+      await settle();
+      const session = TestBed.inject(SessionState);
+      const note = computed(() => page.showPendingOrderNote);
+      expect(note()).toBe(true);
+      session.setEditOrderSession(true, 'tv-1990');
+      expect(note()).toBe(false);
+      session.setEditOrderSession(false);
+      expect(note()).toBe(true);
+    });
+
     it('back on the page after the order was cancelled, the note and the edit session offer are gone', async () => {
       const page = createPage();
       await settle();
@@ -347,6 +370,23 @@ describe('supplier products page', () => {
     expect(page.supplier?.minOrderPrice).toBe('1500.0');
     expect(page.minOrderPriceProgress).toBe(0.2);
     expect(page.minOrderProductsProgress).toBe(0.2);
+  });
+
+  it("the panel follows each stored change of this supplier's cart order, and its removal", async () => {
+    const cartOrder = fakeCartOrder({ totalPrice: 300, lines: new Map([[5030, { amount: 1 }]]) });
+    cartOrders.set(303, cartOrder);
+    pages = [of([productRecord(5030)])];
+    const page = createPage();
+    await settle();
+    const panel = computed(() => [!!page.cartOrder, page.totalPrice, page.productsAdded, page.minOrderPriceProgress]);
+    expect(panel()).toEqual([true, 300, 1, 0.12]);
+    cartOrder.totalPrice = 1250;
+    cartOrder.lines.set(5031, { amount: 2 });
+    cartChanged();
+    expect(panel()).toEqual([true, 1250, 2, 0.5]);
+    cartOrders.delete(303);
+    cartChanged();
+    expect(panel()).toEqual([false, 0, 0, 0]);
   });
 
   it('a failed page keeps the grid, shows the retry line instead of the unavailable state, and retries', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,6 +27,7 @@ import { SegmentioService } from '../../../core/analytics/segmentio.service';
 import { EventsService } from '../../../core/events/events.service';
 import { TOPICS } from '../../../core/events/topics';
 import { HelperService } from '../../../core/helper/helper.service';
+import { SessionState } from '../../../core/session/session-state';
 import { AppSettings } from '../../../core/settings';
 import { RetailerBranch, RetailerUser, UserService } from '../../../core/user/user.service';
 import { CartService } from '../../../data/cart.service';
@@ -89,6 +90,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   private readonly eventsService = inject(EventsService);
   private readonly userService = inject(UserService);
   private readonly cartService = inject(CartService);
+  private readonly session = inject(SessionState);
   private readonly supplierService = inject(SupplierService);
   private readonly ordersService = inject(OrdersService);
   private readonly cashbackService = inject(CashbackService);
@@ -103,17 +105,24 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   homeContentId = 0;
   referred_from?: string;
 
-  supplier?: Supplier;
-  cartOrder?: CartOrder;
+  /** The loaded supplier; set again after a change in place so that what is read from it follows. */
+  private readonly loadedSupplier = signal<Supplier | undefined>(undefined, { equal: () => false });
+  get supplier(): Supplier | undefined {
+    return this.loadedSupplier();
+  }
+  set supplier(supplier: Supplier | undefined) {
+    this.loadedSupplier.set(supplier);
+  }
+
   pendingOrder?: Order;
   isSupplierAvailableForRetailer = true;
   isNeedToCreateEditSession = false;
-  showPendingOrderNote = false;
+  /** The page holds a pending order of this supplier that can still be edited. */
+  private readonly pendingOrderEditable = signal(false);
   isRetailerJoined = false;
   isRetailerCanJoin = false;
   isJoinedFromRetailerGroupsPage = false;
   cashbackValue: string | null = null;
-  cashbackTotalValue: number | null = null;
   cashbackConditions: CashbackConditions | null = null;
   cashbackExpiryInDays: number | null = null;
   estimatedDeliveryDateWording = '';
@@ -127,10 +136,55 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
     return this.userService.getCurrentUser();
   }
 
-  totalPrice = 0;
-  productsAdded = 0;
-  minOrderPriceProgress = 0;
-  minOrderProductsProgress = 0;
+  /**
+   * This supplier's cart order and the panel's values, read from the cart: any stored change of the cart
+   * order (a line, a validation, the supplier going unavailable) shows at once.
+   */
+  private readonly panel = computed(() => {
+    this.cartService.revisionOf(this.supplierId);
+    const cartOrder = this.cartService.getCartOrder(this.supplierId);
+    if (!cartOrder) return { cartOrder, totalPrice: 0, productsAdded: 0, priceProgress: 0, productsProgress: 0 };
+    const totalPrice = Number(cartOrder.totalPrice) || 0;
+    const productsAdded = cartOrder.getNumberOfAvailableProducts();
+    return {
+      cartOrder,
+      totalPrice,
+      productsAdded,
+      priceProgress: totalPrice / Number(cartOrder.minOrderPrice),
+      productsProgress: productsAdded / Number(cartOrder.minOrderProducts),
+    };
+  });
+  private readonly cashbackTotal = computed(() => {
+    const info = this.loadedSupplier()?.cashbackInfo;
+    const totalPrice = this.panel().totalPrice;
+    return info ? this.cashbackService.calculateTotalCashback(info, totalPrice) : null;
+  });
+  /** The note offering to edit the pending order: hidden while any edit session runs, and once the cart holds this supplier's order. */
+  private readonly pendingOrderNote = computed(
+    () => this.pendingOrderEditable() && !this.session.editOrderSession().isInSession && !this.panel().cartOrder,
+  );
+
+  get cartOrder(): CartOrder | undefined {
+    return this.panel().cartOrder;
+  }
+  get totalPrice(): number {
+    return this.panel().totalPrice;
+  }
+  get productsAdded(): number {
+    return this.panel().productsAdded;
+  }
+  get minOrderPriceProgress(): number {
+    return this.panel().priceProgress;
+  }
+  get minOrderProductsProgress(): number {
+    return this.panel().productsProgress;
+  }
+  get cashbackTotalValue(): number | null {
+    return this.cashbackTotal();
+  }
+  get showPendingOrderNote(): boolean {
+    return this.pendingOrderNote();
+  }
   showProgress = true;
 
   /** The supplier could not be read: the page says so and offers to try again, never a blank page. */
@@ -252,7 +306,6 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
       this.disableScroll = this.supplierProductsService.isLastSupplierProductsPage;
       if (supplier.cashbackInfo) {
         this.cashbackValue = this.cashbackService.getCashbackValue(supplier.cashbackInfo);
-        this.cashbackTotalValue = this.cashbackService.calculateTotalCashback(supplier.cashbackInfo, this.totalPrice);
         this.cashbackConditions = this.cashbackService.getCashbackConditions(supplier.cashbackInfo);
         this.cashbackExpiryInDays = this.cashbackService.getCashbackExpiryDate(supplier.cashbackInfo);
       }
@@ -427,10 +480,9 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
       const record = await this.ordersService.getPendingOrderFromSupplier(this.supplierId);
       // The note follows the orders: without an editable order under review (cancelled, say) it goes.
       this.pendingOrder = record ? Order.initOrder(record) : undefined;
-      const editable =
-        !!this.pendingOrder && !this.cartService.getCartOrder(this.supplierId) && this.pendingOrder.canEditOrder();
-      this.showPendingOrderNote = editable;
-      this.isNeedToCreateEditSession = editable;
+      const editable = !!this.pendingOrder && this.pendingOrder.canEditOrder();
+      this.pendingOrderEditable.set(editable);
+      this.isNeedToCreateEditSession = editable && !this.cartService.getCartOrder(this.supplierId);
     } catch (error) {
       this.cdr.markForCheck();
       this.helperService.reportFailure('supplier products: pending order', error);
@@ -461,30 +513,16 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
       this.helperService.showError(error);
       return false;
     }
-    if (created === true) {
-      this.isNeedToCreateEditSession = false;
-      this.showPendingOrderNote = false;
-      this.cartOrder = this.cartService.getCartOrder(this.supplierId);
-      this.cdr.markForCheck();
-    }
+    // The note goes by itself: the session runs and the cart holds the order's lines.
+    if (created === true) this.isNeedToCreateEditSession = false;
     return created === true;
   }
 
   // ----- minimum-order panel
 
+  /** The listing marks its products from the cart order; the panel itself reads the cart. */
   setProgressBarsValues(): void {
-    const cartOrder = this.cartService.getCartOrder(this.supplierId);
-    this.cartOrder = cartOrder;
-    this.supplierProductsService.cartOrder = cartOrder;
-    if (cartOrder) {
-      this.totalPrice = Number(cartOrder.totalPrice) || 0;
-      this.productsAdded = cartOrder.getNumberOfAvailableProducts();
-      this.minOrderProductsProgress = this.productsAdded / Number(cartOrder.minOrderProducts);
-      this.minOrderPriceProgress = this.totalPrice / Number(cartOrder.minOrderPrice);
-    } else {
-      this.totalPrice = 0;
-      this.productsAdded = 0;
-    }
+    this.supplierProductsService.cartOrder = this.cartService.getCartOrder(this.supplierId);
   }
 
   // ----- retailer group
@@ -609,15 +647,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
     const sub = (subscription: Subscription) => this.subscriptions.add(subscription);
     sub(
       this.eventsService.subscribe(TOPICS.activeBranchCartUpdate, () => {
-        if (!this.supplier) return;
-        this.setProgressBarsValues();
-        if (this.supplier.cashbackInfo) {
-          this.cashbackTotalValue = this.cashbackService.calculateTotalCashback(
-            this.supplier.cashbackInfo,
-            this.totalPrice,
-          );
-        }
-        this.cdr.markForCheck();
+        if (this.supplier) this.setProgressBarsValues();
       }),
     );
     sub(
@@ -626,7 +656,6 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
         // Each cart order tells its own supplier's new minimums; those of other suppliers are not this page's.
         if (Number(message.supplierId) !== this.supplier.id) return;
         this.applyOwnLimits();
-        this.cdr.markForCheck();
       }),
     );
     sub(
@@ -647,7 +676,6 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
       this.eventsService.subscribe(TOPICS.activeBranchUpdate, (branch) => {
         if (!this.supplier || !branch) return;
         this.setProgressBarsValues();
-        this.cdr.markForCheck();
         void this.reloadPage();
       }),
     );
@@ -669,14 +697,6 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
         void this.navController.navigateBack(ownUrl);
       }),
     );
-    sub(
-      this.eventsService.subscribe(TOPICS.updateEditOrderSessionState, (message) => {
-        if (!message) return;
-        if (message.isInSession) this.showPendingOrderNote = false;
-        else this.showPendingOrderNote = !!this.pendingOrder && this.pendingOrder.canEditOrder();
-        this.cdr.markForCheck();
-      }),
-    );
   }
 
   /**
@@ -695,6 +715,8 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
       this.supplier.minOrderPrice = price;
       this.supplier.minOrderProducts = products;
     }
+    // Changed in place: told again, so the terms and the panel read the new minimums.
+    this.loadedSupplier.set(this.supplier);
     this.setProgressBarsValues();
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
@@ -11,6 +11,7 @@ import { TOPICS } from '../../../../core/events/topics';
 import { HelperService } from '../../../../core/helper/helper.service';
 import { AppSettings } from '../../../../core/settings';
 import { AppUpdateService } from '../../../../core/update/app-update.service';
+import { SessionState } from '../../../../core/session/session-state';
 import type { RetailerUser } from '../../../../core/session/user.models';
 import { UserService } from '../../../../core/user/user.service';
 import { OrdersService } from '../../../../data/services/orders.service';
@@ -18,7 +19,8 @@ import { HomeWarning, homeWarnings } from './home-warnings';
 
 /**
  * The warning cards of the home page: what blocks or threatens the retailer's buying, each leading to
- * where it is put right. They are rebuilt when created and on the edit-session and warnings topics.
+ * where it is put right. The server's answers are checked again when created and on the edit-session and
+ * warnings topics; the edit session, the branch and the user are read from their holders as they change.
  */
 @Component({
   selector: 'app-home-warnings',
@@ -28,9 +30,16 @@ import { HomeWarning, homeWarnings } from './home-warnings';
   standalone: false,
 })
 export class HomeWarningsComponent implements OnInit, OnDestroy {
-  @Input() currentUser: RetailerUser | null | undefined = null;
+  @Input() set currentUser(user: RetailerUser | null | undefined) {
+    this.user.set(user);
+  }
+  get currentUser(): RetailerUser | null | undefined {
+    return this.user();
+  }
 
-  slides: HomeWarning[] = [];
+  get slides(): HomeWarning[] {
+    return this.shown();
+  }
   readonly contentViewed = new Set<string>();
   readonly supportNumber1 = `tel:${AppSettings.supportNumber1}`;
 
@@ -42,8 +51,30 @@ export class HomeWarningsComponent implements OnInit, OnDestroy {
   private readonly segmentio = inject(SegmentioService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly changes = inject(ChangeDetectorRef);
+  private readonly session = inject(SessionState);
   private readonly subscriptions = new Subscription();
+
+  private readonly user = signal<RetailerUser | null | undefined>(null);
+  /** What the last complete check found; none before the first one ends. */
+  private readonly checked = signal<Checked | null>(null);
+  private readonly shown = computed<HomeWarning[]>(() => {
+    const checked = this.checked();
+    if (!checked) return [];
+    const branch = this.session.activeBranch() as Record<string, unknown> | null;
+    const retailer = this.user()?.retailer;
+    const warnings = homeWarnings(
+      {
+        ...checked,
+        isPublished: retailer?.is_published,
+        branchStreetImage: branch && 'branch_street_image' in branch ? branch['branch_street_image'] : undefined,
+        branchImageUploaded: !!this.route.snapshot.paramMap.get('branchImageUploaded'),
+        tags: retailer?.tags,
+        inEditOrderSession: !!this.session.editOrderSession().isInSession,
+      },
+      (key) => this.helperService.translate(key),
+    );
+    return warnings.filter((warning) => warning.enabled);
+  });
 
   constructor() {
     addIcons({ alertCircleOutline, checkmarkCircleOutline });
@@ -69,23 +100,11 @@ export class HomeWarningsComponent implements OnInit, OnDestroy {
       const pending = await firstValueFrom(this.ordersService.getOrders({ order_status: 'all_pending' }));
       const pendingVerification = await this.userService.isRetailerPendingVerification();
       const updateAvailable = await this.appUpdateService.checkIfUpdateAvailable();
-      const branch = this.userService.getActiveBranch() as Record<string, unknown> | null;
-      const retailer = this.currentUser?.retailer;
-      const warnings = homeWarnings(
-        {
-          pendingVerification,
-          hasPendingOrders: Array.isArray(pending) && pending.length > 0,
-          isPublished: retailer?.is_published,
-          branchStreetImage: branch && 'branch_street_image' in branch ? branch['branch_street_image'] : undefined,
-          branchImageUploaded: !!this.route.snapshot.paramMap.get('branchImageUploaded'),
-          tags: retailer?.tags,
-          inEditOrderSession: !!this.userService.getEditOrderSession()?.isInSession,
-          updateAvailable,
-        },
-        (key) => this.helperService.translate(key),
-      );
-      this.slides = warnings.filter((warning) => warning.enabled);
-      this.changes.markForCheck();
+      this.checked.set({
+        pendingVerification,
+        hasPendingOrders: Array.isArray(pending) && pending.length > 0,
+        updateAvailable,
+      });
     } catch (error) {
       this.helperService.reportFailure('HomeWarningsComponent.updateHomeWarnings', error);
     }
@@ -118,4 +137,11 @@ export class HomeWarningsComponent implements OnInit, OnDestroy {
     this.contentViewed.add(warning.content);
     void this.segmentio.track(EVENTS.WARNING_BANNER_VIEWED, { ...warning });
   }
+}
+
+/** The answers a rebuild waits for. */
+interface Checked {
+  pendingVerification: boolean;
+  hasPendingOrders: boolean;
+  updateAvailable: boolean;
 }
