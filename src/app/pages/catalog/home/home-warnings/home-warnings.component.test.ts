@@ -9,7 +9,7 @@ import { StorageService } from '../../../../core/storage/storage.service';
 import { AppUpdateService } from '../../../../core/update/app-update.service';
 import { UserService } from '../../../../core/user/user.service';
 import { OrdersService } from '../../../../data/services/orders.service';
-import { hold } from '../../../../../testing/session-holder';
+import { holdSession } from '../../../../../testing/session-holder';
 import { HomeWarningsComponent } from './home-warnings.component';
 
 const settle = () => new Promise((done) => setTimeout(done));
@@ -40,12 +40,12 @@ describe('home warnings', () => {
   it('follow the edit session and the branch photo as their holder changes them, with no rebuild', async () => {
     const warnings = await createWarnings();
     const session = TestBed.inject(SessionState);
-    hold(session, { branch: { id: 701, branch_street_image: null } as never });
+    holdSession(session, { branch: { id: 701, branch_street_image: null } as never });
     const contents = () => warnings.slides.map((warning) => warning.content);
     expect(contents()).toEqual(['HOME.HOME_WARNING.TAKE_PICTURE_TO_ACTIVATE_ACCOUNT']);
     session.setEditOrderSession(true, 'tv-1990');
     expect(contents()).toContain('ORDERS.PENDING_ORDER_EDIT_SESSION');
-    hold(session, { branch: { id: 701, branch_street_image: '/front.jpg' } as never });
+    holdSession(session, { branch: { id: 701, branch_street_image: '/front.jpg' } as never });
     session.setEditOrderSession(false);
     expect(contents()).toEqual([]);
   });
