@@ -16,7 +16,7 @@ import {
   UpdateProductAmountEvent,
 } from '../../app/components/supplier-product-card/supplier-product-card.component';
 import { SuppliersFilterComponent } from '../../app/components/suppliers-filter/suppliers-filter.component';
-import { FakeCartLines } from '../../testing/fake-cart-lines';
+import { FakeCartLines } from '../fake-cart-lines';
 
 /** The supplier whose products the gallery's cards show. */
 const GALLERY_SUPPLIER = 301;

@@ -5,7 +5,7 @@ import { EventsService } from '../../core/events/events.service';
 import { TOPICS } from '../../core/events/topics';
 import { CartService } from '../../data/cart.service';
 import { SupplierProduct } from '../../data/models/supplier-product.model';
-import { FakeCartLines } from '../../../testing/fake-cart-lines';
+import { FakeCartLines } from '../../../dev/fake-cart-lines';
 import { ProductCardHarness } from '../testing/harnesses';
 import { ar, configureWidgets, textOf } from '../testing/widget-testing';
 import { SupplierProductCardComponent, detailsMessage } from './supplier-product-card.component';

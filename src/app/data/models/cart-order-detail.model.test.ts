@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { CartOrderDetail } from './cart-order-detail.model';
 import { OFFER_PRICE_BASED_ON } from './order-limits';
 import { SupplierProduct } from './supplier-product.model';
-import { Fakes, installFakes, text } from './testing/fake-app-injector';
+import { Fakes, installFakes, text } from '../../../testing/fake-app-injector';
 
 function product(fields: Record<string, unknown>): SupplierProduct {
   return SupplierProduct.initSupplierProduct({

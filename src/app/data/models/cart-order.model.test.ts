@@ -6,7 +6,7 @@ import { Order } from './order.model';
 import { OFFER_PRICE_BASED_ON } from './order-limits';
 import { SupplierProduct } from './supplier-product.model';
 import { Supplier } from './supplier.model';
-import { Fakes, installFakes } from './testing/fake-app-injector';
+import { Fakes, installFakes } from '../../../testing/fake-app-injector';
 
 function supplier(fields: Record<string, unknown> = {}): Supplier {
   return Supplier.initSupplier({

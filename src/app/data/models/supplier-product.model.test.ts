@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { CartOrderDetail } from './cart-order-detail.model';
 import { SupplierProduct, discountPercentage } from './supplier-product.model';
 import { OFFER_PRICE_BASED_ON } from './order-limits';
-import { installFakes } from './testing/fake-app-injector';
+import { installFakes } from '../../../testing/fake-app-injector';
 
 const offer = (fields: Record<string, unknown>) =>
   SupplierProduct.initSupplierProduct({ id: 1, price_based_on: OFFER_PRICE_BASED_ON, ...fields });

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { AppInjector } from '../../core/app-injector';
-import { installFakes } from '../models/testing/fake-app-injector';
+import { installFakes } from '../../../testing/fake-app-injector';
 import { CashbackInfo, CashbackService } from './cashback.service';
 
 const campaign = (conditions: Record<string, unknown>, toDate = '2024-06-10T00:00:00Z') => ({ toDate, conditions });

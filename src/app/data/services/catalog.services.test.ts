@@ -8,7 +8,7 @@ import { FakeTexts, RecordingFailureLog } from '../../../testing/helper-duties';
 import { CartOrder } from '../models/cart-order.model';
 import { Supplier } from '../models/supplier.model';
 import { SupplierProduct } from '../models/supplier-product.model';
-import { installFakes } from '../models/testing/fake-app-injector';
+import { installFakes } from '../../../testing/fake-app-injector';
 import { CategoriesService } from './categories.service';
 import { EstimatedDeliveryService } from './estimated-delivery.service';
 import { HomeService } from './home.service';

@@ -1,5 +1,5 @@
 import { AppInjector } from '../../core/app-injector';
-import { installFakes, text } from '../models/testing/fake-app-injector';
+import { installFakes, text } from '../../../testing/fake-app-injector';
 import { MetaErrorsService } from './meta-errors.service';
 
 describe('MetaErrorsService', () => {

@@ -11,7 +11,7 @@ import { CartService } from '../../../../data/cart.service';
 import { CartOrder } from '../../../../data/models/cart-order.model';
 import { SupplierProduct } from '../../../../data/models/supplier-product.model';
 import { Supplier } from '../../../../data/models/supplier.model';
-import { installFakes } from '../../../../data/models/testing/fake-app-injector';
+import { installFakes } from '../../../../../testing/fake-app-injector';
 import { EditOrderSessionService } from '../../../../data/edit-session/edit-order-session.service';
 import { ProductsService } from '../../../../data/services/products.service';
 import { CounterHarness } from '../../../../components/testing/harnesses';

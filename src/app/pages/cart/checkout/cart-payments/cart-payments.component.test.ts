@@ -7,7 +7,7 @@ import { CartOrder } from '../../../../data/models/cart-order.model';
 import type { InstallmentPlan } from '../../../../data/models/order.model';
 import { SupplierProduct } from '../../../../data/models/supplier-product.model';
 import { Supplier } from '../../../../data/models/supplier.model';
-import { installFakes } from '../../../../data/models/testing/fake-app-injector';
+import { installFakes } from '../../../../../testing/fake-app-injector';
 import { FakeHelperService, ar, configureWidgets, textOf } from '../../../../components/testing/widget-testing';
 import { CartPaymentsComponent } from './cart-payments.component';
 // The card is compiled in the scope of the checkout page's module.

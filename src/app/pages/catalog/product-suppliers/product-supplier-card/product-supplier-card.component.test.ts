@@ -5,7 +5,7 @@ import { EventsService } from '../../../../core/events/events.service';
 import { TOPICS } from '../../../../core/events/topics';
 import { CartService } from '../../../../data/cart.service';
 import { Supplier } from '../../../../data/models/supplier.model';
-import { FakeCartLines } from '../../../../../testing/fake-cart-lines';
+import { FakeCartLines } from '../../../../../dev/fake-cart-lines';
 import { SupplierProduct } from '../../../../data/models/supplier-product.model';
 import { configureWidgets, textOf } from '../../../../components/testing/widget-testing';
 import type { Offer } from '../product-suppliers.service';

@@ -1,12 +1,12 @@
 import { Injector } from '@angular/core';
-import { AppInjector } from '../../../core/app-injector';
-import { EventsService } from '../../../core/events/events.service';
-import { HelperService } from '../../../core/helper/helper.service';
-import { Texts } from '../../../core/helper/texts';
-import { UserService } from '../../../core/user/user.service';
-import { CashbackService } from '../../services/cashback.service';
-import { MetaErrorsService } from '../../services/meta-errors.service';
-import { FakeTexts } from '../../../../testing/helper-duties';
+import { AppInjector } from '../app/core/app-injector';
+import { EventsService } from '../app/core/events/events.service';
+import { HelperService } from '../app/core/helper/helper.service';
+import { Texts } from '../app/core/helper/texts';
+import { UserService } from '../app/core/user/user.service';
+import { CashbackService } from '../app/data/services/cashback.service';
+import { MetaErrorsService } from '../app/data/services/meta-errors.service';
+import { FakeTexts } from './helper-duties';
 
 /** The text that the fake helpers give for a key: the key, then its parameters as JSON. */
 export function text(key: string, params?: Record<string, unknown>): string {
