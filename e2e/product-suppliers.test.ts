@@ -245,14 +245,16 @@ test('a branch change during a load runs one more load, for the new branch, whos
       (await stand.requests(`/api/v1/products/${RICE}/product_suppliers`)).map((r) => r.query['branch_id']),
     )
     .toEqual(['701', '702']);
-  // Each load read the pending orders of its own branch.
-  const recorded = await stand.requests('/api/v1/');
-  const loads = recorded.flatMap((r, index) =>
-    r.path === `/api/v1/products/${RICE}/product_suppliers` ? [index] : [],
-  );
-  const pendingAfter = (from: number) =>
-    recorded.slice(from).find((r) => r.path === '/api/v1/orders')?.query['branch_id'];
-  expect(pendingAfter(loads[1])).toBe('702');
+  // Each load read the pending orders of its own branch: the second load's read follows its offers.
+  await expect
+    .poll(async () => {
+      const recorded = await stand.requests('/api/v1/');
+      const loads = recorded.flatMap((r, index) =>
+        r.path === `/api/v1/products/${RICE}/product_suppliers` ? [index] : [],
+      );
+      return recorded.slice(loads[1]).find((r) => r.path === '/api/v1/orders')?.query['branch_id'];
+    })
+    .toBe('702');
 
   // Branch 702 has no pending order with 301: its offer goes straight into the cart.
   await scrollDown(page);

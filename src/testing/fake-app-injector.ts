@@ -9,7 +9,7 @@ import { MetaErrorsService } from '../app/data/services/meta-errors.service';
 import { FakeTexts } from './helper-duties';
 
 /** The text that the fake helpers give for a key: the key, then its parameters as JSON. */
-export function text(key: string, params?: Record<string, unknown>): string {
+export function fakeText(key: string, params?: Record<string, unknown>): string {
   return params ? `${key} ${JSON.stringify(params)}` : key;
 }
 
@@ -18,7 +18,7 @@ export class FakeHelpers {
   readonly alerts: string[] = [];
 
   translate(key: string, params?: Record<string, unknown>): string {
-    return text(key, params);
+    return fakeText(key, params);
   }
 
   formatPrice(value: unknown): string | number {
@@ -68,7 +68,7 @@ export function installFakes(): Fakes {
   AppInjector.injector = Injector.create({
     providers: [
       { provide: HelperService, useValue: fakes.helpers },
-      { provide: Texts, useValue: new FakeTexts(text) },
+      { provide: Texts, useValue: new FakeTexts(fakeText) },
       { provide: EventsService, useValue: fakes.events },
       { provide: UserService, useValue: fakes.user },
       { provide: CashbackService, useFactory: () => new CashbackService(), deps: [] },

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { CartOrderDetail } from './cart-order-detail.model';
 import { OFFER_PRICE_BASED_ON } from './order-limits';
 import { SupplierProduct } from './supplier-product.model';
-import { Fakes, installFakes, text } from '../../../testing/fake-app-injector';
+import { Fakes, installFakes, fakeText } from '../../../testing/fake-app-injector';
 
 function product(fields: Record<string, unknown>): SupplierProduct {
   return SupplierProduct.initSupplierProduct({
@@ -44,7 +44,7 @@ describe('CartOrderDetail', () => {
       expect(fakes.helpers.alerts).toEqual([]);
 
       expect(line.updateAmount(6)).toBe(true);
-      expect(fakes.helpers.alerts).toEqual([text('CART.OFFER_LIMIT_EXCEEDED', { amount: 5, price: '12' })]);
+      expect(fakes.helpers.alerts).toEqual([fakeText('CART.OFFER_LIMIT_EXCEEDED', { amount: 5, price: '12' })]);
       expect(line.baseAmount).toBe(1);
 
       expect(line.updateAmount(7)).toBe(true);
@@ -53,7 +53,7 @@ describe('CartOrderDetail', () => {
 
       for (let amount = 8; amount <= 20; amount++) expect(line.updateAmount(amount)).toBe(true);
       expect(line.updateAmount(21)).toBe(false);
-      expect(fakes.helpers.alerts.at(-1)).toBe(text('CART.MAX_ORDER_LIMIT', { amount: 20 }));
+      expect(fakes.helpers.alerts.at(-1)).toBe(fakeText('CART.MAX_ORDER_LIMIT', { amount: 20 }));
       expect([line.amount, line.baseAmount]).toEqual([20, 15]);
     });
 
@@ -74,13 +74,13 @@ describe('CartOrderDetail', () => {
       expect(line.updateAmount(2)).toBe(false);
       expect(line.amount).toBe(4);
       expect(line.cancelled).toBe(false);
-      expect(fakes.helpers.alerts).toEqual([text('CART.MIN_ORDER_LIMIT', { amount: 3 })]);
+      expect(fakes.helpers.alerts).toEqual([fakeText('CART.MIN_ORDER_LIMIT', { amount: 3 })]);
     });
 
     it('refuses above the stock with the stock as the limit shown', () => {
       const line = new CartOrderDetail(product({ available_stock_quantity: 8, max_order: 30 }));
       expect(line.updateAmount(9)).toBe(false);
-      expect(fakes.helpers.alerts).toEqual([text('CART.MAX_ORDER_LIMIT', { amount: 8 })]);
+      expect(fakes.helpers.alerts).toEqual([fakeText('CART.MAX_ORDER_LIMIT', { amount: 8 })]);
     });
 
     it('puts no units at the base price on a line without an offer, even above its maximum', () => {
@@ -104,7 +104,7 @@ describe('CartOrderDetail', () => {
 
       const fresh = offerProduct({ base_price_info: { gross_selling_price: 12, max_order: 10 } });
       expect(line.updateSupplierProduct(fresh)).toBe(true);
-      expect(fakes.helpers.alerts).toEqual([text('CART.UPDATE_AMOUNT_ALERT', { amount: 10, product: 'أرز' })]);
+      expect(fakes.helpers.alerts).toEqual([fakeText('CART.UPDATE_AMOUNT_ALERT', { amount: 10, product: 'أرز' })]);
       expect([line.amount, line.baseAmount]).toEqual([10, 5]);
       expect(line.getPrice()).toBe(5 * 10 + 5 * 12);
       expect(line.createCartOrderDetailValidationParams()?.map((entry) => entry.amount)).toEqual([5, 5]);

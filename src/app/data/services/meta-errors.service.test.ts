@@ -1,5 +1,5 @@
 import { AppInjector } from '../../core/app-injector';
-import { installFakes, text } from '../../../testing/fake-app-injector';
+import { installFakes, fakeText } from '../../../testing/fake-app-injector';
 import { MetaErrorsService } from './meta-errors.service';
 
 describe('MetaErrorsService', () => {
@@ -10,17 +10,20 @@ describe('MetaErrorsService', () => {
   });
 
   it.each([
-    [{ errorCode: 'PRODUCT_UNAVAILABLE' }, text('META_ERRORS.OUT_OF_STOCK')],
+    [{ errorCode: 'PRODUCT_UNAVAILABLE' }, fakeText('META_ERRORS.OUT_OF_STOCK')],
     [
       { errorCode: 'ABOVE_AVAILABLE_STOCK', availableAmount: '4' },
-      text('META_ERRORS.UNAVAILABLE_AMOUNT', { amount: 6, available: 4 }),
+      fakeText('META_ERRORS.UNAVAILABLE_AMOUNT', { amount: 6, available: 4 }),
     ],
-    [{ errorCode: 'ABOVE_MAX_ORDER', maxOrder: 5 }, text('META_ERRORS.EXCEED_MAX_ORDER', { amount: 6, max_order: 5 })],
+    [
+      { errorCode: 'ABOVE_MAX_ORDER', maxOrder: 5 },
+      fakeText('META_ERRORS.EXCEED_MAX_ORDER', { amount: 6, max_order: 5 }),
+    ],
     [
       { errorCode: 'BELOW_MIN_ORDER', minOrder: 10 },
-      text('META_ERRORS.BEHIND_MIN_ORDER', { amount: 6, min_order: 10 }),
+      fakeText('META_ERRORS.BEHIND_MIN_ORDER', { amount: 6, min_order: 10 }),
     ],
-    [{ errorCode: 'MULTIPLE_PRODUCT_UNITS_ERROR' }, text('META_ERRORS.MULTIPLE_PRODUCT_UNITS_ERROR')],
+    [{ errorCode: 'MULTIPLE_PRODUCT_UNITS_ERROR' }, fakeText('META_ERRORS.MULTIPLE_PRODUCT_UNITS_ERROR')],
     [{ errorCode: 'NEW_CODE' }, ''],
   ])('gives the text of %o', (record, msg) => {
     expect(service.generateMessage(record, { amount: 6 })).toEqual({ errorCode: record.errorCode, msg });
@@ -29,7 +32,7 @@ describe('MetaErrorsService', () => {
   it('puts only numbers into the marked-up texts', () => {
     const record = { errorCode: 'ABOVE_AVAILABLE_STOCK', availableAmount: '<img src=x onerror=alert(1)>' };
     expect(service.generateMessage(record, { amount: 6 }).msg).toBe(
-      text('META_ERRORS.UNAVAILABLE_AMOUNT', { amount: 6, available: '' }),
+      fakeText('META_ERRORS.UNAVAILABLE_AMOUNT', { amount: 6, available: '' }),
     );
   });
 });
