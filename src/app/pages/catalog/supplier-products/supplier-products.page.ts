@@ -137,7 +137,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   /**
-   * This supplier's cart order and the panel's values, read from the cart: any stored change of the cart
+   * This supplier's cart order and the panel's values, read from the cart: every stored change of the cart
    * order (a line, a validation, the supplier going unavailable) shows at once.
    */
   private readonly panel = computed(() => {
