@@ -227,3 +227,33 @@ test('a card never scrolled to still hands its delivery wording to the checkout'
   await expect(checkoutCard(304)).toContainText('التوصيل: التوصيل خلال يوم');
   await expect(checkoutCard(302)).toContainText('التوصيل: التوصيل خلال يومين');
 });
+
+for (const width of [360, 390]) {
+  test(`at ${width} px a counter stays under the thumb while the totals above it change length`, async ({
+    page,
+    stand,
+    request,
+  }) => {
+    await page.setViewportSize({ width, height: 844 });
+    await openSignedIn(page, stand);
+    const north = await catalogOf(request, stand, 301);
+    // 10 x 97 + 4 x 7.50: a total of 1,000 that each "+" of the cheaper line gives or takes decimals.
+    await addToCart(page, north.supplier, [
+      [north.byId(5014), 10],
+      [north.byId(5001), 4],
+    ]);
+    await openCartTab(page);
+    const northCard = card(page, 301);
+    const plus = line(northCard, 5001).locator('.counter-plus');
+    const total = northCard.locator('[data-test="order-total"]');
+    await expect(total).toHaveText('إجمالي: 1,000 ج.م');
+    const places: number[] = [];
+    for (const shown of ['1,007.50', '1,015', '1,022.50']) {
+      places.push((await plus.boundingBox())!.y);
+      await plus.click();
+      await expect(total).toHaveText(`إجمالي: ${shown} ج.م`);
+    }
+    places.push((await plus.boundingBox())!.y);
+    expect(new Set(places).size, `the counter's places: ${places.join(', ')}`).toBe(1);
+  });
+}
