@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../core/platform/after-paint';
 import { STORAGE_KEYS } from '../core/storage/storage-keys';
 import { StorageService } from '../core/storage/storage.service';
 
@@ -88,12 +89,15 @@ export class CartJournal {
     return this.reading;
   }
 
-  /** One save per turn of the event loop, whatever the number of changes in it. */
+  /**
+   * One save per frame, whatever the number of changes in it: the journal is written once the next
+   * frame is drawn, so that a tap that changes the cart shows its change before the save.
+   */
   private queueSave(): void {
     if (this.saveQueued) return;
     this.saveQueued = true;
     this.saving = this.saving.then(async () => {
-      await Promise.resolve();
+      await afterNextPaint();
       this.saveQueued = false;
       const scopes = this.scopes ?? {};
       try {

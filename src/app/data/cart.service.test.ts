@@ -10,6 +10,7 @@ import { TOPICS } from '../core/events/topics';
 import { HelperService } from '../core/helper/helper.service';
 import { Texts } from '../core/helper/texts';
 import { FakeTexts } from '../../testing/helper-duties';
+import { AFTER_PAINT_LIMIT_MS } from '../core/platform/after-paint';
 import { CrashReporter } from '../core/platform/crash-reporter';
 import { MemoryStorage } from '../core/storage/memory-storage';
 import { SessionState } from '../core/session/session-state';
@@ -124,8 +125,9 @@ describe('CartService', () => {
     analytics.recorder.calls
       .filter((call) => call.client === 'segment' && call.method === 'track' && call.args[0] !== 'Login')
       .map((call) => [call.args[0] as string, call.args[1]]);
-  // The facade loads its payload builders and CleverTap client on first use: a turn of the event loop.
-  const sent = () => new Promise((resolve) => setTimeout(resolve, 20));
+  // The facade loads its payload builders and CleverTap client on first use, and sends once the next
+  // frame is drawn (AFTER_PAINT_LIMIT_MS at the latest); the journal is saved then too.
+  const sent = () => new Promise((resolve) => setTimeout(resolve, AFTER_PAINT_LIMIT_MS + 20));
   let toasts: string[];
   let posts: { path: string; body: any }[];
   let postAnswer: (body: any) => Promise<any>;
@@ -419,6 +421,7 @@ describe('CartService', () => {
       expect(tracked()).toEqual([]);
       vi.advanceTimersByTime(1);
       await flush(60);
+      await sent();
       expect(rows()).toEqual(
         expect.arrayContaining([
           { supplierId: 301, version: 1 },
@@ -476,6 +479,8 @@ describe('CartService', () => {
       await flush(40);
       expect(table.version(301)).toBe(1);
       table.failWrites = false;
+      // The journal is saved once the next frame is drawn.
+      await sent();
 
       startApp();
       wire();
@@ -493,6 +498,7 @@ describe('CartService', () => {
       cart.removeProductFromCart(301, 1);
       await flush(40);
       expect(table.rows).toHaveLength(1);
+      await sent();
 
       startApp();
       table.holdWrites = false;

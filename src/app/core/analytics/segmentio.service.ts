@@ -3,6 +3,7 @@ import { ApiService } from '../api/api.service';
 import type { ClevertapService } from './clevertap.service';
 import { convertKeysToCamelCase } from '../helper/convert-keys';
 import { FailureLog } from '../helper/failure-log';
+import { afterNextPaint } from '../platform/after-paint';
 import { AnalyticsClient } from '../platform/analytics.adapter';
 import { AppsFlyerAdapter } from '../platform/appsflyer.adapter';
 import { DeviceAdapter } from '../platform/device.adapter';
@@ -77,10 +78,16 @@ export class SegmentioService {
     return this.safely(event, () => this.deliver(event, properties));
   }
 
-  /** The send itself, which fails when a client fails (identification stops before its "Login"). */
+  /**
+   * The send itself, which fails when a client fails (identification stops before its "Login"). Its
+   * properties and the user it is sent for are taken as they are now; the send goes out once the next
+   * frame is drawn, so that a tap that reports an event shows its effect first. Sends keep the order in
+   * which they were asked for.
+   */
   private async deliver(event: string, properties: Props = {}): Promise<void> {
     const user = this.userService.getCurrentUser();
     const sessionId = this.userService.getSessionId();
+    await afterNextPaint();
     const deviceUuid = await this.device.getId();
     const traits = user
       ? this.appendBranchTraits({

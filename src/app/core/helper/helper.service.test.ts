@@ -5,6 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { AFTER_PAINT_LIMIT_MS } from '../platform/after-paint';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertComponent } from '../../components/alert/alert.component';
 import { MODAL_CARD_COMPONENTS } from '../../components/modal-cards';
@@ -222,14 +223,15 @@ describe('HelperService', () => {
     it('ends a second after it is shown; one asked for meanwhile at the same place takes it over', async () => {
       vi.useFakeTimers();
       const { helper, toasts } = setUp();
+      // A toast is drawn or changed once the next frame is (at most AFTER_PAINT_LIMIT_MS later).
       const shown = helper.showToast('تمت إضافة أ x 1 إلى العربة', 'bottom', true, true);
-      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(AFTER_PAINT_LIMIT_MS);
       await shown;
       expect(toasts.created).toHaveLength(1);
       expect(toasts.created[0].presented).toBe(true);
       await vi.advanceTimersByTimeAsync(600);
       const again = helper.showToast('تمت إضافة أ x 2 إلى العربة', 'bottom', true, true);
-      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(AFTER_PAINT_LIMIT_MS);
       await again;
       expect(toasts.created).toHaveLength(1);
       expect(Reflect.get(toasts.created[0], 'message')).toBe('تمت إضافة أ x 2 إلى العربة');
@@ -240,10 +242,10 @@ describe('HelperService', () => {
       expect(toasts.created[0].dismissed).toBe(true);
       // Once it has gone, the next toast is a new one; one elsewhere on the screen is its own.
       const next = helper.showToast('تمت الإزالة', 'bottom', true, true);
-      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(AFTER_PAINT_LIMIT_MS);
       await next;
       const top = helper.showToast('رسالة', 'top', true, true);
-      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(AFTER_PAINT_LIMIT_MS);
       await top;
       expect(toasts.created.map((toast) => toast.options['message'])).toEqual([
         'تمت إضافة أ x 1 إلى العربة',

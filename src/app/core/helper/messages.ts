@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { AlertButton, AlertInput } from '@ionic/angular';
 import { ApiError, errorMessage } from '../api/api-error';
+import { afterNextPaint } from '../platform/after-paint';
 import { LoadingOverlay } from './loading-overlay';
 import { OverlayControllers } from './overlay-controllers';
 import { Texts, Translate } from './texts';
@@ -68,8 +69,9 @@ export class Messages {
   ): Promise<void> {
     await this.loading.remove();
     // The action that raised the toast may have just changed the page (the supplier page's footer comes
-    // with its first cart line): once the page is drawn, the toast finds the footer to stand above.
-    await new Promise<void>((resolve) => setTimeout(resolve));
+    // with its first cart line): once the page is drawn, the toast finds the footer to stand above, and
+    // the tap's own change is on the screen before the toast is drawn or changed.
+    await afterNextPaint();
     if (!takeOver) {
       const toast = await (
         await this.controllers.toasts()
