@@ -35,7 +35,28 @@ export function formatPrice(value: unknown, locale = 'en-EG', options?: Intl.Num
   // Whole piastres decide: 7.999 is a whole 8, and less than half a piastre is nothing.
   const piastres = Math.round(Math.abs(amount) * 100);
   if (piastres === 0) return 0;
-  return moneyFormat(locale, piastres % 100 === 0).format(amount);
+  return moneyText(locale, amount, piastres % 100 === 0);
+}
+
+/** How many money texts are kept per locale before the kept ones are let go. */
+const MONEY_TEXTS_KEPT = 1000;
+const moneyTexts = new Map<string, Map<number, string>>();
+
+// A redraw of the cart tab shows the same few hundred prices again and again: each amount's text is
+// formatted once and kept.
+function moneyText(locale: string, amount: number, whole: boolean): string {
+  let texts = moneyTexts.get(locale);
+  if (!texts) {
+    texts = new Map();
+    moneyTexts.set(locale, texts);
+  }
+  let text = texts.get(amount);
+  if (text === undefined) {
+    if (texts.size >= MONEY_TEXTS_KEPT) texts.clear();
+    text = moneyFormat(locale, whole).format(amount);
+    texts.set(amount, text);
+  }
+  return text;
 }
 
 /** A price with piastres shows both of their digits. */
