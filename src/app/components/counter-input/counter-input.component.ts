@@ -44,20 +44,43 @@ export class CounterInputComponent implements ControlValueAccessor {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private onModelChange: (value: number) => void = () => {};
 
+  /**
+   * The spoken names of the buttons, worked out again only when the product or the amount changes: a tap
+   * redraws the counter, and filling three texts at every redraw is most of what that redraw costs.
+   */
+  private labels: { name: string; amount: number; increase: string; decrease: string; amountOf: string } | null =
+    null;
+
   get increaseLabel(): string {
-    return this.label('SUPPLIER_PRODUCTS.INCREASE_AMOUNT');
+    return this.currentLabels().increase;
   }
 
   get decreaseLabel(): string {
-    return this.label('SUPPLIER_PRODUCTS.DECREASE_AMOUNT');
+    return this.currentLabels().decrease;
   }
 
   get amountLabel(): string {
-    return this.label('SUPPLIER_PRODUCTS.AMOUNT_OF', this.counterValue);
+    return this.currentLabels().amountOf;
   }
 
-  private label(key: string, amount?: number): string {
-    return this.helperService.translate(key, { name: this.productName ?? '', amount }).trim();
+  private currentLabels(): { increase: string; decrease: string; amountOf: string } {
+    const name = this.productName ?? '';
+    const amount = this.counterValue;
+    const last = this.labels;
+    if (last && last.name === name && last.amount === amount) return last;
+    const named = last && last.name === name ? last : null;
+    this.labels = {
+      name,
+      amount,
+      increase: named ? named.increase : this.label('SUPPLIER_PRODUCTS.INCREASE_AMOUNT', name),
+      decrease: named ? named.decrease : this.label('SUPPLIER_PRODUCTS.DECREASE_AMOUNT', name),
+      amountOf: this.label('SUPPLIER_PRODUCTS.AMOUNT_OF', name, amount),
+    };
+    return this.labels;
+  }
+
+  private label(key: string, name: string, amount?: number): string {
+    return this.helperService.translate(key, { name, amount }).trim();
   }
 
   /** A tap on one of the three buttons (or on an icon inside one). */
