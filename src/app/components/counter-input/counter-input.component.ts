@@ -13,6 +13,8 @@ import { HelperService } from '../../core/helper/helper.service';
 
 /** A limit counts for the quantity prompt only when it is present and not 0. */
 const given = (limit: number | null | undefined): limit is number => !!limit;
+/** Stands for the amount in the amount button's name until an amount replaces it; no text holds it. */
+const AMOUNT_MARK = '\u2063amount\u2063';
 /** The buttons treat a missing limit as already reached. */
 const present = (limit: number | null | undefined): limit is number => limit !== undefined && limit !== null;
 
@@ -45,42 +47,35 @@ export class CounterInputComponent implements ControlValueAccessor {
   private onModelChange: (value: number) => void = () => {};
 
   /**
-   * The spoken names of the buttons, worked out again only when the product or the amount changes: a tap
-   * redraws the counter, and filling three texts at every redraw is most of what that redraw costs.
+   * The spoken names of the buttons, filled once per product: a tap redraws the counter, and filling three
+   * texts at every redraw was most of what that redraw cost. The amount's name is filled with a mark in
+   * place of the amount, which each amount then replaces.
    */
-  private labels: { name: string; amount: number; increase: string; decrease: string; amountOf: string } | null =
-    null;
+  private labels: { name: string; increase: string; decrease: string; amountOf: string } | null = null;
 
   get increaseLabel(): string {
-    return this.currentLabels().increase;
+    return this.namedLabels().increase;
   }
 
   get decreaseLabel(): string {
-    return this.currentLabels().decrease;
+    return this.namedLabels().decrease;
   }
 
   get amountLabel(): string {
-    return this.currentLabels().amountOf;
+    return this.namedLabels().amountOf.split(AMOUNT_MARK).join(String(this.counterValue)).trim();
   }
 
-  private currentLabels(): { increase: string; decrease: string; amountOf: string } {
+  private namedLabels(): { increase: string; decrease: string; amountOf: string } {
     const name = this.productName ?? '';
-    const amount = this.counterValue;
-    const last = this.labels;
-    if (last && last.name === name && last.amount === amount) return last;
-    const named = last && last.name === name ? last : null;
+    if (this.labels?.name === name) return this.labels;
+    const fill = (key: string, amount?: string) => this.helperService.translate(key, { name, amount });
     this.labels = {
       name,
-      amount,
-      increase: named ? named.increase : this.label('SUPPLIER_PRODUCTS.INCREASE_AMOUNT', name),
-      decrease: named ? named.decrease : this.label('SUPPLIER_PRODUCTS.DECREASE_AMOUNT', name),
-      amountOf: this.label('SUPPLIER_PRODUCTS.AMOUNT_OF', name, amount),
+      increase: fill('SUPPLIER_PRODUCTS.INCREASE_AMOUNT').trim(),
+      decrease: fill('SUPPLIER_PRODUCTS.DECREASE_AMOUNT').trim(),
+      amountOf: fill('SUPPLIER_PRODUCTS.AMOUNT_OF', AMOUNT_MARK),
     };
     return this.labels;
-  }
-
-  private label(key: string, name: string, amount?: number): string {
-    return this.helperService.translate(key, { name, amount }).trim();
   }
 
   /** A tap on one of the three buttons (or on an icon inside one). */
