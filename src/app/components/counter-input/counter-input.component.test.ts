@@ -161,5 +161,11 @@ describe('CounterInputComponent', () => {
     expect(name('.counter-amount')).toBe('الكمية 3 لبن كامل الدسم ١ لتر');
     await t.harness.increase();
     expect(name('.counter-amount')).toBe('الكمية 4 لبن كامل الدسم ١ لتر');
+    // The same counter given another product (a reused row) names that product.
+    t.fixture.componentRef.setInput('productName', 'أرز مصري ٥ كيلو');
+    t.fixture.detectChanges();
+    expect(name('.counter-plus')).toBe('زيادة أرز مصري ٥ كيلو');
+    expect(name('.counter-minus')).toBe('تقليل أرز مصري ٥ كيلو');
+    expect(name('.counter-amount')).toBe('الكمية 4 أرز مصري ٥ كيلو');
   });
 });

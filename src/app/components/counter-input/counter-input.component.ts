@@ -13,6 +13,8 @@ import { HelperService } from '../../core/helper/helper.service';
 
 /** A limit counts for the quantity prompt only when it is present and not 0. */
 const given = (limit: number | null | undefined): limit is number => !!limit;
+/** Stands for the amount in the amount button's name until an amount replaces it; no text holds it. */
+const AMOUNT_MARK = '\u2063amount\u2063';
 /** The buttons treat a missing limit as already reached. */
 const present = (limit: number | null | undefined): limit is number => limit !== undefined && limit !== null;
 
@@ -44,20 +46,36 @@ export class CounterInputComponent implements ControlValueAccessor {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private onModelChange: (value: number) => void = () => {};
 
+  /**
+   * The spoken names of the buttons, filled once per product: a tap redraws the counter, and filling three
+   * texts at every redraw was most of what that redraw cost. The amount's name is filled with a mark in
+   * place of the amount, which each amount then replaces.
+   */
+  private labels: { name: string; increase: string; decrease: string; amountOf: string } | null = null;
+
   get increaseLabel(): string {
-    return this.label('SUPPLIER_PRODUCTS.INCREASE_AMOUNT');
+    return this.namedLabels().increase;
   }
 
   get decreaseLabel(): string {
-    return this.label('SUPPLIER_PRODUCTS.DECREASE_AMOUNT');
+    return this.namedLabels().decrease;
   }
 
   get amountLabel(): string {
-    return this.label('SUPPLIER_PRODUCTS.AMOUNT_OF', this.counterValue);
+    return this.namedLabels().amountOf.split(AMOUNT_MARK).join(String(this.counterValue)).trim();
   }
 
-  private label(key: string, amount?: number): string {
-    return this.helperService.translate(key, { name: this.productName ?? '', amount }).trim();
+  private namedLabels(): { increase: string; decrease: string; amountOf: string } {
+    const name = this.productName ?? '';
+    if (this.labels?.name === name) return this.labels;
+    const fill = (key: string, amount?: string) => this.helperService.translate(key, { name, amount });
+    this.labels = {
+      name,
+      increase: fill('SUPPLIER_PRODUCTS.INCREASE_AMOUNT').trim(),
+      decrease: fill('SUPPLIER_PRODUCTS.DECREASE_AMOUNT').trim(),
+      amountOf: fill('SUPPLIER_PRODUCTS.AMOUNT_OF', AMOUNT_MARK),
+    };
+    return this.labels;
   }
 
   /** A tap on one of the three buttons (or on an icon inside one). */

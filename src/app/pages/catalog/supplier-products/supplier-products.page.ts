@@ -113,6 +113,8 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   set supplier(supplier: Supplier | undefined) {
     this.loadedSupplier.set(supplier);
   }
+  /** How often the loaded supplier was changed in place (its minimums); the terms card redraws on it. */
+  readonly supplierChanges = signal(0);
 
   pendingOrder?: Order;
   isSupplierAvailableForRetailer = true;
@@ -606,12 +608,16 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
 
   // ----- category bar
 
+  // The bar redraws when its lists change: each is read again only when its source list is another one.
+  private readonly treeEntries = lastOf(categoryTreeEntries);
+  private readonly subCategoryChips = lastOf(categoryChips);
+
   get categoriesTree(): CategoryTreeEntry[] {
-    return categoryTreeEntries(this.supplier?.categoriesTree);
+    return this.treeEntries(this.supplier?.categoriesTree);
   }
 
   get subCategories(): CategoryChip[] {
-    return categoryChips(this.store.subCategories);
+    return this.subCategoryChips(this.store.subCategories);
   }
 
   get hasOffers(): boolean {
@@ -717,6 +723,7 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
     }
     // Changed in place: told again, so the terms and the panel read the new minimums.
     this.loadedSupplier.set(this.supplier);
+    this.supplierChanges.update((count) => count + 1);
     this.setProgressBarsValues();
   }
 
@@ -736,6 +743,15 @@ export class SupplierProductsPage implements OnInit, OnDestroy, ViewWillEnter {
   private sendSupplierViewed(): void {
     if (this.supplier) void this.segmentio.sendSupplierViewed(this.supplier.id, this.supplier, this.referred_from);
   }
+}
+
+/** `read` of the last source given, worked out again only when the source is another value. */
+function lastOf<T>(read: (source: unknown) => T): (source: unknown) => T {
+  let last: { source: unknown; value: T } | undefined;
+  return (source) => {
+    if (!last || last.source !== source) last = { source, value: read(source) };
+    return last.value;
+  };
 }
 
 function presentText(value: string | null): string | undefined {

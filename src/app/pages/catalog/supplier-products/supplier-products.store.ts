@@ -31,6 +31,9 @@ export interface ListingPage {
   changed(): void;
 }
 
+/** The sub-categories of no chosen parent: one list, so that what is drawn from it is worked out once. */
+const NO_SUB_CATEGORIES: readonly unknown[] = Object.freeze([]);
+
 const NO_PAGE: ListingPage = {
   isAndroid: false,
   isIos: false,
@@ -235,9 +238,9 @@ export class SupplierProductsStore {
     void this.reloadPage();
   }
 
-  get subCategories(): unknown[] {
+  get subCategories(): readonly unknown[] {
     const list = this.supplierProductsService.selectedParentSubCategories;
-    return Array.isArray(list) ? list : [];
+    return Array.isArray(list) ? list : NO_SUB_CATEGORIES;
   }
 
   // ----- internals

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import type { CategoryFilter } from '../supplier-products.store';
 
 /** A category of the supplier's tree as the bar shows it: its id, and its name and picture when it has them. */
@@ -49,6 +49,7 @@ function categoryChip(value: unknown): CategoryChip | undefined {
   selector: 'app-supplier-category-bar',
   templateUrl: './category-bar.component.html',
   styleUrls: ['./category-bar.component.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class SupplierCategoryBarComponent {

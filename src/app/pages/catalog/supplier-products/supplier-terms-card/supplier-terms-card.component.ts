@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { formatPrice } from '../../../../core/helper/formatting';
 import type { CashbackConditions } from '../../../../data/services/cashback.service';
 import type { Supplier } from '../../../../data/models/supplier.model';
@@ -26,6 +26,8 @@ export const PAYMENT_METHOD_DISPLAY: Readonly<Record<string, PaymentMethodDispla
   selector: 'app-supplier-terms-card',
   templateUrl: './supplier-terms-card.component.html',
   styleUrls: ['./supplier-terms-card.component.scss'],
+  // Drawn again only when an input changes: a tap on a product's counter redraws the page above it.
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class SupplierTermsCardComponent {
@@ -40,6 +42,8 @@ export class SupplierTermsCardComponent {
   @Input() cashbackExpiryInDays: number | null = null;
   @Input() isRetailerJoined = false;
   @Input() isRetailerCanJoin = false;
+  /** Counts the changes made in place to `supplier` (its minimums), so that the card shows them. */
+  @Input() supplierChanges = 0;
 
   /** The retailer asked to edit the pending order. */
   @Output() readonly pendingOrderPressed = new EventEmitter<void>();
