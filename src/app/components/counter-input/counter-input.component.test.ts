@@ -1,7 +1,8 @@
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 import { CounterHarness } from '../testing/harnesses';
-import { ar, configureWidgets } from '../testing/widget-testing';
+import { FakeHelperService, ar, configureWidgets } from '../testing/widget-testing';
 import { CounterInputComponent } from './counter-input.component';
 
 interface Limits {
@@ -167,5 +168,37 @@ describe('CounterInputComponent', () => {
     expect(name('.counter-plus')).toBe('زيادة أرز مصري ٥ كيلو');
     expect(name('.counter-minus')).toBe('تقليل أرز مصري ٥ كيلو');
     expect(name('.counter-amount')).toBe('الكمية 4 أرز مصري ٥ كيلو');
+  });
+
+  it('names its buttons again in the language the app turns to', async () => {
+    // Texts from the translation service itself, as the app's helper has them.
+    class LoadedLanguageHelper extends FakeHelperService {
+      override translate(key: string, params?: Record<string, unknown>): string {
+        return TestBed.inject(TranslateService).instant(key, params);
+      }
+    }
+    configureWidgets([], new LoadedLanguageHelper());
+    const fixture = TestBed.createComponent(CounterInputComponent);
+    fixture.componentRef.setInput('counterValue', 2);
+    fixture.componentRef.setInput('productName', 'Milk');
+    fixture.detectChanges();
+    const name = (selector: string) =>
+      (fixture.nativeElement.querySelector(selector) as HTMLElement).getAttribute('aria-label');
+    expect(name('.counter-plus')).toBe('زيادة Milk');
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', {
+      SUPPLIER_PRODUCTS: {
+        INCREASE_AMOUNT: 'More {{name}}',
+        DECREASE_AMOUNT: 'Less {{name}}',
+        AMOUNT_OF: 'Amount {{amount}} {{name}}',
+      },
+    });
+    translate.use('en');
+    await fixture.whenStable();
+    expect([name('.counter-plus'), name('.counter-minus'), name('.counter-amount')]).toEqual([
+      'More Milk',
+      'Less Milk',
+      'Amount 2 Milk',
+    ]);
   });
 });

@@ -8,7 +8,9 @@ import {
   forwardRef,
   inject,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { TranslateService } from '@ngx-translate/core';
 import { HelperService } from '../../core/helper/helper.service';
 
 /** A limit counts for the quantity prompt only when it is present and not 0. */
@@ -52,6 +54,16 @@ export class CounterInputComponent implements ControlValueAccessor {
    * place of the amount, which each amount then replaces.
    */
   private labels: { name: string; increase: string; decrease: string; amountOf: string } | null = null;
+
+  constructor() {
+    // Another language, or the texts loaded after the counter was drawn: the names are filled again.
+    inject(TranslateService)
+      .onTranslationRefresh.pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        this.labels = null;
+        this.changeDetector.markForCheck();
+      });
+  }
 
   get increaseLabel(): string {
     return this.namedLabels().increase;
