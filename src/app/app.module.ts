@@ -57,6 +57,8 @@ export class AppModule {
     AppInjector.injector = injector;
     // The first page is chosen from stored values: the database opens while the app is still being
     // built, not only when the first route asks for it, so that its answer is there when the route is.
-    void injector.get(StoreDb).ready().catch(() => undefined);
+    // A database that does not open is met again, and answered, by the first read.
+    const opening = injector.get(StoreDb).ready();
+    opening.catch(() => undefined);
   }
 }
