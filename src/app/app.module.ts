@@ -17,6 +17,7 @@ import { AppInjector } from './core/app-injector';
 import { CoreModule } from './core/core.module';
 import { MODAL_CARDS } from './core/helper/modal-cards';
 import { SurveyEngineAdapter } from './core/helper/survey-engine.adapter';
+import { StoreDb } from './core/storage/store-db';
 
 /** Reads a language file, "./assets/i18n/" + language + ".json", past the interceptors. */
 export function createTranslateLoader() {
@@ -54,5 +55,10 @@ export function createTranslateLoader() {
 export class AppModule {
   constructor(injector: Injector) {
     AppInjector.injector = injector;
+    // The first page is chosen from stored values: the database opens while the app is still being
+    // built, not only when the first route asks for it, so that its answer is there when the route is.
+    // A database that does not open is met again, and answered, by the first read.
+    const opening = injector.get(StoreDb).ready();
+    opening.catch(() => undefined);
   }
 }
