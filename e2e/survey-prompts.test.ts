@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { AFTER_PAINT_LIMIT_MS } from '../src/app/core/platform/after-paint';
 import { openSignedIn, storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
 
@@ -135,6 +136,8 @@ test('confirmed orders of an eligible user open "retailer-nps" 10000 ms later, o
   await page.clock.runFor(9999);
   expect(await tracked(page, 'SURVEY_VIEWED')).toEqual([]);
   await page.clock.runFor(1);
+  // The surveys are shown now; their reports go out once the next frame is drawn.
+  await page.clock.runFor(AFTER_PAINT_LIMIT_MS);
   await expect
     .poll(() => tracked(page, 'SURVEY_VIEWED'))
     .toEqual([{ survey_id: 'retailer-nps' }, { survey_id: 'retailer-nps' }]);
