@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { AFTER_PAINT_LIMIT_MS } from '../src/app/core/platform/after-paint';
 import { SIGN_OUT_KEYS } from '../src/app/core/storage/storage-keys';
 import { expect, test } from './fixtures';
 
@@ -109,10 +108,10 @@ test.describe('the session', () => {
     const [typesCall] = await stand.requests('/api/v1/retailers/types');
     expect(typesCall.query).toMatchObject({ branch_id: '701', area_id: '31', app_version: '4.4.0' });
 
-    const sending = page.evaluate(() => (window as any).__tolvika.analytics.track('Cart Viewed'));
-    // A send goes out once the next frame is drawn: the paused clock lets that frame's time pass.
-    await page.clock.runFor(AFTER_PAINT_LIMIT_MS);
-    await sending;
+    // Sends go out once the next frame is drawn (the identification first, then the event): the clock,
+    // held until now for the activity report, runs again.
+    await page.clock.resume();
+    await page.evaluate(() => (window as any).__tolvika.analytics.track('Cart Viewed'));
     const segment = (await analyticsCalls(page)).filter((c) => c.client === 'segment');
     const firstIdentify = segment.findIndex((c) => c.method === 'identify');
     expect(firstIdentify).toBeGreaterThanOrEqual(0);

@@ -413,7 +413,8 @@ describe('CartService', () => {
       await flush(40);
       table.rows[0].cartOrder.version = 0;
       const behind = table.rows[0].supplierId;
-      await sent();
+      // The two adds have been reported before the timer's own reports are looked for.
+      await vi.waitFor(() => expect(tracked().filter(([event]) => event === 'Product Added')).toHaveLength(2));
       analytics.recorder.calls.length = 0;
 
       vi.advanceTimersByTime(CART_VERSIONING_INTERVAL_MS - 1);
