@@ -31,11 +31,26 @@ import { PlacedOrderFacts, orderCreatedProperties } from './order-events';
 
 type Props = Record<string, unknown>;
 
-// The payload builders load with the first send that needs them, outside the app's first download.
-const commercePayloads = () => import('./commerce-payloads');
-const discoveryPayloads = () => import('./discovery-payloads');
 type CommercePayloads = typeof import('./commerce-payloads');
 type DiscoveryPayloads = typeof import('./discovery-payloads');
+
+/**
+ * Loads a module with the first send that needs it, outside the app's first download. The load is asked
+ * for once: asking `import()` again at every tap costs more than the payload it builds. A load that
+ * failed (the network, mid-update) is asked for again by the next send.
+ */
+function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | null = null;
+  return () =>
+    (loaded ??= load().catch((error: unknown) => {
+      loaded = null;
+      throw error;
+    }));
+}
+
+const commercePayloads = loadedOnce<CommercePayloads>(() => import('./commerce-payloads'));
+const discoveryPayloads = loadedOnce<DiscoveryPayloads>(() => import('./discovery-payloads'));
+const clevertapModule = loadedOnce(() => import('./clevertap.service'));
 
 /** Page views reach only the two page destinations of the analytics service. */
 export const PAGE_INTEGRATIONS = { All: false, 'Google Analytics': true, 'Google Analytics 4': true } as const;
@@ -507,7 +522,7 @@ export class SegmentioService {
   // Looked up when needed: the CleverTap client sets the analytics anonymous id and may reach back here.
   // Loaded on first use, outside the app's first download.
   private async clevertap(): Promise<ClevertapService> {
-    const { ClevertapService } = await import('./clevertap.service');
+    const { ClevertapService } = await clevertapModule();
     return this.injector.get(ClevertapService);
   }
 
