@@ -78,7 +78,7 @@ async function tapsOnACard(page, what) {
       await tapAndWait(page, at, counterShows, { product, wanted }, `the amount after tap ${tap + 1} on ${what}`);
       if (apart) await new Promise((done) => setTimeout(done, apart));
     }
-    return (await interactionsOfTaps(page, TAPS)).map((tap) => tap.duration);
+    return interactionsOfTaps(page, TAPS);
   };
   const backToBack = await series(0);
   await within(quiet(page), `a second without long tasks between the series on ${what}`);
@@ -115,15 +115,23 @@ try {
   waiting('the browser to close');
   await browser.close();
 
-  const every = [...offers.backToBack, ...offers.spaced, ...all.backToBack, ...all.spaced];
+  const durations = (taps) => taps.map((tap) => tap.duration);
+  // Where a tap's time goes: the wait for the main thread, then the handlers; the rest is the frame.
+  const parts = (taps) => {
+    const timed = taps.filter((tap) => tap.delay !== null);
+    if (!timed.length) return 'every tap under the threshold';
+    const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length;
+    return `input delay mean ${mean(timed.map((tap) => tap.delay)).toFixed(1)} ms, handlers mean ${mean(timed.map((tap) => tap.handlers)).toFixed(1)} ms`;
+  };
+  const every = durations([...offers.backToBack, ...offers.spaced, ...all.backToBack, ...all.spaced]);
   console.log(`a tap on "+" or "-" of a counter in the catalog, cart of 20 x 30, CPU ${CPU_SLOWDOWN}x slower,`);
   console.log(`Event Timing interaction of pointer taps (input to next paint):`);
   for (const [name, series] of [
     ['supplier page, offers', offers],
     ['supplier page, all products', all],
   ]) {
-    console.log(`  ${name}: ${TAPS} back to back ${spread(series.backToBack)}`);
-    console.log(`  ${name}: ${TAPS} ${APART_MS} ms apart ${spread(series.spaced)}`);
+    console.log(`  ${name}: ${TAPS} back to back ${spread(durations(series.backToBack))}; ${parts(series.backToBack)}`);
+    console.log(`  ${name}: ${TAPS} ${APART_MS} ms apart ${spread(durations(series.spaced))}; ${parts(series.spaced)}`);
   }
   const p75 = percentile(every, 0.75);
   console.log(`  all ${every.length}: ${spread(every)}; p75 ${againstGoal(p75, TAP_GOAL_MS)}`);
@@ -132,7 +140,7 @@ try {
     p75,
     TAP_GOAL_MS,
     'ms',
-    `Event Timing, ${every.length} pointer taps on the supplier page (offers p75 ${percentile([...offers.backToBack, ...offers.spaced], 0.75).toFixed(1)} ms, all products p75 ${percentile([...all.backToBack, ...all.spaced], 0.75).toFixed(1)} ms)`,
+    `Event Timing, ${every.length} pointer taps on the supplier page (offers p75 ${percentile(durations([...offers.backToBack, ...offers.spaced]), 0.75).toFixed(1)} ms, all products p75 ${percentile(durations([...all.backToBack, ...all.spaced]), 0.75).toFixed(1)} ms)`,
   );
 } catch (error) {
   failed(error);

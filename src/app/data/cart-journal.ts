@@ -30,9 +30,9 @@ export class CartJournal {
     private readonly changed: () => void = () => undefined,
   ) {}
 
-  /** How many changes of a user and branch wait for their row. */
-  waitingIn(scope: string): number {
-    return Object.keys(this.scopes?.[scope] ?? {}).length;
+  /** The suppliers of a user and branch whose change waits for its row. */
+  waitingSuppliersIn(scope: string): number[] {
+    return Object.keys(this.scopes?.[scope] ?? {}).map(Number);
   }
 
   static scopeOf(userId: number | string, branchId: number | string): string {

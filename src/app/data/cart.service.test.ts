@@ -20,7 +20,7 @@ import { CART_LOAD_WAIT_MS, CART_VERSIONING_INTERVAL_MS, CartService } from './c
 import type { Order } from './models/order.model';
 import { Supplier } from './models/supplier.model';
 import { ExistingOrderItem, SupplierProduct } from './models/supplier-product.model';
-import { RealtimeCartStore } from './realtime-cart-store';
+import { CART_BEHIND_NOTICE_MS, RealtimeCartStore } from './realtime-cart-store';
 import { RealtimeClientFactory } from './supabase.service';
 import { FakeRealtimeClient, FakeRealtimeClientFactory, FakeRequest, flush } from './testing/fake-realtime-client';
 
@@ -400,6 +400,56 @@ describe('CartService', () => {
     ]);
     expect(cartOrder.version).toBe(5);
     expect(table.version(301)).toBe(5);
+  });
+
+  describe('the notice that the cart is not saved yet', () => {
+    beforeEach(() =>
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }),
+    );
+    const pass = async (ms: number) => {
+      vi.advanceTimersByTime(ms);
+      await flush(40);
+    };
+
+    it('stays down while the retailer keeps tapping and each write lands just after the next tap', async () => {
+      await selectBranch(BRANCH);
+      table.holdWrites = true;
+      cart.addProductToCart(product(1, 1), supplier(301));
+      await pass(AFTER_PAINT_LIMIT_MS);
+      const shown: boolean[] = [];
+      // A tap a second for three times the notice's wait: the journal always holds the newest change.
+      for (let amount = 2; amount <= 1 + (3 * CART_BEHIND_NOTICE_MS) / 1000; amount += 1) {
+        cart.updateProductAmount(301, 1, amount);
+        await pass(AFTER_PAINT_LIMIT_MS);
+        releaseHeld();
+        await pass(1000 - AFTER_PAINT_LIMIT_MS);
+        shown.push(cart.behind());
+      }
+      expect(shown).not.toContain(true);
+      table.holdWrites = false;
+      releaseHeld();
+      await pass(AFTER_PAINT_LIMIT_MS);
+      expect(table.rows[0].cartOrder.cartOrderDetails[0].amount).toBe(1 + (3 * CART_BEHIND_NOTICE_MS) / 1000);
+    });
+
+    it('rises when a change has waited for its row that long, and falls once the row is written', async () => {
+      await selectBranch(BRANCH);
+      table.holdWrites = true;
+      cart.addProductToCart(product(1, 1), supplier(301));
+      await pass(0);
+      await pass(CART_BEHIND_NOTICE_MS - 200);
+      expect(cart.behind()).toBe(false);
+      // Other taps that do not land either do not move the wait's start.
+      cart.updateProductAmount(301, 1, 2);
+      await pass(400);
+      expect(cart.behind()).toBe(true);
+      table.holdWrites = false;
+      releaseHeld();
+      await pass(AFTER_PAINT_LIMIT_MS);
+      releaseHeld();
+      await pass(AFTER_PAINT_LIMIT_MS);
+      expect(cart.behind()).toBe(false);
+    });
   });
 
   describe('versioning timer', () => {

@@ -25,6 +25,8 @@ export const CART_VERSIONING_INTERVAL_MS = 60000;
  * it waits longer, the rows are repaired at this pace instead of the versioning timer's.
  */
 export const CART_BEHIND_NOTICE_MS = 5000;
+
+const waitingKey = (scopeKey: string, supplierId: number) => `${scopeKey}/${supplierId}`;
 /**
  * How long a load of the cart (its sign-in and read) is waited for before it counts as failed; an
  * answer that comes later is still taken in.
@@ -142,6 +144,8 @@ export class RealtimeCartStore {
    */
   readonly behind: Signal<boolean> = this.behindValue.asReadonly();
   private behindTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Since when the changes of a supplier have waited for its row (Date.now()), by scope and supplier. */
+  private readonly waitingSince = new Map<string, number>();
   private versioningTimer: ReturnType<typeof setInterval> | null = null;
   /** Raised at every real change of user or branch and at sign-out; work started for an older value is dropped. */
   private generationValue = 0;
@@ -357,6 +361,7 @@ export class RealtimeCartStore {
         if (generation !== this.generationValue) return;
         if (written.outcome === 'written') {
           this.journal.settle(scope.key, row.supplierId, entry);
+          this.rowLanded(scope.key, supplierId);
           this.refusals.delete(supplierId);
         } else if (written.outcome === 'refused') {
           const refused = (this.refusals.get(supplierId) ?? 0) + 1;
@@ -550,7 +555,9 @@ export class RealtimeCartStore {
           },
         )
         .then((deleted) => {
-          if (deleted) this.journal.settle(scope.key, supplierId, entry);
+          if (!deleted) return;
+          this.journal.settle(scope.key, supplierId, entry);
+          this.rowLanded(scope.key, supplierId);
         });
     }
     this.eventsService.publish(TOPICS.cartOrderRemoved, { supplierId });
@@ -579,7 +586,11 @@ export class RealtimeCartStore {
           for (const [supplierId] of entries) this.forgetRow(Number(supplierId), asked);
         })
         .then((deleted) => {
-          if (deleted) for (const [supplierId, entry] of entries) this.journal.settle(scope.key, supplierId, entry);
+          if (!deleted) return;
+          for (const [supplierId, entry] of entries) {
+            this.journal.settle(scope.key, supplierId, entry);
+            this.rowLanded(scope.key, Number(supplierId));
+          }
         });
     }
     this.eventsService.publish(TOPICS.activeBranchCartUpdate, {});
@@ -631,27 +642,65 @@ export class RealtimeCartStore {
    * Sign-out ends the realtime session and empties the cart, so that nothing of this user is kept in
    * memory and the timer has nothing to upload under the next user.
    */
-  /** Follows the journal: a change that waits too long raises `behind`, and the rows are repaired sooner. */
+  /**
+   * Follows the journal: a change that waits too long raises `behind`, and the rows are repaired sooner.
+   * A supplier's changes wait from the first one the journal holds, or from the last write of its row
+   * that landed since: while the retailer taps "+" again and again, each write lands while the next
+   * change already waits, and the journal is never empty, yet nothing is behind.
+   */
   private journalChanged(): void {
-    if (this.waitingChanges() === 0) {
+    const waiting = this.waitingSuppliers();
+    for (const key of [...this.waitingSince.keys()]) {
+      if (!waiting.includes(key)) this.waitingSince.delete(key);
+    }
+    if (waiting.length === 0) {
       if (this.behindTimer) clearTimeout(this.behindTimer);
       this.behindTimer = null;
       this.behindValue.set(false);
       return;
     }
+    const waited = this.longestWait(waiting);
+    if (waited < CART_BEHIND_NOTICE_MS) this.behindValue.set(false);
     if (this.behindTimer) return;
+    // Once behind, the rows are repaired again every CART_BEHIND_NOTICE_MS while it lasts.
+    const delay = waited < CART_BEHIND_NOTICE_MS ? CART_BEHIND_NOTICE_MS - waited : CART_BEHIND_NOTICE_MS;
     this.behindTimer = setTimeout(() => {
       this.behindTimer = null;
-      if (this.waitingChanges() === 0) return;
+      const still = this.waitingSuppliers();
+      if (still.length === 0) return;
+      if (this.longestWait(still) < CART_BEHIND_NOTICE_MS) {
+        this.journalChanged();
+        return;
+      }
       this.behindValue.set(true);
       void this.versioningTick().finally(() => this.journalChanged());
-    }, CART_BEHIND_NOTICE_MS);
+    }, delay);
   }
 
-  /** The changes of the current user and branch that wait for their row. */
-  private waitingChanges(): number {
+  /** How long the change that waits longest has waited; a supplier seen waiting for the first time starts now. */
+  private longestWait(waiting: string[]): number {
+    const now = Date.now();
+    let oldest = now;
+    for (const key of waiting) {
+      if (!this.waitingSince.has(key)) this.waitingSince.set(key, now);
+      oldest = Math.min(oldest, this.waitingSince.get(key)!);
+    }
+    return now - oldest;
+  }
+
+  /** A write or delete of a supplier's row landed: a change of it that still waits, waits from now. */
+  private rowLanded(scopeKey: string, supplierId: number): void {
+    const key = waitingKey(scopeKey, supplierId);
+    if (this.waitingSince.has(key)) this.waitingSince.set(key, Date.now());
+    this.journalChanged();
+  }
+
+  /** The suppliers of the current user and branch whose change waits for its row, as `waitingKey`s. */
+  private waitingSuppliers(): string[] {
     const scope = this.scope();
-    return scope ? this.journal.waitingIn(scope.key) : 0;
+    return scope
+      ? this.journal.waitingSuppliersIn(scope.key).map((supplierId) => waitingKey(scope.key, supplierId))
+      : [];
   }
 
   private onLogout(): void {
