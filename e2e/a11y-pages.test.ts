@@ -3,6 +3,7 @@ import { navigateInApp, storeSession } from './app';
 import { expectAccessible } from './a11y';
 import { OWNERS, auditScreen, expect, openMenuEntry, openTab, settle, signIn, tapMain, test } from './road/road';
 import type { Stand } from './fixtures';
+import { scaled } from './time-scale';
 
 /** The page on top of its kind: Ionic keeps earlier ones in the stack, hidden. */
 const top = (page: Page, selector: string): Locator => page.locator(`${selector}:not(.ion-page-hidden)`).last();
@@ -23,7 +24,7 @@ test.describe('on a 390x844 phone', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
   test("the orders list's back arrow goes back to where the list was opened from, or home", async ({ page, stand }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(scaled(90_000));
     await signIn(page, stand, OWNERS.amana);
 
     // From another tab through the menu: back to that tab.

@@ -2,11 +2,12 @@ import type { Locator, Page } from '@playwright/test';
 import { openInApp, storeSession } from './app';
 import { fillCartOrder } from './checkout-helpers';
 import { expect, test, type Stand } from './fixtures';
+import { scaled } from './time-scale';
 
 async function openSignedIn(page: Page, stand: Stand): Promise<void> {
   await storeSession(page, stand);
   await page.goto('/tabs/home');
-  await page.waitForFunction(() => (window.__tolvika?.cartLoaded ?? 0) >= 1, undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => (window.__tolvika?.cartLoaded ?? 0) >= 1, undefined, { timeout: scaled(15_000) });
 }
 
 /** Every event sent to the analytics service, oldest first: its name and properties. */

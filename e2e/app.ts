@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { Stand } from './fixtures';
+import { scaled } from './time-scale';
 
 /**
  * Stores a demo user's session in the app, as an earlier run would have left it, from the landing page
@@ -43,7 +44,7 @@ export async function openInApp(page: Page, url: string): Promise<void> {
 export async function openSignedIn(page: Page, stand: Stand, url = '/tabs/home', userId?: number): Promise<any> {
   const { user } = await storeSession(page, stand, userId);
   await page.goto(url);
-  await page.waitForFunction(() => (window.__tolvika?.cartLoaded ?? 0) >= 1, undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => (window.__tolvika?.cartLoaded ?? 0) >= 1, undefined, { timeout: scaled(15_000) });
   return user;
 }
 

@@ -1,6 +1,7 @@
 import { openSignedIn } from './app';
 import { ORDERS, applyCredit, card, confirmAll, fillCartOrder, goToCheckout, posts } from './checkout-helpers';
 import { expect, test } from './fixtures';
+import { scaled } from './time-scale';
 
 const money = (value: number) => Math.round(value * 100) / 100;
 
@@ -138,7 +139,7 @@ test('a double tap on confirm and a slow answer send each order once', async ({ 
   await alert.locator('button', { hasText: 'حسناً' }).dblclick();
   await expect(page.getByTestId('confirm-order')).toHaveAttribute('aria-disabled', 'true');
   await page.getByTestId('confirm-order').click({ force: true });
-  await expect(page.locator('app-success')).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('app-success')).toBeVisible({ timeout: scaled(10_000) });
   expect(await posts(stand)).toHaveLength(2);
 });
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { openInApp, openSignedIn, storeSession } from './app';
 import { card, fillCartOrder, goToCheckout } from './checkout-helpers';
 import { expect, test, type Stand } from './fixtures';
+import { scaled } from './time-scale';
 
 const alertButton = (page: Page, text: string) => page.locator('ion-alert button.alert-button', { hasText: text });
 const modal = (page: Page) => page.locator('ion-modal').last();
@@ -113,7 +114,7 @@ test('a full phone: the cart works in memory and says once that changes are not 
   await storeSession(page, stand);
   await fillTheStore(page);
   await page.goto('/tabs/home');
-  await page.waitForFunction(() => (window.__tolvika?.cartLoaded ?? 0) >= 1, undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => (window.__tolvika?.cartLoaded ?? 0) >= 1, undefined, { timeout: scaled(15_000) });
   await fillCartOrder(page, request, stand, 302);
   await page.locator('ion-tab-button[data-tab="cart"]').click();
   await expect(page.locator('app-cart [data-test="go-to-payment"]')).toBeVisible();
@@ -357,7 +358,7 @@ test('the realtime connection down: the cart says quietly that its changes are n
 
   // The connection is back: the row takes the change and the notice goes.
   await stand.clearFaults();
-  await expect(notice).toHaveCount(0, { timeout: 15_000 });
+  await expect(notice).toHaveCount(0, { timeout: scaled(15_000) });
   const [stored, screen] = await rowAndScreen(page, stand, 302);
   expect(stored).toEqual(screen);
 });

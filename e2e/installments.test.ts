@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { openInApp, storeSession } from './app';
 import { fillCartOrder } from './checkout-helpers';
 import { expect, test, type Stand } from './fixtures';
+import { scaled } from './time-scale';
 
 /** The demo retailer waiting for admission, with national-ID checks on. */
 const APPLICANT = 111;
@@ -265,7 +266,7 @@ async function openShortForm(page: Page, request: APIRequestContext, stand: Stan
   });
   await storeSession(page, stand, 102);
   await page.goto('/tabs/home');
-  await page.waitForFunction(() => (window.__tolvika?.cartLoaded ?? 0) >= 1, undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => (window.__tolvika?.cartLoaded ?? 0) >= 1, undefined, { timeout: scaled(15_000) });
   await fillCartOrder(page, request, stand, 305);
   await page.locator('ion-tab-button[data-tab="cart"]').click();
   await page.locator('[data-test="go-to-payment"]').click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openInApp, openSignedIn, storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
+import { scaled } from './time-scale';
 
 /** Starts the app with a demo user already signed in, as a stored session from an earlier run. */
 async function signIn(page: Page, stand: Stand): Promise<void> {
@@ -113,7 +114,7 @@ test.describe('a cart that could not be read', () => {
       await page.reload();
       await openCart(page);
       const failed = failedCart(page);
-      await expect(failed).toContainText('تعذر تحميل السلة', { timeout: 15_000 });
+      await expect(failed).toContainText('تعذر تحميل السلة', { timeout: scaled(15_000) });
       await expect(cartTab(page).locator('[data-test="empty-cart"]')).toHaveCount(0);
 
       await stand.clearFaults();

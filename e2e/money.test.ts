@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { openInApp, openSignedIn, settle } from './app';
 import { applyCredit, card, fillCartOrder, goToCheckout } from './checkout-helpers';
 import { expect, test, type Stand } from './fixtures';
+import { scaled } from './time-scale';
 
 /** The amount of a shown figure such as "1,556.25 ج.م". */
 const amountOf = (text: string | null) => Number(/-?[\d,]+(\.\d+)?/.exec(text ?? '')?.[0].replace(/,/g, '') ?? NaN);
@@ -56,7 +57,7 @@ test('an order paid partly from the wallet shows what each way pays, also after 
   page,
   stand,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(scaled(60_000));
   await openSignedIn(page, stand);
   const order = await placeWithWallet(stand);
 

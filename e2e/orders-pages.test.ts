@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { openInApp, settle, storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
 import { daysSinceDemoDay, shiftDate } from '../devserver/demo-dates';
+import { scaled } from './time-scale';
 
 /** A day of the demo world as the screens write it once the stand-in has dated it from today: dd/mm/yyyy. */
 const demoDay = (day: string) =>
@@ -297,7 +298,7 @@ test('an edited order paid again is updated on the server, and its page shows th
   stand,
 }) => {
   // The whole road through four pages: more than the default time when the machine is busy.
-  test.setTimeout(60_000);
+  test.setTimeout(scaled(60_000));
   await signIn(page, stand);
   await openInApp(page, '/tabs/profile/orders/order-show/tv-2001-pending');
   await orderShow(page).locator('[data-test="edit-order"]').click();

@@ -3,6 +3,7 @@ import { navigateInApp, openInApp, openSignedIn, storeSession } from './app';
 import { ORDERS, confirmAll, fillCartOrder, goToCheckout, posts } from './checkout-helpers';
 import type { Fault } from '../devserver/state';
 import { expect, test, type Stand } from './fixtures';
+import { scaled } from './time-scale';
 
 const SUPPLIER = 302;
 const MAY_HAVE_BEEN_PLACED = 'ربما تكون هذه الطلبية قد أُرسلت. عند تأكيدها نبحث عنها في طلباتك أولاً';
@@ -64,7 +65,9 @@ for (const row of rows) {
       await expect.poll(async () => (await ordersOf(request, stand)).length).toBe(before + 1);
       // A fresh start opens at home.
       await page.goto('/tabs/home');
-      await page.waitForFunction(() => (window.__tolvika?.cartLoaded ?? 0) >= 1, undefined, { timeout: 15_000 });
+      await page.waitForFunction(() => (window.__tolvika?.cartLoaded ?? 0) >= 1, undefined, {
+        timeout: scaled(15_000),
+      });
       await page.locator('ion-tab-button[data-tab="cart"]').click();
     }
     expect((await ordersOf(request, stand)).length).toBe(before + 1);
@@ -110,7 +113,7 @@ test('a lost answer of an order that was not placed: confirming again looks unti
         await page.clock.runFor(5000);
         return page.locator('app-success').isVisible();
       },
-      { timeout: 30_000 },
+      { timeout: scaled(30_000) },
     )
     .toBe(true);
   expect(await posts(stand)).toHaveLength(2);
@@ -220,7 +223,7 @@ test('an edit whose answer is a 500 after it was applied: confirming again finds
   page,
   stand,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(scaled(60_000));
   // The demo retailer whose shop holds a pending order to edit.
   await storeSession(page, stand, 109);
   await page.goto('/tabs/home');
@@ -310,7 +313,7 @@ test('an answer later than the time-out, the order placed later still: confirmin
   stand,
   request,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(scaled(90_000));
   await page.clock.install();
   await openSignedIn(page, stand);
   await fillCartOrder(page, request, stand, SUPPLIER);
@@ -335,7 +338,7 @@ test('an answer later than the time-out, the order placed later still: confirmin
         await page.clock.runFor(1000);
         return page.locator('app-success').isVisible();
       },
-      { timeout: 40_000, intervals: [1000] },
+      { timeout: scaled(40_000), intervals: [1000] },
     )
     .toBe(true);
   await expect(page.locator('app-success')).toContainText(FOUND_PLACED);
@@ -371,7 +374,7 @@ test('two phones confirm the same cart order at the same moment: one order, and 
   browser,
 }) => {
   // Two phones, each with a row read of 1.5 s and a placement of 4 s held by the stand-in.
-  test.setTimeout(60_000);
+  test.setTimeout(scaled(60_000));
   await fillSharedCart(page, request, stand);
   const before = (await ordersOf(request, stand)).length;
   const phoneB = await secondPhone(page, stand, browser);
@@ -385,7 +388,7 @@ test('two phones confirm the same cart order at the same moment: one order, and 
   const placedOn = async (phone: Page) => {
     const done = phone.locator('app-success');
     const told = phone.locator('ion-alert').filter({ hasText: NOT_PLACED });
-    await expect(done.or(told)).toBeVisible({ timeout: 20_000 });
+    await expect(done.or(told)).toBeVisible({ timeout: scaled(20_000) });
     if (await done.isVisible()) return true;
     await expect(told).toContainText(/قيد الإرسال الآن|لم تعد في العربة/);
     return false;
@@ -468,7 +471,7 @@ test("two phones: A's answer is lost, B changes an amount: A's attempt stays in 
 
   // A starts again: the cart says the order may have been placed, and confirming finds it.
   await page.goto('/tabs/home');
-  await page.waitForFunction(() => (window.__tolvika?.cartLoaded ?? 0) >= 1, undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => (window.__tolvika?.cartLoaded ?? 0) >= 1, undefined, { timeout: scaled(15_000) });
   await page.locator('ion-tab-button[data-tab="cart"]').click();
   await expect(page.locator('app-cart').getByTestId('may-have-been-placed')).toHaveText(MAY_HAVE_BEEN_PLACED);
   await confirmFindsIt(page, stand, request, before, 1);
@@ -479,7 +482,7 @@ test('an edit applied whose answer was lost, and the re-send refused as out of i
   page,
   stand,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(scaled(60_000));
   await storeSession(page, stand, 109);
   await page.goto('/tabs/home');
   await expect(page.locator('app-home [data-test="home-blocks"]')).toBeVisible();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SIGN_OUT_KEYS } from '../src/app/core/storage/storage-keys';
 import { expect, test } from './fixtures';
+import { scaled } from './time-scale';
 
 type StoreOp = 'get' | 'set' | 'remove' | 'keys';
 
@@ -159,7 +160,7 @@ test.describe('the session', () => {
     await storeSession(page, await stand.session(101));
     await page.reload();
     await appReady(page);
-    await expect.poll(() => store(page, 'get', 'activeBranch'), { timeout: 15_000 }).toMatchObject({ id: 701 });
+    await expect.poll(() => store(page, 'get', 'activeBranch'), { timeout: scaled(15_000) }).toMatchObject({ id: 701 });
     await expect.poll(() => store(page, 'get', 'branches')).toHaveLength(3);
 
     for (const key of SIGN_OUT_KEYS) if ((await store(page, 'get', key)) === null) await store(page, 'set', key, 'x');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { navigateInApp, openInApp, settle, storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
+import { scaled } from './time-scale';
 
 /** Starts the app with a demo user already signed in, as a stored session from an earlier run. */
 async function signIn(page: Page, stand: Stand, userId?: number, open: string | null = '/tabs/home'): Promise<any> {
@@ -61,7 +62,7 @@ test('the cart badge counts cart orders, also of a cart loaded before the shell 
   // The app starts away from the shell, so the cart is loaded before the shell is created.
   await signIn(page, stand, 101, null);
   await page.reload();
-  await expect.poll(() => page.evaluate(() => window.__tolvika?.cart.length()), { timeout: 15_000 }).toBe(2);
+  await expect.poll(() => page.evaluate(() => window.__tolvika?.cart.length()), { timeout: scaled(15_000) }).toBe(2);
   await navigateInApp(page, '/tabs/cart');
   const badge = tab(page, 'cart').locator('[data-test="cart-badge"]');
   await expect(badge).toHaveText('2');
@@ -183,13 +184,13 @@ test('the chat button and a toast keep clear of the totals, the minimums, the ma
   expect(panelBox.y + panelBox.height).toBeLessThanOrEqual(tabBar.y + 1);
   expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(panelBox.y + 1);
   expect(overlap((await chat.boundingBox())!, (await panel.boundingBox())!)).toBe(false);
-  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: scaled(5000) });
 
   await fillToMinimum(page, stand, 304);
   await tab(page, 'cart').click();
   const total = page.locator('app-cart [data-test="go-to-payment"]');
   await expect(total).toBeVisible();
-  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: scaled(5000) });
   await settle(page);
   await page.screenshot({ path: 'e2e/results/screenshots/chat-cart-total-ar.png' });
   expect(overlap((await chat.boundingBox())!, (await total.boundingBox())!)).toBe(false);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectDotsRightToLeft, settle } from './app';
 import { expect, test, type Stand } from './fixtures';
+import { scaled } from './time-scale';
 
 const PHONE = '01012345678';
 const ARABIC_PHONE = '٠١٠١٢٣٤٥٦٧٨';
@@ -80,7 +81,7 @@ test.describe('signing in with a phone number and a one-time code', () => {
     await expect(modal).toBeVisible();
     await expect(modal.locator('.otp-phone')).toHaveText(PHONE);
     await expect(modal.locator('.otp-counter')).toHaveText('٣٠ ثانية');
-    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5_000 });
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: scaled(5_000) });
     await page.screenshot({ path: `${SCREENS}/code-modal-ar.png` });
 
     const [check] = await stand.requests('/api/v1/retailer_users/validate_phone');

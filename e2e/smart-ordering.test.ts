@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expectDotsRightToLeft, openInApp, settle, storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
+import { scaled } from './time-scale';
 
 const API = '/api/v1';
 const SHOTS = 'e2e/results/screenshots';
@@ -13,7 +14,7 @@ async function open(page: Page, stand: Stand, url: string, options: { userId?: n
     await page.evaluate(() => window.__tolvika!.store.set('smartOrderingTabViewed', 'true'));
   }
   await page.goto(url);
-  await page.waitForFunction(() => (window.__tolvika?.cartLoaded ?? 0) >= 1, undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => (window.__tolvika?.cartLoaded ?? 0) >= 1, undefined, { timeout: scaled(15_000) });
   return { user, headers };
 }
 

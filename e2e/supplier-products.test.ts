@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { navigateInApp, openInApp, openSignedIn, settle } from './app';
 import { expect, test } from './fixtures';
+import { scaled } from './time-scale';
 
 /** The supplier products page of one supplier (several can be alive in the tab's stack). */
 const supplierPage = (page: Page, supplierId: number) =>
@@ -88,7 +89,7 @@ test('a supplier opens on its offers, pages its products by 20, and the panel fo
     }),
   ]);
   await expect(page.locator('[data-test="cart-badge"]')).toHaveText('1');
-  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: scaled(5000) });
   await settle(page);
   await page.screenshot({ path: 'e2e/results/screenshots/supplier-products-ar.png', fullPage: false });
 
@@ -132,7 +133,7 @@ test('joining the supplier group lowers the minimums and stores the group; leavi
   await card(view, 5030).locator('ion-button.add-to-cart').click();
   await expect(view.locator('[data-test="panel-min-price"]')).toContainText('11.73 / 600 ج.م');
   await view.locator('ion-content').evaluate((content: any) => content.scrollToTop(0));
-  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: scaled(5000) });
   await settle(page);
   await page.screenshot({ path: 'e2e/results/screenshots/supplier-products-group-ar.png', fullPage: false });
 
@@ -244,7 +245,7 @@ test('an offer of minimum 2 enters the cart as 2 from the supplier page, and the
   await expect(page).toHaveURL(/\/tabs\/cart$/);
   const cartCard = page.locator('app-cart [data-test="cart-order"][data-supplier-id="305"]');
   await expect(cartCard.locator('[data-test="validity"]')).toHaveText('طلب صالح');
-  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: scaled(5000) });
   await settle(page);
   await page.screenshot({ path: 'e2e/results/screenshots/cart-offer-at-minimum-ar.png' });
   await page.locator('[data-test="go-to-payment"]').click();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { AFTER_PAINT_LIMIT_MS } from '../src/app/core/platform/after-paint';
 import { openSignedIn, storeSession } from './app';
 import { expect, test, type Stand } from './fixtures';
+import { scaled } from './time-scale';
 
 const SHOTS = 'e2e/results/screenshots';
 /** The user whom the server marks as eligible for the satisfaction survey; two of its orders were delivered. */
@@ -37,7 +38,7 @@ async function openWithSurveyOrders(page: Page, stand: Stand): Promise<void> {
   await storeSession(page, stand, SURVEY_USER);
   await page.evaluate((orders) => window.__tolvika!.store.set('surveyOrders', orders), SURVEY_ORDERS);
   await page.goto('/tabs/home');
-  await page.waitForFunction(() => (window.__tolvika?.cartLoaded ?? 0) >= 1, undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => (window.__tolvika?.cartLoaded ?? 0) >= 1, undefined, { timeout: scaled(15_000) });
 }
 
 const tracked = (page: Page, name: string) =>

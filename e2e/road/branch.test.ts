@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { OWNERS, PHONES, expect, openMenuEntry, openTab, settle, signIn, tapMain, test } from './road';
+import { scaled } from '../time-scale';
 
 const supplierPage = (page: Page, supplierId: number): Locator =>
   page.locator('app-supplier-products:not(.ion-page-hidden)').filter({
@@ -29,7 +30,7 @@ for (const phone of PHONES) {
       page,
       stand,
     }) => {
-      test.setTimeout(60_000);
+      test.setTimeout(scaled(60_000));
       await signIn(page, stand, OWNERS.nour);
       await openTab(page, 'suppliers');
       await settle(page);

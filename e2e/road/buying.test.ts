@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { LARGE_TEXT_PHONE, OWNERS, PHONES, arabicDigits, expect, openTab, settle, signIn, tapMain, test } from './road';
+import { scaled } from '../time-scale';
 
 /** The supplier page on top (earlier ones stay in the tab's stack, hidden). */
 const supplierPage = (page: Page, supplierId: number): Locator =>
@@ -54,7 +55,7 @@ for (const phone of [...PHONES, LARGE_TEXT_PHONE]) {
       page,
       stand,
     }) => {
-      test.setTimeout(90_000);
+      test.setTimeout(scaled(90_000));
       await signIn(page, stand, OWNERS.nour);
 
       // An offer: the offers tab opens the supplier on its offers.

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { OWNERS, PHONES, arabicDigits, expect, openMenuEntry, openTab, settle, signIn, tapMain, test } from './road';
+import { scaled } from '../time-scale';
 
 /** The page on top of its kind: Ionic keeps earlier ones in the stack, hidden. */
 const top = (page: Page, selector: string): Locator => page.locator(`${selector}:not(.ion-page-hidden)`).last();
@@ -23,7 +24,7 @@ for (const phone of PHONES) {
       page,
       stand,
     }) => {
-      test.setTimeout(90_000);
+      test.setTimeout(scaled(90_000));
       await signIn(page, stand, OWNERS.amana);
       await openMenuEntry(page, 'orders');
       await expect(page).toHaveURL(/\/tabs\/profile\/orders/);

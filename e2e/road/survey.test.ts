@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { OWNERS, PHONES, arabicDigits, expect, openTab, settle, signIn, tapMain, test } from './road';
+import { scaled } from '../time-scale';
 
 const supplierPage = (page: Page, supplierId: number): Locator =>
   page.locator('app-supplier-products:not(.ion-page-hidden)').filter({
@@ -14,7 +15,7 @@ for (const phone of PHONES) {
       page,
       stand,
     }) => {
-      test.setTimeout(90_000);
+      test.setTimeout(scaled(90_000));
       await signIn(page, stand, OWNERS.salam);
 
       // An order placed: an offer, and nine of a product typed in the product's amount prompt.
@@ -58,7 +59,7 @@ for (const phone of PHONES) {
 
       // Some seconds later the survey comes up over the screen.
       const survey = page.locator('ion-modal app-survey zform-mat-survey#survey');
-      await expect(survey).toHaveCount(1, { timeout: 20_000 });
+      await expect(survey).toHaveCount(1, { timeout: scaled(20_000) });
       await expect(survey.locator('.start-button, [data-key="score"]').first()).toBeVisible();
       await settle(page);
       if (await survey.locator('.start-button').isVisible()) await tapMain(survey.locator('.start-button'));
