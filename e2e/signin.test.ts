@@ -205,7 +205,8 @@ test.describe('signing in with a phone number and a one-time code', () => {
   test('the resend link waits 30 seconds and then sends a new code', async ({ page, stand }) => {
     await page.clock.install();
     await openCodeModal(page);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    // A moment ahead of the page's clock, which keeps running until the pause is set (later on a busy machine).
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
 
     const counter = page.locator('app-login-with-phone .otp-counter');
     const link = page.locator('app-login-with-phone .otp-resend-link');
