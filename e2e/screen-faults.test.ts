@@ -213,7 +213,11 @@ test('chosen files are checked by their bytes and size: each refused one is told
   const files = uploads.map((upload) =>
     (upload.body as any).parts.filter((part: any) => part.filename).map((part: any) => part.filename),
   );
-  expect(files).toEqual([['front.png'], ['back.png'], ['contract.png', 'scan.pdf', 'scan-named.png']]);
+  // One upload per document, all sent together: the order in which they reach the server is the network's.
+  expect(files).toHaveLength(3);
+  expect(files).toEqual(
+    expect.arrayContaining([['front.png'], ['back.png'], ['contract.png', 'scan.pdf', 'scan-named.png']]),
+  );
 });
 
 const NEW_USER_FAULTS = [
