@@ -92,6 +92,8 @@ test('a lost answer of an order that was not placed: confirming again looks unti
   stand,
   request,
 }) => {
+  // Two checkouts and the looking that follows the lost answer, 30 s and more of the page's clock.
+  test.setTimeout(scaled(60_000));
   await page.clock.install();
   await openSignedIn(page, stand);
   await fillCartOrder(page, request, stand, SUPPLIER);
