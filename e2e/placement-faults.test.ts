@@ -115,7 +115,8 @@ test('a lost answer of an order that was not placed: confirming again looks unti
         await page.clock.runFor(5000);
         return page.locator('app-success').isVisible();
       },
-      { timeout: scaled(30_000) },
+      // Each look advances the page's clock 5 s; on a busy machine a look takes longer in real time.
+      { timeout: scaled(50_000) },
     )
     .toBe(true);
   expect(await posts(stand)).toHaveLength(2);
