@@ -99,24 +99,28 @@ test('one placement fails: its supplier is named, it stays in the cart, and the 
   await fillCartOrder(page, request, stand, 302, 400);
   await fillCartOrder(page, request, stand, 304);
   await goToCheckout(page, 2);
-  // The larger order (302) goes first and is refused; the other one is placed.
+  // Both orders are sent together; the first to reach the server is refused, the other one is placed.
   await stand.fault({ method: 'POST', path: ORDERS, kind: 'status', status: 422, times: 1 });
   await confirmAll(page);
 
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('لم يتم إرسال بعض الطلبات');
-  await expect(alert).toContainText('الأهرام للمواد الغذائية');
-  await expect(alert).not.toContainText('سوبر جملة الصعيد');
+  const sent = (await posts(stand)).map((recorded) => (recorded.body as any).order.supplier_id as number);
+  expect([...sent].sort()).toEqual([302, 304]);
+  const [refused, placed] = sent;
+  const names: Record<number, string> = { 302: 'الأهرام للمواد الغذائية', 304: 'سوبر جملة الصعيد' };
+  await expect(alert).toContainText(names[refused]);
+  await expect(alert).not.toContainText(names[placed]);
   await page.screenshot({ path: 'e2e/results/checkout-partial-failure.png' });
   await alert.locator('button').click();
   // The success speaks only of the order that was placed, over the cart where the other one stands.
   const success = page.locator('app-success');
   await expect(success).toBeVisible();
-  await expect(success).toContainText('سوبر جملة الصعيد');
-  await expect(success).not.toContainText('الأهرام للمواد الغذائية');
+  await expect(success).toContainText(names[placed]);
+  await expect(success).not.toContainText(names[refused]);
   await expect(page).toHaveURL(/\/tabs\/cart/);
   expect((await page.evaluate(() => window.__tolvika!.cart.snapshot())).map((order) => order.supplierId)).toEqual([
-    302,
+    refused,
   ]);
   await success.locator('ion-button, button').filter({ hasText: 'الرئيسية' }).first().click();
   await expect(success).toHaveCount(0);
@@ -124,7 +128,11 @@ test('one placement fails: its supplier is named, it stays in the cart, and the 
   await goToCheckout(page, 1);
   await confirmAll(page);
   await expect(page.locator('app-success')).toBeVisible();
-  expect((await posts(stand)).map((recorded) => (recorded.body as any).order.supplier_id)).toEqual([302, 304, 302]);
+  expect((await posts(stand)).map((recorded) => (recorded.body as any).order.supplier_id)).toEqual([
+    refused,
+    placed,
+    refused,
+  ]);
 });
 
 test('a double tap on confirm and a slow answer send each order once', async ({ page, stand, request }) => {
