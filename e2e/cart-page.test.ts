@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { openSignedIn } from './app';
 import { expect, test, type Stand } from './fixtures';
+import { scaled } from './time-scale';
 
 /** The core records of a supplier and of the products named, as the supplier's page has them. */
 async function catalogOf(request: APIRequestContext, stand: Stand, supplierId: number) {
@@ -121,15 +122,18 @@ test('going to payment validates the valid orders in parallel, then opens the su
   expect(await cardIds(page)).toEqual([304, 303, 302]);
 
   // Both valid orders are posted before either answer comes back; the invalid one is not posted.
-  await stand.fault({ method: 'POST', path: '/api/v1/orders/validate', kind: 'delay', delayMs: 700, times: 2 });
+  // Each answer is held long enough for the loading overlay to be seen on a busy machine.
+  const delayMs = scaled(2_000);
+  await stand.fault({ method: 'POST', path: '/api/v1/orders/validate', kind: 'delay', delayMs, times: 2 });
   await page.locator('[data-test="go-to-payment"]').click();
   await expect(page.locator('ion-loading')).toContainText('جارى إعداد طلباتك');
   const modal = page.locator('ion-modal.cart-summary-modal');
   await expect(modal.locator('[data-test="summary-valid"]')).toHaveCount(1);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   const posts = await stand.requests('/api/v1/orders/validate');
-  expect(posts.map((post: any) => post.body.order.supplier_id)).toEqual([304, 302]);
-  expect(Math.abs(Date.parse(posts[1].time) - Date.parse(posts[0].time))).toBeLessThan(500);
+  expect(posts.map((post: any) => post.body.order.supplier_id).sort()).toEqual([302, 304]);
+  // The second was posted before the first answer could have come back.
+  expect(Math.abs(Date.parse(posts[1].time) - Date.parse(posts[0].time))).toBeLessThan(delayMs);
   await expect(modal.locator('[data-test="summary-valid"]')).toContainText('الأهرام للمواد الغذائية');
   await expect(modal.locator('[data-test="summary-invalid"]')).toHaveText([/سوبر جملة الصعيد/, /مخازن الدلتا/]);
   await page.screenshot({ path: 'e2e/results/screenshots/cart-summary-ar.png' });

@@ -121,6 +121,11 @@ test('the menu opens from the right with the balance and the retailer entries, a
 test('a retailer without any of the four flags sees eight entries', async ({ page, stand }) => {
   // The shop outside the demo areas: no targets, no instalment request to make, no group, no referral.
   await signIn(page, stand, 113);
+  // Home tells this shop that its place is not covered; the back gesture puts the sheet away.
+  const notCovered = page.locator('ion-modal.location-not-covered-modal app-location-not-covered');
+  await expect(notCovered.locator('h2')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-modal.location-not-covered-modal')).toHaveCount(0);
   await page.locator('app-burger-menu-icon ion-button').first().click();
   const entries = page.locator('ion-menu[menu-id="first"] ion-list > ion-item');
   await expect(entries).toHaveCount(8);
@@ -175,15 +180,34 @@ test('the chat button and a toast keep clear of the totals, the minimums, the ma
   await expect(toast).toBeVisible();
   const panel = supplier.locator('[data-test="min-order-panel"]');
   await expect(panel).toBeVisible();
+  // The toast stays a second: the places are read in the page, in the first frame where nothing moves.
+  const boxes = await (
+    await page.waitForFunction(() => {
+      const box = (element: Element | null | undefined) => {
+        if (!element) return null;
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return { x, y, width, height };
+      };
+      const moving = document
+        .getAnimations()
+        .some(
+          (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+        );
+      const toast = box(document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper'));
+      const page = [...document.querySelectorAll('app-supplier-products')].pop();
+      const panel = box(page?.querySelector('[data-test="min-order-panel"]'));
+      if (moving || !toast || !panel) return null;
+      const tabBar = box(document.querySelector('app-tabs ion-tab-bar'))!;
+      const chat = box(document.querySelector('ion-fab.chat-button'))!;
+      return { toast, panel, tabBar, chat };
+    })
+  ).jsonValue();
   await settle(page);
   await page.screenshot({ path: 'e2e/results/screenshots/chat-and-toast-supplier-ar.png' });
-  const tabBar = (await page.locator('app-tabs ion-tab-bar').boundingBox())!;
-  const toastBox = (await toast.boundingBox())!;
   // Above the page's own footer (the minimum-order panel), which stands above the tab bar.
-  const panelBox = (await panel.boundingBox())!;
-  expect(panelBox.y + panelBox.height).toBeLessThanOrEqual(tabBar.y + 1);
-  expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(panelBox.y + 1);
-  expect(overlap((await chat.boundingBox())!, (await panel.boundingBox())!)).toBe(false);
+  expect(boxes.panel.y + boxes.panel.height).toBeLessThanOrEqual(boxes.tabBar.y + 1);
+  expect(boxes.toast.y + boxes.toast.height).toBeLessThanOrEqual(boxes.panel.y + 1);
+  expect(overlap(boxes.chat, boxes.panel)).toBe(false);
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: scaled(5000) });
 
   await fillToMinimum(page, stand, 304);

@@ -189,7 +189,7 @@ test('products picked on the search page are reviewed, sent for the best supplie
   await tea.locator('.counter-plus').click();
   await expect(tea.locator('.counter-value')).toHaveText('2');
   await review.click();
-  await stand.fault({ path: BUILD, kind: 'delay', delayMs: 1500, times: 1 });
+  await stand.fault({ path: BUILD, kind: 'delay', delayMs: scaled(1500), times: 1 });
   await page.locator('app-smart-ordering-review [data-test="so-get-best-supplier"]').click();
   await expect(page).toHaveURL(/\/tabs\/smart-ordering\/results$/);
   await expect(page.locator('app-smart-ordering-results [data-test="so-loading"]')).toHaveText(/جاري التحميل/);
@@ -305,8 +305,14 @@ test('an older build that answers late changes nothing; after sign-out the next 
   await searchPage(page).locator('[data-test="so-review-products"]').click();
   const build = page.locator('app-smart-ordering-review [data-test="so-get-best-supplier"]');
 
-  // The first build answers only after the second.
-  await stand.fault({ path: BUILD, kind: 'delay', delayMs: 2500, times: 1 });
+  // The first build reaches the server only once the second has been answered and shown.
+  let releaseFirst!: () => void;
+  const firstHeld = new Promise<void>((done) => (releaseFirst = done));
+  let builds = 0;
+  await page.route(/\/smart_ordering\/build/, async (route) => {
+    if (++builds === 1) await firstHeld;
+    await route.continue();
+  });
   const late = page.waitForResponse(
     (response) =>
       response.url().includes('/smart_ordering/build') &&
@@ -321,8 +327,9 @@ test('an older build that answers late changes nothing; after sign-out the next 
   await build.click();
   const candidates = page.locator('app-smart-ordering-results [data-test="so-candidate"]');
   await expect(candidates.first()).toBeVisible();
-  const [, second] = await stand.requests(BUILD);
+  const [second] = await stand.requests(BUILD);
   const secondAnswer = await answerOf(request, headers, second.body);
+  releaseFirst();
   await late;
   // Let the late answer reach the page before looking again.
   await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));

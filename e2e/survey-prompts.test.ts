@@ -98,12 +98,15 @@ test('two delivered orders: the newer one is surveyed, titled with its supplier,
     }),
   ]);
   await expect.poll(() => page.evaluate(() => window.__tolvika!.store.get('surveyOrders'))).toEqual({});
-  const [query] = (await stand.requests('/api/v1/orders')).map((request) => request.query);
-  expect(query).toMatchObject({
-    slug: JSON.stringify(['tv-2015-delivered', 'tv-2016-delivered']),
-    order_status: 'delivered',
-    order_by: 'created_at DESC',
-  });
+  // Other screens read the orders too, in whatever order the start brings them.
+  const queries = (await stand.requests('/api/v1/orders')).map((request) => request.query);
+  expect(queries).toContainEqual(
+    expect.objectContaining({
+      slug: JSON.stringify(['tv-2015-delivered', 'tv-2016-delivered']),
+      order_status: 'delivered',
+      order_by: 'created_at DESC',
+    }),
+  );
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: `${SHOTS}/order-survey-ar.png` });
 
