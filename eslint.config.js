@@ -339,6 +339,7 @@ module.exports = tseslint.config(
         {
           folder: 'src/app/data',
           order: [
+            'row-writes-start',
             'supabase.service',
             'cart-journal',
             'models',

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { CrashReporter } from '../core/platform/crash-reporter';
 import { UserService } from '../core/user/user.service';
-import { RealtimeClientFactory, SupabaseService, writes } from './supabase.service';
+import { ROW_WRITES_START } from './row-writes-start';
+import { RealtimeClientFactory, SupabaseService } from './supabase.service';
 import { FakeRealtimeClientFactory, flush } from './testing/fake-realtime-client';
 
 const USER = { id: 101, email: 'ahmed@demo.test', supabase_password: 'secret-101' };
@@ -120,6 +121,34 @@ describe('SupabaseService', () => {
       await service.init();
     });
 
+    it('start only when they may (the next frame drawn): the newest of the writes asked for by then goes out', async () => {
+      let start!: () => void;
+      const gate = new Promise<void>((open) => (start = open));
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: RealtimeClientFactory, useValue: factory },
+          { provide: UserService, useValue: { getCurrentUser: () => user } },
+          { provide: CrashReporter, useValue: { report: (error: unknown) => reported.push(error) } },
+          { provide: ROW_WRITES_START, useValue: () => gate },
+        ],
+      });
+      const held = TestBed.inject(SupabaseService);
+      await held.init();
+      const client = factory.last;
+      client.autoSettle = (request) => ({ data: [request.body] });
+      const first = held.upsertData('orders', row(1), ROW_MATCH);
+      await flush();
+      const second = held.upsertData('orders', row(2), ROW_MATCH);
+      await flush();
+      expect(client.requests).toEqual([]);
+
+      start();
+      expect(await second).toEqual([row(2)]);
+      expect(await first).toEqual([row(2)]);
+      expect(client.sent('upsert').map((request) => request.body)).toEqual([row(2)]);
+    });
+
     it('go out one at a time; a waiting write is replaced by a newer one, and a delete lands last', async () => {
       const client = factory.last;
       const first = service.upsertData('orders', row(1), ROW_MATCH);
@@ -229,19 +258,5 @@ describe('SupabaseService', () => {
     expect(await service.upsertData('orders', row(2), ROW_MATCH)).toBeNull();
     expect(client.requests.length).toBe(1);
     expect(service.session).toBeNull();
-  });
-});
-
-describe('writes', () => {
-  it.each([
-    [undefined, false],
-    [{}, false],
-    [{ method: 'GET' }, false],
-    [{ method: 'head' }, false],
-    [{ method: 'POST' }, true],
-    [{ method: 'PATCH' }, true],
-    [{ method: 'delete' }, true],
-  ])('a request with %j writes: %s', (init, expected) => {
-    expect(writes(init)).toBe(expected);
   });
 });

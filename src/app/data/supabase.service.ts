@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
-import { afterNextPaint } from '../core/platform/after-paint';
 import { CrashReporter } from '../core/platform/crash-reporter';
 import { AppSettings } from '../core/settings';
 import { RetailerUser, UserService } from '../core/user/user.service';
+import { ROW_WRITES_START } from './row-writes-start';
 
 /** Column names and the values a row must have in each; every entry is an equality filter. */
 export type RowMatch = Record<string, string | number | boolean | null>;
@@ -25,25 +25,12 @@ export class LibraryClientFactory extends RealtimeClientFactory {
     // storage key of its own per client keeps replaced clients from sharing locks and state.
     // Rows are never taken from the browser's cache, and a read is never held behind an identical one
     // still on its way (a browser makes a second request for the same address wait for the first).
-    // A write goes out once the next frame is drawn: a tap that changes the cart shows its change
-    // first, and the write, its answer and their handling come after. Writes keep their order; reads
-    // go out at once (a read that must see a write waits for the write to land).
+    // Row writes are held until the next frame is drawn before they are built (`ROW_WRITES_START`).
     return createClient(url, key, {
       auth: { persistSession: false, autoRefreshToken: true, detectSessionInUrl: false, storageKey },
-      global: {
-        fetch: async (input, init) => {
-          if (writes(init)) await afterNextPaint();
-          return fetch(input, { ...init, cache: 'no-store' });
-        },
-      },
+      global: { fetch: (input, init) => fetch(input, { ...init, cache: 'no-store' }) },
     });
   }
-}
-
-/** Whether a request of the realtime client changes rows (or the session) rather than reads them. */
-export function writes(init: RequestInit | undefined): boolean {
-  const method = (init?.method ?? 'GET').toUpperCase();
-  return method !== 'GET' && method !== 'HEAD';
 }
 
 /**
@@ -101,6 +88,7 @@ export class SupabaseService {
   private readonly userService = inject(UserService);
   private readonly crashReporter = inject(CrashReporter);
   private readonly clientFactory = inject(RealtimeClientFactory);
+  private readonly writesStart = inject(ROW_WRITES_START);
 
   /** The client of the last `init`, once made. */
   client: SupabaseClient | null = null;
@@ -465,7 +453,7 @@ export class SupabaseService {
   }
 
   private async drain(key: string, queue: RowQueue): Promise<void> {
-    await Promise.resolve();
+    await this.writesStart();
     for (let next = queue.waiting.shift(); next; next = queue.waiting.shift()) {
       const result = await next.op();
       for (const waiter of next.waiters) waiter.resolve(result);
