@@ -181,7 +181,7 @@ test('the chat button and a toast keep clear of the totals, the minimums, the ma
   const panel = supplier.locator('[data-test="min-order-panel"]');
   await expect(panel).toBeVisible();
   // The toast stays a second: the places are read in the page, in the first frame where nothing moves.
-  const boxes = await (
+  const boxes = (await (
     await page.waitForFunction(() => {
       const box = (element: Element | null | undefined) => {
         if (!element) return null;
@@ -194,14 +194,14 @@ test('the chat button and a toast keep clear of the totals, the minimums, the ma
           (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
         );
       const toast = box(document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper'));
-      const page = [...document.querySelectorAll('app-supplier-products')].pop();
+      const page = Array.from(document.querySelectorAll('app-supplier-products')).pop();
       const panel = box(page?.querySelector('[data-test="min-order-panel"]'));
       if (moving || !toast || !panel) return null;
       const tabBar = box(document.querySelector('app-tabs ion-tab-bar'))!;
       const chat = box(document.querySelector('ion-fab.chat-button'))!;
       return { toast, panel, tabBar, chat };
     })
-  ).jsonValue();
+  ).jsonValue())!;
   await settle(page);
   await page.screenshot({ path: 'e2e/results/screenshots/chat-and-toast-supplier-ar.png' });
   // Above the page's own footer (the minimum-order panel), which stands above the tab bar.
