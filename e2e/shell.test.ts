@@ -194,8 +194,8 @@ test('the chat button and a toast keep clear of the totals, the minimums, the ma
           (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
         );
       const toast = box(document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper'));
-      const page = Array.from(document.querySelectorAll('app-supplier-products')).pop();
-      const panel = box(page?.querySelector('[data-test="min-order-panel"]'));
+      const supplierPage = Array.from(document.querySelectorAll('app-supplier-products')).pop();
+      const panel = box(supplierPage?.querySelector('[data-test="min-order-panel"]'));
       if (moving || !toast || !panel) return null;
       const tabBar = box(document.querySelector('app-tabs ion-tab-bar'))!;
       const chat = box(document.querySelector('ion-fab.chat-button'))!;

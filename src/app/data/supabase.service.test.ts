@@ -15,17 +15,17 @@ describe('SupabaseService', () => {
   let user: any;
   let service: SupabaseService;
 
+  const providers = () => [
+    { provide: RealtimeClientFactory, useValue: factory },
+    { provide: UserService, useValue: { getCurrentUser: () => user } },
+    { provide: CrashReporter, useValue: { report: (error: unknown) => reported.push(error) } },
+  ];
+
   beforeEach(() => {
     factory = new FakeRealtimeClientFactory();
     reported = [];
     user = { ...USER };
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: RealtimeClientFactory, useValue: factory },
-        { provide: UserService, useValue: { getCurrentUser: () => user } },
-        { provide: CrashReporter, useValue: { report: (error: unknown) => reported.push(error) } },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: providers() });
     service = TestBed.inject(SupabaseService);
   });
 
@@ -126,12 +126,7 @@ describe('SupabaseService', () => {
       const gate = new Promise<void>((open) => (start = open));
       TestBed.resetTestingModule();
       TestBed.configureTestingModule({
-        providers: [
-          { provide: RealtimeClientFactory, useValue: factory },
-          { provide: UserService, useValue: { getCurrentUser: () => user } },
-          { provide: CrashReporter, useValue: { report: (error: unknown) => reported.push(error) } },
-          { provide: ROW_WRITES_START, useValue: () => gate },
-        ],
+        providers: [...providers(), { provide: ROW_WRITES_START, useValue: () => gate }],
       });
       const held = TestBed.inject(SupabaseService);
       await held.init();
