@@ -15,7 +15,13 @@ import { installFakes } from '../../../../../testing/fake-app-injector';
 import { EditOrderSessionService } from '../../../../data/edit-session/edit-order-session.service';
 import { ProductsService } from '../../../../data/services/products.service';
 import { CounterHarness } from '../../../../components/testing/harnesses';
-import { FakeHelperService, ar, configureWidgets, textOf } from '../../../../components/testing/widget-testing';
+import {
+  FakeHelperService,
+  FakeIntersectionObserver,
+  ar,
+  configureWidgets,
+  textOf,
+} from '../../../../components/testing/widget-testing';
 import { CartLineComponent } from '../cart-line/cart-line.component';
 import { CartOrderComponent, slideAmountOf } from './cart-order.component';
 // The card is compiled in the scope of the cart page's module.
@@ -105,9 +111,14 @@ function render(cartOrder: CartOrder) {
 describe('CartOrderComponent', () => {
   beforeEach(() => {
     installFakes();
+    // The lines past the first ones and the supplier's slide are drawn as they come near the screen.
+    FakeIntersectionObserver.install();
     cancelEditSession = vi.fn(async () => undefined);
   });
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    FakeIntersectionObserver.uninstall();
+  });
 
   it.each([
     { total: [4, 50] as const, progress: 'warning', numbers: '200/500' },
@@ -262,6 +273,37 @@ describe('CartOrderComponent', () => {
     counts.push(count());
     // Two lines once the other card's update came, and the card still shows one; two at its own.
     expect(counts.map((text) => text.split(' ')[0])).toEqual(['1', '1', '2']);
+  });
+
+  it('draws its first four lines at once and each other one as it comes near the screen', async () => {
+    const ids = [5041, 5042, 5043, 5044, 5045, 5046];
+    const { fixture, element } = render(cartOrderOf(ids.map((id) => [id, 2, 10])));
+    const drawn = () =>
+      Array.from(element.querySelectorAll('[data-test="cart-line"]'), (line) =>
+        Number(line.getAttribute('data-supplier-product-id')),
+      );
+    const places = () => Array.from(element.querySelectorAll('.cart-line-placeholder'));
+    expect(drawn()).toEqual(ids.slice(0, 4));
+    expect(places().length).toBe(2);
+    // The sixth comes near the screen first (a jump to the card's end): it is drawn in its own place.
+    await fixture.whenStable();
+    FakeIntersectionObserver.show(places()[1], 1);
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(drawn()).toEqual([...ids.slice(0, 4), 5046]);
+    FakeIntersectionObserver.show(places()[0], 1);
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(drawn()).toEqual(ids);
+    expect(places()).toEqual([]);
+    // A line drawn late changes as the others do.
+    fixture.componentInstance.cartOrder.updateProductAmount(5046, 3);
+    cart.persisted();
+    fixture.detectChanges();
+    const counter = await TestbedHarnessEnvironment.loader(fixture).getHarness(
+      CounterHarness.with({ ancestor: '[data-test="cart-line"][data-supplier-product-id="5046"]' }),
+    );
+    expect(await counter.value()).toBe(3);
   });
 
   it('redraws the lines whose shown values changed and keeps the others as drawn', async () => {

@@ -110,6 +110,12 @@ export class CartOrderComponent implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
 
+  /**
+   * The lines drawn with the card. Three lines of the first card reach a phone's screen under the cart's
+   * header; the others are drawn as they come near it.
+   */
+  readonly linesDrawnAtOnce = 4;
+
   availableCartItemsLength = 0;
   minOrderProductsProgress?: number;
   acceptsTolvikaCredit?: boolean;
