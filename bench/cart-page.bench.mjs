@@ -2,7 +2,8 @@
 // throttling, measured as a shop owner feels it:
 //   - first screen from a real start: the cart's rows seeded in the stand-in's realtime table, the app
 //     started signed in and its cart restored from them, the cart tab tapped through the browser's
-//     pointer input; from that input to the first card's lines on screen drawn and painted (median of 5);
+//     pointer input; from that input to the end of the frame that draws the first card's lines on the
+//     shown page (median of 5), and as measured before, to two frames after the one that found them;
 //   - a tap on "+" of a line's counter through the pointer input at its place, the Event Timing API's
 //     interaction duration (input to the next paint): median and p75 of 40 taps back to back, and of 40
 //     taps 500 ms apart; then, printed beside them (no goal), 20 taps once the cart was looked through
@@ -191,7 +192,10 @@ function firstScreenDrawn(lines) {
 
 /**
  * Milliseconds from the pointer's press on the cart tab (its input time) until the first screen is
- * drawn and painted, the tab tapped through the browser's pointer input.
+ * drawn and painted, the tab tapped through the browser's pointer input: `painted`, the end of the frame
+ * that draws the first card's lines on the shown page (a task posted from that frame's animation-frame
+ * callback runs once it is painted); and, as measured before, `frameAfter`: two animation frames after
+ * the callback that first found the lines, which also counts the whole next frame.
  */
 async function timeFirstEntryByPointer(page) {
   const tab = page.locator('ion-tab-button[data-tab="cart"]');
@@ -199,11 +203,36 @@ async function timeFirstEntryByPointer(page) {
   const measured = page.evaluate(
     `new Promise((done) => {
       const drawn = ${firstScreenDrawn};
+      // The page's transition makes it visible inside the same frame's callbacks, after this one.
+      const shown = () => {
+        const page = document.querySelector('app-cart');
+        return !!page && !page.classList.contains('ion-page-invisible') && !page.classList.contains('ion-page-hidden');
+      };
       addEventListener('pointerdown', (event) => {
         const start = event.timeStamp;
+        const times = {};
+        const settle = () => {
+          if (times.painted !== undefined && times.frameAfter !== undefined) done(times);
+        };
+        const afterPaint = () => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            if (!shown()) return void requestAnimationFrame(check);
+            times.painted = performance.now() - start;
+            settle();
+          };
+          channel.port2.postMessage(0);
+        };
         const check = () => {
-          if (drawn(${LINES})) requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - start)));
-          else requestAnimationFrame(check);
+          if (!drawn(${LINES})) return void requestAnimationFrame(check);
+          if (!times.firstFound) {
+            times.firstFound = true;
+            requestAnimationFrame(() => requestAnimationFrame(() => {
+              times.frameAfter = performance.now() - start;
+              settle();
+            }));
+          }
+          afterPaint();
         };
         requestAnimationFrame(check);
       }, { capture: true, once: true });
@@ -339,12 +368,15 @@ try {
   waiting('the rows of the cart to seed');
   const rows = await cartRows(browser, origin, ORDERS, LINES);
   const entries = [];
+  const framesAfter = [];
   let backToBack = [];
   let spaced = [];
   let lookedThrough = null;
   for (let run = 0; run < STARTS; run += 1) {
     const page = await realStart(browser, origin, rows);
-    entries.push(await timeFirstEntryByPointer(page));
+    const { painted, frameAfter } = await timeFirstEntryByPointer(page);
+    entries.push(painted);
+    framesAfter.push(frameAfter);
     if (run === STARTS - 1) {
       waiting('the main thread to be quiet on the cart tab');
       await within(quiet(page), 'a second without long tasks on the cart tab');
@@ -397,6 +429,9 @@ try {
   console.log(
     `    ${againstGoal(median(entries), FIRST_SCREEN_GOAL_MS)}; runs ${entries.map((v) => v.toFixed(0)).join(', ')} ms`,
   );
+  console.log(
+    `    the figure before (to two frames after the one that found the lines, the next frame's work too), median of ${STARTS}: ${ms(median(framesAfter))}; runs ${framesAfter.map((v) => v.toFixed(0)).join(', ')} ms`,
+  );
   console.log(`  a tap on "+" of a counter by the pointer, Event Timing interaction (input to next paint):`);
   console.log(`    ${TAPS} back to back: ${spread(durations(backToBack))}; ${parts(backToBack)}`);
   console.log(`    ${TAPS} ${APART_MS} ms apart: ${spread(durations(spaced))}; ${parts(spaced)}`);
@@ -428,7 +463,7 @@ try {
     median(entries),
     FIRST_SCREEN_GOAL_MS,
     'ms',
-    `pointer tap on the tab to drawn first screen, cart restored from its rows, median of ${STARTS}`,
+    `pointer tap on the tab to the end of the frame that draws the first screen, cart restored from its rows, median of ${STARTS}; to two frames after it, the figure before, ${ms(median(framesAfter))}`,
   );
   reportGoal(
     'old measure: cart tab 20 x 30, one amount change, main thread of a click()',
