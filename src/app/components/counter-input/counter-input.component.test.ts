@@ -49,6 +49,25 @@ describe('CounterInputComponent', () => {
     expect(t.modelChanges).toEqual(model);
   });
 
+  it('a press on "+" or "-" leaves the focus where it was, but not on the amount or in a text field', async () => {
+    const t = await setup({ value: 5 });
+    const root: HTMLElement = t.fixture.nativeElement;
+    document.body.append(root);
+    const press = (selector: string) => {
+      const event = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+      root.querySelector(selector)!.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect([press('.counter-plus'), press('.counter-minus'), press('.counter-plus .icon')]).toEqual([true, true, true]);
+    expect(press('.counter-amount')).toBe(false);
+    const field = document.createElement('input');
+    document.body.append(field);
+    field.focus();
+    expect(press('.counter-plus')).toBe(false);
+    field.remove();
+    root.remove();
+  });
+
   it('treats a missing limit as reached on the buttons', async () => {
     const t = await setup({ value: 3 }, ['min', 'max']);
     await t.harness.increase();

@@ -17,6 +17,9 @@ import { HelperService } from '../../core/helper/helper.service';
 const given = (limit: number | null | undefined): limit is number => !!limit;
 /** Stands for the amount in the amount button's name until an amount replaces it; no text holds it. */
 const AMOUNT_MARK = '\u2063amount\u2063';
+/** Where a typed text is being entered: the kit's fields hold their input inside them. */
+const TEXT_FIELDS =
+  'input, textarea, [contenteditable]:not([contenteditable="false"]), ion-input, ion-textarea, ion-searchbar';
 /** The buttons treat a missing limit as already reached. */
 const present = (limit: number | null | undefined): limit is number => limit !== undefined && limit !== null;
 
@@ -97,6 +100,20 @@ export class CounterInputComponent implements ControlValueAccessor {
     if (button.classList.contains('counter-plus')) this.increase();
     else if (button.classList.contains('counter-minus')) this.decrease();
     else if (button.classList.contains('counter-amount')) void this.openQuantityPrompt();
+  }
+
+  /**
+   * A press on "+" or "-" leaves the focus where it was: a run of taps on a counter moves no focus from
+   * button to button, whose blur and focus work came before every tap's own. The amount's button takes
+   * the focus as any button does (its prompt gives it back), and so do the others while a text field
+   * holds it, so that the keyboard goes away as before. Keys and a screen reader's activation press
+   * nothing and are not concerned.
+   */
+  pressed(event: MouseEvent): void {
+    const button = event.target instanceof Element ? event.target.closest('button') : null;
+    if (!button?.classList.contains('counter-step')) return;
+    if (document.activeElement?.closest(TEXT_FIELDS)) return;
+    event.preventDefault();
   }
 
   increase(): void {
