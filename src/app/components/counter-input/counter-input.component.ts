@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  ElementRef,
   EventEmitter,
   Input,
   Output,
@@ -59,6 +60,10 @@ export class CounterInputComponent implements ControlValueAccessor {
   private labels: { name: string; increase: string; decrease: string; amountOf: string } | null = null;
 
   constructor() {
+    // A press changes nothing the page shows, so it is heard outside the template: a template's listener
+    // would also redraw the page before the tap's own change.
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    host.addEventListener('mousedown', (event) => this.pressed(event));
     // Another language, or the texts loaded after the counter was drawn: the names are filled again.
     inject(TranslateService)
       .onTranslationRefresh.pipe(takeUntilDestroyed())
