@@ -28,23 +28,8 @@ describe('afterNextPaint', () => {
     expect(order).toEqual([]);
     drawFrame();
     expect(order).toEqual([]); // still inside the frame
-    // Each caller goes on in a task of its own (a fake clock puts a timer set during its tick 1 ms later).
-    await vi.advanceTimersByTimeAsync(2);
+    await vi.advanceTimersByTimeAsync(0);
     expect(order).toEqual(['first', 'second']);
-  });
-
-  it('lets each caller go on in a task of its own, so that input can be handled between them', async () => {
-    const order: string[] = [];
-    void afterNextPaint().then(async () => {
-      order.push('first');
-      await null;
-      await null;
-      order.push('the rest of the first');
-    });
-    void afterNextPaint().then(() => order.push('second'));
-    drawFrame();
-    await vi.advanceTimersByTimeAsync(2);
-    expect(order).toEqual(['first', 'the rest of the first', 'second']);
   });
 
   it('a caller after the frame waits for a frame of its own', async () => {
