@@ -110,7 +110,7 @@ export class CounterInputComponent implements ControlValueAccessor {
   /**
    * A press on "+" or "-" leaves the focus where it was: a run of taps on a counter moves no focus from
    * button to button, whose blur and focus work came before every tap's own. The amount's button takes
-   * the focus as any button does (its prompt gives it back), and so do the others while a text field
+   * the focus like every other button (its prompt gives it back), and so do the others while a text field
    * holds it, so that the keyboard goes away as before. Keys and a screen reader's activation press
    * nothing and are not concerned.
    */
