@@ -55,8 +55,7 @@ describe('landing page', () => {
     expect(fakes.helper.showError).toHaveBeenCalledWith({ message: 'خطأ' });
   });
 
-  it('tracks the view once per page and advances with one timer however often it is entered', () => {
-    const page = create();
+  function fakeCarousel(page: LandingPage) {
     const slideNext = vi.fn();
     // The carousel started left to right, before the page took the app's direction.
     const swiper = {
@@ -66,15 +65,41 @@ describe('landing page', () => {
     };
     const carousel = Object.assign(document.createElement('div'), { swiper }) as unknown as SwiperContainer;
     page.slides = { nativeElement: carousel };
+    return swiper;
+  }
+
+  it('starts the carousel after the first frame, with one timer however often it is entered', async () => {
+    const page = create();
+    const swiper = fakeCarousel(page);
     page.ionViewDidEnter();
     page.ionViewDidEnter();
+    // The page's first frame is drawn without the carousel's work.
+    expect(swiper.changeLanguageDirection).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(swiper.changeLanguageDirection).toHaveBeenCalled());
+    swiper.slideNext.mockClear();
     vi.advanceTimersByTime(AUTOPLAY_MS * 2);
-    expect(slideNext).toHaveBeenCalledTimes(2);
-    expect(slideNext).toHaveBeenCalledWith(300);
+    expect(swiper.slideNext).toHaveBeenCalledTimes(2);
+    expect(swiper.slideNext).toHaveBeenCalledWith(300);
     page.ionViewWillLeave();
     vi.advanceTimersByTime(AUTOPLAY_MS * 3);
-    expect(slideNext).toHaveBeenCalledTimes(2);
+    expect(swiper.slideNext).toHaveBeenCalledTimes(2);
     expect(fakes.segmentio.track).toHaveBeenCalledWith('Tutorial Viewed');
     expect(swiper.changeLanguageDirection.mock.calls).toEqual([['rtl']]);
+  });
+
+  it('does not start the carousel of a page left before its code loaded', async () => {
+    const page = create();
+    const swiper = fakeCarousel(page);
+    page.ionViewDidEnter();
+    page.ionViewWillLeave();
+    // A second page, entered at the same time, shows the carousel has loaded.
+    const other = TestBed.runInInjectionContext(() => new LandingPage());
+    const shown = fakeCarousel(other);
+    other.ionViewDidEnter();
+    await vi.waitFor(() => expect(shown.changeLanguageDirection).toHaveBeenCalled());
+    vi.advanceTimersByTime(AUTOPLAY_MS * 2);
+    expect(swiper.changeLanguageDirection).not.toHaveBeenCalled();
+    expect(swiper.slideNext).not.toHaveBeenCalled();
+    other.ionViewWillLeave();
   });
 });

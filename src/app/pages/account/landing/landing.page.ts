@@ -8,7 +8,13 @@ import { STORAGE_KEYS } from '../../../core/storage/storage-keys';
 import { StorageService } from '../../../core/storage/storage.service';
 import { UserService } from '../../../core/user/user.service';
 import type { SwiperContainer } from 'swiper/element';
-import { alignCarouselDirection, nameCarouselDots } from '../../../components/products-slide/slide-shell.component';
+import {
+  alignCarouselDirection,
+  nameCarouselDots,
+  registerSwiper,
+} from '../../../components/products-slide/slide-shell.component';
+import { FailureLog } from '../../../core/helper/failure-log';
+import { afterNextPaint } from '../../../core/platform/after-paint';
 
 /** Period of the automatic advance of the slides, and the length of one transition. */
 export const AUTOPLAY_MS = 3000;
@@ -28,6 +34,7 @@ export class LandingPage implements OnInit {
   private readonly helperService = inject(HelperService);
   private readonly segmentio = inject(SegmentioService);
   private readonly device = inject(DeviceAdapter);
+  private readonly failures = inject(FailureLog);
 
   @ViewChild('slides') slides?: ElementRef<SwiperContainer>;
 
@@ -39,23 +46,40 @@ export class LandingPage implements OnInit {
   readonly dir = this.helperService.appDir();
   isAndroid = false;
   private autoplay?: ReturnType<typeof setInterval>;
+  /** Between entering the page and leaving it: the carousel starts only while the page is shown. */
+  private shown = false;
 
   ngOnInit(): void {
     void this.segmentio.track(EVENTS.TUTORIAL_VIEWED);
     this.isAndroid = this.device.isAndroid();
   }
 
+  /**
+   * The carousel's code loads once the page has been drawn: a new phone's first screen paints its first
+   * slide and its buttons without waiting for it (the page's styles lay the slides out as the carousel
+   * will). Until then, and if it fails to load, the first slide stays.
+   */
   ionViewDidEnter(): void {
+    this.shown = true;
+    afterNextPaint()
+      .then(() => registerSwiper())
+      .then(() => this.startCarousel())
+      .catch((error) => this.failures.report('landing carousel', error));
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.stopAutoplay();
+  }
+
+  private startCarousel(): void {
+    if (!this.shown) return;
     alignCarouselDirection(this.slides?.nativeElement, this.dir);
     // The translation keeps "{{index}}" for the carousel to fill in.
     nameCarouselDots(this.slides?.nativeElement, this.helperService.translate('LANDING_PAGE.GO_TO_SLIDE'));
     this.stopAutoplay();
     if (this.speed === 0) return;
     this.autoplay = setInterval(() => this.slides?.nativeElement.swiper?.slideNext(this.speed), AUTOPLAY_MS);
-  }
-
-  ionViewWillLeave(): void {
-    this.stopAutoplay();
   }
 
   async onSignupClicked(): Promise<void> {
