@@ -92,8 +92,8 @@ test('a lost answer of an order that was not placed: confirming again looks unti
   stand,
   request,
 }) => {
-  // Two checkouts and the looking that follows the lost answer, 30 s and more of the page's clock.
-  test.setTimeout(scaled(60_000));
+  // Two checkouts and the looking that follows the lost answer, 90 s of the page's clock.
+  test.setTimeout(scaled(120_000));
   await page.clock.install();
   await openSignedIn(page, stand);
   await fillCartOrder(page, request, stand, SUPPLIER);
@@ -115,8 +115,9 @@ test('a lost answer of an order that was not placed: confirming again looks unti
         await page.clock.runFor(5000);
         return page.locator('app-success').isVisible();
       },
-      // Each look advances the page's clock 5 s; on a busy machine a look takes longer in real time.
-      { timeout: scaled(50_000) },
+      // Each look advances the page's clock 5 s, and the next one follows soon after; on a busy machine a
+      // look takes longer in real time.
+      { timeout: scaled(100_000), intervals: [100, 250] },
     )
     .toBe(true);
   expect(await posts(stand)).toHaveLength(2);
