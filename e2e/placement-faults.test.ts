@@ -1,4 +1,4 @@
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Page, Request } from '@playwright/test';
 import { navigateInApp, openInApp, openSignedIn, storeSession } from './app';
 import { ORDERS, confirmAll, fillCartOrder, goToCheckout, posts } from './checkout-helpers';
 import type { Fault } from '../devserver/state';
@@ -106,18 +106,44 @@ test('a lost answer of an order that was not placed: confirming again looks unti
   await page.screenshot({ path: 'e2e/results/screenshots/cart-may-have-been-placed.png' });
   await goToCheckout(page, 1);
   await page.screenshot({ path: 'e2e/results/screenshots/checkout-may-have-been-placed.png' });
+  // A look still unanswered after 30 s of the page's clock is a call that timed out, which ends the
+  // looking as a failure: the clock moves on, 5 s at a time, only while no look is on its way.
+  let looking = 0;
+  const isLook = (sent: Request) =>
+    sent.method() === 'GET' &&
+    new URL(sent.url()).pathname === ORDERS &&
+    new URL(sent.url()).searchParams.has('order_by');
+  const answered = (sent: Request) => {
+    if (isLook(sent)) looking -= 1;
+  };
+  page.on('request', (sent) => {
+    if (isLook(sent)) looking += 1;
+  });
+  page.on('requestfinished', answered);
+  page.on('requestfailed', answered);
+  let moved = 0;
+  const moveClock = async () => {
+    if (looking > 0) return;
+    await page.clock.runFor(5000);
+    moved += 5000;
+  };
   await confirmAll(page);
-  await page.clock.runFor(30_000);
+  // On a busy machine a look takes longer in real time.
+  const polled = { timeout: scaled(50_000), intervals: [100, 250] };
+  await expect
+    .poll(async () => {
+      await moveClock();
+      return moved;
+    }, polled)
+    .toBeGreaterThanOrEqual(30_000);
   expect(await posts(stand)).toHaveLength(1);
   await expect
     .poll(
       async () => {
-        await page.clock.runFor(5000);
+        await moveClock();
         return page.locator('app-success').isVisible();
       },
-      // Each look advances the page's clock 5 s, and the next one follows soon after; on a busy machine a
-      // look takes longer in real time.
-      { timeout: scaled(100_000), intervals: [100, 250] },
+      { ...polled, timeout: scaled(100_000) },
     )
     .toBe(true);
   expect(await posts(stand)).toHaveLength(2);
